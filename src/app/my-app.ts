@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { firstValueFrom } from 'rxjs';
+import { SystemUi } from '../platform/system-ui';
+import { BancoDadosProvider } from '../providers/banco-dados-provider';
+import { ScreenNav } from './screen-nav';
+import { startUp } from './start-up';
+
+/** Root component: one navigation stack whose first screen start-up chooses. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+})
+export class MyApp implements OnInit {
+  private readonly ui = inject(SystemUi);
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly nav = inject(ScreenNav);
+
+  ngOnInit(): void {
+    void startUp({
+      ui: this.ui,
+      carregar: () => firstValueFrom(this.banco.carregar()),
+      getConfiguracao: () => firstValueFrom(this.banco.getConfiguracao()),
+      setRoot: (name) => this.nav.setRoot(name),
+      fatal: (message) => {
+        const box = document.createElement('div');
+        box.id = 'fatal';
+        box.setAttribute('role', 'alert');
+        box.textContent = message;
+        document.body.append(box);
+      },
+    });
+  }
+}

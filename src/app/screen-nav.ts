@@ -1,0 +1,79 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ScreenName, screenEntry } from './screens';
+import { ScreenParams } from './screen-params';
+
+/** How many pushed screens keep their parameters reachable. */
+const KEPT_PARAMS = 64;
+
+/**
+ * Opens screens by their registered name: as the root of the navigation
+ * stack, pushed on it, or as a modal that may hand a value back.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenNav {
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly params = new Map<number, ScreenParams>();
+  private nextId = 1;
+
+  setRoot(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
+    return this.navCtrl.navigateRoot('/' + screenEntry(name).segment, {
+      state: { screenParams: this.keep(params) },
+      animated: false,
+    });
+  }
+
+  push(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
+    return this.navCtrl.navigateForward('/' + screenEntry(name).segment, {
+      state: { screenParams: this.keep(params) },
+    });
+  }
+
+  /** Goes back one screen on the navigation stack. */
+  pop(): Promise<void> {
+    return this.navCtrl.pop();
+  }
+
+  /**
+   * Opens the screen as a modal and resolves with what it hands back when it
+   * closes (undefined when it closes without a value). `presented` runs as
+   * soon as the modal is shown.
+   */
+  async openModal<R = unknown>(
+    name: ScreenName,
+    params: Record<string, unknown> = {},
+    presented?: () => void,
+  ): Promise<R | undefined> {
+    const component = await screenEntry(name).load();
+    const modal = await this.modalCtrl.create({
+      component,
+      injector: this.childInjector(params),
+    });
+    await modal.present();
+    presented?.();
+    const { data } = await modal.onDidDismiss<R>();
+    return data ?? undefined;
+  }
+
+  /** An injector that hands `params` to a screen created under it. */
+  childInjector(params: Record<string, unknown>, parent: Injector = this.injector): Injector {
+    return Injector.create({
+      providers: [{ provide: ScreenParams, useValue: new ScreenParams(params) }],
+      parent,
+    });
+  }
+
+  paramsOf(id: number): ScreenParams {
+    return this.params.get(id) ?? new ScreenParams();
+  }
+
+  private keep(params: Record<string, unknown>): number {
+    const id = this.nextId++;
+    this.params.set(id, new ScreenParams(params));
+    this.params.delete(id - KEPT_PARAMS);
+    return id;
+  }
+}

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export interface AlertOptions {
+  /** Title; "Ops..." unless a screen says otherwise. */
+  header?: string;
+  /** The message, shown as the alert's subtitle. */
+  message: string;
+  /** The one button; "OK" unless a screen says otherwise. */
+  button?: string;
+  /** Whether a tap outside closes the alert (true by default). */
+  backdropDismiss?: boolean;
+}
+
+export interface LoadingOptions {
+  backdropDismiss?: boolean;
+}
+
+/** A modal spinner whose text can change while it is shown. */
+export interface LoadingHandle {
+  setText(text: string): void;
+  close(): Promise<void>;
+}
+
+/** Alerts, loading indicators and toasts, the way every screen shows them. */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
+  /** Shows the alert and resolves when it has closed. */
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await this.alerts.create({
+      header: options.header ?? 'Ops...',
+      subHeader: options.message,
+      buttons: [options.button ?? 'OK'],
+      backdropDismiss: options.backdropDismiss ?? true,
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /** The usual error alert: "Ops..." with the message and "OK". Does not wait for it to close. */
+  showError(message: string): void {
+    void this.alert({ message });
+  }
+
+  /** Asks a yes/no question; resolves true only for the confirming button. */
+  async confirm(message: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
+    const alert = await this.alerts.create({
+      subHeader: message,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** Shows a modal spinner with the text; resolves once it is on screen. */
+  async loading(text: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
+    const el = await this.loadings.create({ message: text, backdropDismiss: options.backdropDismiss ?? false });
+    await el.present();
+    return {
+      setText: (t: string) => {
+        el.message = t;
+      },
+      close: async () => {
+        await el.dismiss().catch(() => false);
+      },
+    };
+  }
+
+  /** A short message in the middle of the screen, 2000 ms unless told otherwise. */
+  async toast(message: string, duration = 2000): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'middle' });
+    await toast.present();
+  }
+}

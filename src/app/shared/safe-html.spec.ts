@@ -1,0 +1,23 @@
+import { cleanHtml } from './safe-html';
+
+describe('cleanHtml', () => {
+  it.each([
+    ['<b>negrito</b>', '<b>negrito</b>'],
+    ['a<script>alert(1)</script>b', 'ab'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<iframe src="https://e.com"></iframe>ok', 'ok'],
+    ['<object data="x.swf"></object><embed src="y">ok', 'ok'],
+    ['<p style="background:url(x)">t</p>', '<p>t</p>'],
+    ['<FONT SIZE="5">grande</FONT>', '<font size="5">grande</font>'],
+  ])('%s', (input, expected) => {
+    expect(cleanHtml(input)).toBe(expected);
+  });
+
+  it('keeps safe links and gives the empty text for nothing', () => {
+    expect(cleanHtml('<A HREF="laudo.pdf">laudo.pdf</A>')).toBe(
+      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">laudo.pdf</a>',
+    );
+    expect(cleanHtml(undefined)).toBe('');
+  });
+});

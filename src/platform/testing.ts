@@ -1,0 +1,118 @@
+/**
+ * In-memory doubles of the platform interfaces, for unit tests.
+ */
+import initSqlJs from 'sql.js/dist/sql-asm.js';
+import type { Database } from 'sql.js';
+import { BarcodeScanner } from './barcode-scanner';
+import { KeyValueStore } from './key-value-store';
+import { MessageBox } from './message-box';
+import { NetworkStatus } from './network-status';
+import { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql-database';
+
+export class MemoryKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  failReads = false;
+
+  async get(key: string): Promise<unknown> {
+    if (this.failReads) throw new Error('leitura falhou');
+    const raw = this.data.get(key);
+    return raw === undefined ? null : JSON.parse(raw);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failWrites) throw new Error('gravação falhou');
+    this.data.set(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class FakeMessageBox extends MessageBox {
+  readonly shown: string[] = [];
+  async alert(message: string): Promise<void> {
+    this.shown.push(message);
+  }
+}
+
+export class FakeNetworkStatus extends NetworkStatus {
+  type = 'wifi';
+  async connectionType(): Promise<string> {
+    return this.type;
+  }
+}
+
+export class FakeBarcodeScanner extends BarcodeScanner {
+  result: string | Error = '';
+  async scan(): Promise<string> {
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+type SqlJsStatic = Awaited<ReturnType<typeof initSqlJs>>;
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+/** Real SQLite (sql.js, asm build) kept in memory; files survive per instance. */
+export class SqlJsDatabase extends SqlDatabase {
+  readonly files = new Map<string, Uint8Array>();
+  opens = 0;
+  failOpen = false;
+
+  async open(name: string): Promise<SqlConnection> {
+    if (this.failOpen) throw new Error('não foi possível abrir ' + name);
+    this.opens++;
+    const SQL = await (sqlJs ??= initSqlJs());
+    const existing = this.files.get(name);
+    const db = existing ? new SQL.Database(existing) : new SQL.Database();
+    return new SqlJsConnection(db, () => this.files.set(name, db.export()));
+  }
+}
+
+export class SqlJsConnection implements SqlConnection {
+  /** Set to make the next statement that contains this text fail. */
+  failOn: string | null = null;
+
+  constructor(
+    readonly db: Database,
+    private readonly persist: () => void,
+  ) {}
+
+  private check(sql: string): void {
+    if (this.failOn !== null && sql.includes(this.failOn)) throw new Error('falha simulada: ' + sql);
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.check(sql);
+    this.db.exec(sql);
+    this.persist();
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    this.check(sql);
+    const stmt = this.db.prepare(sql);
+    try {
+      stmt.bind(params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject());
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  async transaction(statements: SqlStatement[]): Promise<void> {
+    this.db.exec('BEGIN');
+    try {
+      for (const s of statements) {
+        this.check(s.sql);
+        this.db.run(s.sql, s.params ?? []);
+      }
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+    this.persist();
+  }
+}

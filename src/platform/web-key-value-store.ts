@@ -1,0 +1,57 @@
+import { IdbStore } from './idb';
+import { KeyValueStore } from './key-value-store';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const KEY_ID = 'aes-gcm-key';
+
+/**
+ * Browser store: each value is sealed with AES-GCM under a non-extractable
+ * Web Crypto key that never leaves IndexedDB, so nothing is readable at rest.
+ */
+export class WebKeyValueStore extends KeyValueStore {
+  private readonly keys = new IdbStore('quilora-keys', 'keys');
+  private readonly values = new IdbStore('quilora-secure', 'values');
+  private key?: Promise<CryptoKey>;
+
+  async get(key: string): Promise<unknown> {
+    const sealed = await this.values.get<Sealed>(key);
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      await this.cryptoKey(),
+      sealed.data,
+    );
+    return JSON.parse(new TextDecoder().decode(plain));
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      await this.cryptoKey(),
+      new TextEncoder().encode(JSON.stringify(value ?? null)) as BufferSource,
+    );
+    await this.values.put(key, { iv, data } satisfies Sealed);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.values.delete(key);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    return (this.key ??= (async () => {
+      const stored = await this.keys.get<CryptoKey>(KEY_ID);
+      if (stored) return stored;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.keys.put(KEY_ID, created);
+      return created;
+    })());
+  }
+}
