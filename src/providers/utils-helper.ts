@@ -1,0 +1,109 @@
+import type { Observer } from 'rxjs';
+
+const SEPARATORS = new Set(['-', '.', '/', '(', ')', ' ']);
+const JWT_SHAPE = /^[a-zA-Z0-9\-_]+?\.[a-zA-Z0-9\-_]+?\.([a-zA-Z0-9\-_]+)?$/;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Static helpers shared by every layer; `MedId` is the one process-wide value. */
+export class UtilsHelper {
+  /** Id of the current default professional; 0 when none is known. */
+  static MedId = 0;
+
+  private constructor() {}
+
+  /** Ends an operation with one value followed by completion. */
+  static observableComplete<T>(value: T, observer: Pick<Observer<T>, 'next' | 'complete'>): void {
+    observer.next(value);
+    observer.complete();
+  }
+
+  /** Ends an operation with one error; nothing follows. */
+  static observableError(error: unknown, observer: Pick<Observer<unknown>, 'error'>): void {
+    observer.error(error);
+  }
+
+  /** "2019-05-10T00:00:00" → "2019-05-10"; "2019-05-10T14:30:00" → "2019-05-10 14:30:00". */
+  static formatDate(date?: string | null): string {
+    if (date === undefined || date === null) return '';
+    return String(date).replace('T', ' ').replace('00:00:00', '').trim();
+  }
+
+  /** The value's text, padded on the left with `fill` up to `length` characters. */
+  static padLeft(value: unknown, length: number, fill: string): string {
+    if (value === undefined || value === null) return '';
+    let text = String(value);
+    while (text.length < length && fill.length > 0) text = fill + text;
+    return text;
+  }
+
+  /** Local date and time as yyyy-MM-dd HH:mm. */
+  static dateToString(date: Date): string {
+    return `${UtilsHelper.dayOf(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  }
+
+  /** Local calendar date as yyyy-MM-dd. */
+  static dayOf(date: Date): string {
+    return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  }
+
+  /** True when the text has the shape of a JSON Web Token; nothing is decoded. */
+  static checkJwt(text?: string | null): boolean {
+    return typeof text === 'string' && JWT_SHAPE.test(text);
+  }
+
+  /** The phone number laid into the mask that its length chooses. */
+  static formatPhone(phone?: string | null): string {
+    if (phone === undefined || phone === null || phone === '') return '';
+    let clean = String(phone).trim();
+    clean = UtilsHelper.replace(clean, '-', '');
+    clean = UtilsHelper.replace(clean, ' ', '');
+    let mask: string;
+    switch (clean.length) {
+      case 10:
+        mask = '(00)0000-0000';
+        break;
+      case 9:
+        mask = '00000-0000';
+        break;
+      case 8:
+        mask = '0000-0000';
+        break;
+      default:
+        mask = '(00)00000-0000';
+    }
+    return UtilsHelper.format(clean, mask);
+  }
+
+  /** Every occurrence of `pattern` replaced by `replacement`, left to right. */
+  static replace(text: string, pattern: string, replacement: string): string {
+    if (pattern === '') return text;
+    return text.split(pattern).join(replacement);
+  }
+
+  /**
+   * Lays the text into the mask: separators ("-", ".", "/", "(", ")", blank)
+   * are removed from the text; mask separators are written as they come and
+   * every other mask position takes the next content character. Content longer
+   * than the mask is appended after it.
+   */
+  static format(text: string, mask: string): string {
+    const content = [...String(text ?? '')].filter((c) => !SEPARATORS.has(c));
+    let out = '';
+    let next = 0;
+    let separators = 0;
+    for (let position = 0; ; position++) {
+      const maskChar = position < mask.length ? mask[position] : undefined;
+      if (maskChar !== undefined && SEPARATORS.has(maskChar)) {
+        out += maskChar;
+        separators++;
+      } else if (next < content.length) {
+        out += content[next++];
+      }
+      if (position >= content.length + separators) break;
+    }
+    return out;
+  }
+}
