@@ -1,22 +1,14 @@
-/**
+import { readDateTime } from '../../models';
+
+/*
  * Display forms of dates. Server date-times come without a zone and are local
  * time; a date alone is local midnight of that day.
  */
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
 
+/** A date-time from a Date or a date(-time) text; null and anything unreadable give null. */
 export function toDate(value: unknown): Date | null {
-  if (value instanceof Date) return isNaN(value.getTime()) ? null : value;
-  if (typeof value !== 'string') return null;
-  const m = DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const ms = Number(frac.slice(0, 3).padEnd(3, '0'));
-  if (zone) {
-    const parsed = new Date(value.trim().replace(' ', 'T'));
-    return isNaN(parsed.getTime()) ? null : parsed;
-  }
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  return date.getMonth() === Number(mo) - 1 ? date : null;
+  if (value === null || value === undefined) return null;
+  return readDateTime(value) ?? null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,119 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, qrCodeOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ConfiguracaoModel } from '../../models';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { MessageBox } from '../../platform/message-box';
+import { ApiProvider } from '../../providers/api-provider';
+import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { injectModalClose } from '../../app/screen-modal';
+import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 
+/** The whole address: http or https in lower case, "://", then at least one character. */
+export const SERVER_URL_PATTERN = /^https?:\/\/.+$/s;
+
+export function isServerFormValid(serverUrl: string, clinica: string): boolean {
+  return SERVER_URL_PATTERN.test(serverUrl) && clinica.length > 0;
+}
+
+/**
+ * Server address and clinic code: edited on a working copy, tested against
+ * the server and only then saved and handed back to the sign-in screen.
+ */
 @Component({
   selector: 'page-configuracao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  templateUrl: './configuracao-page.html',
 })
-export class ConfiguracaoPage {}
+export class ConfiguracaoPage implements OnInit {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly messageBox = inject(MessageBox);
+  private readonly feedback = inject(Feedback);
+  private readonly close = injectModalClose();
+
+  /** Working copy; the stored record changes only through a successful save. */
+  setting = new ConfiguracaoModel();
+  readonly serverUrl = signal('');
+  readonly clinica = signal('');
+  readonly busy = signal(false);
+  readonly valid = computed(() => isServerFormValid(this.serverUrl(), this.clinica()));
+
+  constructor() {
+    addIcons({ close, qrCodeOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    const record = await firstValueFrom(this.banco.getConfiguracao());
+    this.setting = ConfiguracaoModel.fromStored(record.toStored());
+    this.serverUrl.set(this.setting.serverUrl ?? '');
+    this.clinica.set(this.setting.clinica ?? '');
+  }
+
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    if (this.valid() && !this.busy()) void this.doSave();
+  }
+
+  async doSave(): Promise<void> {
+    this.busy.set(true);
+    this.setting.serverUrl = this.serverUrl();
+    this.setting.clinica = this.clinica();
+    const loading = await this.feedback.loading('Aguarde...');
+    try {
+      const alive = await firstValueFrom(this.api.use(this.setting).ping());
+      if (alive === true) await this.responseServer(loading);
+      else await this.erroServer(loading);
+    } catch {
+      await this.erroServer(loading);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async responseServer(loading: LoadingHandle): Promise<void> {
+    loading.setText('Salvando configuração');
+    try {
+      const saved = await firstValueFrom(this.banco.setConfiguracao(this.setting));
+      await loading.close();
+      await this.close(saved);
+    } catch {
+      // The storage service has told the user; the screen stays as typed.
+      await loading.close();
+    }
+  }
+
+  async erroServer(loading: LoadingHandle): Promise<void> {
+    await loading.close();
+    void this.feedback.alert({ header: 'Ops..', message: 'Não foi possível conectar ao servidor.', button: 'Fechar' });
+  }
+
+  async barcode(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.scanner.scan();
+    } catch (e) {
+      await this.messageBox.alert('Erro: ' + (e instanceof Error ? e.message : String(e)));
+      return;
+    }
+    this.serverUrl.set(text);
+    await this.doSave();
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

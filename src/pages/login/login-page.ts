@@ -1,8 +1,162 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { addIcons } from 'ionicons';
+import { settingsOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ConfiguracaoModel, ContaModel } from '../../models';
+import { NetworkStatus } from '../../platform/network-status';
+import { decodeJwtPayload } from '../../platform/jwt';
+import { ApiProvider } from '../../providers/api-provider';
+import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { UtilsHelper } from '../../providers/utils-helper';
+import { ScreenNav } from '../../app/screen-nav';
+import { Feedback, LoadingHandle } from '../../app/shared/feedback';
+import { readWholeNumber } from '../../models';
 
+/** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton, IonIcon],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly network = inject(NetworkStatus);
+  private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly remember = signal(false);
+  /** True while a sign-in runs; the form takes no second one. */
+  readonly busy = signal(false);
+  setting?: ConfiguracaoModel;
+
+  constructor() {
+    addIcons({ settingsOutline });
+  }
+
+  /** A new, empty form and the record read again each time the screen is about to show. */
+  ionViewWillEnter(): void {
+    this.username.set('');
+    this.password.set('');
+    this.remember.set(false);
+    void this.loadSetting();
+  }
+
+  canSubmit(): boolean {
+    return this.username().length > 0 && this.password().length > 0 && !this.busy();
+  }
+
+  private async loadSetting(): Promise<ConfiguracaoModel> {
+    this.setting = await firstValueFrom(this.banco.getConfiguracao());
+    return this.setting;
+  }
+
+  private account(): ContaModel {
+    const conta = new ContaModel();
+    conta.username = this.username();
+    conta.password = this.password();
+    conta.remember = this.remember();
+    return conta;
+  }
+
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    if (this.canSubmit()) void this.doSign();
+  }
+
+  async doSign(): Promise<void> {
+    const setting = this.setting ?? (await this.loadSetting());
+    if (!setting.hasServer) {
+      await this.showError('O servidor não foi configurado');
+      return;
+    }
+    this.busy.set(true);
+    const loading = await this.feedback.loading('Validando usuário...');
+    try {
+      const online = (await this.network.connectionType()) !== 'none';
+      if (online) await this.signInOnline(setting, loading);
+      else await this.signInOffline(loading);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private async signInOnline(setting: ConfiguracaoModel, loading: LoadingHandle): Promise<void> {
+    const account = this.account();
+    let answer: { status: boolean; token?: string | null };
+    try {
+      answer = await firstValueFrom(this.api.use(setting).checkUser(account));
+    } catch {
+      await this.showError('Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''), loading);
+      return;
+    }
+    const token = answer.token ?? '';
+    const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
+    if (!claims) {
+      await this.showError('Usuário e/ou senha inválidos', loading);
+      return;
+    }
+    if (claims['blocked'] === 'True') {
+      await this.showError('Usuário bloqueado', loading);
+      return;
+    }
+    if (claims['app'] === 'False') {
+      await this.showError('Usuário sem permissão de acesso ao APP', loading);
+      return;
+    }
+    loading.setText('Salvando dados do usuário');
+    const medId = readWholeNumber(claims['medId']) ?? 0;
+    setting.userToken = token;
+    setting.remember = account.remember;
+    setting.userId = readWholeNumber(claims['id']) ?? 0;
+    await setting.setPassword(account.password);
+    setting.userName = account.username;
+    setting.medId = medId;
+    UtilsHelper.MedId = medId;
+    try {
+      await firstValueFrom(this.banco.setConfiguracao(setting));
+    } catch {
+      // The storage service has told the user; the form stays for another try.
+      await loading.close();
+      return;
+    }
+    await this.nav.setRoot('MainPage');
+    await loading.close();
+  }
+
+  private async signInOffline(loading: LoadingHandle): Promise<void> {
+    const setting = await this.loadSetting();
+    const matches =
+      setting.userName !== undefined &&
+      setting.userName === this.username() &&
+      (await setting.passwordMatches(this.password()));
+    if (!matches) {
+      await this.showError('Usuário e/ou senha inválidos', loading);
+      return;
+    }
+    await this.nav.setRoot('MainPage');
+    await loading.close();
+  }
+
+  async openSettings(): Promise<void> {
+    const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
+    if (saved) this.setting = saved;
+  }
+
+  /** Closes the indicator, if any, then the "Ops..." alert with the message. */
+  async showError(message: string, loading?: LoadingHandle): Promise<void> {
+    await loading?.close();
+    this.feedback.showError(message);
+  }
+}

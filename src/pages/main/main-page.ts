@@ -1,8 +1,232 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  calendarClearOutline,
+  calendarOutline,
+  checkmarkCircleOutline,
+  closeCircleOutline,
+  ellipsisHorizontalCircleOutline,
+  homeOutline,
+  logOutOutline,
+  peopleOutline,
+  personOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ConfiguracaoModel, MedicoModel } from '../../models';
+import { NetworkStatus } from '../../platform/network-status';
+import { AgendaProvider } from '../../providers/agenda-provider';
+import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { MedicoProvider } from '../../providers/medico-provider';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { UtilsHelper } from '../../providers/utils-helper';
+import { ScreenNav } from '../../app/screen-nav';
+import { LogoTitle } from '../../app/shared/logo-title';
+import { Feedback } from '../../app/shared/feedback';
+import { isRefreshDue, localDayText, parseDayField } from './main-rules';
 
+interface Tile {
+  caption: string;
+  icon: string;
+  /** Agenda category, or null for the patient search. */
+  tipo: string | null;
+}
+
+export const TILES: readonly Tile[] = [
+  { caption: 'Pacientes', icon: 'people-outline', tipo: null },
+  { caption: 'Agenda', icon: 'calendar-clear-outline', tipo: 'a' },
+  { caption: 'At. Realizado', icon: 'checkmark-circle-outline', tipo: 'r' },
+  { caption: 'Lista de Espera', icon: 'ellipsis-horizontal-circle-outline', tipo: 'e' },
+  { caption: 'Não Comparecidos', icon: 'remove-circle-outline', tipo: 'n' },
+  { caption: 'Desmarcados', icon: 'close-circle-outline', tipo: 'd' },
+];
+
+/** Home: the professional and day the agenda screens work with, and the daily refresh. */
 @Component({
   selector: 'page-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonGrid, IonRow, IonCol,
+    IonSelect, IonSelectOption, IonInput, LogoTitle,
+  ],
+  templateUrl: './main-page.html',
+  styleUrl: './main-page.scss',
 })
-export class MainPage {}
+export class MainPage implements OnInit {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly medicoProvider = inject(MedicoProvider);
+  private readonly agendaProvider = inject(AgendaProvider);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly network = inject(NetworkStatus);
+  private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
+
+  readonly tiles = TILES;
+  setting?: ConfiguracaoModel;
+  readonly Medicos = signal<MedicoModel[]>([]);
+  readonly Medico = signal<MedicoModel | undefined>(undefined);
+  /** The chosen day: now at first, local midnight of a day chosen in the field. */
+  date = new Date();
+  readonly dateSelected = signal(localDayText(new Date()));
+
+  constructor() {
+    addIcons({
+      calendarClearOutline, calendarOutline, checkmarkCircleOutline, closeCircleOutline,
+      ellipsisHorizontalCircleOutline, homeOutline, logOutOutline, peopleOutline, personOutline, removeCircleOutline,
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.setting = await firstValueFrom(this.banco.getConfiguracao());
+    UtilsHelper.MedId = this.setting.medId;
+    let last: Date | null = null;
+    try {
+      last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
+    } catch {
+      last = null;
+    }
+    if (isRefreshDue(last, new Date())) await this.updateClick();
+    else await this.getMedicos();
+  }
+
+  async updateClick(): Promise<void> {
+    if ((await this.network.connectionType()) !== 'none') {
+      await this.update();
+      return;
+    }
+    void this.feedback.alert({
+      header: 'SEM CONEXÃO!',
+      message: 'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+    });
+    await this.getMedicos();
+  }
+
+  /** The daily refresh: professionals, the agenda, the default professional, one after the other. */
+  async update(): Promise<void> {
+    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
+    const loading = await this.feedback.loading('Carregando configurações');
+    loading.setText('Carregando profissionais');
+    let medicos: MedicoModel[];
+    try {
+      medicos = await firstValueFrom(this.medicoProvider.getMedicosApi());
+    } catch {
+      this.showError('Não foi possível conectar ao servidor.');
+      await loading.close();
+      await this.getMedicos();
+      return;
+    }
+    this.Medicos.set(medicos);
+    this.selectMedico();
+
+    loading.setText('Carregando agenda');
+    try {
+      await firstValueFrom(this.agendaProvider.getAgendaApi('', setting.userId, new Date()));
+    } catch (e) {
+      await loading.close();
+      this.showError('Não foi possível conectar ao servidor. Erro: ' + errorText(e));
+      await this.getMedicos();
+      return;
+    }
+
+    try {
+      await firstValueFrom(this.usuarioProvider.getUsuarioApi());
+    } catch {
+      await loading.close();
+      return;
+    }
+    try {
+      await firstValueFrom(this.banco.setUltimaSincronizacao(setting.userId, new Date()));
+    } finally {
+      await loading.close();
+    }
+  }
+
+  /** The professionals without forcing the server; a failure leaves the list as it was. */
+  async getMedicos(): Promise<void> {
+    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
+    try {
+      const list = await firstValueFrom(this.medicoProvider.getMedicos(setting.userId));
+      this.Medicos.set(list);
+      this.selectMedico();
+    } catch {
+      // Neither the local list nor the server: the list stays as it was.
+    }
+  }
+
+  selectMedico(): void {
+    const medicos = this.Medicos();
+    if (medicos.length === 0) {
+      this.showError('Nenhum profissional relacionado a este usuário.');
+      return;
+    }
+    const current = medicos.find((m) => String(m.Id) === String(UtilsHelper.MedId)) ?? medicos[0];
+    this.onSelectChangeMedico(current.Id);
+  }
+
+  onSelectChangeMedico(id: unknown): void {
+    let chosen: MedicoModel | undefined;
+    for (const m of this.Medicos()) {
+      m.Selected = String(m.Id) === String(id);
+      if (m.Selected && !chosen) chosen = m;
+    }
+    this.Medico.set(chosen);
+  }
+
+  onSelectChangeData(text: string | null | undefined): void {
+    const day = parseDayField(text ?? '');
+    if (!day) return;
+    this.date = day;
+    this.dateSelected.set(text ?? '');
+  }
+
+  openTile(tile: Tile): void {
+    if (tile.tipo === null) this.page();
+    else this.goPage(tile.tipo);
+  }
+
+  goPage(tipo: string): void {
+    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: this.Medico() });
+  }
+
+  page(): void {
+    void this.nav.push('ClientePage');
+  }
+
+  async doSignout(): Promise<void> {
+    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
+    const loading = await this.feedback.loading('Saindo...');
+    setting.userToken = undefined;
+    setting.remember = false;
+    try {
+      await firstValueFrom(this.banco.setConfiguracao(setting));
+    } catch {
+      // The storage service has told the user; the screen stays.
+      await loading.close();
+      return;
+    }
+    await this.nav.setRoot('LoginPage');
+    await loading.close();
+  }
+
+  showError(message: string): void {
+    this.feedback.showError(message);
+  }
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : JSON.stringify(e);
+}

@@ -1,0 +1,149 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { ACCOUNTS, CLINIC_CODE } from '../server/seed-facts';
+
+export { expect };
+export const PORT = Number(process.env['E2E_PORT'] ?? 8210);
+export const ORIGIN = `http://localhost:${PORT}`;
+export const SERVER_URL = `${ORIGIN}/api`;
+export { ACCOUNTS, CLINIC_CODE };
+
+export type Fault = 'slow' | 'error500' | 'badjson' | 'close';
+
+/** The demo server's test-only control calls. */
+export class DemoControl {
+  constructor(private readonly origin: string) {}
+
+  async reset(): Promise<void> {
+    await this.call('POST', '/__control/reset');
+  }
+  /** `path` is a regular expression matched against the call's path, e.g. "^/api/medico$". */
+  async fault(path: string, fault: Fault, options: { method?: string; times?: number } = {}): Promise<void> {
+    await this.call('POST', '/__control/faults', { path, fault, ...options });
+  }
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__control/faults');
+  }
+  async calls(): Promise<{ method: string; path: string; query: Record<string, string> }[]> {
+    return (await this.call('GET', '/__control/calls')) as { method: string; path: string; query: Record<string, string> }[];
+  }
+  async clearCalls(): Promise<void> {
+    await this.call('DELETE', '/__control/calls');
+  }
+  /** Signs in through the API and returns the token (to change server state from a test). */
+  async token(username: string, password: string): Promise<string> {
+    const res = await fetch(`${this.origin}/api/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Clinica: CLINIC_CODE },
+      body: JSON.stringify({ username, password, remember: false }),
+    });
+    const body = (await res.json()) as { access_token?: string };
+    if (!body.access_token) throw new Error('sign-in refused for ' + username);
+    return body.access_token;
+  }
+  /** An authenticated API call, as the app would make it. */
+  async api(method: string, path: string, token: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+    const res = await fetch(`${this.origin}/api${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Clinica: CLINIC_CODE, Authorization: `bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      /* plain text answer */
+    }
+    return { status: res.status, body: parsed };
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(this.origin + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+    const text = await res.text();
+    return text ? JSON.parse(text) : null;
+  }
+}
+
+/** Fails on serious or critical accessibility violations of what the page shows now. */
+export async function expectAccessible(page: Page, label = ''): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    `accessibility ${label}`,
+  ).toEqual([]);
+}
+
+/** Visible buttons, links and form controls smaller than 44 px in either direction. */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = 'ion-button, ion-back-button, ion-item[button], ion-item[href], a[href], ion-toggle, ion-select, ion-tab-button, ion-segment-button, button:not([disabled])';
+    const small: string[] = [];
+    const seen = new Set<Element>();
+    const visit = (root: Document | ShadowRoot) => {
+      root.querySelectorAll(selector).forEach((el) => {
+        if (seen.has(el)) return;
+        seen.add(el);
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') return;
+        // Links inside running text are sized by the text, as WCAG allows.
+        if (el.tagName === 'A' && el.closest('app-safe-html')) return;
+        if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot) return;
+        if (r.width < 44 || r.height < 44) {
+          small.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+        }
+      });
+    };
+    visit(document);
+    return small;
+  });
+}
+
+/** Opens the app on a fresh browser profile and waits for the first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('page-login, page-main').first().waitFor();
+}
+
+/** Sets the demo server's address and clinic code from the sign-in screen. */
+export async function configureServer(page: Page, url = SERVER_URL, clinic = CLINIC_CODE): Promise<void> {
+  await page.getByRole('button', { name: 'Configuração' }).click();
+  const modal = page.locator('ion-modal page-configuracao');
+  await modal.getByLabel('Servidor').fill(url);
+  await modal.getByLabel('Clínica').fill(clinic);
+  await modal.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Types the credentials on the sign-in screen and submits. */
+export async function submitSignIn(page: Page, username: string, password: string, remember = false): Promise<void> {
+  const login = page.locator('page-login');
+  await login.getByLabel('Usuário').fill(username);
+  await login.getByLabel('Senha').fill(password);
+  if (remember) await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
+  await login.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** From a fresh profile: configure the server, sign in, and wait for the home screen. */
+export async function signIn(page: Page, account: { username: string; password: string } = ACCOUNTS.recepcao, remember = false): Promise<void> {
+  await openApp(page);
+  await configureServer(page);
+  await submitSignIn(page, account.username, account.password, remember);
+  await page.locator('page-main').waitFor();
+}
+
+export const test = base.extend<{ control: DemoControl }>({
+  control: async ({}, use) => {
+    const control = new DemoControl(ORIGIN);
+    await control.reset();
+    await use(control);
+    await control.clearFaults();
+  },
+});
