@@ -87,6 +87,14 @@ export class ConfiguracaoModel {
     this.#legacyPassword = undefined;
   }
 
+  /**
+   * Replaces a clear password left by an earlier version by its hash, when the
+   * record holds no hash yet.
+   */
+  async upgradeLegacyPassword(): Promise<void> {
+    if (this.#legacyPassword !== undefined && !this.hasPasswordHash) await this.setPassword(this.#legacyPassword);
+  }
+
   /** True when `password` is the password of the last online sign-in. */
   async passwordMatches(password: string): Promise<boolean> {
     if (typeof password !== 'string') return false;

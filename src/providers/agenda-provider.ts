@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AgendaModel } from '../models';
+import { ApiProvider } from './api-provider';
+import { BancoDadosProvider } from './banco-dados-provider';
+import { oneResult, valueOf } from './one-result';
+
+/** A professional's agenda, always from the server; nothing is stored. */
+@Injectable({ providedIn: 'root' })
+export class AgendaProvider {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly api = inject(ApiProvider);
+
+  getAgendaApi(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
+    return oneResult(async () => {
+      const config = await valueOf(this.banco.getConfiguracao());
+      return valueOf(this.api.use(config).getAgenda(Tipo, MedicoId, Data));
+    });
+  }
+}

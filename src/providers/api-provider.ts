@@ -1,0 +1,447 @@
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpParameterCodec,
+  HttpParams,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
+import {
+  AgendaModel,
+  AgendarBloquearModel,
+  AgendarModel,
+  ConfiguracaoModel,
+  ContaModel,
+  HistoricoRegistro,
+  HorarioModel,
+  MedicoModel,
+  OcorrenciaRegistro,
+  PacienteDetalheRegistro,
+  PacienteModel,
+  ReceitaRegistro,
+  ResultadoRegistro,
+  isObject,
+  isSet,
+  readHourMinute,
+} from '../models';
+import { ApiError } from './api-error';
+import { firstResult } from './one-result';
+import { UtilsHelper } from './utils-helper';
+
+export { ApiError } from './api-error';
+export type { ApiErrorKind } from './api-error';
+
+/** Time-out of the calls that have one, in milliseconds. */
+export const API_TIMEOUT_MS = 5000;
+
+/** Result of a refused booking. */
+export const HORARIO_JA_AGENDADO = 'Horário já agendado selecione outro horário!';
+
+/** Result of the sign-in call. */
+export interface SignInResult {
+  status: boolean;
+  token?: string;
+}
+
+/** Request options that every call starts from. */
+export interface RequestOptions {
+  headers: HttpHeaders;
+}
+
+/**
+ * Encodes query keys and values with encodeURIComponent throughout, so that
+ * "+", "=", "&" and the like in a search text reach the server as typed.
+ */
+class StrictQueryCodec implements HttpParameterCodec {
+  encodeKey(key: string): string {
+    return encodeURIComponent(key);
+  }
+  encodeValue(value: string): string {
+    return encodeURIComponent(value);
+  }
+  decodeKey(key: string): string {
+    return decodeURIComponent(key);
+  }
+  decodeValue(value: string): string {
+    return decodeURIComponent(value);
+  }
+}
+const CODEC = new StrictQueryCodec();
+
+interface Call {
+  method: 'GET' | 'POST';
+  path: string;
+  headers: HttpHeaders;
+  query?: [string, string][];
+  body?: object;
+  timeoutMs?: number;
+}
+
+/** A value as one path segment (decimal text for numbers). */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+function validDate(date: unknown): Date {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new Error('Data inválida');
+  return date;
+}
+
+/**
+ * A connection to the clinic server bound to one settings record (shared with
+ * the caller). Every call starts at once and delivers one result or one
+ * `ApiError`. Requests are never logged.
+ */
+export class ApiConnectionProvider {
+  constructor(
+    private readonly http: HttpClient,
+    readonly config: ConfiguracaoModel,
+  ) {}
+
+  /** The server address (when the record has one) followed by the path, as they are. */
+  getUrl(path?: string): string {
+    return (this.config.hasServer ? this.config.serverUrl! : '') + (path ?? '');
+  }
+
+  /** Content type; with a token also the bearer token and the clinic code. */
+  getHeaders(): RequestOptions {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (this.config.hasToken) {
+      headers = headers.set('Authorization', 'bearer ' + this.config.userToken).set('Clinica', this.config.clinica ?? '');
+    }
+    return { headers };
+  }
+
+  private clinicaHeaders(): HttpHeaders {
+    return new HttpHeaders({ Clinica: this.config.clinica ?? '' });
+  }
+
+  /** Sends one request and yields its answer (200..299) or the ApiError. */
+  private send(call: Call): Observable<HttpResponse<string>> {
+    const url = this.getUrl(call.path);
+    let params = new HttpParams({ encoder: CODEC });
+    for (const [key, value] of call.query ?? []) params = params.append(key, value);
+    let request$ = this.http.request(call.method, url, {
+      headers: call.headers,
+      params,
+      body: call.body,
+      observe: 'response',
+      responseType: 'text',
+    });
+    if (call.timeoutMs !== undefined) {
+      request$ = request$.pipe(
+        timeout({ first: call.timeoutMs, with: () => throwError(() => ApiError.timeout(url)) }),
+      );
+    }
+    return request$.pipe(
+      catchError((error: unknown) => {
+        if (error instanceof ApiError) return throwError(() => error);
+        if (error instanceof HttpErrorResponse) {
+          return throwError(() => ApiError.http(error.status, error.statusText, url, error.error));
+        }
+        return throwError(() => ApiError.http(0, '', url, undefined));
+      }),
+    );
+  }
+
+  /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
+  private call<T>(call: Call, read: (response: HttpResponse<string>, url: string) => T): Observable<T> {
+    return firstResult(
+      defer(() => {
+        const url = this.getUrl(call.path);
+        return this.send(call).pipe(map((response) => read(response, url)));
+      }),
+    );
+  }
+
+  private static json(response: HttpResponse<string>, url: string): unknown {
+    const body = response.body;
+    if (typeof body !== 'string') throw ApiError.parse(url, body);
+    try {
+      return JSON.parse(body);
+    } catch {
+      throw ApiError.parse(url, body);
+    }
+  }
+
+  private static object(response: HttpResponse<string>, url: string): Record<string, unknown> {
+    const value = ApiConnectionProvider.json(response, url);
+    if (!isObject(value)) throw ApiError.parse(url, response.body);
+    return value;
+  }
+
+  private static array(response: HttpResponse<string>, url: string): unknown[] {
+    const value = ApiConnectionProvider.json(response, url);
+    if (!Array.isArray(value)) throw ApiError.parse(url, response.body);
+    return value;
+  }
+
+  /** The array under `key` of a JSON object answer. */
+  private static member(response: HttpResponse<string>, url: string, key: string): unknown[] {
+    const value = ApiConnectionProvider.json(response, url);
+    const list = isObject(value) ? value[key] : undefined;
+    if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
+    return list;
+  }
+
+  // ---- Server test and sign-in ----
+
+  /** True when the configured address answers as a clinic server ("pong"). */
+  ping(): Observable<boolean> {
+    return this.call(
+      { method: 'GET', path: '', headers: this.clinicaHeaders(), timeoutMs: API_TIMEOUT_MS },
+      (response, url) => {
+        const answer = ApiConnectionProvider.json(response, url);
+        return isObject(answer) && answer['response'] === 'pong';
+      },
+    );
+  }
+
+  /** Asks the server to sign the user in. A refusal is `status` false, not an error. */
+  checkUser(conta: ContaModel): Observable<SignInResult> {
+    const headers = this.clinicaHeaders().set('Content-Type', 'application/json');
+    const body = { username: conta.username, password: conta.password, remember: conta.remember };
+    return this.call(
+      { method: 'POST', path: '/auth', headers, body, timeoutMs: API_TIMEOUT_MS },
+      (response, url) => {
+        const answer = ApiConnectionProvider.json(response, url);
+        const status = isObject(answer) && isSet(answer['status']);
+        const token = status && isObject(answer) && typeof answer['access_token'] === 'string' ? answer['access_token'] : undefined;
+        return token === undefined ? { status } : { status, token };
+      },
+    );
+  }
+
+  // ---- Professionals, agenda and user ----
+
+  /**
+   * The first 20 professionals of the user. With `MedId` 0 the first is
+   * selected; otherwise the one whose `Id` equals `MedId`, if any.
+   */
+  getMedicos(): Observable<MedicoModel[]> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/medico',
+        headers: this.getHeaders().headers,
+        query: [['limit', '20'], ['current', '1']],
+        timeoutMs: API_TIMEOUT_MS,
+      },
+      (response, url) => {
+        const medId = UtilsHelper.MedId;
+        return ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
+          const medico = MedicoModel.objectToModel(element);
+          medico.Selected =
+            medId === 0 ? index === 0 : medico.Id !== undefined && String(medico.Id) !== '' && Number(medico.Id) === Number(medId);
+          return medico;
+        });
+      },
+    );
+  }
+
+  /** The professionals linked to a patient; the first is selected. */
+  getMedicosPaciente(pacienteId: number): Observable<MedicoModel[]> {
+    return this.call(
+      { method: 'GET', path: `/medico/${segment(pacienteId)}/paciente`, headers: this.getHeaders().headers },
+      (response, url) =>
+        ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
+          const medico = MedicoModel.objectToModel(element);
+          medico.Selected = index === 0;
+          return medico;
+        }),
+    );
+  }
+
+  /** One professional's agenda for the local day of `Data`, in category `Tipo`. */
+  getAgenda(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
+    return firstResult(
+      defer(() =>
+        this.call(
+          {
+            method: 'GET',
+            path: `/agenda/${segment(MedicoId)}`,
+            headers: this.getHeaders().headers,
+            query: [['Dia', UtilsHelper.dayOf(validDate(Data))], ['tipo', Tipo ?? '']],
+          },
+          (response, url) => ApiConnectionProvider.array(response, url).map((e) => AgendaModel.objectToModel(e)),
+        ),
+      ),
+    );
+  }
+
+  /** The id of the user's default professional, as the text the server sends. */
+  getUsuario(): Observable<string> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/cliente/busca',
+        headers: this.getHeaders().headers,
+        query: [['userId', String(this.config.userId)]],
+      },
+      (response) => response.body ?? '',
+    );
+  }
+
+  // ---- Scheduling ----
+
+  /** The free slots of a professional on the local day of `Data`. */
+  getHorarioDisponivel(MedicoId: number, Data: Date): Observable<HorarioModel[]> {
+    return firstResult(
+      defer(() => {
+        const day = validDate(Data);
+        return this.call(
+          {
+            method: 'GET',
+            path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
+            headers: this.getHeaders().headers,
+            query: [['Dia', UtilsHelper.dayOf(day)]],
+            timeoutMs: API_TIMEOUT_MS,
+          },
+          (response, url) =>
+            ApiConnectionProvider.member(response, url, 'horarios').map((hora) => {
+              // A slot must be a time text; anything else would become an unusable date.
+              if (!readHourMinute(hora)) throw ApiError.parse(url, response.body);
+              return HorarioModel.dateAndHour(day, hora as string);
+            }),
+        );
+      }),
+    );
+  }
+
+  /** Books a slot: "Realizado", or the refusal text for any other answer message. */
+  setAgenda(agendar: AgendarModel): Observable<string> {
+    return firstResult(
+      defer(() => {
+        const body = {
+          Data: UtilsHelper.dateToString(validDate(agendar.Data)),
+          PacienteId: agendar.PacienteId,
+          slot: agendar.Slot,
+          telefone: agendar.Telefone ?? '',
+          obsTelefone: '',
+          celular: agendar.Celular ?? '',
+          obsCelular: '',
+          email: agendar.Email ?? '',
+        };
+        return this.call(
+          {
+            method: 'POST',
+            path: `/agenda/${segment(agendar.MedicoId)}/agendar`,
+            headers: this.getHeaders().headers,
+            body,
+            timeoutMs: API_TIMEOUT_MS,
+          },
+          (response, url) => {
+            const answer = ApiConnectionProvider.json(response, url);
+            return isObject(answer) && answer['message'] === 'Realizado' ? 'Realizado' : HORARIO_JA_AGENDADO;
+          },
+        );
+      }),
+    );
+  }
+
+  /** Blocks a free slot: true when the server answers 202, false for another 2xx status. */
+  setAgendaBloquear(bloquear: AgendarBloquearModel): Observable<boolean> {
+    return firstResult(
+      defer(() =>
+        this.call(
+          {
+            method: 'POST',
+            path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
+            headers: this.getHeaders().headers,
+            body: { Data: UtilsHelper.dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
+            timeoutMs: API_TIMEOUT_MS,
+          },
+          (response) => response.status === 202,
+        ),
+      ),
+    );
+  }
+
+  /** Cancels the appointment at the entry's `DataHora`: true on 202, false for another 2xx status. */
+  delAgenda(agenda: AgendaModel): Observable<boolean> {
+    return firstResult(
+      defer(() =>
+        this.call(
+          {
+            method: 'POST',
+            path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
+            headers: this.getHeaders().headers,
+            body: { Data: UtilsHelper.dateToString(validDate(agenda.DataHora)) },
+            timeoutMs: API_TIMEOUT_MS,
+          },
+          (response) => response.status === 202,
+        ),
+      ),
+    );
+  }
+
+  // ---- Patients and history ----
+
+  /** One page of 20 patients matching the search text. */
+  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
+    return this.call(
+      {
+        method: 'GET',
+        path: '/paciente',
+        headers: this.getHeaders().headers,
+        query: [['q', Busca ?? ''], ['ativo', String(Ativo)], ['current', String(Pagina)], ['limit', '20']],
+      },
+      (response, url) => ApiConnectionProvider.member(response, url, 'data').map((e) => PacienteModel.objectToModel(e)),
+    );
+  }
+
+  /** A patient's registration details, as the server sends them. */
+  getDetalhePaciente(pacienteId: number): Observable<PacienteDetalheRegistro> {
+    return this.call(
+      { method: 'GET', path: `/paciente/${segment(pacienteId)}/detalhe`, headers: this.getHeaders().headers },
+      (response, url) => ApiConnectionProvider.object(response, url) as PacienteDetalheRegistro,
+    );
+  }
+
+  /** The patient's whole history, as the server sends it. */
+  getHistoricoPaciente(pacienteId: number): Observable<HistoricoRegistro[]> {
+    return this.call(
+      { method: 'GET', path: `/paciente/${segment(pacienteId)}/historico`, headers: this.getHeaders().headers },
+      (response, url) => ApiConnectionProvider.array(response, url) as HistoricoRegistro[],
+    );
+  }
+
+  private historyItems<T>(kind: string, histCodigo: number, pacCodigo: number): Observable<T[]> {
+    return this.call(
+      {
+        method: 'GET',
+        path: `/paciente/${segment(histCodigo)}/${segment(pacCodigo)}/historico/${kind}`,
+        headers: this.getHeaders().headers,
+      },
+      (response, url) => ApiConnectionProvider.array(response, url) as T[],
+    );
+  }
+
+  /** Occurrences of one entry (code, 0) or of the whole history (0, patient id). */
+  getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Observable<OcorrenciaRegistro[]> {
+    return this.historyItems('ocorrencia', histCodigo, pacCodigo);
+  }
+
+  /** Laboratory results of one entry (code, 0) or of the whole history (0, patient id). */
+  getHistoricoResultado(histCodigo: number, pacCodigo: number): Observable<ResultadoRegistro[]> {
+    return this.historyItems('resultado', histCodigo, pacCodigo);
+  }
+
+  /** Prescriptions of one entry (code, 0) or of the whole history (0, patient id). */
+  getHistoricoReceita(histCodigo: number, pacCodigo: number): Observable<ReceitaRegistro[]> {
+    return this.historyItems('receita', histCodigo, pacCodigo);
+  }
+}
+
+/** The single entry point to the clinic server. */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly http = inject(HttpClient);
+
+  /** A new connection bound to `config`, or to a blank record when none is given. */
+  use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
+    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel());
+  }
+}

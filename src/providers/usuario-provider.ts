@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { readWholeNumber } from '../models';
+import { ApiError, ApiProvider } from './api-provider';
+import { BancoDadosProvider } from './banco-dados-provider';
+import { oneResult, valueOf } from './one-result';
+import { UtilsHelper } from './utils-helper';
+
+/** The signed-in user's default professional. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioProvider {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly api = inject(ApiProvider);
+
+  /**
+   * Fetches the user's default professional, keeps it in the settings record's
+   * `medId` and in `UtilsHelper.MedId`, saves the record and yields true. An
+   * answer that does not spell a whole number changes nothing and ends with a
+   * reading error.
+   */
+  getUsuarioApi(): Observable<boolean> {
+    return oneResult(async () => {
+      const config = await valueOf(this.banco.getConfiguracao());
+      const connection = this.api.use(config);
+      const answer = await valueOf(connection.getUsuario());
+      const medId = readWholeNumber(answer);
+      if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
+      config.medId = medId;
+      UtilsHelper.MedId = medId;
+      await valueOf(this.banco.setConfiguracao(config));
+      return true;
+    });
+  }
+}
