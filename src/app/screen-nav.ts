@@ -33,7 +33,7 @@ export class ScreenNav {
   }
 
   /** Goes back one screen on the navigation stack. */
-  pop(): Promise<void> {
+  pop(): Promise<boolean> {
     return this.navCtrl.pop();
   }
 

@@ -21,10 +21,22 @@ export class WebSqlDatabase extends SqlDatabase {
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 
+/**
+ * sql.js is loaded from the assets as a classic script, outside the bundle,
+ * the first time the database is opened.
+ */
 function loadSqlJs(): Promise<SqlJsStatic> {
-  return (sqlJs ??= import('sql.js').then((m) =>
-    m.default({ locateFile: (file: string) => 'assets/sqljs/' + file }),
-  ));
+  return (sqlJs ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = 'assets/sqljs/sql-wasm.js';
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error('Não foi possível carregar o SQLite'));
+    document.head.append(script);
+  }).then(() => {
+    const init = (globalThis as unknown as { initSqlJs?: (config: object) => Promise<SqlJsStatic> }).initSqlJs;
+    if (!init) throw new Error('SQLite indisponível');
+    return init({ locateFile: (file: string) => 'assets/sqljs/' + file });
+  }));
 }
 
 class WebSqlConnection implements SqlConnection {
