@@ -1,0 +1,494 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { AgendaModel, AgendarBloquearModel, AgendarModel, ConfiguracaoModel, ContaModel } from '../models';
+import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
+import { UtilsHelper } from './utils-helper';
+
+const SERVER = 'http://srv.test';
+const TOKEN = 'aaa.bbb.ccc';
+
+function config(fields: Partial<Record<'serverUrl' | 'clinica' | 'userToken', string>> & { userId?: number } = {}) {
+  return Object.assign(new ConfiguracaoModel(), { serverUrl: SERVER, clinica: 'CLI1', userToken: TOKEN }, fields);
+}
+
+/** Subscribes and records the outcome. */
+function outcome<T>(source: Observable<T>) {
+  const result: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
+  source.subscribe({
+    next: (v) => result.values.push(v),
+    error: (e) => (result.error = e),
+    complete: () => (result.completed = true),
+  });
+  return result;
+}
+
+function json(body: unknown): string {
+  return JSON.stringify(body);
+}
+
+describe('ApiProvider', () => {
+  let api: ApiProvider;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    api = TestBed.inject(ApiProvider);
+    http = TestBed.inject(HttpTestingController);
+    UtilsHelper.MedId = 0;
+  });
+  afterEach(() => {
+    http.verify();
+    UtilsHelper.MedId = 0;
+    vi.useRealTimers();
+  });
+
+  function one(conn: ApiConnectionProvider, call: (c: ApiConnectionProvider) => Observable<unknown>, url: string) {
+    const result = outcome(call(conn));
+    const req = http.expectOne((r) => r.url === url);
+    return { result, req };
+  }
+
+  describe('connection', () => {
+    it('binds a blank record when given none', () => {
+      const conn = api.use();
+      expect(conn.config).toBeInstanceOf(ConfiguracaoModel);
+      expect(conn.getUrl('/auth')).toBe('/auth');
+      expect(conn.getHeaders().headers.keys()).toEqual(['Content-Type']);
+    });
+
+    it('shares the caller’s record', () => {
+      const c = config();
+      expect(api.use(c).config).toBe(c);
+    });
+
+    it.each([
+      [SERVER, '/auth', SERVER + '/auth'],
+      [SERVER + '/', '/auth', SERVER + '//auth'],
+      [SERVER, undefined, SERVER],
+      ['http:', '/auth', '/auth'],
+      ['abcde', '/auth', '/auth'],
+    ])('getUrl with server %j and path %j → %j', (serverUrl, path, expected) => {
+      expect(api.use(config({ serverUrl })).getUrl(path)).toBe(expected);
+    });
+
+    it('sends the token and the clinic with a token', () => {
+      const h = api.use(config()).getHeaders().headers;
+      expect(h.keys()).toEqual(['Content-Type', 'Authorization', 'Clinica']);
+      expect(h.get('Content-Type')).toBe('application/json');
+      expect(h.get('Authorization')).toBe('bearer ' + TOKEN);
+      expect(h.get('Clinica')).toBe('CLI1');
+    });
+
+    it.each([['abcde'], [''], [undefined]])('sends Content-Type only with token %j', (userToken) => {
+      const h = api.use(config({ userToken })).getHeaders().headers;
+      expect(h.keys()).toEqual(['Content-Type']);
+    });
+  });
+
+  describe('ping', () => {
+    it.each([
+      [{ response: 'pong' }, true],
+      [{ response: 'PONG' }, false],
+      [{}, false],
+      [[], false],
+      [null, false],
+    ])('answer %j → %s', (body, expected) => {
+      const { result, req } = one(api.use(config({ userToken: undefined })), (c) => c.ping(), SERVER);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.keys()).toEqual(['Clinica']);
+      expect(req.request.headers.get('Clinica')).toBe('CLI1');
+      req.flush(json(body));
+      expect(result).toEqual({ values: [expected], completed: true });
+    });
+
+    it('ends with a time-out error after 5 s and abandons the request', () => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
+      vi.advanceTimersByTime(4999);
+      expect(result.error).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(result.error).toBeInstanceOf(ApiError);
+      expect(result.error).toMatchObject({ kind: 'timeout', status: 0, message: 'Tempo de resposta esgotado' });
+      expect(req.cancelled).toBe(true);
+      expect(result.values).toEqual([]);
+    });
+
+    it('answers in time just before 5 s', () => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
+      vi.advanceTimersByTime(4900);
+      req.flush(json({ response: 'pong' }));
+      vi.advanceTimersByTime(1000);
+      expect(result).toEqual({ values: [true], completed: true });
+    });
+  });
+
+  describe('checkUser', () => {
+    function conta(): ContaModel {
+      return Object.assign(new ContaModel(), { username: 'ana', password: 's3nha', remember: true });
+    }
+
+    it('posts the account to /auth with the clinic header', () => {
+      const { req } = one(api.use(config({ serverUrl: SERVER + '/', userToken: undefined })), (c) => c.checkUser(conta()), SERVER + '//auth');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ username: 'ana', password: 's3nha', remember: true });
+      expect(Object.keys(req.request.body)).toEqual(['username', 'password', 'remember']);
+      expect(req.request.headers.get('Clinica')).toBe('CLI1');
+      expect(req.request.headers.get('Content-Type')).toBe('application/json');
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush(json({ status: false }));
+    });
+
+    it.each([
+      [{ status: true, access_token: TOKEN }, { status: true, token: TOKEN }],
+      [{ status: true }, { status: true }],
+      [{ status: 1, access_token: TOKEN }, { status: true, token: TOKEN }],
+      [{ status: 'ok', access_token: TOKEN }, { status: true, token: TOKEN }],
+      [{ status: false, access_token: TOKEN }, { status: false }],
+      [{ status: 0, access_token: TOKEN }, { status: false }],
+      [{ status: '', access_token: TOKEN }, { status: false }],
+      [{ status: null, access_token: TOKEN }, { status: false }],
+      [{ access_token: TOKEN }, { status: false }],
+    ])('answer %j → %j', (body, expected) => {
+      const { result, req } = one(api.use(config()), (c) => c.checkUser(conta()), SERVER + '/auth');
+      req.flush(json(body));
+      expect(result.values).toEqual([expected]);
+      expect(result.completed).toBe(true);
+    });
+
+    it('ends with a time-out error after 5 s', () => {
+      vi.useFakeTimers();
+      const { result } = one(api.use(config()), (c) => c.checkUser(conta()), SERVER + '/auth');
+      vi.advanceTimersByTime(5000);
+      expect(result.error).toMatchObject({ kind: 'timeout' });
+    });
+  });
+
+  describe('errors', () => {
+    it('an error status carries status, status text, address and body', () => {
+      const { result, req } = one(api.use(config()), (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      req.flush('falhou', { status: 500, statusText: 'Internal Server Error' });
+      const error = result.error as ApiError;
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ kind: 'http', status: 500, statusText: 'Internal Server Error', url: SERVER + '/agenda/3', body: 'falhou' });
+      expect(error.message).toBe('HTTP 500 Internal Server Error em http://srv.test/agenda/3');
+      expect(result.completed).toBe(false);
+      expect(result.values).toEqual([]);
+    });
+
+    it('no answer at all gives status 0', () => {
+      const { result, req } = one(api.use(config()), (c) => c.getHistoricoPaciente(5), SERVER + '/paciente/5/historico');
+      req.error(new ProgressEvent('error'));
+      expect(result.error).toMatchObject({ kind: 'http', status: 0, url: SERVER + '/paciente/5/historico' });
+      expect((result.error as ApiError).message).toContain(SERVER + '/paciente/5/historico');
+    });
+
+    it.each([
+      ['not JSON', 'isto não é json'],
+      ['empty body', ''],
+    ])('a body that is %s is a reading error', (_, body) => {
+      const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
+      req.flush(body);
+      expect(result.error).toMatchObject({ kind: 'parse', status: 0, message: 'Resposta inválida do servidor' });
+    });
+
+    it('a call without a server address goes to the bare path and fails', () => {
+      const { result, req } = one(api.use(config({ serverUrl: undefined })), (c) => c.getMedicos(), '/medico');
+      req.flush('', { status: 404, statusText: 'Not Found' });
+      expect(result.error).toMatchObject({ kind: 'http', status: 404 });
+    });
+  });
+
+  describe('professionals', () => {
+    const three = { data: [{ Id: 1, Nome: 'A' }, { Id: 2, Nome: 'B' }, { Id: 3, Nome: 'C' }] };
+
+    it('getMedicos asks for the first page of 20 with the token headers and 5 s time-out', () => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
+      expect(req.request.method).toBe('GET');
+      expect(req.request.urlWithParams).toBe(SERVER + '/medico?limit=20&current=1');
+      expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
+      vi.advanceTimersByTime(5000);
+      expect(result.error).toMatchObject({ kind: 'timeout' });
+    });
+
+    it.each([
+      [0, [true, false, false]],
+      [2, [false, true, false]],
+      [9, [false, false, false]],
+    ])('with MedId %i selects %j', (medId, selected) => {
+      UtilsHelper.MedId = medId;
+      const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
+      req.flush(json({ data: three.data.map((d) => ({ ...d, Selected: true })) }));
+      const list = result.values[0] as { Id: number; Selected: boolean }[];
+      expect(list.map((m) => m.Id)).toEqual([1, 2, 3]);
+      expect(list.map((m) => m.Selected)).toEqual(selected);
+    });
+
+    it.each([
+      ['no data', {}],
+      ['data not an array', { data: { Id: 1 } }],
+      ['an array answer', [{ Id: 1 }]],
+    ])('getMedicos: %s is a reading error', (_, body) => {
+      const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
+      req.flush(json(body));
+      expect(result.error).toMatchObject({ kind: 'parse' });
+    });
+
+    it('getMedicosPaciente selects the first and has no time-out', () => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.getMedicosPaciente(77), SERVER + '/medico/77/paciente');
+      expect(req.request.urlWithParams).toBe(SERVER + '/medico/77/paciente');
+      vi.advanceTimersByTime(60_000);
+      expect(result.error).toBeUndefined();
+      req.flush(json({ data: [{ Id: 5, Nome: 'X', Principal: 'S' }, { Id: 6, Nome: 'Y', Selected: true }] }));
+      const list = result.values[0] as { Selected: boolean; Principal?: string }[];
+      expect(list.map((m) => m.Selected)).toEqual([true, false]);
+      expect(list[0].Principal).toBe('S');
+    });
+
+    it('getMedicosPaciente without data is a reading error', () => {
+      const { result, req } = one(api.use(config()), (c) => c.getMedicosPaciente(77), SERVER + '/medico/77/paciente');
+      req.flush(json({ rows: [] }));
+      expect(result.error).toMatchObject({ kind: 'parse' });
+    });
+  });
+
+  describe('agenda', () => {
+    it.each([
+      [new Date(2019, 4, 10), '2019-05-10'],
+      [new Date(2019, 4, 10, 22, 30), '2019-05-10'],
+      [new Date(2019, 4, 10, 0, 0, 1), '2019-05-10'],
+    ])('getAgenda for %s sends Dia %s and tipo, no time-out', (date, dia) => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.getAgenda('r', 3, date), SERVER + '/agenda/3');
+      expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=${dia}&tipo=r`);
+      expect(req.request.headers.get('Clinica')).toBe('CLI1');
+      vi.advanceTimersByTime(60_000);
+      req.flush(json([{ Id: 3, Hora: '08:00', TemPaciente: 1 }, { MedicoId: 3, Hora: '08:30' }]));
+      const list = result.values[0] as AgendaModel[];
+      expect(list).toHaveLength(2);
+      expect(list[0]).toBeInstanceOf(AgendaModel);
+      expect(list.map((a) => [a.Hora, a.TemPaciente])).toEqual([['08:00', true], ['08:30', false]]);
+    });
+
+    it('sends the empty category unchanged', () => {
+      const { req } = one(api.use(config()), (c) => c.getAgenda('', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=2019-05-10&tipo=`);
+      req.flush(json([]));
+    });
+
+    it.each([
+      [[], undefined],
+      [{ data: [] }, 'parse'],
+    ])('getAgenda answer %j', (body, errorKind) => {
+      const { result, req } = one(api.use(config()), (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      req.flush(json(body));
+      if (errorKind) expect(result.error).toMatchObject({ kind: errorKind });
+      else expect(result).toEqual({ values: [[]], completed: true });
+    });
+
+    it('getAgenda with an invalid date ends with an error and sends nothing', () => {
+      const result = outcome(api.use(config()).getAgenda('a', 3, new Date(NaN)));
+      http.expectNone(() => true);
+      expect(result.error).toBeInstanceOf(Error);
+    });
+
+    it('getUsuario reads the body as text', () => {
+      const { result, req } = one(api.use(config({ userId: 42 })), (c) => c.getUsuario(), SERVER + '/cliente/busca');
+      expect(req.request.urlWithParams).toBe(SERVER + '/cliente/busca?userId=42');
+      req.flush('17');
+      expect(result).toEqual({ values: ['17'], completed: true });
+    });
+  });
+
+  describe('scheduling', () => {
+    it('getHorarioDisponivel gives one slot per text, on the local day', () => {
+      const day = new Date(2019, 4, 10, 22, 30);
+      const { result, req } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, day), SERVER + '/agenda/4/horarios/disponivel');
+      expect(req.request.urlWithParams).toBe(SERVER + '/agenda/4/horarios/disponivel?Dia=2019-05-10');
+      req.flush(json({ horarios: ['08:00', '08:15:00'] }));
+      const slots = result.values[0] as { Horario: Date }[];
+      expect(slots.map((s) => s.Horario.getTime())).toEqual([
+        new Date(2019, 4, 10, 8, 0).getTime(),
+        new Date(2019, 4, 10, 8, 15).getTime(),
+      ]);
+    });
+
+    it.each([
+      ['no horarios', {}],
+      ['horarios not an array', { horarios: '08:00' }],
+      ['a slot that is not a time', { horarios: ['08:00', 'manhã'] }],
+    ])('getHorarioDisponivel: %s is a reading error', (_, body) => {
+      const { result, req } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)), SERVER + '/agenda/4/horarios/disponivel');
+      req.flush(json(body));
+      expect(result.error).toMatchObject({ kind: 'parse' });
+    });
+
+    it('getHorarioDisponivel times out after 5 s', () => {
+      vi.useFakeTimers();
+      const { result } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)), SERVER + '/agenda/4/horarios/disponivel');
+      vi.advanceTimersByTime(5000);
+      expect(result.error).toMatchObject({ kind: 'timeout' });
+    });
+
+    function agendar(extra: Partial<AgendarModel> = {}): AgendarModel {
+      return Object.assign(new AgendarModel(), { MedicoId: 4, Slot: 1, Data: new Date(2019, 4, 10, 14, 30), PacienteId: 99 }, extra);
+    }
+
+    it('setAgenda posts the booking body with its keys in order', () => {
+      const { req } = one(api.use(config()), (c) => c.setAgenda(agendar({ Celular: '11999998888', Email: 'p@x.br' })), SERVER + '/agenda/4/agendar');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
+      expect(Object.keys(req.request.body)).toEqual(['Data', 'PacienteId', 'slot', 'telefone', 'obsTelefone', 'celular', 'obsCelular', 'email']);
+      expect(req.request.body).toEqual({
+        Data: '2019-05-10 14:30',
+        PacienteId: 99,
+        slot: 1,
+        telefone: '',
+        obsTelefone: '',
+        celular: '11999998888',
+        obsCelular: '',
+        email: 'p@x.br',
+      });
+      req.flush(json({ message: 'Realizado' }));
+    });
+
+    it.each([
+      [{ message: 'Realizado' }, 'Realizado'],
+      [{ message: 'realizado' }, HORARIO_JA_AGENDADO],
+      [{ message: 'Ocupado' }, HORARIO_JA_AGENDADO],
+      [{}, HORARIO_JA_AGENDADO],
+    ])('setAgenda answer %j → %j', (body, expected) => {
+      const { result, req } = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      req.flush(json(body));
+      expect(result).toEqual({ values: [expected], completed: true });
+      expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado selecione outro horário!');
+    });
+
+    it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', () => {
+      const first = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      first.req.flush('<html>');
+      expect(first.result.error).toMatchObject({ kind: 'parse' });
+      vi.useFakeTimers();
+      const second = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      vi.advanceTimersByTime(5000);
+      expect(second.result.error).toMatchObject({ kind: 'timeout' });
+    });
+
+    it.each([
+      [202, true],
+      [200, false],
+      [204, false],
+    ])('setAgendaBloquear answered %i → %s, body not read', (status, expected) => {
+      const bloquear = Object.assign(new AgendarBloquearModel(), { MedicoId: 4, Slot: 1, Data: new Date(2019, 4, 10, 9, 5) });
+      const { result, req } = one(api.use(config()), (c) => c.setAgendaBloquear(bloquear), SERVER + '/agenda/4/bloquear');
+      expect(Object.keys(req.request.body)).toEqual(['Data', 'Slot']);
+      expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
+      req.flush('não é json', { status, statusText: 'x' });
+      expect(result).toEqual({ values: [expected], completed: true });
+    });
+
+    it.each([
+      [202, true],
+      [200, false],
+    ])('delAgenda answered %i → %s, with the entry’s DataHora', (status, expected) => {
+      const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00', Hora: '14:30:00' });
+      const { result, req } = one(api.use(config()), (c) => c.delAgenda(entry), SERVER + '/agenda/8/cancelar');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ Data: '2019-05-10 14:30' });
+      req.flush('', { status, statusText: 'x' });
+      expect(result.values).toEqual([expected]);
+    });
+
+    it('delAgenda of an entry without date-time ends with an error and sends nothing', () => {
+      const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00' });
+      const result = outcome(api.use(config()).delAgenda(entry));
+      http.expectNone(() => true);
+      expect(result.error).toBeInstanceOf(Error);
+    });
+
+    it('delAgenda and setAgendaBloquear end with the error of a failed status', () => {
+      const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00', Hora: '14:30' });
+      const { result, req } = one(api.use(config()), (c) => c.delAgenda(entry), SERVER + '/agenda/8/cancelar');
+      req.flush('', { status: 409, statusText: 'Conflict' });
+      expect(result.error).toMatchObject({ kind: 'http', status: 409 });
+    });
+  });
+
+  describe('patients and history', () => {
+    it.each([
+      ['maria', 'q=maria'],
+      ['São Paulo', 'q=S%C3%A3o%20Paulo'],
+      ['a+b&c=d', 'q=a%2Bb%26c%3Dd'],
+    ])('getBuscaPaciente encodes %j', (busca, q) => {
+      const { result, req } = one(api.use(config()), (c) => c.getBuscaPaciente(busca, 1, 3), SERVER + '/paciente');
+      expect(req.request.urlWithParams).toBe(`${SERVER}/paciente?${q}&ativo=1&current=3&limit=20`);
+      req.flush(json({ data: [{ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03T00:00:00' }] }));
+      expect(result.values[0]).toEqual([expect.objectContaining({ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03 00:00:00' })]);
+    });
+
+    it('getBuscaPaciente without data is a reading error; an error status keeps its status', () => {
+      const a = one(api.use(config()), (c) => c.getBuscaPaciente('mar', 0, 1), SERVER + '/paciente');
+      a.req.flush(json({}));
+      expect(a.result.error).toMatchObject({ kind: 'parse' });
+      const b = one(api.use(config()), (c) => c.getBuscaPaciente('mar', 0, 1), SERVER + '/paciente');
+      b.req.flush('', { status: 500, statusText: 'Internal Server Error' });
+      expect((b.result.error as ApiError).status).toBe(500);
+    });
+
+    it('getDetalhePaciente hands on the object as it comes', () => {
+      const body = { Id: 5, Nome: 'Ana', Ativo: '1', Extra: { x: 1 } };
+      const { result, req } = one(api.use(config()), (c) => c.getDetalhePaciente(5), SERVER + '/paciente/5/detalhe');
+      req.flush(json(body));
+      expect(result.values).toEqual([body]);
+    });
+
+    it('getDetalhePaciente with an answer that is not an object is a reading error', () => {
+      const { result, req } = one(api.use(config()), (c) => c.getDetalhePaciente(5), SERVER + '/paciente/5/detalhe');
+      req.flush(json([1]));
+      expect(result.error).toMatchObject({ kind: 'parse' });
+    });
+
+    it.each([
+      [[], []],
+      [[{ Codigo: 1, Descricao: 'Consulta' }], [{ Codigo: 1, Descricao: 'Consulta' }]],
+    ])('getHistoricoPaciente hands on %j unchanged, no time-out', (body, expected) => {
+      vi.useFakeTimers();
+      const { result, req } = one(api.use(config()), (c) => c.getHistoricoPaciente(321), SERVER + '/paciente/321/historico');
+      expect(req.request.urlWithParams).toBe(SERVER + '/paciente/321/historico');
+      vi.advanceTimersByTime(60_000);
+      req.flush(json(body));
+      expect(result).toEqual({ values: [expected], completed: true });
+    });
+
+    it.each([
+      ['getHistoricoResultado', 15, 0, '/paciente/15/0/historico/resultado'],
+      ['getHistoricoResultado', 0, 321, '/paciente/0/321/historico/resultado'],
+      ['getHistoricoOcorrencia', 15, 0, '/paciente/15/0/historico/ocorrencia'],
+      ['getHistoricoReceita', 0, 321, '/paciente/0/321/historico/receita'],
+    ] as const)('%s(%i, %i) requests %s', (method, hist, pac, path) => {
+      const { result, req } = one(api.use(config()), (c) => c[method](hist, pac), SERVER + path);
+      expect(req.request.method).toBe('GET');
+      expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
+      req.flush(json([{ Descricao: 'x' }]));
+      expect(result.values).toEqual([[{ Descricao: 'x' }]]);
+    });
+
+    it('a history item answer that is not an array is a reading error', () => {
+      const { result, req } = one(api.use(config()), (c) => c.getHistoricoReceita(1, 0), SERVER + '/paciente/1/0/historico/receita');
+      req.flush(json({ data: [] }));
+      expect(result.error).toMatchObject({ kind: 'parse' });
+    });
+  });
+
+  it('never logs requests', () => {
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m));
+    const { req } = one(api.use(config()), (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'segredo' })), SERVER + '/auth');
+    req.flush('', { status: 500, statusText: 'x' });
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
+});
