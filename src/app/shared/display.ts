@@ -8,7 +8,9 @@ import { readDateTime } from '../../models';
 /** A date-time from a Date or a date(-time) text; null and anything unreadable give null. */
 export function toDate(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
-  return readDateTime(value) ?? null;
+  // formatDate's output puts a blank where ISO has the "T".
+  const text = typeof value === 'string' ? value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T') : value;
+  return readDateTime(text) ?? null;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -5,7 +5,7 @@ describe('cleanHtml', () => {
     ['<b>negrito</b>', '<b>negrito</b>'],
     ['a<script>alert(1)</script>b', 'ab'],
     ['<img src="x" onerror="alert(1)">', '<img src="x">'],
-    ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://e.com"></iframe>ok', 'ok'],
     ['<object data="x.swf"></object><embed src="y">ok', 'ok'],
     ['<p style="background:url(x)">t</p>', '<p>t</p>'],

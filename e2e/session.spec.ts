@@ -1,0 +1,157 @@
+import {
+  ACCOUNTS,
+  CLINIC_CODE,
+  SERVER_URL,
+  configureServer,
+  expect,
+  expectAccessible,
+  openApp,
+  signIn,
+  smallTouchTargets,
+  submitSignIn,
+  test,
+} from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function expectAlert(page: Page, header: string, message: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await expect(alert.getByRole('button', { name: button })).toBeVisible();
+}
+
+async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test.describe('sign-in and server settings', () => {
+  test('first start shows the sign-in screen, accessible in light and dark mode', async ({ page }) => {
+    await openApp(page);
+    const login = page.locator('page-login');
+    await expect(login.getByLabel('Usuário')).toBeVisible();
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await expect(login.getByRole('switch', { name: 'Lembrar usuário' })).not.toBeChecked();
+    await expectAccessible(page, 'sign-in');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page, 'sign-in dark');
+  });
+
+  test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({ page, control }) => {
+    await openApp(page);
+    await submitSignIn(page, 'recepcao', 'recepcao123');
+    await expectAlert(page, 'Ops...', 'O servidor não foi configurado', 'OK');
+    expect((await control.calls()).filter((c) => c.path === '/api/auth')).toEqual([]);
+  });
+
+  test('settings are refused for a wrong clinic code and saved for the right one', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    const modal = page.locator('ion-modal page-configuracao');
+    const save = modal.getByRole('button', { name: 'Salvar' });
+    await expect(save).toBeDisabled();
+    await modal.getByLabel('Servidor').fill('HTTP://localhost');
+    await modal.getByLabel('Clínica').fill('X');
+    await expect(save).toBeDisabled();
+    await modal.getByLabel('Servidor').fill(SERVER_URL);
+    await modal.getByLabel('Clínica').fill('NAOEXISTE');
+    await expectAccessible(page, 'settings');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await save.click();
+    await expectAlert(page, 'Ops..', 'Não foi possível conectar ao servidor.', 'Fechar');
+    await closeAlert(page, 'Fechar');
+    await expect(modal.getByLabel('Clínica')).toHaveValue('NAOEXISTE');
+    await modal.getByLabel('Clínica').fill(CLINIC_CODE);
+    await save.click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    await expect(modal.getByLabel('Servidor')).toHaveValue(SERVER_URL);
+    await expect(modal.getByLabel('Clínica')).toHaveValue(CLINIC_CODE);
+  });
+
+  test('closing the settings with the cross keeps the stored values', async ({ page }) => {
+    await openApp(page);
+    await configureServer(page);
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    const modal = page.locator('ion-modal page-configuracao');
+    await modal.getByLabel('Servidor').fill('http://outro.servidor/api');
+    await modal.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    await expect(modal.getByLabel('Servidor')).toHaveValue(SERVER_URL);
+  });
+
+  test('a scanned QR code saves the server address', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    const modal = page.locator('ion-modal page-configuracao');
+    await modal.getByLabel('Clínica').fill(CLINIC_CODE);
+    await modal.getByRole('button', { name: 'Scanner' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 20_000 });
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    await expect(modal.getByLabel('Servidor')).toHaveValue(SERVER_URL);
+  });
+
+  const refusals = [
+    { who: 'a wrong password', username: 'recepcao', password: 'errada', message: 'Usuário e/ou senha inválidos' },
+    { who: 'a blocked user', ...ACCOUNTS.bloqueado, message: 'Usuário bloqueado' },
+    { who: 'a user without app access', ...ACCOUNTS.semapp, message: 'Usuário sem permissão de acesso ao APP' },
+  ];
+  for (const r of refusals) {
+    test(`sign-in is refused for ${r.who}`, async ({ page }) => {
+      await openApp(page);
+      await configureServer(page);
+      await submitSignIn(page, r.username, r.password);
+      await expectAlert(page, 'Ops...', r.message, 'OK');
+      await expectAccessible(page, 'refusal alert');
+      await closeAlert(page);
+      await expect(page.locator('page-login').getByLabel('Usuário')).toHaveValue(r.username);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+
+  test('an unreachable or slow server gives the connection message with its address', async ({ page, control }) => {
+    await openApp(page);
+    await configureServer(page);
+    await control.fault('^/api/auth$', 'close', { times: 1 });
+    await submitSignIn(page, 'recepcao', 'recepcao123');
+    await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
+    await closeAlert(page);
+    await control.fault('^/api/auth$', 'slow', { times: 1 });
+    await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+    await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('online sign-in lands on the home screen; sign-out returns to sign-in', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('page-main').getByText('Início')).toBeVisible();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-login').getByLabel('Usuário')).toHaveValue('');
+  });
+
+  test('with "Lembrar usuário" a reload lands on the home screen', async ({ page }) => {
+    await signIn(page, ACCOUNTS.recepcao, true);
+    await page.reload();
+    await expect(page.locator('page-main')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+  });
+
+  test('offline, the last user signs in with the same credentials and a wrong password is refused', async ({ page, context }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await context.setOffline(true);
+    await submitSignIn(page, 'recepcao', 'errada');
+    await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
+    await closeAlert(page);
+    await submitSignIn(page, 'RECEPCAO', 'recepcao123');
+    await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
+    await closeAlert(page);
+    await submitSignIn(page, 'recepcao', 'recepcao123');
+    await expect(page.locator('page-main')).toBeVisible();
+  });
+});
