@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.wasm', '.ttf']);
+
+/** Build output names carry a content hash: main-ABCD1234.js, chunk-7QW2ERTY.js, styles-XYZ12345.css. */
+export function isHashedName(file: string): boolean {
+  return /^[a-z0-9_]+(?:[.-][a-z0-9_]+)*-[A-Z0-9]{6,}\.[a-z0-9]+$/.test(path.basename(file));
+}
+
+interface Cached {
+  mtimeMs: number;
+  size: number;
+  etag: string;
+  raw: Buffer;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+/**
+ * Serves the built app: files under `root` with caching headers and brotli/gzip compression
+ * (compressed once per file version and kept in memory), and index.html for the app's own
+ * routes (GET requests that accept HTML and name no existing file).
+ */
+export class StaticFiles {
+  private cache = new Map<string, Cached>();
+
+  constructor(readonly root: string) {}
+
+  available(): boolean {
+    try {
+      return fs.statSync(path.join(this.root, 'index.html')).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  /** Answers the request, or returns false when there is nothing to serve for it. */
+  serve(req: FastifyRequest, reply: FastifyReply): boolean {
+    const urlPath = req.url.split('?')[0];
+    let rel: string;
+    try {
+      rel = decodeURIComponent(urlPath);
+    } catch {
+      return false;
+    }
+    if (rel.includes('\0')) return false;
+    const file = path.resolve(this.root, '.' + path.posix.normalize('/' + rel));
+    if (file !== this.root && !file.startsWith(this.root + path.sep)) return false;
+
+    let target: string | undefined;
+    if (this.isFile(file)) target = file;
+    else if (this.isFile(path.join(file, 'index.html'))) target = path.join(file, 'index.html');
+    else if (acceptsHtml(req)) target = path.join(this.root, 'index.html');
+    if (!target || !this.isFile(target)) return false;
+    this.send(target, req, reply);
+    return true;
+  }
+
+  private isFile(f: string): boolean {
+    try {
+      return fs.statSync(f).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  private load(file: string): Cached {
+    const st = fs.statSync(file);
+    const hit = this.cache.get(file);
+    if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit;
+    const raw = fs.readFileSync(file);
+    const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`;
+    const entry: Cached = { mtimeMs: st.mtimeMs, size: st.size, etag, raw };
+    this.cache.set(file, entry);
+    return entry;
+  }
+
+  private send(file: string, req: FastifyRequest, reply: FastifyReply): void {
+    const ext = path.extname(file).toLowerCase();
+    const entry = this.load(file);
+    const isIndex = path.basename(file) === 'index.html';
+    reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
+    reply.header('Cache-Control', !isIndex && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('ETag', entry.etag);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+
+    if (req.headers['if-none-match'] === entry.etag) {
+      reply.code(304).send();
+      return;
+    }
+    let body = entry.raw;
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    if (COMPRESSIBLE.has(ext) && entry.raw.length > 512) {
+      if (/\bbr\b/.test(accept)) {
+        entry.br ??= brotliCompressSync(entry.raw, {
+          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 10, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
+        });
+        body = entry.br;
+        reply.header('Content-Encoding', 'br');
+      } else if (/\bgzip\b/.test(accept)) {
+        entry.gzip ??= gzipSync(entry.raw, { level: 9 });
+        body = entry.gzip;
+        reply.header('Content-Encoding', 'gzip');
+      }
+    }
+    reply.header('Content-Length', body.length);
+    reply.code(200).send(body); // Node leaves the body out of HEAD answers
+  }
+}
+
+export function acceptsHtml(req: FastifyRequest): boolean {
+  return String(req.headers['accept'] ?? '').includes('text/html');
+}
