@@ -1,0 +1,83 @@
+/**
+ * Test bed of the data services: real storage doubles, a real SQLite database
+ * (sql.js) and Angular's HTTP testing backend. For unit tests only.
+ */
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { MedicoModel, SETTINGS_KEY } from '../models';
+import { KeyValueStore } from '../platform/key-value-store';
+import { MessageBox } from '../platform/message-box';
+import { SqlDatabase } from '../platform/sql-database';
+import { FakeMessageBox, MemoryKeyValueStore, SqlJsConnection, SqlJsDatabase } from '../platform/testing';
+import { BancoDadosProvider } from './banco-dados-provider';
+import { valueOf } from './one-result';
+
+export const TEST_SERVER = 'http://srv.test';
+export const TEST_USER = 42;
+
+export interface ServicesBed {
+  store: MemoryKeyValueStore;
+  db: SqlJsDatabase;
+  box: FakeMessageBox;
+  http: HttpTestingController;
+  banco: BancoDadosProvider;
+  connection: SqlJsConnection;
+  /** Waits until exactly one request to `url` has been sent and returns it. */
+  request(url: string): Promise<TestRequest>;
+  /** Lets pending work settle, then checks that nothing was sent. */
+  noRequest(): Promise<void>;
+  /** The stored settings object. */
+  storedSettings(): Record<string, unknown>;
+}
+
+export function testMedico(Id: number, Name: string, UserId = TEST_USER): MedicoModel {
+  return Object.assign(new MedicoModel(), { Id, Name, UserId });
+}
+
+/** Configures TestBed with a signed-in settings record (user 42) and an open database. */
+export async function setUpServices(): Promise<ServicesBed> {
+  const store = new MemoryKeyValueStore();
+  store.data.set(
+    SETTINGS_KEY,
+    JSON.stringify({ _ServerUrl: TEST_SERVER, _Clinica: 'CLI1', _UserToken: 'aaa.bbb.ccc', _UserId: TEST_USER, _MedId: 0 }),
+  );
+  const db = new SqlJsDatabase();
+  const box = new FakeMessageBox();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+      { provide: SqlDatabase, useValue: db },
+      { provide: MessageBox, useValue: box },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const banco = TestBed.inject(BancoDadosProvider);
+  const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
+  return {
+    store,
+    db,
+    box,
+    http,
+    banco,
+    connection,
+    async request(url) {
+      for (let i = 0; i < 200; i++) {
+        const found = http.match((r) => r.url === url);
+        if (found.length === 1) return found[0];
+        if (found.length > 1) throw new Error('more than one request to ' + url);
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      throw new Error('no request to ' + url);
+    },
+    async noRequest() {
+      await new Promise((r) => setTimeout(r, 20));
+      http.expectNone(() => true);
+    },
+    storedSettings() {
+      return JSON.parse(store.data.get(SETTINGS_KEY)!);
+    },
+  };
+}
