@@ -1,8 +1,25 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { documentTextOutline } from 'ionicons/icons';
+import { AgendaModel } from '../../models';
+import { injectScreenParams } from '../../app/screen-params';
+import { detalheConsulta } from './detalhe-rules';
 
+/** The "Detalhes" tab of a record opened from the agenda: the appointment and its booking. */
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonContent, IonIcon],
+  templateUrl: './detalhe-page.html',
+  styleUrl: './detalhe-page.scss',
 })
-export class DetalhePage {}
+export class DetalhePage {
+  private readonly params = injectScreenParams();
+  readonly detalhe = detalheConsulta(this.params.get<AgendaModel>('Agenda'));
+
+  constructor() {
+    addIcons({ documentTextOutline });
+  }
+}

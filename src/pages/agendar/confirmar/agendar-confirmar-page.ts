@@ -1,8 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, checkmarkCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { AgendarProvider } from '../../../providers/agendar-provider';
+import { injectModalClose } from '../../../app/screen-modal';
+import { injectScreenParams } from '../../../app/screen-params';
+import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
+import { LogoTitle } from '../../../app/shared/logo-title';
+import { formatDateTime, toDate } from '../../../app/shared/display';
+import { confirmarResultado, montarAgendamento, textoDoErro } from '../agendar-rules';
 
+/** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
   selector: 'page-agendar-confirmar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, LogoTitle],
+  templateUrl: './agendar-confirmar-page.html',
+  styleUrl: '../agendar.scss',
 })
-export class AgendarConfirmarPage {}
+export class AgendarConfirmarPage implements OnInit {
+  private readonly params = injectScreenParams();
+  private readonly agendarProvider = inject(AgendarProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly close = injectModalClose();
+
+  readonly Medico = this.params.get<MedicoModel>('Medico');
+  readonly DateSelected = this.params.get('DateSelected');
+  readonly Horario = this.params.get<HorarioModel>('Horario');
+  readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
+  readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yy HH:mm');
+
+  readonly Telefone = signal('');
+  readonly Celular = signal('');
+  readonly Email = signal('');
+  /** True while the booking request runs: a second tap sends nothing. */
+  readonly enviando = signal(false);
+
+  /** The booking request, filled when the screen opens. */
+  Dados = new AgendarModel();
+
+  private aberto?: LoadingHandle;
+
+  constructor() {
+    addIcons({ arrowBack, checkmarkCircleOutline });
+    inject(DestroyRef).onDestroy(() => void this.aberto?.close());
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.Medico || !toDate(this.DateSelected)) {
+      await this.close();
+      return;
+    }
+    this.Dados = this.dados();
+  }
+
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.doAgendar();
+  }
+
+  async doAgendar(): Promise<void> {
+    if (this.enviando()) return;
+    this.enviando.set(true);
+    this.Dados = this.dados();
+    const loading = await this.feedback.loading('Aguarde...');
+    this.aberto = loading;
+    try {
+      const resposta = await firstValueFrom(this.agendarProvider.setAgenda(this.Dados));
+      await loading.close();
+      const resultado = confirmarResultado(resposta);
+      if (resultado) await this.close(resultado);
+      else this.showError(resposta);
+    } catch (e) {
+      await loading.close();
+      this.showError(textoDoErro(e));
+    } finally {
+      this.aberto = undefined;
+      this.enviando.set(false);
+    }
+  }
+
+  voltar(): void {
+    void this.close();
+  }
+
+  showError(message: string): void {
+    this.feedback.showError(message);
+  }
+
+  private dados(): AgendarModel {
+    return montarAgendamento(this.Medico, this.Horario, this.Paciente, {
+      Telefone: this.Telefone(),
+      Celular: this.Celular(),
+      Email: this.Email(),
+    });
+  }
+}

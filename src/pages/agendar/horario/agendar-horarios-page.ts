@@ -1,8 +1,152 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alarmOutline, arrowBack, removeCircleOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { HorarioModel, MedicoModel } from '../../../models';
+import { AgendarProvider } from '../../../providers/agendar-provider';
+import { ScreenNav } from '../../../app/screen-nav';
+import { injectModalClose } from '../../../app/screen-modal';
+import { injectScreenParams } from '../../../app/screen-params';
+import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
+import { LogoTitle } from '../../../app/shared/logo-title';
+import { formatDateTime, toDate } from '../../../app/shared/display';
+import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from '../agendar-rules';
 
+/** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
   selector: 'page-agendar-horarios',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonList,
+    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, LogoTitle,
+  ],
+  templateUrl: './agendar-horarios-page.html',
+  styleUrl: '../agendar.scss',
 })
-export class AgendarHorariosPage {}
+export class AgendarHorariosPage implements OnInit {
+  private readonly params = injectScreenParams();
+  private readonly agendarProvider = inject(AgendarProvider);
+  private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
+  private readonly close = injectModalClose();
+
+  readonly Medico = this.params.get<MedicoModel>('Medico');
+  readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
+  readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
+
+  readonly Horarios = signal<HorarioModel[]>([]);
+  /** True while a block runs or the patient choice is open. */
+  readonly ocupado = signal(false);
+
+  private destroyed = false;
+  private aberto?: LoadingHandle;
+
+  constructor() {
+    addIcons({ alarmOutline, arrowBack, removeCircleOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.aberto?.close();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.Medico || this.Medico.Id === undefined || this.Medico.Id === null || !this.DateSelected) {
+      await this.close();
+      return;
+    }
+    try {
+      this.Horarios.set(await this.update());
+    } catch {
+      // No message: the list stays empty.
+    }
+  }
+
+  update(): Promise<HorarioModel[]> {
+    return firstValueFrom(this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!));
+  }
+
+  async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
+    try {
+      this.Horarios.set(await this.update());
+    } catch {
+      // The list stays as it was.
+    } finally {
+      await (refresher as IonRefresher | null)?.complete?.();
+    }
+  }
+
+  linha(horario: HorarioModel): string {
+    return formatDateTime(horario.Horario, 'dd/MM/yyyy') + ' - ' + formatDateTime(horario.Horario, 'HH:mm');
+  }
+
+  async goBloquear(horario: HorarioModel, sliding?: IonItemSliding): Promise<void> {
+    await sliding?.close();
+    if (this.ocupado() || !horario.Horario) return;
+    this.ocupado.set(true);
+    const loading = await this.feedback.loading('Bloqueando horário...');
+    this.aberto = loading;
+    try {
+      let aceito: boolean;
+      try {
+        aceito = await firstValueFrom(this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)));
+      } catch (e) {
+        await loading.close();
+        this.showError(textoDoErro(e));
+        return;
+      }
+      if (!aceito) {
+        await loading.close();
+        this.showError(BLOQUEIO_RECUSADO);
+        return;
+      }
+      try {
+        const list = await this.update();
+        if (!this.destroyed) this.Horarios.set(list);
+      } catch {
+        // The list stays as it was, without a message.
+      }
+      await loading.close();
+    } finally {
+      this.aberto = undefined;
+      this.ocupado.set(false);
+    }
+  }
+
+  async goPaciente(horario: HorarioModel): Promise<void> {
+    if (this.ocupado()) return;
+    this.ocupado.set(true);
+    try {
+      const result = await this.nav.openModal('AgendarPacientePage', {
+        DateSelected: this.DateSelected,
+        Medico: this.Medico,
+        Horario: horario,
+      });
+      const repasse = horariosRepassa(result);
+      if (repasse) await this.close(repasse);
+    } finally {
+      this.ocupado.set(false);
+    }
+  }
+
+  voltar(): void {
+    void this.close();
+  }
+
+  showError(message: string): void {
+    this.feedback.showError(message);
+  }
+}

@@ -1,8 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { alarmOutline, close, personOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { AgendarProvider } from '../../../providers/agendar-provider';
+import { ScreenNav } from '../../../app/screen-nav';
+import { injectModalClose } from '../../../app/screen-modal';
+import { injectScreenParams } from '../../../app/screen-params';
+import { Feedback } from '../../../app/shared/feedback';
+import { LogoTitle } from '../../../app/shared/logo-title';
+import { formatDateTime, toDate } from '../../../app/shared/display';
+import {
+  ACAO_ALTERAR,
+  ACAO_ALTERAR_HORA,
+  ACAO_CANCELAR,
+  ATIVO,
+  BUSCA_INICIAL,
+  BuscaEstado,
+  buscaValida,
+  iniciarBusca,
+  limpar,
+  pacienteRepassa,
+  paginaSeguinte,
+  primeiraPagina,
+  proximaPagina,
+} from '../agendar-rules';
 
+/** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
   selector: 'page-agendar-paciente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel,
+    IonInfiniteScroll, IonInfiniteScrollContent, LogoTitle,
+  ],
+  templateUrl: './agendar-paciente-page.html',
+  styleUrl: '../agendar.scss',
 })
-export class AgendarPacientePage {}
+export class AgendarPacientePage implements OnInit {
+  private readonly params = injectScreenParams();
+  private readonly agendarProvider = inject(AgendarProvider);
+  private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
+  private readonly close = injectModalClose();
+
+  readonly Medico = this.params.get<MedicoModel>('Medico');
+  readonly DateSelected = this.params.get('DateSelected');
+  readonly Horario = this.params.get<HorarioModel>('Horario');
+  readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
+
+  /** The list, the last search text, the page it stands at and whether more pages exist. */
+  readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  readonly busca = signal('');
+  /** True while the confirmation is open. */
+  readonly ocupado = signal(false);
+
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ alarmOutline, close, personOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.Medico || !toDate(this.DateSelected) || !this.Horario) {
+      await this.close({ acao: ACAO_ALTERAR });
+    }
+  }
+
+  Pacientes(): readonly PacienteModel[] {
+    return this.estado().Pacientes;
+  }
+
+  async onBusca(texto: string | null | undefined): Promise<void> {
+    this.busca.set(texto ?? '');
+    if (!buscaValida(texto)) {
+      this.onCancelar();
+      return;
+    }
+    this.estado.update((e) => iniciarBusca(e, texto));
+    const geracao = this.estado().geracao;
+    try {
+      const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(texto, ATIVO, 1));
+      if (!this.destroyed) this.estado.update((e) => primeiraPagina(e, geracao, pagina));
+    } catch {
+      // A failed search empties the list, unless a newer search has taken its place.
+      if (this.estado().geracao === geracao) this.onCancelar();
+    }
+  }
+
+  async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
+    const infinite = area as IonInfiniteScroll | null;
+    const estado = this.estado();
+    const numero = proximaPagina(estado);
+    if (numero === null) {
+      await infinite?.complete?.();
+      return;
+    }
+    try {
+      const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, ATIVO, numero));
+      if (!this.destroyed) this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
+    } catch {
+      if (this.estado().geracao === estado.geracao) this.onCancelar();
+    } finally {
+      await infinite?.complete?.();
+    }
+  }
+
+  onCancelar(): void {
+    this.estado.update(limpar);
+  }
+
+  /** The search bar's cancel button: empties the text and the list. */
+  cancelarBusca(): void {
+    this.busca.set('');
+    this.onCancelar();
+  }
+
+  goAlterarHora(): void {
+    void this.close({ acao: ACAO_ALTERAR_HORA });
+  }
+
+  closeModal(): void {
+    void this.close({ acao: ACAO_CANCELAR });
+  }
+
+  async goConfirmar(paciente: PacienteModel): Promise<void> {
+    if (this.ocupado()) return;
+    this.ocupado.set(true);
+    try {
+      const result = await this.nav.openModal('AgendarConfirmarPage', {
+        DateSelected: this.DateSelected,
+        Medico: this.Medico,
+        Horario: this.Horario,
+        Paciente: paciente,
+      });
+      const repasse = pacienteRepassa(result);
+      if (repasse) await this.close(repasse);
+    } finally {
+      this.ocupado.set(false);
+    }
+  }
+
+  showError(message: string): void {
+    this.feedback.showError(message);
+  }
+}

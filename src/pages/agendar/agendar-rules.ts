@@ -1,0 +1,171 @@
+import { AgendarBloquearModel, AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../models';
+
+/*
+ * Rules of the booking flow: the result each screen hands back when it
+ * closes, the paging of the patient search and the two requests the flow
+ * sends.
+ */
+
+/** What a screen of the booking flow hands back when it closes. */
+export interface AgendarResultado {
+  acao: string;
+}
+
+export const ACAO_AGENDADO = 'agendado';
+export const ACAO_CANCELAR = 'cancelar';
+export const ACAO_ALTERAR_HORA = 'alterar-hora';
+export const ACAO_ALTERAR = 'alterar';
+
+/** The `acao` of a result: its text when it is a non-empty text, '' otherwise (no result included). */
+export function acaoDe(result: unknown): string {
+  if (typeof result !== 'object' || result === null) return '';
+  const acao = (result as { acao?: unknown }).acao;
+  return typeof acao === 'string' ? acao : '';
+}
+
+/** The agenda list reloads only after a booking was made. */
+export function agendaRecarrega(result: unknown): boolean {
+  return acaoDe(result) === ACAO_AGENDADO;
+}
+
+/**
+ * The slot choice, when the patient choice closes: it closes too, handing on
+ * a new result with the same `acao`, unless the user asked for another slot
+ * or nothing happened; then null (stay open).
+ */
+export function horariosRepassa(result: unknown): AgendarResultado | null {
+  const acao = acaoDe(result);
+  if (acao === '' || acao === ACAO_ALTERAR_HORA) return null;
+  return { acao };
+}
+
+/**
+ * The patient choice, when the confirmation closes: any non-empty `acao` is
+ * handed on in a new result; without one it stays (null).
+ */
+export function pacienteRepassa(result: unknown): AgendarResultado | null {
+  const acao = acaoDe(result);
+  return acao === '' ? null : { acao };
+}
+
+/** The confirmation's answer: a booking made closes it with "agendado"; anything else is shown. */
+export function confirmarResultado(resposta: string): AgendarResultado | null {
+  return resposta === 'Realizado' ? { acao: ACAO_AGENDADO } : null;
+}
+
+// ---------------------------------------------------------------------------
+// Paging of the patient search
+// ---------------------------------------------------------------------------
+
+/** Patients per page of the search answer. */
+export const PACIENTES_POR_PAGINA = 20;
+/** Only active patients are offered for booking. */
+export const ATIVO = 1;
+
+/**
+ * The patient list and where its paging stands. `geracao` names the search
+ * the list belongs to: an answer of an older search is not applied.
+ */
+export interface BuscaEstado {
+  readonly Pacientes: readonly PacienteModel[];
+  /** The last search text that was sent. */
+  readonly PacienteBusca: string;
+  /** The number of the last page the list holds. */
+  readonly PaginaAtual: number;
+  /** True once a page came back short: nothing more to ask for this search. */
+  readonly fim: boolean;
+  readonly geracao: number;
+}
+
+export const BUSCA_INICIAL: BuscaEstado = { Pacientes: [], PacienteBusca: '', PaginaAtual: 1, fim: true, geracao: 0 };
+
+/** A search runs for a text that is not blank and is longer than 2 characters, as typed. */
+export function buscaValida(texto: string | null | undefined): texto is string {
+  const text = texto ?? '';
+  return text.trim() !== '' && text.length > 2;
+}
+
+/** The list emptied: page 1, nothing to page. A later answer of an earlier search is dropped. */
+export function limpar(estado: BuscaEstado): BuscaEstado {
+  return { Pacientes: [], PacienteBusca: estado.PacienteBusca, PaginaAtual: 1, fim: true, geracao: estado.geracao + 1 };
+}
+
+/** A new search is sent: its text is kept and it becomes the search whose answers count. */
+export function iniciarBusca(estado: BuscaEstado, texto: string): BuscaEstado {
+  return { ...estado, PacienteBusca: texto, geracao: estado.geracao + 1 };
+}
+
+/** The first page of the search `geracao` arrived: it replaces the list. */
+export function primeiraPagina(estado: BuscaEstado, geracao: number, pagina: readonly PacienteModel[]): BuscaEstado {
+  if (geracao !== estado.geracao) return estado;
+  return { ...estado, Pacientes: [...pagina], PaginaAtual: 1, fim: pagina.length < PACIENTES_POR_PAGINA };
+}
+
+/** The page to ask for next, or null when the search has no more pages. */
+export function proximaPagina(estado: BuscaEstado): number | null {
+  return estado.fim ? null : estado.PaginaAtual + 1;
+}
+
+/** The page `numero` of the search `geracao` arrived: appended in order; a short page ends the paging. */
+export function paginaSeguinte(
+  estado: BuscaEstado,
+  geracao: number,
+  numero: number,
+  pagina: readonly PacienteModel[],
+): BuscaEstado {
+  if (geracao !== estado.geracao || numero !== estado.PaginaAtual + 1) return estado;
+  return {
+    ...estado,
+    Pacientes: [...estado.Pacientes, ...pagina],
+    PaginaAtual: numero,
+    fim: pagina.length < PACIENTES_POR_PAGINA,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Requests
+// ---------------------------------------------------------------------------
+
+/** The contact details typed on the confirmation form. */
+export interface ContatoForm {
+  Telefone: string;
+  Celular: string;
+  Email: string;
+}
+
+/** The booking request from the chosen professional, slot and patient and the form. */
+export function montarAgendamento(
+  medico: MedicoModel | undefined,
+  horario: HorarioModel | undefined,
+  paciente: PacienteModel | undefined,
+  form: ContatoForm,
+): AgendarModel {
+  const dados = new AgendarModel();
+  dados.MedicoId = medico?.Id;
+  dados.Slot = 1;
+  dados.Data = horario?.Horario;
+  dados.PacienteId = paciente?.Id;
+  dados.Telefone = form.Telefone;
+  dados.Celular = form.Celular;
+  dados.Email = form.Email;
+  return dados;
+}
+
+/** The request that blocks a free slot. */
+export function montarBloqueio(medico: MedicoModel | undefined, horario: HorarioModel): AgendarBloquearModel {
+  const bloquear = new AgendarBloquearModel();
+  bloquear.Data = horario.Horario;
+  bloquear.MedicoId = medico?.Id;
+  bloquear.Slot = 1;
+  return bloquear;
+}
+
+/** The alert shown when the server does not accept a block. */
+export const BLOQUEIO_RECUSADO = 'Não foi possível bloquear o horário.';
+
+/** The text of a failure, for the error alert. */
+export function textoDoErro(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return 'Não foi possível conectar ao servidor.';
+}

@@ -1,0 +1,38 @@
+import { AgendaModel } from '../../models';
+import { dayText } from '../../app/shared/display';
+
+/** The texts of the appointment detail, each one shown right after its label. */
+export interface DetalheConsulta {
+  paciente: string;
+  data: string;
+  horario: string;
+  email: string;
+  obs: string;
+  quemAgendou: string;
+  dataAgendamento: string;
+  horarioAgendamento: string;
+}
+
+const texto = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Hours and minutes of a time text followed directly by "hr" ("hr" alone without a time). */
+export function horaHr(hora: unknown): string {
+  return texto(hora).slice(0, 5) + 'hr';
+}
+
+/** The detail lines of an appointment; a missing value gives an empty text. */
+export function detalheConsulta(agenda: AgendaModel | null | undefined): DetalheConsulta {
+  const a = (agenda ?? {}) as Partial<AgendaModel>;
+  const marcou = texto(a.MarcouData).slice(0, 10);
+  return {
+    paciente: texto(a.PacNome),
+    data: dayText(a.Data),
+    horario: horaHr(a.Hora),
+    email: texto(a.PacEmail),
+    obs: texto(a.Observacao),
+    quemAgendou: texto(a.MarcouQuem),
+    dataAgendamento: marcou ? dayText(marcou) : '',
+    horarioAgendamento: horaHr(a.MarcouHora),
+  };
+}
