@@ -1,8 +1,46 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, listOutline, searchOutline } from 'ionicons/icons';
+import { DoencaRegistro, isObject } from '../../../../models';
+import { ScreenNav } from '../../../../app/screen-nav';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { shown } from '../historico-rules';
 
+/** The diagnoses of one history entry: table, code and description. */
 @Component({
   selector: 'page-historico-doenca',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './historico-doenca-page.html',
+  styleUrl: '../historico-screen.scss',
 })
-export class HistoricoDoencaPage {}
+export class HistoricoDoencaPage {
+  private readonly params = injectScreenParams();
+  private readonly nav = inject(ScreenNav);
+  private readonly close = injectModalClose();
+
+  readonly doencas: DoencaRegistro[];
+  readonly shown = shown;
+
+  constructor() {
+    addIcons({ close, listOutline, searchOutline });
+    const data = this.params.get<unknown>('Data');
+    this.doencas = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as DoencaRegistro[]) : [];
+  }
+
+  openDetails(doenca: DoencaRegistro): void {
+    void this.nav.openModal('HistoricoDoencaDetalhePage', { Doenca: doenca });
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

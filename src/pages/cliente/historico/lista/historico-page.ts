@@ -1,8 +1,191 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewEncapsulation, inject, signal,
+} from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { addIcons } from 'ionicons';
+import { listOutline } from 'ionicons/icons';
+import { Observable, firstValueFrom } from 'rxjs';
+import { HistoricoRegistro, PacienteModel } from '../../../../models';
+import { HistoricoProvider } from '../../../../providers/historico-provider';
+import { ScreenName } from '../../../../app/screens';
+import { ScreenNav } from '../../../../app/screen-nav';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { Feedback, LoadingHandle } from '../../../../app/shared/feedback';
+import { dayText } from '../../../../app/shared/display';
+import { codeOf, shown, vitalSigns } from '../historico-rules';
+import {
+  HISTORICO_BOTOES, HistoricoAcao, HistoricoOperacao, buttonClass, entryList, errorToast, requestArgs,
+} from './historico-acoes';
 
+type Estado = 'carregando' | 'pronto' | 'falhou';
+
+/**
+ * A patient's clinical history, one row per entry, and the way into every
+ * other history screen through the action sheet of an entry.
+ */
 @Component({
   selector: 'page-historico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon],
+  templateUrl: './historico-page.html',
+  styleUrl: './historico-page.scss',
+  // The action sheet is drawn outside this screen; its button colours are global.
+  encapsulation: ViewEncapsulation.None,
 })
-export class HistoricoPage {}
+export class HistoricoPage implements OnInit {
+  private readonly params = injectScreenParams();
+  private readonly historicoProvider = inject(HistoricoProvider);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
+
+  readonly Historicos = signal<HistoricoRegistro[]>([]);
+  readonly estado = signal<Estado>('carregando');
+  readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  /** The one loading indicator of this screen, while it is shown. */
+  private loading?: LoadingHandle;
+  /** True while a request or the action sheet is open: one at a time. */
+  private busy = false;
+  private destroyed = false;
+
+  readonly dia = dayText;
+  readonly shown = shown;
+
+  constructor() {
+    addIcons({ listOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      void this.closeLoading();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.showLoading('Carregando histórico...');
+    await this.find();
+  }
+
+  private get pacienteId(): number {
+    return codeOf(this.Paciente?.Id);
+  }
+
+  /** Requests the patient's whole history and appends it to the list. */
+  async find(): Promise<void> {
+    try {
+      const answer = await firstValueFrom(this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0));
+      const entries = Array.isArray(answer) ? answer : [];
+      this.Historicos.update((list) => [...list, ...entries]);
+      this.estado.set('pronto');
+      await this.closeLoading();
+    } catch {
+      this.estado.set('falhou');
+      await this.showMessage('Nenhum histórico encontrado');
+    }
+  }
+
+  /** The action sheet of one entry. */
+  async openActions(historico: HistoricoRegistro): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: 'Selecione uma Ação',
+        cssClass: 'historico-acoes',
+        buttons: HISTORICO_BOTOES.map((botao, index) => ({
+          text: botao.text,
+          cssClass: buttonClass(index),
+          role: botao.acao.kind === 'close' ? 'cancel' : undefined,
+          data: index,
+        })),
+      });
+      await sheet.present();
+      const { data } = await sheet.onDidDismiss<number>();
+      const botao = typeof data === 'number' ? HISTORICO_BOTOES[data] : undefined;
+      if (botao && !this.destroyed) await this.perform(botao.acao, historico);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async perform(acao: HistoricoAcao, historico: HistoricoRegistro): Promise<void> {
+    switch (acao.kind) {
+      case 'entry':
+        this.goPage(acao.screen, historico);
+        return;
+      case 'vitals': {
+        const list = vitalSigns(this.Historicos());
+        if (list.length > 0) this.goPage(acao.screen, list);
+        else await this.showMessage(acao.emptyToast);
+        return;
+      }
+      case 'entryList': {
+        const list = entryList(historico, acao.field);
+        if (list.length > 0) this.goPage(acao.screen, historico[acao.field]);
+        else await this.showMessage(acao.emptyToast);
+        return;
+      }
+      case 'fetch':
+        await this.fetchAndOpen(acao, historico);
+        return;
+      case 'close':
+        return;
+    }
+  }
+
+  private async fetchAndOpen(acao: Extract<HistoricoAcao, { kind: 'fetch' }>, historico: HistoricoRegistro): Promise<void> {
+    await this.showLoading(acao.loadingText);
+    const [histCodigo, pacCodigo] = requestArgs(acao.scope, historico, this.pacienteId);
+    try {
+      const answer = await firstValueFrom(this.request(acao.operation, histCodigo, pacCodigo));
+      await this.closeLoading();
+      if (Array.isArray(answer) && answer.length > 0) this.goPage(acao.screen, answer);
+      else await this.showMessage(acao.emptyToast);
+    } catch (e) {
+      await this.showMessage(errorToast(e));
+    }
+  }
+
+  private request(operation: HistoricoOperacao, histCodigo: number, pacCodigo: number): Observable<unknown[]> {
+    switch (operation) {
+      case 'getHistoricoOcorrencia':
+        return this.historicoProvider.getHistoricoOcorrencia(histCodigo, pacCodigo);
+      case 'getHistoricoReceita':
+        return this.historicoProvider.getHistoricoReceita(histCodigo, pacCodigo);
+      case 'getHistoricoResultado':
+        return this.historicoProvider.getHistoricoResultado(histCodigo, pacCodigo);
+    }
+  }
+
+  /** Opens the screen as a modal with the single parameter `Data`. */
+  goPage(page: ScreenName, data: unknown): void {
+    if (this.destroyed) return;
+    void this.nav.openModal(page, { Data: data });
+  }
+
+  /** A toast of 2000 ms in the middle of the screen; a loading indicator still open closes. */
+  async showMessage(msg: string): Promise<void> {
+    await this.closeLoading();
+    if (this.destroyed) return;
+    await this.feedback.toast(msg, 2000);
+  }
+
+  private async showLoading(text: string): Promise<void> {
+    await this.closeLoading();
+    const handle = await this.feedback.loading(text);
+    if (this.destroyed) {
+      await handle.close();
+      return;
+    }
+    this.loading = handle;
+  }
+
+  private async closeLoading(): Promise<void> {
+    const handle = this.loading;
+    this.loading = undefined;
+    await handle?.close();
+  }
+}

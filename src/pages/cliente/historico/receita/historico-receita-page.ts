@@ -1,8 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, listOutline } from 'ionicons/icons';
+import { ReceitaRegistro, isObject } from '../../../../models';
+import { ScreenNav } from '../../../../app/screen-nav';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { shown } from '../historico-rules';
 
+/** Prescriptions, by their description. */
 @Component({
   selector: 'page-historico-receita',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './historico-receita-page.html',
+  styleUrl: '../historico-screen.scss',
 })
-export class HistoricoReceitaPage {}
+export class HistoricoReceitaPage {
+  private readonly params = injectScreenParams();
+  private readonly nav = inject(ScreenNav);
+  private readonly close = injectModalClose();
+
+  readonly receitas: ReceitaRegistro[];
+  readonly shown = shown;
+
+  constructor() {
+    addIcons({ close, listOutline });
+    const data = this.params.get<unknown>('Data');
+    this.receitas = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as ReceitaRegistro[]) : [];
+  }
+
+  /** Opens the prescription's text; the record is handed on, not copied. */
+  openDetails(receita: ReceitaRegistro): void {
+    void this.nav.openModal('HistoricoReceitaTextoPage', { Receita: receita });
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

@@ -1,8 +1,49 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, listOutline } from 'ionicons/icons';
+import { ResultadoRegistro, isObject } from '../../../../models';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { SafeHtml } from '../../../../app/shared/safe-html';
+import { convertRtfText, flag, formattedDay, shown, titled } from '../historico-rules';
 
+/** One laboratory result: date, title, laboratory, the S_line fields and its formatted text. */
 @Component({
   selector: 'page-historico-resultado-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafeHtml],
+  templateUrl: './historico-resultado-detalhe-page.html',
+  styleUrl: '../historico-screen.scss',
 })
-export class HistoricoResultadoDetalhePage {}
+export class HistoricoResultadoDetalhePage {
+  private readonly params = injectScreenParams();
+  private readonly close = injectModalClose();
+
+  /** The list's own record: its text is converted in place. */
+  readonly resultado: ResultadoRegistro;
+  readonly titulo: string;
+  readonly texto: string;
+  readonly shown = shown;
+  readonly flag = flag;
+  readonly dia = formattedDay;
+
+  constructor() {
+    addIcons({ close, listOutline });
+    const data = this.params.get<unknown>('Resultado');
+    this.resultado = isObject(data) ? (data as ResultadoRegistro) : {};
+    convertRtfText(this.resultado);
+    this.texto = shown(this.resultado.Texto);
+    this.titulo = titled('Resultado', this.resultado.Titulo);
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

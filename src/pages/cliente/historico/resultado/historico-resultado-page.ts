@@ -1,8 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, listOutline, searchOutline } from 'ionicons/icons';
+import { ResultadoRegistro, isObject } from '../../../../models';
+import { ScreenNav } from '../../../../app/screen-nav';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { formattedDay, shown } from '../historico-rules';
 
+/** Laboratory results: date, title and a way to the details, one framed block each. */
 @Component({
   selector: 'page-historico-resultado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './historico-resultado-page.html',
+  styleUrl: '../historico-screen.scss',
 })
-export class HistoricoResultadoPage {}
+export class HistoricoResultadoPage {
+  private readonly params = injectScreenParams();
+  private readonly nav = inject(ScreenNav);
+  private readonly close = injectModalClose();
+
+  readonly resultados: ResultadoRegistro[];
+  readonly shown = shown;
+  readonly dia = formattedDay;
+
+  constructor() {
+    addIcons({ close, listOutline, searchOutline });
+    const data = this.params.get<unknown>('Data');
+    this.resultados = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as ResultadoRegistro[]) : [];
+  }
+
+  /** Opens the result's details; the record is handed on, not copied. */
+  openDetails(resultado: ResultadoRegistro): void {
+    void this.nav.openModal('HistoricoResultadoDetalhePage', { Resultado: resultado });
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

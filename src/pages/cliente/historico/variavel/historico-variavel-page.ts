@@ -1,8 +1,51 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close, pulseOutline } from 'ionicons/icons';
+import { HistoricoRegistro, isObject } from '../../../../models';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { injectScreenParams } from '../../../../app/screen-params';
+import { difPesoInicial, formattedDay, shown } from '../historico-rules';
 
+interface Bloco {
+  historico: HistoricoRegistro;
+  difInicial: string;
+}
+
+/** The vital signs of every entry of the history that has any, one framed block each. */
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './historico-variavel-page.html',
+  styleUrl: '../historico-screen.scss',
 })
-export class HistoricoVariavelPage {}
+export class HistoricoVariavelPage {
+  private readonly params = injectScreenParams();
+  private readonly close = injectModalClose();
+
+  readonly historicos: HistoricoRegistro[];
+  readonly blocos: Bloco[];
+  readonly shown = shown;
+  readonly dia = formattedDay;
+
+  constructor() {
+    addIcons({ close, pulseOutline });
+    const data = this.params.get<unknown>('Data');
+    this.historicos = Array.isArray(data) ? (data as unknown[]).filter(isObject) as HistoricoRegistro[] : [];
+    this.blocos = this.historicos.map((historico) => ({
+      historico,
+      difInicial: difPesoInicial(historico, this.historicos),
+    }));
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}

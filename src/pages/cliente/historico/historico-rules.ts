@@ -1,0 +1,162 @@
+import { HistoricoRegistro, isObject, parseIsoDateTime, readWholeNumber } from '../../../models';
+import { UtilsHelper } from '../../../providers/utils-helper';
+import { dayText } from '../../../app/shared/display';
+import { Rtf2Html } from '../../../rtf';
+
+/*
+ * Display and selection rules of the clinical history screens. Server records
+ * arrive as the server sends them: numbers may come as numeric texts, flags as
+ * booleans, numbers or texts, and any field may be missing.
+ */
+
+/** A value shown "as received": texts and numbers as they are, anything else as nothing. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
+const NUMERIC_TEXT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A measurement as a number: a finite number, or a text spelling a decimal
+ * number (point or comma as decimal separator, blanks at both ends ignored).
+ * Anything else gives undefined.
+ */
+export function measure(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!NUMERIC_TEXT.test(text)) return undefined;
+    const n = Number(text.replace(',', '.'));
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** True for a measurement greater than 0 (0, absent and unreadable mean "not measured"). */
+function measured(value: unknown): boolean {
+  const n = measure(value);
+  return n !== undefined && n > 0;
+}
+
+/**
+ * True when a free-text measurement field holds something. An absent (or
+ * null) field holds nothing, and so does a text of blanks only; a number
+ * counts unless it is 0.
+ */
+function filledIn(value: unknown): boolean {
+  if (typeof value === 'string') return value.trim().length > 0;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  return false;
+}
+
+/**
+ * Whether a history entry has any vital sign: weight, height, heart rate or
+ * temperature above 0, or one of the three free measurement fields filled in.
+ * Blood pressures take no part.
+ */
+export function hasVitalSigns(entry: HistoricoRegistro): boolean {
+  if (!isObject(entry)) return false;
+  return (
+    measured(entry.Peso) ||
+    measured(entry.Altura) ||
+    measured(entry.Pulso) ||
+    measured(entry.Temperatura) ||
+    filledIn(entry.Campo_2) ||
+    filledIn(entry.Campo_3) ||
+    filledIn(entry.Campo_4)
+  );
+}
+
+/** The entries of the whole history that have vital signs, in list order. */
+export function vitalSigns(historicos: readonly HistoricoRegistro[]): HistoricoRegistro[] {
+  return historicos.filter(hasVitalSigns);
+}
+
+const NEGATIVE_TEXTS = new Set(['false', 'n', 'não', 'nao']);
+
+/**
+ * "S" or "N" for a flag as the server sends it. Set: true, a number other than
+ * 0, or a text with something in it. A text that says no ("false", "N",
+ * "Não", "0" and other zero numbers) is not set, nor is a text of blanks.
+ */
+export function flag(value: unknown): 'S' | 'N' {
+  if (value === true) return 'S';
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? 'S' : 'N';
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '' || NEGATIVE_TEXTS.has(text.toLowerCase())) return 'N';
+    if (NUMERIC_TEXT.test(text)) return Number(text.replace(',', '.')) !== 0 ? 'S' : 'N';
+    return 'S';
+  }
+  return 'N';
+}
+
+/** Milliseconds of a server date-time text, or undefined. */
+function timeOf(value: unknown): number | undefined {
+  if (typeof value !== 'string') return undefined;
+  return parseIsoDateTime(value)?.getTime();
+}
+
+/**
+ * Difference between the entry's weight and the weight of the patient's
+ * earliest weighed entry (by `Data`) among `historicos`, with one decimal.
+ * Empty when the entry has no weight or no weighed entry has a readable date.
+ */
+export function difPesoInicial(entry: HistoricoRegistro, historicos: readonly HistoricoRegistro[]): string {
+  if (!isObject(entry) || !measured(entry.Peso)) return '';
+  let first: { time: number; peso: number } | undefined;
+  for (const h of historicos) {
+    if (!isObject(h) || !measured(h.Peso)) continue;
+    const time = timeOf(h.Data);
+    if (time === undefined) continue;
+    if (!first || time < first.time) first = { time, peso: measure(h.Peso)! };
+  }
+  if (!first) return '';
+  const diff = Math.round((measure(entry.Peso)! - first.peso) * 10) / 10;
+  return (diff === 0 ? 0 : diff).toFixed(1);
+}
+
+/**
+ * "dd/MM/yyyy" of a server date text after `formatDate`, which leaves a
+ * date-time as "yyyy-MM-dd HH:mm:ss". Absent or unreadable dates give the
+ * empty text.
+ */
+export function formattedDay(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = UtilsHelper.formatDate(value);
+  return dayText(text.replace(' ', 'T')) || dayText(value);
+}
+
+/** The whole number of an id or code field, 0 when it has none. */
+export function codeOf(value: unknown): number {
+  return readWholeNumber(value) ?? 0;
+}
+
+/**
+ * Replaces the record's RTF `Texto` by its HTML. The record is the one the
+ * list holds, so a second opening converts the HTML of the first, which the
+ * converter rejects: the text then stays as it is. A text that the converter
+ * rejects, or that yields no HTML at all (a document that never closes),
+ * stays as received, so that nothing the record holds disappears from view.
+ */
+export function convertRtfText(record: { Texto?: unknown } | null | undefined): void {
+  if (!isObject(record)) return;
+  const texto = record.Texto;
+  if (typeof texto !== 'string') return;
+  let html: string | undefined;
+  try {
+    html = Rtf2Html(texto, '', null, null);
+  } catch {
+    return;
+  }
+  if (typeof html === 'string') record.Texto = html;
+}
+
+/** A title made of a word, a space and a name; the word alone when there is no name. */
+export function titled(word: string, name: unknown): string {
+  const text = shown(name).trim();
+  return text ? `${word} ${text}` : word;
+}
