@@ -1,8 +1,69 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Injector, Type, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, documentTextOutline, listOutline, personOutline } from 'ionicons/icons';
+import { ScreenNav } from '../../../app/screen-nav';
+import { injectModalClose } from '../../../app/screen-modal';
+import { injectScreenParams } from '../../../app/screen-params';
+import { screenEntry } from '../../../app/screens';
+import { LogoTitle } from '../../../app/shared/logo-title';
+import { RecordTab, recordTabs, tabParams } from './cliente-tabs-rules';
 
+/**
+ * A patient's record as a modal: the header with the back arrow, and one tab
+ * per screen of the record. A tab's screen is created the first time its tab
+ * is shown and stays as it was while the record is open.
+ */
 @Component({
   selector: 'page-cliente-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '',
+  imports: [
+    NgComponentOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, IonTab, IonTabBar,
+    IonTabButton, IonLabel, LogoTitle,
+  ],
+  templateUrl: './cliente-tabs-page.html',
+  styleUrl: './cliente-tabs-page.scss',
 })
-export class ClienteTabsPage {}
+export class ClienteTabsPage {
+  private readonly params = injectScreenParams();
+  private readonly close = injectModalClose();
+
+  readonly tabs: readonly RecordTab[] = recordTabs(this.params.get('Tipo'));
+  /** The injector every tab's screen is created under: it hands them Paciente and Agenda. */
+  readonly tabInjector: Injector = inject(ScreenNav).childInjector(
+    tabParams(this.params.get('Paciente'), this.params.get('Agenda')),
+  );
+  /** The screen class of each tab that has been shown, once loaded. */
+  readonly screens = signal<Partial<Record<RecordTab['id'], Type<unknown>>>>({});
+
+  constructor() {
+    addIcons({ arrowBack, documentTextOutline, listOutline, personOutline });
+    void this.show(this.tabs[0].id);
+  }
+
+  onTabChange(tab: string): void {
+    void this.show(tab);
+  }
+
+  /** Creates the tab's screen on its first showing; later showings keep it. */
+  private async show(id: string): Promise<void> {
+    const tab = this.tabs.find((t) => t.id === id);
+    if (!tab || this.screens()[tab.id]) return;
+    const component = await screenEntry(tab.screen).load();
+    this.screens.update((s) => (s[tab.id] ? s : { ...s, [tab.id]: component }));
+  }
+
+  voltar(): void {
+    void this.close();
+  }
+}

@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { PacienteModel } from '../../../models';
+import { AgendarProvider } from '../../../providers/agendar-provider';
+import { ApiError } from '../../../providers/api-error';
+import { ScreenNav } from '../../../app/screen-nav';
+import { Feedback } from '../../../app/shared/feedback';
+import { ClientePage } from './cliente-page';
+
+interface Sent {
+  args: [string, number, number];
+  answer: Subject<PacienteModel[]>;
+}
+
+class FakeAgendar {
+  readonly sent: Sent[] = [];
+  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
+    const answer = new Subject<PacienteModel[]>();
+    this.sent.push({ args: [Busca, Ativo, Pagina], answer });
+    return answer;
+  }
+}
+
+class FakeFeedback {
+  readonly toasts: [string, number | undefined][] = [];
+  readonly errors: string[] = [];
+  toast(message: string, duration?: number): Promise<void> {
+    this.toasts.push([message, duration]);
+    return Promise.resolve();
+  }
+  showError(message: string): void {
+    this.errors.push(message);
+  }
+}
+
+const paciente = (Nome: string) => PacienteModel.objectToModel({ Id: 1, Nome });
+const answer = (sent: Sent, list: PacienteModel[]) => {
+  sent.answer.next(list);
+  sent.answer.complete();
+};
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ClientePage search', () => {
+  let agendar: FakeAgendar;
+  let feedback: FakeFeedback;
+  let page: ClientePage;
+
+  beforeEach(() => {
+    agendar = new FakeAgendar();
+    feedback = new FakeFeedback();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AgendarProvider, useValue: agendar },
+        { provide: Feedback, useValue: feedback },
+        { provide: ScreenNav, useValue: {} },
+      ],
+    });
+    page = TestBed.runInInjectionContext(() => new ClientePage());
+  });
+
+  it('sends nothing for two characters and the text as typed from three, active 0, page 1', () => {
+    void page.onBusca('ab');
+    expect(agendar.sent).toHaveLength(0);
+    void page.onBusca(' ab');
+    expect(agendar.sent.map((s) => s.args)).toEqual([[' ab', 0, 1]]);
+  });
+
+  it('never searches blanks only', () => {
+    void page.onBusca('      ');
+    expect(agendar.sent).toHaveLength(0);
+  });
+
+  it('lists the answer and clears it when the text gets short', async () => {
+    const done = page.onBusca('mar');
+    answer(agendar.sent[0], [paciente('Maria')]);
+    await done;
+    expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Maria']);
+    void page.onBusca('ma');
+    expect(page.Pacientes()).toEqual([]);
+  });
+
+  it('ignores an answer that arrives after a newer search was sent', async () => {
+    const older = page.onBusca('mar');
+    const newer = page.onBusca('mari');
+    answer(agendar.sent[1], [paciente('Mariana')]);
+    await newer;
+    answer(agendar.sent[0], [paciente('Marcos'), paciente('Mariana')]);
+    await older;
+    expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Mariana']);
+  });
+
+  it('ignores an answer to a text that was erased meanwhile', async () => {
+    const pending = page.onBusca('mar');
+    void page.onBusca('');
+    answer(agendar.sent[0], [paciente('Maria')]);
+    await pending;
+    expect(page.Pacientes()).toEqual([]);
+    expect(feedback.toasts).toEqual([]);
+  });
+
+  it('ignores a stale failure', async () => {
+    const older = page.onBusca('mar');
+    const newer = page.onBusca('mari');
+    agendar.sent[0].answer.error(ApiError.http(500, 'Internal Server Error', '/api/paciente', ''));
+    await older;
+    answer(agendar.sent[1], [paciente('Mariana')]);
+    await newer;
+    expect(feedback.errors).toEqual([]);
+    expect(page.Pacientes()).toHaveLength(1);
+  });
+
+  it('tells of an empty answer in a toast of 2000 ms', async () => {
+    const done = page.onBusca('xyz');
+    answer(agendar.sent[0], []);
+    await done;
+    expect(feedback.toasts).toEqual([['Nenhum paciente encontrado', 2000]]);
+  });
+
+  it('shows the HTTP status of a failure and empties the list', async () => {
+    const first = page.onBusca('mar');
+    answer(agendar.sent[0], [paciente('Maria')]);
+    await first;
+    const failing = page.onBusca('mari');
+    agendar.sent[1].answer.error(ApiError.http(500, 'Internal Server Error', '/api/paciente', ''));
+    await failing;
+    await settle();
+    expect(feedback.errors).toEqual(['Erro ao buscar o paciente: 500']);
+    expect(page.Pacientes()).toEqual([]);
+  });
+
+  it('empties the list on cancel', async () => {
+    const done = page.onBusca('mar');
+    answer(agendar.sent[0], [paciente('Maria')]);
+    await done;
+    page.onCancelar();
+    expect(page.Pacientes()).toEqual([]);
+  });
+});

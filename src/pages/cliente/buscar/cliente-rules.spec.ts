@@ -1,0 +1,46 @@
+import { LatestSearch, isSearchText, statusOf } from './cliente-rules';
+
+describe('patient search text', () => {
+  it.each([
+    ['', false],
+    ['ab', false],
+    ['abc', true],
+    [' ab', true],
+    ['ab ', true],
+    ['   ', false],
+    ['          ', false],
+    ['\t\t\t', false],
+    [null, false],
+    [undefined, false],
+  ])('%j searches: %s', (text, searches) => {
+    expect(isSearchText(text)).toBe(searches);
+  });
+});
+
+describe('latest search', () => {
+  it('drops the answer of a search sent before a newer one', () => {
+    const latest = new LatestSearch();
+    const first = latest.start();
+    const second = latest.start();
+    expect(latest.isCurrent(first)).toBe(false);
+    expect(latest.isCurrent(second)).toBe(true);
+  });
+
+  it('drops every answer in flight once the list is cleared', () => {
+    const latest = new LatestSearch();
+    const ticket = latest.start();
+    latest.invalidate();
+    expect(latest.isCurrent(ticket)).toBe(false);
+  });
+});
+
+describe('status of a failed search', () => {
+  it.each([
+    [{ status: 500 }, 0 + 500],
+    [{ status: 0 }, 0],
+    [new Error('x'), 0],
+    [null, 0],
+  ])('%j gives %s', (error, status) => {
+    expect(statusOf(error)).toBe(status);
+  });
+});
