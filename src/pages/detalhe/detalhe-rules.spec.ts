@@ -1,0 +1,59 @@
+import { AgendaModel } from '../../models';
+import { detalheConsulta, horaHr } from './detalhe-rules';
+
+describe('appointment detail', () => {
+  it('shows the appointment and its booking', () => {
+    const agenda = AgendaModel.objectToModel({
+      PacNome: 'Maria da Conceição',
+      Data: '2019-05-10T00:00:00',
+      Hora: '14:30:00',
+      PacEmail: 'maria@exemplo.com.br',
+      Observacao: 'Retorno',
+      MarcouQuem: 'Recepção Central',
+      MarcouData: '2019-05-02T16:12:00',
+      MarcouHora: '16:12:45',
+    });
+    expect(detalheConsulta(agenda)).toEqual({
+      paciente: 'Maria da Conceição',
+      data: '10/05/2019',
+      horario: '14:30hr',
+      email: 'maria@exemplo.com.br',
+      obs: 'Retorno',
+      quemAgendou: 'Recepção Central',
+      dataAgendamento: '02/05/2019',
+      horarioAgendamento: '16:12hr',
+    });
+  });
+
+  it('leaves a missing booking date empty without disturbing the other lines', () => {
+    const d = detalheConsulta(AgendaModel.objectToModel({ PacNome: 'Ana', Hora: '08:00', MarcouQuem: 'Eu' }));
+    expect(d.dataAgendamento).toBe('');
+    expect(d.data).toBe('');
+    expect(d.paciente).toBe('Ana');
+    expect(d.horario).toBe('08:00hr');
+    expect(d.horarioAgendamento).toBe('hr');
+  });
+
+  it.each([undefined, null])('without an appointment (%j) shows the labels only', (agenda) => {
+    expect(detalheConsulta(agenda)).toEqual({
+      paciente: '', data: '', horario: 'hr', email: '', obs: '', quemAgendou: '', dataAgendamento: '', horarioAgendamento: 'hr',
+    });
+  });
+
+  it.each([
+    ['2019-05-02', '02/05/2019'],
+    ['2019-12-31 23:59:59', '31/12/2019'],
+    ['não é data', ''],
+  ])('booking date %j shows %j', (marcou, expected) => {
+    expect(detalheConsulta(AgendaModel.objectToModel({ MarcouData: marcou })).dataAgendamento).toBe(expected);
+  });
+
+  it.each([
+    ['14:30:00', '14:30hr'],
+    ['7:05', '7:05hr'],
+    [undefined, 'hr'],
+    [null, 'hr'],
+  ])('time %j shows %j', (hora, expected) => {
+    expect(horaHr(hora)).toBe(expected);
+  });
+});
