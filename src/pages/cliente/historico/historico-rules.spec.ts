@@ -1,0 +1,203 @@
+import { HistoricoRegistro } from '../../../models';
+import {
+  convertRtfText, difPesoInicial, flag, formattedDay, hasVitalSigns, measure, shown, titled, vitalSigns,
+} from './historico-rules';
+
+const none: HistoricoRegistro = {
+  Peso: 0, Altura: 0, Pulso: 0, Temperatura: 0, Pa_Sistolica: 0, Pa_Diastolica: 0, Campo_2: '', Campo_3: '', Campo_4: '',
+};
+
+describe('vital-signs filter', () => {
+  it.each<[string, HistoricoRegistro, boolean]>([
+    ['nothing measured', none, false],
+    ['weight', { ...none, Peso: 72.5 }, true],
+    ['height', { ...none, Altura: 1.64 }, true],
+    ['heart rate', { ...none, Pulso: 88 }, true],
+    ['temperature', { ...none, Temperatura: 36.5 }, true],
+    ['weight as a numeric text', { ...none, Peso: '73.8' }, true],
+    ['heart rate as a numeric text with blanks', { ...none, Pulso: ' 76 ' }, true],
+    ['weight with a decimal comma', { ...none, Peso: '72,5' }, true],
+    ['the text "0"', { ...none, Peso: '0', Pulso: '0.0' }, false],
+    ['a negative weight', { ...none, Peso: -3 }, false],
+    ['a text that is not a number', { ...none, Peso: 'abc' }, false],
+    ['blood pressures alone', { ...none, Pa_Sistolica: 120, Pa_Diastolica: 80 }, false],
+    ['blood pressures as texts alone', { ...none, Pa_Sistolica: '118', Pa_Diastolica: '76' }, false],
+    ['Campo_2 filled in', { ...none, Campo_2: 'Saturação O2: 97%' }, true],
+    ['Campo_3 filled in', { ...none, Campo_3: 'x' }, true],
+    ['Campo_4 filled in', { ...none, Campo_4: 'Circunferência abdominal: 92 cm' }, true],
+    ['Campo_n blanks only', { ...none, Campo_2: '   ', Campo_4: '\r\n' }, false],
+    ['every field absent', {}, false],
+    ['Campo_n null', { ...none, Campo_2: null as unknown as string }, false],
+    ['measures null', { Peso: null, Altura: null, Pulso: null, Temperatura: null }, false],
+    ['measures true', { ...none, Peso: true }, false],
+  ])('%s: kept %s', (_, entry, kept) => {
+    expect(hasVitalSigns(entry)).toBe(kept);
+  });
+
+  it('keeps the entries with vital signs from the whole list, in list order', () => {
+    const a = { ...none, Codigo: 1, Peso: 70 };
+    const b = { ...none, Codigo: 2, Pa_Sistolica: 130 };
+    const c = { ...none, Codigo: 3, Campo_2: 'Glicemia capilar: 98 mg/dL' };
+    const d = { ...none, Codigo: 4, Temperatura: '36.4' };
+    expect(vitalSigns([a, b, c, d]).map((h) => h.Codigo)).toEqual([1, 3, 4]);
+    expect(vitalSigns([b])).toEqual([]);
+  });
+
+  it('reads odd elements without failing', () => {
+    expect(vitalSigns([null, 'x', 3] as unknown as HistoricoRegistro[])).toEqual([]);
+  });
+});
+
+describe('measure', () => {
+  it.each<[unknown, number | undefined]>([
+    [72.5, 72.5], ['73.8', 73.8], ['72,5', 72.5], [' 1.64 ', 1.64], ['', undefined], ['1.2.3', undefined],
+    [Number.NaN, undefined], [undefined, undefined], [null, undefined], ['12 kg', undefined],
+  ])('%j gives %j', (value, expected) => {
+    expect(measure(value)).toBe(expected);
+  });
+});
+
+describe('flags', () => {
+  it.each<[unknown, 'S' | 'N']>([
+    [true, 'S'], [false, 'N'],
+    [1, 'S'], [-1, 'S'], [0, 'N'], [Number.NaN, 'N'],
+    ['S', 'S'], ['True', 'S'], ['1', 'S'], ['qualquer texto', 'S'],
+    ['', 'N'], ['  ', 'N'], ['N', 'N'], ['n', 'N'], ['false', 'N'], [' FALSE ', 'N'], ['Não', 'N'], ['0', 'N'], ['0,0', 'N'],
+    [undefined, 'N'], [null, 'N'], [{}, 'N'],
+  ])('%j shows %s', (value, expected) => {
+    expect(flag(value)).toBe(expected);
+  });
+});
+
+describe('Dif. Peso Inicial', () => {
+  // Newest first, as the server lists them.
+  const e1 = { Data: '2026-12-19T08:00:00', Peso: 72.5 };
+  const e2 = { Data: '2026-11-07T14:30:00', Peso: '73.8' };
+  const e3 = { Data: '2026-08-24T00:00:00', Peso: 0, Campo_2: 'Glicemia capilar: 98 mg/dL' };
+  const e4 = { Data: '2025-11-17T10:15:00', Peso: 74.1 };
+  const list = [e1, e2, e3, e4];
+
+  it.each<[string, HistoricoRegistro, string]>([
+    ['a later weight below the first', e1, '-1.6'],
+    ['a weight given as text', e2, '-0.3'],
+    ['the earliest weighed entry itself', e4, '0.0'],
+    ['an entry without weight', e3, ''],
+  ])('%s', (_, entry, expected) => {
+    expect(difPesoInicial(entry, list)).toBe(expected);
+  });
+
+  it('takes the earliest by date, whatever the list order', () => {
+    const early = { Data: '2020-01-01T00:00:00', Peso: 80 };
+    const late = { Data: '2024-01-01T00:00:00', Peso: 82.25 };
+    expect(difPesoInicial(late, [early, late])).toBe('2.3');
+    expect(difPesoInicial(late, [late, early])).toBe('2.3');
+  });
+
+  it('skips weighed entries without a readable date and shows nothing when none is left', () => {
+    const undated = { Data: undefined, Peso: 60 };
+    const bad = { Data: 'ontem', Peso: 61 };
+    const dated = { Data: '2024-05-01T00:00:00', Peso: 65 };
+    expect(difPesoInicial(dated, [undated, bad, dated])).toBe('0.0');
+    expect(difPesoInicial(undated, [undated, bad])).toBe('');
+  });
+
+  it('shows one decimal and never a negative zero', () => {
+    const a = { Data: '2024-01-01T00:00:00', Peso: 70.04 };
+    const b = { Data: '2024-02-01T00:00:00', Peso: 70 };
+    expect(difPesoInicial(b, [a, b])).toBe('0.0');
+    const c = { Data: '2024-03-01T00:00:00', Peso: 100 };
+    expect(difPesoInicial(c, [a, c])).toBe('30.0');
+  });
+});
+
+describe('formattedDay', () => {
+  it.each<[unknown, string]>([
+    ['2019-05-10T00:00:00', '10/05/2019'],
+    ['2019-05-10T14:30:00', '10/05/2019'],
+    ['2019-05-10T23:59:59', '10/05/2019'],
+    ['2019-05-10', '10/05/2019'],
+    ['2019-05-10T00:00:00.000', '10/05/2019'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['não é data', ''],
+  ])('%j shows %j', (value, expected) => {
+    expect(formattedDay(value)).toBe(expected);
+  });
+});
+
+describe('shown and titled', () => {
+  it.each<[unknown, string]>([
+    ['texto', 'texto'], [0, '0'], [72.5, '72.5'], [undefined, ''], [null, ''], [{}, ''], [Number.NaN, ''],
+  ])('%j shows %j', (value, expected) => {
+    expect(shown(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['Glicemia', 'Resultado Glicemia'], [undefined, 'Resultado'], ['', 'Resultado'],
+  ])('title of %j is %j', (name, expected) => {
+    expect(titled('Resultado', name)).toBe(expected);
+  });
+});
+
+describe('convertRtfText', () => {
+  it('replaces an RTF text by its HTML, in the record itself', () => {
+    const receita = {
+      Descricao: 'Receita',
+      Texto: '{\\rtf1{\\fonttbl{\\f0\\fnil Arial;}}\\pard\\f0\\fs20\\b Uso oral\\b0\\par 1. Dipirona 500 mg\\par}',
+    };
+    const list = [receita];
+    convertRtfText(list[0]);
+    expect(receita.Texto).toMatch(/<b>Uso oral<\/b>/i);
+    expect(receita.Texto).toContain('1. Dipirona 500 mg');
+    expect(receita.Texto).not.toContain('\\rtf1');
+  });
+
+  it('converts accents written as hex escapes', () => {
+    const r = { Texto: "{\\rtf1\\ansi\\ansicpg1252 Prescri\\'e7\\'e3o\\par}" };
+    convertRtfText(r);
+    expect(r.Texto).toContain('Prescrição');
+  });
+
+  it('shows the same HTML when opened a second time', () => {
+    const r = { Texto: '{\\rtf1 Hemoglobina: 14,2 g/dL\\par}' };
+    convertRtfText(r);
+    const first = r.Texto;
+    convertRtfText(r);
+    expect(r.Texto).toBe(first);
+    expect(first).toContain('Hemoglobina: 14,2 g/dL');
+  });
+
+  it.each([
+    ['text before the first brace', 'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}'],
+    ['a formatting group in the body', '{\\rtf1\\ansi\\pard Resultado: {\\b 92 mg/dL}\\par}'],
+    ['a style sheet', '{\\rtf1{\\stylesheet{\\s0 Normal;}}\\pard Texto\\par}'],
+  ])('keeps a text the converter rejects (%s) as received', (_, texto) => {
+    const r = { Texto: texto };
+    convertRtfText(r);
+    expect(r.Texto).toBe(texto);
+  });
+
+  it('keeps a document that never closes as received instead of losing it', () => {
+    const texto = '{\\rtf1\\ansi\\pard Colesterol total: 182 mg/dL\\par';
+    const r = { Texto: texto };
+    convertRtfText(r);
+    expect(r.Texto).toBe(texto);
+  });
+
+  it('leaves an absent text absent and ignores what is not a record', () => {
+    const r: { Texto?: string } = {};
+    convertRtfText(r);
+    expect('Texto' in r).toBe(false);
+    expect(() => convertRtfText(undefined)).not.toThrow();
+    expect(() => convertRtfText(null)).not.toThrow();
+  });
+
+  it('escapes script-like text of the document', () => {
+    const r = { Texto: '{\\rtf1 <script>alert(1)</script>\\par <img src=x onerror=alert(1)>\\par}' };
+    convertRtfText(r);
+    expect(r.Texto).not.toContain('<script');
+    expect(r.Texto).not.toContain('<img');
+    expect(r.Texto).toContain('&lt;script&gt;');
+  });
+});

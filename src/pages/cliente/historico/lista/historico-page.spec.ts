@@ -1,0 +1,249 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Observable, of, throwError } from 'rxjs';
+import { HistoricoRegistro } from '../../../../models';
+import { ApiError } from '../../../../providers/api-error';
+import { HistoricoProvider } from '../../../../providers/historico-provider';
+import { ScreenNav } from '../../../../app/screen-nav';
+import { ScreenParams } from '../../../../app/screen-params';
+import { Feedback } from '../../../../app/shared/feedback';
+import { HistoricoPage } from './historico-page';
+
+type Answer = unknown[] | Error;
+
+class FakeHistorico {
+  readonly sent: [string, number, number][] = [];
+  history: Answer = [];
+  items: Answer = [];
+  private reply(op: string, a: number, b: number, answer: Answer): Observable<never> | Observable<unknown[]> {
+    this.sent.push([op, a, b]);
+    return answer instanceof Error ? throwError(() => answer) : of(answer);
+  }
+  getHistoricoPaciente(id: number, p: number, r: number) {
+    void p;
+    void r;
+    return this.reply('getHistoricoPaciente', id, 0, this.history);
+  }
+  getHistoricoOcorrencia(a: number, b: number) {
+    return this.reply('getHistoricoOcorrencia', a, b, this.items);
+  }
+  getHistoricoReceita(a: number, b: number) {
+    return this.reply('getHistoricoReceita', a, b, this.items);
+  }
+  getHistoricoResultado(a: number, b: number) {
+    return this.reply('getHistoricoResultado', a, b, this.items);
+  }
+}
+
+/** Every overlay event in order: loading shown/closed, toasts. */
+class FakeFeedback {
+  readonly events: string[] = [];
+  async loading(text: string) {
+    this.events.push('loading ' + text);
+    return { setText: () => undefined, close: async () => void this.events.push('close') };
+  }
+  async toast(message: string, duration?: number) {
+    this.events.push(`toast ${message} ${duration}`);
+  }
+}
+
+class FakeNav {
+  readonly opened: [string, Record<string, unknown>][] = [];
+  async openModal(name: string, params: Record<string, unknown>) {
+    this.opened.push([name, params]);
+    return undefined;
+  }
+}
+
+/** Taps the button with the given text when the sheet is shown. */
+class FakeSheets {
+  tap = 'Fechar';
+  options?: { header: string; buttons: { text: string; cssClass: string; data: number; role?: string }[] };
+  async create(options: FakeSheets['options']) {
+    this.options = options;
+    const button = options!.buttons.find((b) => b.text === this.tap);
+    return {
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: button?.role === 'cancel' ? undefined : button?.data, role: button?.role }),
+    };
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HistoricoPage', () => {
+  let historico: FakeHistorico;
+  let feedback: FakeFeedback;
+  let nav: FakeNav;
+  let sheets: FakeSheets;
+
+  const entries: HistoricoRegistro[] = [
+    { Codigo: 9001, Descricao: 'Consulta', Peso: 72.5, Atestados: [{ Descricao: 'Atestado' }], Doencas: [] },
+    { Codigo: 9002, Descricao: 'Retorno', Pa_Sistolica: 130 },
+    { Codigo: 9003, Descricao: 'Avaliação', Campo_2: 'Glicemia capilar: 98 mg/dL' },
+  ];
+
+  async function create(): Promise<HistoricoPage> {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HistoricoProvider, useValue: historico },
+        { provide: Feedback, useValue: feedback },
+        { provide: ScreenNav, useValue: nav },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: ScreenParams, useValue: new ScreenParams({ Paciente: { Id: 321 }, Agenda: undefined }) },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new HistoricoPage());
+    await page.ngOnInit();
+    return page;
+  }
+
+  beforeEach(() => {
+    historico = new FakeHistorico();
+    feedback = new FakeFeedback();
+    nav = new FakeNav();
+    sheets = new FakeSheets();
+  });
+
+  it('loads the whole history once, in server order, closing its loading indicator', async () => {
+    historico.history = entries;
+    const page = await create();
+    expect(historico.sent).toEqual([['getHistoricoPaciente', 321, 0]]);
+    expect(page.Historicos().map((h) => h.Codigo)).toEqual([9001, 9002, 9003]);
+    expect(feedback.events).toEqual(['loading Carregando histórico...', 'close']);
+  });
+
+  it('shows no toast for an empty history', async () => {
+    const page = await create();
+    expect(page.Historicos()).toEqual([]);
+    expect(page.estado()).toBe('pronto');
+    expect(feedback.events).toEqual(['loading Carregando histórico...', 'close']);
+  });
+
+  it('closes the loading indicator and shows its toast when the history fails', async () => {
+    historico.history = ApiError.http(500, 'Internal Server Error', 'http://x/api/paciente/321/historico', '');
+    const page = await create();
+    expect(page.Historicos()).toEqual([]);
+    expect(feedback.events).toEqual(['loading Carregando histórico...', 'close', 'toast Nenhum histórico encontrado 2000']);
+  });
+
+  it('offers the sheet titled "Selecione uma Ação" with Fechar doing nothing', async () => {
+    historico.history = entries;
+    const page = await create();
+    feedback.events.length = 0;
+    await page.openActions(entries[0]);
+    expect(sheets.options?.header).toBe('Selecione uma Ação');
+    expect(sheets.options?.buttons.map((b) => b.text)).toHaveLength(11);
+    expect(nav.opened).toEqual([]);
+    expect(historico.sent).toHaveLength(1);
+    expect(feedback.events).toEqual([]);
+  });
+
+  it.each([
+    ['Ocorrências', 'getHistoricoOcorrencia', 9002, 0, 'Carregando ocorrências...', 'HistoricoOcorrenciaPage'],
+    ['Hist. Ocorrências', 'getHistoricoOcorrencia', 0, 321, 'Carregando ocorrências...', 'HistoricoOcorrenciaPage'],
+    ['Receitas', 'getHistoricoReceita', 9002, 0, 'Carregando receitas...', 'HistoricoReceitaPage'],
+    ['Hist. Receitas', 'getHistoricoReceita', 0, 321, 'Carregando receitas...', 'HistoricoReceitaPage'],
+    ['Resultados', 'getHistoricoResultado', 9002, 0, 'Carregando resultados...', 'HistoricoResultadoPage'],
+    ['Hist. Resultados', 'getHistoricoResultado', 0, 321, 'Carregando resultados...', 'HistoricoResultadoPage'],
+  ])('%s sends %s(%i, %i) and opens the answer as received', async (text, op, a, b, loading, screen) => {
+    historico.history = entries;
+    const page = await create();
+    const answer = [{ Descricao: 'x' }];
+    historico.items = answer;
+    feedback.events.length = 0;
+    sheets.tap = text;
+    await page.openActions(entries[1]);
+    expect(historico.sent.at(-1)).toEqual([op, a, b]);
+    expect(feedback.events).toEqual(['loading ' + loading, 'close']);
+    expect(nav.opened).toHaveLength(1);
+    expect(nav.opened[0][0]).toBe(screen);
+    expect(nav.opened[0][1]).toEqual({ Data: answer });
+    expect(nav.opened[0][1]['Data']).toBe(answer);
+  });
+
+  it('shows the empty toast and opens nothing for an empty answer', async () => {
+    const page = await create();
+    historico.items = [];
+    sheets.tap = 'Hist. Resultados';
+    feedback.events.length = 0;
+    await page.openActions(entries[0]);
+    expect(feedback.events).toEqual(['loading Carregando resultados...', 'close', 'toast Nenhum resultado encontrada 2000']);
+    expect(nav.opened).toEqual([]);
+  });
+
+  it('shows "Erro: " with the message when a request fails, closing the loading indicator', async () => {
+    const page = await create();
+    historico.items = new ApiError('http', 'HTTP 500 Internal Server Error em http://x', 500, '', 'http://x', '');
+    sheets.tap = 'Receitas';
+    feedback.events.length = 0;
+    await page.openActions(entries[0]);
+    expect(feedback.events).toEqual([
+      'loading Carregando receitas...', 'close', 'toast Erro: HTTP 500 Internal Server Error em http://x 2000',
+    ]);
+    expect(nav.opened).toEqual([]);
+  });
+
+  it('opens the details with the entry itself', async () => {
+    historico.history = entries;
+    const page = await create();
+    sheets.tap = 'Detalhes';
+    await page.openActions(entries[2]);
+    expect(nav.opened).toEqual([['HistoricoDetalhePage', { Data: entries[2] }]]);
+    expect(nav.opened[0][1]['Data']).toBe(entries[2]);
+  });
+
+  it.each([0, 1, 2])('opens the same vital signs from entry %i', async (i) => {
+    historico.history = entries;
+    const page = await create();
+    sheets.tap = 'Hist. Variáveis';
+    await page.openActions(entries[i]);
+    expect(nav.opened.map(([n, p]) => [n, (p['Data'] as HistoricoRegistro[]).map((h) => h.Codigo)])).toEqual([
+      ['HistoricoVariavelPage', [9001, 9003]],
+    ]);
+  });
+
+  it('toasts when no entry has vital signs', async () => {
+    historico.history = [entries[1]];
+    const page = await create();
+    feedback.events.length = 0;
+    sheets.tap = 'Hist. Variáveis';
+    await page.openActions(entries[1]);
+    expect(feedback.events).toEqual(['toast Nenhuma variável encontrada 2000']);
+    expect(nav.opened).toEqual([]);
+  });
+
+  it.each([
+    ['Atestados', 0, 'HistoricoAtestadoPage', null],
+    ['Atestados', 1, null, 'Nenhuma atestado encontrado'],
+    ['Doenças', 0, null, 'Nenhuma doença encontrada'],
+    ['Doenças', 1, null, 'Nenhuma doença encontrada'],
+  ])('%s of entry %i', async (text, i, screen, toast) => {
+    historico.history = entries;
+    const page = await create();
+    feedback.events.length = 0;
+    sheets.tap = text;
+    await page.openActions(entries[i]);
+    if (screen) {
+      expect(nav.opened).toEqual([[screen, { Data: entries[i].Atestados }]]);
+      expect(nav.opened[0][1]['Data']).toBe(entries[i].Atestados);
+    } else {
+      expect(nav.opened).toEqual([]);
+      expect(feedback.events).toEqual([`toast ${toast} 2000`]);
+    }
+    expect(historico.sent).toHaveLength(1);
+  });
+
+  it('does not open a second sheet while one is open', async () => {
+    const page = await create();
+    let created = 0;
+    const original = sheets.create.bind(sheets);
+    sheets.create = async (o) => {
+      created++;
+      return original(o);
+    };
+    await Promise.all([page.openActions(entries[0]), page.openActions(entries[1])]);
+    await settle();
+    expect(created).toBe(1);
+  });
+});
