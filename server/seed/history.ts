@@ -303,7 +303,9 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
   occ(f1, p5, { Data: day(-10), Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Consulta em consultório (10101012)', Observacao: '', Tipo: 'P', Tiss: true, Valor: 250, Programa: '', ProId: 10101012 });
 
   // --- Generated histories ---------------------------------------------------
-  const notable = new Set<number>(Object.values(PATIENTS).filter((v): v is { id: number; nome: string } => typeof v === 'object').map((v) => v.id));
+  const notable = new Set<number>(
+    Object.values(PATIENTS).flatMap((v) => (typeof v === 'object' && v !== null && 'id' in v ? [v.id as number] : [])),
+  );
   let codigo = 10000;
   for (const p of patients) {
     if (notable.has(p.id) && p.id !== PATIENTS.billingCompany.id && p.id !== PATIENTS.billingPerson.id && p.id !== PATIENTS.longCode.id) continue;

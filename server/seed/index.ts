@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { recreateSchema } from '../db';
 import { hashPassword } from '../lib/passwords';
-import { ACCOUNTS, CLINIC_CODE, CLINIC_NAME, PATIENTS, type DemoAccount } from '../seed-facts';
+import { ACCOUNTS, CLINIC_CODE, CLINIC_NAME, PATIENTS, localDate, type DemoAccount } from '../seed-facts';
 import { buildAgenda } from './agenda';
 import { buildHistory } from './history';
 import { PROFESSIONAL_LIST, foldText } from './names';
@@ -25,9 +25,18 @@ function hashesOfAccounts(): Promise<Map<string, string>> {
   return accountHashes;
 }
 
-/** Rebuilds the database: schema and every seed record, with dates relative to `today`. */
-export async function seedDatabase(db: Db, today: Date = new Date()): Promise<SeedSummary> {
-  const hashes = await hashesOfAccounts();
+interface SeedRecords {
+  day: string;
+  patients: ReturnType<typeof buildPatients>;
+  history: ReturnType<typeof buildHistory>;
+  agenda: ReturnType<typeof buildAgenda>;
+}
+// The records of the last day seeded; a reset on the same day reuses them (they are never changed in place).
+let lastRecords: SeedRecords | undefined;
+
+function recordsFor(today: Date): SeedRecords {
+  const day = localDate(today);
+  if (lastRecords?.day === day) return lastRecords;
   const patients = buildPatients(today);
   const history = buildHistory(today, patients);
   const email = new Map(patients.map((p) => [p.id, (p.dados['Email'] as string | undefined) || null]));
@@ -38,6 +47,14 @@ export async function seedDatabase(db: Db, today: Date = new Date()): Promise<Se
     activeGenerated,
     (id) => email.get(id) ?? null,
   );
+  lastRecords = { day, patients, history, agenda };
+  return lastRecords;
+}
+
+/** Rebuilds the database: schema and every seed record, with dates relative to `today`. */
+export async function seedDatabase(db: Db, today: Date = new Date()): Promise<SeedSummary> {
+  const hashes = await hashesOfAccounts();
+  const { patients, history, agenda } = recordsFor(today);
 
   recreateSchema(db);
   db.transaction(() => {
@@ -97,7 +114,7 @@ export async function seedDatabase(db: Db, today: Date = new Date()): Promise<Se
   })();
 
   return {
-    day: today.toDateString(),
+    day: localDate(today),
     patients: patients.length,
     professionals: PROFESSIONAL_LIST.length,
     appointments: agenda.length,
