@@ -115,10 +115,12 @@ test.describe('sign-in and server settings', () => {
   test('an unreachable or slow server gives the connection message with its address', async ({ page, control }) => {
     await openApp(page);
     await configureServer(page);
-    await control.fault('^/api/auth$', 'close', { times: 1 });
+    // Every attempt: the browser may retry a request whose connection was dropped.
+    await control.fault('^/api/auth$', 'close');
     await submitSignIn(page, 'recepcao', 'recepcao123');
     await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
     await closeAlert(page);
+    await control.clearFaults();
     await control.fault('^/api/auth$', 'slow', { times: 1 });
     await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
     await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');

@@ -47,10 +47,12 @@ export class ScreenNav {
     params: Record<string, unknown> = {},
     presented?: () => void,
   ): Promise<R | undefined> {
-    const component = await screenEntry(name).load();
+    const entry = screenEntry(name);
+    const component = await entry.load();
     const modal = await this.modalCtrl.create({
       component,
       injector: this.childInjector(params),
+      htmlAttributes: { 'aria-label': entry.label },
     });
     await modal.present();
     presented?.();
