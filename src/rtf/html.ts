@@ -3,18 +3,25 @@
  * is collected as a list of pieces on the document frame and joined once
  * when the document group closes.
  */
-import { codePageTable } from './codepage';
-import { escPush, esc_ } from './escape';
+import * as codepage from './codepage';
+import * as escape from './escape';
 import { Pkg_, PkgData_ } from './package';
-import { ctlCode, HandleIgnore, HandlePcData, nameCode, RtfFrame, RtfOutput, RtfParser } from './parser';
-import {
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_SYMBOL,
-} from './tokens';
+import * as parser from './parser';
+import { HandleIgnore, HandlePcData, RtfFrame, RtfOutput, RtfParser } from './parser';
+
+// Module-local copies: the hot paths read plain local bindings, whatever
+// module format the code is compiled to.
+const codePageTable = codepage.codePageTable;
+const escPush = escape.escPush;
+const esc_ = escape.esc_;
+const ctlCode = parser.ctlCode;
+const nameCode = parser.nameCode;
+const RTK_DATA = 1;
+const RTK_SYMBOL = 5;
+const RTK_CONTROL = 6;
+const RTK_CHARACTER = 7;
+const RTK_GROUP_START = 513;
+const RTK_GROUP_END = 769;
 
 const W_PARD = nameCode('pard');
 const W_TAB = nameCode('tab');
@@ -212,6 +219,26 @@ function escCode(c: number): string {
   return c === 38 ? '&amp;' : c === 60 ? '&lt;' : c === 62 ? '&gt;' : c === 34 ? '&quot;' : String.fromCharCode(c);
 }
 
+const MERGE_EVERY = 4096;
+
+/**
+ * Merges the finished pieces of a long document into its first piece, so a
+ * large document does not keep hundreds of thousands of small strings alive
+ * until the end.  Pieces before `lastpari` are final (an image is only ever
+ * inserted at `lastpari`); the merge keeps their order and the joined text,
+ * and moves `lastpari` with them.  The first piece grows as a rope of chunks,
+ * flattened once by the final join.
+ */
+function mergePieces(f: RtfFrame, h: string[]): void {
+  f.hlim = h.length + MERGE_EVERY;
+  const lp = f.lastpari;
+  const keep = lp === undefined || lp > h.length ? h.length : lp;
+  if (keep < 2) return;
+  const merged = h[0] + h.slice(1, keep).join('');
+  h.splice(0, keep, merged);
+  if (lp !== undefined) f.lastpari = lp - keep + 1;
+}
+
 /** Document handler of ";rtf". */
 export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
   const typ = (tk >>> 8) & 7;
@@ -227,6 +254,7 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     }
     if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f, h);
     escPush(h, txt, s, e);
+    if (h.length >= f.hlim) mergePieces(f, h);
     return;
   }
   if (typ === RTK_CONTROL) {
@@ -278,6 +306,7 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     f.bulletline = false;
     f.uc = 1;
     f.uskip = 0;
+    f.hlim = MERGE_EVERY;
     return;
   }
   if (tk === RTK_GROUP_END) {

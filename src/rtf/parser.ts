@@ -3,16 +3,18 @@
  * destinations and hands every token to the handlers registered for the
  * innermost destination.  Knows nothing of HTML; it fills a document record.
  */
-import {
-  GetRtfTk,
-  RtfSkipB,
-  RtfTkTxt,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-} from './tokens';
+import * as tokens from './tokens';
+
+// Module-local copies: the hot loops read plain local bindings, whatever
+// module format the code is compiled to.
+const GetRtfTk = tokens.RtfTokenAt;
+const RtfSkipB = tokens.RtfSkipB;
+const RtfTkTxt = tokens.RtfTkTxt;
+const RTK_DATA = 1;
+const RTK_CONTROL = 6;
+const RTK_GROUP_START = 513;
+const RTK_GROUP_END = 769;
+const RTK_IGNORE_MARK = 1026;
 
 export interface RtfFont {
   name?: string;
@@ -85,6 +87,8 @@ export class RtfFrame {
   indented = false;
   bullets = false;
   bulletline = false;
+  /** Length of `html` at which its finished pieces are merged next. */
+  hlim = 0;
   /** Fallback characters that follow each \uN (set by \ucN). */
   uc = 1;
   /** Fallback characters still to skip after the last \uN. */

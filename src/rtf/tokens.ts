@@ -33,14 +33,13 @@ export const RTK_IGNORE_MARK = 1026;
 /** Longest control-word name the 4-bit `skp` field can describe. */
 export const RTK_MAX_NAME = 16;
 
-const HAS = 0x80000000;
+const HAS = 1 << 31; // sign bit of the signed form
 /** The token returned at or past the end of the text: DATA of length 1. */
 const END_TOKEN = (RTK_DATA << 8) | 1;
 
 // Character classes of the codes 0-127, for the scanning loops.
 const C_LOWER = 1; // a-z
 const C_PARAM = 2; // 0-9 and '-'
-const C_STOP = 4; // ends a DATA run: \ { } CR LF
 const C_SYMBOL = 8; // second character of a control symbol
 const C_HEX = 16;
 const CLS = new Uint8Array(128);
@@ -49,7 +48,6 @@ for (let c = 48; c <= 57; c++) CLS[c] |= C_PARAM | C_HEX;
 for (let c = 65; c <= 70; c++) CLS[c] |= C_HEX;
 for (let c = 97; c <= 102; c++) CLS[c] |= C_HEX;
 CLS[45] |= C_PARAM;
-for (const c of [92, 123, 125, 13, 10]) CLS[c] |= C_STOP;
 for (const c of '\\-:_{|}~') CLS[c.charCodeAt(0)] |= C_SYMBOL;
 
 /**
@@ -79,8 +77,19 @@ function longWord(txt: string, pos: number, stop: number): number {
   return n;
 }
 
-/** The token that starts at `pos` in `txt`. */
+/** The token that starts at `pos` in `txt`, as an unsigned 32-bit integer. */
 export function GetRtfTk(txt: string, pos: number): number {
+  return RtfTokenAt(txt, pos) >>> 0;
+}
+
+/**
+ * The same token as `GetRtfTk`, with the same 32 bits read as a signed
+ * integer (`has` is the sign bit).  The parser walks with this form and hands
+ * it to the handlers: a signed 32-bit value stays a small integer in the
+ * engine, while an unsigned one above 2^31 is boxed at every call.  All token
+ * readers accept both forms.
+ */
+export function RtfTokenAt(txt: string, pos: number): number {
   const n = txt.length;
   if (pos >= n) return END_TOKEN;
   const c = txt.charCodeAt(pos);
@@ -102,12 +111,12 @@ export function GetRtfTk(txt: string, pos: number): number {
         const h2 = pos + 3 < n ? txt.charCodeAt(pos + 3) : -1;
         if (h1 < 128 && h2 >= 0 && h2 < 128 && CLS[h1] & C_HEX && CLS[h2] & C_HEX) {
           const v = hexVal(h1) * 16 + hexVal(h2);
-          return (HAS | ((v + 32768) << 15) | (RTK_CHARACTER << 8) | 4) >>> 0;
+          return HAS | ((v + 32768) << 15) | (RTK_CHARACTER << 8) | 4;
         }
         return 4; // INVALID
       }
       if (d >= 0 && d < 128 && CLS[d] & C_SYMBOL) {
-        return (HAS | ((d + 32768) << 15) | (RTK_SYMBOL << 8) | 2) >>> 0;
+        return HAS | ((d + 32768) << 15) | (RTK_SYMBOL << 8) | 2;
       }
       return 2; // INVALID
     }
@@ -148,7 +157,7 @@ export function GetRtfTk(txt: string, pos: number): number {
     if (letters > RTK_MAX_NAME || len > 255) return longWord(txt, pos, e);
     const tk = ((letters - 1) << 11) | (RTK_CONTROL << 8) | len;
     if (has === 0) return tk;
-    return (HAS | (((val + 32768) & 0xffff) << 15) | tk) >>> 0;
+    return HAS | (((val + 32768) & 0xffff) << 15) | tk;
   }
   if (c === 13 || c === 10) {
     let e = pos + 1;
@@ -158,14 +167,14 @@ export function GetRtfTk(txt: string, pos: number): number {
       if (x !== 13 && x !== 10) break;
       e++;
     }
-    return (HAS | ((13 + 32768) << 15) | (RTK_SYMBOL << 8) | (e - pos)) >>> 0;
+    return HAS | ((13 + 32768) << 15) | (RTK_SYMBOL << 8) | (e - pos);
   }
   if (pos === longNext && txt === longTxt) return longWord(txt, pos, longStop);
   let e = pos + 1;
   const lim = pos + 255 < n ? pos + 255 : n;
   while (e < lim) {
     const x = txt.charCodeAt(e);
-    if (x < 128 && CLS[x] & C_STOP) break;
+    if (x <= 125 && (x === 92 || x === 123 || x === 125 || x === 13 || x === 10)) break;
     e++;
   }
   return (RTK_DATA << 8) | (e - pos);
@@ -221,7 +230,7 @@ export function RtfSkipB(txt: string, pos: number, cnt = 0): number {
       pos++;
       continue;
     }
-    const tk = GetRtfTk(txt, pos);
+    const tk = RtfTokenAt(txt, pos);
     if (tk === RTK_GROUP_START) cnt++;
     else if (tk === RTK_GROUP_END) {
       if (cnt === 0) return pos + 1;

@@ -1,0 +1,79 @@
+/*
+ * The converters the benchmark compares: ours, the three peers (used as
+ * black boxes) and a bare loop that reads every character, the ceiling.
+ * Each takes a text and resolves when its output exists.
+ */
+import { Rtf2Html } from '../../src/rtf/index';
+
+export type Convert = (text: string) => unknown;
+
+export const CONVERTERS = ['quilora', 'rtf.js', '@iarna/rtf-to-html', 'rtf-to-html-converter', 'bare loop'] as const;
+export type ConverterName = (typeof CONVERTERS)[number];
+
+/** Whether a converter answers through a promise. */
+export function isAsync(name: ConverterName): boolean {
+  return name === 'rtf.js' || name === '@iarna/rtf-to-html';
+}
+
+function bytesOf(text: string): ArrayBuffer {
+  const b = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) b[i] = text.charCodeAt(i) & 255;
+  return b.buffer;
+}
+
+let sink = 0;
+
+export async function loadConverter(name: ConverterName): Promise<Convert> {
+  switch (name) {
+    case 'quilora':
+      return (t) => Rtf2Html(t);
+    case 'bare loop':
+      return (t) => {
+        let h = 0;
+        for (let i = 0; i < t.length; i++) h = (h + t.charCodeAt(i)) | 0;
+        sink ^= h;
+        return sink;
+      };
+    case 'rtf-to-html-converter': {
+      const { convertRtfToHtml } = (await import('rtf-to-html-converter')) as unknown as {
+        convertRtfToHtml: (s: string) => string;
+      };
+      return (t) => convertRtfToHtml(t);
+    }
+    case '@iarna/rtf-to-html': {
+      const mod = (await import('@iarna/rtf-to-html')) as unknown as {
+        default?: { fromString: (s: string, cb: (e: unknown, h: string) => void) => void };
+        fromString?: (s: string, cb: (e: unknown, h: string) => void) => void;
+      };
+      const fromString = (mod.fromString ?? mod.default?.fromString) as (s: string, cb: (e: unknown, h: string) => void) => void;
+      return (t) =>
+        new Promise<string>((resolve, reject) => {
+          try {
+            fromString(t, (e, h) => (e ? reject(e) : resolve(h)));
+          } catch (e) {
+            reject(e);
+          }
+        });
+    }
+    case 'rtf.js': {
+      const { JSDOM } = await import('jsdom');
+      const dom = new JSDOM('<!DOCTYPE html><html><body></body></html>');
+      const g = globalThis as Record<string, unknown>;
+      g['window'] = dom.window;
+      g['document'] = dom.window.document;
+      const mod = (await import('rtf.js')) as unknown as { RTFJS?: RtfJs; default?: { RTFJS: RtfJs } };
+      const RTFJS = (mod.RTFJS ?? mod.default?.RTFJS) as RtfJs;
+      RTFJS.loggingEnabled(false);
+      // The elements are serialised, so that every converter ends with HTML text.
+      return async (t) => {
+        const els = await new RTFJS.Document(bytesOf(t), {}).render();
+        return els.map((e) => e.outerHTML).join('');
+      };
+    }
+  }
+}
+
+interface RtfJs {
+  loggingEnabled(on: boolean): void;
+  Document: new (b: ArrayBuffer, s: object) => { render(): Promise<{ outerHTML: string }[]> };
+}

@@ -1,0 +1,261 @@
+/*
+ * RTF renderer benchmark.  Converts a generated corpus of clinic documents
+ * and, when present, the real-world corpus in /work/shared/rtf-corpus, with
+ * our converter, three peers and a bare character loop.  Every conversion
+ * that decides the counts runs in a worker under a 5 s guard; timings are the
+ * median of 5 passes after a warm-up, each converter in a worker of its own.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { ConverterName, CONVERTERS } from './converters';
+import { clinicCorpus, clinicDoc, Sample } from './samples';
+import type { Job, Kind } from './worker';
+
+const REAL_DIR = '/work/shared/rtf-corpus';
+const GUARD_MS = 5000;
+const WORKER = join(__dirname, 'worker-boot.mjs');
+
+type Msg = { t: string; [k: string]: unknown };
+
+function startWorker(job: Job, limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number }) {
+  return new Worker(WORKER, { workerData: job, resourceLimits: limits });
+}
+
+/** Runs a job to its end message, or rejects after `ms`. */
+function runJob(job: Job, ms: number, limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number }): Promise<Msg[]> {
+  return new Promise((resolve, reject) => {
+    const w = startWorker(job, limits);
+    const got: Msg[] = [];
+    const timer = setTimeout(() => {
+      void w.terminate();
+      reject(new Error('timeout'));
+    }, ms);
+    w.on('message', (m: Msg) => {
+      got.push(m);
+      if (m.t === 'end' || m.t === 'fatal') {
+        clearTimeout(timer);
+        void w.terminate();
+        if (m.t === 'fatal') reject(new Error(String(m['msg'])));
+        else resolve(got);
+      }
+    });
+    w.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    w.on('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('exited'));
+    });
+  });
+}
+
+interface Outcome {
+  kind: Kind | 'hang';
+  msg: string;
+}
+
+/** Converts every text in a worker; a text that runs past the guard is a hang and the worker is replaced. */
+async function classify(conv: ConverterName, texts: string[]): Promise<Outcome[]> {
+  const out: Outcome[] = new Array(texts.length);
+  let from = 0;
+  while (from < texts.length) {
+    from = await new Promise<number>((resolve) => {
+      const w = startWorker({ conv, mode: 'classify', texts, from });
+      let cur = from;
+      let timer: NodeJS.Timeout | undefined;
+      const arm = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          out[cur] = { kind: 'hang', msg: 'no result after ' + GUARD_MS / 1000 + ' s' };
+          void w.terminate();
+          resolve(cur + 1);
+        }, GUARD_MS);
+      };
+      w.on('message', (m: Msg) => {
+        if (m.t === 'start') {
+          cur = m['i'] as number;
+          arm();
+        } else if (m.t === 'done') {
+          out[m['i'] as number] = { kind: m['kind'] as Kind, msg: m['msg'] as string };
+        } else if (m.t === 'end' || m.t === 'fatal') {
+          clearTimeout(timer);
+          void w.terminate();
+          for (let i = 0; i < texts.length; i++) out[i] ??= { kind: 'other', msg: 'worker failed: ' + String(m['msg']) };
+          resolve(texts.length);
+        }
+      });
+      w.on('error', (e) => {
+        clearTimeout(timer);
+        out[cur] = { kind: 'other', msg: 'worker failed: ' + String(e) };
+        resolve(cur + 1);
+      });
+    });
+  }
+  return out;
+}
+
+function median(a: number[]): number {
+  const s = [...a].sort((x, y) => x - y);
+  return s[s.length >> 1];
+}
+
+function mb(chars: number): number {
+  return chars / (1024 * 1024);
+}
+
+/** Smallest old-generation limit (MB) under which a worker finishes the job. */
+async function minHeap(job: Job, hi = 64): Promise<number | undefined> {
+  const ok = async (mbLimit: number) => {
+    try {
+      await runJob(job, 120000, { maxOldGenerationSizeMb: mbLimit, maxYoungGenerationSizeMb: 2 });
+      return true;
+    } catch (e) {
+      if (String(e).includes('timeout')) throw e;
+      return false;
+    }
+  };
+  while (!(await ok(hi))) {
+    hi *= 2;
+    if (hi > 8192) return undefined;
+  }
+  let lo = 1;
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (await ok(mid)) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
+/** Peak memory of one conversion: heap limit needed with the conversion minus the limit needed to hold the text. */
+async function peakMemory(conv: ConverterName, text: string): Promise<string> {
+  try {
+    const base = await minHeap({ conv, mode: 'mem', texts: [text], convert: false });
+    const full = await minHeap({ conv, mode: 'mem', texts: [text], convert: true }, base ? base * 2 : 64);
+    if (base === undefined || full === undefined) return 'n/a';
+    const peak = Math.max(full - base, 0);
+    return `${peak} MB (${(peak / mb(text.length)).toFixed(1)}x)`;
+  } catch {
+    return 'n/a (over 120 s)';
+  }
+}
+
+function pad(s: string | number, n: number): string {
+  return String(s).padEnd(n);
+}
+
+function loadReal(): Sample[] | undefined {
+  if (!existsSync(REAL_DIR)) return undefined;
+  const out: Sample[] = [];
+  const walk = (d: string) => {
+    for (const f of readdirSync(d).sort()) {
+      const p = join(d, f);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (f.toLowerCase().endsWith('.rtf')) out.push({ name: p.substring(REAL_DIR.length + 1), text: readFileSync(p, 'latin1') });
+    }
+  };
+  walk(REAL_DIR);
+  return out;
+}
+
+/** Texts of about 10 KB, 1 MB and 10 MB made of whole documents of a corpus, one after another. */
+function concatenated(docs: string[], sizes: number[]): string[] {
+  return sizes.map((size) => {
+    const parts: string[] = [];
+    let n = 0;
+    for (let i = 0; n < size; i++) {
+      const d = docs[i % docs.length];
+      parts.push(d);
+      n += d.length;
+    }
+    return parts.join('');
+  });
+}
+
+const SIZES = [10 * 1024, 1024 * 1024, 10 * 1024 * 1024];
+
+async function scale(conv: ConverterName, texts: string[]): Promise<string[]> {
+  try {
+    const m = await runJob({ conv, mode: 'scale', texts }, 300000);
+    const r = m.find((x) => x.t === 'scale')?.['res'] as number[];
+    return r.map((v) => (v * 1000).toFixed(2) + ' µs');
+  } catch (e) {
+    return texts.map(() => 'n/a (' + String((e as Error).message) + ')');
+  }
+}
+
+async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[], scalePeers: boolean, memText: string) {
+  console.log(`\n=== ${title}: ${samples.length} files, ${mb(samples.reduce((n, s) => n + s.text.length, 0)).toFixed(2)} MB ===`);
+  const texts = samples.map((s) => s.text);
+  const ours = await classify('quilora', texts);
+  const count = (o: Outcome[], k: string) => o.filter((x) => x.kind === k).length;
+  console.log(`quilora: converted ${count(ours, 'ok')}, rejected with an Error ${count(ours, 'error')}, other ${count(ours, 'other') + count(ours, 'hang')} (non-Error throw ${count(ours, 'other')}, hang past 5 s ${count(ours, 'hang')})`);
+  const reasons = new Map<string, number>();
+  for (const o of ours) if (o.kind === 'error') {
+    const key = o.msg.replace(/ \(.*\)$/, '').replace(/@ \d+ \/ \d+/, '');
+    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  }
+  for (const [k, n] of [...reasons].sort((a, b) => b[1] - a[1])) console.log(`   ${n} x ${k}`);
+  for (const [i, o] of ours.entries()) if (o.kind === 'other' || o.kind === 'hang') console.log(`   ${o.kind}: ${samples[i].name}: ${o.msg}`);
+
+  const conv = texts.filter((_, i) => ours[i].kind === 'ok');
+  const convBytes = conv.reduce((n, t) => n + t.length, 0);
+  console.log(`documents we convert: ${conv.length}, ${mb(convBytes).toFixed(2)} MB\n`);
+  console.log(pad('converter', 24) + pad('errors', 8) + pad('hangs', 7) + pad('MB/s', 10) + pad('x ours', 8) + pad('µs/KB 10 KB', 14) + pad('1 MB', 14) + pad('10 MB', 14) + 'peak memory');
+  let ourRate = 0;
+  const rows: string[][] = [];
+  for (const c of CONVERTERS) {
+    const oc = c === 'quilora' ? ours.filter((o) => o.kind === 'ok') : await classify(c, conv);
+    const runnable = conv.filter((_, i) => oc[i].kind !== 'hang');
+    let rate = NaN;
+    try {
+      const m = await runJob({ conv: c, mode: 'time', texts: runnable, passes: 5 }, 600000);
+      const ms = median(m.find((x) => x.t === 'time')?.['ms'] as number[]);
+      rate = mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
+    } catch {
+      // reported as n/a
+    }
+    if (c === 'quilora') ourRate = rate;
+    const sc = scalePeers || c === 'quilora' || c === 'bare loop' ? await scale(c, scaleTexts) : ['-', '-', '-'];
+    const mem = c === 'bare loop' || process.env['BENCH_NO_MEM'] ? '-' : await peakMemory(c, memText);
+    const row = [
+      c,
+      String(count(oc, 'error') + count(oc, 'other')),
+      String(count(oc, 'hang')),
+      Number.isNaN(rate) ? 'n/a' : rate.toFixed(1),
+      Number.isNaN(rate) ? '' : (ourRate / rate).toFixed(1),
+      ...sc,
+      mem,
+    ];
+    rows.push(row);
+    console.log(pad(row[0], 24) + pad(row[1], 8) + pad(row[2], 7) + pad(row[3], 10) + pad(row[4], 8) + pad(row[5], 14) + pad(row[6], 14) + pad(row[7], 14) + row[8]);
+  }
+  return rows;
+}
+
+async function main() {
+  const t0 = Date.now();
+  console.log('RTF renderer benchmark (Node ' + process.version + ')');
+  console.log('MB/s: characters of the documents we convert / median of 5 passes; µs/KB: one conversion of a text of that size;');
+  console.log('peak memory: extra heap one conversion needs (smallest heap limit with it minus without it) for the memory text.');
+  const gen = clinicCorpus();
+  const big = gen.find((s) => s.name === 'resultado-5m') as Sample;
+  const genScale = SIZES.map((n, i) => clinicDoc(n, i + 1, 1));
+  await benchCorpus('generated clinic corpus (memory text: the 5 MB result)', gen, genScale, true, big.text);
+
+  const real = loadReal();
+  if (!real) console.log(`\n=== real-world corpus: ${REAL_DIR} absent, skipped ===`);
+  else {
+    const ours = await classify('quilora', real.map((s) => s.text));
+    const okDocs = real.filter((_, i) => ours[i].kind === 'ok').map((s) => s.text);
+    const largest = okDocs.reduce((a, b) => (b.length > a.length ? b : a), '');
+    console.log(`\n(real-world scaling texts: converted documents one after another; peers skipped there, as they stop at the first document)`);
+    await benchCorpus(`real-world corpus (memory text: largest converted file, ${(largest.length / 1024).toFixed(0)} KB)`, real, concatenated(okDocs, SIZES), false, largest);
+  }
+  console.log(`\nTargets: >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter, peak memory < 5x input.`);
+  console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+}
+
+void main();

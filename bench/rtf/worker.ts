@@ -1,0 +1,87 @@
+/*
+ * Benchmark worker: runs one converter over texts sent by the main thread,
+ * so that the main thread can stop a conversion that hangs and measure a
+ * converter's memory in an isolate of its own.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import { ConverterName, loadConverter } from './converters';
+
+export interface Job {
+  conv: ConverterName;
+  mode: 'classify' | 'time' | 'scale' | 'mem';
+  texts: string[];
+  from?: number;
+  passes?: number;
+  /** mem: whether to convert, or only hold the text (the baseline). */
+  convert?: boolean;
+}
+
+export type Kind = 'ok' | 'error' | 'other';
+
+const job = workerData as Job;
+const post = (m: unknown) => parentPort?.postMessage(m);
+// Diagnostic lines are not part of what is measured.
+console.debug = () => undefined;
+
+async function main() {
+  const run = await loadConverter(job.conv);
+  if (job.mode === 'classify') {
+    for (let i = job.from ?? 0; i < job.texts.length; i++) {
+      post({ t: 'start', i });
+      let kind: Kind = 'ok';
+      let msg = '';
+      const t0 = performance.now();
+      try {
+        const r = await run(job.texts[i]);
+        if (r !== undefined && typeof r !== 'string' && job.conv === 'quilora') {
+          kind = 'other';
+          msg = 'result of type ' + typeof r;
+        }
+      } catch (e) {
+        if (e instanceof Error && typeof e.message === 'string') {
+          kind = 'error';
+          msg = e.message;
+        } else {
+          kind = 'other';
+          msg = 'non-Error throw: ' + String(e);
+        }
+      }
+      post({ t: 'done', i, kind, msg, ms: performance.now() - t0 });
+    }
+  } else if (job.mode === 'time') {
+    // Warm-up (at least three passes and one second), then the timed passes.
+    const w0 = performance.now();
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await run(t);
+    const ms: number[] = [];
+    for (let p = 0; p < (job.passes ?? 5); p++) {
+      const t0 = performance.now();
+      for (const t of job.texts) await run(t);
+      ms.push(performance.now() - t0);
+    }
+    post({ t: 'time', ms });
+  } else if (job.mode === 'scale') {
+    const res: number[] = [];
+    for (const t of job.texts) {
+      await run(t);
+      let n = 0;
+      const t0 = performance.now();
+      let el = 0;
+      do {
+        await run(t);
+        n++;
+        el = performance.now() - t0;
+      } while (el < 300 && n < 1000);
+      res.push(el / n / (t.length / 1024)); // ms per KB
+    }
+    post({ t: 'scale', res });
+  } else {
+    const keep = job.texts[0];
+    if (job.convert) await run(keep);
+    post({ t: 'mem', len: keep.length });
+  }
+}
+
+main().then(
+  () => post({ t: 'end' }),
+  (e) => post({ t: 'fatal', msg: String(e) }),
+);
