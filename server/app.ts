@@ -167,7 +167,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     );
   }
 
-  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     const p = pathOf(req.url);
     if (isApiPath(p) || isControlPath(p) || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return sendError(reply, 404, 'Não encontrado');
@@ -186,7 +186,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       }
       return sendError(reply, 404, 'Não encontrado');
     }
-    if (staticFiles.serve(req, reply)) return reply;
+    if (await staticFiles.serve(req, reply)) return reply;
     return sendError(reply, 404, 'Não encontrado');
   });
 
@@ -204,6 +204,7 @@ export async function startServer(options: StartOptions = {}): Promise<DemoServe
   const server = await createServer(options);
   const host = options.host ?? 'localhost';
   await server.app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  if (server.staticFiles.available()) void server.staticFiles.warm();
   const addr = server.app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : (options.port ?? DEFAULT_PORT);
   return { ...server, port, url: `http://localhost:${port}` };

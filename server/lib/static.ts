@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
@@ -26,6 +27,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.pdf': 'application/pdf',
 };
+// Compression runs on libuv's thread pool, so large bundles never hold up the event loop.
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.wasm', '.ttf']);
 
 /** Build output names carry a content hash: main-ABCD1234.js, chunk-7QW2ERTY.js, styles-XYZ12345.css. */
@@ -38,8 +43,8 @@ interface Cached {
   size: number;
   etag: string;
   raw: Buffer;
-  br?: Buffer;
-  gzip?: Buffer;
+  br?: Promise<Buffer>;
+  gzip?: Promise<Buffer>;
 }
 
 /**
@@ -60,8 +65,34 @@ export class StaticFiles {
     }
   }
 
+  /** Compresses every compressible file ahead of the first requests (best effort, in the background). */
+  async warm(): Promise<void> {
+    const walk = async (dir: string): Promise<void> => {
+      for (const e of await fs.promises.readdir(dir, { withFileTypes: true })) {
+        const f = path.join(dir, e.name);
+        if (e.isDirectory()) await walk(f);
+        else if (COMPRESSIBLE.has(path.extname(f).toLowerCase())) {
+          const entry = this.load(f);
+          if (entry.raw.length > 512) await this.brotli(entry);
+        }
+      }
+    };
+    try {
+      await walk(this.root);
+    } catch {
+      // Nothing to warm: files are compressed on first request instead.
+    }
+  }
+
+  private brotli(entry: Cached): Promise<Buffer> {
+    entry.br ??= brotliAsync(entry.raw, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 10, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
+    });
+    return entry.br;
+  }
+
   /** Answers the request, or returns false when there is nothing to serve for it. */
-  serve(req: FastifyRequest, reply: FastifyReply): boolean {
+  async serve(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     const urlPath = req.url.split('?')[0];
     let rel: string;
     try {
@@ -78,7 +109,7 @@ export class StaticFiles {
     else if (this.isFile(path.join(file, 'index.html'))) target = path.join(file, 'index.html');
     else if (acceptsHtml(req)) target = path.join(this.root, 'index.html');
     if (!target || !this.isFile(target)) return false;
-    this.send(target, req, reply);
+    await this.send(target, req, reply);
     return true;
   }
 
@@ -101,7 +132,7 @@ export class StaticFiles {
     return entry;
   }
 
-  private send(file: string, req: FastifyRequest, reply: FastifyReply): void {
+  private async send(file: string, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const ext = path.extname(file).toLowerCase();
     const entry = this.load(file);
     const isIndex = path.basename(file) === 'index.html';
@@ -119,14 +150,11 @@ export class StaticFiles {
     const accept = String(req.headers['accept-encoding'] ?? '');
     if (COMPRESSIBLE.has(ext) && entry.raw.length > 512) {
       if (/\bbr\b/.test(accept)) {
-        entry.br ??= brotliCompressSync(entry.raw, {
-          params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 10, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
-        });
-        body = entry.br;
+        body = await this.brotli(entry);
         reply.header('Content-Encoding', 'br');
       } else if (/\bgzip\b/.test(accept)) {
-        entry.gzip ??= gzipSync(entry.raw, { level: 9 });
-        body = entry.gzip;
+        entry.gzip ??= gzipAsync(entry.raw, { level: 9 });
+        body = await entry.gzip;
         reply.header('Content-Encoding', 'gzip');
       }
     }
