@@ -2,6 +2,9 @@
  * Lighthouse (mobile) on the sign-in screen of the production build, served by
  * the demo server: performance score, FCP, LCP, TBT and JavaScript transferred,
  * the median of 3 runs. Usage: npm run bench:web [-- --no-build]
+ *
+ * Plain JavaScript on purpose: Lighthouse sends some of its own functions to
+ * the page as source text, which a TypeScript loader's helpers would break.
  */
 import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,16 +12,16 @@ import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-const PORT = Number(process.env['BENCH_PORT'] ?? 8230);
+const PORT = Number(process.env.BENCH_PORT ?? 8230);
 const RUNS = 3;
 const root = path.resolve(import.meta.dirname, '../..');
 
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-async function waitFor(url: string): Promise<void> {
+async function waitFor(url) {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -30,9 +33,9 @@ async function waitFor(url: string): Promise<void> {
   throw new Error('server did not start: ' + url);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function main(): Promise<void> {
+async function main() {
   if (!process.argv.includes('--no-build')) {
     execSync('npx ng build', { cwd: root, stdio: 'inherit' });
   }
@@ -45,7 +48,7 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   try {
     await waitFor(`http://localhost:${PORT}/api`);
-    const rows: { score: number; fcp: number; lcp: number; tbt: number; js: number }[] = [];
+    const rows = [];
     for (let run = 0; run < RUNS; run++) {
       const chrome = await chromeLauncher.launch({
         chromePath: chromiumPath(),
@@ -62,11 +65,11 @@ async function main(): Promise<void> {
         });
         if (!result) throw new Error('no Lighthouse result');
         const lhr = result.lhr;
-        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-        const summary = lhr.audits['resource-summary']?.details as { items?: { resourceType: string; transferSize: number }[] } | undefined;
+        const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+        const summary = lhr.audits['resource-summary']?.details;
         const js = summary?.items?.find((i) => i.resourceType === 'script')?.transferSize ?? NaN;
         rows.push({
-          score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
+          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
           fcp: audit('first-contentful-paint'),
           lcp: audit('largest-contentful-paint'),
           tbt: audit('total-blocking-time'),
@@ -77,7 +80,7 @@ async function main(): Promise<void> {
         await chrome.kill();
       }
     }
-    const fmt = (ms: number) => (ms / 1000).toFixed(2) + ' s';
+    const fmt = (ms) => (ms / 1000).toFixed(2) + ' s';
     console.log('run  score  FCP      LCP      TBT     JS transferred');
     rows.forEach((r, i) =>
       console.log(`${i + 1}    ${String(r.score).padEnd(5)}  ${fmt(r.fcp)}  ${fmt(r.lcp)}  ${Math.round(r.tbt)} ms  ${(r.js / 1024).toFixed(1)} KB`),
@@ -92,7 +95,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
+main().catch((e) => {
   console.error(e);
   process.exit(1);
 });
