@@ -4,7 +4,8 @@ describe('cleanHtml', () => {
   it.each([
     ['<b>negrito</b>', '<b>negrito</b>'],
     ['a<script>alert(1)</script>b', 'ab'],
-    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x" alt="">'],
+    ['<img src="a.png" alt="Laudo">', '<img src="a.png" alt="Laudo">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://e.com"></iframe>ok', 'ok'],
     ['<object data="x.swf"></object><embed src="y">ok', 'ok'],
