@@ -1,6 +1,6 @@
 /*
- * Single-byte Windows code pages for `\'hh` characters.  Each table has 256
- * entries, already escaped for HTML, built once when the module loads.
+ * Single-byte Windows code pages for `\'hh` characters: 256 character codes
+ * per table, built once when the module loads.
  */
 
 const CODE_PAGES = [874, 1250, 1251, 1252, 1253, 1254, 1255, 1256, 1257, 1258];
@@ -13,28 +13,11 @@ const CP1252_HIGH = [
   0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc, 0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x017e, 0x0178,
 ];
 
-/** HTML text of one character, as the text escaper writes a lone character. */
-export function escChar(code: number): string {
-  switch (code) {
-    case 38:
-      return '&amp;';
-    case 60:
-      return '&lt;';
-    case 62:
-      return '&gt;';
-    case 34:
-      return '&quot;';
-    default:
-      return String.fromCharCode(code);
-  }
-}
-
 /** Byte value as the character: used when the code page is not known. */
-export const LATIN1: readonly string[] = Array.from({ length: 256 }, (_, b) => escChar(b));
+export const LATIN1: Uint16Array = Uint16Array.from({ length: 256 }, (_, b) => b);
 
-function build(cp: number): string[] {
-  const codes: number[] = [];
-  for (let b = 0; b < 256; b++) codes.push(b);
+function build(cp: number): Uint16Array {
+  const codes = Uint16Array.from(LATIN1);
   try {
     const dec = new TextDecoder('windows-' + cp);
     for (let b = 128; b < 256; b++) {
@@ -46,20 +29,20 @@ function build(cp: number): string[] {
     // Label unknown to this runtime: the bytes keep their value.
   }
   if (cp === 1252 && codes[0x80] !== 0x20ac) for (let i = 0; i < 32; i++) codes[0x80 + i] = CP1252_HIGH[i];
-  return codes.map(escChar);
+  return codes;
 }
 
-const TABLES = new Map<number, readonly string[]>(CODE_PAGES.map((cp) => [cp, build(cp)]));
+const TABLES = new Map<number, Uint16Array>(CODE_PAGES.map((cp) => [cp, build(cp)]));
 
 /** windows-1252, the table of `\ansi` documents and documents without a character set. */
-export const CP1252 = TABLES.get(1252) as readonly string[];
+export const CP1252 = TABLES.get(1252) as Uint16Array;
 
 /**
- * The table for a document: its `\ansicpg` when that names a supported
- * single-byte code page, windows-1252 for `\ansi` or no character set, and
- * the byte values otherwise.
+ * The character codes of a document's bytes: its `\ansicpg` when that names a
+ * supported single-byte code page, windows-1252 for `\ansi` or no character
+ * set, and the byte values otherwise.
  */
-export function codePageTable(codepage: number | undefined, charset: string | undefined): readonly string[] {
+export function codePageTable(codepage: number | undefined, charset: string | undefined): Uint16Array {
   if (codepage !== undefined && codepage === codepage) return TABLES.get(codepage) ?? LATIN1;
   if (charset === undefined || charset === 'ansi') return CP1252;
   return LATIN1;

@@ -1,10 +1,11 @@
 /*
  * RTF to HTML conversion: the document handler and its helpers.  The HTML
- * is collected as a list of pieces on the document frame and joined once
- * when the document group closes.
+ * is collected as a list of pieces on the document frame (written through
+ * the buffer of out.ts) and joined once when the document group closes.
  */
 import * as codepage from './codepage';
 import * as escape from './escape';
+import * as out from './out';
 import { Pkg_, PkgData_ } from './package';
 import * as parser from './parser';
 import { HandleIgnore, HandlePcData, RtfFrame, RtfOutput, RtfParser } from './parser';
@@ -12,10 +13,13 @@ import { HandleIgnore, HandlePcData, RtfFrame, RtfOutput, RtfParser } from './pa
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
 const codePageTable = codepage.codePageTable;
-const escPush = escape.escPush;
 const esc_ = escape.esc_;
 const ctlCode = parser.ctlCode;
 const nameCode = parser.nameCode;
+const put = out.put;
+const putChar = out.putChar;
+const putText = out.putText;
+const flush = out.flush;
 const RTK_DATA = 1;
 const RTK_SYMBOL = 5;
 const RTK_CONTROL = 6;
@@ -41,10 +45,6 @@ const W_ULNONE = nameCode('ulnone');
 const TAB_HTML = '&nbsp;&nbsp;&nbsp;&nbsp;';
 const MONO = /courier|system|fixed/i;
 
-function html(f: RtfFrame): string[] {
-  return f.html as string[];
-}
-
 /**
  * Places the pending image, if any, as one IMG piece.  A right-aligned image
  * goes in front of the first text of the latest paragraph that had text.
@@ -56,18 +56,21 @@ export function Img_(f: RtfFrame, align?: string): void {
   doc.limg = null;
   const piece =
     '<IMG SRC="' + (doc.baseurl ?? '') + esc_(img.name) + '" HSPACE="5" VSPACE="5" ' + (align ? 'ALIGN="' + align + '" ' : ' ') + '/>';
-  const h = html(f);
+  const h = f.html as string[];
+  // The flush turns buffered output into pieces, cut where the current
+  // paragraph's first text starts, so that `lastpari` indexes that piece.
+  flush(f);
   if (align === 'RIGHT' && f.lastpari !== undefined) h.splice(f.lastpari, 0, piece);
   else h.push(piece);
 }
 
-function closeSize(f: RtfFrame, h: string[]): void {
+function closeSize(f: RtfFrame): void {
   while (f.chgsz < 0) {
-    h.push('</SMALL>');
+    put(f, '</SMALL>');
     f.chgsz++;
   }
   while (f.chgsz > 0) {
-    h.push('</BIG>');
+    put(f, '</BIG>');
     f.chgsz--;
   }
 }
@@ -75,45 +78,44 @@ function closeSize(f: RtfFrame, h: string[]): void {
 /** Ends the paragraph formatting: centring, size, monospace, indentation, list. */
 export function EndPara_(f: RtfFrame): void {
   Img_(f);
-  const h = html(f);
   if (f.center) {
-    h.push('</CENTER>');
+    put(f, '</CENTER>');
     f.center = false;
   }
   f.newpara = true;
   f.bulletline = false;
   f.par_beg = undefined;
-  closeSize(f, h);
+  closeSize(f);
   if (f.monofont) {
-    h.push('</CODE>');
+    put(f, '</CODE>');
     f.monofont = false;
   }
   if (f.indented) {
-    h.push('</BLOCKQUOTE>');
+    put(f, '</BLOCKQUOTE>');
     f.par_end = '';
     f.indented = false;
   }
   if (f.bullets) {
-    h.push('</UL>');
+    put(f, '</UL>');
     f.par_end = '';
     f.bullets = false;
   }
 }
 
 /** What comes before a paragraph's visible content: the next list item, the pending image. */
-function beginText(f: RtfFrame, h: string[]): void {
+function beginText(f: RtfFrame): void {
   if (f.par_beg !== undefined) {
-    h.push(f.par_beg);
+    put(f, f.par_beg);
     f.par_beg = undefined;
   }
   if (f.newpara) {
-    f.lastpari = h.length;
+    out.markPara(f);
     f.newpara = false;
     if (f.doc.limg) Img_(f, 'LEFT');
   } else if (f.doc.limg) Img_(f);
 }
 
-function selectFont(f: RtfFrame, n: number, h: string[]): void {
+function selectFont(f: RtfFrame, n: number): void {
   const fonts = f.doc.fonts;
   if (fonts === undefined) throw new Error('Rtf2Html: Font ' + n + ' selected without a font table');
   const font = fonts[n];
@@ -122,17 +124,17 @@ function selectFont(f: RtfFrame, n: number, h: string[]): void {
   f.font = font;
   if (MONO.test(font.name)) {
     if (!f.monofont) {
-      h.push('<CODE>');
+      put(f, '<CODE>');
       f.monofont = true;
     }
   } else if (f.monofont) {
-    h.push('</CODE>');
+    put(f, '</CODE>');
     f.monofont = false;
   }
 }
 
-function control(tk: number, txt: string, pos: number, f: RtfFrame, h: string[]): void {
-  const has = (tk & 0x80000000) !== 0;
+function control(tk: number, txt: string, pos: number, f: RtfFrame): void {
+  const has = tk < 0; // the sign bit is the has bit
   const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
   switch (ctlCode(tk, txt, pos)) {
     case W_PARD:
@@ -143,70 +145,70 @@ function control(tk: number, txt: string, pos: number, f: RtfFrame, h: string[])
       f.newpara = true;
       if (f.bullets) {
         if (f.bulletline) {
-          h.push('<BR>');
+          put(f, '<BR>');
           f.bulletline = false;
         }
-        h.push('</LI>');
+        put(f, '</LI>');
         f.par_beg = '<LI>';
-      } else if (f.par_end === undefined) h.push('<BR>');
+      } else if (f.par_end === undefined) put(f, '<BR>');
       else {
-        h.push(f.par_end);
+        put(f, f.par_end);
         f.par_end = undefined;
       }
       return;
     case W_TAB:
-      beginText(f, h);
-      h.push(TAB_HTML);
+      beginText(f);
+      put(f, TAB_HTML);
       return;
     case W_LI:
       if (!f.bullets && v !== 0 && !f.indented) {
-        h.push('<BLOCKQUOTE>');
+        put(f, '<BLOCKQUOTE>');
         f.indented = true;
       }
       return;
     case W_F:
-      selectFont(f, v, h);
+      selectFont(f, v);
       return;
     case W_FS: {
-      closeSize(f, h);
+      closeSize(f);
       const s = v >> 1;
       if (s === 12) {
         f.chgsz = 1;
-        h.push('<BIG>');
+        put(f, '<BIG>');
       } else if (s === 8) {
         f.chgsz = -1;
-        h.push('<SMALL>');
+        put(f, '<SMALL>');
       }
       return;
     }
     case W_LINE:
       if (f.bullets) f.bulletline = true;
-      h.push('<BR>');
+      put(f, '<BR>');
       return;
     case W_QC:
       f.center = true;
       if (v === 0) {
         f.center = false;
-        h.push('</CENTER>');
-      } else h.push('<CENTER>');
+        put(f, '</CENTER>');
+      } else put(f, '<CENTER>');
       return;
     case W_B:
-      h.push(v === 0 ? '</B>' : '<B>');
+      put(f, v === 0 ? '</B>' : '<B>');
       return;
     case W_I:
-      h.push(v === 0 ? '</I>' : '<I>');
+      put(f, v === 0 ? '</I>' : '<I>');
       return;
     case W_UL:
-      h.push(v === 0 ? '</U>' : '<U>');
+      put(f, v === 0 ? '</U>' : '<U>');
       return;
     case W_ULNONE:
-      h.push('</U>');
+      put(f, '</U>');
       return;
     case W_U:
       // Unicode character; the fallback characters after it are skipped.
       if (!has) return;
-      beginText(f, h);
-      h.push(escCode(v < 0 ? v + 65536 : v));
+      beginText(f);
+      putChar(f, v < 0 ? v + 65536 : v);
       f.uskip = f.uc;
       return;
     case W_UC:
@@ -215,35 +217,21 @@ function control(tk: number, txt: string, pos: number, f: RtfFrame, h: string[])
   }
 }
 
-function escCode(c: number): string {
-  return c === 38 ? '&amp;' : c === 60 ? '&lt;' : c === 62 ? '&gt;' : c === 34 ? '&quot;' : String.fromCharCode(c);
-}
-
-const MERGE_EVERY = 4096;
-
 /**
- * Merges the finished pieces of a long document into its first piece, so a
- * large document does not keep hundreds of thousands of small strings alive
- * until the end.  Pieces before `lastpari` are final (an image is only ever
- * inserted at `lastpari`); the merge keeps their order and the joined text,
- * and moves `lastpari` with them.  The first piece grows as a rope of chunks,
- * flattened once by the final join.
+ * Joins the pieces without separator.  Concatenation lets the engine keep
+ * large pieces by reference (the text is laid out flat on first use), so
+ * the conversion never holds the pieces and a flat copy of them at once.
  */
-function mergePieces(f: RtfFrame, h: string[]): void {
-  f.hlim = h.length + MERGE_EVERY;
-  const lp = f.lastpari;
-  const keep = lp === undefined || lp > h.length ? h.length : lp;
-  if (keep < 2) return;
-  const merged = h[0] + h.slice(1, keep).join('');
-  h.splice(0, keep, merged);
-  if (lp !== undefined) f.lastpari = lp - keep + 1;
+function joinPieces(h: string[]): string {
+  let r = '';
+  for (let i = 0; i < h.length; i++) r += h[i];
+  return r;
 }
 
 /** Document handler of ";rtf". */
 export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
   const typ = (tk >>> 8) & 7;
   if (typ === RTK_DATA) {
-    const h = f.html as string[];
     let s = pos;
     const e = pos + (tk & 255);
     if (f.uskip > 0) {
@@ -252,14 +240,13 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
       f.uskip -= k;
       if (s >= e) return;
     }
-    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f, h);
-    escPush(h, txt, s, e);
-    if (h.length >= f.hlim) mergePieces(f, h);
+    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f);
+    putText(f, txt, s, e);
     return;
   }
   if (typ === RTK_CONTROL) {
     f.uskip = 0;
-    control(tk, txt, pos, f, f.html as string[]);
+    control(tk, txt, pos, f);
     return;
   }
   if (typ === RTK_CHARACTER) {
@@ -267,17 +254,15 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
       f.uskip--;
       return;
     }
-    const h = f.html as string[];
-    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f, h);
-    h.push(codePageTable(f.doc.codepage, f.doc.charset)[((tk >>> 15) & 0xffff) - 32768]);
+    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f);
+    putChar(f, codePageTable(f.doc.codepage, f.doc.charset)[((tk >>> 15) & 0xffff) - 32768]);
     return;
   }
   if (typ === RTK_SYMBOL) {
     const c = ((tk >>> 15) & 0xffff) - 32768;
-    const h = f.html as string[];
     if (c === 13) {
       // A run of line breaks in the source: one carriage return.
-      h.push('\r');
+      putChar(f, 13);
       return;
     }
     if (f.uskip > 0) {
@@ -285,8 +270,9 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
       return;
     }
     if (c === 45) return; // \- optional hyphen
-    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f, h);
-    h.push(c === 126 ? '&nbsp;' : c === 95 ? '-' : String.fromCharCode(c));
+    if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f);
+    if (c === 126) put(f, '&nbsp;');
+    else putChar(f, c === 95 ? 45 : c);
     return;
   }
   if (tk === RTK_GROUP_START) {
@@ -306,12 +292,15 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     f.bulletline = false;
     f.uc = 1;
     f.uskip = 0;
-    f.hlim = MERGE_EVERY;
+    f.lparo = -1;
+    out.outOpen(f);
     return;
   }
   if (tk === RTK_GROUP_END) {
     EndPara_(f);
-    f.doc.html = (f.html as string[]).join('');
+    flush(f);
+    out.outClose(f);
+    f.doc.html = joinPieces(f.html as string[]);
   }
   // Invalid tokens and a stray \* are ignored.
 }
@@ -326,7 +315,7 @@ export function Bullets_(tk: number, txt: string, pos: number, f: RtfFrame): voi
     throw new Error('Rtf2Html: List definition outside the document body (' + f.pth + ')');
   }
   outer.bullets = true;
-  outer.html.push('<UL><LI>');
+  put(outer, '<UL><LI>');
 }
 
 /**
@@ -336,7 +325,7 @@ export function Bullets_(tk: number, txt: string, pos: number, f: RtfFrame): voi
 export function Rtf2Html(
   txt: string | null | undefined,
   baseurl?: string | null,
-  out?: RtfOutput | null,
+  outo?: RtfOutput | null,
   ver?: number | null,
 ): string | undefined {
   const p = new RtfParser(txt);
@@ -355,7 +344,7 @@ export function Rtf2Html(
   p.HandleDest('pntxta', HandleIgnore);
   const doc = p.Document(true);
   doc.baseurl = baseurl ?? '';
-  doc.outo = out ?? null;
+  doc.outo = outo ?? null;
   p.Document();
   return doc.html;
 }

@@ -5,6 +5,7 @@
  * record when there is one.
  */
 import { esc_ } from './escape';
+import { put } from './out';
 import { RtfDebugOn, RtfFrame, RtfPkgItem } from './parser';
 import { RTK_CONTROL, RTK_GROUP_END } from './tokens';
 
@@ -45,7 +46,11 @@ export function PkgData_(tk: number, txt: string, pos: number, frm: RtfFrame): v
     if (IMAGE.test(item.name)) doc.limg = item;
     else {
       const name = esc_(item.name);
-      (doc.sbhtml ??= []).push('{<A HREF="' + (doc.baseurl ?? '') + name + '">' + name + '</A>}');
+      const link = '{<A HREF="' + (doc.baseurl ?? '') + name + '">' + name + '</A>}';
+      // The document frame writes its pieces through its output buffer.
+      const main = frm.stk.find((f) => f.html !== undefined && f.html === doc.sbhtml);
+      if (main?.obuf) put(main, link);
+      else (doc.sbhtml ??= []).push(link);
     }
   }
 }

@@ -87,8 +87,11 @@ export class RtfFrame {
   indented = false;
   bullets = false;
   bulletline = false;
-  /** Length of `html` at which its finished pieces are merged next. */
-  hlim = 0;
+  /** Output buffer of the document frame and its fill (see out.ts). */
+  obuf: Uint16Array | undefined = undefined;
+  olen = 0;
+  /** Offset in `obuf` where the current paragraph's first text starts, or -1. */
+  lparo = -1;
   /** Fallback characters that follow each \uN (set by \ucN). */
   uc = 1;
   /** Fallback characters still to skip after the last \uN. */
