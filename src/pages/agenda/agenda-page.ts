@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -57,7 +56,7 @@ const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonSearchbar, IonList, IonItemSliding, IonItem,
-    IonItemOptions, IonItemOption, IonLabel, IonIcon, IonFab, IonFabButton, LogoTitle,
+    IonItemOptions, IonItemOption, IonIcon, IonFab, IonFabButton, LogoTitle,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',

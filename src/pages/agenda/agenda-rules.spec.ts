@@ -97,12 +97,18 @@ describe('booking and cancelling controls', () => {
   const booked = agenda({ Data: '2026-05-10T00:00:00', Hora: '14:30:00', TemPaciente: 1, PacId: 9, PacNome: 'Ana' });
   const free = agenda({ Data: '2026-05-10T00:00:00', Hora: '15:00:00', TemPaciente: 0 });
   const noTime = agenda({ Data: '2026-05-10T00:00:00', TemPaciente: 'True', PacNome: 'Sem hora' });
+  const bookedA = agenda({ Data: '2026-05-10T00:00:00', Hora: '09:00:00', TemPaciente: 'True', Tipo: 'a' });
+  const attended = agenda({ Data: '2026-05-10T00:00:00', Hora: '08:00:00', TemPaciente: true, Tipo: 'r' });
+  const noShow = agenda({ Data: '2026-05-10T00:00:00', Hora: '08:30:00', TemPaciente: 1, Tipo: 'N' });
 
   it.each([
     ['a', booked, true, true],
     ['a', booked, false, false],
     ['a', free, true, false],
     ['a', noTime, true, false],
+    ['a', bookedA, true, true],
+    ['a', attended, true, false],
+    ['a', noShow, true, false],
     ['d', booked, true, false],
     ['r', booked, true, false],
     ['', booked, true, false],

@@ -60,10 +60,19 @@ export function perguntaDesmarcar(agenda: AgendaModel): string {
 
 /**
  * Whether a row offers "Desmarcar": only in the day's agenda, only for a row
- * with a patient that has a date-time to cancel at, and only with a connection.
+ * with a patient that has a date-time to cancel at, and only with a
+ * connection. The day's agenda also lists attended visits and no-shows; a row
+ * whose own category says so is not offered (one without a category is).
  */
 export function podeDesmarcar(tipo: string, agenda: AgendaModel, online: boolean): boolean {
-  return online && tipo === 'a' && agenda.TemPaciente === true && agenda.DataHora !== undefined;
+  const propria = typeof agenda.Tipo === 'string' ? agenda.Tipo.trim().toLowerCase() : '';
+  return (
+    online &&
+    tipo === 'a' &&
+    agenda.TemPaciente === true &&
+    agenda.DataHora !== undefined &&
+    (propria === '' || propria === 'a')
+  );
 }
 
 /** Whether the screen offers the booking control. */

@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -32,7 +31,7 @@ import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from 
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonList,
-    IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonLabel, LogoTitle,
+    IonItemSliding, IonItem, IonItemOptions, IonItemOption, LogoTitle,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',

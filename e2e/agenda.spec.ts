@@ -1,0 +1,206 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  ACCOUNTS,
+  expect,
+  expectAccessible,
+  signIn,
+  smallTouchTargets,
+  test,
+} from './fixtures';
+import { AGENDA_DAYS_AFTER, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
+
+const MEDICO = PROFESSIONALS.recepcaoDefault;
+const SHOTS = 'test-results/h4';
+
+const nomeDe = (id: number): string => {
+  const found = Object.values(PATIENTS).find((p) => typeof p === 'object' && p.id === id);
+  if (!found || typeof found !== 'object') throw new Error('no seeded patient ' + id);
+  return found.nome;
+};
+
+/** dd/MM/yyyy of a yyyy-MM-dd text. */
+const brDate = (day: string) => day.split('-').reverse().join('/');
+
+async function waitIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Signs in, optionally chooses a day on the home screen, and opens one category tile. */
+async function openAgenda(page: Page, tile: string, day?: string): Promise<Locator> {
+  await signIn(page);
+  await waitIdle(page);
+  if (day) {
+    const field = page.locator('page-main ion-input[type="date"] input');
+    await field.fill(day);
+    await field.dispatchEvent('change');
+  }
+  await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
+  const agenda = page.locator('page-agenda');
+  await agenda.waitFor();
+  await waitIdle(page);
+  return agenda;
+}
+
+function rows(agenda: Locator): Locator {
+  return agenda.locator('ion-item.agenda-row');
+}
+
+test.describe('agenda list', () => {
+  const categories = [
+    { tile: 'Agenda', title: 'Agenda', tipo: 'a' },
+    { tile: 'At. Realizado', title: 'Atendimentos Realizados', tipo: 'r' },
+    { tile: 'Lista de Espera', title: 'Lista de Espera', tipo: 'e' },
+    { tile: 'Não Comparecidos', title: 'Não Comparecimentos', tipo: 'n' },
+    { tile: 'Desmarcados', title: 'Desmarcados', tipo: 'd' },
+  ];
+
+  test('each category tile opens its titled list of the day', async ({ page, control }) => {
+    await signIn(page);
+    await waitIdle(page);
+    const today = seedDay(0);
+    for (const c of categories) {
+      await control.clearCalls();
+      await page.locator('page-main').getByRole('button', { name: c.tile, exact: true }).click();
+      const agenda = page.locator('page-agenda');
+      await expect(agenda.getByRole('heading', { level: 1 })).toHaveText(c.title);
+      await expect(agenda.locator('.title-band-info')).toContainText(MEDICO.nome);
+      await expect(agenda.locator('.title-band-info')).toContainText(brDate(today));
+      await waitIdle(page);
+      const call = (await control.calls()).find((x) => x.path === `/api/agenda/${MEDICO.id}`);
+      expect(call?.query).toMatchObject({ Dia: today, tipo: c.tipo });
+      await expect(rows(agenda).first()).toBeVisible();
+      if (c.tipo === 'a') {
+        await expectAccessible(page, 'agenda');
+        expect(await smallTouchTargets(page)).toEqual([]);
+      }
+      await agenda.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.locator('page-agenda')).toHaveCount(0);
+      await expect(page.locator('page-main')).toBeVisible();
+    }
+  });
+
+  test('the day\'s agenda shows times, names, notes and confirmations', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    const booked = rows(agenda).filter({ hasText: TODAY_P5.bookedConfirmed.hora });
+    await expect(booked).toHaveCount(1);
+    await expect(booked.locator('.nome')).toHaveText(nomeDe(TODAY_P5.bookedConfirmed.pacienteId));
+    await expect(booked).toContainText('Obs: ');
+    await expect(booked.getByRole('img', { name: 'Confirmado' })).toBeVisible();
+    const unconfirmed = rows(agenda).filter({ hasText: TODAY_P5.bookedNoHistory.hora });
+    await expect(unconfirmed.getByRole('img', { name: 'Confirmado' })).toHaveCount(0);
+
+    const bookedTime = booked.locator('.hora');
+    const freeTime = rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] }).locator('.hora');
+    await expect(bookedTime).not.toHaveClass(/livre/);
+    await expect(freeTime).toHaveClass(/livre/);
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    /** The colour a theme variable resolves to. */
+    const themeColour = (name: string) =>
+      page.evaluate((v) => {
+        const probe = document.createElement('span');
+        probe.style.color = `var(${v})`;
+        document.body.append(probe);
+        const c = getComputedStyle(probe).color;
+        probe.remove();
+        return c;
+      }, name);
+    expect(await colour(bookedTime)).toBe(await themeColour('--app-slot-booked'));
+    expect(await colour(freeTime)).toBe(await themeColour('--app-slot-free'));
+    expect(await colour(freeTime)).not.toBe(await colour(bookedTime));
+    expect(parseFloat(await bookedTime.evaluate((el) => getComputedStyle(el).fontSize))).toBe(30);
+
+    await page.screenshot({ path: `${SHOTS}/agenda-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `${SHOTS}/agenda-dark.png` });
+    await expectAccessible(page, 'agenda dark');
+  });
+
+  test('the name filter narrows and widens again', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    const all = await rows(agenda).count();
+    const search = agenda.locator('ion-searchbar input');
+    const joao = nomeDe(TODAY_P5.bookedConfirmed.pacienteId);
+
+    await search.fill(joao.slice(0, 4).toUpperCase());
+    await expect(rows(agenda)).toHaveCount(1);
+    await expect(rows(agenda).locator('.nome')).toHaveText(joao);
+
+    // Accents count: the name without its accent matches nothing, and no empty-list text shows.
+    await search.fill(joao.slice(0, 4).normalize('NFD').replace(/\p{M}/gu, ''));
+    await expect(rows(agenda)).toHaveCount(0);
+    await expect(agenda.getByText('Nenhum registro encontrado!')).toHaveCount(0);
+
+    await search.fill('teste');
+    const named = await rows(agenda).count();
+    expect(named).toBeGreaterThanOrEqual(4);
+    expect(named).toBeLessThan(all);
+    await search.fill('');
+    await expect(rows(agenda)).toHaveCount(all);
+
+    await search.fill('teste');
+    await search.press('End');
+    await search.press('Backspace');
+    await search.press('Backspace');
+    await expect(rows(agenda)).toHaveCount(named);
+  });
+
+  test('an empty day shows "Nenhum registro encontrado!" without the search bar', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Desmarcados', seedDay(AGENDA_DAYS_AFTER + 20));
+    await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();
+    await expect(agenda.locator('ion-searchbar')).toHaveCount(0);
+    await expect(rows(agenda)).toHaveCount(0);
+    await expectAccessible(page, 'empty agenda');
+  });
+
+  test('a failing first load shows the empty list and no message', async ({ page, control }) => {
+    await signIn(page);
+    await waitIdle(page);
+    await control.fault(`^/api/agenda/${MEDICO.id}$`, 'error500');
+    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    const agenda = page.locator('page-agenda');
+    await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();
+    await waitIdle(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a row opens the patient record', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    await rows(agenda).filter({ hasText: TODAY_P5.bookedConfirmed.hora }).click();
+    const tabs = page.locator('ion-modal page-cliente-tabs');
+    await expect(tabs).toBeVisible();
+    await expect(tabs.getByText('Detalhes da Consulta')).toBeVisible();
+    await expect(tabs.locator('page-detalhe')).toContainText(nomeDe(TODAY_P5.bookedConfirmed.pacienteId));
+    await expect(tabs.locator('page-detalhe')).toContainText(`Horário: ${TODAY_P5.bookedConfirmed.hora}hr`);
+    await expect(tabs.locator('page-detalhe')).toContainText(`Data: ${brDate(seedDay(0))}`);
+    await page.screenshot({ path: `${SHOTS}/detalhe-light.png` });
+    await expectAccessible(page, 'detail tab');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.screenshot({ path: `${SHOTS}/detalhe-dark.png` });
+    await tabs.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(agenda).toBeVisible();
+  });
+
+  test('a row without a patient opens the record too', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    await rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] }).click();
+    await expect(page.locator('ion-modal page-cliente-tabs')).toBeVisible();
+  });
+
+  test('without a professional the screen asks for nothing and returns home', async ({ page, control }) => {
+    await signIn(page, ACCOUNTS.semvinculo).catch(() => undefined);
+    await waitIdle(page);
+    // "Nenhum profissional relacionado a este usuário." (once or twice, by the home screen).
+    const alert = page.locator('ion-alert');
+    await alert.first().waitFor();
+    while ((await alert.count()) > 0) {
+      await alert.first().getByRole('button', { name: 'OK' }).click();
+      await page.waitForTimeout(400);
+    }
+    await control.clearCalls();
+    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await expect(page.locator('page-agenda')).toHaveCount(0);
+    await expect(page.locator('page-main')).toBeVisible();
+    expect((await control.calls()).filter((c) => c.path.startsWith('/api/agenda'))).toEqual([]);
+  });
+});
