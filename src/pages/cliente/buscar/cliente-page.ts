@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,18 +31,26 @@ import { LatestSearch, isSearchText, statusOf } from './cliente-rules';
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
 })
-export class ClientePage {
+export class ClientePage implements AfterViewInit {
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
   private readonly latest = new LatestSearch();
   private opening = false;
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
   /** The patients of the last search answer, in the order received. */
   readonly Pacientes = signal<PacienteModel[]>([]);
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    // The bar's clear button comes with an English name.
+    const el = this.searchbar()?.nativeElement as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    await el?.componentOnReady?.();
+    el?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
   }
 
   /** Runs on every change of the search text. */

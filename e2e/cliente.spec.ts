@@ -1,0 +1,299 @@
+import type { Page } from '@playwright/test';
+import { PATIENTS } from '../server/seed-facts';
+import { expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+
+const SHOTS = 'test-results/h5';
+
+/** From a fresh profile to the patient search screen. */
+async function openSearch(page: Page): Promise<void> {
+  await signIn(page);
+  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+  await page.locator('page-cliente').waitFor();
+}
+
+async function typeSearch(page: Page, text: string): Promise<void> {
+  await page.locator('page-cliente ion-searchbar input').fill(text);
+}
+
+/** Searches the patient by name and opens the record from the result list. */
+async function openRecord(page: Page, nome: string): Promise<void> {
+  await typeSearch(page, nome);
+  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
+  await page.locator('ion-modal page-cliente-tabs').waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The value cell of a details row, by the field it shows. */
+function field(page: Page, name: string) {
+  return page.locator(`page-detalhes-cliente .detail-row[data-field="${name}"] .detail-value`);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', async ({ page }) => {
+  await openSearch(page);
+  await expect(page.locator('page-cliente .title-band')).toContainText('Pacientes');
+  await expectAccessible(page, 'search');
+  expect(await smallTouchTargets(page)).toEqual([]);
+
+  await typeSearch(page, PATIENTS.billingPerson.nome);
+  const row = page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome });
+  await expect(row).toHaveCount(1);
+  await shoot(page, 'search-light');
+  await row.click();
+
+  const tabs = page.locator('ion-modal page-cliente-tabs');
+  await tabs.waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(tabs.locator('ion-tab-button')).toHaveText(['Dados', 'Histórico']);
+  await expect(tabs.getByRole('tab')).toHaveCount(2);
+  await expect(tabs.getByRole('tab', { name: 'Dados' })).toHaveAttribute('aria-selected', 'true');
+  await expect(field(page, 'Id')).toHaveText('00003');
+  await expectAccessible(page, 'record tabs');
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await shoot(page, 'dados-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'dados-dark');
+  await expectAccessible(page, 'record tabs, dark');
+
+  // The back arrow closes the record; the search keeps its text and list.
+  await tabs.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue(PATIENTS.billingPerson.nome);
+  await expect(row).toHaveCount(1);
+  await shoot(page, 'search-dark');
+});
+
+test('details of a natural person: padded code, phone links and the billing rows of its nature', async ({ page }) => {
+  await openSearch(page);
+  await openRecord(page, PATIENTS.billingPerson.nome);
+
+  await expect(field(page, 'Id')).toHaveText('00003');
+  await expect(field(page, 'Nome')).toHaveText(PATIENTS.billingPerson.nome);
+  await expect(field(page, 'Hora')).toHaveText('14:20');
+  await expect(field(page, 'Ativo')).toHaveText('Sim');
+  await expect(field(page, 'Sexo')).toHaveText('Feminino');
+
+  const phones: [string, string, string, string][] = [
+    ['Telefone1', '3456-7890', 'tel:03456 7890', ' - 230'],
+    ['Telefone2', '(21)3456-7890', 'tel:02134567890', ' - 15'],
+    ['Celular1', '98765-4321', 'tel:0987654321', ''],
+    ['Celular2', '(21)99876-5432', 'tel:021 99876-5432', ' - 3'],
+    ['TelefonePager', '(11)4004-1234', 'tel:01140041234', ' - 9'],
+  ];
+  for (const [name, text, href, suffix] of phones) {
+    const link = field(page, name).getByRole('link', { name: text });
+    await expect(link).toHaveAttribute('href', href);
+    await expect(field(page, name)).toHaveText(text + suffix);
+  }
+
+  await expect(field(page, 'CPFFat')).toHaveText('123.456.789-09');
+  await expect(field(page, 'RGFat')).toHaveText('12.345.678-9');
+  await expect(field(page, 'CNPJFat')).toHaveCount(0);
+  await expect(field(page, 'IEFat')).toHaveCount(0);
+  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveText([/\(Principal\)$/]);
+  await expectAccessible(page, 'details');
+  expect(await smallTouchTargets(page)).toEqual([]);
+
+  await page.locator('page-detalhes-cliente').getByRole('heading', { name: 'Telefones' }).scrollIntoViewIfNeeded();
+  await shoot(page, 'telefones-light');
+});
+
+test('details of a company: CNPJ and state registration, no CPF or RG of billing', async ({ page }) => {
+  await openSearch(page);
+  await openRecord(page, PATIENTS.billingCompany.nome);
+  await expect(field(page, 'Id')).toHaveText('00002');
+  await expect(field(page, 'NaturezaFat')).toHaveText('J');
+  await expect(field(page, 'CNPJFat')).toHaveText('12.345.678/0001-90');
+  await expect(field(page, 'IEFat')).toHaveText('110.042.490.114');
+  await expect(field(page, 'CPFFat')).toHaveCount(0);
+  await expect(field(page, 'RGFat')).toHaveCount(0);
+});
+
+test('a six-digit code shows whole; a sparse record shows labels without values', async ({ page }) => {
+  await openSearch(page);
+  await openRecord(page, PATIENTS.longCode.nome);
+  await expect(field(page, 'Id')).toHaveText(String(PATIENTS.longCode.id));
+  await page.locator('page-cliente-tabs').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+
+  await openRecord(page, PATIENTS.sparseRecord.nome);
+  await expect(field(page, 'Id')).toHaveText('00006');
+  await expect(field(page, 'Email')).toHaveText('');
+  await expect(field(page, 'Email').getByRole('link')).toHaveCount(0);
+  await expect(field(page, 'Celular1').getByRole('link')).toHaveCount(0);
+  await expect(field(page, 'BirthDate')).toHaveText('');
+  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!" / "Entendi"', async ({ page, control }) => {
+  await openSearch(page);
+  await control.fault('^/api/paciente/\\d+/detalhe$', 'error500');
+  await openRecord(page, PATIENTS.billingPerson.nome);
+
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  await expect(alert.locator('.alert-title')).toHaveText('Erro');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrado!');
+  await expect(alert.getByRole('button')).toHaveText(['Entendi']);
+  await expectAccessible(page, 'detail error');
+  await shoot(page, 'detalhe-erro');
+  await alert.getByRole('button', { name: 'Entendi' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // The labels stay, without values; the professionals still arrive.
+  await expect(page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-label')).toHaveText('Código:');
+  await expect(field(page, 'Id')).toHaveText('');
+  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).not.toHaveCount(0);
+});
+
+test('a failed professionals request shows its own alert and leaves the details', async ({ page, control }) => {
+  await openSearch(page);
+  await control.fault('^/api/medico/\\d+/paciente$', 'error500');
+  await openRecord(page, PATIENTS.billingPerson.nome);
+
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  await expect(alert.locator('.alert-title')).toHaveText('Erro');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(/^Profissionais vinculados não encontrados! \S/);
+  await alert.getByRole('button', { name: 'Entendi' }).click();
+  await expect(field(page, 'Id')).toHaveText('00003');
+  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveCount(0);
+});
+
+test('search: short and blank texts send nothing; an empty answer shows the toast', async ({ page, control }) => {
+  await openSearch(page);
+  await control.clearCalls();
+  await typeSearch(page, 'ab');
+  await typeSearch(page, '      ');
+  await page.waitForTimeout(300);
+  expect((await control.calls()).filter((c) => c.path === '/api/paciente')).toEqual([]);
+
+  await typeSearch(page, 'zzqxw');
+  const toast = page.locator('ion-toast');
+  await toast.waitFor();
+  await expect(toast).toHaveText(/Nenhum paciente encontrado/);
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  const searches = (await control.calls()).filter((c) => c.path === '/api/paciente');
+  expect(searches.map((c) => [c.query['q'], c.query['ativo'], c.query['current']])).toEqual([['zzqxw', '0', '1']]);
+  await expectAccessible(page, 'empty search');
+  await shoot(page, 'search-toast');
+});
+
+test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({ page }) => {
+  await openSearch(page);
+  await typeSearch(page, PATIENTS.manyMatchesQuery);
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+  await page.locator('page-cliente ion-searchbar').getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue('');
+
+  await typeSearch(page, PATIENTS.manyMatchesQuery);
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+  await typeSearch(page, 'si');
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+});
+
+test('search: a failure shows "Erro ao buscar o paciente: 500"', async ({ page, control }) => {
+  await openSearch(page);
+  await control.fault('^/api/paciente$', 'error500');
+  await typeSearch(page, 'Teste');
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Erro ao buscar o paciente: 500');
+  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await expectAccessible(page, 'search error');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+});
+
+test('search: a late answer to an older text does not replace the list', async ({ page, control }) => {
+  await openSearch(page);
+  await control.fault('^/api/paciente$', 'slow', { times: 1 });
+  await typeSearch(page, 'Tes');
+  await typeSearch(page, PATIENTS.inactive.nome);
+  const rows = page.locator('page-cliente ion-item');
+  await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
+  // The slow answer to "Tes" arrives now and is dropped.
+  await page.waitForTimeout(6500);
+  await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
+});
+
+test('the tabs keep their screens: selecting a tab again sends no new request', async ({ page, control }) => {
+  await openSearch(page);
+  await openRecord(page, PATIENTS.billingPerson.nome);
+  await expect(field(page, 'Id')).toHaveText('00003');
+  const tabs = page.locator('page-cliente-tabs');
+  await tabs.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(tabs.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('page-historico')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tabs.getByRole('tab', { name: 'Dados' }).click();
+  await expect(field(page, 'Id')).toHaveText('00003');
+  await tabs.getByRole('tab', { name: 'Histórico' }).click();
+  await tabs.getByRole('tab', { name: 'Dados' }).click();
+  const calls = await control.calls();
+  expect(calls.filter((c) => /^\/api\/paciente\/\d+\/detalhe$/.test(c.path))).toHaveLength(1);
+  expect(calls.filter((c) => /^\/api\/paciente\/\d+\/historico$/.test(c.path))).toHaveLength(1);
+});
+
+test('observations: bold markup renders bold on its screen, as written on the details', async ({ page }) => {
+  await openSearch(page);
+  await openRecord(page, PATIENTS.formattedObservations.nome);
+  const row = page.locator('page-detalhes-cliente button.observacoes');
+  await expect(row).toContainText('<b>Atenção:</b>');
+  await row.click();
+
+  const obs = page.locator('ion-modal page-detalhes-observacao');
+  await obs.waitFor();
+  await expect(obs.locator('ion-title')).toHaveText('Observações');
+  const bold = obs.locator('app-safe-html b', { hasText: 'Atenção:' });
+  await expect(bold).toBeVisible();
+  expect(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(600);
+  await expect(obs.locator('app-safe-html li')).toHaveText(['Hipertensão', 'Diabetes tipo 2']);
+  await expectAccessible(page, 'observations');
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await shoot(page, 'observacao-light');
+
+  await obs.getByRole('button', { name: 'Fechar' }).click();
+  await expect(obs).toHaveCount(0);
+  await expect(page.locator('page-cliente-tabs')).toBeVisible();
+});
+
+test('observations: a script element runs nothing', async ({ page }) => {
+  const dialogs: string[] = [];
+  const messages: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  page.on('console', (m) => messages.push(m.text()));
+  await page.addInitScript(() => {
+    (window as unknown as { xssRan: string[] }).xssRan = [];
+    // Anything that would run from the observations would call alert.
+    window.alert = (message?: unknown) => (window as unknown as { xssRan: string[] }).xssRan.push(String(message));
+  });
+
+  await openSearch(page);
+  await openRecord(page, PATIENTS.htmlObservations.nome);
+  await page.locator('page-detalhes-cliente button.observacoes').click();
+  const obs = page.locator('ion-modal page-detalhes-observacao');
+  await obs.waitFor();
+  await expect(obs.locator('app-safe-html b')).toHaveText('alérgica a dipirona');
+  await expect(obs.locator('app-safe-html')).toContainText('Última revisão do cadastro em 2024.');
+  await expect(obs.locator('app-safe-html script')).toHaveCount(0);
+  await expect(obs.locator('app-safe-html [onerror]')).toHaveCount(0);
+  await page.waitForTimeout(500);
+
+  expect(await page.evaluate(() => (window as unknown as { xssRan: string[] }).xssRan)).toEqual([]);
+  expect(dialogs).toEqual([]);
+  expect(messages.filter((m) => m.includes('xss'))).toEqual([]);
+  await expectAccessible(page, 'observations with a script');
+  await shoot(page, 'observacao-script');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'observacao-dark');
+});
