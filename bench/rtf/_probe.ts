@@ -2,7 +2,11 @@ import { clinicDoc } from './samples';
 import { Rtf2Html } from '../../src/rtf/index';
 const t = clinicDoc(5 * 1024 * 1024, 7, 1);
 for (let i = 0; i < 3; i++) Rtf2Html(t);
-const before = process.memoryUsage().heapUsed;
-const r: number[] = [];
-for (let i = 0; i < 5; i++) { const t0 = performance.now(); Rtf2Html(t); r.push(performance.now() - t0); }
-console.log(r.map(x => (t.length / 1048576 / (x / 1000)).toFixed(1)).join(' '), 'MB/s');
+(globalThis as any).gc();
+const a = process.memoryUsage().heapUsed;
+const h = Rtf2Html(t);
+const b = process.memoryUsage().heapUsed;
+console.log('allocated MB', ((b - a) / 1048576).toFixed(1), 'input MB', (t.length / 1048576).toFixed(1), 'out chars', h!.length);
+const td = new TextDecoder('utf-16le', { ignoreBOM: true }); const buf = new Uint16Array(8192).fill(0x201c);
+(globalThis as any).gc(); const c = process.memoryUsage().heapUsed; let k = 0; for (let i = 0; i < 1000; i++) k += td.decode(buf.subarray(0, 8192)).length; const d = process.memoryUsage().heapUsed;
+console.log('1000 decodes of 8192 two-byte chars: MB', ((d - c) / 1048576).toFixed(1));

@@ -3,7 +3,12 @@
  * black boxes) and a bare loop that reads every character, the ceiling.
  * Each takes a text and resolves when its output exists.
  */
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { Rtf2Html } from '../../src/rtf/index';
+
+// The peers are CommonJS packages; load them the same way in every thread.
+const requirePeer = createRequire(join(process.cwd(), 'package.json'));
 
 export type Convert = (text: string) => unknown;
 
@@ -35,13 +40,13 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
         return sink;
       };
     case 'rtf-to-html-converter': {
-      const { convertRtfToHtml } = (await import('rtf-to-html-converter')) as unknown as {
+      const { convertRtfToHtml } = requirePeer('rtf-to-html-converter') as {
         convertRtfToHtml: (s: string) => string;
       };
       return (t) => convertRtfToHtml(t);
     }
     case '@iarna/rtf-to-html': {
-      const mod = (await import('@iarna/rtf-to-html')) as unknown as {
+      const mod = requirePeer('@iarna/rtf-to-html') as {
         default?: { fromString: (s: string, cb: (e: unknown, h: string) => void) => void };
         fromString?: (s: string, cb: (e: unknown, h: string) => void) => void;
       };
@@ -56,12 +61,12 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
         });
     }
     case 'rtf.js': {
-      const { JSDOM } = await import('jsdom');
+      const { JSDOM } = requirePeer('jsdom') as typeof import('jsdom');
       const dom = new JSDOM('<!DOCTYPE html><html><body></body></html>');
       const g = globalThis as Record<string, unknown>;
       g['window'] = dom.window;
       g['document'] = dom.window.document;
-      const mod = (await import('rtf.js')) as unknown as { RTFJS?: RtfJs; default?: { RTFJS: RtfJs } };
+      const mod = requirePeer('rtf.js') as { RTFJS?: RtfJs; default?: { RTFJS: RtfJs } };
       const RTFJS = (mod.RTFJS ?? mod.default?.RTFJS) as RtfJs;
       RTFJS.loggingEnabled(false);
       // The elements are serialised, so that every converter ends with HTML text.

@@ -20,6 +20,15 @@ export type Kind = 'ok' | 'error' | 'other';
 
 const job = workerData as Job;
 const post = (m: unknown) => parentPort?.postMessage(m);
+
+/** Runs one conversion; a rejection counts like a result (the classification reports it). */
+async function attempt(run: (t: string) => unknown, t: string): Promise<void> {
+  try {
+    await run(t);
+  } catch {
+    // counted by the classification
+  }
+}
 // Diagnostic lines are not part of what is measured.
 console.debug = () => undefined;
 
@@ -51,23 +60,25 @@ async function main() {
   } else if (job.mode === 'time') {
     // Warm-up (at least three passes and one second), then the timed passes.
     const w0 = performance.now();
-    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await run(t);
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await attempt(run, t);
     const ms: number[] = [];
     for (let p = 0; p < (job.passes ?? 5); p++) {
       const t0 = performance.now();
-      for (const t of job.texts) await run(t);
+      for (const t of job.texts) await attempt(run, t);
       ms.push(performance.now() - t0);
     }
     post({ t: 'time', ms });
   } else if (job.mode === 'scale') {
     const res: number[] = [];
     for (const t of job.texts) {
-      await run(t);
+      const w0 = performance.now();
+      do await attempt(run, t);
+      while (performance.now() - w0 < 300);
       let n = 0;
       const t0 = performance.now();
       let el = 0;
       do {
-        await run(t);
+        await attempt(run, t);
         n++;
         el = performance.now() - t0;
       } while (el < 300 && n < 1000);
@@ -76,7 +87,7 @@ async function main() {
     post({ t: 'scale', res });
   } else {
     const keep = job.texts[0];
-    if (job.convert) await run(keep);
+    if (job.convert) await attempt(run, keep);
     post({ t: 'mem', len: keep.length });
   }
 }

@@ -77,10 +77,24 @@ describe('Rtf2Html', () => {
   });
 
   it('rejects its own HTML, so a second conversion keeps the first result', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const outs = conversions.map(([, rtf]) => Rtf2Html(rtf) as string).filter((h) => h.length > 0);
     outs.push(Rtf2Html('{\\rtf1 ' + pkgObject({ files: [{ path: 'laudo.pdf', data: 'x' }] }) + 'a}') as string);
     expect(outs[outs.length - 1].startsWith('{<A')).toBe(true);
     for (const html of outs) expect(() => Rtf2Html(html)).toThrow(Error);
+    vi.restoreAllMocks();
+  });
+
+  it('writes long documents whole, with images placed across buffer boundaries', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const line = "Hemoglobina\\tab 14,2 g/dL \\'e7\\u8805?\\par\r\n";
+    const want = 'Hemoglobina&nbsp;&nbsp;&nbsp;&nbsp;14,2 g/dL ç≥<BR>\r';
+    const img = pkgObject({ files: [{ path: 'f.png', data: '' }] });
+    const n = 40000;
+    const html = Rtf2Html('{\\rtf1 ' + line.repeat(n) + 'fim ' + img + '\\par' + line.repeat(n) + '\\u-10179?\\u-8704?}') as string;
+    const right = '<IMG SRC="f.png" HSPACE="5" VSPACE="5" ALIGN="RIGHT" />';
+    expect(html).toBe(want.repeat(n) + right + 'fim <BR>' + want.repeat(n) + '😀');
+    vi.restoreAllMocks();
   });
 });
 

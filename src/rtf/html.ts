@@ -42,6 +42,9 @@ const W_UC = nameCode('uc');
 const W_UL = nameCode('ul');
 const W_ULNONE = nameCode('ulnone');
 
+const FIRST = new Uint8Array(118);
+for (const c of 'bfilpqtu') FIRST[c.charCodeAt(0)] = 1;
+
 const TAB_HTML = '&nbsp;&nbsp;&nbsp;&nbsp;';
 const MONO = /courier|system|fixed/i;
 
@@ -136,6 +139,10 @@ function selectFont(f: RtfFrame, n: number): void {
 function control(tk: number, txt: string, pos: number, f: RtfFrame): void {
   const has = tk < 0; // the sign bit is the has bit
   const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
+  // Every word handled here starts with one of b f i l p q t u and has at
+  // most six letters; the others are ignored without computing their code.
+  const c1 = txt.charCodeAt(pos + 1);
+  if (((tk >>> 11) & 15) > 5 || c1 > 117 || !FIRST[c1]) return;
   switch (ctlCode(tk, txt, pos)) {
     case W_PARD:
       EndPara_(f);

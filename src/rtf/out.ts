@@ -12,7 +12,9 @@
  */
 import type { RtfFrame } from './parser';
 
-const CAP = 8192;
+// Large enough that a flushed piece is allocated directly among the engine's
+// large objects instead of being copied between heap generations.
+const CAP = 131072;
 let spare: Uint16Array | undefined;
 
 // UTF-16 decoding of the buffer; a byte-order mark in the text is kept.

@@ -1,4 +1,4 @@
-import { HandleIgnore, HandlePcData, RtfFrame, RtfParser, RtfTkTxt, RTK_GROUP_END, RTK_GROUP_START } from './index';
+import { GetRtfTk, HandleIgnore, HandlePcData, RtfFrame, RtfParser, RtfTkCtl, RtfTkTxt, RtfTkVal, RTK_GROUP_END, RTK_GROUP_START } from './index';
 
 function parse(txt: string) {
   return new RtfParser(txt).Document();
@@ -125,6 +125,17 @@ describe('RtfParser destinations', () => {
     p.HandleDest('x', h);
     p.Document();
     expect(log).toEqual([';rtf:{', ';rtf:a', ';rtf;x:{', ';rtf;x:b', ';rtf;x:\\y', ';rtf;x:}', ';rtf:c', ';rtf:}', ';rtf:{', ';rtf:d', ';rtf:}']);
+  });
+
+  it('hands tokens whose 32 bits are those of GetRtfTk, readable by the token readers', () => {
+    const seen: [string | undefined, number, boolean][] = [];
+    const txt = "{\\rtf1\\fs20\\li-360 a\\'e7}";
+    const p = new RtfParser(txt, false, true);
+    p.HandleDest(';rtf', (tk, t, pos) => {
+      if (tk !== RTK_GROUP_START && tk !== RTK_GROUP_END) seen.push([RtfTkCtl(tk, t, pos), RtfTkVal(tk), tk >>> 0 === GetRtfTk(t, pos)]);
+    });
+    p.Document();
+    expect(seen).toEqual([['fs', 20, true], ['li', -360, true], [undefined, NaN, true], [undefined, 231, true]]);
   });
 
   it('gives the frame its control word, position, name and path', () => {

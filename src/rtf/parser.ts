@@ -199,6 +199,9 @@ export function HandleMeta(tk: number, txt: string, pos: number, frm: RtfFrame):
   if (((tk >>> 8) & 7) !== RTK_CONTROL) return;
   const n = ((tk >>> 11) & 15) + 1;
   if (n > 7) return;
+  // Only names starting with a, m, p or d matter here.
+  const c1 = txt.charCodeAt(pos + 1);
+  if (c1 !== 97 && c1 !== 109 && c1 !== 112 && c1 !== 100) return;
   if (n === 7) {
     if (ctlIs(tk, txt, pos, 'ansicpg')) frm.doc.codepage = tkVal(tk);
     return;
@@ -405,7 +408,12 @@ export class RtfParser {
         if (frm !== undefined) {
           const dh = frm._dh;
           if (dh === undefined) throw new Error('RtfParser: Text before the first group');
-          for (let i = 0; i < dh.length; i++) dh[i](tk, txt, pos, frm);
+          const nh = dh.length;
+          dh[0](tk, txt, pos, frm);
+          if (nh > 1) {
+            dh[1](tk, txt, pos, frm);
+            for (let i = 2; i < nh; i++) dh[i](tk, txt, pos, frm);
+          }
         }
         pos += tk & 255;
       }
