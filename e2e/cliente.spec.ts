@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PATIENTS } from '../server/seed-facts';
+import { PATIENTS, TODAY_P5 } from '../server/seed-facts';
 import { expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
 
 const SHOTS = 'test-results/h5';
@@ -296,4 +296,60 @@ test('observations: a script element runs nothing', async ({ page }) => {
   await shoot(page, 'observacao-script');
   await page.emulateMedia({ colorScheme: 'dark' });
   await shoot(page, 'observacao-dark');
+});
+
+test('from the agenda the record opens on "Detalhes" with three tabs, its other tabs from the Id alone', async ({ page }) => {
+  await signIn(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+  await page.locator('page-agenda').waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('page-agenda ion-item', { hasText: TODAY_P5.bookedConfirmed.hora }).first().click();
+
+  const tabs = page.locator('ion-modal page-cliente-tabs');
+  await tabs.waitFor();
+  await expect(tabs.locator('ion-tab-button')).toHaveText(['Detalhes', 'Dados', 'Histórico']);
+  await expect(tabs.getByRole('tab', { name: 'Detalhes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.locator('page-detalhe')).toBeVisible();
+  expect(await smallTouchTargets(page)).toEqual([]);
+
+  await tabs.getByRole('tab', { name: 'Dados' }).click();
+  await expect(field(page, 'Id')).toHaveText(String(TODAY_P5.bookedConfirmed.pacienteId).padStart(5, '0'));
+  await expect(field(page, 'Nome')).toHaveText(PATIENTS.billingCompany.nome);
+  await tabs.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(tabs.locator('page-historico')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page, 'record from the agenda');
+
+  await tabs.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('page-agenda')).toBeVisible();
+});
+
+test('the registration form: every field, nothing sent', async ({ page, control }) => {
+  await signIn(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await control.clearCalls();
+  // No screen opens the form: reach it by its address within the running app.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/formulario');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  const form = page.locator('page-formulario');
+  await form.waitFor();
+  await expect(form.getByRole('heading', { name: 'Editar Dados do Paciente' })).toBeVisible();
+  await expect(form.locator('ion-input[label="Código:"] input')).toHaveAttribute('readonly', '');
+  await expect(form.locator('ion-input[label="Código:"] input')).toHaveAttribute('placeholder', 'auto');
+  await form.locator('ion-input[label="Nome:"] input').fill('Paciente Novo');
+  await form.getByRole('radio', { name: 'Feminino' }).click();
+  await expect(form.getByRole('radio', { name: 'Feminino' })).toHaveAttribute('aria-checked', 'true');
+  await form.getByRole('button', { name: 'Salvar' }).click();
+  await form.getByRole('button', { name: 'Escolher Foto' }).click();
+  await expect(form).toBeVisible();
+  await expectAccessible(page, 'form');
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await shoot(page, 'formulario-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shoot(page, 'formulario-dark');
+  expect((await control.calls()).filter((c) => c.path.startsWith('/api/paciente'))).toEqual([]);
 });
