@@ -160,3 +160,8 @@ export function titled(word: string, name: unknown): string {
   const text = shown(name).trim();
   return text ? `${word} ${text}` : word;
 }
+
+/** A multi-line text with its line ends as single line breaks (CR LF and lone CR included). */
+export function lines(value: unknown): string {
+  return shown(value).replace(/\r\n?/g, '\n');
+}

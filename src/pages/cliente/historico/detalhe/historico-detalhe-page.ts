@@ -12,7 +12,7 @@ import { HistoricoRegistro, isObject } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { dayText } from '../../../../app/shared/display';
-import { shown } from '../historico-rules';
+import { lines, shown } from '../historico-rules';
 
 /** One history entry: patient, plan, date, specialty, measurements and its text. */
 @Component({
@@ -28,6 +28,7 @@ export class HistoricoDetalhePage {
 
   readonly Historico: HistoricoRegistro;
   readonly shown = shown;
+  readonly lines = lines;
   readonly dia = dayText;
 
   constructor() {

@@ -1,0 +1,520 @@
+import type { Locator, Page } from '@playwright/test';
+import { HISTORY, PATIENTS, RTF_RECORDS, seedDay } from '../server/seed-facts';
+import { expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+
+const SHOTS = 'test-results/h6';
+
+/** dd/MM/yyyy of the seed day `offset` days from today. */
+const day = (offset: number) => seedDay(offset).split('-').reverse().join('/');
+
+const P1 = PATIENTS.htmlObservations;
+const P5 = PATIENTS.noVitalSigns;
+/** Row of each entry of patient 1 in the history list (the server's order). */
+const ROW = Object.fromEntries(HISTORY.patient1Entries.map((codigo, i) => [codigo, i])) as Record<number, number>;
+
+/** From a fresh profile: sign in, search the patient, open the record and its "Histórico" tab. */
+async function openHistory(page: Page, nome: string): Promise<Locator> {
+  await signIn(page);
+  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+  await page.locator('page-cliente').waitFor();
+  await page.locator('page-cliente ion-searchbar input').fill(nome);
+  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
+  const tabs = page.locator('ion-modal page-cliente-tabs');
+  await tabs.waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await tabs.getByRole('tab', { name: 'Histórico' }).click();
+  const historico = tabs.locator('page-historico');
+  await historico.waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return historico;
+}
+
+/**
+ * Small touch targets of the open record and the screens over it; the screens
+ * of the navigation stack under the record are covered and left out.
+ */
+async function touchTargets(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page').forEach((el) => el.style.setProperty('visibility', 'hidden')),
+  );
+  try {
+    return await smallTouchTargets(page);
+  } finally {
+    await page.evaluate(() =>
+      document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page').forEach((el) => el.style.removeProperty('visibility')),
+    );
+  }
+}
+
+function rows(page: Page): Locator {
+  return page.locator('page-historico ion-item');
+}
+
+/** Opens the action sheet of the history row and waits for it to show. */
+async function openSheet(page: Page, row: number): Promise<Locator> {
+  await rows(page).nth(row).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.locator('.action-sheet-button').last().waitFor();
+  await expect(sheet.locator('.action-sheet-wrapper')).toBeInViewport();
+  return sheet;
+}
+
+/** Taps a button of the row's action sheet and waits for the sheet to go. */
+async function act(page: Page, row: number, button: string): Promise<void> {
+  const sheet = await openSheet(page, row);
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The modal screen with this selector, once it is shown and nothing is loading. */
+async function screen(page: Page, selector: string): Promise<Locator> {
+  const modal = page.locator(`ion-modal ${selector}`);
+  await modal.waitFor();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return modal;
+}
+
+async function closeTop(page: Page, selector: string): Promise<void> {
+  const count = await page.locator('ion-modal').count();
+  await page.locator(`ion-modal ${selector}`).getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(count - 1);
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  const toast = page.locator('ion-toast');
+  await toast.waitFor();
+  await expect(toast).toHaveText(text);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+}
+
+/** Value cells of a block of label/value rows, by label. */
+async function fields(block: Locator): Promise<Record<string, string>> {
+  return block.locator('.field-row').evaluateAll((els) =>
+    Object.fromEntries(
+      els.map((el) => [
+        el.querySelector('.field-label')?.textContent?.trim() ?? '',
+        el.querySelector('.field-value')?.textContent?.trim() ?? '',
+      ]),
+    ),
+  );
+}
+
+async function shoot(page: Page, name: string, dark = true): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
+  if (!dark) return;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
+  await expectAccessible(page, name + ' dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Item requests the app sent, as their paths. */
+async function itemCalls(control: { calls(): Promise<{ path: string }[]> }): Promise<string[]> {
+  return (await control.calls()).map((c) => c.path).filter((p) => /\/historico\/(ocorrencia|receita|resultado)$/.test(p));
+}
+
+test('the "Histórico" tab lists the entries in server order with their dates', async ({ page, control }) => {
+  const historico = await openHistory(page, P1.nome);
+  await expect(historico.locator('.title-band')).toHaveText('Histórico do Paciente');
+  await expect(rows(page)).toHaveCount(HISTORY.patient1Entries.length);
+  await expect(rows(page).locator('h2')).toHaveText([
+    'Consulta - infecção respiratória', 'Retorno - hipertensão', 'Avaliação endocrinológica', 'Primeira consulta',
+  ]);
+  await expect(rows(page).nth(0)).toContainText(day(-3));
+  await expect(rows(page).nth(1)).toContainText(day(-45));
+  await expect(rows(page).nth(2)).toContainText(day(-120));
+  await expect(rows(page).nth(3)).toContainText(day(-400));
+  expect((await control.calls()).filter((c) => c.path.endsWith('/historico')).map((c) => c.path)).toEqual([
+    `/api/paciente/${P1.id}/historico`,
+  ]);
+  await expectAccessible(page, 'history');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'lista');
+});
+
+test('a patient without history shows the band and no rows, without a toast', async ({ page }) => {
+  const historico = await openHistory(page, PATIENTS.noHistory.nome);
+  await expect(historico.locator('.title-band')).toBeVisible();
+  await expect(historico.locator('.empty-text')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page, 'empty history');
+});
+
+test('a failed history request shows "Nenhum histórico encontrado"', async ({ page, control }) => {
+  await control.fault(`^/api/paciente/${P1.id}/historico$`, 'error500');
+  await openHistory(page, P1.nome);
+  await expectToast(page, 'Nenhum histórico encontrado');
+  await expect(rows(page)).toHaveCount(0);
+});
+
+test('the action sheet: its title, eleven buttons in order, alternating backgrounds; "Fechar" only closes', async ({ page, control }) => {
+  await openHistory(page, P1.nome);
+  const sheet = await openSheet(page, 0);
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('Selecione uma Ação');
+  const buttons = sheet.locator('.action-sheet-button');
+  await expect(buttons).toHaveText([
+    'Detalhes', 'Hist. Variáveis', 'Ocorrências', 'Hist. Ocorrências', 'Receitas', 'Hist. Receitas', 'Atestados',
+    'Resultados', 'Hist. Resultados', 'Doenças', 'Fechar',
+  ]);
+  const backgrounds = await buttons.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  const grey = backgrounds[0];
+  const plain = backgrounds[1];
+  expect(grey).not.toBe(plain);
+  expect(backgrounds).toEqual(backgrounds.map((_, i) => (i % 2 === 0 ? grey : plain)));
+  await expectAccessible(page, 'action sheet');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'acoes');
+
+  await control.clearCalls();
+  await sheet.getByRole('button', { name: 'Fechar', exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await itemCalls(control)).toEqual([]);
+});
+
+test('"Detalhes" shows the entry, its measurements and its text with its own line breaks', async ({ page }) => {
+  await openHistory(page, P1.nome);
+  await act(page, ROW[HISTORY.richEntry], 'Detalhes');
+  const detalhe = await screen(page, 'page-historico-detalhe');
+  await expect(detalhe.locator('ion-title')).toHaveText('Texto do Histórico');
+  await expect(detalhe.locator('.title-band')).toHaveText(P1.nome);
+  const f = await fields(detalhe);
+  expect(f).toMatchObject({
+    'Data:': day(-3), 'Peso:': '72.5', 'Altura:': '1.64', 'Temperatura:': '37.8', 'Freq. cardíaca:': '88',
+    'P.A Sist.:': '128', 'P.A Diast.:': '84', 'Campo 2:': 'Saturação O2: 97%', 'Campo 3:': 'Glicemia capilar: 102 mg/dL',
+    'Campo 4:': '',
+  });
+  expect(Object.keys(f)).toEqual([
+    'Convênio:', 'Data:', 'Especialidade:', 'Peso:', 'Altura:', 'Temperatura:', 'Freq. cardíaca:', 'P.A Sist.:',
+    'P.A Diast.:', 'Campo 2:', 'Campo 3:', 'Campo 4:',
+  ]);
+  const texto = detalhe.locator('.historico-texto');
+  const lines = (await texto.innerText()).split('\n');
+  expect(lines).toContain('Queixa principal:');
+  expect(lines).toContain('    Tosse seca e coriza há 4 dias, sem febre.');
+  expect(lines).toContain('        Ausculta pulmonar: murmúrio vesicular presente, sem ruídos adventícios.');
+  await expectAccessible(page, 'entry detail');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'detalhe');
+  await closeTop(page, 'page-historico-detalhe');
+
+  // An entry without weight still shows its rows, 0 included.
+  await act(page, ROW[HISTORY.entryWithoutCertificates], 'Detalhes');
+  const outro = await screen(page, 'page-historico-detalhe');
+  expect(await fields(outro)).toMatchObject({ 'Peso:': '0', 'Altura:': '0', 'Data:': day(-120) });
+});
+
+test('"Hist. Variáveis" shows every entry with vital signs, from any row, with the weight difference', async ({ page }) => {
+  await openHistory(page, P1.nome);
+  for (const row of [0, 2]) {
+    await act(page, row, 'Hist. Variáveis');
+    const variaveis = await screen(page, 'page-historico-variavel');
+    await expect(variaveis.locator('ion-title')).toHaveText('Variáveis');
+    const blocks = variaveis.locator('.variavel-bloco');
+    await expect(blocks).toHaveCount(4);
+    const all = await Promise.all([0, 1, 2, 3].map((i) => fields(blocks.nth(i))));
+    expect(all.map((f) => [f['Data:'], f['Peso (kg):'], f['Dif. Peso Inicial (kg):'], f['Dif. Peso Ant:']])).toEqual([
+      [day(-3), '72.5', '-1.6', '-1.3'],
+      [day(-45), '73.8', '-0.3', '0.4'],
+      [day(-120), '0', '', '0'],
+      [day(-400), '74.1', '0.0', '0'],
+    ]);
+    expect(all[0]).toMatchObject({
+      'Altura (m):': '1.64', 'Temperatura:': '37.8', 'Freq. Cardíaca (bpm):': '88', 'P.A. Sistólica (mmHg):': '128',
+      'P.A. Diastólica (mmHg):': '84', 'Campo 2:': 'Saturação O2: 97%',
+    });
+    if (row === 0) {
+      await expectAccessible(page, 'vital signs');
+      await shoot(page, 'variaveis');
+    }
+    await closeTop(page, 'page-historico-variavel');
+  }
+});
+
+test('"Hist. Variáveis" of a patient with blood pressures only shows its toast', async ({ page }) => {
+  await openHistory(page, P5.nome);
+  await expect(rows(page)).toHaveCount(HISTORY.patient5Entries.length);
+  await act(page, 0, 'Hist. Variáveis');
+  await expectToast(page, 'Nenhuma variável encontrada');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+});
+
+test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and list the occurrences', async ({ page, control }) => {
+  await openHistory(page, P1.nome);
+  await control.clearCalls();
+  await act(page, ROW[HISTORY.richEntry], 'Ocorrências');
+  const lista = await screen(page, 'page-historico-ocorrencia');
+  await expect(lista.locator('ion-title')).toHaveText('Ocorrências');
+  const blocks = lista.locator('.ocorrencia-bloco');
+  await expect(blocks).toHaveCount(3);
+  const f = await Promise.all([0, 1, 2].map((i) => fields(blocks.nth(i))));
+  expect(f.map((b) => [b['Tipo:'], b['Tiss:'], b['Valor:']])).toEqual([['P', 'S', '250'], ['G', 'N', '0,00'], ['X', 'S', '15,00']]);
+  expect(f[0]).toMatchObject({
+    'Data:': day(-3), 'Profissional:': 'Eduarda Martins Costa', 'Ocorrência:': 'Consulta em consultório (10101012)',
+    'Observação:': 'Consulta de rotina',
+  });
+  expect(await itemCalls(control)).toEqual([`/api/paciente/${HISTORY.richEntry}/0/historico/ocorrencia`]);
+  await expectAccessible(page, 'occurrences');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'ocorrencias');
+  await closeTop(page, 'page-historico-ocorrencia');
+
+  await control.clearCalls();
+  await act(page, ROW[HISTORY.richEntry], 'Hist. Ocorrências');
+  const todas = await screen(page, 'page-historico-ocorrencia');
+  await expect(todas.locator('.ocorrencia-bloco')).toHaveCount(6);
+  const last = await fields(todas.locator('.ocorrencia-bloco').last());
+  expect(last).toMatchObject({ 'Data:': '', 'Observação:': 'Data não registrada', 'Tiss:': 'N' });
+  expect(await itemCalls(control)).toEqual([`/api/paciente/0/${P1.id}/historico/ocorrencia`]);
+});
+
+test('the empty toasts of occurrences, prescriptions and results', async ({ page }) => {
+  await openHistory(page, P5.nome);
+  // The second entry of patient 5 has no occurrence; the patient has no prescription and no result.
+  await act(page, 1, 'Ocorrências');
+  await expectToast(page, 'Nenhuma ocorrência encontrada');
+  await act(page, 1, 'Receitas');
+  await expectToast(page, 'Nenhuma receita encontrada');
+  await act(page, 1, 'Hist. Receitas');
+  await expectToast(page, 'Nenhuma receita encontrada');
+  await act(page, 1, 'Resultados');
+  await expectToast(page, 'Nenhuma resultado encontrada');
+  await act(page, 1, 'Hist. Resultados');
+  await expectToast(page, 'Nenhum resultado encontrada');
+  await act(page, 0, 'Doenças');
+  await expectToast(page, 'Nenhuma doença encontrada');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+
+  // The patient's whole history has one occurrence.
+  await act(page, 1, 'Hist. Ocorrências');
+  const todas = await screen(page, 'page-historico-ocorrencia');
+  await expect(todas.locator('.ocorrencia-bloco')).toHaveCount(1);
+});
+
+test('a failed item request shows "Erro: " and the message, and opens nothing', async ({ page, control }) => {
+  await openHistory(page, P1.nome);
+  await control.fault('/historico/receita$', 'error500');
+  await act(page, 0, 'Receitas');
+  const toast = page.locator('ion-toast');
+  await toast.waitFor();
+  await expect(toast).toHaveText(/^Erro: .*500/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await expect(rows(page)).toHaveCount(4);
+});
+
+test('"Receitas" lists the prescriptions; a formatted one renders bold, accents and a bullet list, the same twice', async ({ page, control }) => {
+  await openHistory(page, P1.nome);
+  await control.clearCalls();
+  await act(page, ROW[RTF_RECORDS.prescriptionFormatted.entry], 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await expect(lista.locator('ion-title')).toHaveText('Receitas');
+  await expect(lista.locator('.receita-bloco')).toHaveText([
+    RTF_RECORDS.prescriptionFormatted.descricao, RTF_RECORDS.prescriptionWithImage.descricao,
+  ]);
+  expect(await itemCalls(control)).toEqual([`/api/paciente/${RTF_RECORDS.prescriptionFormatted.entry}/0/historico/receita`]);
+  await expectAccessible(page, 'prescriptions');
+  expect(await touchTargets(page)).toEqual([]);
+
+  let first = '';
+  for (let time = 0; time < 2; time++) {
+    await lista.getByRole('button', { name: RTF_RECORDS.prescriptionFormatted.descricao }).click();
+    const texto = await screen(page, 'page-historico-receita-texto');
+    await expect(texto.locator('ion-title')).toHaveText(RTF_RECORDS.prescriptionFormatted.descricao);
+    const html = texto.locator('app-safe-html');
+    await expect(html.locator('b').first()).toHaveText('Receituário Médico');
+    await expect(html.locator('b', { hasText: 'Uso oral' })).toHaveCount(1);
+    await expect(html.locator('ul li')).toHaveCount(3);
+    await expect(html.locator('ul li').first()).toContainText('21 cápsulas');
+    await expect(html).toContainText('Orientações:');
+    await expect(html).toContainText('automedicação');
+    await expect(html).not.toContainText('\\rtf1');
+    const markup = await html.innerHTML();
+    if (time === 0) {
+      first = markup;
+      await expectAccessible(page, 'prescription text');
+      expect(await touchTargets(page)).toEqual([]);
+      await shoot(page, 'receita-texto');
+    } else {
+      expect(markup).toBe(first);
+    }
+    await closeTop(page, 'page-historico-receita-texto');
+  }
+});
+
+test('a prescription the converter rejects shows as received; a plain text one too', async ({ page }) => {
+  await openHistory(page, P1.nome);
+  await act(page, ROW[RTF_RECORDS.prescriptionRejectedStylesheet.entry], 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionRejectedStylesheet.descricao }).click();
+  const texto = await screen(page, 'page-historico-receita-texto');
+  const html = texto.locator('app-safe-html');
+  await expect(html).toContainText('{\\rtf1\\ansi');
+  await expect(html).toContainText('\\stylesheet');
+  await expect(html.locator('b')).toHaveCount(0);
+  await shoot(page, 'receita-rejeitada', false);
+  await closeTop(page, 'page-historico-receita-texto');
+  await closeTop(page, 'page-historico-receita');
+
+  await act(page, ROW[RTF_RECORDS.prescriptionPlainText.entry], 'Receitas');
+  const outra = await screen(page, 'page-historico-receita');
+  await outra.getByRole('button', { name: RTF_RECORDS.prescriptionPlainText.descricao }).click();
+  const simples = await screen(page, 'page-historico-receita-texto');
+  await expect(simples.locator('app-safe-html')).toContainText('Dipirona 500 mg - tomar 1 comprimido se dor ou febre.');
+  await expect(simples.locator('app-safe-html')).toContainText('{sem formatação}');
+});
+
+test('an RTF text carrying script-like payloads runs nothing and shows them as text', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await openHistory(page, P1.nome);
+  await page.evaluate(() => ((window as unknown as { __ran: number }).__ran = 0));
+  await act(page, ROW[RTF_RECORDS.prescriptionScriptPayload.entry], 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionScriptPayload.descricao }).click();
+  const texto = await screen(page, 'page-historico-receita-texto');
+  const html = texto.locator('app-safe-html');
+  await expect(html).toContainText('Paracetamol 750 mg');
+  await expect(html).toContainText('<script>alert(1)</script>');
+  await expect(html).toContainText('<img src=x onerror=alert(1)>');
+  await expect(html.locator('script, img, iframe, a[href^="javascript"], [onerror]')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(dialogs).toEqual([]);
+  await expectAccessible(page, 'script payload');
+});
+
+test('"Atestados" lists the certificates; a certificate shows as plain text', async ({ page }) => {
+  await openHistory(page, P1.nome);
+  await act(page, ROW[HISTORY.richEntry], 'Atestados');
+  const lista = await screen(page, 'page-historico-atestado');
+  await expect(lista.locator('ion-title')).toHaveText('Atestados');
+  await expect(lista.locator('.atestado-bloco')).toHaveText([
+    'Atestado de comparecimento', 'Atestado médico - afastamento 3 dias',
+  ]);
+  await expectAccessible(page, 'certificates');
+  expect(await touchTargets(page)).toEqual([]);
+  await lista.getByRole('button', { name: 'Atestado médico - afastamento 3 dias' }).click();
+  const texto = await screen(page, 'page-historico-atestado-texto');
+  await expect(texto.locator('ion-title')).toHaveText('Atestado médico - afastamento 3 dias');
+  const body = texto.locator('.atestado-texto');
+  // Line breaks and runs of blanks show as single spaces; "<" and "&" as they are.
+  expect(await body.innerText()).toBe(
+    'Atesto que a paciente necessita de afastamento de suas atividades por 3 (três) dias a partir desta data. CID: J06.9 Obs.: repouso < 72 h & hidratação oral.',
+  );
+  expect(await body.locator('*').count()).toBe(0);
+  await expectAccessible(page, 'certificate text');
+  await shoot(page, 'atestado-texto');
+  await closeTop(page, 'page-historico-atestado-texto');
+  await closeTop(page, 'page-historico-atestado');
+
+  await act(page, ROW[HISTORY.entryWithoutCertificates], 'Atestados');
+  await expectToast(page, 'Nenhuma atestado encontrado');
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+});
+
+test('"Doenças" lists the diagnoses; the detail shows the flags as S and N', async ({ page }) => {
+  await openHistory(page, P1.nome);
+  await act(page, ROW[HISTORY.richEntry], 'Doenças');
+  const lista = await screen(page, 'page-historico-doenca');
+  await expect(lista.locator('ion-title')).toHaveText('Doenças');
+  const blocks = lista.locator('.doenca-bloco');
+  await expect(blocks).toHaveCount(3);
+  expect(await fields(blocks.nth(0))).toEqual({
+    'Tabela:': 'CID-10', 'Código:': 'J06.9', 'Doença:': 'Infecção aguda das vias aéreas superiores não especificada',
+  });
+  await expect(blocks.nth(1).getByRole('button', { name: 'Detalhes' })).toBeVisible();
+  await expectAccessible(page, 'diagnoses');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'doencas');
+
+  const expected: [number, string, string][] = [[0, 'S', 'N'], [1, 'N', 'N']];
+  for (const [i, categoria, sub] of expected) {
+    await blocks.nth(i).getByRole('button', { name: 'Detalhes' }).click();
+    const detalhe = await screen(page, 'page-historico-doenca-detalhe');
+    await expect(detalhe.locator('ion-title')).toHaveText('Doença CID-10');
+    const f = await fields(detalhe);
+    expect(Object.keys(f)).toEqual(['Tabela:', 'Código:', 'Descrição:', 'Categoria:', 'Subcategoria:', 'Classificação:', 'Sexo:']);
+    expect([f['Categoria:'], f['Subcategoria:']]).toEqual([categoria, sub]);
+    if (i === 0) {
+      expect(f).toMatchObject({ 'Classificação:': 'Principal', 'Sexo:': 'Ambos' });
+      await expectAccessible(page, 'diagnosis');
+      await shoot(page, 'doenca-detalhe');
+    } else {
+      await expect(detalhe.locator('.doenca-observacao')).toHaveText('Diagnóstico confirmado em consulta.');
+    }
+    await closeTop(page, 'page-historico-doenca-detalhe');
+  }
+});
+
+test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Resultado " and its title', async ({ page, control }) => {
+  await openHistory(page, P1.nome);
+  await control.clearCalls();
+  await act(page, ROW[RTF_RECORDS.resultHemogram.entry], 'Resultados');
+  const lista = await screen(page, 'page-historico-resultado');
+  await expect(lista.locator('ion-title')).toHaveText('Resultados');
+  const blocks = lista.locator('.resultado-bloco');
+  await expect(blocks).toHaveCount(2);
+  expect(await fields(blocks.nth(0))).toEqual({ 'Data:': day(-2), 'Título:': RTF_RECORDS.resultHemogram.titulo });
+  expect(await fields(blocks.nth(1))).toEqual({ 'Data:': day(-2), 'Título:': RTF_RECORDS.resultWithPdf.titulo });
+  expect(await itemCalls(control)).toEqual([`/api/paciente/${RTF_RECORDS.resultHemogram.entry}/0/historico/resultado`]);
+  await expectAccessible(page, 'results');
+  expect(await touchTargets(page)).toEqual([]);
+  await shoot(page, 'resultados');
+
+  let first = '';
+  for (let time = 0; time < 2; time++) {
+    await blocks.nth(0).getByRole('button', { name: 'Detalhes' }).click();
+    const detalhe = await screen(page, 'page-historico-resultado-detalhe');
+    await expect(detalhe.locator('ion-title')).toHaveText(`Resultado ${RTF_RECORDS.resultHemogram.titulo}`);
+    expect(await fields(detalhe)).toEqual({
+      'Data:': day(-2), 'Título:': RTF_RECORDS.resultHemogram.titulo, 'Laboratório:': 'Laboratório Central da Clínica',
+      'Resultado obtido via S_line:': 'S', 'Número de identificação S_line:': 'SL-2024-000981',
+      'Código identificador S_line:': 'HMG-7731',
+    });
+    const html = detalhe.locator('app-safe-html');
+    await expect(html).toContainText('Hemoglobina');
+    await expect(html).toContainText('Hemácias');
+    await expect(html.locator('b')).toHaveText('HEMOGRAMA COMPLETO');
+    if (time === 0) {
+      first = await html.innerHTML();
+      await expectAccessible(page, 'result detail');
+      expect(await touchTargets(page)).toEqual([]);
+      await shoot(page, 'resultado-detalhe');
+    } else {
+      expect(await html.innerHTML()).toBe(first);
+    }
+    await closeTop(page, 'page-historico-resultado-detalhe');
+  }
+  await closeTop(page, 'page-historico-resultado');
+
+  await control.clearCalls();
+  await act(page, 0, 'Hist. Resultados');
+  const todos = await screen(page, 'page-historico-resultado');
+  await expect(todos.locator('.resultado-bloco')).toHaveCount(5);
+  expect(await itemCalls(control)).toEqual([`/api/paciente/0/${P1.id}/historico/resultado`]);
+
+  // A result the converter rejects shows as received.
+  await todos.locator('.resultado-bloco', { hasText: RTF_RECORDS.resultRejectedGroup.titulo }).getByRole('button', { name: 'Detalhes' }).click();
+  const glicemia = await screen(page, 'page-historico-resultado-detalhe');
+  await expect(glicemia.locator('ion-title')).toHaveText('Resultado Glicemia');
+  await expect(glicemia.locator('app-safe-html')).toContainText('{\\rtf1');
+  expect((await fields(glicemia))['Resultado obtido via S_line:']).toBe('S');
+  await closeTop(page, 'page-historico-resultado-detalhe');
+
+  // A result without a date shows nothing after "Data:" and "N" for an absent S_line flag.
+  const tsh = todos.locator('.resultado-bloco', { hasText: 'TSH' });
+  expect((await fields(tsh))['Data:']).toBe('');
+  await tsh.getByRole('button', { name: 'Detalhes' }).click();
+  const semData = await screen(page, 'page-historico-resultado-detalhe');
+  expect(await fields(semData)).toMatchObject({ 'Data:': '', 'Resultado obtido via S_line:': 'N' });
+  await expect(semData.locator('app-safe-html')).toContainText('TSH: 2,1 mUI/L');
+});
