@@ -132,6 +132,8 @@ test.describe('agenda list', () => {
 
     await search.fill('teste');
     const named = await rows(agenda).count();
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await expectAccessible(page, 'filtered agenda');
     expect(named).toBeGreaterThanOrEqual(4);
     expect(named).toBeLessThan(all);
     await search.fill('');

@@ -10,7 +10,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -55,7 +54,7 @@ const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
   selector: 'page-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonSearchbar, IonList, IonItemSliding, IonItem,
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonSearchbar, IonItemSliding, IonItem,
     IonItemOptions, IonItemOption, IonIcon, IonFab, IonFabButton, LogoTitle,
   ],
   templateUrl: './agenda-page.html',
@@ -93,6 +92,7 @@ export class AgendaPage implements OnInit {
   readonly horaCurta = horaCurta;
 
   private destroyed = false;
+  private deslizado?: IonItemSliding;
   /** Indicators that close by themselves when the screen is left. */
   private readonly abertos = new Set<LoadingHandle>();
 
@@ -219,6 +219,12 @@ export class AgendaPage implements OnInit {
 
   showError(message: string): void {
     this.feedback.showError(message);
+  }
+
+  /** One row slid aside at a time: starting to slide another closes the last one. */
+  onDrag(sliding: IonItemSliding): void {
+    if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
+    this.deslizado = sliding;
   }
 
   /** A reload shows the whole day again; the search bar is emptied with it. */

@@ -8,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -30,7 +29,7 @@ import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from 
   selector: 'page-agendar-horarios',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonList,
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
     IonItemSliding, IonItem, IonItemOptions, IonItemOption, LogoTitle,
   ],
   templateUrl: './agendar-horarios-page.html',
@@ -52,6 +51,7 @@ export class AgendarHorariosPage implements OnInit {
   readonly ocupado = signal(false);
 
   private destroyed = false;
+  private deslizado?: IonItemSliding;
   private aberto?: LoadingHandle;
 
   constructor() {
@@ -147,5 +147,11 @@ export class AgendarHorariosPage implements OnInit {
 
   showError(message: string): void {
     this.feedback.showError(message);
+  }
+
+  /** One row slid aside at a time: starting to slide another closes the last one. */
+  onDrag(sliding: IonItemSliding): void {
+    if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
+    this.deslizado = sliding;
   }
 }

@@ -1,0 +1,431 @@
+import type { Locator, Page } from '@playwright/test';
+import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, nextWeekday, seedDay } from '../server/seed-facts';
+
+const MEDICO = PROFESSIONALS.recepcaoDefault;
+const SHOTS = 'test-results/h4';
+const DAY = seedDay(nextWeekday(1));
+/** dd/MM/yyyy of a yyyy-MM-dd text. */
+const brDate = (day: string) => day.split('-').reverse().join('/');
+const PACIENTE = PATIENTS.noHistory;
+
+/** Records the texts the loading indicators show, in order. */
+async function watchLoadingTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
+    const look = () =>
+      document.querySelectorAll('ion-loading').forEach((el) => {
+        const text = (el as HTMLElement & { message?: string }).message;
+        if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
+      });
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    setInterval(look, 5);
+  });
+}
+
+const loadingTexts = (page: Page) => page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
+
+async function waitIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The day's agenda of the booking day, from the home screen. */
+async function openAgenda(page: Page, tile = 'Agenda'): Promise<Locator> {
+  await signIn(page);
+  await waitIdle(page);
+  const field = page.locator('page-main ion-input[type="date"] input');
+  await field.fill(DAY);
+  await field.dispatchEvent('change');
+  await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
+  const agenda = page.locator('page-agenda');
+  await agenda.waitFor();
+  await waitIdle(page);
+  await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+  return agenda;
+}
+
+function agendaRow(agenda: Locator, hora: string): Locator {
+  return agenda.locator('ion-item-sliding').filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
+}
+
+async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
+  await agenda.getByRole('button', { name: 'Agendar' }).click();
+  const horarios = page.locator('ion-modal page-agendar-horarios');
+  await expect(horarios.locator('ion-item.slot-row').first()).toBeVisible();
+  return horarios;
+}
+
+function slotRow(horarios: Locator, hora: string): Locator {
+  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(DAY)} - ${hora}` });
+}
+
+async function choosePatient(page: Page, horarios: Locator, hora: string, nome = PACIENTE.nome): Promise<Locator> {
+  await slotRow(horarios, hora).locator('.row-main').click();
+  const paciente = page.locator('ion-modal page-agendar-paciente');
+  await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
+  await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
+  const confirmar = page.locator('ion-modal page-agendar-confirmar');
+  await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
+  return confirmar;
+}
+
+/** Slides a row aside as a finger would, uncovering its option. */
+async function slide(page: Page, row: Locator): Promise<void> {
+  const box = (await row.locator('ion-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
+  await page.mouse.up();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, name + ' dark');
+  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test.describe('booking flow', () => {
+  test('books a free slot end to end', async ({ page, control }) => {
+    await watchLoadingTexts(page);
+    const hora = BOOKING_DAY_P5.freeSlots[6];
+    const agenda = await openAgenda(page);
+    await expect(agendaRow(agenda, hora).locator('.hora')).toHaveClass(/livre/);
+
+    const horarios = await startBooking(page, agenda);
+    await expect(horarios.getByRole('heading', { name: 'Horários disponíveis' })).toBeVisible();
+    await expect(horarios.locator('.title-band-info')).toContainText(MEDICO.nome);
+    await expect(horarios.locator('.title-band-info')).toContainText(brDate(DAY));
+    for (const free of BOOKING_DAY_P5.freeSlots) await expect(slotRow(horarios, free)).toHaveCount(1);
+    await expect(slotRow(horarios, BOOKING_DAY_P5.booked.hora)).toHaveCount(0);
+    await expectAccessible(page, 'slots');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await shots(page, 'horarios');
+
+    await slotRow(horarios, hora).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
+    await paciente.locator('ion-searchbar input').fill('Otávio Sem');
+    await expect(paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
+    await expectAccessible(page, 'patient choice');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await shots(page, 'paciente');
+    await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
+
+    const confirmar = page.locator('ion-modal page-agendar-confirmar');
+    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(DAY).slice(0, 6)}${DAY.slice(2, 4)} ${hora}`);
+    await expect(confirmar.getByLabel('Paciente')).toHaveValue(PACIENTE.nome);
+    await confirmar.getByLabel('Celular').fill('(11) 98888-7777');
+    await expectAccessible(page, 'confirmation');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await shots(page, 'confirmar');
+    await control.clearCalls();
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await waitIdle(page);
+    const booked = agendaRow(agenda, hora);
+    await expect(booked.locator('.nome')).toHaveText(PACIENTE.nome);
+    await expect(booked.locator('.hora')).not.toHaveClass(/livre/);
+    const texts = await loadingTexts(page);
+    expect(texts.indexOf('Aguarde...')).toBeGreaterThanOrEqual(0);
+    expect(texts.indexOf('Atualizando...')).toBeGreaterThan(texts.indexOf('Aguarde...'));
+    const paths = (await control.calls()).map((c) => `${c.method} ${c.path}`);
+    expect(paths).toEqual([`POST /api/agenda/${MEDICO.id}/agendar`, `GET /api/agenda/${MEDICO.id}`]);
+
+    const again = await startBooking(page, agenda);
+    await expect(slotRow(again, BOOKING_DAY_P5.freeSlots[5])).toHaveCount(1);
+    await expect(slotRow(again, hora)).toHaveCount(0);
+  });
+
+  test('a slot taken meanwhile is refused and the confirmation stays', async ({ page, control }) => {
+    const hora = BOOKING_DAY_P5.freeSlots[7];
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const confirmar = await choosePatient(page, horarios, hora);
+
+    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+    const taken = await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
+      Data: `${DAY} ${hora}`,
+      PacienteId: PATIENTS.billingPerson.id,
+      slot: 1,
+    });
+    expect(taken.body).toMatchObject({ message: 'Realizado' });
+
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Horário já agendado selecione outro horário!');
+    await expectAccessible(page, 'refusal');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await waitIdle(page);
+    await expect(confirmar).toBeVisible();
+
+    // Back to the patients, then to the slots, to choose another one.
+    await confirmar.getByRole('button', { name: 'Voltar' }).click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    await expect(paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
+    await paciente.getByRole('button', { name: 'Alterar horário' }).click();
+    await expect(paciente).toHaveCount(0);
+    await expect(horarios).toBeVisible();
+  });
+
+  test('"Alterar horário" returns to the slot list as it was', async ({ page }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const count = await horarios.locator('ion-item.slot-row').count();
+    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    await paciente.getByRole('button', { name: 'Alterar horário' }).click();
+    await expect(paciente).toHaveCount(0);
+    await expect(horarios).toBeVisible();
+    await expect(horarios.locator('ion-item.slot-row')).toHaveCount(count);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
+  test('the cross abandons the flow and the agenda does not reload', async ({ page, control }) => {
+    await watchLoadingTexts(page);
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
+    await control.clearCalls();
+    await paciente.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(agenda).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await control.calls()).toEqual([]);
+    expect(await loadingTexts(page)).not.toContain('Atualizando...');
+  });
+
+  test('the back arrow closes the slot list without reloading the agenda', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    await control.clearCalls();
+    await horarios.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await control.calls()).toEqual([]);
+  });
+
+  test('pull-to-refresh reloads the free slots', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const hora = BOOKING_DAY_P5.freeSlots[8];
+    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, { Data: `${DAY} ${hora}`, PacienteId: 3, slot: 1 });
+    await expect(slotRow(horarios, hora)).toHaveCount(1);
+    await horarios.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await expect(slotRow(horarios, hora)).toHaveCount(0);
+  });
+});
+
+test.describe('blocking a slot', () => {
+  test('sliding a slot aside and "Bloquear" removes it from the list', async ({ page, control }) => {
+    await watchLoadingTexts(page);
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const hora = BOOKING_DAY_P5.freeSlots[2];
+    const row = slotRow(horarios, hora);
+    await slide(page, row);
+    const option = row.locator('ion-item-option', { hasText: 'Bloquear' });
+    await expect(option).toBeVisible();
+    await expectAccessible(page, 'block option');
+    await control.clearCalls();
+    await option.click();
+    await expect(slotRow(horarios, hora)).toHaveCount(0);
+    await waitIdle(page);
+    expect(await loadingTexts(page)).toContain('Bloqueando horário...');
+    expect((await control.calls()).map((c) => `${c.method} ${c.path}`)).toEqual([
+      `POST /api/agenda/${MEDICO.id}/bloquear`,
+      `GET /api/agenda/${MEDICO.id}/horarios/disponivel`,
+    ]);
+    await expect(horarios).toBeVisible();
+
+    // Blocking alone hands nothing back: the agenda does not reload.
+    await control.clearCalls();
+    await horarios.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await control.calls()).toEqual([]);
+  });
+
+  test('the block option is reachable by keyboard', async ({ page }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const hora = BOOKING_DAY_P5.freeSlots[3];
+    const button = horarios.getByRole('button', { name: `Bloquear ${brDate(DAY)} - ${hora}` });
+    await button.focus();
+    await expect(button).toBeVisible();
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.keyboard.press('Enter');
+    await expect(slotRow(horarios, hora)).toHaveCount(0);
+  });
+
+  test('a block the server does not accept is reported', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const hora = BOOKING_DAY_P5.freeSlots[4];
+    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, { Data: `${DAY} ${hora}`, PacienteId: 3, slot: 1 });
+    await slide(page, slotRow(horarios, hora));
+    await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível bloquear o horário.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(horarios).toBeVisible();
+  });
+});
+
+test.describe('cancelling an appointment', () => {
+  const alvo = BOOKING_DAY_P5.cancelTarget;
+  const nome = Object.values(PATIENTS).find((p) => typeof p === 'object' && p.id === alvo.pacienteId) as { nome: string };
+
+  test('asks first; "Sim" moves the appointment to "Desmarcados"', async ({ page, control }) => {
+    await watchLoadingTexts(page);
+    const agenda = await openAgenda(page);
+    const row = agendaRow(agenda, alvo.hora);
+    await expect(row.locator('.nome')).toHaveText(nome.nome);
+    await slide(page, row);
+    await expect(row.locator('ion-item-option', { hasText: 'Desmarcar' })).toBeVisible();
+    await expectAccessible(page, 'cancel option');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(`Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`);
+    await expect(alert.getByRole('button', { name: 'Não' })).toBeVisible();
+    await expectAccessible(page, 'cancel question');
+    await page.screenshot({ path: `${SHOTS}/desmarcar-light.png` });
+    await control.clearCalls();
+    await alert.getByRole('button', { name: 'Sim' }).click();
+    await waitIdle(page);
+    await expect(agendaRow(agenda, alvo.hora).locator('.hora')).toHaveClass(/livre/);
+    await expect(agenda.locator('.nome', { hasText: nome.nome })).toHaveCount(0);
+    expect(await loadingTexts(page)).toContain('Cancelando...');
+    expect((await control.calls()).map((c) => `${c.method} ${c.path}`)).toEqual([
+      `POST /api/agenda/${MEDICO.id}/cancelar`,
+      `GET /api/agenda/${MEDICO.id}`,
+    ]);
+
+    await agenda.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('page-main').getByRole('button', { name: 'Desmarcados', exact: true }).click();
+    const desmarcados = page.locator('page-agenda');
+    await expect(desmarcados.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
+    await expect(agendaRow(desmarcados, alvo.hora).locator('.nome')).toHaveText(nome.nome);
+  });
+
+  test('"Não" changes nothing', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const row = agendaRow(agenda, alvo.hora);
+    await slide(page, row);
+    await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+    await control.clearCalls();
+    await page.locator('ion-alert').getByRole('button', { name: 'Não' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await control.calls()).toEqual([]);
+    await expect(row.locator('.nome')).toHaveText(nome.nome);
+  });
+
+  test('the cancel option is reachable by keyboard and screen reader', async ({ page }) => {
+    const agenda = await openAgenda(page);
+    const button = agenda.getByRole('button', { name: `Desmarcar ${nome.nome} às ${alvo.hora}` });
+    await button.focus();
+    await expect(button).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(`Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`);
+  });
+
+  test('rows without a patient and attended visits offer no cancel option', async ({ page }) => {
+    const agenda = await openAgenda(page);
+    await expect(agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.desmarcar-acessivel')).toHaveCount(0);
+    await expect(agendaRow(agenda, alvo.hora).locator('.desmarcar-acessivel')).toHaveCount(1);
+  });
+
+  test('other categories offer neither booking nor cancelling', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Desmarcados');
+    await expect(agenda.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
+    await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
+    await expect(agenda.locator('.desmarcar-acessivel')).toHaveCount(0);
+  });
+});
+
+test.describe('without a connection', () => {
+  test('booking and cancelling are not offered offline', async ({ page, context }) => {
+    const agenda = await openAgenda(page);
+    await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
+    await expect(agenda.locator('.desmarcar-acessivel').first()).toBeAttached();
+    await context.setOffline(true);
+    await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
+    await expect(agenda.locator('.desmarcar-acessivel')).toHaveCount(0);
+    await expect(agenda.locator('ion-item-options')).toHaveCount(0);
+    await slide(page, agendaRow(agenda, BOOKING_DAY_P5.cancelTarget.hora));
+    await expect(agenda.locator('ion-item-option')).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
+  });
+});
+
+test.describe('patient choice', () => {
+  test('searches from the third character and pages until a short page', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const search = paciente.locator('ion-searchbar input');
+    const searches = async () => (await control.calls()).filter((c) => c.path === '/api/paciente');
+    await control.clearCalls();
+
+    await search.fill('si');
+    await page.waitForTimeout(300);
+    expect(await searches()).toEqual([]);
+    await search.fill(PATIENTS.manyMatchesQuery);
+    const rows = paciente.locator('ion-item.paciente-row');
+    await expect(rows).toHaveCount(20);
+    expect((await searches())[0].query).toMatchObject({ q: PATIENTS.manyMatchesQuery, ativo: '1', current: '1' });
+
+    // Scroll to the end until a page comes back short.
+    let pages = 1;
+    for (; pages < 50; pages++) {
+      const before = await rows.count();
+      await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect.poll(async () => (await searches()).length).toBe(pages + 1);
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(before);
+      const after = await rows.count();
+      expect((await searches())[pages].query).toMatchObject({ current: String(pages + 1), ativo: '1' });
+      if (after - before < 20) break;
+    }
+    const asked = (await searches()).length;
+    await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(600);
+    expect((await searches()).length).toBe(asked);
+
+    // A new search starts the paging again from page 1.
+    await search.fill(PATIENTS.manyMatchesQuery.slice(0, 4));
+    await expect.poll(async () => (await searches()).at(-1)?.query).toMatchObject({ current: '1' });
+    await expect(rows).toHaveCount(20);
+
+    // The cancel button of the bar empties the list.
+    await search.fill('ab');
+    await expect(rows).toHaveCount(0);
+  });
+
+  test('inactive patients are not offered', async ({ page }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    await paciente.locator('ion-searchbar input').fill(PATIENTS.inactive.nome);
+    await page.waitForTimeout(600);
+    await expect(paciente.locator('ion-item.paciente-row')).toHaveCount(0);
+  });
+});
