@@ -429,3 +429,62 @@ test.describe('patient choice', () => {
     await expect(paciente.locator('ion-item.paciente-row')).toHaveCount(0);
   });
 });
+
+test.describe('failures', () => {
+  test('a failing booking request shows its error and the confirmation stays', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const horarios = await startBooking(page, agenda);
+    const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
+    await control.fault(`^/api/agenda/${MEDICO.id}/agendar$`, 'error500');
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toContainText('500');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(confirmar).toBeVisible();
+  });
+
+  test('a failing reload after a booking says so and keeps the list', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const before = await agenda.locator('ion-item.agenda-row').count();
+    const horarios = await startBooking(page, agenda);
+    const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
+    await control.fault(`^/api/agenda/${MEDICO.id}$`, 'error500', { method: 'GET', times: 1 });
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível conectar ao servidor.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(agenda.locator('ion-item.agenda-row')).toHaveCount(before);
+  });
+
+  test('a failing cancel request shows its error and leaves the list', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const alvo = BOOKING_DAY_P5.cancelTarget;
+    await control.fault(`^/api/agenda/${MEDICO.id}/cancelar$`, 'error500');
+    await agenda.getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toContainText('500');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(agendaRow(agenda, alvo.hora).locator('.nome')).toHaveCount(1);
+  });
+
+  test('a cancellation the server refuses is reported after the reload', async ({ page, control }) => {
+    const agenda = await openAgenda(page);
+    const alvo = BOOKING_DAY_P5.cancelTarget;
+    // Someone else cancels it first: the server then has nothing to cancel at that time.
+    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+    const done = await control.api('POST', `/agenda/${MEDICO.id}/cancelar`, token, { Data: `${DAY} ${alvo.hora}` });
+    expect(done.status).toBe(202);
+    await agenda.getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível desmarcar a consulta.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(agendaRow(agenda, alvo.hora).locator('.hora')).toHaveClass(/livre/);
+  });
+});
