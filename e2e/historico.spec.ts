@@ -510,6 +510,12 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   expect((await fields(glicemia))['Resultado obtido via S_line:']).toBe('S');
   await closeTop(page, 'page-historico-resultado-detalhe');
 
+  // A document that never closes converts to nothing: its text stays as received, so its values still show.
+  await todos.locator('.resultado-bloco', { hasText: RTF_RECORDS.resultUnclosed.titulo }).getByRole('button', { name: 'Detalhes' }).click();
+  const aberto = await screen(page, 'page-historico-resultado-detalhe');
+  await expect(aberto.locator('app-safe-html')).toContainText('Colesterol total: 182 mg/dL');
+  await closeTop(page, 'page-historico-resultado-detalhe');
+
   // A result without a date shows nothing after "Data:" and "N" for an absent S_line flag.
   const tsh = todos.locator('.resultado-bloco', { hasText: 'TSH' });
   expect((await fields(tsh))['Data:']).toBe('');
