@@ -36,14 +36,25 @@ export function readBoolean(value: unknown): boolean {
   return tryReadBoolean(value) ?? false;
 }
 
+const NEGATIVE_TEXTS = new Set(['false', 'n', 'não', 'nao']);
+const NUMERIC_TEXT = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
 /**
- * "Set": true, a number other than 0, or a non-empty text. Everything else
- * (false, 0, the empty text, null, absent, objects) is not set.
+ * "Set": true, a number other than 0, or a text with something in it.
+ * Everything else (false, 0, the empty text, null, absent, objects) is not
+ * set, and neither is a text that says no: "false", "N", "Não", a zero
+ * number such as "0", or blanks only. Servers of this kind send flags in all
+ * of these forms.
  */
 export function isSet(value: unknown): boolean {
   if (value === true) return true;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value.length > 0;
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '' || NEGATIVE_TEXTS.has(text.toLowerCase())) return false;
+    if (NUMERIC_TEXT.test(text)) return Number(text.replace(',', '.')) !== 0;
+    return true;
+  }
   return false;
 }
 

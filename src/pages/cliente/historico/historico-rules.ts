@@ -1,4 +1,4 @@
-import { HistoricoRegistro, isObject, parseIsoDateTime, readWholeNumber } from '../../../models';
+import { HistoricoRegistro, isObject, isSet, parseIsoDateTime, readWholeNumber } from '../../../models';
 import { UtilsHelper } from '../../../providers/utils-helper';
 import { dayText } from '../../../app/shared/display';
 import { Rtf2Html } from '../../../rtf';
@@ -75,23 +75,9 @@ export function vitalSigns(historicos: readonly HistoricoRegistro[]): HistoricoR
   return historicos.filter(hasVitalSigns);
 }
 
-const NEGATIVE_TEXTS = new Set(['false', 'n', 'não', 'nao']);
-
-/**
- * "S" or "N" for a flag as the server sends it. Set: true, a number other than
- * 0, or a text with something in it. A text that says no ("false", "N",
- * "Não", "0" and other zero numbers) is not set, nor is a text of blanks.
- */
+/** "S" or "N" for a flag as the server sends it (see `isSet`). */
 export function flag(value: unknown): 'S' | 'N' {
-  if (value === true) return 'S';
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? 'S' : 'N';
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '' || NEGATIVE_TEXTS.has(text.toLowerCase())) return 'N';
-    if (NUMERIC_TEXT.test(text)) return Number(text.replace(',', '.')) !== 0 ? 'S' : 'N';
-    return 'S';
-  }
-  return 'N';
+  return isSet(value) ? 'S' : 'N';
 }
 
 /** Milliseconds of a server date-time text, or undefined. */
