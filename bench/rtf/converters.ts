@@ -61,7 +61,7 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
         });
     }
     case 'rtf.js': {
-      const { JSDOM } = requirePeer('jsdom') as typeof import('jsdom');
+      const { JSDOM } = requirePeer('jsdom') as { JSDOM: new (html: string) => { window: { document: unknown } } };
       const dom = new JSDOM('<!DOCTYPE html><html><body></body></html>');
       const g = globalThis as Record<string, unknown>;
       g['window'] = dom.window;

@@ -109,7 +109,7 @@ function mb(chars: number): number {
 async function minHeap(job: Job, hi = 64): Promise<number | undefined> {
   const ok = async (mbLimit: number) => {
     try {
-      await runJob(job, 120000, { maxOldGenerationSizeMb: mbLimit, maxYoungGenerationSizeMb: 2 });
+      await runJob(job, 60000, { maxOldGenerationSizeMb: mbLimit, maxYoungGenerationSizeMb: 2 });
       return true;
     } catch (e) {
       if (String(e).includes('timeout')) throw e;
@@ -138,7 +138,7 @@ async function peakMemory(conv: ConverterName, text: string): Promise<string> {
     const peak = Math.max(full - base, 0);
     return `${peak} MB (${(peak / mb(text.length)).toFixed(1)}x)`;
   } catch {
-    return 'n/a (over 120 s)';
+    return 'n/a (over 60 s)';
   }
 }
 
@@ -176,17 +176,22 @@ function concatenated(docs: string[], sizes: number[]): string[] {
 
 const SIZES = [10 * 1024, 1024 * 1024, 10 * 1024 * 1024];
 
+/** Cost per KB at each size, each size in a worker of its own, given up after 120 s. */
 async function scale(conv: ConverterName, texts: string[]): Promise<string[]> {
-  try {
-    const m = await runJob({ conv, mode: 'scale', texts }, 300000);
-    const r = m.find((x) => x.t === 'scale')?.['res'] as number[];
-    return r.map((v) => (v * 1000).toFixed(2) + ' µs');
-  } catch (e) {
-    return texts.map(() => 'n/a (' + String((e as Error).message) + ')');
+  const out: string[] = [];
+  for (const t of texts) {
+    try {
+      const m = await runJob({ conv, mode: 'scale', texts: [t] }, 120000);
+      const r = m.find((x) => x.t === 'scale')?.['res'] as number[];
+      out.push((r[0] * 1000).toFixed(2) + ' µs');
+    } catch (e) {
+      out.push(String((e as Error).message) === 'timeout' ? '> 120 s' : 'n/a');
+    }
   }
+  return out;
 }
 
-async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[], scalePeers: boolean, memText: string) {
+async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[], scalePeers: boolean, memText: string, peerMemText: string) {
   console.log(`\n=== ${title}: ${samples.length} files, ${mb(samples.reduce((n, s) => n + s.text.length, 0)).toFixed(2)} MB ===`);
   const texts = samples.map((s) => s.text);
   const ours = await classify('quilora', texts);
@@ -206,11 +211,15 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
   console.log(pad('converter', 24) + pad('errors', 8) + pad('hangs', 7) + pad('MB/s', 10) + pad('x ours', 8) + pad('µs/KB 10 KB', 14) + pad('1 MB', 14) + pad('10 MB', 14) + 'peak memory');
   let ourRate = 0;
   const rows: string[][] = [];
+  const notes: string[] = [];
   for (const c of CONVERTERS) {
     const oc = c === 'quilora' ? ours.filter((o) => o.kind === 'ok') : await classify(c, conv);
-    const runnable = conv.filter((_, i) => oc[i].kind !== 'hang');
+    // Timed on the documents this converter also converts: a fast failure is no conversion.
+    const runnable = conv.filter((_, i) => oc[i].kind === 'ok');
+    const firstErr = oc.find((o) => o.kind !== 'ok');
+    if (firstErr) notes.push(`${c}: ${count(oc, 'ok')} of ${conv.length} converted; first failure: ${firstErr.msg.slice(0, 120)}`);
     let rate = NaN;
-    try {
+    if (runnable.length) try {
       const m = await runJob({ conv: c, mode: 'time', texts: runnable, passes: 5 }, 600000);
       const ms = median(m.find((x) => x.t === 'time')?.['ms'] as number[]);
       rate = mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
@@ -219,7 +228,12 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
     }
     if (c === 'quilora') ourRate = rate;
     const sc = scalePeers || c === 'quilora' || c === 'bare loop' ? await scale(c, scaleTexts) : ['-', '-', '-'];
-    const mem = c === 'bare loop' || process.env['BENCH_NO_MEM'] ? '-' : await peakMemory(c, memText);
+    const mt = c === 'quilora' ? memText : peerMemText;
+    let mem = '-';
+    if (c !== 'bare loop' && !process.env['BENCH_NO_MEM'] && mt) {
+      const [o] = await classify(c, [mt]);
+      mem = o.kind === 'ok' ? await peakMemory(c, mt) : 'n/a (' + o.kind + ')';
+    }
     const row = [
       c,
       String(count(oc, 'error') + count(oc, 'other')),
@@ -232,6 +246,7 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
     rows.push(row);
     console.log(pad(row[0], 24) + pad(row[1], 8) + pad(row[2], 7) + pad(row[3], 10) + pad(row[4], 8) + pad(row[5], 14) + pad(row[6], 14) + pad(row[7], 14) + row[8]);
   }
+  for (const n of notes) console.log('  ' + n);
   return rows;
 }
 
@@ -239,11 +254,11 @@ async function main() {
   const t0 = Date.now();
   console.log('RTF renderer benchmark (Node ' + process.version + ')');
   console.log('MB/s: characters of the documents we convert / median of 5 passes; µs/KB: one conversion of a text of that size;');
-  console.log('peak memory: extra heap one conversion needs (smallest heap limit with it minus without it) for the memory text.');
+  console.log('peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.');
   const gen = clinicCorpus();
   const big = gen.find((s) => s.name === 'resultado-5m') as Sample;
   const genScale = SIZES.map((n, i) => clinicDoc(n, i + 1, 1));
-  await benchCorpus('generated clinic corpus (memory text: the 5 MB result)', gen, genScale, true, big.text);
+  await benchCorpus('generated clinic corpus (peak memory: ours on the 5 MB result, peers on the 1 MB scaling text)', gen, genScale, true, big.text, genScale[1]);
 
   const real = loadReal();
   if (!real) console.log(`\n=== real-world corpus: ${REAL_DIR} absent, skipped ===`);
@@ -252,7 +267,11 @@ async function main() {
     const okDocs = real.filter((_, i) => ours[i].kind === 'ok').map((s) => s.text);
     const largest = okDocs.reduce((a, b) => (b.length > a.length ? b : a), '');
     console.log(`\n(real-world scaling texts: converted documents one after another; peers skipped there, as they stop at the first document)`);
-    await benchCorpus(`real-world corpus (memory text: largest converted file, ${(largest.length / 1024).toFixed(0)} KB)`, real, concatenated(okDocs, SIZES), false, largest);
+    const realScale = concatenated(okDocs, SIZES);
+    void largest;
+    // The converted files are too small for the 1 MB resolution of the memory
+    // measurement; ours is measured on the 1 MB text of whole documents.
+    await benchCorpus('real-world corpus (peak memory: ours on 1 MB of converted documents one after another; peers not measured)', real, realScale, false, realScale[1], '');
   }
   console.log(`\nTargets: >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter, peak memory < 5x input.`);
   console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);

@@ -1,6 +1,7 @@
 export {
   GetRtfTk,
   RtfSkipB,
+  RtfTokenAt,
   RtfTkChr,
   RtfTkCtl,
   RtfTkLen,

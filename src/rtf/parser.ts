@@ -323,7 +323,7 @@ export class RtfParser {
     } else {
       throw new Error('RtfParser::HandleDest: Invalid destination param');
     }
-    this.dhc.clear();
+    if (this.dhc.size) this.dhc.clear();
     this._chit = 0;
     this._cmis = 0;
   }
