@@ -183,7 +183,7 @@ async function scale(conv: ConverterName, texts: string[]): Promise<string[]> {
     try {
       const m = await runJob({ conv, mode: 'scale', texts: [t] }, 120000);
       const r = m.find((x) => x.t === 'scale')?.['res'] as number[];
-      out.push((r[0] * 1000).toFixed(2) + ' µs');
+      out.push(Number.isNaN(r[0]) ? 'fails' : (r[0] * 1000).toFixed(2) + ' µs');
     } catch (e) {
       out.push(String((e as Error).message) === 'timeout' ? '> 120 s' : 'n/a');
     }

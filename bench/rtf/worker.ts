@@ -22,11 +22,12 @@ const job = workerData as Job;
 const post = (m: unknown) => parentPort?.postMessage(m);
 
 /** Runs one conversion; a rejection counts like a result (the classification reports it). */
-async function attempt(run: (t: string) => unknown, t: string): Promise<void> {
+async function attempt(run: (t: string) => unknown, t: string): Promise<boolean> {
   try {
     await run(t);
+    return true;
   } catch {
-    // counted by the classification
+    return false; // counted by the classification
   }
 }
 // Diagnostic lines are not part of what is measured.
@@ -71,6 +72,10 @@ async function main() {
   } else if (job.mode === 'scale') {
     const res: number[] = [];
     for (const t of job.texts) {
+      if (!(await attempt(run, t))) {
+        res.push(NaN); // a failure is no measure of cost
+        continue;
+      }
       const w0 = performance.now();
       do await attempt(run, t);
       while (performance.now() - w0 < 300);
