@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline } from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { AtestadoRegistro, isObject } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { shown } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** The certificates of one history entry, by their description. */
 @Component({
   selector: 'page-historico-atestado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [HistoricoHeader, IonHeader, IonContent],
   templateUrl: './historico-atestado-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -31,7 +27,7 @@ export class HistoricoAtestadoPage {
   readonly shown = shown;
 
   constructor() {
-    addIcons({ close, listOutline });
+    addIcons({ listOutline });
     const data = this.params.get<unknown>('Data');
     this.atestados = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as AtestadoRegistro[]) : [];
   }

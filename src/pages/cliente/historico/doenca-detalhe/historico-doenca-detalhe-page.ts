@@ -1,23 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline } from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { DoencaRegistro, isObject } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { flag, shown, titled } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** Every field of one diagnosis. */
 @Component({
   selector: 'page-historico-doenca-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [HistoricoHeader, IonHeader, IonContent],
   templateUrl: './historico-doenca-detalhe-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -31,7 +27,7 @@ export class HistoricoDoencaDetalhePage {
   readonly flag = flag;
 
   constructor() {
-    addIcons({ close, listOutline });
+    addIcons({ listOutline });
     const data = this.params.get<unknown>('Doenca');
     this.doenca = isObject(data) ? (data as DoencaRegistro) : {};
     this.titulo = titled('Doença', this.doenca.Nome);

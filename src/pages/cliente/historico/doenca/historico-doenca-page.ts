@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline, searchOutline } from 'ionicons/icons';
+import { listOutline, searchOutline } from 'ionicons/icons';
 import { DoencaRegistro, isObject } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { shown } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** The diagnoses of one history entry: table, code and description. */
 @Component({
   selector: 'page-historico-doenca',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [HistoricoHeader, IonHeader, IonButton, IonIcon, IonContent],
   templateUrl: './historico-doenca-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -31,7 +29,7 @@ export class HistoricoDoencaPage {
   readonly shown = shown;
 
   constructor() {
-    addIcons({ close, listOutline, searchOutline });
+    addIcons({ listOutline, searchOutline });
     const data = this.params.get<unknown>('Data');
     this.doencas = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as DoencaRegistro[]) : [];
   }

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,12 +11,11 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline } from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { OcorrenciaRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
+import { HistoricoHeader } from '../historico-header';
 
 /** The occurrence types a form can choose. */
 export const TIPOS_OCORRENCIA = [
@@ -34,8 +31,8 @@ export const TIPOS_OCORRENCIA = [
 @Component({
   selector: 'page-ocorrencia-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonSelect,
+  imports: [HistoricoHeader, 
+    IonHeader, IonButton, IonContent, IonList, IonItem, IonSelect,
     IonSelectOption, IonInput, IonTextarea, IonGrid, IonRow, IonCol,
   ],
   templateUrl: './ocorrencia-form-page.html',
@@ -49,7 +46,7 @@ export class OcorrenciaFormPage {
   readonly ocorrencia = signal<OcorrenciaRegistro>({});
 
   constructor() {
-    addIcons({ close, listOutline });
+    addIcons({ listOutline });
   }
 
   set(field: 'Tipo' | 'Programa' | 'ProId', value: unknown): void {

@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listCircleOutline } from 'ionicons/icons';
+import { listCircleOutline } from 'ionicons/icons';
 import { ReceitaRegistro, isObject } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { convertRtfText, shown } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** One prescription's text, converted from RTF and shown formatted. */
 @Component({
   selector: 'page-historico-receita-texto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafeHtml],
+  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
   templateUrl: './historico-receita-texto-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -32,7 +28,7 @@ export class HistoricoReceitaTextoPage {
   readonly shown = shown;
 
   constructor() {
-    addIcons({ close, listCircleOutline });
+    addIcons({ listCircleOutline });
     const data = this.params.get<unknown>('Receita');
     this.receita = isObject(data) ? (data as ReceitaRegistro) : {};
     convertRtfText(this.receita);

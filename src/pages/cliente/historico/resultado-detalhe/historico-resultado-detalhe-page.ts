@@ -1,24 +1,20 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline } from 'ionicons/icons';
+import { listOutline } from 'ionicons/icons';
 import { ResultadoRegistro, isObject } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { convertRtfText, flag, formattedDay, shown, titled } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** One laboratory result: date, title, laboratory, the S_line fields and its formatted text. */
 @Component({
   selector: 'page-historico-resultado-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, SafeHtml],
+  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
   templateUrl: './historico-resultado-detalhe-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -35,7 +31,7 @@ export class HistoricoResultadoDetalhePage {
   readonly dia = formattedDay;
 
   constructor() {
-    addIcons({ close, listOutline });
+    addIcons({ listOutline });
     const data = this.params.get<unknown>('Resultado');
     this.resultado = isObject(data) ? (data as ResultadoRegistro) : {};
     convertRtfText(this.resultado);

@@ -1,24 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, listOutline, searchOutline } from 'ionicons/icons';
+import { listOutline, searchOutline } from 'ionicons/icons';
 import { ResultadoRegistro, isObject } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { formattedDay, shown } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 /** Laboratory results: date, title and a way to the details, one framed block each. */
 @Component({
   selector: 'page-historico-resultado',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [HistoricoHeader, IonHeader, IonButton, IonIcon, IonContent],
   templateUrl: './historico-resultado-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -32,7 +30,7 @@ export class HistoricoResultadoPage {
   readonly dia = formattedDay;
 
   constructor() {
-    addIcons({ close, listOutline, searchOutline });
+    addIcons({ listOutline, searchOutline });
     const data = this.params.get<unknown>('Data');
     this.resultados = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as ResultadoRegistro[]) : [];
   }

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, pulseOutline } from 'ionicons/icons';
+import { pulseOutline } from 'ionicons/icons';
 import { HistoricoRegistro, isObject } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { difPesoInicial, formattedDay, shown } from '../historico-rules';
+import { HistoricoHeader } from '../historico-header';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -22,7 +18,7 @@ interface Bloco {
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [HistoricoHeader, IonHeader, IonContent],
   templateUrl: './historico-variavel-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -36,7 +32,7 @@ export class HistoricoVariavelPage {
   readonly dia = formattedDay;
 
   constructor() {
-    addIcons({ close, pulseOutline });
+    addIcons({ pulseOutline });
     const data = this.params.get<unknown>('Data');
     this.historicos = Array.isArray(data) ? (data as unknown[]).filter(isObject) as HistoricoRegistro[] : [];
     this.blocos = this.historicos.map((historico) => ({
