@@ -96,6 +96,47 @@ async function classify(conv: ConverterName, texts: string[]): Promise<Outcome[]
   return out;
 }
 
+/**
+ * Median pass time of each converter over its texts, the passes of all
+ * converters interleaved so that a change in machine load hits all alike.
+ */
+async function interleaved(sets: Map<ConverterName, string[]>, passes: number): Promise<Map<ConverterName, number>> {
+  const ws = new Map<ConverterName, Worker>();
+  const times = new Map<ConverterName, number[]>();
+  const next = (w: Worker, kind: string) =>
+    new Promise<Msg>((resolve, reject) => {
+      const on = (m: Msg) => {
+        if (m.t === kind || m.t === 'fatal') {
+          w.off('message', on);
+          if (m.t === 'fatal') reject(new Error(String(m['msg'])));
+          else resolve(m);
+        }
+      };
+      w.on('message', on);
+    });
+  try {
+    for (const [c, texts] of sets) {
+      if (!texts.length) continue;
+      const w = startWorker({ conv: c, mode: 'serve', texts });
+      ws.set(c, w);
+      await next(w, 'ready');
+      times.set(c, []);
+    }
+    for (let p = 0; p < passes; p++) {
+      for (const [c, w] of ws) {
+        const got = next(w, 'pass');
+        w.postMessage({ t: 'pass' });
+        (times.get(c) as number[]).push((await got)['ms'] as number);
+      }
+    }
+  } finally {
+    for (const w of ws.values()) void w.terminate();
+  }
+  const med = new Map<ConverterName, number>();
+  for (const [c, t] of times) med.set(c, median(t));
+  return med;
+}
+
 function median(a: number[]): number {
   const s = [...a].sort((x, y) => x - y);
   return s[s.length >> 1];
@@ -212,20 +253,27 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
   let ourRate = 0;
   const rows: string[][] = [];
   const notes: string[] = [];
+  const outcomes = new Map<ConverterName, Outcome[]>();
+  const sets = new Map<ConverterName, string[]>();
   for (const c of CONVERTERS) {
     const oc = c === 'quilora' ? ours.filter((o) => o.kind === 'ok') : await classify(c, conv);
+    outcomes.set(c, oc);
     // Timed on the documents this converter also converts: a fast failure is no conversion.
-    const runnable = conv.filter((_, i) => oc[i].kind === 'ok');
+    sets.set(c, conv.filter((_, i) => oc[i].kind === 'ok'));
     const firstErr = oc.find((o) => o.kind !== 'ok');
     if (firstErr) notes.push(`${c}: ${count(oc, 'ok')} of ${conv.length} converted; first failure: ${firstErr.msg.slice(0, 120)}`);
-    let rate = NaN;
-    if (runnable.length) try {
-      const m = await runJob({ conv: c, mode: 'time', texts: runnable, passes: 5 }, 600000);
-      const ms = median(m.find((x) => x.t === 'time')?.['ms'] as number[]);
-      rate = mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
-    } catch {
-      // reported as n/a
-    }
+  }
+  let medians = new Map<ConverterName, number>();
+  try {
+    medians = await interleaved(sets, 5);
+  } catch (e) {
+    notes.push('timing failed: ' + String(e));
+  }
+  for (const c of CONVERTERS) {
+    const oc = outcomes.get(c) as Outcome[];
+    const runnable = sets.get(c) as string[];
+    const ms = medians.get(c);
+    const rate = ms === undefined ? NaN : mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
     if (c === 'quilora') ourRate = rate;
     const sc = scalePeers || c === 'quilora' || c === 'bare loop' ? await scale(c, scaleTexts) : ['-', '-', '-'];
     const mt = c === 'quilora' ? memText : peerMemText;
@@ -253,7 +301,8 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
 async function main() {
   const t0 = Date.now();
   console.log('RTF renderer benchmark (Node ' + process.version + ')');
-  console.log('MB/s: characters of the documents we convert / median of 5 passes; µs/KB: one conversion of a text of that size;');
+  console.log('MB/s: characters of the documents we convert (that the converter also converts) / median of 5 passes, passes of all converters interleaved;');
+  console.log('µs/KB: one conversion of a text of that size, after a warm-up;');
   console.log('peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.');
   const gen = clinicCorpus();
   const big = gen.find((s) => s.name === 'resultado-5m') as Sample;

@@ -8,7 +8,7 @@ import { ConverterName, loadConverter } from './converters';
 
 export interface Job {
   conv: ConverterName;
-  mode: 'classify' | 'time' | 'scale' | 'mem';
+  mode: 'classify' | 'time' | 'serve' | 'scale' | 'mem';
   texts: string[];
   from?: number;
   passes?: number;
@@ -69,6 +69,20 @@ async function main() {
       ms.push(performance.now() - t0);
     }
     post({ t: 'time', ms });
+  } else if (job.mode === 'serve') {
+    // Warm-up, then one timed pass over all texts per request, so that the
+    // main thread can interleave the passes of all converters.
+    const w0 = performance.now();
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await attempt(run, t);
+    post({ t: 'ready' });
+    await new Promise<void>((done) => {
+      parentPort?.on('message', async (m: { t: string }) => {
+        if (m.t !== 'pass') return done();
+        const t0 = performance.now();
+        for (const t of job.texts) await attempt(run, t);
+        post({ t: 'pass', ms: performance.now() - t0 });
+      });
+    });
   } else if (job.mode === 'scale') {
     const res: number[] = [];
     for (const t of job.texts) {
