@@ -346,15 +346,15 @@ test.describe('cancelling an appointment', () => {
 
   test('rows without a patient and attended visits offer no cancel option', async ({ page }) => {
     const agenda = await openAgenda(page);
-    await expect(agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.desmarcar-acessivel')).toHaveCount(0);
-    await expect(agendaRow(agenda, alvo.hora).locator('.desmarcar-acessivel')).toHaveCount(1);
+    await expect(agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.row-option-button')).toHaveCount(0);
+    await expect(agendaRow(agenda, alvo.hora).locator('.row-option-button')).toHaveCount(1);
   });
 
   test('other categories offer neither booking nor cancelling', async ({ page }) => {
     const agenda = await openAgenda(page, 'Desmarcados');
     await expect(agenda.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
-    await expect(agenda.locator('.desmarcar-acessivel')).toHaveCount(0);
+    await expect(agenda.locator('.row-option-button')).toHaveCount(0);
   });
 });
 
@@ -362,10 +362,10 @@ test.describe('without a connection', () => {
   test('booking and cancelling are not offered offline', async ({ page, context }) => {
     const agenda = await openAgenda(page);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
-    await expect(agenda.locator('.desmarcar-acessivel').first()).toBeAttached();
+    await expect(agenda.locator('.row-option-button').first()).toBeAttached();
     await context.setOffline(true);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
-    await expect(agenda.locator('.desmarcar-acessivel')).toHaveCount(0);
+    await expect(agenda.locator('.row-option-button')).toHaveCount(0);
     await expect(agenda.locator('ion-item-options')).toHaveCount(0);
     await slide(page, agendaRow(agenda, BOOKING_DAY_P5.cancelTarget.hora));
     await expect(agenda.locator('ion-item-option')).toHaveCount(0);
