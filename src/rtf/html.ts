@@ -107,6 +107,10 @@ export function EndPara_(f: RtfFrame): void {
 
 /** What comes before a paragraph's visible content: the next list item, the pending image. */
 function beginText(f: RtfFrame): void {
+  // A closed list or blockquote already broke the line, so the paragraph mark
+  // right after it writes nothing; once a paragraph has content of its own,
+  // its mark breaks the line again, or its text would run into the next one.
+  if (f.par_end === '') f.par_end = undefined;
   if (f.par_beg !== undefined) {
     put(f, f.par_beg);
     f.par_beg = undefined;
