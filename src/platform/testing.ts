@@ -2,12 +2,12 @@
  * In-memory doubles of the platform interfaces, for unit tests.
  */
 import initSqlJs from 'sql.js/dist/sql-asm.js';
-import type { Database } from 'sql.js';
 import { BarcodeScanner } from './barcode-scanner';
 import { KeyValueStore } from './key-value-store';
 import { MessageBox } from './message-box';
 import { NetworkStatus } from './network-status';
-import { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql-database';
+import { SqlConnection, SqlDatabase } from './sql-database';
+import { SqlJsConnection as BaseSqlJsConnection } from './sqljs-connection';
 
 export class MemoryKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, string>();
@@ -65,54 +65,18 @@ export class SqlJsDatabase extends SqlDatabase {
     const SQL = await (sqlJs ??= initSqlJs());
     const existing = this.files.get(name);
     const db = existing ? new SQL.Database(existing) : new SQL.Database();
-    return new SqlJsConnection(db, () => this.files.set(name, db.export()));
+    return new SqlJsConnection(db, () => {
+      this.files.set(name, db.export());
+    });
   }
 }
 
-export class SqlJsConnection implements SqlConnection {
+/** A real sql.js connection whose statements can be made to fail. */
+export class SqlJsConnection extends BaseSqlJsConnection {
   /** Set to make the next statement that contains this text fail. */
   failOn: string | null = null;
 
-  constructor(
-    readonly db: Database,
-    private readonly persist: () => void,
-  ) {}
-
-  private check(sql: string): void {
+  protected override check(sql: string): void {
     if (this.failOn !== null && sql.includes(this.failOn)) throw new Error('falha simulada: ' + sql);
-  }
-
-  async execute(sql: string): Promise<void> {
-    this.check(sql);
-    this.db.exec(sql);
-    this.persist();
-  }
-
-  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    this.check(sql);
-    const stmt = this.db.prepare(sql);
-    try {
-      stmt.bind(params);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
-    }
-  }
-
-  async transaction(statements: SqlStatement[]): Promise<void> {
-    this.db.exec('BEGIN');
-    try {
-      for (const s of statements) {
-        this.check(s.sql);
-        this.db.run(s.sql, s.params ?? []);
-      }
-      this.db.exec('COMMIT');
-    } catch (e) {
-      this.db.exec('ROLLBACK');
-      throw e;
-    }
-    this.persist();
   }
 }

@@ -1,6 +1,7 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import { IdbStore } from './idb';
-import { SqlConnection, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './sql-database';
+import { SqlConnection, SqlDatabase } from './sql-database';
+import { SqlJsConnection } from './sqljs-connection';
 
 /**
  * Browser database: real SQLite compiled to WebAssembly (sql.js), kept in
@@ -13,7 +14,7 @@ export class WebSqlDatabase extends SqlDatabase {
   async open(name: string): Promise<SqlConnection> {
     const [SQL, bytes] = await Promise.all([loadSqlJs(), this.files.get<Uint8Array>(name)]);
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
-    const connection = new WebSqlConnection(db, () => this.files.put(name, db.export()));
+    const connection = new SqlJsConnection(db, () => this.files.put(name, db.export()));
     if (!bytes) await connection.save();
     return connection;
   }
@@ -37,48 +38,4 @@ function loadSqlJs(): Promise<SqlJsStatic> {
     if (!init) throw new Error('SQLite indisponível');
     return init({ locateFile: (file: string) => 'assets/sqljs/' + file });
   }));
-}
-
-class WebSqlConnection implements SqlConnection {
-  private saving: Promise<void> = Promise.resolve();
-
-  constructor(
-    private readonly db: Database,
-    private readonly persist: () => Promise<void>,
-  ) {}
-
-  /** Writes are queued so that the stored file is always the latest state. */
-  save(): Promise<void> {
-    this.saving = this.saving.catch(() => undefined).then(this.persist);
-    return this.saving;
-  }
-
-  async execute(sql: string): Promise<void> {
-    this.db.exec(sql);
-    await this.save();
-  }
-
-  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-    const stmt = this.db.prepare(sql);
-    try {
-      stmt.bind(params);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows;
-    } finally {
-      stmt.free();
-    }
-  }
-
-  async transaction(statements: SqlStatement[]): Promise<void> {
-    this.db.exec('BEGIN');
-    try {
-      for (const s of statements) this.db.run(s.sql, s.params ?? []);
-      this.db.exec('COMMIT');
-    } catch (e) {
-      this.db.exec('ROLLBACK');
-      throw e;
-    }
-    await this.save();
-  }
 }
