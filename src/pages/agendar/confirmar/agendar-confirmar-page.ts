@@ -1,30 +1,28 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, checkmarkCircleOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
-import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
 import { confirmarResultado, montarAgendamento, textoDoErro } from '../agendar-rules';
+import { BackHeader } from '../../../app/shared/back-header';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
   selector: 'page-agendar-confirmar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, LogoTitle],
+  imports: [BackHeader, IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
   templateUrl: './agendar-confirmar-page.html',
   styleUrl: '../agendar.scss',
 })
@@ -53,7 +51,7 @@ export class AgendarConfirmarPage implements OnInit {
   private aberto?: LoadingHandle;
 
   constructor() {
-    addIcons({ arrowBack, checkmarkCircleOutline });
+    addIcons({ checkmarkCircleOutline });
     inject(DestroyRef).onDestroy(() => void this.aberto?.close());
   }
 

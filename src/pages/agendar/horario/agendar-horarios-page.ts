@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,9 +8,8 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { alarmOutline, arrowBack, removeCircleOutline } from 'ionicons/icons';
+import { alarmOutline, removeCircleOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { HorarioModel, MedicoModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
@@ -20,17 +17,17 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
-import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
 import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from '../agendar-rules';
+import { BackHeader } from '../../../app/shared/back-header';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
   selector: 'page-agendar-horarios',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonRefresher, IonRefresherContent,
-    IonItemSliding, IonItem, IonItemOptions, IonItemOption, LogoTitle,
+    BackHeader, IonHeader, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonItemSliding, IonItem,
+    IonItemOptions, IonItemOption,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -55,7 +52,7 @@ export class AgendarHorariosPage implements OnInit {
   private aberto?: LoadingHandle;
 
   constructor() {
-    addIcons({ alarmOutline, arrowBack, removeCircleOutline });
+    addIcons({ alarmOutline, removeCircleOutline });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       void this.aberto?.close();

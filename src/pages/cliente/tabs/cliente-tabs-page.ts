@@ -1,7 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, Type, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -9,15 +7,14 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, documentTextOutline, listOutline, personOutline } from 'ionicons/icons';
+import { documentTextOutline, listOutline, personOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { screenEntry } from '../../../app/screens';
-import { LogoTitle } from '../../../app/shared/logo-title';
 import { RecordTab, recordTabs, tabParams } from './cliente-tabs-rules';
+import { BackHeader } from '../../../app/shared/back-header';
 
 /**
  * A patient's record as a modal: the header with the back arrow, and one tab
@@ -28,8 +25,7 @@ import { RecordTab, recordTabs, tabParams } from './cliente-tabs-rules';
   selector: 'page-cliente-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NgComponentOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTabs, IonTab, IonTabBar,
-    IonTabButton, IonLabel, LogoTitle,
+    BackHeader, NgComponentOutlet, IonHeader, IonIcon, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel,
   ],
   templateUrl: './cliente-tabs-page.html',
   styleUrl: './cliente-tabs-page.scss',
@@ -47,7 +43,7 @@ export class ClienteTabsPage {
   readonly screens = signal<Partial<Record<RecordTab['id'], Type<unknown>>>>({});
 
   constructor() {
-    addIcons({ arrowBack, documentTextOutline, listOutline, personOutline });
+    addIcons({ documentTextOutline, listOutline, personOutline });
     void this.show(this.tabs[0].id);
   }
 

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,12 +11,11 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, createOutline, personCircleOutline } from 'ionicons/icons';
+import { createOutline, personCircleOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
-import { LogoTitle } from '../../../../app/shared/logo-title';
+import { BackHeader } from '../../../../app/shared/back-header';
 
 /** The state choices of the form, in their order. */
 export const UFS: readonly { value: string; text: string }[] = [
@@ -37,8 +35,8 @@ export const UFS: readonly { value: string; text: string }[] = [
   selector: 'page-formulario',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonRadioGroup,
-    IonRadio, IonSelect, IonSelectOption, IonTextarea, LogoTitle,
+    BackHeader, IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, IonRadioGroup,
+    IonRadio, IonSelect, IonSelectOption, IonTextarea,
   ],
   templateUrl: './formulario-page.html',
   styleUrl: './formulario-page.scss',
@@ -52,7 +50,7 @@ export class FormularioPage {
   readonly uf = signal('');
 
   constructor() {
-    addIcons({ arrowBack, createOutline, personCircleOutline });
+    addIcons({ createOutline, personCircleOutline });
   }
 
   /** Closes the form: the modal when it is one, otherwise back one screen. */

@@ -31,9 +31,9 @@ export const TIPOS_OCORRENCIA = [
 @Component({
   selector: 'page-ocorrencia-form',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, 
-    IonHeader, IonButton, IonContent, IonList, IonItem, IonSelect,
-    IonSelectOption, IonInput, IonTextarea, IonGrid, IonRow, IonCol,
+  imports: [
+    HistoricoHeader, IonHeader, IonButton, IonContent, IonList, IonItem, IonSelect, IonSelectOption,
+    IonInput, IonTextarea, IonGrid, IonRow, IonCol,
   ],
   templateUrl: './ocorrencia-form-page.html',
   styleUrl: '../historico-screen.scss',
