@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { ScreenNav } from './screen-nav';
+import { screenEntry } from './screens';
 import { startUp } from './start-up';
 
 /** Root component: one navigation stack whose first screen start-up chooses. */
@@ -20,6 +21,8 @@ export class MyApp implements OnInit {
   private readonly nav = inject(ScreenNav);
 
   ngOnInit(): void {
+    // The sign-in screen is the usual first screen: fetch it while the database opens.
+    void screenEntry('LoginPage').load();
     void startUp({
       ui: this.ui,
       carregar: () => firstValueFrom(this.banco.carregar()),
