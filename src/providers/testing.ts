@@ -11,6 +11,8 @@ import { MessageBox } from '../platform/message-box';
 import { SqlDatabase } from '../platform/sql-database';
 import { FakeMessageBox, MemoryKeyValueStore, SqlJsConnection, SqlJsDatabase } from '../platform/testing';
 import { BancoDadosProvider } from './banco-dados-provider';
+import { Observable } from 'rxjs';
+import { ApiError } from './api-provider';
 import { valueOf } from './one-result';
 
 export const TEST_SERVER = 'http://srv.test';
@@ -80,4 +82,41 @@ export async function setUpServices(): Promise<ServicesBed> {
       return JSON.parse(store.data.get(SETTINGS_KEY)!);
     },
   };
+}
+
+/** A pass-through operation: its name, how to start it, its path, the answer body and the result. */
+export type PassThroughCase = [string, () => Observable<unknown>, string, string, unknown];
+
+/**
+ * The two tests every pass-through operation of a data service gets: it sends
+ * its request with the record's headers and yields one result, and it hands
+ * the server's error on unchanged.
+ */
+export function testPassThrough(cases: PassThroughCase[], bed: () => ServicesBed): void {
+  it.each(cases)('%s sends its request and yields one result', async (_, start, path, body, expected) => {
+    const events: string[] = [];
+    const values: unknown[] = [];
+    const done = new Promise<void>((resolve) =>
+      start().subscribe({
+        next: (v) => (events.push('next'), values.push(v)),
+        error: () => (events.push('error'), resolve()),
+        complete: () => (events.push('complete'), resolve()),
+      }),
+    );
+    const req = await bed().request(TEST_SERVER + path);
+    expect(req.request.headers.get('Clinica')).toBe('CLI1');
+    expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
+    req.flush(body, { status: 200, statusText: 'OK' });
+    await done;
+    expect(events).toEqual(['next', 'complete']);
+    expect(values).toEqual([expected]);
+  });
+
+  it.each(cases)('%s hands on the server’s error unchanged', async (_, start, path) => {
+    const pending = valueOf(start());
+    (await bed().request(TEST_SERVER + path)).flush('x', { status: 500, statusText: 'Internal Server Error' });
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind: 'http', status: 500, url: TEST_SERVER + path });
+  });
 }
