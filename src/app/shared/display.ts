@@ -1,4 +1,5 @@
 import { readDateTime } from '../../models';
+import { UtilsHelper } from '../../providers/utils-helper';
 
 /*
  * Display forms of dates. Server date-times come without a zone and are local
@@ -45,4 +46,12 @@ export function formatDateTime(value: unknown, pattern: string): string {
 /** "dd/MM/yyyy" of a date-time or date text. */
 export function dayText(value: unknown): string {
   return formatDateTime(value, 'dd/MM/yyyy');
+}
+
+/**
+ * A server date-time text passed through `formatDate`, then shown as
+ * "dd/MM/yyyy": what several record screens show for their dates.
+ */
+export function formattedDayText(value: unknown): string {
+  return typeof value === 'string' ? dayText(UtilsHelper.formatDate(value)) : '';
 }

@@ -1,4 +1,6 @@
 import { AgendarBloquearModel, AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../models';
+import { isSearchText } from '../../app/shared/search-text';
+import { errorMessage } from '../../app/shared/error-message';
 
 /*
  * Rules of the booking flow: the result each screen hands back when it
@@ -80,10 +82,7 @@ export interface BuscaEstado {
 export const BUSCA_INICIAL: BuscaEstado = { Pacientes: [], PacienteBusca: '', PaginaAtual: 1, fim: true, geracao: 0 };
 
 /** A search runs for a text that is not blank and is longer than 2 characters, as typed. */
-export function buscaValida(texto: string | null | undefined): texto is string {
-  const text = texto ?? '';
-  return text.trim() !== '' && text.length > 2;
-}
+export const buscaValida = isSearchText;
 
 /** The list emptied: page 1, nothing to page. A later answer of an earlier search is dropped. */
 export function limpar(estado: BuscaEstado): BuscaEstado {
@@ -165,7 +164,5 @@ export const BLOQUEIO_RECUSADO = 'Não foi possível bloquear o horário.';
 
 /** The text of a failure, for the error alert. */
 export function textoDoErro(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return 'Não foi possível conectar ao servidor.';
+  return errorMessage(error) || 'Não foi possível conectar ao servidor.';
 }

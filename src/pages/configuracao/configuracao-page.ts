@@ -19,6 +19,7 @@ import { ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { injectModalClose } from '../../app/screen-modal';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
+import { errorMessage } from '../../app/shared/error-message';
 
 /** The whole address: http or https in lower case, "://", then at least one character. */
 export const SERVER_URL_PATTERN = /^https?:\/\/.+$/s;
@@ -106,7 +107,7 @@ export class ConfiguracaoPage implements OnInit {
     try {
       text = await this.scanner.scan();
     } catch (e) {
-      await this.messageBox.alert('Erro: ' + (e instanceof Error ? e.message : String(e)));
+      await this.messageBox.alert('Erro: ' + (errorMessage(e) || String(e)));
       return;
     }
     this.serverUrl.set(text);

@@ -37,6 +37,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
+import { errorMessage } from '../../app/shared/error-message';
 
 interface Tile {
   caption: string;
@@ -136,7 +137,7 @@ export class MainPage implements OnInit {
       await firstValueFrom(this.agendaProvider.getAgendaApi('', setting.userId, new Date()));
     } catch (e) {
       await loading.close();
-      this.showError('Não foi possível conectar ao servidor. Erro: ' + errorText(e));
+      this.showError('Não foi possível conectar ao servidor. Erro: ' + errorMessage(e));
       await this.getMedicos();
       return;
     }
@@ -224,9 +225,4 @@ export class MainPage implements OnInit {
   showError(message: string): void {
     this.feedback.showError(message);
   }
-}
-
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : JSON.stringify(e);
 }

@@ -1,10 +1,4 @@
-/**
- * A search text qualifies when it is longer than 2 characters, counted as
- * typed (blanks included), and is not made of blanks only.
- */
-export function isSearchText(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text.length > 2 && text.trim().length > 0;
-}
+export { isSearchText } from '../../../app/shared/search-text';
 
 /**
  * Keeps the list tied to the text in the search bar: every search (and every

@@ -11,6 +11,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
+import { errorMessage } from '../../../app/shared/error-message';
 
 /**
  * The "Dados" tab of a patient's record: the registration details and the
@@ -70,9 +71,4 @@ export class DetalhesClientePage implements OnInit {
     const text = this.Data()?.Observacoes;
     void this.nav.openModal('DetalhesObservacaoPage', { Data: text });
   }
-}
-
-function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : '';
 }

@@ -1,6 +1,6 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
 import { UtilsHelper } from '../../../providers/utils-helper';
-import { dayText } from '../../../app/shared/display';
+import { dayText, formattedDayText } from '../../../app/shared/display';
 
 /*
  * How the patient's registration record is laid out and shown: one title band
@@ -47,12 +47,7 @@ export function codeText(id: unknown): string {
  */
 export function dateText(value: unknown, viaFormatDate: boolean): string {
   if (typeof value !== 'string') return '';
-  let text = value;
-  if (viaFormatDate) {
-    // formatDate leaves "yyyy-MM-dd HH:mm:ss" for a time other than midnight.
-    text = UtilsHelper.formatDate(text).replace(' ', 'T');
-  }
-  return dayText(text);
+  return viaFormatDate ? formattedDayText(value) : dayText(value);
 }
 
 /** "Sim" when the value is 1 (the number, the text "1" or true), otherwise "Não". */

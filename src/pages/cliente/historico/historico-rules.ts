@@ -1,6 +1,5 @@
 import { HistoricoRegistro, isObject, isSet, parseIsoDateTime, readWholeNumber } from '../../../models';
-import { UtilsHelper } from '../../../providers/utils-helper';
-import { dayText } from '../../../app/shared/display';
+import { dayText, formattedDayText } from '../../../app/shared/display';
 import { Rtf2Html } from '../../../rtf';
 
 /*
@@ -111,9 +110,7 @@ export function difPesoInicial(entry: HistoricoRegistro, historicos: readonly Hi
  * empty text.
  */
 export function formattedDay(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const text = UtilsHelper.formatDate(value);
-  return dayText(text.replace(' ', 'T')) || dayText(value);
+  return formattedDayText(value) || dayText(value);
 }
 
 /** The whole number of an id or code field, 0 when it has none. */
@@ -150,4 +147,18 @@ export function titled(word: string, name: unknown): string {
 /** A multi-line text with its line ends as single line breaks (CR LF and lone CR included). */
 export function lines(value: unknown): string {
   return shown(value).replace(/\r\n?/g, '\n');
+}
+
+/**
+ * The records of a list handed to a screen, as received (shared, not copied);
+ * anything that is not a list gives none, and elements that are not records
+ * are left out.
+ */
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isObject) as T[]) : [];
+}
+
+/** The record handed to a screen, as received (shared, not copied), or an empty one. */
+export function recordOf<T extends object>(value: unknown): T {
+  return isObject(value) ? (value as T) : ({} as T);
 }

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { AtestadoRegistro, isObject } from '../../../../models';
+import { AtestadoRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { shown } from '../historico-rules';
+import { recordOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** One certificate's text, as plain text. */
@@ -26,8 +26,7 @@ export class HistoricoAtestadoTextoPage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Atestado');
-    this.atestado = isObject(data) ? (data as AtestadoRegistro) : {};
+    this.atestado = recordOf<AtestadoRegistro>(this.params.get('Atestado'));
   }
 
   closeModal(): void {

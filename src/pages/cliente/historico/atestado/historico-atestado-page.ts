@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { AtestadoRegistro, isObject } from '../../../../models';
+import { AtestadoRegistro } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { shown } from '../historico-rules';
+import { recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** The certificates of one history entry, by their description. */
@@ -28,8 +28,7 @@ export class HistoricoAtestadoPage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Data');
-    this.atestados = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as AtestadoRegistro[]) : [];
+    this.atestados = recordsOf<AtestadoRegistro>(this.params.get('Data'));
   }
 
   openDetails(atestado: AtestadoRegistro): void {

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { HistoricoRegistro, isObject } from '../../../../models';
+import { HistoricoRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { dayText } from '../../../../app/shared/display';
-import { lines, shown } from '../historico-rules';
+import { lines, recordOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** One history entry: patient, plan, date, specialty, measurements and its text. */
@@ -29,8 +29,7 @@ export class HistoricoDetalhePage {
 
   constructor() {
     addIcons({ documentTextOutline });
-    const data = this.params.get<unknown>('Data');
-    this.Historico = isObject(data) ? (data as HistoricoRegistro) : {};
+    this.Historico = recordOf<HistoricoRegistro>(this.params.get('Data'));
   }
 
   closeModal(): void {

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { DoencaRegistro, isObject } from '../../../../models';
+import { DoencaRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { flag, shown, titled } from '../historico-rules';
+import { flag, recordOf, shown, titled } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** Every field of one diagnosis. */
@@ -28,8 +28,7 @@ export class HistoricoDoencaDetalhePage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Doenca');
-    this.doenca = isObject(data) ? (data as DoencaRegistro) : {};
+    this.doenca = recordOf<DoencaRegistro>(this.params.get('Doenca'));
     this.titulo = titled('Doença', this.doenca.Nome);
   }
 

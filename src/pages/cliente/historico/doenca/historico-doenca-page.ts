@@ -5,11 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { listOutline, searchOutline } from 'ionicons/icons';
-import { DoencaRegistro, isObject } from '../../../../models';
+import { DoencaRegistro } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { shown } from '../historico-rules';
+import { recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** The diagnoses of one history entry: table, code and description. */
@@ -30,8 +30,7 @@ export class HistoricoDoencaPage {
 
   constructor() {
     addIcons({ listOutline, searchOutline });
-    const data = this.params.get<unknown>('Data');
-    this.doencas = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as DoencaRegistro[]) : [];
+    this.doencas = recordsOf<DoencaRegistro>(this.params.get('Data'));
   }
 
   openDetails(doenca: DoencaRegistro): void {

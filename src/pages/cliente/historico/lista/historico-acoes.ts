@@ -1,6 +1,7 @@
 import { HistoricoRegistro } from '../../../../models';
 import { ScreenName } from '../../../../app/screens';
 import { codeOf } from '../historico-rules';
+import { errorMessage } from '../../../../app/shared/error-message';
 
 /** The history item requests that the action sheet sends. */
 export type HistoricoOperacao = 'getHistoricoOcorrencia' | 'getHistoricoReceita' | 'getHistoricoResultado';
@@ -118,11 +119,5 @@ export function buttonClass(index: number): string {
 
 /** The toast of a failed request. */
 export function errorToast(error: unknown): string {
-  let message = '';
-  if (error instanceof Error) message = error.message;
-  else if (typeof error === 'string') message = error;
-  else if (error !== null && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    message = (error as { message: string }).message;
-  }
-  return 'Erro: ' + message;
+  return 'Erro: ' + errorMessage(error);
 }

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { OcorrenciaRegistro, isObject } from '../../../../models';
+import { OcorrenciaRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { flag, formattedDay, shown } from '../historico-rules';
+import { flag, formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** Occurrences (procedures and programme items), one framed block each. */
@@ -28,8 +28,7 @@ export class HistoricoOcorrenciaPage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Data');
-    this.ocorrencias = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as OcorrenciaRegistro[]) : [];
+    this.ocorrencias = recordsOf<OcorrenciaRegistro>(this.params.get('Data'));
   }
 
   closeModal(): void {

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listCircleOutline } from 'ionicons/icons';
-import { ReceitaRegistro, isObject } from '../../../../models';
+import { ReceitaRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, shown } from '../historico-rules';
+import { convertRtfText, recordOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** One prescription's text, converted from RTF and shown formatted. */
@@ -29,8 +29,7 @@ export class HistoricoReceitaTextoPage {
 
   constructor() {
     addIcons({ listCircleOutline });
-    const data = this.params.get<unknown>('Receita');
-    this.receita = isObject(data) ? (data as ReceitaRegistro) : {};
+    this.receita = recordOf<ReceitaRegistro>(this.params.get('Receita'));
     convertRtfText(this.receita);
     this.texto = shown(this.receita.Texto);
   }

@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { ReceitaRegistro, isObject } from '../../../../models';
+import { ReceitaRegistro } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { shown } from '../historico-rules';
+import { recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** Prescriptions, by their description. */
@@ -28,8 +28,7 @@ export class HistoricoReceitaPage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Data');
-    this.receitas = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as ReceitaRegistro[]) : [];
+    this.receitas = recordsOf<ReceitaRegistro>(this.params.get('Data'));
   }
 
   /** Opens the prescription's text; the record is handed on, not copied. */

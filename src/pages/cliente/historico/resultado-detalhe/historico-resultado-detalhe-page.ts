@@ -3,11 +3,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { ResultadoRegistro, isObject } from '../../../../models';
+import { ResultadoRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, flag, formattedDay, shown, titled } from '../historico-rules';
+import { convertRtfText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** One laboratory result: date, title, laboratory, the S_line fields and its formatted text. */
@@ -32,8 +32,7 @@ export class HistoricoResultadoDetalhePage {
 
   constructor() {
     addIcons({ listOutline });
-    const data = this.params.get<unknown>('Resultado');
-    this.resultado = isObject(data) ? (data as ResultadoRegistro) : {};
+    this.resultado = recordOf<ResultadoRegistro>(this.params.get('Resultado'));
     convertRtfText(this.resultado);
     this.texto = shown(this.resultado.Texto);
     this.titulo = titled('Resultado', this.resultado.Titulo);

@@ -5,11 +5,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { listOutline, searchOutline } from 'ionicons/icons';
-import { ResultadoRegistro, isObject } from '../../../../models';
+import { ResultadoRegistro } from '../../../../models';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { formattedDay, shown } from '../historico-rules';
+import { formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 /** Laboratory results: date, title and a way to the details, one framed block each. */
@@ -31,8 +31,7 @@ export class HistoricoResultadoPage {
 
   constructor() {
     addIcons({ listOutline, searchOutline });
-    const data = this.params.get<unknown>('Data');
-    this.resultados = Array.isArray(data) ? ((data as unknown[]).filter(isObject) as ResultadoRegistro[]) : [];
+    this.resultados = recordsOf<ResultadoRegistro>(this.params.get('Data'));
   }
 
   /** Opens the result's details; the record is handed on, not copied. */

@@ -3,10 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { pulseOutline } from 'ionicons/icons';
-import { HistoricoRegistro, isObject } from '../../../../models';
+import { HistoricoRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { difPesoInicial, formattedDay, shown } from '../historico-rules';
+import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
 
 interface Bloco {
@@ -33,8 +33,7 @@ export class HistoricoVariavelPage {
 
   constructor() {
     addIcons({ pulseOutline });
-    const data = this.params.get<unknown>('Data');
-    this.historicos = Array.isArray(data) ? (data as unknown[]).filter(isObject) as HistoricoRegistro[] : [];
+    this.historicos = recordsOf<HistoricoRegistro>(this.params.get('Data'));
     this.blocos = this.historicos.map((historico) => ({
       historico,
       difInicial: difPesoInicial(historico, this.historicos),
