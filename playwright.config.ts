@@ -16,7 +16,9 @@ function chromiumPath(): string {
     }
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH',
+  );
 }
 
 process.env['TZ'] = 'America/Sao_Paulo';

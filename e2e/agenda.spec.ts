@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
 import {
-  ACCOUNTS,
-  expect,
-  expectAccessible,
-  signIn,
-  smallTouchTargets,
-  test,
-} from './fixtures';
-import { AGENDA_DAYS_AFTER, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
+  AGENDA_DAYS_AFTER,
+  PATIENTS,
+  PROFESSIONALS,
+  TODAY_P5,
+  seedDay,
+} from '../server/seed-facts';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/h4';
@@ -79,7 +78,7 @@ test.describe('agenda list', () => {
     }
   });
 
-  test('the day\'s agenda shows times, names, notes and confirmations', async ({ page }) => {
+  test("the day's agenda shows times, names, notes and confirmations", async ({ page }) => {
     const agenda = await openAgenda(page, 'Agenda');
     const booked = rows(agenda).filter({ hasText: TODAY_P5.bookedConfirmed.hora });
     await expect(booked).toHaveCount(1);
@@ -146,7 +145,9 @@ test.describe('agenda list', () => {
     await expect(rows(agenda)).toHaveCount(named);
   });
 
-  test('an empty day shows "Nenhum registro encontrado!" without the search bar', async ({ page }) => {
+  test('an empty day shows "Nenhum registro encontrado!" without the search bar', async ({
+    page,
+  }) => {
     const agenda = await openAgenda(page, 'Desmarcados', seedDay(AGENDA_DAYS_AFTER + 20));
     await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();
     await expect(agenda.locator('ion-searchbar')).toHaveCount(0);
@@ -171,8 +172,12 @@ test.describe('agenda list', () => {
     const tabs = page.locator('ion-modal page-cliente-tabs');
     await expect(tabs).toBeVisible();
     await expect(tabs.getByText('Detalhes da Consulta')).toBeVisible();
-    await expect(tabs.locator('page-detalhe')).toContainText(nomeDe(TODAY_P5.bookedConfirmed.pacienteId));
-    await expect(tabs.locator('page-detalhe')).toContainText(`Horário: ${TODAY_P5.bookedConfirmed.hora}hr`);
+    await expect(tabs.locator('page-detalhe')).toContainText(
+      nomeDe(TODAY_P5.bookedConfirmed.pacienteId),
+    );
+    await expect(tabs.locator('page-detalhe')).toContainText(
+      `Horário: ${TODAY_P5.bookedConfirmed.hora}hr`,
+    );
     await expect(tabs.locator('page-detalhe')).toContainText(`Data: ${brDate(seedDay(0))}`);
     await page.screenshot({ path: `${SHOTS}/detalhe-light.png` });
     await expectAccessible(page, 'detail tab');
@@ -189,7 +194,10 @@ test.describe('agenda list', () => {
     await expect(page.locator('ion-modal page-cliente-tabs')).toBeVisible();
   });
 
-  test('without a professional the screen asks for nothing and returns home', async ({ page, control }) => {
+  test('without a professional the screen asks for nothing and returns home', async ({
+    page,
+    control,
+  }) => {
     await signIn(page, ACCOUNTS.semvinculo).catch(() => undefined);
     await waitIdle(page);
     // "Nenhum profissional relacionado a este usuário." (once or twice, by the home screen).

@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
-import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, nextWeekday, seedDay } from '../server/seed-facts';
+import {
+  BOOKING_DAY_P5,
+  PATIENTS,
+  PROFESSIONALS,
+  nextWeekday,
+  seedDay,
+} from '../server/seed-facts';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/h4';
@@ -19,12 +25,17 @@ async function watchLoadingTexts(page: Page): Promise<void> {
         const text = (el as HTMLElement & { message?: string }).message;
         if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
       });
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+    });
     setInterval(look, 5);
   });
 }
 
-const loadingTexts = (page: Page) => page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
+const loadingTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
 
 async function waitIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -46,7 +57,9 @@ async function openAgenda(page: Page, tile = 'Agenda'): Promise<Locator> {
 }
 
 function agendaRow(agenda: Locator, hora: string): Locator {
-  return agenda.locator('ion-item-sliding').filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
+  return agenda
+    .locator('ion-item-sliding')
+    .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
 }
 
 async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
@@ -60,7 +73,12 @@ function slotRow(horarios: Locator, hora: string): Locator {
   return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(DAY)} - ${hora}` });
 }
 
-async function choosePatient(page: Page, horarios: Locator, hora: string, nome = PACIENTE.nome): Promise<Locator> {
+async function choosePatient(
+  page: Page,
+  horarios: Locator,
+  hora: string,
+  nome = PACIENTE.nome,
+): Promise<Locator> {
   await slotRow(horarios, hora).locator('.row-main').click();
   const paciente = page.locator('ion-modal page-agendar-paciente');
   await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
@@ -100,7 +118,8 @@ test.describe('booking flow', () => {
     await expect(horarios.getByRole('heading', { name: 'Horários disponíveis' })).toBeVisible();
     await expect(horarios.locator('.title-band-info')).toContainText(MEDICO.nome);
     await expect(horarios.locator('.title-band-info')).toContainText(brDate(DAY));
-    for (const free of BOOKING_DAY_P5.freeSlots) await expect(slotRow(horarios, free)).toHaveCount(1);
+    for (const free of BOOKING_DAY_P5.freeSlots)
+      await expect(slotRow(horarios, free)).toHaveCount(1);
     await expect(slotRow(horarios, BOOKING_DAY_P5.booked.hora)).toHaveCount(0);
     await expectAccessible(page, 'slots');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -110,14 +129,18 @@ test.describe('booking flow', () => {
     const paciente = page.locator('ion-modal page-agendar-paciente');
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
-    await expect(paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
+    await expect(
+      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
+    ).toBeVisible();
     await expectAccessible(page, 'patient choice');
     expect(await smallTouchTargets(page)).toEqual([]);
     await shots(page, 'paciente');
     await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
 
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
-    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(DAY).slice(0, 6)}${DAY.slice(2, 4)} ${hora}`);
+    await expect(confirmar.getByLabel('Data')).toHaveValue(
+      `${brDate(DAY).slice(0, 6)}${DAY.slice(2, 4)} ${hora}`,
+    );
     await expect(confirmar.getByLabel('Paciente')).toHaveValue(PACIENTE.nome);
     await confirmar.getByLabel('Celular').fill('(11) 98888-7777');
     await expectAccessible(page, 'confirmation');
@@ -135,14 +158,20 @@ test.describe('booking flow', () => {
     expect(texts.indexOf('Aguarde...')).toBeGreaterThanOrEqual(0);
     expect(texts.indexOf('Atualizando...')).toBeGreaterThan(texts.indexOf('Aguarde...'));
     const paths = (await control.calls()).map((c) => `${c.method} ${c.path}`);
-    expect(paths).toEqual([`POST /api/agenda/${MEDICO.id}/agendar`, `GET /api/agenda/${MEDICO.id}`]);
+    expect(paths).toEqual([
+      `POST /api/agenda/${MEDICO.id}/agendar`,
+      `GET /api/agenda/${MEDICO.id}`,
+    ]);
 
     const again = await startBooking(page, agenda);
     await expect(slotRow(again, BOOKING_DAY_P5.freeSlots[5])).toHaveCount(1);
     await expect(slotRow(again, hora)).toHaveCount(0);
   });
 
-  test('a slot taken meanwhile is refused and the confirmation stays', async ({ page, control }) => {
+  test('a slot taken meanwhile is refused and the confirmation stays', async ({
+    page,
+    control,
+  }) => {
     const hora = BOOKING_DAY_P5.freeSlots[7];
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
@@ -159,7 +188,9 @@ test.describe('booking flow', () => {
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Horário já agendado selecione outro horário!');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Horário já agendado selecione outro horário!',
+    );
     await expectAccessible(page, 'refusal');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -169,7 +200,9 @@ test.describe('booking flow', () => {
     // Back to the patients, then to the slots, to choose another one.
     await confirmar.getByRole('button', { name: 'Voltar' }).click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
-    await expect(paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
+    await expect(
+      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
+    ).toBeVisible();
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
@@ -204,7 +237,10 @@ test.describe('booking flow', () => {
     expect(await loadingTexts(page)).not.toContain('Atualizando...');
   });
 
-  test('the back arrow closes the slot list without reloading the agenda', async ({ page, control }) => {
+  test('the back arrow closes the slot list without reloading the agenda', async ({
+    page,
+    control,
+  }) => {
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
     await control.clearCalls();
@@ -219,15 +255,26 @@ test.describe('booking flow', () => {
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[8];
     const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, { Data: `${DAY} ${hora}`, PacienteId: 3, slot: 1 });
+    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
+      Data: `${DAY} ${hora}`,
+      PacienteId: 3,
+      slot: 1,
+    });
     await expect(slotRow(horarios, hora)).toHaveCount(1);
-    await horarios.locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await horarios
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
     await expect(slotRow(horarios, hora)).toHaveCount(0);
   });
 });
 
 test.describe('blocking a slot', () => {
-  test('sliding a slot aside and "Bloquear" removes it from the list', async ({ page, control }) => {
+  test('sliding a slot aside and "Bloquear" removes it from the list', async ({
+    page,
+    control,
+  }) => {
     await watchLoadingTexts(page);
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
@@ -273,12 +320,18 @@ test.describe('blocking a slot', () => {
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[4];
     const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, { Data: `${DAY} ${hora}`, PacienteId: 3, slot: 1 });
+    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
+      Data: `${DAY} ${hora}`,
+      PacienteId: 3,
+      slot: 1,
+    });
     await slide(page, slotRow(horarios, hora));
     await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível bloquear o horário.');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Não foi possível bloquear o horário.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(horarios).toBeVisible();
@@ -287,7 +340,9 @@ test.describe('blocking a slot', () => {
 
 test.describe('cancelling an appointment', () => {
   const alvo = BOOKING_DAY_P5.cancelTarget;
-  const nome = Object.values(PATIENTS).find((p) => typeof p === 'object' && p.id === alvo.pacienteId) as { nome: string };
+  const nome = Object.values(PATIENTS).find(
+    (p) => typeof p === 'object' && p.id === alvo.pacienteId,
+  ) as { nome: string };
 
   test('asks first; "Sim" moves the appointment to "Desmarcados"', async ({ page, control }) => {
     await watchLoadingTexts(page);
@@ -300,7 +355,9 @@ test.describe('cancelling an appointment', () => {
     expect(await smallTouchTargets(page)).toEqual([]);
     await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(`Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`);
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      `Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`,
+    );
     await expect(alert.getByRole('button', { name: 'Não' })).toBeVisible();
     await expectAccessible(page, 'cancel question');
     await page.screenshot({ path: `${SHOTS}/desmarcar-light.png` });
@@ -316,7 +373,10 @@ test.describe('cancelling an appointment', () => {
     ]);
 
     await agenda.getByRole('button', { name: 'Voltar' }).click();
-    await page.locator('page-main').getByRole('button', { name: 'Desmarcados', exact: true }).click();
+    await page
+      .locator('page-main')
+      .getByRole('button', { name: 'Desmarcados', exact: true })
+      .click();
     const desmarcados = page.locator('page-agenda');
     await expect(desmarcados.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
     await expect(agendaRow(desmarcados, alvo.hora).locator('.nome')).toHaveText(nome.nome);
@@ -341,12 +401,16 @@ test.describe('cancelling an appointment', () => {
     await button.focus();
     await expect(button).toBeVisible();
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(`Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`);
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(
+      `Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`,
+    );
   });
 
   test('rows without a patient and attended visits offer no cancel option', async ({ page }) => {
     const agenda = await openAgenda(page);
-    await expect(agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.row-option-button')).toHaveCount(0);
+    await expect(
+      agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.row-option-button'),
+    ).toHaveCount(0);
     await expect(agendaRow(agenda, alvo.hora).locator('.row-option-button')).toHaveCount(1);
   });
 
@@ -375,7 +439,10 @@ test.describe('without a connection', () => {
 });
 
 test.describe('patient choice', () => {
-  test('searches from the third character and pages until a short page', async ({ page, control }) => {
+  test('searches from the third character and pages until a short page', async ({
+    page,
+    control,
+  }) => {
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
     await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
@@ -390,22 +457,35 @@ test.describe('patient choice', () => {
     await search.fill(PATIENTS.manyMatchesQuery);
     const rows = paciente.locator('ion-item.paciente-row');
     await expect(rows).toHaveCount(20);
-    expect((await searches())[0].query).toMatchObject({ q: PATIENTS.manyMatchesQuery, ativo: '1', current: '1' });
+    expect((await searches())[0].query).toMatchObject({
+      q: PATIENTS.manyMatchesQuery,
+      ativo: '1',
+      current: '1',
+    });
 
     // Scroll to the end until a page comes back short.
     let pages = 1;
     for (; pages < 50; pages++) {
       const before = await rows.count();
-      await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await paciente
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await expect.poll(async () => (await searches()).length).toBe(pages + 1);
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(before);
       const after = await rows.count();
-      expect((await searches())[pages].query).toMatchObject({ current: String(pages + 1), ativo: '1' });
+      expect((await searches())[pages].query).toMatchObject({
+        current: String(pages + 1),
+        ativo: '1',
+      });
       if (after - before < 20) break;
     }
     const asked = (await searches()).length;
-    await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-    await paciente.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await paciente
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+    await paciente
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(600);
     expect((await searches()).length).toBe(asked);
 
@@ -431,7 +511,10 @@ test.describe('patient choice', () => {
 });
 
 test.describe('failures', () => {
-  test('a failing booking request shows its error and the confirmation stays', async ({ page, control }) => {
+  test('a failing booking request shows its error and the confirmation stays', async ({
+    page,
+    control,
+  }) => {
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
@@ -453,17 +536,24 @@ test.describe('failures', () => {
     await control.fault(`^/api/agenda/${MEDICO.id}$`, 'error500', { method: 'GET', times: 1 });
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível conectar ao servidor.');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Não foi possível conectar ao servidor.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(agenda.locator('ion-item.agenda-row')).toHaveCount(before);
   });
 
-  test('a failing cancel request shows its error and leaves the list', async ({ page, control }) => {
+  test('a failing cancel request shows its error and leaves the list', async ({
+    page,
+    control,
+  }) => {
     const agenda = await openAgenda(page);
     const alvo = BOOKING_DAY_P5.cancelTarget;
     await control.fault(`^/api/agenda/${MEDICO.id}/cancelar$`, 'error500');
-    await agenda.getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) }).focus();
+    await agenda
+      .getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) })
+      .focus();
     await page.keyboard.press('Enter');
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     const alert = page.locator('ion-alert');
@@ -472,18 +562,27 @@ test.describe('failures', () => {
     await expect(agendaRow(agenda, alvo.hora).locator('.nome')).toHaveCount(1);
   });
 
-  test('a cancellation the server refuses is reported after the reload', async ({ page, control }) => {
+  test('a cancellation the server refuses is reported after the reload', async ({
+    page,
+    control,
+  }) => {
     const agenda = await openAgenda(page);
     const alvo = BOOKING_DAY_P5.cancelTarget;
     // Someone else cancels it first: the server then has nothing to cancel at that time.
     const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    const done = await control.api('POST', `/agenda/${MEDICO.id}/cancelar`, token, { Data: `${DAY} ${alvo.hora}` });
+    const done = await control.api('POST', `/agenda/${MEDICO.id}/cancelar`, token, {
+      Data: `${DAY} ${alvo.hora}`,
+    });
     expect(done.status).toBe(202);
-    await agenda.getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) }).focus();
+    await agenda
+      .getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) })
+      .focus();
     await page.keyboard.press('Enter');
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Não foi possível desmarcar a consulta.');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Não foi possível desmarcar a consulta.',
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(agendaRow(agenda, alvo.hora).locator('.hora')).toHaveClass(/livre/);
   });

@@ -61,12 +61,16 @@ test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', 
   // The back arrow closes the record; the search keeps its text and list.
   await tabs.getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue(PATIENTS.billingPerson.nome);
+  await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue(
+    PATIENTS.billingPerson.nome,
+  );
   await expect(row).toHaveCount(1);
   await shoot(page, 'search-dark');
 });
 
-test('details of a natural person: padded code, phone links and the billing rows of its nature', async ({ page }) => {
+test('details of a natural person: padded code, phone links and the billing rows of its nature', async ({
+  page,
+}) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.billingPerson.nome);
 
@@ -93,15 +97,22 @@ test('details of a natural person: padded code, phone links and the billing rows
   await expect(field(page, 'RGFat')).toHaveText('12.345.678-9');
   await expect(field(page, 'CNPJFat')).toHaveCount(0);
   await expect(field(page, 'IEFat')).toHaveCount(0);
-  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveText([/\(Principal\)$/]);
+  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveText([
+    /\(Principal\)$/,
+  ]);
   await expectAccessible(page, 'details');
   expect(await smallTouchTargets(page)).toEqual([]);
 
-  await page.locator('page-detalhes-cliente').getByRole('heading', { name: 'Telefones' }).scrollIntoViewIfNeeded();
+  await page
+    .locator('page-detalhes-cliente')
+    .getByRole('heading', { name: 'Telefones' })
+    .scrollIntoViewIfNeeded();
   await shoot(page, 'telefones-light');
 });
 
-test('details of a company: CNPJ and state registration, no CPF or RG of billing', async ({ page }) => {
+test('details of a company: CNPJ and state registration, no CPF or RG of billing', async ({
+  page,
+}) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.billingCompany.nome);
   await expect(field(page, 'Id')).toHaveText('00002');
@@ -112,7 +123,9 @@ test('details of a company: CNPJ and state registration, no CPF or RG of billing
   await expect(field(page, 'RGFat')).toHaveCount(0);
 });
 
-test('a six-digit code shows whole; a sparse record shows labels without values', async ({ page }) => {
+test('a six-digit code shows whole; a sparse record shows labels without values', async ({
+  page,
+}) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.longCode.nome);
   await expect(field(page, 'Id')).toHaveText(String(PATIENTS.longCode.id));
@@ -129,7 +142,10 @@ test('a six-digit code shows whole; a sparse record shows labels without values'
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!" / "Entendi"', async ({ page, control }) => {
+test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!" / "Entendi"', async ({
+  page,
+  control,
+}) => {
   await openSearch(page);
   await control.fault('^/api/paciente/\\d+/detalhe$', 'error500');
   await openRecord(page, PATIENTS.billingPerson.nome);
@@ -145,12 +161,17 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!
   await expect(alert).toHaveCount(0);
 
   // The labels stay, without values; the professionals still arrive.
-  await expect(page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-label')).toHaveText('Código:');
+  await expect(
+    page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-label'),
+  ).toHaveText('Código:');
   await expect(field(page, 'Id')).toHaveText('');
   await expect(page.locator('page-detalhes-cliente .detail-row.medico')).not.toHaveCount(0);
 });
 
-test('a failed professionals request shows its own alert and leaves the details', async ({ page, control }) => {
+test('a failed professionals request shows its own alert and leaves the details', async ({
+  page,
+  control,
+}) => {
   await openSearch(page);
   await control.fault('^/api/medico/\\d+/paciente$', 'error500');
   await openRecord(page, PATIENTS.billingPerson.nome);
@@ -158,13 +179,18 @@ test('a failed professionals request shows its own alert and leaves the details'
   const alert = page.locator('ion-alert');
   await alert.waitFor();
   await expect(alert.locator('.alert-title')).toHaveText('Erro');
-  await expect(alert.locator('.alert-sub-title')).toHaveText(/^Profissionais vinculados não encontrados! \S/);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(
+    /^Profissionais vinculados não encontrados! \S/,
+  );
   await alert.getByRole('button', { name: 'Entendi' }).click();
   await expect(field(page, 'Id')).toHaveText('00003');
   await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveCount(0);
 });
 
-test('search: short and blank texts send nothing; an empty answer shows the toast', async ({ page, control }) => {
+test('search: short and blank texts send nothing; an empty answer shows the toast', async ({
+  page,
+  control,
+}) => {
   await openSearch(page);
   await control.clearCalls();
   await typeSearch(page, 'ab');
@@ -178,16 +204,23 @@ test('search: short and blank texts send nothing; an empty answer shows the toas
   await expect(toast).toHaveText(/Nenhum paciente encontrado/);
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
   const searches = (await control.calls()).filter((c) => c.path === '/api/paciente');
-  expect(searches.map((c) => [c.query['q'], c.query['ativo'], c.query['current']])).toEqual([['zzqxw', '0', '1']]);
+  expect(searches.map((c) => [c.query['q'], c.query['ativo'], c.query['current']])).toEqual([
+    ['zzqxw', '0', '1'],
+  ]);
   await expectAccessible(page, 'empty search');
   await shoot(page, 'search-toast');
 });
 
-test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({ page }) => {
+test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({
+  page,
+}) => {
   await openSearch(page);
   await typeSearch(page, PATIENTS.manyMatchesQuery);
   await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
-  await page.locator('page-cliente ion-searchbar').getByRole('button', { name: 'Cancelar' }).click();
+  await page
+    .locator('page-cliente ion-searchbar')
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
   await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue('');
 
@@ -211,7 +244,10 @@ test('search: a failure shows "Erro ao buscar o paciente: 500"', async ({ page, 
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
 });
 
-test('search: a late answer to an older text does not replace the list', async ({ page, control }) => {
+test('search: a late answer to an older text does not replace the list', async ({
+  page,
+  control,
+}) => {
   await openSearch(page);
   await control.fault('^/api/paciente$', 'slow', { times: 1 });
   await typeSearch(page, 'Tes');
@@ -223,13 +259,19 @@ test('search: a late answer to an older text does not replace the list', async (
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
 });
 
-test('the tabs keep their screens: selecting a tab again sends no new request', async ({ page, control }) => {
+test('the tabs keep their screens: selecting a tab again sends no new request', async ({
+  page,
+  control,
+}) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.billingPerson.nome);
   await expect(field(page, 'Id')).toHaveText('00003');
   const tabs = page.locator('page-cliente-tabs');
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
-  await expect(tabs.getByRole('tab', { name: 'Histórico' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByRole('tab', { name: 'Histórico' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.locator('page-historico')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await tabs.getByRole('tab', { name: 'Dados' }).click();
@@ -241,7 +283,9 @@ test('the tabs keep their screens: selecting a tab again sends no new request', 
   expect(calls.filter((c) => /^\/api\/paciente\/\d+\/historico$/.test(c.path))).toHaveLength(1);
 });
 
-test('observations: bold markup renders bold on its screen, as written on the details', async ({ page }) => {
+test('observations: bold markup renders bold on its screen, as written on the details', async ({
+  page,
+}) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.formattedObservations.nome);
   const row = page.locator('page-detalhes-cliente button.observacoes');
@@ -253,7 +297,9 @@ test('observations: bold markup renders bold on its screen, as written on the de
   await expect(obs.locator('ion-title')).toHaveText('Observações');
   const bold = obs.locator('app-safe-html b', { hasText: 'Atenção:' });
   await expect(bold).toBeVisible();
-  expect(Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight))).toBeGreaterThanOrEqual(600);
+  expect(
+    Number(await bold.evaluate((el) => getComputedStyle(el).fontWeight)),
+  ).toBeGreaterThanOrEqual(600);
   await expect(obs.locator('app-safe-html li')).toHaveText(['Hipertensão', 'Diabetes tipo 2']);
   await expectAccessible(page, 'observations');
   expect(await smallTouchTargets(page)).toEqual([]);
@@ -275,7 +321,8 @@ test('observations: a script element runs nothing', async ({ page }) => {
   await page.addInitScript(() => {
     (window as unknown as { xssRan: string[] }).xssRan = [];
     // Anything that would run from the observations would call alert.
-    window.alert = (message?: unknown) => (window as unknown as { xssRan: string[] }).xssRan.push(String(message));
+    window.alert = (message?: unknown) =>
+      (window as unknown as { xssRan: string[] }).xssRan.push(String(message));
   });
 
   await openSearch(page);
@@ -298,23 +345,33 @@ test('observations: a script element runs nothing', async ({ page }) => {
   await shoot(page, 'observacao-dark');
 });
 
-test('from the agenda the record opens on "Detalhes" with three tabs, its other tabs from the Id alone', async ({ page }) => {
+test('from the agenda the record opens on "Detalhes" with three tabs, its other tabs from the Id alone', async ({
+  page,
+}) => {
   await signIn(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
   await page.locator('page-agenda').waitFor();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('page-agenda ion-item', { hasText: TODAY_P5.bookedConfirmed.hora }).first().click();
+  await page
+    .locator('page-agenda ion-item', { hasText: TODAY_P5.bookedConfirmed.hora })
+    .first()
+    .click();
 
   const tabs = page.locator('ion-modal page-cliente-tabs');
   await tabs.waitFor();
   await expect(tabs.locator('ion-tab-button')).toHaveText(['Detalhes', 'Dados', 'Histórico']);
-  await expect(tabs.getByRole('tab', { name: 'Detalhes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.getByRole('tab', { name: 'Detalhes' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(tabs.locator('page-detalhe')).toBeVisible();
   expect(await smallTouchTargets(page)).toEqual([]);
 
   await tabs.getByRole('tab', { name: 'Dados' }).click();
-  await expect(field(page, 'Id')).toHaveText(String(TODAY_P5.bookedConfirmed.pacienteId).padStart(5, '0'));
+  await expect(field(page, 'Id')).toHaveText(
+    String(TODAY_P5.bookedConfirmed.pacienteId).padStart(5, '0'),
+  );
   await expect(field(page, 'Nome')).toHaveText(PATIENTS.billingCompany.nome);
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
   await expect(tabs.locator('page-historico')).toBeVisible();
@@ -339,10 +396,16 @@ test('the registration form: every field, nothing sent', async ({ page, control 
   await form.waitFor();
   await expect(form.getByRole('heading', { name: 'Editar Dados do Paciente' })).toBeVisible();
   await expect(form.locator('ion-input[label="Código:"] input')).toHaveAttribute('readonly', '');
-  await expect(form.locator('ion-input[label="Código:"] input')).toHaveAttribute('placeholder', 'auto');
+  await expect(form.locator('ion-input[label="Código:"] input')).toHaveAttribute(
+    'placeholder',
+    'auto',
+  );
   await form.locator('ion-input[label="Nome:"] input').fill('Paciente Novo');
   await form.getByRole('radio', { name: 'Feminino' }).click();
-  await expect(form.getByRole('radio', { name: 'Feminino' })).toHaveAttribute('aria-checked', 'true');
+  await expect(form.getByRole('radio', { name: 'Feminino' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await form.getByRole('button', { name: 'Salvar' }).click();
   await form.getByRole('button', { name: 'Escolher Foto' }).click();
   await expect(form).toBeVisible();

@@ -18,14 +18,22 @@ export class DemoControl {
     await this.call('POST', '/__control/reset');
   }
   /** `path` is a regular expression matched against the call's path, e.g. "^/api/medico$". */
-  async fault(path: string, fault: Fault, options: { method?: string; times?: number } = {}): Promise<void> {
+  async fault(
+    path: string,
+    fault: Fault,
+    options: { method?: string; times?: number } = {},
+  ): Promise<void> {
     await this.call('POST', '/__control/faults', { path, fault, ...options });
   }
   async clearFaults(): Promise<void> {
     await this.call('DELETE', '/__control/faults');
   }
   async calls(): Promise<{ method: string; path: string; query: Record<string, string> }[]> {
-    return (await this.call('GET', '/__control/calls')) as { method: string; path: string; query: Record<string, string> }[];
+    return (await this.call('GET', '/__control/calls')) as {
+      method: string;
+      path: string;
+      query: Record<string, string>;
+    }[];
   }
   async clearCalls(): Promise<void> {
     await this.call('DELETE', '/__control/calls');
@@ -42,10 +50,19 @@ export class DemoControl {
     return body.access_token;
   }
   /** An authenticated API call, as the app would make it. */
-  async api(method: string, path: string, token: string, body?: unknown): Promise<{ status: number; body: unknown }> {
+  async api(
+    method: string,
+    path: string,
+    token: string,
+    body?: unknown,
+  ): Promise<{ status: number; body: unknown }> {
     const res = await fetch(`${this.origin}/api${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json', Clinica: CLINIC_CODE, Authorization: `bearer ${token}` },
+      headers: {
+        'Content-Type': 'application/json',
+        Clinica: CLINIC_CODE,
+        Authorization: `bearer ${token}`,
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
@@ -83,7 +100,8 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
 /** Visible buttons, links and form controls smaller than 44 px in either direction. */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const selector = 'ion-button, ion-back-button, ion-item[button], ion-item[href], a[href], ion-toggle, ion-select, ion-tab-button, ion-segment-button, button:not([disabled])';
+    const selector =
+      'ion-button, ion-back-button, ion-item[button], ion-item[href], a[href], ion-toggle, ion-select, ion-tab-button, ion-segment-button, button:not([disabled])';
     const small: string[] = [];
     const seen = new Set<Element>();
     const visit = (root: Document | ShadowRoot) => {
@@ -97,7 +115,9 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
         if (el.tagName === 'A' && el.closest('app-safe-html')) return;
         if (el.tagName === 'BUTTON' && el.getRootNode() instanceof ShadowRoot) return;
         if (r.width < 44 || r.height < 44) {
-          small.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+          small.push(
+            `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(r.width)}x${Math.round(r.height)}`,
+          );
         }
       });
     };
@@ -113,7 +133,11 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 /** Sets the demo server's address and clinic code from the sign-in screen. */
-export async function configureServer(page: Page, url = SERVER_URL, clinic = CLINIC_CODE): Promise<void> {
+export async function configureServer(
+  page: Page,
+  url = SERVER_URL,
+  clinic = CLINIC_CODE,
+): Promise<void> {
   await page.getByRole('button', { name: 'Configuração' }).click();
   const modal = page.locator('ion-modal page-configuracao');
   await modal.getByLabel('Servidor').fill(url);
@@ -123,7 +147,12 @@ export async function configureServer(page: Page, url = SERVER_URL, clinic = CLI
 }
 
 /** Types the credentials on the sign-in screen and submits. */
-export async function submitSignIn(page: Page, username: string, password: string, remember = false): Promise<void> {
+export async function submitSignIn(
+  page: Page,
+  username: string,
+  password: string,
+  remember = false,
+): Promise<void> {
   const login = page.locator('page-login');
   await login.getByLabel('Usuário').fill(username);
   await login.getByLabel('Senha').fill(password);
@@ -132,7 +161,11 @@ export async function submitSignIn(page: Page, username: string, password: strin
 }
 
 /** From a fresh profile: configure the server, sign in, and wait for the home screen. */
-export async function signIn(page: Page, account: { username: string; password: string } = ACCOUNTS.recepcao, remember = false): Promise<void> {
+export async function signIn(
+  page: Page,
+  account: { username: string; password: string } = ACCOUNTS.recepcao,
+  remember = false,
+): Promise<void> {
   await openApp(page);
   await configureServer(page);
   await submitSignIn(page, account.username, account.password, remember);

@@ -10,7 +10,10 @@ const day = (offset: number) => seedDay(offset).split('-').reverse().join('/');
 const P1 = PATIENTS.htmlObservations;
 const P5 = PATIENTS.noVitalSigns;
 /** Row of each entry of patient 1 in the history list (the server's order). */
-const ROW = Object.fromEntries(HISTORY.patient1Entries.map((codigo, i) => [codigo, i])) as Record<number, number>;
+const ROW = Object.fromEntries(HISTORY.patient1Entries.map((codigo, i) => [codigo, i])) as Record<
+  number,
+  number
+>;
 
 /** From a fresh profile: sign in, search the patient, open the record and its "Histórico" tab. */
 async function openHistory(page: Page, nome: string): Promise<Locator> {
@@ -35,13 +38,17 @@ async function openHistory(page: Page, nome: string): Promise<Locator> {
  */
 async function touchTargets(page: Page): Promise<string[]> {
   await page.evaluate(() =>
-    document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page').forEach((el) => el.style.setProperty('visibility', 'hidden')),
+    document
+      .querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')
+      .forEach((el) => el.style.setProperty('visibility', 'hidden')),
   );
   try {
     return await smallTouchTargets(page);
   } finally {
     await page.evaluate(() =>
-      document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page').forEach((el) => el.style.removeProperty('visibility')),
+      document
+        .querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')
+        .forEach((el) => el.style.removeProperty('visibility')),
     );
   }
 }
@@ -90,14 +97,16 @@ async function expectToast(page: Page, text: string): Promise<void> {
 
 /** Value cells of a block of label/value rows, by label. */
 async function fields(block: Locator): Promise<Record<string, string>> {
-  return block.locator('.field-row').evaluateAll((els) =>
-    Object.fromEntries(
-      els.map((el) => [
-        el.querySelector('.field-label')?.textContent?.trim() ?? '',
-        el.querySelector('.field-value')?.textContent?.trim() ?? '',
-      ]),
-    ),
-  );
+  return block
+    .locator('.field-row')
+    .evaluateAll((els) =>
+      Object.fromEntries(
+        els.map((el) => [
+          el.querySelector('.field-label')?.textContent?.trim() ?? '',
+          el.querySelector('.field-value')?.textContent?.trim() ?? '',
+        ]),
+      ),
+    );
 }
 
 async function shoot(page: Page, name: string, dark = true): Promise<void> {
@@ -112,23 +121,31 @@ async function shoot(page: Page, name: string, dark = true): Promise<void> {
 
 /** Item requests the app sent, as their paths. */
 async function itemCalls(control: { calls(): Promise<{ path: string }[]> }): Promise<string[]> {
-  return (await control.calls()).map((c) => c.path).filter((p) => /\/historico\/(ocorrencia|receita|resultado)$/.test(p));
+  return (await control.calls())
+    .map((c) => c.path)
+    .filter((p) => /\/historico\/(ocorrencia|receita|resultado)$/.test(p));
 }
 
-test('the "Histórico" tab lists the entries in server order with their dates', async ({ page, control }) => {
+test('the "Histórico" tab lists the entries in server order with their dates', async ({
+  page,
+  control,
+}) => {
   const historico = await openHistory(page, P1.nome);
   await expect(historico.locator('.title-band')).toHaveText('Histórico do Paciente');
   await expect(rows(page)).toHaveCount(HISTORY.patient1Entries.length);
   await expect(rows(page).locator('h2')).toHaveText([
-    'Consulta - infecção respiratória', 'Retorno - hipertensão', 'Avaliação endocrinológica', 'Primeira consulta',
+    'Consulta - infecção respiratória',
+    'Retorno - hipertensão',
+    'Avaliação endocrinológica',
+    'Primeira consulta',
   ]);
   await expect(rows(page).nth(0)).toContainText(day(-3));
   await expect(rows(page).nth(1)).toContainText(day(-45));
   await expect(rows(page).nth(2)).toContainText(day(-120));
   await expect(rows(page).nth(3)).toContainText(day(-400));
-  expect((await control.calls()).filter((c) => c.path.endsWith('/historico')).map((c) => c.path)).toEqual([
-    `/api/paciente/${P1.id}/historico`,
-  ]);
+  expect(
+    (await control.calls()).filter((c) => c.path.endsWith('/historico')).map((c) => c.path),
+  ).toEqual([`/api/paciente/${P1.id}/historico`]);
   await expectAccessible(page, 'history');
   expect(await touchTargets(page)).toEqual([]);
   await shoot(page, 'lista');
@@ -151,16 +168,30 @@ test('a failed history request shows "Nenhum histórico encontrado"', async ({ p
   await expect(rows(page)).toHaveCount(0);
 });
 
-test('the action sheet: its title, eleven buttons in order, alternating backgrounds; "Fechar" only closes', async ({ page, control }) => {
+test('the action sheet: its title, eleven buttons in order, alternating backgrounds; "Fechar" only closes', async ({
+  page,
+  control,
+}) => {
   await openHistory(page, P1.nome);
   const sheet = await openSheet(page, 0);
   await expect(sheet.locator('.action-sheet-title')).toHaveText('Selecione uma Ação');
   const buttons = sheet.locator('.action-sheet-button');
   await expect(buttons).toHaveText([
-    'Detalhes', 'Hist. Variáveis', 'Ocorrências', 'Hist. Ocorrências', 'Receitas', 'Hist. Receitas', 'Atestados',
-    'Resultados', 'Hist. Resultados', 'Doenças', 'Fechar',
+    'Detalhes',
+    'Hist. Variáveis',
+    'Ocorrências',
+    'Hist. Ocorrências',
+    'Receitas',
+    'Hist. Receitas',
+    'Atestados',
+    'Resultados',
+    'Hist. Resultados',
+    'Doenças',
+    'Fechar',
   ]);
-  const backgrounds = await buttons.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+  const backgrounds = await buttons.evaluateAll((els) =>
+    els.map((el) => getComputedStyle(el).backgroundColor),
+  );
   const grey = backgrounds[0];
   const plain = backgrounds[1];
   expect(grey).not.toBe(plain);
@@ -178,7 +209,9 @@ test('the action sheet: its title, eleven buttons in order, alternating backgrou
   expect(await itemCalls(control)).toEqual([]);
 });
 
-test('"Detalhes" shows the entry, its measurements and its text with its own line breaks', async ({ page }) => {
+test('"Detalhes" shows the entry, its measurements and its text with its own line breaks', async ({
+  page,
+}) => {
   await openHistory(page, P1.nome);
   await act(page, ROW[HISTORY.richEntry], 'Detalhes');
   const detalhe = await screen(page, 'page-historico-detalhe');
@@ -186,19 +219,38 @@ test('"Detalhes" shows the entry, its measurements and its text with its own lin
   await expect(detalhe.locator('.title-band')).toHaveText(P1.nome);
   const f = await fields(detalhe);
   expect(f).toMatchObject({
-    'Data:': day(-3), 'Peso:': '72.5', 'Altura:': '1.64', 'Temperatura:': '37.8', 'Freq. cardíaca:': '88',
-    'P.A Sist.:': '128', 'P.A Diast.:': '84', 'Campo 2:': 'Saturação O2: 97%', 'Campo 3:': 'Glicemia capilar: 102 mg/dL',
+    'Data:': day(-3),
+    'Peso:': '72.5',
+    'Altura:': '1.64',
+    'Temperatura:': '37.8',
+    'Freq. cardíaca:': '88',
+    'P.A Sist.:': '128',
+    'P.A Diast.:': '84',
+    'Campo 2:': 'Saturação O2: 97%',
+    'Campo 3:': 'Glicemia capilar: 102 mg/dL',
     'Campo 4:': '',
   });
   expect(Object.keys(f)).toEqual([
-    'Convênio:', 'Data:', 'Especialidade:', 'Peso:', 'Altura:', 'Temperatura:', 'Freq. cardíaca:', 'P.A Sist.:',
-    'P.A Diast.:', 'Campo 2:', 'Campo 3:', 'Campo 4:',
+    'Convênio:',
+    'Data:',
+    'Especialidade:',
+    'Peso:',
+    'Altura:',
+    'Temperatura:',
+    'Freq. cardíaca:',
+    'P.A Sist.:',
+    'P.A Diast.:',
+    'Campo 2:',
+    'Campo 3:',
+    'Campo 4:',
   ]);
   const texto = detalhe.locator('.historico-texto');
   const lines = (await texto.innerText()).split('\n');
   expect(lines).toContain('Queixa principal:');
   expect(lines).toContain('    Tosse seca e coriza há 4 dias, sem febre.');
-  expect(lines).toContain('        Ausculta pulmonar: murmúrio vesicular presente, sem ruídos adventícios.');
+  expect(lines).toContain(
+    '        Ausculta pulmonar: murmúrio vesicular presente, sem ruídos adventícios.',
+  );
   await expectAccessible(page, 'entry detail');
   expect(await touchTargets(page)).toEqual([]);
   await shoot(page, 'detalhe');
@@ -210,7 +262,9 @@ test('"Detalhes" shows the entry, its measurements and its text with its own lin
   expect(await fields(outro)).toMatchObject({ 'Peso:': '0', 'Altura:': '0', 'Data:': day(-120) });
 });
 
-test('"Hist. Variáveis" shows every entry with vital signs, from any row, with the weight difference', async ({ page }) => {
+test('"Hist. Variáveis" shows every entry with vital signs, from any row, with the weight difference', async ({
+  page,
+}) => {
   await openHistory(page, P1.nome);
   for (const row of [0, 2]) {
     await act(page, row, 'Hist. Variáveis');
@@ -219,15 +273,26 @@ test('"Hist. Variáveis" shows every entry with vital signs, from any row, with 
     const blocks = variaveis.locator('.variavel-bloco');
     await expect(blocks).toHaveCount(4);
     const all = await Promise.all([0, 1, 2, 3].map((i) => fields(blocks.nth(i))));
-    expect(all.map((f) => [f['Data:'], f['Peso (kg):'], f['Dif. Peso Inicial (kg):'], f['Dif. Peso Ant:']])).toEqual([
+    expect(
+      all.map((f) => [
+        f['Data:'],
+        f['Peso (kg):'],
+        f['Dif. Peso Inicial (kg):'],
+        f['Dif. Peso Ant:'],
+      ]),
+    ).toEqual([
       [day(-3), '72.5', '-1.6', '-1.3'],
       [day(-45), '73.8', '-0.3', '0.4'],
       [day(-120), '0', '', '0'],
       [day(-400), '74.1', '0.0', '0'],
     ]);
     expect(all[0]).toMatchObject({
-      'Altura (m):': '1.64', 'Temperatura:': '37.8', 'Freq. Cardíaca (bpm):': '88', 'P.A. Sistólica (mmHg):': '128',
-      'P.A. Diastólica (mmHg):': '84', 'Campo 2:': 'Saturação O2: 97%',
+      'Altura (m):': '1.64',
+      'Temperatura:': '37.8',
+      'Freq. Cardíaca (bpm):': '88',
+      'P.A. Sistólica (mmHg):': '128',
+      'P.A. Diastólica (mmHg):': '84',
+      'Campo 2:': 'Saturação O2: 97%',
     });
     if (row === 0) {
       await expectAccessible(page, 'vital signs');
@@ -237,7 +302,9 @@ test('"Hist. Variáveis" shows every entry with vital signs, from any row, with 
   }
 });
 
-test('"Hist. Variáveis" of a patient with blood pressures only shows its toast', async ({ page }) => {
+test('"Hist. Variáveis" of a patient with blood pressures only shows its toast', async ({
+  page,
+}) => {
   await openHistory(page, P5.nome);
   await expect(rows(page)).toHaveCount(HISTORY.patient5Entries.length);
   await act(page, 0, 'Hist. Variáveis');
@@ -245,7 +312,10 @@ test('"Hist. Variáveis" of a patient with blood pressures only shows its toast'
   await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 
-test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and list the occurrences', async ({ page, control }) => {
+test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and list the occurrences', async ({
+  page,
+  control,
+}) => {
   await openHistory(page, P1.nome);
   await control.clearCalls();
   await act(page, ROW[HISTORY.richEntry], 'Ocorrências');
@@ -254,12 +324,20 @@ test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and 
   const blocks = lista.locator('.ocorrencia-bloco');
   await expect(blocks).toHaveCount(3);
   const f = await Promise.all([0, 1, 2].map((i) => fields(blocks.nth(i))));
-  expect(f.map((b) => [b['Tipo:'], b['Tiss:'], b['Valor:']])).toEqual([['P', 'S', '250'], ['G', 'N', '0,00'], ['X', 'S', '15,00']]);
+  expect(f.map((b) => [b['Tipo:'], b['Tiss:'], b['Valor:']])).toEqual([
+    ['P', 'S', '250'],
+    ['G', 'N', '0,00'],
+    ['X', 'S', '15,00'],
+  ]);
   expect(f[0]).toMatchObject({
-    'Data:': day(-3), 'Profissional:': 'Eduarda Martins Costa', 'Ocorrência:': 'Consulta em consultório (10101012)',
+    'Data:': day(-3),
+    'Profissional:': 'Eduarda Martins Costa',
+    'Ocorrência:': 'Consulta em consultório (10101012)',
     'Observação:': 'Consulta de rotina',
   });
-  expect(await itemCalls(control)).toEqual([`/api/paciente/${HISTORY.richEntry}/0/historico/ocorrencia`]);
+  expect(await itemCalls(control)).toEqual([
+    `/api/paciente/${HISTORY.richEntry}/0/historico/ocorrencia`,
+  ]);
   await expectAccessible(page, 'occurrences');
   expect(await touchTargets(page)).toEqual([]);
   await shoot(page, 'ocorrencias');
@@ -297,7 +375,10 @@ test('the empty toasts of occurrences, prescriptions and results', async ({ page
   await expect(todas.locator('.ocorrencia-bloco')).toHaveCount(1);
 });
 
-test('a failed item request shows "Erro: " and the message, and opens nothing', async ({ page, control }) => {
+test('a failed item request shows "Erro: " and the message, and opens nothing', async ({
+  page,
+  control,
+}) => {
   await openHistory(page, P1.nome);
   await control.fault('/historico/receita$', 'error500');
   await act(page, 0, 'Receitas');
@@ -309,16 +390,22 @@ test('a failed item request shows "Erro: " and the message, and opens nothing', 
   await expect(rows(page)).toHaveCount(4);
 });
 
-test('"Receitas" lists the prescriptions; a formatted one renders bold, accents and a bullet list, the same twice', async ({ page, control }) => {
+test('"Receitas" lists the prescriptions; a formatted one renders bold, accents and a bullet list, the same twice', async ({
+  page,
+  control,
+}) => {
   await openHistory(page, P1.nome);
   await control.clearCalls();
   await act(page, ROW[RTF_RECORDS.prescriptionFormatted.entry], 'Receitas');
   const lista = await screen(page, 'page-historico-receita');
   await expect(lista.locator('ion-title')).toHaveText('Receitas');
   await expect(lista.locator('.receita-bloco')).toHaveText([
-    RTF_RECORDS.prescriptionFormatted.descricao, RTF_RECORDS.prescriptionWithImage.descricao,
+    RTF_RECORDS.prescriptionFormatted.descricao,
+    RTF_RECORDS.prescriptionWithImage.descricao,
   ]);
-  expect(await itemCalls(control)).toEqual([`/api/paciente/${RTF_RECORDS.prescriptionFormatted.entry}/0/historico/receita`]);
+  expect(await itemCalls(control)).toEqual([
+    `/api/paciente/${RTF_RECORDS.prescriptionFormatted.entry}/0/historico/receita`,
+  ]);
   await expectAccessible(page, 'prescriptions');
   expect(await touchTargets(page)).toEqual([]);
 
@@ -326,7 +413,9 @@ test('"Receitas" lists the prescriptions; a formatted one renders bold, accents 
   for (let time = 0; time < 2; time++) {
     await lista.getByRole('button', { name: RTF_RECORDS.prescriptionFormatted.descricao }).click();
     const texto = await screen(page, 'page-historico-receita-texto');
-    await expect(texto.locator('ion-title')).toHaveText(RTF_RECORDS.prescriptionFormatted.descricao);
+    await expect(texto.locator('ion-title')).toHaveText(
+      RTF_RECORDS.prescriptionFormatted.descricao,
+    );
     const html = texto.locator('app-safe-html');
     await expect(html.locator('b').first()).toHaveText('Receituário Médico');
     await expect(html.locator('b', { hasText: 'Uso oral' })).toHaveCount(1);
@@ -348,11 +437,15 @@ test('"Receitas" lists the prescriptions; a formatted one renders bold, accents 
   }
 });
 
-test('a prescription the converter rejects shows as received; a plain text one too', async ({ page }) => {
+test('a prescription the converter rejects shows as received; a plain text one too', async ({
+  page,
+}) => {
   await openHistory(page, P1.nome);
   await act(page, ROW[RTF_RECORDS.prescriptionRejectedStylesheet.entry], 'Receitas');
   const lista = await screen(page, 'page-historico-receita');
-  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionRejectedStylesheet.descricao }).click();
+  await lista
+    .getByRole('button', { name: RTF_RECORDS.prescriptionRejectedStylesheet.descricao })
+    .click();
   const texto = await screen(page, 'page-historico-receita-texto');
   const html = texto.locator('app-safe-html');
   await expect(html).toContainText('{\\rtf1\\ansi');
@@ -366,11 +459,15 @@ test('a prescription the converter rejects shows as received; a plain text one t
   const outra = await screen(page, 'page-historico-receita');
   await outra.getByRole('button', { name: RTF_RECORDS.prescriptionPlainText.descricao }).click();
   const simples = await screen(page, 'page-historico-receita-texto');
-  await expect(simples.locator('app-safe-html')).toContainText('Dipirona 500 mg - tomar 1 comprimido se dor ou febre.');
+  await expect(simples.locator('app-safe-html')).toContainText(
+    'Dipirona 500 mg - tomar 1 comprimido se dor ou febre.',
+  );
   await expect(simples.locator('app-safe-html')).toContainText('{sem formatação}');
 });
 
-test('an RTF text carrying script-like payloads runs nothing and shows them as text', async ({ page }) => {
+test('an RTF text carrying script-like payloads runs nothing and shows them as text', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => {
     dialogs.push(d.message());
@@ -380,13 +477,17 @@ test('an RTF text carrying script-like payloads runs nothing and shows them as t
   await page.evaluate(() => ((window as unknown as { __ran: number }).__ran = 0));
   await act(page, ROW[RTF_RECORDS.prescriptionScriptPayload.entry], 'Receitas');
   const lista = await screen(page, 'page-historico-receita');
-  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionScriptPayload.descricao }).click();
+  await lista
+    .getByRole('button', { name: RTF_RECORDS.prescriptionScriptPayload.descricao })
+    .click();
   const texto = await screen(page, 'page-historico-receita-texto');
   const html = texto.locator('app-safe-html');
   await expect(html).toContainText('Paracetamol 750 mg');
   await expect(html).toContainText('<script>alert(1)</script>');
   await expect(html).toContainText('<img src=x onerror=alert(1)>');
-  await expect(html.locator('script, img, iframe, a[href^="javascript"], [onerror]')).toHaveCount(0);
+  await expect(html.locator('script, img, iframe, a[href^="javascript"], [onerror]')).toHaveCount(
+    0,
+  );
   await page.waitForTimeout(500);
   expect(dialogs).toEqual([]);
   await expectAccessible(page, 'script payload');
@@ -398,7 +499,8 @@ test('"Atestados" lists the certificates; a certificate shows as plain text', as
   const lista = await screen(page, 'page-historico-atestado');
   await expect(lista.locator('ion-title')).toHaveText('Atestados');
   await expect(lista.locator('.atestado-bloco')).toHaveText([
-    'Atestado de comparecimento', 'Atestado médico - afastamento 3 dias',
+    'Atestado de comparecimento',
+    'Atestado médico - afastamento 3 dias',
   ]);
   await expectAccessible(page, 'certificates');
   expect(await touchTargets(page)).toEqual([]);
@@ -429,33 +531,51 @@ test('"Doenças" lists the diagnoses; the detail shows the flags as S and N', as
   const blocks = lista.locator('.doenca-bloco');
   await expect(blocks).toHaveCount(3);
   expect(await fields(blocks.nth(0))).toEqual({
-    'Tabela:': 'CID-10', 'Código:': 'J06.9', 'Doença:': 'Infecção aguda das vias aéreas superiores não especificada',
+    'Tabela:': 'CID-10',
+    'Código:': 'J06.9',
+    'Doença:': 'Infecção aguda das vias aéreas superiores não especificada',
   });
   await expect(blocks.nth(1).getByRole('button', { name: 'Detalhes' })).toBeVisible();
   await expectAccessible(page, 'diagnoses');
   expect(await touchTargets(page)).toEqual([]);
   await shoot(page, 'doencas');
 
-  const expected: [number, string, string][] = [[0, 'S', 'N'], [1, 'N', 'N']];
+  const expected: [number, string, string][] = [
+    [0, 'S', 'N'],
+    [1, 'N', 'N'],
+  ];
   for (const [i, categoria, sub] of expected) {
     await blocks.nth(i).getByRole('button', { name: 'Detalhes' }).click();
     const detalhe = await screen(page, 'page-historico-doenca-detalhe');
     await expect(detalhe.locator('ion-title')).toHaveText('Doença CID-10');
     const f = await fields(detalhe);
-    expect(Object.keys(f)).toEqual(['Tabela:', 'Código:', 'Descrição:', 'Categoria:', 'Subcategoria:', 'Classificação:', 'Sexo:']);
+    expect(Object.keys(f)).toEqual([
+      'Tabela:',
+      'Código:',
+      'Descrição:',
+      'Categoria:',
+      'Subcategoria:',
+      'Classificação:',
+      'Sexo:',
+    ]);
     expect([f['Categoria:'], f['Subcategoria:']]).toEqual([categoria, sub]);
     if (i === 0) {
       expect(f).toMatchObject({ 'Classificação:': 'Principal', 'Sexo:': 'Ambos' });
       await expectAccessible(page, 'diagnosis');
       await shoot(page, 'doenca-detalhe');
     } else {
-      await expect(detalhe.locator('.doenca-observacao')).toHaveText('Diagnóstico confirmado em consulta.');
+      await expect(detalhe.locator('.doenca-observacao')).toHaveText(
+        'Diagnóstico confirmado em consulta.',
+      );
     }
     await closeTop(page, 'page-historico-doenca-detalhe');
   }
 });
 
-test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Resultado " and its title', async ({ page, control }) => {
+test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Resultado " and its title', async ({
+  page,
+  control,
+}) => {
   await openHistory(page, P1.nome);
   await control.clearCalls();
   await act(page, ROW[RTF_RECORDS.resultHemogram.entry], 'Resultados');
@@ -463,9 +583,17 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   await expect(lista.locator('ion-title')).toHaveText('Resultados');
   const blocks = lista.locator('.resultado-bloco');
   await expect(blocks).toHaveCount(2);
-  expect(await fields(blocks.nth(0))).toEqual({ 'Data:': day(-2), 'Título:': RTF_RECORDS.resultHemogram.titulo });
-  expect(await fields(blocks.nth(1))).toEqual({ 'Data:': day(-2), 'Título:': RTF_RECORDS.resultWithPdf.titulo });
-  expect(await itemCalls(control)).toEqual([`/api/paciente/${RTF_RECORDS.resultHemogram.entry}/0/historico/resultado`]);
+  expect(await fields(blocks.nth(0))).toEqual({
+    'Data:': day(-2),
+    'Título:': RTF_RECORDS.resultHemogram.titulo,
+  });
+  expect(await fields(blocks.nth(1))).toEqual({
+    'Data:': day(-2),
+    'Título:': RTF_RECORDS.resultWithPdf.titulo,
+  });
+  expect(await itemCalls(control)).toEqual([
+    `/api/paciente/${RTF_RECORDS.resultHemogram.entry}/0/historico/resultado`,
+  ]);
   await expectAccessible(page, 'results');
   expect(await touchTargets(page)).toEqual([]);
   await shoot(page, 'resultados');
@@ -474,10 +602,15 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   for (let time = 0; time < 2; time++) {
     await blocks.nth(0).getByRole('button', { name: 'Detalhes' }).click();
     const detalhe = await screen(page, 'page-historico-resultado-detalhe');
-    await expect(detalhe.locator('ion-title')).toHaveText(`Resultado ${RTF_RECORDS.resultHemogram.titulo}`);
+    await expect(detalhe.locator('ion-title')).toHaveText(
+      `Resultado ${RTF_RECORDS.resultHemogram.titulo}`,
+    );
     expect(await fields(detalhe)).toEqual({
-      'Data:': day(-2), 'Título:': RTF_RECORDS.resultHemogram.titulo, 'Laboratório:': 'Laboratório Central da Clínica',
-      'Resultado obtido via S_line:': 'S', 'Número de identificação S_line:': 'SL-2024-000981',
+      'Data:': day(-2),
+      'Título:': RTF_RECORDS.resultHemogram.titulo,
+      'Laboratório:': 'Laboratório Central da Clínica',
+      'Resultado obtido via S_line:': 'S',
+      'Número de identificação S_line:': 'SL-2024-000981',
       'Código identificador S_line:': 'HMG-7731',
     });
     const html = detalhe.locator('app-safe-html');
@@ -503,7 +636,10 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   expect(await itemCalls(control)).toEqual([`/api/paciente/0/${P1.id}/historico/resultado`]);
 
   // A result the converter rejects shows as received.
-  await todos.locator('.resultado-bloco', { hasText: RTF_RECORDS.resultRejectedGroup.titulo }).getByRole('button', { name: 'Detalhes' }).click();
+  await todos
+    .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultRejectedGroup.titulo })
+    .getByRole('button', { name: 'Detalhes' })
+    .click();
   const glicemia = await screen(page, 'page-historico-resultado-detalhe');
   await expect(glicemia.locator('ion-title')).toHaveText('Resultado Glicemia');
   await expect(glicemia.locator('app-safe-html')).toContainText('{\\rtf1');
@@ -511,7 +647,10 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   await closeTop(page, 'page-historico-resultado-detalhe');
 
   // A document that never closes converts to nothing: its text stays as received, so its values still show.
-  await todos.locator('.resultado-bloco', { hasText: RTF_RECORDS.resultUnclosed.titulo }).getByRole('button', { name: 'Detalhes' }).click();
+  await todos
+    .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultUnclosed.titulo })
+    .getByRole('button', { name: 'Detalhes' })
+    .click();
   const aberto = await screen(page, 'page-historico-resultado-detalhe');
   await expect(aberto.locator('app-safe-html')).toContainText('Colesterol total: 182 mg/dL');
   await closeTop(page, 'page-historico-resultado-detalhe');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectAccessible, openApp, signIn, smallTouchTargets, submitSignIn, test } from './fixtures';
+import {
+  ACCOUNTS,
+  expect,
+  expectAccessible,
+  openApp,
+  signIn,
+  smallTouchTargets,
+  submitSignIn,
+  test,
+} from './fixtures';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -24,22 +33,40 @@ async function watchLoadingTexts(page: Page): Promise<void> {
 }
 
 async function selectedProfessional(page: Page): Promise<string> {
-  return (await page.locator('page-main ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+  return (await page
+    .locator('page-main ion-select')
+    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
 }
 
 test.describe('home screen and daily refresh', () => {
-  test('first sign-in refreshes and lists the professionals with the default one selected', async ({ page, control }) => {
+  test('first sign-in refreshes and lists the professionals with the default one selected', async ({
+    page,
+    control,
+  }) => {
     await watchLoadingTexts(page);
     await signIn(page);
     const main = page.locator('page-main');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const texts = await page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
-    expect(texts).toEqual(expect.arrayContaining(['Carregando profissionais', 'Carregando agenda']));
-    expect(texts.indexOf('Carregando profissionais')).toBeLessThan(texts.indexOf('Carregando agenda'));
+    const texts = await page.evaluate(
+      () => (window as unknown as { loadingTexts: string[] }).loadingTexts,
+    );
+    expect(texts).toEqual(
+      expect.arrayContaining(['Carregando profissionais', 'Carregando agenda']),
+    );
+    expect(texts.indexOf('Carregando profissionais')).toBeLessThan(
+      texts.indexOf('Carregando agenda'),
+    );
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
     const paths = (await control.calls()).map((c) => c.method + ' ' + c.path);
     expect(paths).toEqual(expect.arrayContaining(['GET /api/medico', 'GET /api/cliente/busca']));
-    for (const caption of ['Pacientes', 'Agenda', 'At. Realizado', 'Lista de Espera', 'Não Comparecidos', 'Desmarcados']) {
+    for (const caption of [
+      'Pacientes',
+      'Agenda',
+      'At. Realizado',
+      'Lista de Espera',
+      'Não Comparecidos',
+      'Desmarcados',
+    ]) {
       await expect(main.getByRole('button', { name: caption })).toBeVisible();
     }
     await expectAccessible(page, 'home');
@@ -48,7 +75,10 @@ test.describe('home screen and daily refresh', () => {
     await expectAccessible(page, 'home dark');
   });
 
-  test('a second start within a day reads the local list; 24 hours later it refreshes again', async ({ page, control }) => {
+  test('a second start within a day reads the local list; 24 hours later it refreshes again', async ({
+    page,
+    control,
+  }) => {
     const start = new Date();
     await page.clock.install({ time: start });
     await signIn(page, ACCOUNTS.recepcao, true);
@@ -64,10 +94,15 @@ test.describe('home screen and daily refresh', () => {
     await page.clock.setSystemTime(new Date(start.getTime() + DAY + 60_000));
     await page.reload();
     await expect(page.locator('page-main')).toBeVisible();
-    await expect.poll(async () => (await control.calls()).filter((c) => c.path === '/api/medico').length).toBe(1);
+    await expect
+      .poll(async () => (await control.calls()).filter((c) => c.path === '/api/medico').length)
+      .toBe(1);
   });
 
-  test('without a connection "SEM CONEXÃO!" shows and the local list is used', async ({ page, context }) => {
+  test('without a connection "SEM CONEXÃO!" shows and the local list is used', async ({
+    page,
+    context,
+  }) => {
     const start = new Date();
     await page.clock.install({ time: start });
     await signIn(page);
@@ -84,21 +119,30 @@ test.describe('home screen and daily refresh', () => {
     );
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
-    await expect(page.locator('page-main ion-select-option')).toHaveCount(ACCOUNTS.recepcao.professionalIds.length);
+    await expect(page.locator('page-main ion-select-option')).toHaveCount(
+      ACCOUNTS.recepcao.professionalIds.length,
+    );
   });
 
   test('a user with no professionals is told so', async ({ page }) => {
     await openApp(page);
     await signIn(page, ACCOUNTS.semvinculo).catch(() => undefined);
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Nenhum profissional relacionado a este usuário.');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Nenhum profissional relacionado a este usuário.',
+    );
   });
 
-  test('a failing agenda request shows its error and the local list is kept', async ({ page, control }) => {
+  test('a failing agenda request shows its error and the local list is kept', async ({
+    page,
+    control,
+  }) => {
     await control.fault('^/api/agenda/\\d+$', 'error500');
     await signIn(page);
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toContainText('Não foi possível conectar ao servidor. Erro: ');
+    await expect(alert.locator('.alert-sub-title')).toContainText(
+      'Não foi possível conectar ao servidor. Erro: ',
+    );
     await expect(alert.locator('.alert-sub-title')).toContainText('500');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -114,7 +158,11 @@ test.describe('home screen and daily refresh', () => {
     await control.clearCalls();
     await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
     await expect
-      .poll(async () => (await control.calls()).find((c) => c.path === `/api/agenda/${ACCOUNTS.recepcao.medId}`)?.query)
+      .poll(
+        async () =>
+          (await control.calls()).find((c) => c.path === `/api/agenda/${ACCOUNTS.recepcao.medId}`)
+            ?.query,
+      )
       .toMatchObject({ Dia: '2025-03-05', tipo: 'a' });
   });
 });

@@ -13,7 +13,12 @@ import {
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
-async function expectAlert(page: Page, header: string, message: string, button: string): Promise<void> {
+async function expectAlert(
+  page: Page,
+  header: string,
+  message: string,
+  button: string,
+): Promise<void> {
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   await expect(alert.locator('.alert-title')).toHaveText(header);
@@ -27,7 +32,9 @@ async function closeAlert(page: Page, button = 'OK'): Promise<void> {
 }
 
 test.describe('sign-in and server settings', () => {
-  test('first start shows the sign-in screen, accessible in light and dark mode', async ({ page }) => {
+  test('first start shows the sign-in screen, accessible in light and dark mode', async ({
+    page,
+  }) => {
     await openApp(page);
     const login = page.locator('page-login');
     await expect(login.getByLabel('Usuário')).toBeVisible();
@@ -39,14 +46,19 @@ test.describe('sign-in and server settings', () => {
     await expectAccessible(page, 'sign-in dark');
   });
 
-  test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({ page, control }) => {
+  test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({
+    page,
+    control,
+  }) => {
     await openApp(page);
     await submitSignIn(page, 'recepcao', 'recepcao123');
     await expectAlert(page, 'Ops...', 'O servidor não foi configurado', 'OK');
     expect((await control.calls()).filter((c) => c.path === '/api/auth')).toEqual([]);
   });
 
-  test('settings are refused for a wrong clinic code and saved for the right one', async ({ page }) => {
+  test('settings are refused for a wrong clinic code and saved for the right one', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Configuração' }).click();
     const modal = page.locator('ion-modal page-configuracao');
@@ -95,9 +107,18 @@ test.describe('sign-in and server settings', () => {
   });
 
   const refusals = [
-    { who: 'a wrong password', username: 'recepcao', password: 'errada', message: 'Usuário e/ou senha inválidos' },
+    {
+      who: 'a wrong password',
+      username: 'recepcao',
+      password: 'errada',
+      message: 'Usuário e/ou senha inválidos',
+    },
     { who: 'a blocked user', ...ACCOUNTS.bloqueado, message: 'Usuário bloqueado' },
-    { who: 'a user without app access', ...ACCOUNTS.semapp, message: 'Usuário sem permissão de acesso ao APP' },
+    {
+      who: 'a user without app access',
+      ...ACCOUNTS.semapp,
+      message: 'Usuário sem permissão de acesso ao APP',
+    },
   ];
   for (const r of refusals) {
     test(`sign-in is refused for ${r.who}`, async ({ page }) => {
@@ -112,7 +133,10 @@ test.describe('sign-in and server settings', () => {
     });
   }
 
-  test('an unreachable or slow server gives the connection message with its address', async ({ page, control }) => {
+  test('an unreachable or slow server gives the connection message with its address', async ({
+    page,
+    control,
+  }) => {
     await openApp(page);
     await configureServer(page);
     // Every attempt: the browser may retry a request whose connection was dropped.
@@ -142,7 +166,10 @@ test.describe('sign-in and server settings', () => {
     await expect(page.locator('page-login')).toHaveCount(0);
   });
 
-  test('offline, the last user signs in with the same credentials and a wrong password is refused', async ({ page, context }) => {
+  test('offline, the last user signs in with the same credentials and a wrong password is refused', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Sair' }).click();
     await expect(page.locator('page-login')).toBeVisible();

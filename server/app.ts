@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import path from 'node:path';
 import { openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
@@ -89,7 +94,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       return reply.code(204).send();
     }
     if (!isApiPath(p)) return;
-    calls.record({ method: req.method, path: p, query: { ...(req.query as Record<string, unknown>) } });
+    calls.record({
+      method: req.method,
+      path: p,
+      query: { ...(req.query as Record<string, unknown>) },
+    });
     const fault = faults.take(req.method, p);
     if (!fault) return;
     switch (fault) {
@@ -99,7 +108,10 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       case 'error500':
         return sendError(reply, 500, 'Erro interno do servidor (falha simulada)');
       case 'badjson':
-        return reply.code(200).type('application/json; charset=utf-8').send('<html><body>Servidor em manuten\u00e7\u00e3o</body></html>{"data":[');
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('<html><body>Servidor em manuten\u00e7\u00e3o</body></html>{"data":[');
       case 'close':
         reply.hijack();
         req.raw.socket.destroy();
@@ -110,12 +122,17 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
       // Path only: queries, headers and bodies stay out of the log.
-      console.log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+      console.log(
+        `${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+      );
     });
   }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
     if (status >= 500) {
       console.error(`Erro ao atender ${req.method} ${pathOf(req.url)}: ${err.message}`);
       return sendError(reply, status, 'Erro interno do servidor');
@@ -127,7 +144,9 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
       FST_ERR_CTP_BODY_TOO_LARGE: 'Corpo muito grande',
       FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length inválido',
     };
-    const message = (err.code && messages[err.code]) || (err instanceof SyntaxError ? 'Corpo JSON inválido' : err.message);
+    const message =
+      (err.code && messages[err.code]) ||
+      (err instanceof SyntaxError ? 'Corpo JSON inválido' : err.message);
     return sendError(reply, status, message || 'Requisição inválida');
   });
 
@@ -144,7 +163,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     await app.register(
       async (c) => {
         c.addHook('onRequest', async (req, reply) => {
-          if (!isControlClient(req.socket.remoteAddress)) return sendError(reply, 404, 'Não encontrado');
+          if (!isControlClient(req.socket.remoteAddress))
+            return sendError(reply, 404, 'Não encontrado');
         });
         c.post('/reset', async () => ({ ok: true, seed: await reset() }));
         c.post('/faults', async (req, reply) => {
@@ -200,7 +220,9 @@ export interface StartOptions extends ServerOptions {
 }
 
 /** Creates the server and starts listening; resolves with the server and its base address. */
-export async function startServer(options: StartOptions = {}): Promise<DemoServer & { url: string; port: number }> {
+export async function startServer(
+  options: StartOptions = {},
+): Promise<DemoServer & { url: string; port: number }> {
   const server = await createServer(options);
   const host = options.host ?? 'localhost';
   await server.app.listen({ port: options.port ?? DEFAULT_PORT, host });

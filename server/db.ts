@@ -127,7 +127,8 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     // The demo database is rebuilt at every start.
-    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+    for (const suffix of ['', '-wal', '-shm', '-journal'])
+      fs.rmSync(file + suffix, { force: true });
   }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');

@@ -5,7 +5,8 @@ import { ACCOUNTS, API_PREFIX, CLINIC_CODE, DEFAULT_PORT, type DemoAccount } fro
 async function main(): Promise<void> {
   const portText = process.env['PORT'];
   const port = portText === undefined || portText === '' ? DEFAULT_PORT : Number(portText);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT inválida: ${portText}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT inválida: ${portText}`);
   const control = process.env['DEMO_CONTROL'] === '1';
   const server = await startServer({
     port,
@@ -33,7 +34,9 @@ async function main(): Promise<void> {
       const notes = [
         a.blocked ? 'bloqueado' : '',
         a.app ? '' : 'sem acesso ao app',
-        a.professionalIds.length ? `${a.professionalIds.length} profissionais` : 'sem profissionais',
+        a.professionalIds.length
+          ? `${a.professionalIds.length} profissionais`
+          : 'sem profissionais',
       ].filter(Boolean);
       return `    ${a.username.padEnd(12)} / ${a.password.padEnd(14)} ${notes.join(', ')}`;
     }),

@@ -174,9 +174,16 @@ export const RTF_RECORDS = {
   /** Prescription: font and colour tables, cp1252 accents, bold, centred title, bullet list, tabs, sizes. */
   prescriptionFormatted: { entry: 9001, descricao: 'Receita - Amoxicilina e sintomáticos' },
   /** Prescription with an embedded package object holding a PNG image (receita-qr.png). */
-  prescriptionWithImage: { entry: 9001, descricao: 'Receita com imagem anexada', fileName: 'receita-qr.png' },
+  prescriptionWithImage: {
+    entry: 9001,
+    descricao: 'Receita com imagem anexada',
+    fileName: 'receita-qr.png',
+  },
   /** Prescription that the converter rejects: a word processor's style sheet. */
-  prescriptionRejectedStylesheet: { entry: 9002, descricao: 'Receita (documento do editor de texto)' },
+  prescriptionRejectedStylesheet: {
+    entry: 9002,
+    descricao: 'Receita (documento do editor de texto)',
+  },
   /** Prescription whose plain text carries script-like payloads. */
   prescriptionScriptPayload: { entry: 9002, descricao: 'Receita com texto suspeito' },
   /** Prescription that is not RTF at all (text before the first brace): shown as received. */
@@ -230,7 +237,18 @@ export const BOOKING_DAY_P5 = {
   /** Booked: a cancel target. */
   cancelTarget: { hora: '10:00', pacienteId: 1 },
   /** Free on a fresh seed: safe to book or block in tests (use one per test, or reset between tests). */
-  freeSlots: ['08:30', '09:00', '09:30', '10:30', '11:00', '11:30', '14:00', '14:30', '15:00', '15:30'],
+  freeSlots: [
+    '08:30',
+    '09:00',
+    '09:30',
+    '10:30',
+    '11:00',
+    '11:30',
+    '14:00',
+    '14:30',
+    '15:00',
+    '15:30',
+  ],
 } as const;
 
 /** Grid of slot times (every 30 min) for a day of the week (0 = Sunday). */

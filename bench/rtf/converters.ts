@@ -12,7 +12,13 @@ const requirePeer = createRequire(join(process.cwd(), 'package.json'));
 
 export type Convert = (text: string) => unknown;
 
-export const CONVERTERS = ['quilora', 'rtf.js', '@iarna/rtf-to-html', 'rtf-to-html-converter', 'bare loop'] as const;
+export const CONVERTERS = [
+  'quilora',
+  'rtf.js',
+  '@iarna/rtf-to-html',
+  'rtf-to-html-converter',
+  'bare loop',
+] as const;
 export type ConverterName = (typeof CONVERTERS)[number];
 
 /** Whether a converter answers through a promise. */
@@ -50,7 +56,10 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
         default?: { fromString: (s: string, cb: (e: unknown, h: string) => void) => void };
         fromString?: (s: string, cb: (e: unknown, h: string) => void) => void;
       };
-      const fromString = (mod.fromString ?? mod.default?.fromString) as (s: string, cb: (e: unknown, h: string) => void) => void;
+      const fromString = (mod.fromString ?? mod.default?.fromString) as (
+        s: string,
+        cb: (e: unknown, h: string) => void,
+      ) => void;
       return (t) =>
         new Promise<string>((resolve, reject) => {
           try {
@@ -61,7 +70,9 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
         });
     }
     case 'rtf.js': {
-      const { JSDOM } = requirePeer('jsdom') as { JSDOM: new (html: string) => { window: { document: unknown } } };
+      const { JSDOM } = requirePeer('jsdom') as {
+        JSDOM: new (html: string) => { window: { document: unknown } };
+      };
       const dom = new JSDOM('<!DOCTYPE html><html><body></body></html>');
       const g = globalThis as Record<string, unknown>;
       g['window'] = dom.window;

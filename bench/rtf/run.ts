@@ -18,12 +18,19 @@ const WORKER = join(__dirname, 'worker-boot.mjs');
 
 type Msg = { t: string; [k: string]: unknown };
 
-function startWorker(job: Job, limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number }) {
+function startWorker(
+  job: Job,
+  limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number },
+) {
   return new Worker(WORKER, { workerData: job, resourceLimits: limits });
 }
 
 /** Runs a job to its end message, or rejects after `ms`. */
-function runJob(job: Job, ms: number, limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number }): Promise<Msg[]> {
+function runJob(
+  job: Job,
+  ms: number,
+  limits?: { maxOldGenerationSizeMb: number; maxYoungGenerationSizeMb: number },
+): Promise<Msg[]> {
   return new Promise((resolve, reject) => {
     const w = startWorker(job, limits);
     const got: Msg[] = [];
@@ -82,7 +89,8 @@ async function classify(conv: ConverterName, texts: string[]): Promise<Outcome[]
         } else if (m.t === 'end' || m.t === 'fatal') {
           clearTimeout(timer);
           void w.terminate();
-          for (let i = 0; i < texts.length; i++) out[i] ??= { kind: 'other', msg: 'worker failed: ' + String(m['msg']) };
+          for (let i = 0; i < texts.length; i++)
+            out[i] ??= { kind: 'other', msg: 'worker failed: ' + String(m['msg']) };
           resolve(texts.length);
         }
       });
@@ -100,7 +108,10 @@ async function classify(conv: ConverterName, texts: string[]): Promise<Outcome[]
  * Median pass time of each converter over its texts, the passes of all
  * converters interleaved so that a change in machine load hits all alike.
  */
-async function interleaved(sets: Map<ConverterName, string[]>, passes: number): Promise<Map<ConverterName, number>> {
+async function interleaved(
+  sets: Map<ConverterName, string[]>,
+  passes: number,
+): Promise<Map<ConverterName, number>> {
   const ws = new Map<ConverterName, Worker>();
   const times = new Map<ConverterName, number[]>();
   const next = (w: Worker, kind: string) =>
@@ -174,7 +185,10 @@ async function minHeap(job: Job, hi = 64): Promise<number | undefined> {
 async function peakMemory(conv: ConverterName, text: string): Promise<string> {
   try {
     const base = await minHeap({ conv, mode: 'mem', texts: [text], convert: false });
-    const full = await minHeap({ conv, mode: 'mem', texts: [text], convert: true }, base ? base * 2 : 64);
+    const full = await minHeap(
+      { conv, mode: 'mem', texts: [text], convert: true },
+      base ? base * 2 : 64,
+    );
     if (base === undefined || full === undefined) return 'n/a';
     const peak = Math.max(full - base, 0);
     return `${peak} MB (${(peak / mb(text.length)).toFixed(1)}x)`;
@@ -194,7 +208,8 @@ function loadReal(): Sample[] | undefined {
     for (const f of readdirSync(d).sort()) {
       const p = join(d, f);
       if (statSync(p).isDirectory()) walk(p);
-      else if (f.toLowerCase().endsWith('.rtf')) out.push({ name: p.substring(REAL_DIR.length + 1), text: readFileSync(p, 'latin1') });
+      else if (f.toLowerCase().endsWith('.rtf'))
+        out.push({ name: p.substring(REAL_DIR.length + 1), text: readFileSync(p, 'latin1') });
     }
   };
   walk(REAL_DIR);
@@ -232,24 +247,48 @@ async function scale(conv: ConverterName, texts: string[]): Promise<string[]> {
   return out;
 }
 
-async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[], scalePeers: boolean, memText: string, peerMemText: string) {
-  console.log(`\n=== ${title}: ${samples.length} files, ${mb(samples.reduce((n, s) => n + s.text.length, 0)).toFixed(2)} MB ===`);
+async function benchCorpus(
+  title: string,
+  samples: Sample[],
+  scaleTexts: string[],
+  scalePeers: boolean,
+  memText: string,
+  peerMemText: string,
+) {
+  console.log(
+    `\n=== ${title}: ${samples.length} files, ${mb(samples.reduce((n, s) => n + s.text.length, 0)).toFixed(2)} MB ===`,
+  );
   const texts = samples.map((s) => s.text);
   const ours = await classify('quilora', texts);
   const count = (o: Outcome[], k: string) => o.filter((x) => x.kind === k).length;
-  console.log(`quilora: converted ${count(ours, 'ok')}, rejected with an Error ${count(ours, 'error')}, other ${count(ours, 'other') + count(ours, 'hang')} (non-Error throw ${count(ours, 'other')}, hang past 5 s ${count(ours, 'hang')})`);
+  console.log(
+    `quilora: converted ${count(ours, 'ok')}, rejected with an Error ${count(ours, 'error')}, other ${count(ours, 'other') + count(ours, 'hang')} (non-Error throw ${count(ours, 'other')}, hang past 5 s ${count(ours, 'hang')})`,
+  );
   const reasons = new Map<string, number>();
-  for (const o of ours) if (o.kind === 'error') {
-    const key = o.msg.replace(/ \(.*\)$/, '').replace(/@ \d+ \/ \d+/, '');
-    reasons.set(key, (reasons.get(key) ?? 0) + 1);
-  }
+  for (const o of ours)
+    if (o.kind === 'error') {
+      const key = o.msg.replace(/ \(.*\)$/, '').replace(/@ \d+ \/ \d+/, '');
+      reasons.set(key, (reasons.get(key) ?? 0) + 1);
+    }
   for (const [k, n] of [...reasons].sort((a, b) => b[1] - a[1])) console.log(`   ${n} x ${k}`);
-  for (const [i, o] of ours.entries()) if (o.kind === 'other' || o.kind === 'hang') console.log(`   ${o.kind}: ${samples[i].name}: ${o.msg}`);
+  for (const [i, o] of ours.entries())
+    if (o.kind === 'other' || o.kind === 'hang')
+      console.log(`   ${o.kind}: ${samples[i].name}: ${o.msg}`);
 
   const conv = texts.filter((_, i) => ours[i].kind === 'ok');
   const convBytes = conv.reduce((n, t) => n + t.length, 0);
   console.log(`documents we convert: ${conv.length}, ${mb(convBytes).toFixed(2)} MB\n`);
-  console.log(pad('converter', 24) + pad('errors', 8) + pad('hangs', 7) + pad('MB/s', 10) + pad('x ours', 8) + pad('µs/KB 10 KB', 14) + pad('1 MB', 14) + pad('10 MB', 14) + 'peak memory');
+  console.log(
+    pad('converter', 24) +
+      pad('errors', 8) +
+      pad('hangs', 7) +
+      pad('MB/s', 10) +
+      pad('x ours', 8) +
+      pad('µs/KB 10 KB', 14) +
+      pad('1 MB', 14) +
+      pad('10 MB', 14) +
+      'peak memory',
+  );
   let ourRate = 0;
   const rows: string[][] = [];
   const notes: string[] = [];
@@ -259,9 +298,15 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
     const oc = c === 'quilora' ? ours.filter((o) => o.kind === 'ok') : await classify(c, conv);
     outcomes.set(c, oc);
     // Timed on the documents this converter also converts: a fast failure is no conversion.
-    sets.set(c, conv.filter((_, i) => oc[i].kind === 'ok'));
+    sets.set(
+      c,
+      conv.filter((_, i) => oc[i].kind === 'ok'),
+    );
     const firstErr = oc.find((o) => o.kind !== 'ok');
-    if (firstErr) notes.push(`${c}: ${count(oc, 'ok')} of ${conv.length} converted; first failure: ${firstErr.msg.slice(0, 120)}`);
+    if (firstErr)
+      notes.push(
+        `${c}: ${count(oc, 'ok')} of ${conv.length} converted; first failure: ${firstErr.msg.slice(0, 120)}`,
+      );
   }
   let medians = new Map<ConverterName, number>();
   try {
@@ -273,9 +318,13 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
     const oc = outcomes.get(c) as Outcome[];
     const runnable = sets.get(c) as string[];
     const ms = medians.get(c);
-    const rate = ms === undefined ? NaN : mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
+    const rate =
+      ms === undefined ? NaN : mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
     if (c === 'quilora') ourRate = rate;
-    const sc = scalePeers || c === 'quilora' || c === 'bare loop' ? await scale(c, scaleTexts) : ['-', '-', '-'];
+    const sc =
+      scalePeers || c === 'quilora' || c === 'bare loop'
+        ? await scale(c, scaleTexts)
+        : ['-', '-', '-'];
     const mt = c === 'quilora' ? memText : peerMemText;
     let mem = '-';
     if (c !== 'bare loop' && !process.env['BENCH_NO_MEM'] && mt) {
@@ -292,7 +341,17 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
       mem,
     ];
     rows.push(row);
-    console.log(pad(row[0], 24) + pad(row[1], 8) + pad(row[2], 7) + pad(row[3], 10) + pad(row[4], 8) + pad(row[5], 14) + pad(row[6], 14) + pad(row[7], 14) + row[8]);
+    console.log(
+      pad(row[0], 24) +
+        pad(row[1], 8) +
+        pad(row[2], 7) +
+        pad(row[3], 10) +
+        pad(row[4], 8) +
+        pad(row[5], 14) +
+        pad(row[6], 14) +
+        pad(row[7], 14) +
+        row[8],
+    );
   }
   for (const n of notes) console.log('  ' + n);
   return rows;
@@ -301,28 +360,53 @@ async function benchCorpus(title: string, samples: Sample[], scaleTexts: string[
 async function main() {
   const t0 = Date.now();
   console.log('RTF renderer benchmark (Node ' + process.version + ')');
-  console.log('MB/s: characters of the documents we convert (that the converter also converts) / median of 5 passes, passes of all converters interleaved;');
+  console.log(
+    'MB/s: characters of the documents we convert (that the converter also converts) / median of 5 passes, passes of all converters interleaved;',
+  );
   console.log('µs/KB: one conversion of a text of that size, after a warm-up;');
-  console.log('peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.');
+  console.log(
+    'peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.',
+  );
   const gen = clinicCorpus();
   const big = gen.find((s) => s.name === 'resultado-5m') as Sample;
   const genScale = SIZES.map((n, i) => clinicDoc(n, i + 1, 1));
-  await benchCorpus('generated clinic corpus (peak memory: ours on the 5 MB result, peers on the 1 MB scaling text)', gen, genScale, true, big.text, genScale[1]);
+  await benchCorpus(
+    'generated clinic corpus (peak memory: ours on the 5 MB result, peers on the 1 MB scaling text)',
+    gen,
+    genScale,
+    true,
+    big.text,
+    genScale[1],
+  );
 
   const real = loadReal();
   if (!real) console.log(`\n=== real-world corpus: ${REAL_DIR} absent, skipped ===`);
   else {
-    const ours = await classify('quilora', real.map((s) => s.text));
+    const ours = await classify(
+      'quilora',
+      real.map((s) => s.text),
+    );
     const okDocs = real.filter((_, i) => ours[i].kind === 'ok').map((s) => s.text);
     const largest = okDocs.reduce((a, b) => (b.length > a.length ? b : a), '');
-    console.log(`\n(real-world scaling texts: converted documents one after another; peers skipped there, as they stop at the first document)`);
+    console.log(
+      `\n(real-world scaling texts: converted documents one after another; peers skipped there, as they stop at the first document)`,
+    );
     const realScale = concatenated(okDocs, SIZES);
     void largest;
     // The converted files are too small for the 1 MB resolution of the memory
     // measurement; ours is measured on the 1 MB text of whole documents.
-    await benchCorpus('real-world corpus (peak memory: ours on 1 MB of converted documents one after another; peers not measured)', real, realScale, false, realScale[1], '');
+    await benchCorpus(
+      'real-world corpus (peak memory: ours on 1 MB of converted documents one after another; peers not measured)',
+      real,
+      realScale,
+      false,
+      realScale[1],
+      '',
+    );
   }
-  console.log(`\nTargets: >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter, peak memory < 5x input.`);
+  console.log(
+    `\nTargets: >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter, peak memory < 5x input.`,
+  );
   console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
 }
 

@@ -5,7 +5,16 @@
  */
 import { pkgObject } from '../../src/rtf/pkg-hex';
 
-const CP1252_EXTRA: Record<string, number> = { '“': 0x93, '”': 0x94, '–': 0x96, '—': 0x97, '•': 0x95, '…': 0x85, '‘': 0x91, '’': 0x92 };
+const CP1252_EXTRA: Record<string, number> = {
+  '“': 0x93,
+  '”': 0x94,
+  '–': 0x96,
+  '—': 0x97,
+  '•': 0x95,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+};
 
 /** RTF text of a Portuguese string: \'hh for windows-1252 characters, \uN? for the rest. */
 export function rtfText(s: string): string {
@@ -29,13 +38,24 @@ const HEADER =
   '{\\colortbl ;\\red0\\green0\\blue0;\\red0\\green0\\blue255;\\red192\\green0\\blue0;}\r\n' +
   '{\\*\\generator Msftedit 5.41.21.2510;}\\viewkind4\\uc1';
 
-const PATIENTS = ['João Carlos da Conceição', 'Ana Lúcia Ribeiro', 'Maria José Araújo', 'Antônio Gonçalves Peçanha', 'Cláudia Simões Brandão', 'Luís Fernando Magalhães'];
+const PATIENTS = [
+  'João Carlos da Conceição',
+  'Ana Lúcia Ribeiro',
+  'Maria José Araújo',
+  'Antônio Gonçalves Peçanha',
+  'Cláudia Simões Brandão',
+  'Luís Fernando Magalhães',
+];
 const DRUGS = [
   ['Amoxicilina 500 mg', '21 cápsulas', 'Tomar 1 (uma) cápsula de 8 em 8 horas, por 7 dias.'],
   ['Dipirona 500 mg/mL gotas', '1 frasco', 'Tomar 40 gotas até de 6/6 horas, se dor ou febre.'],
   ['Losartana potássica 50 mg', '30 comprimidos', 'Tomar 1 comprimido pela manhã, “uso contínuo”.'],
   ['Omeprazol 20 mg', '28 cápsulas', 'Tomar 1 cápsula em jejum, 30 minutos antes do café.'],
-  ['Ibuprofeno 600 mg', '10 comprimidos', 'Tomar 1 comprimido de 12/12 horas após as refeições – não exceder 5 dias.'],
+  [
+    'Ibuprofeno 600 mg',
+    '10 comprimidos',
+    'Tomar 1 comprimido de 12/12 horas após as refeições – não exceder 5 dias.',
+  ],
   ['Ácido fólico 5 mg', '30 comprimidos', 'Tomar 1 comprimido ao dia.'],
 ];
 const EXAMS = [
@@ -67,45 +87,86 @@ function title(t: string): string {
 function prescriptionBlock(i: number): string {
   const [drug, qty, use] = pick(DRUGS, i);
   return (
-    '\\b ' + (i + 1) + ') ' + rtfText(drug) + '\\b0  ' + rtfText('–––––– ' + qty) + '\\par\r\n' +
-    rtfText(use) + '\\par\r\n\\par\r\n'
+    '\\b ' +
+    (i + 1) +
+    ') ' +
+    rtfText(drug) +
+    '\\b0  ' +
+    rtfText('–––––– ' + qty) +
+    '\\par\r\n' +
+    rtfText(use) +
+    '\\par\r\n\\par\r\n'
   );
 }
 
 function labBlock(i: number): string {
-  let s = '\\pard\\b\\fs24 ' + rtfText(i % 2 ? 'BIOQUÍMICA' : 'HEMOGRAMA COMPLETO') + '\\b0\\fs20\\par\r\n';
-  s += '\\ul ' + rtfText('Exame\tResultado\tUnidade\tReferência').replace(/\t/g, '\\tab ') + '\\ulnone\\par\r\n';
+  let s =
+    '\\pard\\b\\fs24 ' +
+    rtfText(i % 2 ? 'BIOQUÍMICA' : 'HEMOGRAMA COMPLETO') +
+    '\\b0\\fs20\\par\r\n';
+  s +=
+    '\\ul ' +
+    rtfText('Exame\tResultado\tUnidade\tReferência').replace(/\t/g, '\\tab ') +
+    '\\ulnone\\par\r\n';
   for (let k = 0; k < EXAMS.length; k++) {
     const [e, v, u, r] = EXAMS[(i + k) % EXAMS.length];
-    s += rtfText(e) + '\\tab\\b ' + rtfText(v) + '\\b0\\tab ' + rtfText(u) + '\\tab ' + rtfText(r) + '\\par\r\n';
+    s +=
+      rtfText(e) +
+      '\\tab\\b ' +
+      rtfText(v) +
+      '\\b0\\tab ' +
+      rtfText(u) +
+      '\\tab ' +
+      rtfText(r) +
+      '\\par\r\n';
   }
-  s += '\\fs16\\i ' + rtfText('Nota: valores de referência para adultos; método automatizado.') + '\\i0\\fs20\\par\r\n';
+  s +=
+    '\\fs16\\i ' +
+    rtfText('Nota: valores de referência para adultos; método automatizado.') +
+    '\\i0\\fs20\\par\r\n';
   return s;
 }
 
 function adviceList(i: number): string {
-  let s = '\\pard{\\pntext\\f2\\\'b7\\tab}{\\*\\pn\\pnlvlblt\\pnf2\\pnindent0{\\pntxtb\\\'b7}}\\fi-360\\li720 ';
+  let s =
+    "\\pard{\\pntext\\f2\\'b7\\tab}{\\*\\pn\\pnlvlblt\\pnf2\\pnindent0{\\pntxtb\\'b7}}\\fi-360\\li720 ";
   for (let k = 0; k < 3; k++) {
-    if (k) s += '{\\pntext\\f2\\\'b7\\tab}';
+    if (k) s += "{\\pntext\\f2\\'b7\\tab}";
     s += rtfText(pick(ADVICE, i + k)) + '\\par\r\n';
   }
   return s + '\\pard\\par\r\n';
 }
 
 function signature(i: number): string {
-  return '\\pard\\qc ______________________________\\par\r\n' + rtfText('Dr. Ricardo Tadeu Lourenço – CRM-MG ' + (98765 + i)) + '\\par\r\n\\f1\\fs16 Cod. ' + (1000 + i) + '\\f0\\fs20\\par\r\n';
+  return (
+    '\\pard\\qc ______________________________\\par\r\n' +
+    rtfText('Dr. Ricardo Tadeu Lourenço – CRM-MG ' + (98765 + i)) +
+    '\\par\r\n\\f1\\fs16 Cod. ' +
+    (1000 + i) +
+    '\\f0\\fs20\\par\r\n'
+  );
 }
 
 /** One document of about `size` characters; kind 0 prescription, 1 lab result. */
 export function clinicDoc(size: number, seed = 0, kind = seed % 2, extra = ''): string {
   let s = HEADER + title(kind ? 'LABORATÓRIO CLÍNICO – RESULTADO DE EXAMES' : 'RECEITUÁRIO MÉDICO');
-  s += '\\pard\\f0\\fs20 Paciente: ' + rtfText(pick(PATIENTS, seed)) + '\\tab Data: 12/03/2024\\par\r\n\\par\r\n' + extra;
+  s +=
+    '\\pard\\f0\\fs20 Paciente: ' +
+    rtfText(pick(PATIENTS, seed)) +
+    '\\tab Data: 12/03/2024\\par\r\n\\par\r\n' +
+    extra;
   const end = signature(seed) + '}';
   let i = seed;
   const parts: string[] = [s];
   let len = s.length + end.length;
   while (len < size) {
-    const b = kind ? (i % 4 === 3 ? adviceList(i) : labBlock(i)) : i % 5 === 4 ? adviceList(i) : (i % 2 ? '\\pard\\li360 ' : '\\pard ') + prescriptionBlock(i);
+    const b = kind
+      ? i % 4 === 3
+        ? adviceList(i)
+        : labBlock(i)
+      : i % 5 === 4
+        ? adviceList(i)
+        : (i % 2 ? '\\pard\\li360 ' : '\\pard ') + prescriptionBlock(i);
     parts.push(b);
     len += b.length;
     i++;
@@ -119,8 +180,14 @@ export function packageDoc(seed = 0): string {
   const png = '\x89PNG\r\n\x1a\n' + 'x'.repeat(600);
   const pdf = '%PDF-1.4\n' + 'y'.repeat(1500);
   const obj =
-    pkgObject({ strings: ['logo.png', 'C:\\clinica\\logo.png'], files: [{ path: 'C:\\clinica\\logo.png', data: png }] }) +
-    pkgObject({ strings: ['laudo.pdf', 'C:\\exames\\laudo.pdf'], files: [{ path: 'C:\\exames\\laudo.pdf', data: pdf }] });
+    pkgObject({
+      strings: ['logo.png', 'C:\\clinica\\logo.png'],
+      files: [{ path: 'C:\\clinica\\logo.png', data: png }],
+    }) +
+    pkgObject({
+      strings: ['laudo.pdf', 'C:\\exames\\laudo.pdf'],
+      files: [{ path: 'C:\\exames\\laudo.pdf', data: pdf }],
+    });
   return clinicDoc(12000, seed, 1, 'Anexos:\\par\r\n' + obj + '\\par\r\n');
 }
 

@@ -61,7 +61,8 @@ async function main() {
   } else if (job.mode === 'time') {
     // Warm-up (at least three passes and one second), then the timed passes.
     const w0 = performance.now();
-    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await attempt(run, t);
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++)
+      for (const t of job.texts) await attempt(run, t);
     const ms: number[] = [];
     for (let p = 0; p < (job.passes ?? 5); p++) {
       const t0 = performance.now();
@@ -73,7 +74,8 @@ async function main() {
     // Warm-up, then one timed pass over all texts per request, so that the
     // main thread can interleave the passes of all converters.
     const w0 = performance.now();
-    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) for (const t of job.texts) await attempt(run, t);
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++)
+      for (const t of job.texts) await attempt(run, t);
     post({ t: 'ready' });
     await new Promise<void>((done) => {
       parentPort?.on('message', async (m: { t: string }) => {

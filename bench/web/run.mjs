@@ -18,7 +18,10 @@ const root = path.resolve(import.meta.dirname, '../..');
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
 }
 
 async function waitFor(url) {
@@ -52,8 +55,13 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       const chrome = await chromeLauncher.launch({
         chromePath: chromiumPath(),
-        chromeFlags: ['--headless=new', '--disable-gpu', '--disable-background-networking', '--no-first-run',
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+        chromeFlags: [
+          '--headless=new',
+          '--disable-gpu',
+          '--disable-background-networking',
+          '--no-first-run',
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
       });
       try {
         const result = await lighthouse(`http://localhost:${PORT}/`, {
@@ -83,7 +91,9 @@ async function main() {
     const fmt = (ms) => (ms / 1000).toFixed(2) + ' s';
     console.log('run  score  FCP      LCP      TBT     JS transferred');
     rows.forEach((r, i) =>
-      console.log(`${i + 1}    ${String(r.score).padEnd(5)}  ${fmt(r.fcp)}  ${fmt(r.lcp)}  ${Math.round(r.tbt)} ms  ${(r.js / 1024).toFixed(1)} KB`),
+      console.log(
+        `${i + 1}    ${String(r.score).padEnd(5)}  ${fmt(r.fcp)}  ${fmt(r.lcp)}  ${Math.round(r.tbt)} ms  ${(r.js / 1024).toFixed(1)} KB`,
+      ),
     );
     console.log(
       `median score ${median(rows.map((r) => r.score))}, FCP ${fmt(median(rows.map((r) => r.fcp)))}, ` +

@@ -57,9 +57,11 @@ export class AgendaDay {
       )
       .all(medicoId, dia) as AppointmentRow[];
     this.blocked = new Set(
-      (db.prepare('SELECT hora FROM bloqueio WHERE medico_id = ? AND dia = ?').all(medicoId, dia) as { hora: string }[]).map(
-        (r) => r.hora,
-      ),
+      (
+        db
+          .prepare('SELECT hora FROM bloqueio WHERE medico_id = ? AND dia = ?')
+          .all(medicoId, dia) as { hora: string }[]
+      ).map((r) => r.hora),
     );
     this.grid = professionalExists(db, medicoId) ? gridFor(weekdayOf(dia)) : [];
   }
@@ -87,7 +89,8 @@ export class AgendaDay {
     if (i < 0 || count < 1) return undefined;
     const run = this.grid.slice(i, i + count);
     if (run.length !== count) return undefined;
-    for (let k = 1; k < run.length; k++) if (minutes(run[k]) - minutes(run[k - 1]) !== 30) return undefined;
+    for (let k = 1; k < run.length; k++)
+      if (minutes(run[k]) - minutes(run[k - 1]) !== 30) return undefined;
     const free = new Set(this.freeSlots());
     return run.every((t) => free.has(t)) ? run : undefined;
   }
@@ -171,10 +174,12 @@ export function agendaOf(day: AgendaDay, tipo: string): AgendaJson[] {
   type Item = { hora: string; order: number; json: AgendaJson };
   const items: Item[] = [];
   const free = () => {
-    for (const h of day.freeSlots()) items.push({ hora: `${h}:00`, order: 1, json: freeSlotJson(day.medicoId, day.dia, h) });
+    for (const h of day.freeSlots())
+      items.push({ hora: `${h}:00`, order: 1, json: freeSlotJson(day.medicoId, day.dia, h) });
   };
   const appts = (pred: (a: AppointmentRow) => boolean) => {
-    for (const a of day.appointments) if (pred(a)) items.push({ hora: a.hora, order: 0, json: appointmentJson(a) });
+    for (const a of day.appointments)
+      if (pred(a)) items.push({ hora: a.hora, order: 0, json: appointmentJson(a) });
   };
   switch (t) {
     case 'a':

@@ -22,24 +22,29 @@ export class FaultRegistry {
 
   /** Validates and adds a rule from a JSON body; returns an error text when the body is not a rule. */
   add(body: unknown): string | FaultRule {
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'Corpo deve ser um objeto JSON';
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      return 'Corpo deve ser um objeto JSON';
     const b = body as Record<string, unknown>;
-    if (typeof b['path'] !== 'string' || b['path'].length === 0 || b['path'].length > 500) return '"path" deve ser um texto (expressão regular)';
+    if (typeof b['path'] !== 'string' || b['path'].length === 0 || b['path'].length > 500)
+      return '"path" deve ser um texto (expressão regular)';
     let path: RegExp;
     try {
       path = new RegExp(b['path']);
     } catch {
       return '"path" não é uma expressão regular válida';
     }
-    if (!FAULT_KINDS.includes(b['fault'] as FaultKind)) return `"fault" deve ser um de: ${FAULT_KINDS.join(', ')}`;
+    if (!FAULT_KINDS.includes(b['fault'] as FaultKind))
+      return `"fault" deve ser um de: ${FAULT_KINDS.join(', ')}`;
     let method: string | undefined;
     if (b['method'] !== undefined && b['method'] !== null) {
-      if (typeof b['method'] !== 'string' || !/^[A-Za-z]{1,10}$/.test(b['method'])) return '"method" inválido';
+      if (typeof b['method'] !== 'string' || !/^[A-Za-z]{1,10}$/.test(b['method']))
+        return '"method" inválido';
       method = b['method'].toUpperCase();
     }
     let remaining: number | undefined;
     if (b['times'] !== undefined && b['times'] !== null) {
-      if (typeof b['times'] !== 'number' || !Number.isInteger(b['times']) || b['times'] < 1) return '"times" deve ser um inteiro positivo';
+      if (typeof b['times'] !== 'number' || !Number.isInteger(b['times']) || b['times'] < 1)
+        return '"times" deve ser um inteiro positivo';
       remaining = b['times'];
     }
     const rule: FaultRule = { method, path, fault: b['fault'] as FaultKind, remaining };
@@ -68,7 +73,12 @@ export class FaultRegistry {
   }
 
   list(): { method?: string; path: string; fault: FaultKind; times?: number }[] {
-    return this.rules.map((r) => ({ method: r.method, path: r.path.source, fault: r.fault, times: r.remaining }));
+    return this.rules.map((r) => ({
+      method: r.method,
+      path: r.path.source,
+      fault: r.fault,
+      times: r.remaining,
+    }));
   }
 }
 

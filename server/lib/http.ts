@@ -27,7 +27,13 @@ export function queryText(query: unknown, key: string, maxLength = 200): string 
 }
 
 /** Whole number from the query, within [min, max], or the default when absent or empty. */
-export function queryInt(query: unknown, key: string, def: number, min: number, max: number): number {
+export function queryInt(
+  query: unknown,
+  key: string,
+  def: number,
+  min: number,
+  max: number,
+): number {
   const v = queryText(query, key, 20);
   if (v === undefined || v === '') return def;
   const n = parseId(v);
@@ -36,7 +42,10 @@ export function queryInt(query: unknown, key: string, def: number, min: number, 
 }
 
 export function sendError(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send({ statusCode, message });
+  return reply
+    .code(statusCode)
+    .type('application/json; charset=utf-8')
+    .send({ statusCode, message });
 }
 
 /** yyyy-MM-dd that names a real calendar day. */

@@ -31,7 +31,20 @@ const TYPES: Record<string, string> = {
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg', '.ico', '.wasm', '.ttf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.wasm',
+  '.ttf',
+]);
 
 /** Build output names carry a content hash: main-ABCD1234.js, chunk-7QW2ERTY.js, styles-XYZ12345.css. */
 export function isHashedName(file: string): boolean {
@@ -86,7 +99,10 @@ export class StaticFiles {
 
   private brotli(entry: Cached): Promise<Buffer> {
     entry.br ??= brotliAsync(entry.raw, {
-      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 10, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 10,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length,
+      },
     });
     return entry.br;
   }
@@ -137,7 +153,10 @@ export class StaticFiles {
     const entry = this.load(file);
     const isIndex = path.basename(file) === 'index.html';
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    reply.header('Cache-Control', !isIndex && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header(
+      'Cache-Control',
+      !isIndex && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     reply.header('ETag', entry.etag);
     reply.header('X-Content-Type-Options', 'nosniff');
     if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');

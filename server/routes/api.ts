@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { AgendaDay, agendaOf, professionalExists } from '../lib/agenda';
-import { BadRequest, isCalendarDay, parseDateTime, parseId, queryInt, queryText, sendError } from '../lib/http';
+import {
+  BadRequest,
+  isCalendarDay,
+  parseDateTime,
+  parseId,
+  queryInt,
+  queryText,
+  sendError,
+} from '../lib/http';
 import { dummyPasswordHash, verifyPassword } from '../lib/passwords';
 import type { TokenService } from '../lib/tokens';
 import { PATIENT_PAGE_SIZE, localDate } from '../seed-facts';
@@ -40,11 +48,14 @@ export function apiRoutes(ctx: ApiContext) {
   return async function register(api: FastifyInstance): Promise<void> {
     const db = () => ctx.db();
     const clinicExists = (code: string | undefined) =>
-      code !== undefined && db().prepare('SELECT 1 FROM clinica WHERE codigo = ?').get(code) !== undefined;
+      code !== undefined &&
+      db().prepare('SELECT 1 FROM clinica WHERE codigo = ?').get(code) !== undefined;
 
     // --- server test -------------------------------------------------------
     api.get('/', async (req) => {
-      return clinicExists(headerText(req, 'clinica')) ? { response: 'pong' } : { response: 'clinica desconhecida' };
+      return clinicExists(headerText(req, 'clinica'))
+        ? { response: 'pong' }
+        : { response: 'clinica desconhecida' };
     });
 
     // --- sign-in -------------------------------------------------------------
@@ -53,12 +64,17 @@ export function apiRoutes(ctx: ApiContext) {
       const body = req.body as Record<string, unknown> | null | undefined;
       const username = typeof body === 'object' && body !== null ? body['username'] : undefined;
       const password = typeof body === 'object' && body !== null ? body['password'] : undefined;
-      if (!clinicExists(clinica) || typeof username !== 'string' || typeof password !== 'string' || password.length > 200) {
+      if (
+        !clinicExists(clinica) ||
+        typeof username !== 'string' ||
+        typeof password !== 'string' ||
+        password.length > 200
+      ) {
         return { status: false };
       }
-      const user = db().prepare('SELECT * FROM usuario WHERE clinica = ? AND login = ?').get(clinica, username) as
-        | UserRow
-        | undefined;
+      const user = db()
+        .prepare('SELECT * FROM usuario WHERE clinica = ? AND login = ?')
+        .get(clinica, username) as UserRow | undefined;
       const ok = await verifyPassword(password, user?.senha_hash ?? (await dummyPasswordHash()));
       if (!user || !ok) return { status: false };
       const asText = user.id_texto === 1;
@@ -80,10 +96,11 @@ export function apiRoutes(ctx: ApiContext) {
         if (!m) return sendError(reply, 401, 'Token de acesso ausente');
         const claims = await ctx.tokens.verify(m[1]);
         if (!claims) return sendError(reply, 401, 'Token de acesso inválido ou expirado');
-        if (headerText(req, 'clinica') !== claims.clinica) return sendError(reply, 401, 'Clínica não corresponde ao token');
-        const user = db().prepare('SELECT * FROM usuario WHERE id = ? AND clinica = ?').get(claims.userId, claims.clinica) as
-          | UserRow
-          | undefined;
+        if (headerText(req, 'clinica') !== claims.clinica)
+          return sendError(reply, 401, 'Clínica não corresponde ao token');
+        const user = db()
+          .prepare('SELECT * FROM usuario WHERE id = ? AND clinica = ?')
+          .get(claims.userId, claims.clinica) as UserRow | undefined;
         if (!user) return sendError(reply, 401, 'Usuário não encontrado');
         req.user = user;
       });
@@ -102,13 +119,15 @@ const dayQuery = (req: FastifyRequest): string => {
   const v = queryText(req.query, 'Dia', 40);
   // The day, optionally followed by a time ("2026-12-22T00:00:00").
   const dia = v?.slice(0, 10);
-  if (!dia || !isCalendarDay(dia) || !/^(?:[ T][\d:.]*)?$/.test(v!.slice(10))) throw new BadRequest('Parâmetro "Dia" inválido (yyyy-MM-dd)');
+  if (!dia || !isCalendarDay(dia) || !/^(?:[ T][\d:.]*)?$/.test(v!.slice(10)))
+    throw new BadRequest('Parâmetro "Dia" inválido (yyyy-MM-dd)');
   return dia;
 };
 
 const bodyObject = (req: FastifyRequest): Record<string, unknown> => {
   const b = req.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new BadRequest('Corpo deve ser um objeto JSON');
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new BadRequest('Corpo deve ser um objeto JSON');
   return b as Record<string, unknown>;
 };
 
@@ -129,7 +148,11 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
     const limit = queryInt(req.query, 'limit', 20, 1, 100);
     const current = queryInt(req.query, 'current', 1, 1, 100000);
     const user = req.user!;
-    const total = (db().prepare('SELECT COUNT(*) AS n FROM usuario_medico WHERE usuario_id = ?').get(user.id) as { n: number }).n;
+    const total = (
+      db()
+        .prepare('SELECT COUNT(*) AS n FROM usuario_medico WHERE usuario_id = ?')
+        .get(user.id) as { n: number }
+    ).n;
     const rows = db()
       .prepare(
         `SELECT m.id, m.nome, m.dados FROM medico m JOIN usuario_medico um ON um.medico_id = m.id
@@ -148,7 +171,12 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
           WHERE pm.paciente_id = ? ORDER BY pm.principal DESC, m.id`,
       )
       .all(pacId) as { id: number; nome: string; dados: string; principal: number }[];
-    return { data: rows.map((r) => ({ ...medicoJson(r, req.user!.id), Principal: r.principal ? 'S' : 'N' })) };
+    return {
+      data: rows.map((r) => ({
+        ...medicoJson(r, req.user!.id),
+        Principal: r.principal ? 'S' : 'N',
+      })),
+    };
   });
 
   // --- agenda ---------------------------------------------------------------
@@ -163,7 +191,8 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
   api.get('/agenda/:medico/horarios/disponivel', async (req, reply) => {
     const medicoId = idParam(req, 'medico');
     const dia = dayQuery(req);
-    if (!professionalExists(db(), medicoId)) return sendError(reply, 404, 'Profissional não encontrado');
+    if (!professionalExists(db(), medicoId))
+      return sendError(reply, 404, 'Profissional não encontrado');
     return { horarios: new AgendaDay(db(), medicoId, dia).freeSlots() };
   });
 
@@ -175,27 +204,31 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
     const pacId = wholeNumber(b['PacienteId']);
     if (pacId === undefined) throw new BadRequest('Campo "PacienteId" inválido');
     const slots = b['slot'] === undefined || b['slot'] === null ? 1 : wholeNumber(b['slot']);
-    if (slots === undefined || slots < 1 || slots > 4) throw new BadRequest('Campo "slot" inválido');
+    if (slots === undefined || slots < 1 || slots > 4)
+      throw new BadRequest('Campo "slot" inválido');
     const telefone = optionalText(b['telefone'], 'telefone', 40);
     const celular = optionalText(b['celular'], 'celular', 40);
     const email = optionalText(b['email'], 'email', 200);
     optionalText(b['obsTelefone'], 'obsTelefone');
     optionalText(b['obsCelular'], 'obsCelular');
-    if (!professionalExists(db(), medicoId)) return sendError(reply, 404, 'Profissional não encontrado');
+    if (!professionalExists(db(), medicoId))
+      return sendError(reply, 404, 'Profissional não encontrado');
 
     const user = req.user!;
     // better-sqlite3 runs the check and the insert in one synchronous transaction: two bookings
     // of one slot cannot both pass.
     const result = db().transaction((): string => {
-      const pac = db().prepare('SELECT id, json_extract(dados, \'$.Email\') AS email FROM paciente WHERE id = ?').get(pacId) as
-        | { id: number; email: string | null }
-        | undefined;
+      const pac = db()
+        .prepare("SELECT id, json_extract(dados, '$.Email') AS email FROM paciente WHERE id = ?")
+        .get(pacId) as { id: number; email: string | null } | undefined;
       if (!pac) return 'Paciente não encontrado';
       const day = new AgendaDay(db(), medicoId, when.dia);
       if (!day.grid.includes(when.hora)) return 'Horário fora da grade do profissional';
       if (!day.freeRun(when.hora, slots)) return 'Horário ocupado';
       const now = new Date();
-      const notes = [telefone && `Tel.: ${telefone}`, celular && `Cel.: ${celular}`].filter(Boolean).join(' / ');
+      const notes = [telefone && `Tel.: ${telefone}`, celular && `Cel.: ${celular}`]
+        .filter(Boolean)
+        .join(' / ');
       db()
         .prepare(
           `INSERT INTO agenda (medico_id, dia, hora, slots, situacao, paciente_id, usuario_id, marcou_quem, marcou_data,
@@ -203,8 +236,19 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
            VALUES (?, ?, ?, ?, 'a', ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
         )
         .run(
-          medicoId, when.dia, `${when.hora}:00`, slots, pac.id, user.id, user.nome, `${localDate(now)}T00:00:00`,
-          now.toTimeString().slice(0, 8), notes, email || pac.email || null, telefone || null, celular || null,
+          medicoId,
+          when.dia,
+          `${when.hora}:00`,
+          slots,
+          pac.id,
+          user.id,
+          user.nome,
+          `${localDate(now)}T00:00:00`,
+          now.toTimeString().slice(0, 8),
+          notes,
+          email || pac.email || null,
+          telefone || null,
+          celular || null,
         );
       return 'Realizado';
     })();
@@ -217,12 +261,16 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
     const when = parseDateTime(b['Data']);
     if (!when) throw new BadRequest('Campo "Data" inválido (yyyy-MM-dd HH:mm)');
     const slots = b['Slot'] === undefined || b['Slot'] === null ? 1 : wholeNumber(b['Slot']);
-    if (slots === undefined || slots < 1 || slots > 4) throw new BadRequest('Campo "Slot" inválido');
-    if (!professionalExists(db(), medicoId)) return sendError(reply, 404, 'Profissional não encontrado');
+    if (slots === undefined || slots < 1 || slots > 4)
+      throw new BadRequest('Campo "Slot" inválido');
+    if (!professionalExists(db(), medicoId))
+      return sendError(reply, 404, 'Profissional não encontrado');
     const done = db().transaction((): boolean => {
       const run = new AgendaDay(db(), medicoId, when.dia).freeRun(when.hora, slots);
       if (!run) return false;
-      const ins = db().prepare('INSERT INTO bloqueio (medico_id, dia, hora, usuario_id) VALUES (?, ?, ?, ?)');
+      const ins = db().prepare(
+        'INSERT INTO bloqueio (medico_id, dia, hora, usuario_id) VALUES (?, ?, ?, ?)',
+      );
       for (const h of run) ins.run(medicoId, when.dia, h, req.user!.id);
       return true;
     })();
@@ -235,7 +283,8 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
     const b = bodyObject(req);
     const when = parseDateTime(b['Data']);
     if (!when) throw new BadRequest('Campo "Data" inválido (yyyy-MM-dd HH:mm)');
-    if (!professionalExists(db(), medicoId)) return sendError(reply, 404, 'Profissional não encontrado');
+    if (!professionalExists(db(), medicoId))
+      return sendError(reply, 404, 'Profissional não encontrado');
     const changed = db()
       .prepare(
         `UPDATE agenda SET situacao = 'd', observacao = TRIM(COALESCE(observacao, '') || ' (desmarcado pelo app)')
@@ -252,9 +301,9 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
     const q = queryText(req.query, 'userId', 20);
     const userId = q === undefined || q === '' ? req.user!.id : parseId(q);
     if (userId === undefined) throw new BadRequest('Parâmetro "userId" inválido');
-    const row = db().prepare('SELECT medico_padrao FROM usuario WHERE id = ? AND clinica = ?').get(userId, req.user!.clinica) as
-      | { medico_padrao: number }
-      | undefined;
+    const row = db()
+      .prepare('SELECT medico_padrao FROM usuario WHERE id = ? AND clinica = ?')
+      .get(userId, req.user!.clinica) as { medico_padrao: number } | undefined;
     if (!row) return sendError(reply, 404, 'Usuário não encontrado');
     return reply.type('text/plain; charset=utf-8').send(String(row.medico_padrao));
   });
@@ -263,13 +312,18 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
   api.get('/paciente', async (req) => {
     const q = queryText(req.query, 'q', 100) ?? '';
     const ativoText = queryText(req.query, 'ativo', 5) ?? '0';
-    if (!['0', '1', ''].includes(ativoText)) throw new BadRequest('Parâmetro "ativo" inválido (0 ou 1)');
+    if (!['0', '1', ''].includes(ativoText))
+      throw new BadRequest('Parâmetro "ativo" inválido (0 ou 1)');
     const onlyActive = ativoText === '1' ? 1 : 0;
     const current = queryInt(req.query, 'current', 1, 1, 100000);
     const limit = queryInt(req.query, 'limit', PATIENT_PAGE_SIZE, 1, 100);
     const pattern = `%${foldText(q).replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     const where = `nome_busca LIKE ? ESCAPE '\\' AND (? = 0 OR ativo = 1)`;
-    const total = (db().prepare(`SELECT COUNT(*) AS n FROM paciente WHERE ${where}`).get(pattern, onlyActive) as { n: number }).n;
+    const total = (
+      db()
+        .prepare(`SELECT COUNT(*) AS n FROM paciente WHERE ${where}`)
+        .get(pattern, onlyActive) as { n: number }
+    ).n;
     const rows = db()
       .prepare(`SELECT dados FROM paciente WHERE ${where} ORDER BY nome_busca, id LIMIT ? OFFSET ?`)
       .all(pattern, onlyActive, limit, (current - 1) * limit) as { dados: string }[];
@@ -289,7 +343,9 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
   });
 
   api.get('/paciente/:id/detalhe', async (req, reply) => {
-    const row = db().prepare('SELECT dados FROM paciente WHERE id = ?').get(idParam(req, 'id')) as { dados: string } | undefined;
+    const row = db().prepare('SELECT dados FROM paciente WHERE id = ?').get(idParam(req, 'id')) as
+      | { dados: string }
+      | undefined;
     if (!row) return sendError(reply, 404, 'Paciente não encontrado');
     return reply.type('application/json; charset=utf-8').send(row.dados);
   });
@@ -297,8 +353,12 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
   api.get('/paciente/:id/historico', async (req, reply) => {
     const pacId = idParam(req, 'id');
     if (!patientExists(db(), pacId)) return sendError(reply, 404, 'Paciente não encontrado');
-    const rows = db().prepare('SELECT dados FROM historico WHERE paciente_id = ? ORDER BY ordem').all(pacId) as { dados: string }[];
-    return reply.type('application/json; charset=utf-8').send(`[${rows.map((r) => r.dados).join(',')}]`);
+    const rows = db()
+      .prepare('SELECT dados FROM historico WHERE paciente_id = ? ORDER BY ordem')
+      .all(pacId) as { dados: string }[];
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`[${rows.map((r) => r.dados).join(',')}]`);
   });
 
   for (const [kind, table] of [
@@ -318,7 +378,9 @@ function registerSecured(api: FastifyInstance, db: () => Db): void {
           )
           .all(entrada, entrada, pacId, pacId) as { dados: string }[];
       }
-      return reply.type('application/json; charset=utf-8').send(`[${rows.map((r) => r.dados).join(',')}]`);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`[${rows.map((r) => r.dados).join(',')}]`);
     });
   }
 }
@@ -327,7 +389,10 @@ function patientExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM paciente WHERE id = ?').get(id) !== undefined;
 }
 
-function medicoJson(r: { id: number; nome: string; dados: string }, userId: number): Record<string, unknown> {
+function medicoJson(
+  r: { id: number; nome: string; dados: string },
+  userId: number,
+): Record<string, unknown> {
   const d = JSON.parse(r.dados) as Record<string, unknown>;
   const out: Record<string, unknown> = { Id: r.id, Nome: r.nome };
   if ('Nascimento' in d) out['Nascimento'] = d['Nascimento'];

@@ -1,5 +1,12 @@
 import {
-  AGENDA_DAYS_AFTER, AGENDA_DAYS_BEFORE, BOOKING_DAY_P5, TODAY_P5, dayAt, gridFor, localDate, nextWeekday,
+  AGENDA_DAYS_AFTER,
+  AGENDA_DAYS_BEFORE,
+  BOOKING_DAY_P5,
+  TODAY_P5,
+  dayAt,
+  gridFor,
+  localDate,
+  nextWeekday,
 } from '../seed-facts';
 import { Rng, seedOf } from './random';
 
@@ -27,8 +34,16 @@ const BOOKERS: { nome: string; userId: number | null }[] = [
   { nome: 'Central telefônica', userId: null },
 ];
 const NOTES: (string | null)[] = [
-  '', '', 'Primeira consulta', 'Retorno', 'Trazer exames anteriores', 'Paciente pediu encaixe',
-  'Confirmado por WhatsApp', null, 'Chegar 15 min antes', 'Retorno pós-operatório',
+  '',
+  '',
+  'Primeira consulta',
+  'Retorno',
+  'Trazer exames anteriores',
+  'Paciente pediu encaixe',
+  'Confirmado por WhatsApp',
+  null,
+  'Chegar 15 min antes',
+  'Retorno pós-operatório',
 ];
 
 function hm(hora: string): number {
@@ -55,7 +70,12 @@ export function buildAgenda(
       const dia = localDate(day);
       const grid = gridFor(day.getDay());
       const rng = new Rng(seedOf(medicoId, offset + 1000, 3));
-      const entry = (hora: string, situacao: AgendaSeed['situacao'], pacienteId: number, extra: Partial<AgendaSeed> = {}) => {
+      const entry = (
+        hora: string,
+        situacao: AgendaSeed['situacao'],
+        pacienteId: number,
+        extra: Partial<AgendaSeed> = {},
+      ) => {
         const booker = rng.pick(BOOKERS);
         const bookedOffset = offset - rng.int(1, 25);
         const bookedDay = localDate(dayAt(bookedOffset, today));
@@ -83,32 +103,74 @@ export function buildAgenda(
 
       if (medicoId === TODAY_P5.professionalId && offset === 0) {
         const t = TODAY_P5;
-        entry(t.attended.hora, 'r', t.attended.pacienteId, { confirmado: 1, observacao: 'Retorno com exames' });
+        entry(t.attended.hora, 'r', t.attended.pacienteId, {
+          confirmado: 1,
+          observacao: 'Retorno com exames',
+        });
         entry(t.noShow.hora, 'n', t.noShow.pacienteId, { confirmado: 0 });
-        entry(t.bookedConfirmed.hora, 'a', t.bookedConfirmed.pacienteId, { confirmado: 1, observacao: 'Confirmado por telefone' });
-        entry(t.cancelled.hora, 'd', t.cancelled.pacienteId, { observacao: 'Desmarcado pelo paciente' });
-        entry(t.bookedNoHistory.hora, 'a', t.bookedNoHistory.pacienteId, { confirmado: 0, observacao: 'Primeira consulta' });
-        for (const w of t.waitingList) entry(w.hora, 'e', w.pacienteId, { confirmado: 0, observacao: 'Aguardando encaixe' });
+        entry(t.bookedConfirmed.hora, 'a', t.bookedConfirmed.pacienteId, {
+          confirmado: 1,
+          observacao: 'Confirmado por telefone',
+        });
+        entry(t.cancelled.hora, 'd', t.cancelled.pacienteId, {
+          observacao: 'Desmarcado pelo paciente',
+        });
+        entry(t.bookedNoHistory.hora, 'a', t.bookedNoHistory.pacienteId, {
+          confirmado: 0,
+          observacao: 'Primeira consulta',
+        });
+        for (const w of t.waitingList)
+          entry(w.hora, 'e', w.pacienteId, { confirmado: 0, observacao: 'Aguardando encaixe' });
         // Afternoon of a weekday: generated below like any other day.
-        fillGenerated(grid.filter((h) => hm(h) >= 13 * 60), offset, rng, entry, patientIds, false);
+        fillGenerated(
+          grid.filter((h) => hm(h) >= 13 * 60),
+          offset,
+          rng,
+          entry,
+          patientIds,
+          false,
+        );
         continue;
       }
       if (medicoId === BOOKING_DAY_P5.professionalId && offset === bookingOffset) {
         const b = BOOKING_DAY_P5;
         entry(b.booked.hora, 'a', b.booked.pacienteId, { confirmado: 1 });
-        entry(b.cancelTarget.hora, 'a', b.cancelTarget.pacienteId, { confirmado: 0, observacao: 'Retorno' });
+        entry(b.cancelTarget.hora, 'a', b.cancelTarget.pacienteId, {
+          confirmado: 0,
+          observacao: 'Retorno',
+        });
         const reserved = new Set<string>([b.booked.hora, b.cancelTarget.hora, ...b.freeSlots]);
-        fillGenerated(grid.filter((h) => !reserved.has(h)), offset, rng, entry, patientIds, true);
+        fillGenerated(
+          grid.filter((h) => !reserved.has(h)),
+          offset,
+          rng,
+          entry,
+          patientIds,
+          true,
+        );
         entry('07:40', 'e', patientIds[3], { confirmado: 0, observacao: 'Aguardando encaixe' });
         continue;
       }
-      fillGenerated(grid, offset, rng, entry, patientIds, true, day.getDay() === 0 || day.getDay() === 6);
+      fillGenerated(
+        grid,
+        offset,
+        rng,
+        entry,
+        patientIds,
+        true,
+        day.getDay() === 0 || day.getDay() === 6,
+      );
     }
   }
   return out;
 }
 
-type Entry = (hora: string, situacao: AgendaSeed['situacao'], pacienteId: number, extra?: Partial<AgendaSeed>) => AgendaSeed;
+type Entry = (
+  hora: string,
+  situacao: AgendaSeed['situacao'],
+  pacienteId: number,
+  extra?: Partial<AgendaSeed>,
+) => AgendaSeed;
 
 /** Books part of `times`, makes some of them attended/no-show by the day's place in time, adds
  * cancellations and a waiting list, and sees that every category of the day has an entry. */
@@ -150,13 +212,21 @@ function fillGenerated(
   if (!withExtras) return;
   // Every category of the day has at least one entry.
   if (past || offset === 0) {
-    if (!booked.some((e) => e.situacao === 'n') && booked.length > 1) booked[booked.length - 1].situacao = 'n';
+    if (!booked.some((e) => e.situacao === 'n') && booked.length > 1)
+      booked[booked.length - 1].situacao = 'n';
     if (!booked.some((e) => e.situacao === 'r') && booked.length > 0) booked[0].situacao = 'r';
   }
   const cancelled = Math.max(1, rng.int(0, 2));
   for (let k = 0; k < cancelled; k++) {
     const hora = freeTimes.length ? rng.pick(freeTimes) : times[0];
-    entry(hora, 'd', rng.pick(patientIds), { observacao: rng.pick(['Desmarcado pelo paciente', 'Profissional em congresso', 'Remarcado', '']) });
+    entry(hora, 'd', rng.pick(patientIds), {
+      observacao: rng.pick([
+        'Desmarcado pelo paciente',
+        'Profissional em congresso',
+        'Remarcado',
+        '',
+      ]),
+    });
   }
   const waiting = Math.max(1, rng.int(0, 2));
   for (let k = 0; k < waiting; k++) {

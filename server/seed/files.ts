@@ -45,7 +45,7 @@ export function qrLikePng(scale = 4): Buffer {
     const f = finder(0, 0) ?? finder(14, 0) ?? finder(0, 14);
     if (f !== undefined) return f;
     if ((x === 7 || y === 7) && (x < 8 || y < 8)) return false;
-    return ((x * 7 + y * 13 + x * y) % 5) < 2;
+    return (x * 7 + y * 13 + x * y) % 5 < 2;
   };
   const raw = Buffer.alloc((size * 3 + 1) * size);
   let o = 0;

@@ -3,7 +3,15 @@ import { qrLikePng, simplePdf } from './files';
 import { PROFESSIONAL_LIST } from './names';
 import type { Json, JsonObject, PatientSeed } from './patients';
 import { Rng, seedOf } from './random';
-import { packageObject, rtfBullets, rtfDocument, rtfText, rtfTitle, simplePrescription, simpleResult } from './rtf';
+import {
+  packageObject,
+  rtfBullets,
+  rtfDocument,
+  rtfText,
+  rtfTitle,
+  simplePrescription,
+  simpleResult,
+} from './rtf';
 
 export interface HistorySeed {
   codigo: number;
@@ -147,7 +155,9 @@ export function prescriptionWithImage(): string {
   return rtfDocument(
     rtfTitle('Receita com código de validação') +
       `${rtfText('Apresente o código abaixo na farmácia:')}\\par\r\n` +
-      packageObject(name, `C:\\Users\\Clinica\\Documents\\${name}`, [{ path: `C:\\Receitas\\Anexos\\${name}`, data: png }]) +
+      packageObject(name, `C:\\Users\\Clinica\\Documents\\${name}`, [
+        { path: `C:\\Receitas\\Anexos\\${name}`, data: png },
+      ]) +
       `${rtfText('Losartana potássica 50 mg — 1 comprimido ao dia.')}\\par\r\n` +
       `${rtfText('Uso contínuo.')}\\par\r\n`,
   );
@@ -158,7 +168,7 @@ export function prescriptionWithStylesheet(): string {
     '{\\rtf1\\ansi\\ansicpg1252\\deff0\\deflang1046{\\fonttbl{\\f0\\froman\\fprq2\\fcharset0 Times New Roman;}{\\f1\\fswiss\\fprq2\\fcharset0 Arial;}}\r\n' +
     '{\\colortbl ;\\red0\\green0\\blue0;}\r\n' +
     '{\\stylesheet{\\s0\\snext0\\f1\\fs22 Normal;}{\\s1\\sbasedon0\\snext0\\b\\f1\\fs28 heading 1;}}\r\n' +
-    '{\\info{\\author Consult\\\'f3rio}{\\creatim\\yr2024\\mo3\\dy12\\hr10\\min5}}\r\n' +
+    "{\\info{\\author Consult\\'f3rio}{\\creatim\\yr2024\\mo3\\dy12\\hr10\\min5}}\r\n" +
     '\\paperw11906\\paperh16838\\margl1701\\margr1701\\margt1417\\margb1417\r\n' +
     `\\pard\\plain\\s1\\qc\\b\\f1\\fs28 ${rtfText('Receituário')}\\par\r\n` +
     `\\pard\\plain\\s0\\f1\\fs22 ${rtfText('Omeprazol 20 mg — 1 cápsula em jejum por 30 dias.')}\\par\r\n` +
@@ -233,54 +243,191 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
   // --- Patient 1: Maria da Conceição Teste -----------------------------------
   const p1 = byId.get(PATIENTS.htmlObservations.id)!;
   const [e1, e2, e3, e4] = HISTORY.patient1Entries;
-  const push = (codigo: number, p: PatientSeed, fields: JsonObject, data: string, medicoId: number) =>
-    h.historico.push({ codigo, paciente_id: p.id, ordem: h.historico.length, dados: entry(codigo, p, data, medicoId, fields) });
+  const push = (
+    codigo: number,
+    p: PatientSeed,
+    fields: JsonObject,
+    data: string,
+    medicoId: number,
+  ) =>
+    h.historico.push({
+      codigo,
+      paciente_id: p.id,
+      ordem: h.historico.length,
+      dados: entry(codigo, p, data, medicoId, fields),
+    });
 
-  push(e1, p1, {
-    Descricao: 'Consulta - infecção respiratória',
-    Texto: VISIT_TEXT,
-    Peso: 72.5, Diferenca: -1.3, Altura: 1.64, Temperatura: 37.8, Pulso: 88, Pa_Sistolica: 128, Pa_Diastolica: 84,
-    Campo_2: 'Saturação O2: 97%', Campo_3: 'Glicemia capilar: 102 mg/dL', Campo_4: '',
-    Atestados: [
-      { Descricao: 'Atestado de comparecimento', Texto: CERT_ATTENDANCE },
-      { Descricao: 'Atestado médico - afastamento 3 dias', Texto: CERT_LEAVE },
-    ],
-    Doencas: [diagnosis(0, { Categoria: 1, SubCategoria: 0 }), diagnosis(1, { Categoria: false }), diagnosis(4)],
-  }, day(-3, '08:00:00'), 5);
+  push(
+    e1,
+    p1,
+    {
+      Descricao: 'Consulta - infecção respiratória',
+      Texto: VISIT_TEXT,
+      Peso: 72.5,
+      Diferenca: -1.3,
+      Altura: 1.64,
+      Temperatura: 37.8,
+      Pulso: 88,
+      Pa_Sistolica: 128,
+      Pa_Diastolica: 84,
+      Campo_2: 'Saturação O2: 97%',
+      Campo_3: 'Glicemia capilar: 102 mg/dL',
+      Campo_4: '',
+      Atestados: [
+        { Descricao: 'Atestado de comparecimento', Texto: CERT_ATTENDANCE },
+        { Descricao: 'Atestado médico - afastamento 3 dias', Texto: CERT_LEAVE },
+      ],
+      Doencas: [
+        diagnosis(0, { Categoria: 1, SubCategoria: 0 }),
+        diagnosis(1, { Categoria: false }),
+        diagnosis(4),
+      ],
+    },
+    day(-3, '08:00:00'),
+    5,
+  );
   delete (h.historico[h.historico.length - 1].dados['Doencas'] as JsonObject[])[1]['SubCategoria'];
-  push(e2, p1, {
-    Descricao: 'Retorno - hipertensão',
-    Texto: 'Paciente retorna para controle pressórico.\r\n  Em uso regular de losartana.\r\n\r\nPA controlada. Manter conduta.',
-    Peso: '73.8', Diferenca: 0.4, Altura: '1.64', Temperatura: 36.5, Pulso: '76', Pa_Sistolica: 132, Pa_Diastolica: 86,
-    Campo_2: '', Campo_3: '', Campo_4: 'Circunferência abdominal: 92 cm',
-    Atestados: [{ Descricao: 'Declaração de acompanhante', Texto: 'Declaro que Ana da Conceição acompanhou a paciente nesta consulta.' }],
-    Doencas: [diagnosis(1)],
-  }, day(-45, '14:30:00'), 2);
-  push(e3, p1, {
-    Descricao: 'Avaliação endocrinológica',
-    Texto: 'Solicitados exames laboratoriais.\r\n\tTSH, T4 livre, glicemia de jejum e hemoglobina glicada.',
-    Peso: 0, Altura: 0, Temperatura: 0, Pulso: 0,
-    Campo_2: 'Glicemia capilar: 98 mg/dL',
-    Atestados: [],
-  }, day(-120), 7);
+  push(
+    e2,
+    p1,
+    {
+      Descricao: 'Retorno - hipertensão',
+      Texto:
+        'Paciente retorna para controle pressórico.\r\n  Em uso regular de losartana.\r\n\r\nPA controlada. Manter conduta.',
+      Peso: '73.8',
+      Diferenca: 0.4,
+      Altura: '1.64',
+      Temperatura: 36.5,
+      Pulso: '76',
+      Pa_Sistolica: 132,
+      Pa_Diastolica: 86,
+      Campo_2: '',
+      Campo_3: '',
+      Campo_4: 'Circunferência abdominal: 92 cm',
+      Atestados: [
+        {
+          Descricao: 'Declaração de acompanhante',
+          Texto: 'Declaro que Ana da Conceição acompanhou a paciente nesta consulta.',
+        },
+      ],
+      Doencas: [diagnosis(1)],
+    },
+    day(-45, '14:30:00'),
+    2,
+  );
+  push(
+    e3,
+    p1,
+    {
+      Descricao: 'Avaliação endocrinológica',
+      Texto:
+        'Solicitados exames laboratoriais.\r\n\tTSH, T4 livre, glicemia de jejum e hemoglobina glicada.',
+      Peso: 0,
+      Altura: 0,
+      Temperatura: 0,
+      Pulso: 0,
+      Campo_2: 'Glicemia capilar: 98 mg/dL',
+      Atestados: [],
+    },
+    day(-120),
+    7,
+  );
   delete h.historico[h.historico.length - 1].dados['Doencas'];
-  push(e4, p1, {
-    Descricao: 'Primeira consulta',
-    Texto: 'Anamnese completa.\r\n\r\n    Antecedentes: hipertensão arterial há 5 anos.\r\n    Alergias: dipirona (relato), frutos do mar.',
-    Peso: 74.1, Diferenca: 0, Altura: 1.64, Temperatura: 36.4, Pulso: 72, Pa_Sistolica: 140, Pa_Diastolica: 90,
-    Doencas: [diagnosis(1), diagnosis(10)],
-  }, day(-400, '10:15:00'), 5);
+  push(
+    e4,
+    p1,
+    {
+      Descricao: 'Primeira consulta',
+      Texto:
+        'Anamnese completa.\r\n\r\n    Antecedentes: hipertensão arterial há 5 anos.\r\n    Alergias: dipirona (relato), frutos do mar.',
+      Peso: 74.1,
+      Diferenca: 0,
+      Altura: 1.64,
+      Temperatura: 36.4,
+      Pulso: 72,
+      Pa_Sistolica: 140,
+      Pa_Diastolica: 90,
+      Doencas: [diagnosis(1), diagnosis(10)],
+    },
+    day(-400, '10:15:00'),
+    5,
+  );
 
-  const occ = (codigo: number, p: PatientSeed, o: JsonObject) => h.ocorrencias.push({ historico_codigo: codigo, paciente_id: p.id, dados: o });
-  occ(e1, p1, { Data: day(-3), Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Consulta em consultório (10101012)', Observacao: 'Consulta de rotina', Tipo: 'P', Tiss: true, Valor: 250, Programa: '', ProId: 10101012 });
-  occ(e1, p1, { Data: day(-3), Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Programa de Controle da Hipertensão', Observacao: 'Inclusão no programa', Tipo: 'G', Tiss: 0, Valor: '0,00', Programa: 'Hiperdia', ProId: 0 });
-  occ(e1, p1, { Data: day(-3), Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Aferição de pressão arterial', Observacao: '', Tipo: 'X', Tiss: 'S', Valor: '15,00', Programa: 'Hiperdia', ProId: 20101236 });
-  occ(e2, p1, { Data: day(-45), Profissional: 'Bruno Carvalho Lima', Ocorrencia: 'Eletrocardiograma convencional (40101010)', Observacao: 'Ritmo sinusal', Tipo: 'P', Tiss: 1, Valor: '85,50', Programa: '', ProId: 40101010 });
-  occ(e3, p1, { Data: day(-120), Profissional: 'Álvaro Peixoto Sá', Ocorrencia: 'Retorno de consulta', Observacao: 'Sem cobrança', Tipo: 'P', Tiss: '', Valor: 0, Programa: '', ProId: 10101039 });
-  occ(e4, p1, { Data: null, Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Consulta em consultório (10101012)', Observacao: 'Data não registrada', Tipo: 'P', Tiss: false, Valor: 250, Programa: '', ProId: 10101012 });
+  const occ = (codigo: number, p: PatientSeed, o: JsonObject) =>
+    h.ocorrencias.push({ historico_codigo: codigo, paciente_id: p.id, dados: o });
+  occ(e1, p1, {
+    Data: day(-3),
+    Profissional: 'Eduarda Martins Costa',
+    Ocorrencia: 'Consulta em consultório (10101012)',
+    Observacao: 'Consulta de rotina',
+    Tipo: 'P',
+    Tiss: true,
+    Valor: 250,
+    Programa: '',
+    ProId: 10101012,
+  });
+  occ(e1, p1, {
+    Data: day(-3),
+    Profissional: 'Eduarda Martins Costa',
+    Ocorrencia: 'Programa de Controle da Hipertensão',
+    Observacao: 'Inclusão no programa',
+    Tipo: 'G',
+    Tiss: 0,
+    Valor: '0,00',
+    Programa: 'Hiperdia',
+    ProId: 0,
+  });
+  occ(e1, p1, {
+    Data: day(-3),
+    Profissional: 'Eduarda Martins Costa',
+    Ocorrencia: 'Aferição de pressão arterial',
+    Observacao: '',
+    Tipo: 'X',
+    Tiss: 'S',
+    Valor: '15,00',
+    Programa: 'Hiperdia',
+    ProId: 20101236,
+  });
+  occ(e2, p1, {
+    Data: day(-45),
+    Profissional: 'Bruno Carvalho Lima',
+    Ocorrencia: 'Eletrocardiograma convencional (40101010)',
+    Observacao: 'Ritmo sinusal',
+    Tipo: 'P',
+    Tiss: 1,
+    Valor: '85,50',
+    Programa: '',
+    ProId: 40101010,
+  });
+  occ(e3, p1, {
+    Data: day(-120),
+    Profissional: 'Álvaro Peixoto Sá',
+    Ocorrencia: 'Retorno de consulta',
+    Observacao: 'Sem cobrança',
+    Tipo: 'P',
+    Tiss: '',
+    Valor: 0,
+    Programa: '',
+    ProId: 10101039,
+  });
+  occ(e4, p1, {
+    Data: null,
+    Profissional: 'Eduarda Martins Costa',
+    Ocorrencia: 'Consulta em consultório (10101012)',
+    Observacao: 'Data não registrada',
+    Tipo: 'P',
+    Tiss: false,
+    Valor: 250,
+    Programa: '',
+    ProId: 10101012,
+  });
 
   const rx = (codigo: number, p: PatientSeed, descricao: string, texto: string | null) =>
-    h.receitas.push({ historico_codigo: codigo, paciente_id: p.id, dados: texto === null ? { Descricao: descricao } : { Descricao: descricao, Texto: texto } });
+    h.receitas.push({
+      historico_codigo: codigo,
+      paciente_id: p.id,
+      dados: texto === null ? { Descricao: descricao } : { Descricao: descricao, Texto: texto },
+    });
   rx(e1, p1, RTF_RECORDS.prescriptionFormatted.descricao, formattedPrescription());
   rx(e1, p1, RTF_RECORDS.prescriptionWithImage.descricao, prescriptionWithImage());
   rx(e2, p1, RTF_RECORDS.prescriptionRejectedStylesheet.descricao, prescriptionWithStylesheet());
@@ -288,27 +435,112 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
   rx(e4, p1, RTF_RECORDS.prescriptionPlainText.descricao, PLAIN_TEXT_PRESCRIPTION);
   rx(e4, p1, 'Receita sem texto', null);
 
-  const res = (codigo: number, p: PatientSeed, o: JsonObject) => h.resultados.push({ historico_codigo: codigo, paciente_id: p.id, dados: o });
-  res(e1, p1, { Data: day(-2), Titulo: RTF_RECORDS.resultHemogram.titulo, Laboratorio: 'Laboratório Central da Clínica', ViaSLine: true, NumeroIdentificacao: 'SL-2024-000981', CodigoIdentificador: 'HMG-7731', Texto: hemogramResult() });
-  res(e1, p1, { Data: day(-2, '16:40:00'), Titulo: RTF_RECORDS.resultWithPdf.titulo, Laboratorio: 'Imagem Diagnósticos', ViaSLine: 0, NumeroIdentificacao: '', CodigoIdentificador: '', Texto: resultWithPdf() });
-  res(e2, p1, { Data: day(-44), Titulo: RTF_RECORDS.resultRejectedGroup.titulo, Laboratorio: 'Hermes Pardini', ViaSLine: 'S', NumeroIdentificacao: 'SL-2024-000512', CodigoIdentificador: 'GLI-0042', Texto: resultWithFormattingGroup() });
-  res(e4, p1, { Data: day(-398), Titulo: RTF_RECORDS.resultUnclosed.titulo, Laboratorio: 'DASA', ViaSLine: '', NumeroIdentificacao: null, CodigoIdentificador: null, Texto: unclosedResult() });
-  res(e4, p1, { Data: null, Titulo: 'TSH', Laboratorio: 'DASA', ViaSLine: false, Texto: '{\\rtf1 TSH: 2,1 mUI/L\\par}' });
+  const res = (codigo: number, p: PatientSeed, o: JsonObject) =>
+    h.resultados.push({ historico_codigo: codigo, paciente_id: p.id, dados: o });
+  res(e1, p1, {
+    Data: day(-2),
+    Titulo: RTF_RECORDS.resultHemogram.titulo,
+    Laboratorio: 'Laboratório Central da Clínica',
+    ViaSLine: true,
+    NumeroIdentificacao: 'SL-2024-000981',
+    CodigoIdentificador: 'HMG-7731',
+    Texto: hemogramResult(),
+  });
+  res(e1, p1, {
+    Data: day(-2, '16:40:00'),
+    Titulo: RTF_RECORDS.resultWithPdf.titulo,
+    Laboratorio: 'Imagem Diagnósticos',
+    ViaSLine: 0,
+    NumeroIdentificacao: '',
+    CodigoIdentificador: '',
+    Texto: resultWithPdf(),
+  });
+  res(e2, p1, {
+    Data: day(-44),
+    Titulo: RTF_RECORDS.resultRejectedGroup.titulo,
+    Laboratorio: 'Hermes Pardini',
+    ViaSLine: 'S',
+    NumeroIdentificacao: 'SL-2024-000512',
+    CodigoIdentificador: 'GLI-0042',
+    Texto: resultWithFormattingGroup(),
+  });
+  res(e4, p1, {
+    Data: day(-398),
+    Titulo: RTF_RECORDS.resultUnclosed.titulo,
+    Laboratorio: 'DASA',
+    ViaSLine: '',
+    NumeroIdentificacao: null,
+    CodigoIdentificador: null,
+    Texto: unclosedResult(),
+  });
+  res(e4, p1, {
+    Data: null,
+    Titulo: 'TSH',
+    Laboratorio: 'DASA',
+    ViaSLine: false,
+    Texto: '{\\rtf1 TSH: 2,1 mUI/L\\par}',
+  });
 
   // --- Patient 5: history without vital signs (blood pressures only) --------
   const p5 = byId.get(PATIENTS.noVitalSigns.id)!;
   const [f1, f2] = HISTORY.patient5Entries;
-  push(f1, p5, { Descricao: 'Consulta pediátrica', Texto: 'Sem queixas.\r\n    Orientações gerais.', Pa_Sistolica: 110, Pa_Diastolica: 70 }, day(-10, '09:00:00'), 5);
-  push(f2, p5, { Descricao: 'Retorno', Texto: 'Retorno sem intercorrências.', Pa_Sistolica: '118', Pa_Diastolica: '76', Atestados: [{ Descricao: 'Atestado escolar', Texto: 'Atesto que a paciente esteve em consulta nesta data.' }] }, day(-70), 11);
-  occ(f1, p5, { Data: day(-10), Profissional: 'Eduarda Martins Costa', Ocorrencia: 'Consulta em consultório (10101012)', Observacao: '', Tipo: 'P', Tiss: true, Valor: 250, Programa: '', ProId: 10101012 });
+  push(
+    f1,
+    p5,
+    {
+      Descricao: 'Consulta pediátrica',
+      Texto: 'Sem queixas.\r\n    Orientações gerais.',
+      Pa_Sistolica: 110,
+      Pa_Diastolica: 70,
+    },
+    day(-10, '09:00:00'),
+    5,
+  );
+  push(
+    f2,
+    p5,
+    {
+      Descricao: 'Retorno',
+      Texto: 'Retorno sem intercorrências.',
+      Pa_Sistolica: '118',
+      Pa_Diastolica: '76',
+      Atestados: [
+        {
+          Descricao: 'Atestado escolar',
+          Texto: 'Atesto que a paciente esteve em consulta nesta data.',
+        },
+      ],
+    },
+    day(-70),
+    11,
+  );
+  occ(f1, p5, {
+    Data: day(-10),
+    Profissional: 'Eduarda Martins Costa',
+    Ocorrencia: 'Consulta em consultório (10101012)',
+    Observacao: '',
+    Tipo: 'P',
+    Tiss: true,
+    Valor: 250,
+    Programa: '',
+    ProId: 10101012,
+  });
 
   // --- Generated histories ---------------------------------------------------
   const notable = new Set<number>(
-    Object.values(PATIENTS).flatMap((v) => (typeof v === 'object' && v !== null && 'id' in v ? [v.id as number] : [])),
+    Object.values(PATIENTS).flatMap((v) =>
+      typeof v === 'object' && v !== null && 'id' in v ? [v.id as number] : [],
+    ),
   );
   let codigo = 10000;
   for (const p of patients) {
-    if (notable.has(p.id) && p.id !== PATIENTS.billingCompany.id && p.id !== PATIENTS.billingPerson.id && p.id !== PATIENTS.longCode.id) continue;
+    if (
+      notable.has(p.id) &&
+      p.id !== PATIENTS.billingCompany.id &&
+      p.id !== PATIENTS.billingPerson.id &&
+      p.id !== PATIENTS.longCode.id
+    )
+      continue;
     const rng = new Rng(seedOf(19, p.id));
     const n = rng.int(0, 5);
     let offset = -rng.int(1, 20);
@@ -319,14 +551,27 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
       const vitals = rng.chance(0.65);
       const newPeso = Math.round((peso + (rng.next() - 0.5) * 3) * 10) / 10;
       const fields: JsonObject = {
-        Descricao: rng.pick(['Consulta', 'Retorno', 'Avaliação inicial', 'Teleconsulta', 'Procedimento ambulatorial']),
+        Descricao: rng.pick([
+          'Consulta',
+          'Retorno',
+          'Avaliação inicial',
+          'Teleconsulta',
+          'Procedimento ambulatorial',
+        ]),
         Texto: rng.pick([
           'Paciente em bom estado geral.\r\n    Sem queixas no momento.',
           'Queixa de dor lombar há 2 semanas.\r\n    Sem irradiação.\r\n\r\nConduta:\r\n\tFisioterapia e analgesia.',
           'Retorno com exames.\r\n    Resultados dentro da normalidade.',
           'Cefaleia recorrente.\r\n\tSolicitada avaliação neurológica.',
         ]),
-        Atestados: rng.chance(0.25) ? [{ Descricao: 'Atestado de comparecimento', Texto: `Atesto que ${p.nome} esteve em consulta nesta data.` }] : [],
+        Atestados: rng.chance(0.25)
+          ? [
+              {
+                Descricao: 'Atestado de comparecimento',
+                Texto: `Atesto que ${p.nome} esteve em consulta nesta data.`,
+              },
+            ]
+          : [],
         Doencas: rng.chance(0.5) ? [diagnosis(rng.int(0, ICD10.length - 1))] : [],
       };
       if (vitals) {
@@ -347,18 +592,54 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
       const occCount = rng.int(0, 2);
       for (let j = 0; j < occCount; j++) {
         const pr = rng.pick(PROCEDURES);
-        occ(c, p, { Data: day(offset), Profissional: prof, Ocorrencia: pr.ocorrencia, Observacao: '', Tipo: rng.pick(['P', 'P', 'G', 'X']), Tiss: rng.pick<Json>([true, false, 0, 1, 'S', '']), Valor: pr.valor, Programa: '', ProId: pr.proId });
+        occ(c, p, {
+          Data: day(offset),
+          Profissional: prof,
+          Ocorrencia: pr.ocorrencia,
+          Observacao: '',
+          Tipo: rng.pick(['P', 'P', 'G', 'X']),
+          Tiss: rng.pick<Json>([true, false, 0, 1, 'S', '']),
+          Valor: pr.valor,
+          Programa: '',
+          ProId: pr.proId,
+        });
       }
       if (rng.chance(0.4)) {
-        rx(c, p, rng.pick(['Receita simples', 'Receita de controle especial', 'Prescrição de retorno']),
-          simplePrescription(p.nome, [rng.pick(['Losartana 50 mg — 1 comprimido ao dia', 'Omeprazol 20 mg — 1 cápsula em jejum', 'Ibuprofeno 600 mg — de 8/8 h por 5 dias']), 'Retorno em 30 dias'], 'Receita válida por 30 dias.'));
+        rx(
+          c,
+          p,
+          rng.pick(['Receita simples', 'Receita de controle especial', 'Prescrição de retorno']),
+          simplePrescription(
+            p.nome,
+            [
+              rng.pick([
+                'Losartana 50 mg — 1 comprimido ao dia',
+                'Omeprazol 20 mg — 1 cápsula em jejum',
+                'Ibuprofeno 600 mg — de 8/8 h por 5 dias',
+              ]),
+              'Retorno em 30 dias',
+            ],
+            'Receita válida por 30 dias.',
+          ),
+        );
       }
       if (rng.chance(0.3)) {
         res(c, p, {
-          Data: day(offset + 1), Titulo: rng.pick(['Glicemia de jejum', 'Hemograma', 'Creatinina', 'TSH']),
-          Laboratorio: rng.pick(['Laboratório Central da Clínica', 'DASA', 'Hermes Pardini', 'Fleury']),
-          ViaSLine: rng.pick<Json>([true, false, 0, 1, 'S', '']), NumeroIdentificacao: `SL-${rng.digits(6)}`, CodigoIdentificador: `LAB-${rng.digits(4)}`,
-          Texto: simpleResult('Resultado de exame', 'soro', [['Resultado', `${rng.int(70, 140)} mg/dL`], ['Referência', '70 a 99 mg/dL']]),
+          Data: day(offset + 1),
+          Titulo: rng.pick(['Glicemia de jejum', 'Hemograma', 'Creatinina', 'TSH']),
+          Laboratorio: rng.pick([
+            'Laboratório Central da Clínica',
+            'DASA',
+            'Hermes Pardini',
+            'Fleury',
+          ]),
+          ViaSLine: rng.pick<Json>([true, false, 0, 1, 'S', '']),
+          NumeroIdentificacao: `SL-${rng.digits(6)}`,
+          CodigoIdentificador: `LAB-${rng.digits(4)}`,
+          Texto: simpleResult('Resultado de exame', 'soro', [
+            ['Resultado', `${rng.int(70, 140)} mg/dL`],
+            ['Referência', '70 a 99 mg/dL'],
+          ]),
         });
       }
       offset -= rng.int(15, 200);

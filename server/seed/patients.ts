@@ -1,7 +1,17 @@
 import { PATIENTS, localDate, dayAt } from '../seed-facts';
 import {
-  BANKS, CITIES, COLORS, DISTRICTS, FIRST_NAMES_F, FIRST_NAMES_M, HEALTH_PLANS, MARITAL, PROFESSIONS,
-  REFERRALS, STREETS, SURNAMES,
+  BANKS,
+  CITIES,
+  COLORS,
+  DISTRICTS,
+  FIRST_NAMES_F,
+  FIRST_NAMES_M,
+  HEALTH_PLANS,
+  MARITAL,
+  PROFESSIONS,
+  REFERRALS,
+  STREETS,
+  SURNAMES,
 } from './names';
 import { Rng, seedOf } from './random';
 
@@ -38,7 +48,8 @@ function phone(rng: Rng, kind: 'fixo' | 'celular'): string {
 
 const cpf = (rng: Rng) => `${rng.digits(3)}.${rng.digits(3)}.${rng.digits(3)}-${rng.digits(2)}`;
 const rg = (rng: Rng) => `${rng.digits(2)}.${rng.digits(3)}.${rng.digits(3)}-${rng.int(0, 9)}`;
-const cnpj = (rng: Rng) => `${rng.digits(2)}.${rng.digits(3)}.${rng.digits(3)}/0001-${rng.digits(2)}`;
+const cnpj = (rng: Rng) =>
+  `${rng.digits(2)}.${rng.digits(3)}.${rng.digits(3)}/0001-${rng.digits(2)}`;
 const cep = (rng: Rng) => `${rng.digits(5)}-${rng.digits(3)}`;
 
 function emailFor(nome: string, rng: Rng): string {
@@ -160,7 +171,14 @@ function fullRecord(o: PatientOptions, today: Date): JsonObject {
     ConjTelefone: married ? phone(rng, 'fixo') : '',
     ConjCelular: married ? phone(rng, 'celular') : '',
     ConjProfissao: married ? rng.pick(PROFESSIONS) : '',
-    ConjLocal: married ? rng.pick(['Hospital São Lucas', 'Prefeitura Municipal', 'Escola Estadual Dom Bosco', 'Autônomo']) : '',
+    ConjLocal: married
+      ? rng.pick([
+          'Hospital São Lucas',
+          'Prefeitura Municipal',
+          'Escola Estadual Dom Bosco',
+          'Autônomo',
+        ])
+      : '',
     ConjCPF: married ? cpf(rng) : '',
     ConjEMail: married && rng.chance(0.7) ? emailFor(spouse, rng) : '',
     NomePai: `${rng.pick(FIRST_NAMES_M)} ${rng.pick(SURNAMES)} ${surname}`,
@@ -168,13 +186,18 @@ function fullRecord(o: PatientOptions, today: Date): JsonObject {
     Convenio: plan.nome,
     ConvenioId: plan.id,
     TitularConv: plan.id === 1 ? '' : rng.chance(0.7) ? o.nome : spouse || o.nome,
-    NumeroConv: plan.id === 1 ? '' : `${rng.digits(4)} ${rng.digits(4)} ${rng.digits(4)} ${rng.digits(4)}`,
+    NumeroConv:
+      plan.id === 1 ? '' : `${rng.digits(4)} ${rng.digits(4)} ${rng.digits(4)} ${rng.digits(4)}`,
     NaturezaFat: natureza,
     CNPJFat: billingIsCompany ? cnpj(rng) : '',
-    IEFat: billingIsCompany ? `${rng.digits(3)}.${rng.digits(3)}.${rng.digits(3)}.${rng.digits(3)}` : billingRg,
+    IEFat: billingIsCompany
+      ? `${rng.digits(3)}.${rng.digits(3)}.${rng.digits(3)}.${rng.digits(3)}`
+      : billingRg,
     CPFFat: billingIsCompany ? '' : cpf(rng),
     RGFat: billingIsCompany ? '' : billingRg,
-    NomeFat: billingIsCompany ? `${surname} ${rng.pick(['Comércio Ltda.', 'Serviços S/A', 'Consultoria ME'])}` : o.nome,
+    NomeFat: billingIsCompany
+      ? `${surname} ${rng.pick(['Comércio Ltda.', 'Serviços S/A', 'Consultoria ME'])}`
+      : o.nome,
     CEPFat: cep(rng),
     EnderecoFat: rng.pick(STREETS),
     NumeroFat: String(rng.int(1, 2500)),
@@ -184,7 +207,9 @@ function fullRecord(o: PatientOptions, today: Date): JsonObject {
     UtilizaFat: flagByPresence(rng, rng.chance(0.5)),
     RetencaoISS: rng.pick(['Sim', 'Não', 'Não']),
     NotaConsumidor: rng.pick(['Sim', 'Não']),
-    IndInsEstadual: billingIsCompany ? rng.pick(['1 - Contribuinte ICMS', '2 - Contribuinte isento']) : '9 - Não contribuinte',
+    IndInsEstadual: billingIsCompany
+      ? rng.pick(['1 - Contribuinte ICMS', '2 - Contribuinte isento'])
+      : '9 - Não contribuinte',
     Banco: rng.chance(0.6) ? rng.pick(BANKS) : '',
     Agencia: rng.chance(0.6) ? `${rng.digits(4)}-${rng.int(0, 9)}` : '',
     NumConta: rng.chance(0.6) ? `${rng.digits(5)}-${rng.int(0, 9)}` : '',
@@ -214,7 +239,14 @@ export function buildPatients(today: Date): PatientSeed[] {
   const P = PATIENTS;
 
   add(
-    { id: P.htmlObservations.id, nome: P.htmlObservations.nome, female: true, ativo: true, natureza: 'F', observacoes: HTML_OBSERVATIONS },
+    {
+      id: P.htmlObservations.id,
+      nome: P.htmlObservations.nome,
+      female: true,
+      ativo: true,
+      natureza: 'F',
+      observacoes: HTML_OBSERVATIONS,
+    },
     [5, 2, 7],
     (r) => {
       r['Email'] = 'maria.conceicao.teste@exemplo.com.br';
@@ -229,52 +261,82 @@ export function buildPatients(today: Date): PatientSeed[] {
       r['ConvenioId'] = 2;
     },
   );
-  add({ id: P.billingCompany.id, nome: P.billingCompany.nome, female: false, ativo: true, natureza: 'J' }, [5, 4], (r) => {
-    r['CNPJFat'] = '12.345.678/0001-90';
-    r['IEFat'] = '110.042.490.114';
-    r['NomeFat'] = 'Évora Comércio de Alimentos Ltda.';
-    r['Ativo'] = '1';
-  });
-  add({ id: P.billingPerson.id, nome: P.billingPerson.nome, female: true, ativo: true, natureza: 'F' }, [5], (r) => {
-    r['CPFFat'] = '123.456.789-09';
-    r['RGFat'] = '12.345.678-9';
-    r['IEFat'] = '12.345.678-9';
-    r['Telefone1'] = '3456 7890';
-    r['RamTelefone1'] = '230';
-    r['Telefone2'] = '2134567890';
-    r['RamTelefone2'] = '15';
-    r['Celular1'] = '987654321';
-    r['Celular2'] = '21 99876-5432';
-    r['RamCelular2'] = '3';
-    r['TelefonePager'] = '1140041234';
-    r['RamTelefonePager'] = '9';
-    r['Hora'] = '14:20';
-    r['Ativo'] = true;
-  });
+  add(
+    {
+      id: P.billingCompany.id,
+      nome: P.billingCompany.nome,
+      female: false,
+      ativo: true,
+      natureza: 'J',
+    },
+    [5, 4],
+    (r) => {
+      r['CNPJFat'] = '12.345.678/0001-90';
+      r['IEFat'] = '110.042.490.114';
+      r['NomeFat'] = 'Évora Comércio de Alimentos Ltda.';
+      r['Ativo'] = '1';
+    },
+  );
+  add(
+    {
+      id: P.billingPerson.id,
+      nome: P.billingPerson.nome,
+      female: true,
+      ativo: true,
+      natureza: 'F',
+    },
+    [5],
+    (r) => {
+      r['CPFFat'] = '123.456.789-09';
+      r['RGFat'] = '12.345.678-9';
+      r['IEFat'] = '12.345.678-9';
+      r['Telefone1'] = '3456 7890';
+      r['RamTelefone1'] = '230';
+      r['Telefone2'] = '2134567890';
+      r['RamTelefone2'] = '15';
+      r['Celular1'] = '987654321';
+      r['Celular2'] = '21 99876-5432';
+      r['RamCelular2'] = '3';
+      r['TelefonePager'] = '1140041234';
+      r['RamTelefonePager'] = '9';
+      r['Hora'] = '14:20';
+      r['Ativo'] = true;
+    },
+  );
   add({ id: P.noHistory.id, nome: P.noHistory.nome, female: false, ativo: true }, [5, 14]);
   add({ id: P.noVitalSigns.id, nome: P.noVitalSigns.nome, female: true, ativo: true }, [5, 11]);
-  add({ id: P.sparseRecord.id, nome: P.sparseRecord.nome, female: false, ativo: true, natureza: '' }, [], (r) => {
-    const keep = new Set(['Id', 'Nome', 'Ativo', 'Convenio', 'ConvenioId', 'Referencia']);
-    for (const k of Object.keys(r)) if (!keep.has(k)) delete r[k];
-    Object.assign(r, {
-      BirthDate: null,
-      Email: '',
-      Telefone1: '',
-      RamTelefone1: '',
-      Celular1: null,
-      Observacoes: '',
-      CPF: '',
-      Endereco: '',
-      Ativo: 1,
-      Convenio: 'Particular',
-      ConvenioId: 1,
-    });
-  });
+  add(
+    { id: P.sparseRecord.id, nome: P.sparseRecord.nome, female: false, ativo: true, natureza: '' },
+    [],
+    (r) => {
+      const keep = new Set(['Id', 'Nome', 'Ativo', 'Convenio', 'ConvenioId', 'Referencia']);
+      for (const k of Object.keys(r)) if (!keep.has(k)) delete r[k];
+      Object.assign(r, {
+        BirthDate: null,
+        Email: '',
+        Telefone1: '',
+        RamTelefone1: '',
+        Celular1: null,
+        Observacoes: '',
+        CPF: '',
+        Endereco: '',
+        Ativo: 1,
+        Convenio: 'Particular',
+        ConvenioId: 1,
+      });
+    },
+  );
   add({ id: P.inactive.id, nome: P.inactive.nome, female: false, ativo: false }, [2], (r) => {
     r['Ativo'] = 0;
   });
   add(
-    { id: P.formattedObservations.id, nome: P.formattedObservations.nome, female: true, ativo: true, observacoes: FORMATTED_OBSERVATIONS },
+    {
+      id: P.formattedObservations.id,
+      nome: P.formattedObservations.nome,
+      female: true,
+      ativo: true,
+      observacoes: FORMATTED_OBSERVATIONS,
+    },
     [5, 7],
   );
   add({ id: P.longCode.id, nome: P.longCode.nome, female: false, ativo: true }, [5, 2], (r) => {

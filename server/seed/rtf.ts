@@ -4,9 +4,33 @@
  */
 
 const CP1252_HIGH: Record<string, number> = {
-  '€': 0x80, '‚': 0x82, 'ƒ': 0x83, '„': 0x84, '…': 0x85, '†': 0x86, '‡': 0x87, 'ˆ': 0x88, '‰': 0x89,
-  'Š': 0x8a, '‹': 0x8b, 'Œ': 0x8c, 'Ž': 0x8e, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95,
-  '–': 0x96, '—': 0x97, '˜': 0x98, '™': 0x99, 'š': 0x9a, '›': 0x9b, 'œ': 0x9c, 'ž': 0x9e, 'Ÿ': 0x9f,
+  '€': 0x80,
+  '‚': 0x82,
+  ƒ: 0x83,
+  '„': 0x84,
+  '…': 0x85,
+  '†': 0x86,
+  '‡': 0x87,
+  ˆ: 0x88,
+  '‰': 0x89,
+  Š: 0x8a,
+  '‹': 0x8b,
+  Œ: 0x8c,
+  Ž: 0x8e,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+  '˜': 0x98,
+  '™': 0x99,
+  š: 0x9a,
+  '›': 0x9b,
+  œ: 0x9c,
+  ž: 0x9e,
+  Ÿ: 0x9f,
 };
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
@@ -101,7 +125,8 @@ export function packageObjectData(label: string, sourcePath: string, files: Pack
 /** Bytes as hexadecimal text in lines of 128 digits, CR LF between lines, as word processors write objdata. */
 export function hexLines(buf: Buffer, perLine = 64): string {
   const lines: string[] = [];
-  for (let i = 0; i < buf.length; i += perLine) lines.push(buf.subarray(i, i + perLine).toString('hex'));
+  for (let i = 0; i < buf.length; i += perLine)
+    lines.push(buf.subarray(i, i + perLine).toString('hex'));
   return lines.join('\r\n');
 }
 
@@ -145,7 +170,9 @@ export function rtfBullets(items: string[]): string {
       .map(
         (item, i) =>
           `{\\pntext\\f1\\'B7\\tab}` +
-          (i === 0 ? `{\\*\\pn\\pnlvlblt\\pnf1\\pnindent0{\\pntxtb\\'B7}}\\fi-360\\li720\\sa200\\sl276\\slmult1 ` : '') +
+          (i === 0
+            ? `{\\*\\pn\\pnlvlblt\\pnf1\\pnindent0{\\pntxtb\\'B7}}\\fi-360\\li720\\sa200\\sl276\\slmult1 `
+            : '') +
           `${rtfText(item)}\\par\r\n`,
       )
       .join('') + '\\pard\\sa200\\sl276\\slmult1 '

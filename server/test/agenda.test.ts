@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  ACCOUNTS, AGENDA_DAYS_AFTER, AGENDA_DAYS_BEFORE, BOOKING_DAY_P5, PROFESSIONALS, TODAY_P5, gridFor, nextWeekday, seedDay,
+  ACCOUNTS,
+  AGENDA_DAYS_AFTER,
+  AGENDA_DAYS_BEFORE,
+  BOOKING_DAY_P5,
+  PROFESSIONALS,
+  TODAY_P5,
+  gridFor,
+  nextWeekday,
+  seedDay,
 } from '../seed-facts';
 import { call, signIn, startTestServer, type TestServer } from './helpers';
 
@@ -50,20 +58,23 @@ describe('professionals', () => {
     ['recepcao', 5],
     ['coordenacao', 20],
     ['semvinculo', 0],
-  ] as const)('%s: first page has %i professionals, ordered by id, with the user id', async (account, count) => {
-    const t = await signIn(server, account);
-    const r = await call(server, '/api/medico?limit=20&current=1', { token: t });
-    expect(r.status).toBe(200);
-    const a = ACCOUNTS[account];
-    expect(r.json.total).toBe(a.professionalIds.length);
-    expect(r.json.data.map((m: any) => m.Id)).toEqual(a.professionalIds.slice(0, count));
-    for (const m of r.json.data) {
-      expect(m.UserId).toBe(a.userId);
-      expect(typeof m.Nome).toBe('string');
-    }
-  });
+  ] as const)(
+    '%s: first page has %i professionals, ordered by id, with the user id',
+    async (account, count) => {
+      const t = await signIn(server, account);
+      const r = await call(server, '/api/medico?limit=20&current=1', { token: t });
+      expect(r.status).toBe(200);
+      const a = ACCOUNTS[account];
+      expect(r.json.total).toBe(a.professionalIds.length);
+      expect(r.json.data.map((m: any) => m.Id)).toEqual(a.professionalIds.slice(0, count));
+      for (const m of r.json.data) {
+        expect(m.UserId).toBe(a.userId);
+        expect(typeof m.Nome).toBe('string');
+      }
+    },
+  );
 
-  it('pages through coordenacao\'s 25 professionals', async () => {
+  it("pages through coordenacao's 25 professionals", async () => {
     const t = await signIn(server, 'coordenacao');
     const p2 = await call(server, '/api/medico?limit=20&current=2', { token: t });
     expect(p2.json.data.map((m: any) => m.Id)).toEqual([21, 22, 23, 24, 25]);
@@ -73,20 +84,29 @@ describe('professionals', () => {
     expect(beyond.json).toEqual({ data: [], total: 25 });
   });
 
-  it('recepcao\'s list holds names that binary ordering puts out of alphabetical order', async () => {
+  it("recepcao's list holds names that binary ordering puts out of alphabetical order", async () => {
     const r = await call(server, '/api/medico', { token });
     const names: string[] = r.json.data.map((m: any) => m.Nome);
     expect(names).toContain(PROFESSIONALS.accentedCapital.nome);
     expect(names).toContain(PROFESSIONALS.lowerCase.nome);
     const binary = [...names].sort();
-    expect(binary.slice(-2)).toEqual([PROFESSIONALS.accentedCapital.nome, PROFESSIONALS.nullBirthDate.nome]);
-    expect(r.json.data.find((m: any) => m.Id === PROFESSIONALS.nullBirthDate.id).Nascimento).toBeNull();
+    expect(binary.slice(-2)).toEqual([
+      PROFESSIONALS.accentedCapital.nome,
+      PROFESSIONALS.nullBirthDate.nome,
+    ]);
+    expect(
+      r.json.data.find((m: any) => m.Id === PROFESSIONALS.nullBirthDate.id).Nascimento,
+    ).toBeNull();
   });
 
   it('professionals of a patient mark the main one with Principal "S"', async () => {
     const r = await call(server, '/api/medico/1/paciente', { token });
     expect(r.status).toBe(200);
-    expect(r.json.data.map((m: any) => [m.Id, m.Principal])).toEqual([[5, 'S'], [2, 'N'], [7, 'N']]);
+    expect(r.json.data.map((m: any) => [m.Id, m.Principal])).toEqual([
+      [5, 'S'],
+      [2, 'N'],
+      [7, 'N'],
+    ]);
     const none = await call(server, '/api/medico/6/paciente', { token });
     expect(none.json).toEqual({ data: [] });
     const unknown = await call(server, '/api/medico/98765/paciente', { token });
@@ -94,9 +114,15 @@ describe('professionals', () => {
   });
 
   it('default professional of the user as plain text', async () => {
-    for (const [account, expected] of [['recepcao', '5'], ['coordenacao', '4'], ['semvinculo', '0']] as const) {
+    for (const [account, expected] of [
+      ['recepcao', '5'],
+      ['coordenacao', '4'],
+      ['semvinculo', '0'],
+    ] as const) {
       const t = await signIn(server, account);
-      const r = await call(server, `/api/cliente/busca?userId=${ACCOUNTS[account].userId}`, { token: t });
+      const r = await call(server, `/api/cliente/busca?userId=${ACCOUNTS[account].userId}`, {
+        token: t,
+      });
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(r.text).toBe(expected);
@@ -154,7 +180,22 @@ describe('agenda of a day', () => {
 
   it('entries carry every key, dates without a zone, and mixed value forms', async () => {
     const rows = await agenda(P5, today, '');
-    const keys = ['Data', 'Hora', 'MarcouQuem', 'MarcouData', 'MarcouHora', 'Observacao', 'Confirmado', 'TemPaciente', 'PacId', 'PacNome', 'PacEmail', 'Tipo', 'UserId', 'Slots'];
+    const keys = [
+      'Data',
+      'Hora',
+      'MarcouQuem',
+      'MarcouData',
+      'MarcouHora',
+      'Observacao',
+      'Confirmado',
+      'TemPaciente',
+      'PacId',
+      'PacNome',
+      'PacEmail',
+      'Tipo',
+      'UserId',
+      'Slots',
+    ];
     for (const e of rows) {
       for (const k of keys) expect(e).toHaveProperty(k);
       expect(medicoIdOf(e)).toBe(P5);
@@ -165,11 +206,24 @@ describe('agenda of a day', () => {
     for (let d = -3; d <= 3; d++) all.push(...(await agenda(P5, seedDay(d), '')));
     expect(all.some((e) => 'Id' in e && !('MedicoId' in e))).toBe(true);
     expect(all.some((e) => !('Id' in e) && 'MedicoId' in e)).toBe(true);
-    const forms = new Set(all.flatMap((e) => [e['Confirmado'], e['TemPaciente']]).map((v) => `${typeof v}:${v}`));
-    for (const f of ['boolean:true', 'boolean:false', 'string:True', 'string:False', 'number:1', 'number:0', 'string:true', 'string:false']) {
+    const forms = new Set(
+      all.flatMap((e) => [e['Confirmado'], e['TemPaciente']]).map((v) => `${typeof v}:${v}`),
+    );
+    for (const f of [
+      'boolean:true',
+      'boolean:false',
+      'string:True',
+      'string:False',
+      'number:1',
+      'number:0',
+      'string:true',
+      'string:false',
+    ]) {
       expect(forms.has(f), f).toBe(true);
     }
-    const marcou = all.filter((e) => typeof e['MarcouData'] === 'string').map((e) => e['MarcouData'] as string);
+    const marcou = all
+      .filter((e) => typeof e['MarcouData'] === 'string')
+      .map((e) => e['MarcouData'] as string);
     for (const m of marcou) expect(m).toMatch(/^\d{4}-\d{2}-\d{2}/);
   });
 
@@ -215,7 +269,17 @@ describe('booking, blocking and cancelling', () => {
   const book = (hora: string, pacienteId: unknown = 1, extra: Record<string, unknown> = {}) =>
     call(server, `/api/agenda/${P5}/agendar`, {
       token,
-      body: { Data: `${bookingDay} ${hora}`, PacienteId: pacienteId, slot: 1, telefone: '', obsTelefone: '', celular: '', obsCelular: '', email: '', ...extra },
+      body: {
+        Data: `${bookingDay} ${hora}`,
+        PacienteId: pacienteId,
+        slot: 1,
+        telefone: '',
+        obsTelefone: '',
+        celular: '',
+        obsCelular: '',
+        email: '',
+        ...extra,
+      },
     });
 
   it('a booking answers "Realizado", appears in the agenda and leaves the free slots', async () => {
@@ -267,7 +331,11 @@ describe('booking, blocking and cancelling', () => {
 
   it('blocking a free slot answers 202 and removes it; blocking it again answers 200', async () => {
     const hora = BOOKING_DAY_P5.freeSlots[5];
-    const block = () => call(server, `/api/agenda/${P5}/bloquear`, { token, body: { Data: `${bookingDay} ${hora}`, Slot: 1 } });
+    const block = () =>
+      call(server, `/api/agenda/${P5}/bloquear`, {
+        token,
+        body: { Data: `${bookingDay} ${hora}`, Slot: 1 },
+      });
     expect((await block()).status).toBe(202);
     expect(await freeSlots(P5, bookingDay)).not.toContain(hora);
     expect((await agenda(P5, bookingDay, 'a')).map(hhmm)).not.toContain(hora);
@@ -278,14 +346,21 @@ describe('booking, blocking and cancelling', () => {
 
   it('blocking a booked slot answers 200 and changes nothing', async () => {
     const before = await agenda(P5, bookingDay, 'a');
-    const r = await call(server, `/api/agenda/${P5}/bloquear`, { token, body: { Data: `${bookingDay} ${BOOKING_DAY_P5.booked.hora}`, Slot: 1 } });
+    const r = await call(server, `/api/agenda/${P5}/bloquear`, {
+      token,
+      body: { Data: `${bookingDay} ${BOOKING_DAY_P5.booked.hora}`, Slot: 1 },
+    });
     expect(r.status).toBe(200);
     expect(await agenda(P5, bookingDay, 'a')).toEqual(before);
   });
 
   it('cancelling moves the appointment to "d" and frees its slot; cancelling again answers 200', async () => {
     const hora = BOOKING_DAY_P5.cancelTarget.hora;
-    const cancel = () => call(server, `/api/agenda/${P5}/cancelar`, { token, body: { Data: `${bookingDay} ${hora}` } });
+    const cancel = () =>
+      call(server, `/api/agenda/${P5}/cancelar`, {
+        token,
+        body: { Data: `${bookingDay} ${hora}` },
+      });
     expect((await cancel()).status).toBe(202);
     const d = (await agenda(P5, bookingDay, 'd')).filter((x) => hhmm(x) === hora);
     expect(d.map((x) => x['PacId'])).toEqual([BOOKING_DAY_P5.cancelTarget.pacienteId]);
@@ -299,7 +374,10 @@ describe('booking, blocking and cancelling', () => {
     ['a free slot', BOOKING_DAY_P5.freeSlots[6]],
     ['a time with no entry', '07:00'],
   ])('cancelling %s answers 200', async (_l, hora) => {
-    const r = await call(server, `/api/agenda/${P5}/cancelar`, { token, body: { Data: `${bookingDay} ${hora}` } });
+    const r = await call(server, `/api/agenda/${P5}/cancelar`, {
+      token,
+      body: { Data: `${bookingDay} ${hora}` },
+    });
     expect(r.status).toBe(200);
   });
 

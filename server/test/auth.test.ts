@@ -29,7 +29,9 @@ describe('sign-in', () => {
   it.each(Object.keys(ACCOUNTS) as AccountKey[])('%s gets a token with its claims', async (key) => {
     const a = ACCOUNTS[key];
     const before = Math.floor(Date.now() / 1000);
-    const r = await call(server, '/api/auth', { body: { username: a.username, password: a.password, remember: true } });
+    const r = await call(server, '/api/auth', {
+      body: { username: a.username, password: a.password, remember: true },
+    });
     expect(r.status).toBe(200);
     expect(r.json.status).toBe(true);
     const token = r.json.access_token as string;
@@ -47,17 +49,35 @@ describe('sign-in', () => {
 
   it('sends the id claim as a text for one account and as a number for the others', async () => {
     const kinds = await Promise.all(
-      (Object.keys(ACCOUNTS) as AccountKey[]).map(async (k) => typeof payloadOf(await signIn(server, k))['id']),
+      (Object.keys(ACCOUNTS) as AccountKey[]).map(
+        async (k) => typeof payloadOf(await signIn(server, k))['id'],
+      ),
     );
     expect(kinds.filter((t) => t === 'string')).toHaveLength(1);
     expect(kinds.filter((t) => t === 'number')).toHaveLength(kinds.length - 1);
   });
 
   it.each([
-    ['wrong password', { username: 'recepcao', password: 'recepcao124', remember: false }, CLINIC_CODE],
-    ['password of another account', { username: 'recepcao', password: 'coord123', remember: false }, CLINIC_CODE],
-    ['user name in another case', { username: 'Recepcao', password: 'recepcao123', remember: false }, CLINIC_CODE],
-    ['unknown user', { username: 'ninguem', password: 'recepcao123', remember: false }, CLINIC_CODE],
+    [
+      'wrong password',
+      { username: 'recepcao', password: 'recepcao124', remember: false },
+      CLINIC_CODE,
+    ],
+    [
+      'password of another account',
+      { username: 'recepcao', password: 'coord123', remember: false },
+      CLINIC_CODE,
+    ],
+    [
+      'user name in another case',
+      { username: 'Recepcao', password: 'recepcao123', remember: false },
+      CLINIC_CODE,
+    ],
+    [
+      'unknown user',
+      { username: 'ninguem', password: 'recepcao123', remember: false },
+      CLINIC_CODE,
+    ],
     ['empty password', { username: 'recepcao', password: '', remember: false }, CLINIC_CODE],
     ['password not a text', { username: 'recepcao', password: 123, remember: false }, CLINIC_CODE],
     ['missing keys', {}, CLINIC_CODE],
@@ -69,7 +89,10 @@ describe('sign-in', () => {
   });
 
   it('refuses a sign-in without the Clinica header', async () => {
-    const r = await call(server, '/api/auth', { body: { username: 'recepcao', password: 'recepcao123' }, clinic: null });
+    const r = await call(server, '/api/auth', {
+      body: { username: 'recepcao', password: 'recepcao123' },
+      clinic: null,
+    });
     expect(r.json).toEqual({ status: false });
   });
 
@@ -81,7 +104,9 @@ describe('sign-in', () => {
   });
 
   it('accepts the double slash of a server address that ends in "/"', async () => {
-    const r = await call(server, '//api//auth', { body: { username: 'recepcao', password: 'recepcao123', remember: false } });
+    const r = await call(server, '//api//auth', {
+      body: { username: 'recepcao', password: 'recepcao123', remember: false },
+    });
     expect(r.json.status).toBe(true);
   });
 });
@@ -97,9 +122,15 @@ describe('token and clinic on the other calls', () => {
     ['no Clinica header', () => ({ token, clinic: null })],
     ['another clinic in the header', () => ({ token, clinic: 'CLINICA02' })],
     ['clinic code in another case', () => ({ token, clinic: 'clinica01' })],
-    ['a token with a broken signature', () => ({ token: token.slice(0, -4) + 'AAAA', clinic: CLINIC_CODE })],
+    [
+      'a token with a broken signature',
+      () => ({ token: token.slice(0, -4) + 'AAAA', clinic: CLINIC_CODE }),
+    ],
     ['a token that is not a JWT', () => ({ token: 'abc.def', clinic: CLINIC_CODE })],
-    ['a scheme other than bearer', () => ({ clinic: CLINIC_CODE, headers: { Authorization: `Basic ${token}` } })],
+    [
+      'a scheme other than bearer',
+      () => ({ clinic: CLINIC_CODE, headers: { Authorization: `Basic ${token}` } }),
+    ],
   ])('401 with %s', async (_label, opts) => {
     const r = await call(server, '/api/medico?limit=20&current=1', opts());
     expect(r.status).toBe(401);
@@ -117,10 +148,15 @@ describe('token and clinic on the other calls', () => {
     }
   });
 
-  it.each(['bearer', 'Bearer', 'BEARER', 'bEaReR'])('accepts the scheme written %s', async (scheme) => {
-    const r = await call(server, '/api/medico', { headers: { Authorization: `${scheme} ${token}` } });
-    expect(r.status).toBe(200);
-  });
+  it.each(['bearer', 'Bearer', 'BEARER', 'bEaReR'])(
+    'accepts the scheme written %s',
+    async (scheme) => {
+      const r = await call(server, '/api/medico', {
+        headers: { Authorization: `${scheme} ${token}` },
+      });
+      expect(r.status).toBe(200);
+    },
+  );
 
   it('a token stays valid across a reseed', async () => {
     await server.reset();

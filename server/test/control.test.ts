@@ -18,7 +18,8 @@ beforeEach(async () => {
   expect((await call(server, '/__control/reset', { method: 'POST' })).status).toBe(200);
 });
 
-const addFault = (rule: Record<string, unknown>) => call(server, '/__control/faults', { body: rule });
+const addFault = (rule: Record<string, unknown>) =>
+  call(server, '/__control/faults', { body: rule });
 
 describe('faults', () => {
   it('"slow" holds the answer back, then answers normally', async () => {
@@ -33,13 +34,16 @@ describe('faults', () => {
     expect(Date.now() - t1).toBeLessThan(SLOW_MS);
   });
 
-  it('slow faults default to 6 s, past the app\'s 5 s time-out', () => {
+  it("slow faults default to 6 s, past the app's 5 s time-out", () => {
     expect(SLOW_FAULT_MS).toBe(6000);
   });
 
   it('"error500" answers 500 JSON with CORS headers', async () => {
     await addFault({ path: '^/api/paciente', fault: 'error500' });
-    const r = await call(server, '/api/paciente?q=maria&ativo=0&current=1&limit=20', { token, headers: { Origin: 'http://localhost:4200' } });
+    const r = await call(server, '/api/paciente?q=maria&ativo=0&current=1&limit=20', {
+      token,
+      headers: { Origin: 'http://localhost:4200' },
+    });
     expect(r.status).toBe(500);
     expect(r.json.message).toBeTypeOf('string');
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
@@ -55,9 +59,13 @@ describe('faults', () => {
 
   it('"close" drops the connection without an answer', async () => {
     await addFault({ method: 'POST', path: '^/api/auth$', fault: 'close', times: 1 });
-    await expect(call(server, '/api/auth', { body: { username: 'recepcao', password: 'recepcao123' } })).rejects.toThrow();
+    await expect(
+      call(server, '/api/auth', { body: { username: 'recepcao', password: 'recepcao123' } }),
+    ).rejects.toThrow();
     // Used up: the next sign-in works.
-    const r = await call(server, '/api/auth', { body: { username: 'recepcao', password: 'recepcao123' } });
+    const r = await call(server, '/api/auth', {
+      body: { username: 'recepcao', password: 'recepcao123' },
+    });
     expect(r.json.status).toBe(true);
   });
 
@@ -65,12 +73,17 @@ describe('faults', () => {
     await addFault({ method: 'get', path: '^/api/agenda/5$', fault: 'error500', times: 2 });
     const dia = seedDay(0);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await call(server, `/api/agenda/5?Dia=${dia}&tipo=a`, { token })).status);
+    for (let i = 0; i < 3; i++)
+      statuses.push((await call(server, `/api/agenda/5?Dia=${dia}&tipo=a`, { token })).status);
     expect(statuses).toEqual([500, 500, 200]);
     await addFault({ method: 'GET', path: 'agendar', fault: 'error500' });
     const r = await call(server, `/api/agenda/5/agendar`, {
       token,
-      body: { Data: `${seedDay(nextWeekday(1))} ${BOOKING_DAY_P5.freeSlots[0]}`, PacienteId: 1, slot: 1 },
+      body: {
+        Data: `${seedDay(nextWeekday(1))} ${BOOKING_DAY_P5.freeSlots[0]}`,
+        PacienteId: 1,
+        slot: 1,
+      },
     });
     expect(r.json.message).toBe('Realizado');
   });
@@ -125,7 +138,10 @@ describe('call log', () => {
   it('reset empties the log and restores the seed', async () => {
     const day = seedDay(nextWeekday(1));
     const hora = BOOKING_DAY_P5.freeSlots[0];
-    await call(server, `/api/agenda/5/bloquear`, { token, body: { Data: `${day} ${hora}`, Slot: 1 } });
+    await call(server, `/api/agenda/5/bloquear`, {
+      token,
+      body: { Data: `${day} ${hora}`, Slot: 1 },
+    });
     await call(server, '/__control/reset', { method: 'POST' });
     expect((await call(server, '/__control/calls')).json).toEqual([]);
     const free = await call(server, `/api/agenda/5/horarios/disponivel?Dia=${day}`, { token });
@@ -137,8 +153,17 @@ describe('control switch', () => {
   it('is off unless enabled: every control route answers 404', async () => {
     const off = await startTestServer();
     try {
-      for (const [method, path] of [['POST', '/__control/reset'], ['POST', '/__control/faults'], ['GET', '/__control/calls'], ['DELETE', '/__control/faults']]) {
-        const r = await call(off, path, { method, body: method === 'POST' ? { path: '^/api', fault: 'error500' } : undefined, headers: { Accept: 'text/html' } });
+      for (const [method, path] of [
+        ['POST', '/__control/reset'],
+        ['POST', '/__control/faults'],
+        ['GET', '/__control/calls'],
+        ['DELETE', '/__control/faults'],
+      ]) {
+        const r = await call(off, path, {
+          method,
+          body: method === 'POST' ? { path: '^/api', fault: 'error500' } : undefined,
+          headers: { Accept: 'text/html' },
+        });
         expect(r.status, `${method} ${path}`).toBe(404);
       }
       expect((await call(off, '/api')).status).toBe(200);
@@ -170,12 +195,17 @@ describe('control switch', () => {
     try {
       const viaLan = await fetch(`http://${external}:${open.port}/__control/calls`);
       expect(viaLan.status).toBe(404);
-      const viaLanReset = await fetch(`http://${external}:${open.port}/__control/reset`, { method: 'POST' });
+      const viaLanReset = await fetch(`http://${external}:${open.port}/__control/reset`, {
+        method: 'POST',
+      });
       expect(viaLanReset.status).toBe(404);
       const viaLoopback = await fetch(`http://127.0.0.1:${open.port}/__control/calls`);
       expect(viaLoopback.status).toBe(200);
       // The API itself answers everyone.
-      expect((await fetch(`http://${external}:${open.port}/api`, { headers: { Clinica: 'CLINICA01' } })).status).toBe(200);
+      expect(
+        (await fetch(`http://${external}:${open.port}/api`, { headers: { Clinica: 'CLINICA01' } }))
+          .status,
+      ).toBe(200);
     } finally {
       await open.app.close();
     }

@@ -32,7 +32,11 @@ export interface CallResult {
 }
 
 /** One request to the server; `clinic` defaults to the demo clinic (null leaves the header out). */
-export async function call(server: TestServer, path: string, o: CallOptions = {}): Promise<CallResult> {
+export async function call(
+  server: TestServer,
+  path: string,
+  o: CallOptions = {},
+): Promise<CallResult> {
   const headers: Record<string, string> = { ...o.headers };
   if (o.clinic !== null) headers['Clinica'] = o.clinic ?? CLINIC_CODE;
   if (o.token) headers['Authorization'] = `bearer ${o.token}`;
@@ -42,7 +46,11 @@ export async function call(server: TestServer, path: string, o: CallOptions = {}
   if (body !== undefined && !Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
     headers['Content-Type'] = 'application/json';
   }
-  const res = await fetch(server.url + path, { method: o.method ?? (body !== undefined ? 'POST' : 'GET'), headers, body });
+  const res = await fetch(server.url + path, {
+    method: o.method ?? (body !== undefined ? 'POST' : 'GET'),
+    headers,
+    body,
+  });
   const text = await res.text();
   let json: unknown;
   try {
@@ -53,9 +61,14 @@ export async function call(server: TestServer, path: string, o: CallOptions = {}
   return { status: res.status, headers: res.headers, text, json };
 }
 
-export async function signIn(server: TestServer, account: AccountKey = 'recepcao'): Promise<string> {
+export async function signIn(
+  server: TestServer,
+  account: AccountKey = 'recepcao',
+): Promise<string> {
   const a = ACCOUNTS[account];
-  const r = await call(server, '/api/auth', { body: { username: a.username, password: a.password, remember: false } });
+  const r = await call(server, '/api/auth', {
+    body: { username: a.username, password: a.password, remember: false },
+  });
   if (r.json?.status !== true) throw new Error(`sign-in of ${account} failed: ${r.text}`);
   return r.json.access_token as string;
 }

@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isHashedName } from '../lib/static';
 import { call, signIn, startTestServer, type TestServer } from './helpers';
 
-const INDEX = '<!doctype html><html><head><title>Quilora</title></head><body><app-root></app-root>' + ' '.repeat(600) + '</body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Quilora</title></head><body><app-root></app-root>' +
+  ' '.repeat(600) +
+  '</body></html>';
 const MAIN = 'console.log("quilora");\n'.repeat(200);
 
 let dist: string;
@@ -59,7 +62,7 @@ describe('serving the built app', () => {
     expect(isHashedName(name)).toBe(hashed);
   });
 
-  it('the app\'s own routes fall back to index.html when the browser asks for HTML', async () => {
+  it("the app's own routes fall back to index.html when the browser asks for HTML", async () => {
     const r = await raw('/agenda/5', { Accept: 'text/html,application/xhtml+xml' });
     expect(r.status).toBe(200);
     expect(await r.text()).toBe(INDEX);
@@ -83,16 +86,18 @@ describe('serving the built app', () => {
     ['br', brotliDecompressSync],
     ['gzip', gunzipSync],
   ] as const)('compresses with %s when the client accepts it', async (enc, inflate) => {
-    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      // node:http so that the body arrives as sent, still compressed.
-      import('node:http').then(({ get }) =>
-        get(server.url + '/main-ABCD1234.js', { headers: { 'Accept-Encoding': enc } }, (r) => {
-          const parts: Buffer[] = [];
-          r.on('data', (c) => parts.push(c));
-          r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(parts) }));
-        }).on('error', reject),
-      );
-    });
+    const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        // node:http so that the body arrives as sent, still compressed.
+        import('node:http').then(({ get }) =>
+          get(server.url + '/main-ABCD1234.js', { headers: { 'Accept-Encoding': enc } }, (r) => {
+            const parts: Buffer[] = [];
+            r.on('data', (c) => parts.push(c));
+            r.on('end', () => resolve({ headers: r.headers, body: Buffer.concat(parts) }));
+          }).on('error', reject),
+        );
+      },
+    );
     expect(res.headers['content-encoding']).toBe(enc);
     expect(res.body.length).toBeLessThan(MAIN.length / 4);
     expect(inflate(res.body).toString()).toBe(MAIN);
@@ -128,7 +133,7 @@ describe('serving the built app', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight from any origin for the app\'s headers', async () => {
+  it("answers a preflight from any origin for the app's headers", async () => {
     const r = await fetch(server.url + '/api/medico', {
       method: 'OPTIONS',
       headers: {
@@ -145,9 +150,14 @@ describe('CORS', () => {
   });
 
   it('adds the origin header to answers, refusals included', async () => {
-    const ok = await call(server, '/api/medico', { token, headers: { Origin: 'http://localhost:4200' } });
+    const ok = await call(server, '/api/medico', {
+      token,
+      headers: { Origin: 'http://localhost:4200' },
+    });
     expect(ok.headers.get('access-control-allow-origin')).toBe('*');
-    const refused = await call(server, '/api/medico', { headers: { Origin: 'http://localhost:4200' } });
+    const refused = await call(server, '/api/medico', {
+      headers: { Origin: 'http://localhost:4200' },
+    });
     expect(refused.status).toBe(401);
     expect(refused.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -155,21 +165,76 @@ describe('CORS', () => {
 
 describe('bad input', () => {
   const dia = new Date().toISOString().slice(0, 10);
-  const cases: [string, string, { method?: string; rawBody?: string; body?: unknown; headers?: Record<string, string> }, number][] = [
-    ['malformed JSON in a booking', '/api/agenda/5/agendar', { rawBody: '{"Data": "2026-01-01 08:00",' }, 400],
+  const cases: [
+    string,
+    string,
+    { method?: string; rawBody?: string; body?: unknown; headers?: Record<string, string> },
+    number,
+  ][] = [
+    [
+      'malformed JSON in a booking',
+      '/api/agenda/5/agendar',
+      { rawBody: '{"Data": "2026-01-01 08:00",' },
+      400,
+    ],
     ['a JSON array as body', '/api/agenda/5/bloquear', { rawBody: '[1,2]' }, 400],
-    ['an empty JSON body', '/api/agenda/5/cancelar', { rawBody: '' , headers: { 'Content-Type': 'application/json' } }, 400],
-    ['a body that is not JSON', '/api/agenda/5/cancelar', { rawBody: 'Data=2026-01-01', headers: { 'Content-Type': 'text/plain' } }, 400],
-    ['an unsupported content type', '/api/agenda/5/cancelar', { rawBody: '<Data/>', headers: { 'Content-Type': 'application/xml' } }, 415],
-    ['an invalid date in a booking', '/api/agenda/5/agendar', { body: { Data: '2026-02-30 08:00', PacienteId: 1, slot: 1 } }, 400],
-    ['a date without time', '/api/agenda/5/bloquear', { body: { Data: '2026-02-03', Slot: 1 } }, 400],
-    ['a non-numeric patient', '/api/agenda/5/agendar', { body: { Data: '2026-02-03 08:00', PacienteId: 'abc', slot: 1 } }, 400],
-    ['a negative slot count', '/api/agenda/5/bloquear', { body: { Data: '2026-02-03 08:00', Slot: -1 } }, 400],
-    ['booking for an unknown professional', '/api/agenda/4242/agendar', { body: { Data: '2026-02-03 08:00', PacienteId: 1, slot: 1 } }, 404],
+    [
+      'an empty JSON body',
+      '/api/agenda/5/cancelar',
+      { rawBody: '', headers: { 'Content-Type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body that is not JSON',
+      '/api/agenda/5/cancelar',
+      { rawBody: 'Data=2026-01-01', headers: { 'Content-Type': 'text/plain' } },
+      400,
+    ],
+    [
+      'an unsupported content type',
+      '/api/agenda/5/cancelar',
+      { rawBody: '<Data/>', headers: { 'Content-Type': 'application/xml' } },
+      415,
+    ],
+    [
+      'an invalid date in a booking',
+      '/api/agenda/5/agendar',
+      { body: { Data: '2026-02-30 08:00', PacienteId: 1, slot: 1 } },
+      400,
+    ],
+    [
+      'a date without time',
+      '/api/agenda/5/bloquear',
+      { body: { Data: '2026-02-03', Slot: 1 } },
+      400,
+    ],
+    [
+      'a non-numeric patient',
+      '/api/agenda/5/agendar',
+      { body: { Data: '2026-02-03 08:00', PacienteId: 'abc', slot: 1 } },
+      400,
+    ],
+    [
+      'a negative slot count',
+      '/api/agenda/5/bloquear',
+      { body: { Data: '2026-02-03 08:00', Slot: -1 } },
+      400,
+    ],
+    [
+      'booking for an unknown professional',
+      '/api/agenda/4242/agendar',
+      { body: { Data: '2026-02-03 08:00', PacienteId: 1, slot: 1 } },
+      404,
+    ],
     ['a non-numeric professional', `/api/agenda/abc?Dia=${dia}&tipo=a`, {}, 400],
     ['a missing day', '/api/agenda/5?tipo=a', {}, 400],
     ['a malformed day', '/api/agenda/5?Dia=22/12/2026&tipo=a', {}, 400],
-    ['free slots of an unknown professional', `/api/agenda/4242/horarios/disponivel?Dia=${dia}`, {}, 404],
+    [
+      'free slots of an unknown professional',
+      `/api/agenda/4242/horarios/disponivel?Dia=${dia}`,
+      {},
+      404,
+    ],
     ['a repeated query key', '/api/paciente?q=ana&q=bia', {}, 400],
     ['a huge search text', `/api/paciente?q=${'x'.repeat(5000)}`, {}, 400],
     ['a query beyond the header limit', `/api/paciente?q=${'x'.repeat(20000)}`, {}, 431],
@@ -189,7 +254,9 @@ describe('bad input', () => {
   });
 
   it('a body over the size limit is refused with 413', async () => {
-    const r = await call(server, '/api/auth', { rawBody: JSON.stringify({ username: 'x'.repeat(400_000), password: 'y' }) });
+    const r = await call(server, '/api/auth', {
+      rawBody: JSON.stringify({ username: 'x'.repeat(400_000), password: 'y' }),
+    });
     expect(r.status).toBe(413);
   });
 

@@ -13,8 +13,17 @@ afterAll(async () => {
   await server.app.close();
 });
 
-const search = async (q: string, ativo: number | string, current = 1, limit: number | string = 20) => {
-  const r = await call(server, `/api/paciente?q=${encodeURIComponent(q)}&ativo=${ativo}&current=${current}&limit=${limit}`, { token });
+const search = async (
+  q: string,
+  ativo: number | string,
+  current = 1,
+  limit: number | string = 20,
+) => {
+  const r = await call(
+    server,
+    `/api/paciente?q=${encodeURIComponent(q)}&ativo=${ativo}&current=${current}&limit=${limit}`,
+    { token },
+  );
   expect(r.status).toBe(200);
   return r.json as { data: Record<string, unknown>[]; total: number };
 };
@@ -70,7 +79,9 @@ describe('patient search', () => {
   });
 
   it('ativo 1 leaves inactive patients out; ativo 0 means any', async () => {
-    expect((await search(PATIENTS.inactive.nome, 0)).data.map((p) => p['Id'])).toEqual([PATIENTS.inactive.id]);
+    expect((await search(PATIENTS.inactive.nome, 0)).data.map((p) => p['Id'])).toEqual([
+      PATIENTS.inactive.id,
+    ]);
     expect(await search(PATIENTS.inactive.nome, 1)).toEqual({ data: [], total: 0 });
     const any = await search('a', 0);
     const active = await search('a', 1);
@@ -151,7 +162,13 @@ describe('patient details', () => {
     expect((await get(`/api/paciente/${PATIENTS.longCode.id}/detalhe`)).Id).toBe(123456);
   });
 
-  it.each([['98765', 404], ['0', 404], ['abc', 400], ['-1', 400], ['1.5', 400]])('detail of id %s answers %i', async (id, status) => {
+  it.each([
+    ['98765', 404],
+    ['0', 404],
+    ['abc', 400],
+    ['-1', 400],
+    ['1.5', 400],
+  ])('detail of id %s answers %i', async (id, status) => {
     const r = await call(server, `/api/paciente/${id}/detalhe`, { token });
     expect(r.status).toBe(status);
     expect(r.json.message).toBeTypeOf('string');
@@ -165,7 +182,27 @@ describe('history', () => {
     const dates = h.map((e: any) => e.Data);
     expect(dates).toEqual([...dates].sort().reverse());
     const rich = h[0];
-    for (const k of ['Codigo', 'Descricao', 'Especialidade', 'Data', 'Paciente', 'Convenio', 'Texto', 'Peso', 'Diferenca', 'Altura', 'Temperatura', 'Pulso', 'Pa_Sistolica', 'Pa_Diastolica', 'Campo_2', 'Campo_3', 'Campo_4', 'Atestados', 'Doencas']) {
+    for (const k of [
+      'Codigo',
+      'Descricao',
+      'Especialidade',
+      'Data',
+      'Paciente',
+      'Convenio',
+      'Texto',
+      'Peso',
+      'Diferenca',
+      'Altura',
+      'Temperatura',
+      'Pulso',
+      'Pa_Sistolica',
+      'Pa_Diastolica',
+      'Campo_2',
+      'Campo_3',
+      'Campo_4',
+      'Atestados',
+      'Doencas',
+    ]) {
       expect(rich, k).toHaveProperty(k);
     }
     expect(rich.Paciente).toBe(PATIENTS.htmlObservations.nome);
@@ -178,7 +215,8 @@ describe('history', () => {
     for (const d of rich.Doencas) {
       expect(d.Nome).toBe('CID-10');
       expect(d.Codigo).toMatch(/^[A-Z]\d{2}(\.\d)?$/);
-      for (const k of ['Descricao', 'Categoria', 'Classificacao', 'Sexo', 'Observacao']) expect(d, k).toHaveProperty(k);
+      for (const k of ['Descricao', 'Categoria', 'Classificacao', 'Sexo', 'Observacao'])
+        expect(d, k).toHaveProperty(k);
     }
     const third = h.find((e: any) => e.Codigo === HISTORY.entryWithoutCertificates);
     expect(third.Atestados).toEqual([]);
@@ -200,41 +238,81 @@ describe('history', () => {
     }
   });
 
-  it.each(['ocorrencia', 'receita', 'resultado'])('%s: one entry with (code, 0), the whole history with (0, patient)', async (kind) => {
-    const all = await get(`/api/paciente/0/${PATIENTS.htmlObservations.id}/historico/${kind}`);
-    let sum = 0;
-    for (const code of HISTORY.patient1Entries) {
-      const one = await get(`/api/paciente/${code}/0/historico/${kind}`);
-      sum += one.length;
-      for (const item of one) expect(all).toContainEqual(item);
-    }
-    expect(sum).toBe(all.length);
-    expect(all.length).toBeGreaterThan(2);
-    expect(await get(`/api/paciente/0/0/historico/${kind}`)).toEqual([]);
-    expect(await get(`/api/paciente/0/${PATIENTS.noHistory.id}/historico/${kind}`)).toEqual([]);
-    expect(await get(`/api/paciente/${HISTORY.richEntry}/${PATIENTS.noHistory.id}/historico/${kind}`)).toEqual([]);
-  });
+  it.each(['ocorrencia', 'receita', 'resultado'])(
+    '%s: one entry with (code, 0), the whole history with (0, patient)',
+    async (kind) => {
+      const all = await get(`/api/paciente/0/${PATIENTS.htmlObservations.id}/historico/${kind}`);
+      let sum = 0;
+      for (const code of HISTORY.patient1Entries) {
+        const one = await get(`/api/paciente/${code}/0/historico/${kind}`);
+        sum += one.length;
+        for (const item of one) expect(all).toContainEqual(item);
+      }
+      expect(sum).toBe(all.length);
+      expect(all.length).toBeGreaterThan(2);
+      expect(await get(`/api/paciente/0/0/historico/${kind}`)).toEqual([]);
+      expect(await get(`/api/paciente/0/${PATIENTS.noHistory.id}/historico/${kind}`)).toEqual([]);
+      expect(
+        await get(`/api/paciente/${HISTORY.richEntry}/${PATIENTS.noHistory.id}/historico/${kind}`),
+      ).toEqual([]);
+    },
+  );
 
   it('occurrences have the three types and every field', async () => {
     const o = await get(`/api/paciente/${HISTORY.richEntry}/0/historico/ocorrencia`);
     expect(o.map((x: any) => x.Tipo).sort()).toEqual(['G', 'P', 'X']);
-    for (const x of o) for (const k of ['Data', 'Profissional', 'Ocorrencia', 'Observacao', 'Tipo', 'Tiss', 'Valor', 'Programa', 'ProId']) expect(x, k).toHaveProperty(k);
+    for (const x of o)
+      for (const k of [
+        'Data',
+        'Profissional',
+        'Ocorrencia',
+        'Observacao',
+        'Tipo',
+        'Tiss',
+        'Valor',
+        'Programa',
+        'ProId',
+      ])
+        expect(x, k).toHaveProperty(k);
   });
 
   it('results and prescriptions of patient 1 carry the documented records', async () => {
     const res = await get(`/api/paciente/0/${PATIENTS.htmlObservations.id}/historico/resultado`);
-    for (const key of ['resultHemogram', 'resultWithPdf', 'resultRejectedGroup', 'resultUnclosed'] as const) {
+    for (const key of [
+      'resultHemogram',
+      'resultWithPdf',
+      'resultRejectedGroup',
+      'resultUnclosed',
+    ] as const) {
       const rec = RTF_RECORDS[key];
       const found = res.find((r: any) => r.Titulo === rec.titulo);
       expect(found, key).toBeDefined();
-      for (const k of ['Data', 'Titulo', 'Laboratorio', 'ViaSLine', 'NumeroIdentificacao', 'CodigoIdentificador', 'Texto']) expect(found, k).toHaveProperty(k);
+      for (const k of [
+        'Data',
+        'Titulo',
+        'Laboratorio',
+        'ViaSLine',
+        'NumeroIdentificacao',
+        'CodigoIdentificador',
+        'Texto',
+      ])
+        expect(found, k).toHaveProperty(k);
       const ofEntry = await get(`/api/paciente/${rec.entry}/0/historico/resultado`);
       expect(ofEntry.map((r: any) => r.Titulo)).toContain(rec.titulo);
     }
     const rx = await get(`/api/paciente/0/${PATIENTS.htmlObservations.id}/historico/receita`);
-    for (const key of ['prescriptionFormatted', 'prescriptionWithImage', 'prescriptionRejectedStylesheet', 'prescriptionScriptPayload', 'prescriptionPlainText'] as const) {
+    for (const key of [
+      'prescriptionFormatted',
+      'prescriptionWithImage',
+      'prescriptionRejectedStylesheet',
+      'prescriptionScriptPayload',
+      'prescriptionPlainText',
+    ] as const) {
       const rec = RTF_RECORDS[key];
-      expect(rx.map((r: any) => r.Descricao), key).toContain(rec.descricao);
+      expect(
+        rx.map((r: any) => r.Descricao),
+        key,
+      ).toContain(rec.descricao);
       const ofEntry = await get(`/api/paciente/${rec.entry}/0/historico/receita`);
       expect(ofEntry.map((r: any) => r.Descricao)).toContain(rec.descricao);
     }

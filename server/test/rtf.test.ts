@@ -3,8 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { RTF_RECORDS } from '../seed-facts';
 import { crc32 } from '../seed/files';
 import {
-  PLAIN_TEXT_PRESCRIPTION, formattedPrescription, hemogramResult, prescriptionWithImage, prescriptionWithScriptPayload,
-  prescriptionWithStylesheet, resultWithFormattingGroup, resultWithPdf, unclosedResult,
+  PLAIN_TEXT_PRESCRIPTION,
+  formattedPrescription,
+  hemogramResult,
+  prescriptionWithImage,
+  prescriptionWithScriptPayload,
+  prescriptionWithStylesheet,
+  resultWithFormattingGroup,
+  resultWithPdf,
+  unclosedResult,
 } from '../seed/history';
 import { packageObjectData, rtfText } from '../seed/rtf';
 
@@ -12,21 +19,47 @@ import { packageObjectData, rtfText } from '../seed/rtf';
 function readPackage(hex: string) {
   const bytes = Buffer.from(hex.replace(/[ \r\n]/g, ''), 'hex');
   let pos = 0;
-  const le2 = () => { const v = bytes.readUInt16LE(pos); pos += 2; return v; };
-  const le4 = () => { const v = bytes.readInt32LE(pos); pos += 4; return v; };
-  const counted = () => { const n = le4(); const b = bytes.subarray(pos, pos + n); pos += n; return b; };
-  const z = () => { const end = bytes.indexOf(0, pos); const s = bytes.subarray(pos, end).toString('latin1'); pos = end + 1; return s; };
-  const version = bytes.readUInt32BE(0); pos = 4;
+  const le2 = () => {
+    const v = bytes.readUInt16LE(pos);
+    pos += 2;
+    return v;
+  };
+  const le4 = () => {
+    const v = bytes.readInt32LE(pos);
+    pos += 4;
+    return v;
+  };
+  const counted = () => {
+    const n = le4();
+    const b = bytes.subarray(pos, pos + n);
+    pos += n;
+    return b;
+  };
+  const z = () => {
+    const end = bytes.indexOf(0, pos);
+    const s = bytes.subarray(pos, end).toString('latin1');
+    pos = end + 1;
+    return s;
+  };
+  const version = bytes.readUInt32BE(0);
+  pos = 4;
   const format = le4();
   const cls = counted();
   const zeros = [le4(), le4()];
   const total = le4();
   let count = 0;
-  const nStrings = le2(); count += 2;
+  const nStrings = le2();
+  count += 2;
   const strings: string[] = [];
-  for (let i = 0; i < nStrings; i++) { const s = z(); strings.push(s); count += s.length + 1; }
-  const sep = le2(); count += 2;
-  const oletype = le2(); count += 2;
+  for (let i = 0; i < nStrings; i++) {
+    const s = z();
+    strings.push(s);
+    count += s.length + 1;
+  }
+  const sep = le2();
+  count += 2;
+  const oletype = le2();
+  count += 2;
   const items: { path: string; data: Buffer }[] = [];
   while (count < total - 2 && pos < bytes.length) {
     const p = counted();
@@ -36,7 +69,21 @@ function readPackage(hex: string) {
     items.push({ path: p.subarray(0, -1).toString('latin1'), data });
   }
   const terminator = le2();
-  return { version, format, progid: cls.subarray(0, -1).toString('latin1'), clsTerminated: cls[cls.length - 1] === 0, zeros, total, count, strings, sep, oletype, items, terminator, rest: bytes.length - pos };
+  return {
+    version,
+    format,
+    progid: cls.subarray(0, -1).toString('latin1'),
+    clsTerminated: cls[cls.length - 1] === 0,
+    zeros,
+    total,
+    count,
+    strings,
+    sep,
+    oletype,
+    items,
+    terminator,
+    rest: bytes.length - pos,
+  };
 }
 
 function objdataOf(rtf: string): { objclass: string; hex: string } {
@@ -52,9 +99,15 @@ function closesAtEnd(rtf: string): boolean {
   const t = rtf.trimEnd();
   for (let i = 0; i < t.length; i++) {
     const c = t[i];
-    if (c === '\\') { i++; continue; }
+    if (c === '\\') {
+      i++;
+      continue;
+    }
     if (c === '{') depth++;
-    else if (c === '}') { depth--; if (depth === 0 && i !== t.length - 1) return false; }
+    else if (c === '}') {
+      depth--;
+      if (depth === 0 && i !== t.length - 1) return false;
+    }
   }
   return depth === 0;
 }
@@ -63,34 +116,41 @@ describe('embedded package objects', () => {
   it.each([
     ['PNG', prescriptionWithImage(), RTF_RECORDS.prescriptionWithImage.fileName],
     ['PDF', resultWithPdf(), RTF_RECORDS.resultWithPdf.fileName],
-  ])('the %s package follows the layout: header, string table, one static item, terminator', (_k, rtf, fileName) => {
-    const { objclass, hex } = objdataOf(rtf);
-    expect(objclass).toBe('Package');
-    expect(hex.replace(/\s/g, '').slice(0, 40)).toBe('010500000200000008000000' + Buffer.from('Package\0').toString('hex'));
-    expect(hex).toContain('\r\n');
-    const p = readPackage(hex);
-    expect(p.version).toBe(0x01050000);
-    expect(p.format).toBe(2);
-    expect(p.progid).toBe('Package');
-    expect(p.clsTerminated).toBe(true);
-    expect(p.zeros).toEqual([0, 0]);
-    expect(p.total).toBeGreaterThanOrEqual(2);
-    expect(p.total).toBeLessThanOrEqual(1048576);
-    expect(p.strings.length).toBeGreaterThanOrEqual(2);
-    expect(p.strings.length).toBeLessThanOrEqual(10);
-    expect(p.strings[0]).toBe(fileName);
-    expect(p.sep).toBe(0);
-    expect(p.oletype).toBe(3);
-    expect(p.count).toBe(p.total - 2);
-    expect(p.items).toHaveLength(1);
-    expect(p.items[0].path.split('\\').pop()).toBe(fileName);
-    expect(p.terminator).toBe(0);
-    expect(p.rest).toBe(0);
-  });
+  ])(
+    'the %s package follows the layout: header, string table, one static item, terminator',
+    (_k, rtf, fileName) => {
+      const { objclass, hex } = objdataOf(rtf);
+      expect(objclass).toBe('Package');
+      expect(hex.replace(/\s/g, '').slice(0, 40)).toBe(
+        '010500000200000008000000' + Buffer.from('Package\0').toString('hex'),
+      );
+      expect(hex).toContain('\r\n');
+      const p = readPackage(hex);
+      expect(p.version).toBe(0x01050000);
+      expect(p.format).toBe(2);
+      expect(p.progid).toBe('Package');
+      expect(p.clsTerminated).toBe(true);
+      expect(p.zeros).toEqual([0, 0]);
+      expect(p.total).toBeGreaterThanOrEqual(2);
+      expect(p.total).toBeLessThanOrEqual(1048576);
+      expect(p.strings.length).toBeGreaterThanOrEqual(2);
+      expect(p.strings.length).toBeLessThanOrEqual(10);
+      expect(p.strings[0]).toBe(fileName);
+      expect(p.sep).toBe(0);
+      expect(p.oletype).toBe(3);
+      expect(p.count).toBe(p.total - 2);
+      expect(p.items).toHaveLength(1);
+      expect(p.items[0].path.split('\\').pop()).toBe(fileName);
+      expect(p.terminator).toBe(0);
+      expect(p.rest).toBe(0);
+    },
+  );
 
   it('the image is a valid PNG', () => {
     const png = readPackage(objdataOf(prescriptionWithImage()).hex).items[0].data;
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
     let pos = 8;
     const chunks: string[] = [];
     let idat = Buffer.alloc(0);
@@ -115,12 +175,16 @@ describe('embedded package objects', () => {
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
     const startxref = Number(/startxref\n(\d+)/.exec(pdf)![1]);
     expect(pdf.slice(startxref, startxref + 4)).toBe('xref');
-    const offsets = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]));
+    const offsets = [...pdf.slice(startxref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
+      Number(m[1]),
+    );
     offsets.forEach((off, i) => expect(pdf.slice(off).startsWith(`${i + 1} 0 obj`)).toBe(true));
   });
 
   it('declares the total size from the bytes that follow it', () => {
-    const data = packageObjectData('a.png', 'C:\\a.png', [{ path: 'C:\\x\\a.png', data: Buffer.from('abc') }]);
+    const data = packageObjectData('a.png', 'C:\\a.png', [
+      { path: 'C:\\x\\a.png', data: Buffer.from('abc') },
+    ]);
     const total = data.readInt32LE(4 + 4 + 4 + 8 + 8);
     expect(total).toBe(data.length - (4 + 4 + 4 + 8 + 8 + 4));
   });
@@ -137,15 +201,31 @@ describe('RTF texts of the seed', () => {
     resultWithFormattingGroup: resultWithFormattingGroup(),
   };
 
-  it.each(Object.entries(valid))('%s is 7-bit text whose document group closes at the end', (_k, rtf) => {
-    expect(rtf).toMatch(/^\{\\rtf1\\ansi\\ansicpg1252/);
-    expect(/[^\x00-\x7f]/.test(rtf)).toBe(false);
-    expect(closesAtEnd(rtf)).toBe(true);
-  });
+  it.each(Object.entries(valid))(
+    '%s is 7-bit text whose document group closes at the end',
+    (_k, rtf) => {
+      expect(rtf).toMatch(/^\{\\rtf1\\ansi\\ansicpg1252/);
+      expect(/[^\x00-\x7f]/.test(rtf)).toBe(false);
+      expect(closesAtEnd(rtf)).toBe(true);
+    },
+  );
 
   it('the formatted prescription has tables, accents, bold, centring, sizes, tabs and a bullet list', () => {
     const rtf = valid.formattedPrescription;
-    for (const piece of ['{\\fonttbl', '{\\colortbl', "\\'e7\\'e3", '\\b ', '\\b0', '\\qc', '\\fs32', '\\fs16', '\\tab', '\\li720', "{\\pntext\\f1\\'B7\\tab}", '{\\*\\pn\\pnlvlblt']) {
+    for (const piece of [
+      '{\\fonttbl',
+      '{\\colortbl',
+      "\\'e7\\'e3",
+      '\\b ',
+      '\\b0',
+      '\\qc',
+      '\\fs32',
+      '\\fs16',
+      '\\tab',
+      '\\li720',
+      "{\\pntext\\f1\\'B7\\tab}",
+      '{\\*\\pn\\pnlvlblt',
+    ]) {
       expect(rtf, piece).toContain(piece);
     }
     // The list ends with \pard; the pn group stands in the document group itself.

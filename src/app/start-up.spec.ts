@@ -42,7 +42,15 @@ describe('startUp', () => {
   it('opens the database, reads the settings, then sets the root before the status bar and splash', async () => {
     const log: string[] = [];
     expect(await startUp(deps(log))).toBe('LoginPage');
-    expect(log).toEqual(['ready', 'carregar', 'config', 'root LoginPage', 'statusbar', 'color #f4f4f4', 'splash']);
+    expect(log).toEqual([
+      'ready',
+      'carregar',
+      'config',
+      'root LoginPage',
+      'statusbar',
+      'color #f4f4f4',
+      'splash',
+    ]);
   });
 
   it.each([
@@ -56,7 +64,9 @@ describe('startUp', () => {
 
   it('goes to sign-in when reading the settings fails', async () => {
     const log: string[] = [];
-    const result = await startUp(deps(log, { getConfiguracao: () => Promise.reject(new Error('x')) }));
+    const result = await startUp(
+      deps(log, { getConfiguracao: () => Promise.reject(new Error('x')) }),
+    );
     expect(result).toBe('LoginPage');
   });
 

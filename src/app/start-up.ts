@@ -40,5 +40,3 @@ export async function startUp(deps: StartUpDeps): Promise<ScreenName | null> {
   await deps.ui.hideSplash().catch(() => undefined);
   return root;
 }
-
-

@@ -29,7 +29,15 @@ export class AgendaModel {
     if (!(this.Data instanceof Date) || Number.isNaN(this.Data.getTime())) return undefined;
     const time = readHourMinute(this.Hora);
     if (!time) return undefined;
-    return new Date(this.Data.getFullYear(), this.Data.getMonth(), this.Data.getDate(), time.hour, time.minute, 0, 0);
+    return new Date(
+      this.Data.getFullYear(),
+      this.Data.getMonth(),
+      this.Data.getDate(),
+      time.hour,
+      time.minute,
+      0,
+      0,
+    );
   }
 
   /**
@@ -41,10 +49,14 @@ export class AgendaModel {
     const model = new AgendaModel();
     if (!isObject(source)) return model;
     const unreadable = (field: string) =>
-      console.debug('Erro AgendaModel::objectToModel ' + `campo ${field} com valor não reconhecido`);
+      console.debug(
+        'Erro AgendaModel::objectToModel ' + `campo ${field} com valor não reconhecido`,
+      );
 
     model.Slots = take(source, 'Slots');
-    model.MedicoId = (has(source, 'Id') ? take(source, 'Id') : take(source, 'MedicoId')) as number | undefined;
+    model.MedicoId = (has(source, 'Id') ? take(source, 'Id') : take(source, 'MedicoId')) as
+      | number
+      | undefined;
     if (has(source, 'Data')) {
       model.Data = readDateTime(source['Data']);
       if (model.Data === undefined && source['Data'] !== undefined) unreadable('Data');

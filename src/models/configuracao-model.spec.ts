@@ -67,12 +67,29 @@ describe('ConfiguracaoModel', () => {
 
   it('round-trips through the stored form without clear password', async () => {
     const c = new ConfiguracaoModel();
-    Object.assign(c, { serverUrl: 'http://srv', clinica: 'C1', userToken: 'tok.en.x', remember: true, userId: 3, medId: 9, userName: 'bia' });
+    Object.assign(c, {
+      serverUrl: 'http://srv',
+      clinica: 'C1',
+      userToken: 'tok.en.x',
+      remember: true,
+      userId: 3,
+      medId: 9,
+      userName: 'bia',
+    });
     await c.setPassword('segredo');
     const stored = c.toStored();
     expect(stored).not.toHaveProperty('_Password');
     expect(JSON.stringify(stored)).not.toContain('segredo');
-    expect(stored).toMatchObject({ _ServerUrl: 'http://srv', _Clinica: 'C1', _UserToken: 'tok.en.x', _Remember: true, _UserId: 3, _MedId: 9, _UserName: 'bia', _PasswordIterations: 1000 });
+    expect(stored).toMatchObject({
+      _ServerUrl: 'http://srv',
+      _Clinica: 'C1',
+      _UserToken: 'tok.en.x',
+      _Remember: true,
+      _UserId: 3,
+      _MedId: 9,
+      _UserName: 'bia',
+      _PasswordIterations: 1000,
+    });
     expect(atob(stored._PasswordSalt!).length).toBe(16);
     expect(atob(stored._PasswordHash!).length).toBe(32);
     const back = ConfiguracaoModel.fromStored(JSON.parse(JSON.stringify(stored)));
@@ -116,7 +133,11 @@ describe('ConfiguracaoModel', () => {
     const salt = randomBytes(16);
     const hash = await pbkdf2Sha256('x', salt, 1000, 32);
     hash[31] ^= 1;
-    const c = ConfiguracaoModel.fromStored({ _PasswordHash: toBase64(hash), _PasswordSalt: toBase64(salt), _PasswordIterations: 1000 });
+    const c = ConfiguracaoModel.fromStored({
+      _PasswordHash: toBase64(hash),
+      _PasswordSalt: toBase64(salt),
+      _PasswordIterations: 1000,
+    });
     expect(await c.passwordMatches('x')).toBe(false);
   });
 
@@ -142,7 +163,12 @@ describe('ConfiguracaoModel', () => {
 
   it('matches nothing without a password', async () => {
     expect(await new ConfiguracaoModel().passwordMatches('')).toBe(false);
-    expect(await ConfiguracaoModel.fromStored({ _PasswordHash: 'AAAA', _PasswordIterations: 1000 }).passwordMatches('')).toBe(false);
+    expect(
+      await ConfiguracaoModel.fromStored({
+        _PasswordHash: 'AAAA',
+        _PasswordIterations: 1000,
+      }).passwordMatches(''),
+    ).toBe(false);
   });
 
   it('keeps the password out of JSON forms of the record', async () => {

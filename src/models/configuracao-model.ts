@@ -1,4 +1,10 @@
-import { constantTimeEqual, fromBase64, pbkdf2Sha256, randomBytes, toBase64 } from '../platform/pbkdf2';
+import {
+  constantTimeEqual,
+  fromBase64,
+  pbkdf2Sha256,
+  randomBytes,
+  toBase64,
+} from '../platform/pbkdf2';
 import { isObject, readBoolean, readWholeNumber } from './reading-rules';
 
 /** PBKDF2 iteration count of this build; stored with every hash. */
@@ -64,7 +70,9 @@ export class ConfiguracaoModel {
   /** True when the record holds a complete password hash. */
   get hasPasswordHash(): boolean {
     return (
-      this.#passwordHash !== undefined && this.#passwordSalt !== undefined && this.#passwordIterations !== undefined
+      this.#passwordHash !== undefined &&
+      this.#passwordSalt !== undefined &&
+      this.#passwordIterations !== undefined
     );
   }
 
@@ -92,7 +100,8 @@ export class ConfiguracaoModel {
    * record holds no hash yet.
    */
   async upgradeLegacyPassword(): Promise<void> {
-    if (this.#legacyPassword !== undefined && !this.hasPasswordHash) await this.setPassword(this.#legacyPassword);
+    if (this.#legacyPassword !== undefined && !this.hasPasswordHash)
+      await this.setPassword(this.#legacyPassword);
   }
 
   /** True when `password` is the password of the last online sign-in. */

@@ -13,7 +13,15 @@ export class HorarioModel {
     const model = new HorarioModel();
     const time = readHourMinute(hora);
     if (time && day instanceof Date && !Number.isNaN(day.getTime())) {
-      model.Horario = new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+      model.Horario = new Date(
+        day.getFullYear(),
+        day.getMonth(),
+        day.getDate(),
+        time.hour,
+        time.minute,
+        0,
+        0,
+      );
     }
     return model;
   }

@@ -115,7 +115,8 @@ export function parseIsoDateTime(text: string): Date | undefined {
  */
 export function readDateTime(value: unknown): Date | undefined {
   if (value === null) return new Date(0);
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : new Date(value.getTime());
+  if (value instanceof Date)
+    return Number.isNaN(value.getTime()) ? undefined : new Date(value.getTime());
   if (typeof value === 'string') return parseIsoDateTime(value);
   return undefined;
 }
@@ -137,7 +138,9 @@ export function readWholeNumber(value: unknown): number | undefined {
 
 /** The value under `key` when the source has it and it is not null. */
 export function take(source: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(source, key) && source[key] !== null ? source[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(source, key) && source[key] !== null
+    ? source[key]
+    : undefined;
 }
 
 /** True when the source has `key` as an own member. */

@@ -38,9 +38,14 @@ describe('MedicoModel.objectToModel', () => {
     expect(m.Selected).toBe(false);
   });
 
-  it.each([[''], ['abc'], [undefined]])('leaves BirthDate unset for Nascimento %j', (nascimento) => {
-    expect(MedicoModel.objectToModel({ Id: 1, Nascimento: nascimento }).BirthDate).toBeUndefined();
-  });
+  it.each([[''], ['abc'], [undefined]])(
+    'leaves BirthDate unset for Nascimento %j',
+    (nascimento) => {
+      expect(
+        MedicoModel.objectToModel({ Id: 1, Nascimento: nascimento }).BirthDate,
+      ).toBeUndefined();
+    },
+  );
 });
 
 describe('AgendaModel', () => {
@@ -69,7 +74,14 @@ describe('AgendaModel', () => {
       UserId: 4,
     });
     expect(a.Confirmado).toBe(false);
-    expect(a).toMatchObject({ TemPaciente: true, PacId: 12, PacNome: 'Maria', PacEmail: 'm@x.br', Tipo: 'a', UserId: 4 });
+    expect(a).toMatchObject({
+      TemPaciente: true,
+      PacId: 12,
+      PacNome: 'Maria',
+      PacEmail: 'm@x.br',
+      Tipo: 'a',
+      UserId: 4,
+    });
     expect(debug).toHaveBeenCalledTimes(1);
     expect(String(debug.mock.calls[0][0])).toMatch(/^Erro AgendaModel::objectToModel /);
     expect(String(debug.mock.calls[0][0])).not.toContain('abc');
@@ -140,7 +152,9 @@ describe('HorarioModel.dateAndHour', () => {
     [new Date(2019, 4, 10, 23, 59, 59, 999), '08:15'],
     [new Date(2019, 4, 10, 0, 0, 0, 1), '08:15:30'],
   ])('puts %s at 08:15 of the same local day', (day, hora) => {
-    expect(HorarioModel.dateAndHour(day, hora).Horario?.getTime()).toBe(new Date(2019, 4, 10, 8, 15, 0, 0).getTime());
+    expect(HorarioModel.dateAndHour(day, hora).Horario?.getTime()).toBe(
+      new Date(2019, 4, 10, 8, 15, 0, 0).getTime(),
+    );
   });
 
   it('leaves Horario unset for a text that is not a time', () => {

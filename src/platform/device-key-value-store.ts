@@ -2,7 +2,9 @@ import { KeyValueStore } from './key-value-store';
 
 /** Device store: the platform keychain / keystore through the secure-storage plugin. */
 export class DeviceKeyValueStore extends KeyValueStore {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then(
+    (m) => m.SecureStorage,
+  );
 
   async get(key: string): Promise<unknown> {
     const raw = await (await this.plugin).getItem(key);

@@ -5,7 +5,9 @@ import { SystemUi } from './system-ui';
 export class DeviceSystemUi extends SystemUi {
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
-      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+      await new Promise((resolve) =>
+        document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+      );
     }
   }
   async setDefaultStatusBar(): Promise<void> {

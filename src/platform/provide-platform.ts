@@ -19,10 +19,19 @@ import { WebSystemUi } from './web-system-ui';
 /** Chooses, once at start-up, the device or the browser implementation of each facility. */
 export function providePlatform(native = Capacitor.isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: KeyValueStore, useFactory: () => (native ? new DeviceKeyValueStore() : new WebKeyValueStore()) },
-    { provide: SqlDatabase, useFactory: () => (native ? new DeviceSqlDatabase() : new WebSqlDatabase()) },
+    {
+      provide: KeyValueStore,
+      useFactory: () => (native ? new DeviceKeyValueStore() : new WebKeyValueStore()),
+    },
+    {
+      provide: SqlDatabase,
+      useFactory: () => (native ? new DeviceSqlDatabase() : new WebSqlDatabase()),
+    },
     { provide: SystemUi, useFactory: () => (native ? new DeviceSystemUi() : new WebSystemUi()) },
-    { provide: BarcodeScanner, useFactory: () => (native ? new DeviceBarcodeScanner() : new WebBarcodeScanner()) },
+    {
+      provide: BarcodeScanner,
+      useFactory: () => (native ? new DeviceBarcodeScanner() : new WebBarcodeScanner()),
+    },
     { provide: MessageBox, useFactory: () => new CapacitorMessageBox() },
     { provide: NetworkStatus, useFactory: () => new CapacitorNetworkStatus() },
   ]);

@@ -77,6 +77,7 @@ export class SqlJsConnection extends BaseSqlJsConnection {
   failOn: string | null = null;
 
   protected override check(sql: string): void {
-    if (this.failOn !== null && sql.includes(this.failOn)) throw new Error('falha simulada: ' + sql);
+    if (this.failOn !== null && sql.includes(this.failOn))
+      throw new Error('falha simulada: ' + sql);
   }
 }

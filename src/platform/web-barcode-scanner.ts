@@ -6,12 +6,19 @@ import { BarcodeScanner } from './barcode-scanner';
  */
 export class WebBarcodeScanner extends BarcodeScanner {
   async scan(): Promise<string> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('Câmera indisponível neste navegador');
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw new Error('Câmera indisponível neste navegador');
     let stream: MediaStream;
     try {
-      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+      stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
     } catch (e) {
-      throw new Error('Permissão da câmera negada' + (e instanceof Error && e.message ? ' (' + e.message + ')' : ''));
+      throw new Error(
+        'Permissão da câmera negada' +
+          (e instanceof Error && e.message ? ' (' + e.message + ')' : ''),
+      );
     }
     const jsQR = (await import('jsqr')).default;
     return new Promise<string>((resolve, reject) => {
@@ -51,12 +58,16 @@ export class WebBarcodeScanner extends BarcodeScanner {
           canvas.height = video.videoHeight;
           ctx.drawImage(video, 0, 0);
           const image = ctx.getImageData(0, 0, canvas.width, canvas.height);
-          const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' });
+          const code = jsQR(image.data, image.width, image.height, {
+            inversionAttempts: 'attemptBoth',
+          });
           if (code?.data) return finish(code.data);
         }
         requestAnimationFrame(tick);
       };
-      video.play().then(tick, (e: unknown) => finish(e instanceof Error ? e : new Error(String(e))));
+      video
+        .play()
+        .then(tick, (e: unknown) => finish(e instanceof Error ? e : new Error(String(e))));
     });
   }
 }

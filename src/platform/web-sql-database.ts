@@ -34,7 +34,8 @@ function loadSqlJs(): Promise<SqlJsStatic> {
     script.onerror = () => reject(new Error('Não foi possível carregar o SQLite'));
     document.head.append(script);
   }).then(() => {
-    const init = (globalThis as unknown as { initSqlJs?: (config: object) => Promise<SqlJsStatic> }).initSqlJs;
+    const init = (globalThis as unknown as { initSqlJs?: (config: object) => Promise<SqlJsStatic> })
+      .initSqlJs;
     if (!init) throw new Error('SQLite indisponível');
     return init({ locateFile: (file: string) => 'assets/sqljs/' + file });
   }));

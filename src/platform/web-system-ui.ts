@@ -4,7 +4,9 @@ import { SystemUi } from './system-ui';
 export class WebSystemUi extends SystemUi {
   async ready(): Promise<void> {
     if (document.readyState === 'loading') {
-      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+      await new Promise((resolve) =>
+        document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+      );
     }
   }
   async setDefaultStatusBar(): Promise<void> {}

@@ -41,7 +41,14 @@ describe('AgendaProvider.getAgendaApi', () => {
 
   it('hands on the server’s error unchanged', async () => {
     const pending = valueOf(agenda.getAgendaApi('a', 3, new Date(2019, 4, 10)));
-    (await bed.request(TEST_SERVER + '/agenda/3')).flush('x', { status: 500, statusText: 'Internal Server Error' });
-    await expect(pending).rejects.toMatchObject({ kind: 'http', status: 500, message: `HTTP 500 Internal Server Error em ${TEST_SERVER}/agenda/3` });
+    (await bed.request(TEST_SERVER + '/agenda/3')).flush('x', {
+      status: 500,
+      statusText: 'Internal Server Error',
+    });
+    await expect(pending).rejects.toMatchObject({
+      kind: 'http',
+      status: 500,
+      message: `HTTP 500 Internal Server Error em ${TEST_SERVER}/agenda/3`,
+    });
   });
 });

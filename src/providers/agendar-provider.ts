@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { AgendaModel, AgendarBloquearModel, AgendarModel, HorarioModel, PacienteModel } from '../models';
+import {
+  AgendaModel,
+  AgendarBloquearModel,
+  AgendarModel,
+  HorarioModel,
+  PacienteModel,
+} from '../models';
 import { ApiConnectionProvider, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { oneResult, valueOf } from './one-result';
@@ -11,7 +17,9 @@ export class AgendarProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  private withConnection<T>(call: (connection: ApiConnectionProvider) => Observable<T>): Observable<T> {
+  private withConnection<T>(
+    call: (connection: ApiConnectionProvider) => Observable<T>,
+  ): Observable<T> {
     return oneResult(async () => {
       const config = await valueOf(this.banco.getConfiguracao());
       return valueOf(call(this.api.use(config)));

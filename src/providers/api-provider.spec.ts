@@ -1,21 +1,40 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { AgendaModel, AgendarBloquearModel, AgendarModel, ConfiguracaoModel, ContaModel } from '../models';
+import {
+  AgendaModel,
+  AgendarBloquearModel,
+  AgendarModel,
+  ConfiguracaoModel,
+  ContaModel,
+} from '../models';
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
 import { UtilsHelper } from './utils-helper';
 
 const SERVER = 'http://srv.test';
 const TOKEN = 'aaa.bbb.ccc';
 
-function config(fields: Partial<Record<'serverUrl' | 'clinica' | 'userToken', string>> & { userId?: number } = {}) {
-  return Object.assign(new ConfiguracaoModel(), { serverUrl: SERVER, clinica: 'CLI1', userToken: TOKEN }, fields);
+function config(
+  fields: Partial<Record<'serverUrl' | 'clinica' | 'userToken', string>> & { userId?: number } = {},
+) {
+  return Object.assign(
+    new ConfiguracaoModel(),
+    { serverUrl: SERVER, clinica: 'CLI1', userToken: TOKEN },
+    fields,
+  );
 }
 
 /** Subscribes and records the outcome. */
 function outcome<T>(source: Observable<T>) {
-  const result: { values: T[]; error?: unknown; completed: boolean } = { values: [], completed: false };
+  const result: { values: T[]; error?: unknown; completed: boolean } = {
+    values: [],
+    completed: false,
+  };
   source.subscribe({
     next: (v) => result.values.push(v),
     error: (e) => (result.error = e),
@@ -33,7 +52,9 @@ describe('ApiProvider', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     api = TestBed.inject(ApiProvider);
     http = TestBed.inject(HttpTestingController);
     UtilsHelper.MedId = 0;
@@ -44,7 +65,11 @@ describe('ApiProvider', () => {
     vi.useRealTimers();
   });
 
-  function one(conn: ApiConnectionProvider, call: (c: ApiConnectionProvider) => Observable<unknown>, url: string) {
+  function one(
+    conn: ApiConnectionProvider,
+    call: (c: ApiConnectionProvider) => Observable<unknown>,
+    url: string,
+  ) {
     const result = outcome(call(conn));
     const req = http.expectOne((r) => r.url === url);
     return { result, req };
@@ -81,10 +106,13 @@ describe('ApiProvider', () => {
       expect(h.get('Clinica')).toBe('CLI1');
     });
 
-    it.each([['abcde'], [''], [undefined]])('sends Content-Type only with token %j', (userToken) => {
-      const h = api.use(config({ userToken })).getHeaders().headers;
-      expect(h.keys()).toEqual(['Content-Type']);
-    });
+    it.each([['abcde'], [''], [undefined]])(
+      'sends Content-Type only with token %j',
+      (userToken) => {
+        const h = api.use(config({ userToken })).getHeaders().headers;
+        expect(h.keys()).toEqual(['Content-Type']);
+      },
+    );
   });
 
   describe('ping', () => {
@@ -95,7 +123,11 @@ describe('ApiProvider', () => {
       [[], false],
       [null, false],
     ])('answer %j → %s', (body, expected) => {
-      const { result, req } = one(api.use(config({ userToken: undefined })), (c) => c.ping(), SERVER);
+      const { result, req } = one(
+        api.use(config({ userToken: undefined })),
+        (c) => c.ping(),
+        SERVER,
+      );
       expect(req.request.method).toBe('GET');
       expect(req.request.headers.keys()).toEqual(['Clinica']);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
@@ -110,7 +142,11 @@ describe('ApiProvider', () => {
       expect(result.error).toBeUndefined();
       vi.advanceTimersByTime(1);
       expect(result.error).toBeInstanceOf(ApiError);
-      expect(result.error).toMatchObject({ kind: 'timeout', status: 0, message: 'Tempo de resposta esgotado' });
+      expect(result.error).toMatchObject({
+        kind: 'timeout',
+        status: 0,
+        message: 'Tempo de resposta esgotado',
+      });
       expect(req.cancelled).toBe(true);
       expect(result.values).toEqual([]);
     });
@@ -127,11 +163,19 @@ describe('ApiProvider', () => {
 
   describe('checkUser', () => {
     function conta(): ContaModel {
-      return Object.assign(new ContaModel(), { username: 'ana', password: 's3nha', remember: true });
+      return Object.assign(new ContaModel(), {
+        username: 'ana',
+        password: 's3nha',
+        remember: true,
+      });
     }
 
     it('posts the account to /auth with the clinic header', () => {
-      const { req } = one(api.use(config({ serverUrl: SERVER + '/', userToken: undefined })), (c) => c.checkUser(conta()), SERVER + '//auth');
+      const { req } = one(
+        api.use(config({ serverUrl: SERVER + '/', userToken: undefined })),
+        (c) => c.checkUser(conta()),
+        SERVER + '//auth',
+      );
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ username: 'ana', password: 's3nha', remember: true });
       expect(Object.keys(req.request.body)).toEqual(['username', 'password', 'remember']);
@@ -142,10 +186,19 @@ describe('ApiProvider', () => {
     });
 
     it.each([
-      [{ status: true, access_token: TOKEN }, { status: true, token: TOKEN }],
+      [
+        { status: true, access_token: TOKEN },
+        { status: true, token: TOKEN },
+      ],
       [{ status: true }, { status: true }],
-      [{ status: 1, access_token: TOKEN }, { status: true, token: TOKEN }],
-      [{ status: 'ok', access_token: TOKEN }, { status: true, token: TOKEN }],
+      [
+        { status: 1, access_token: TOKEN },
+        { status: true, token: TOKEN },
+      ],
+      [
+        { status: 'ok', access_token: TOKEN },
+        { status: true, token: TOKEN },
+      ],
       [{ status: false, access_token: TOKEN }, { status: false }],
       [{ status: 0, access_token: TOKEN }, { status: false }],
       [{ status: '', access_token: TOKEN }, { status: false }],
@@ -168,20 +221,38 @@ describe('ApiProvider', () => {
 
   describe('errors', () => {
     it('an error status carries status, status text, address and body', () => {
-      const { result, req } = one(api.use(config()), (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
+        SERVER + '/agenda/3',
+      );
       req.flush('falhou', { status: 500, statusText: 'Internal Server Error' });
       const error = result.error as ApiError;
       expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject({ kind: 'http', status: 500, statusText: 'Internal Server Error', url: SERVER + '/agenda/3', body: 'falhou' });
+      expect(error).toMatchObject({
+        kind: 'http',
+        status: 500,
+        statusText: 'Internal Server Error',
+        url: SERVER + '/agenda/3',
+        body: 'falhou',
+      });
       expect(error.message).toBe('HTTP 500 Internal Server Error em http://srv.test/agenda/3');
       expect(result.completed).toBe(false);
       expect(result.values).toEqual([]);
     });
 
     it('no answer at all gives status 0', () => {
-      const { result, req } = one(api.use(config()), (c) => c.getHistoricoPaciente(5), SERVER + '/paciente/5/historico');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getHistoricoPaciente(5),
+        SERVER + '/paciente/5/historico',
+      );
       req.error(new ProgressEvent('error'));
-      expect(result.error).toMatchObject({ kind: 'http', status: 0, url: SERVER + '/paciente/5/historico' });
+      expect(result.error).toMatchObject({
+        kind: 'http',
+        status: 0,
+        url: SERVER + '/paciente/5/historico',
+      });
       expect((result.error as ApiError).message).toContain(SERVER + '/paciente/5/historico');
     });
 
@@ -191,18 +262,32 @@ describe('ApiProvider', () => {
     ])('a body that is %s is a reading error', (_, body) => {
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
       req.flush(body);
-      expect(result.error).toMatchObject({ kind: 'parse', status: 0, message: 'Resposta inválida do servidor' });
+      expect(result.error).toMatchObject({
+        kind: 'parse',
+        status: 0,
+        message: 'Resposta inválida do servidor',
+      });
     });
 
     it('a call without a server address goes to the bare path and fails', () => {
-      const { result, req } = one(api.use(config({ serverUrl: undefined })), (c) => c.getMedicos(), '/medico');
+      const { result, req } = one(
+        api.use(config({ serverUrl: undefined })),
+        (c) => c.getMedicos(),
+        '/medico',
+      );
       req.flush('', { status: 404, statusText: 'Not Found' });
       expect(result.error).toMatchObject({ kind: 'http', status: 404 });
     });
   });
 
   describe('professionals', () => {
-    const three = { data: [{ Id: 1, Nome: 'A' }, { Id: 2, Nome: 'B' }, { Id: 3, Nome: 'C' }] };
+    const three = {
+      data: [
+        { Id: 1, Nome: 'A' },
+        { Id: 2, Nome: 'B' },
+        { Id: 3, Nome: 'C' },
+      ],
+    };
 
     it('getMedicos asks for the first page of 20 with the token headers and 5 s time-out', () => {
       vi.useFakeTimers();
@@ -239,18 +324,33 @@ describe('ApiProvider', () => {
 
     it('getMedicosPaciente selects the first and has no time-out', () => {
       vi.useFakeTimers();
-      const { result, req } = one(api.use(config()), (c) => c.getMedicosPaciente(77), SERVER + '/medico/77/paciente');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getMedicosPaciente(77),
+        SERVER + '/medico/77/paciente',
+      );
       expect(req.request.urlWithParams).toBe(SERVER + '/medico/77/paciente');
       vi.advanceTimersByTime(60_000);
       expect(result.error).toBeUndefined();
-      req.flush(json({ data: [{ Id: 5, Nome: 'X', Principal: 'S' }, { Id: 6, Nome: 'Y', Selected: true }] }));
+      req.flush(
+        json({
+          data: [
+            { Id: 5, Nome: 'X', Principal: 'S' },
+            { Id: 6, Nome: 'Y', Selected: true },
+          ],
+        }),
+      );
       const list = result.values[0] as { Selected: boolean; Principal?: string }[];
       expect(list.map((m) => m.Selected)).toEqual([true, false]);
       expect(list[0].Principal).toBe('S');
     });
 
     it('getMedicosPaciente without data is a reading error', () => {
-      const { result, req } = one(api.use(config()), (c) => c.getMedicosPaciente(77), SERVER + '/medico/77/paciente');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getMedicosPaciente(77),
+        SERVER + '/medico/77/paciente',
+      );
       req.flush(json({ rows: [] }));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
@@ -263,19 +363,35 @@ describe('ApiProvider', () => {
       [new Date(2019, 4, 10, 0, 0, 1), '2019-05-10'],
     ])('getAgenda for %s sends Dia %s and tipo, no time-out', (date, dia) => {
       vi.useFakeTimers();
-      const { result, req } = one(api.use(config()), (c) => c.getAgenda('r', 3, date), SERVER + '/agenda/3');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getAgenda('r', 3, date),
+        SERVER + '/agenda/3',
+      );
       expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=${dia}&tipo=r`);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       vi.advanceTimersByTime(60_000);
-      req.flush(json([{ Id: 3, Hora: '08:00', TemPaciente: 1 }, { MedicoId: 3, Hora: '08:30' }]));
+      req.flush(
+        json([
+          { Id: 3, Hora: '08:00', TemPaciente: 1 },
+          { MedicoId: 3, Hora: '08:30' },
+        ]),
+      );
       const list = result.values[0] as AgendaModel[];
       expect(list).toHaveLength(2);
       expect(list[0]).toBeInstanceOf(AgendaModel);
-      expect(list.map((a) => [a.Hora, a.TemPaciente])).toEqual([['08:00', true], ['08:30', false]]);
+      expect(list.map((a) => [a.Hora, a.TemPaciente])).toEqual([
+        ['08:00', true],
+        ['08:30', false],
+      ]);
     });
 
     it('sends the empty category unchanged', () => {
-      const { req } = one(api.use(config()), (c) => c.getAgenda('', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      const { req } = one(
+        api.use(config()),
+        (c) => c.getAgenda('', 3, new Date(2019, 4, 10)),
+        SERVER + '/agenda/3',
+      );
       expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=2019-05-10&tipo=`);
       req.flush(json([]));
     });
@@ -284,7 +400,11 @@ describe('ApiProvider', () => {
       [[], undefined],
       [{ data: [] }, 'parse'],
     ])('getAgenda answer %j', (body, errorKind) => {
-      const { result, req } = one(api.use(config()), (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)), SERVER + '/agenda/3');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
+        SERVER + '/agenda/3',
+      );
       req.flush(json(body));
       if (errorKind) expect(result.error).toMatchObject({ kind: errorKind });
       else expect(result).toEqual({ values: [[]], completed: true });
@@ -297,7 +417,11 @@ describe('ApiProvider', () => {
     });
 
     it('getUsuario reads the body as text', () => {
-      const { result, req } = one(api.use(config({ userId: 42 })), (c) => c.getUsuario(), SERVER + '/cliente/busca');
+      const { result, req } = one(
+        api.use(config({ userId: 42 })),
+        (c) => c.getUsuario(),
+        SERVER + '/cliente/busca',
+      );
       expect(req.request.urlWithParams).toBe(SERVER + '/cliente/busca?userId=42');
       req.flush('17');
       expect(result).toEqual({ values: ['17'], completed: true });
@@ -307,8 +431,14 @@ describe('ApiProvider', () => {
   describe('scheduling', () => {
     it('getHorarioDisponivel gives one slot per text, on the local day', () => {
       const day = new Date(2019, 4, 10, 22, 30);
-      const { result, req } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, day), SERVER + '/agenda/4/horarios/disponivel');
-      expect(req.request.urlWithParams).toBe(SERVER + '/agenda/4/horarios/disponivel?Dia=2019-05-10');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getHorarioDisponivel(4, day),
+        SERVER + '/agenda/4/horarios/disponivel',
+      );
+      expect(req.request.urlWithParams).toBe(
+        SERVER + '/agenda/4/horarios/disponivel?Dia=2019-05-10',
+      );
       req.flush(json({ horarios: ['08:00', '08:15:00'] }));
       const slots = result.values[0] as { Horario: Date }[];
       expect(slots.map((s) => s.Horario.getTime())).toEqual([
@@ -322,27 +452,52 @@ describe('ApiProvider', () => {
       ['horarios not an array', { horarios: '08:00' }],
       ['a slot that is not a time', { horarios: ['08:00', 'manhã'] }],
     ])('getHorarioDisponivel: %s is a reading error', (_, body) => {
-      const { result, req } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)), SERVER + '/agenda/4/horarios/disponivel');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)),
+        SERVER + '/agenda/4/horarios/disponivel',
+      );
       req.flush(json(body));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
     it('getHorarioDisponivel times out after 5 s', () => {
       vi.useFakeTimers();
-      const { result } = one(api.use(config()), (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)), SERVER + '/agenda/4/horarios/disponivel');
+      const { result } = one(
+        api.use(config()),
+        (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)),
+        SERVER + '/agenda/4/horarios/disponivel',
+      );
       vi.advanceTimersByTime(5000);
       expect(result.error).toMatchObject({ kind: 'timeout' });
     });
 
     function agendar(extra: Partial<AgendarModel> = {}): AgendarModel {
-      return Object.assign(new AgendarModel(), { MedicoId: 4, Slot: 1, Data: new Date(2019, 4, 10, 14, 30), PacienteId: 99 }, extra);
+      return Object.assign(
+        new AgendarModel(),
+        { MedicoId: 4, Slot: 1, Data: new Date(2019, 4, 10, 14, 30), PacienteId: 99 },
+        extra,
+      );
     }
 
     it('setAgenda posts the booking body with its keys in order', () => {
-      const { req } = one(api.use(config()), (c) => c.setAgenda(agendar({ Celular: '11999998888', Email: 'p@x.br' })), SERVER + '/agenda/4/agendar');
+      const { req } = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar({ Celular: '11999998888', Email: 'p@x.br' })),
+        SERVER + '/agenda/4/agendar',
+      );
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
-      expect(Object.keys(req.request.body)).toEqual(['Data', 'PacienteId', 'slot', 'telefone', 'obsTelefone', 'celular', 'obsCelular', 'email']);
+      expect(Object.keys(req.request.body)).toEqual([
+        'Data',
+        'PacienteId',
+        'slot',
+        'telefone',
+        'obsTelefone',
+        'celular',
+        'obsCelular',
+        'email',
+      ]);
       expect(req.request.body).toEqual({
         Data: '2019-05-10 14:30',
         PacienteId: 99,
@@ -362,18 +517,30 @@ describe('ApiProvider', () => {
       [{ message: 'Ocupado' }, HORARIO_JA_AGENDADO],
       [{}, HORARIO_JA_AGENDADO],
     ])('setAgenda answer %j → %j', (body, expected) => {
-      const { result, req } = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar()),
+        SERVER + '/agenda/4/agendar',
+      );
       req.flush(json(body));
       expect(result).toEqual({ values: [expected], completed: true });
       expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado selecione outro horário!');
     });
 
     it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', () => {
-      const first = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      const first = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar()),
+        SERVER + '/agenda/4/agendar',
+      );
       first.req.flush('<html>');
       expect(first.result.error).toMatchObject({ kind: 'parse' });
       vi.useFakeTimers();
-      const second = one(api.use(config()), (c) => c.setAgenda(agendar()), SERVER + '/agenda/4/agendar');
+      const second = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar()),
+        SERVER + '/agenda/4/agendar',
+      );
       vi.advanceTimersByTime(5000);
       expect(second.result.error).toMatchObject({ kind: 'timeout' });
     });
@@ -383,8 +550,16 @@ describe('ApiProvider', () => {
       [200, false],
       [204, false],
     ])('setAgendaBloquear answered %i → %s, body not read', (status, expected) => {
-      const bloquear = Object.assign(new AgendarBloquearModel(), { MedicoId: 4, Slot: 1, Data: new Date(2019, 4, 10, 9, 5) });
-      const { result, req } = one(api.use(config()), (c) => c.setAgendaBloquear(bloquear), SERVER + '/agenda/4/bloquear');
+      const bloquear = Object.assign(new AgendarBloquearModel(), {
+        MedicoId: 4,
+        Slot: 1,
+        Data: new Date(2019, 4, 10, 9, 5),
+      });
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.setAgendaBloquear(bloquear),
+        SERVER + '/agenda/4/bloquear',
+      );
       expect(Object.keys(req.request.body)).toEqual(['Data', 'Slot']);
       expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
       req.flush('não é json', { status, statusText: 'x' });
@@ -395,8 +570,16 @@ describe('ApiProvider', () => {
       [202, true],
       [200, false],
     ])('delAgenda answered %i → %s, with the entry’s DataHora', (status, expected) => {
-      const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00', Hora: '14:30:00' });
-      const { result, req } = one(api.use(config()), (c) => c.delAgenda(entry), SERVER + '/agenda/8/cancelar');
+      const entry = AgendaModel.objectToModel({
+        Id: 8,
+        Data: '2019-05-10T00:00:00',
+        Hora: '14:30:00',
+      });
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.delAgenda(entry),
+        SERVER + '/agenda/8/cancelar',
+      );
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ Data: '2019-05-10 14:30' });
       req.flush('', { status, statusText: 'x' });
@@ -411,8 +594,16 @@ describe('ApiProvider', () => {
     });
 
     it('delAgenda and setAgendaBloquear end with the error of a failed status', () => {
-      const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00', Hora: '14:30' });
-      const { result, req } = one(api.use(config()), (c) => c.delAgenda(entry), SERVER + '/agenda/8/cancelar');
+      const entry = AgendaModel.objectToModel({
+        Id: 8,
+        Data: '2019-05-10T00:00:00',
+        Hora: '14:30',
+      });
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.delAgenda(entry),
+        SERVER + '/agenda/8/cancelar',
+      );
       req.flush('', { status: 409, statusText: 'Conflict' });
       expect(result.error).toMatchObject({ kind: 'http', status: 409 });
     });
@@ -424,30 +615,52 @@ describe('ApiProvider', () => {
       ['São Paulo', 'q=S%C3%A3o%20Paulo'],
       ['a+b&c=d', 'q=a%2Bb%26c%3Dd'],
     ])('getBuscaPaciente encodes %j', (busca, q) => {
-      const { result, req } = one(api.use(config()), (c) => c.getBuscaPaciente(busca, 1, 3), SERVER + '/paciente');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getBuscaPaciente(busca, 1, 3),
+        SERVER + '/paciente',
+      );
       expect(req.request.urlWithParams).toBe(`${SERVER}/paciente?${q}&ativo=1&current=3&limit=20`);
       req.flush(json({ data: [{ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03T00:00:00' }] }));
-      expect(result.values[0]).toEqual([expect.objectContaining({ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03 00:00:00' })]);
+      expect(result.values[0]).toEqual([
+        expect.objectContaining({ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03 00:00:00' }),
+      ]);
     });
 
     it('getBuscaPaciente without data is a reading error; an error status keeps its status', () => {
-      const a = one(api.use(config()), (c) => c.getBuscaPaciente('mar', 0, 1), SERVER + '/paciente');
+      const a = one(
+        api.use(config()),
+        (c) => c.getBuscaPaciente('mar', 0, 1),
+        SERVER + '/paciente',
+      );
       a.req.flush(json({}));
       expect(a.result.error).toMatchObject({ kind: 'parse' });
-      const b = one(api.use(config()), (c) => c.getBuscaPaciente('mar', 0, 1), SERVER + '/paciente');
+      const b = one(
+        api.use(config()),
+        (c) => c.getBuscaPaciente('mar', 0, 1),
+        SERVER + '/paciente',
+      );
       b.req.flush('', { status: 500, statusText: 'Internal Server Error' });
       expect((b.result.error as ApiError).status).toBe(500);
     });
 
     it('getDetalhePaciente hands on the object as it comes', () => {
       const body = { Id: 5, Nome: 'Ana', Ativo: '1', Extra: { x: 1 } };
-      const { result, req } = one(api.use(config()), (c) => c.getDetalhePaciente(5), SERVER + '/paciente/5/detalhe');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getDetalhePaciente(5),
+        SERVER + '/paciente/5/detalhe',
+      );
       req.flush(json(body));
       expect(result.values).toEqual([body]);
     });
 
     it('getDetalhePaciente with an answer that is not an object is a reading error', () => {
-      const { result, req } = one(api.use(config()), (c) => c.getDetalhePaciente(5), SERVER + '/paciente/5/detalhe');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getDetalhePaciente(5),
+        SERVER + '/paciente/5/detalhe',
+      );
       req.flush(json([1]));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
@@ -457,7 +670,11 @@ describe('ApiProvider', () => {
       [[{ Codigo: 1, Descricao: 'Consulta' }], [{ Codigo: 1, Descricao: 'Consulta' }]],
     ])('getHistoricoPaciente hands on %j unchanged, no time-out', (body, expected) => {
       vi.useFakeTimers();
-      const { result, req } = one(api.use(config()), (c) => c.getHistoricoPaciente(321), SERVER + '/paciente/321/historico');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getHistoricoPaciente(321),
+        SERVER + '/paciente/321/historico',
+      );
       expect(req.request.urlWithParams).toBe(SERVER + '/paciente/321/historico');
       vi.advanceTimersByTime(60_000);
       req.flush(json(body));
@@ -478,15 +695,25 @@ describe('ApiProvider', () => {
     });
 
     it('a history item answer that is not an array is a reading error', () => {
-      const { result, req } = one(api.use(config()), (c) => c.getHistoricoReceita(1, 0), SERVER + '/paciente/1/0/historico/receita');
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getHistoricoReceita(1, 0),
+        SERVER + '/paciente/1/0/historico/receita',
+      );
       req.flush(json({ data: [] }));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
   });
 
   it('never logs requests', () => {
-    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m));
-    const { req } = one(api.use(config()), (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'segredo' })), SERVER + '/auth');
+    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m),
+    );
+    const { req } = one(
+      api.use(config()),
+      (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'segredo' })),
+      SERVER + '/auth',
+    );
     req.flush('', { status: 500, statusText: 'x' });
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     vi.restoreAllMocks();

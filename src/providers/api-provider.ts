@@ -109,7 +109,9 @@ export class ApiConnectionProvider {
   getHeaders(): RequestOptions {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (this.config.hasToken) {
-      headers = headers.set('Authorization', 'bearer ' + this.config.userToken).set('Clinica', this.config.clinica ?? '');
+      headers = headers
+        .set('Authorization', 'bearer ' + this.config.userToken)
+        .set('Clinica', this.config.clinica ?? '');
     }
     return { headers };
   }
@@ -147,7 +149,10 @@ export class ApiConnectionProvider {
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
-  private call<T>(call: Call, read: (response: HttpResponse<string>, url: string) => T): Observable<T> {
+  private call<T>(
+    call: Call,
+    read: (response: HttpResponse<string>, url: string) => T,
+  ): Observable<T> {
     return firstResult(
       defer(() => {
         const url = this.getUrl(call.path);
@@ -208,7 +213,10 @@ export class ApiConnectionProvider {
       (response, url) => {
         const answer = ApiConnectionProvider.json(response, url);
         const status = isObject(answer) && isSet(answer['status']);
-        const token = status && isObject(answer) && typeof answer['access_token'] === 'string' ? answer['access_token'] : undefined;
+        const token =
+          status && isObject(answer) && typeof answer['access_token'] === 'string'
+            ? answer['access_token']
+            : undefined;
         return token === undefined ? { status } : { status, token };
       },
     );
@@ -226,7 +234,10 @@ export class ApiConnectionProvider {
         method: 'GET',
         path: '/medico',
         headers: this.getHeaders().headers,
-        query: [['limit', '20'], ['current', '1']],
+        query: [
+          ['limit', '20'],
+          ['current', '1'],
+        ],
         timeoutMs: API_TIMEOUT_MS,
       },
       (response, url) => {
@@ -234,7 +245,11 @@ export class ApiConnectionProvider {
         return ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
           const medico = MedicoModel.objectToModel(element);
           medico.Selected =
-            medId === 0 ? index === 0 : medico.Id !== undefined && String(medico.Id) !== '' && Number(medico.Id) === Number(medId);
+            medId === 0
+              ? index === 0
+              : medico.Id !== undefined &&
+                String(medico.Id) !== '' &&
+                Number(medico.Id) === Number(medId);
           return medico;
         });
       },
@@ -244,7 +259,11 @@ export class ApiConnectionProvider {
   /** The professionals linked to a patient; the first is selected. */
   getMedicosPaciente(pacienteId: number): Observable<MedicoModel[]> {
     return this.call(
-      { method: 'GET', path: `/medico/${segment(pacienteId)}/paciente`, headers: this.getHeaders().headers },
+      {
+        method: 'GET',
+        path: `/medico/${segment(pacienteId)}/paciente`,
+        headers: this.getHeaders().headers,
+      },
       (response, url) =>
         ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
           const medico = MedicoModel.objectToModel(element);
@@ -263,9 +282,13 @@ export class ApiConnectionProvider {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}`,
             headers: this.getHeaders().headers,
-            query: [['Dia', UtilsHelper.dayOf(validDate(Data))], ['tipo', Tipo ?? '']],
+            query: [
+              ['Dia', UtilsHelper.dayOf(validDate(Data))],
+              ['tipo', Tipo ?? ''],
+            ],
           },
-          (response, url) => ApiConnectionProvider.array(response, url).map((e) => AgendaModel.objectToModel(e)),
+          (response, url) =>
+            ApiConnectionProvider.array(response, url).map((e) => AgendaModel.objectToModel(e)),
         ),
       ),
     );
@@ -334,7 +357,9 @@ export class ApiConnectionProvider {
           },
           (response, url) => {
             const answer = ApiConnectionProvider.json(response, url);
-            return isObject(answer) && answer['message'] === 'Realizado' ? 'Realizado' : HORARIO_JA_AGENDADO;
+            return isObject(answer) && answer['message'] === 'Realizado'
+              ? 'Realizado'
+              : HORARIO_JA_AGENDADO;
           },
         );
       }),
@@ -386,16 +411,28 @@ export class ApiConnectionProvider {
         method: 'GET',
         path: '/paciente',
         headers: this.getHeaders().headers,
-        query: [['q', Busca ?? ''], ['ativo', String(Ativo)], ['current', String(Pagina)], ['limit', '20']],
+        query: [
+          ['q', Busca ?? ''],
+          ['ativo', String(Ativo)],
+          ['current', String(Pagina)],
+          ['limit', '20'],
+        ],
       },
-      (response, url) => ApiConnectionProvider.member(response, url, 'data').map((e) => PacienteModel.objectToModel(e)),
+      (response, url) =>
+        ApiConnectionProvider.member(response, url, 'data').map((e) =>
+          PacienteModel.objectToModel(e),
+        ),
     );
   }
 
   /** A patient's registration details, as the server sends them. */
   getDetalhePaciente(pacienteId: number): Observable<PacienteDetalheRegistro> {
     return this.call(
-      { method: 'GET', path: `/paciente/${segment(pacienteId)}/detalhe`, headers: this.getHeaders().headers },
+      {
+        method: 'GET',
+        path: `/paciente/${segment(pacienteId)}/detalhe`,
+        headers: this.getHeaders().headers,
+      },
       (response, url) => ApiConnectionProvider.object(response, url) as PacienteDetalheRegistro,
     );
   }
@@ -403,7 +440,11 @@ export class ApiConnectionProvider {
   /** The patient's whole history, as the server sends it. */
   getHistoricoPaciente(pacienteId: number): Observable<HistoricoRegistro[]> {
     return this.call(
-      { method: 'GET', path: `/paciente/${segment(pacienteId)}/historico`, headers: this.getHeaders().headers },
+      {
+        method: 'GET',
+        path: `/paciente/${segment(pacienteId)}/historico`,
+        headers: this.getHeaders().headers,
+      },
       (response, url) => ApiConnectionProvider.array(response, url) as HistoricoRegistro[],
     );
   }

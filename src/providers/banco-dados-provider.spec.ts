@@ -3,13 +3,33 @@ import { ConfiguracaoModel, MedicoModel, SETTINGS_KEY } from '../models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { SqlDatabase } from '../platform/sql-database';
-import { FakeMessageBox, MemoryKeyValueStore, SqlJsConnection, SqlJsDatabase } from '../platform/testing';
+import {
+  FakeMessageBox,
+  MemoryKeyValueStore,
+  SqlJsConnection,
+  SqlJsDatabase,
+} from '../platform/testing';
 import { BancoDadosProvider, NENHUM_MEDICO, TABLE_STATEMENTS } from './banco-dados-provider';
 import { valueOf } from './one-result';
 
-const TABLES = ['Medico', 'Agenda', 'Paciente', 'Historico', 'Doenca', 'Receita', 'Ocorrencia', 'Resultado', 'Atestado'];
+const TABLES = [
+  'Medico',
+  'Agenda',
+  'Paciente',
+  'Historico',
+  'Doenca',
+  'Receita',
+  'Ocorrencia',
+  'Resultado',
+  'Atestado',
+];
 
-function medico(Id: number, Name: string, UserId: number, extra: Partial<MedicoModel> = {}): MedicoModel {
+function medico(
+  Id: number,
+  Name: string,
+  UserId: number,
+  extra: Partial<MedicoModel> = {},
+): MedicoModel {
   return Object.assign(new MedicoModel(), { Id, Name, UserId }, extra);
 }
 
@@ -64,7 +84,10 @@ describe('BancoDadosProvider', () => {
       store.data.set(SETTINGS_KEY, JSON.stringify({ _ServerUrl: 'http://srv', _Remember: true }));
       const banco = make();
       const get = vi.spyOn(store, 'get');
-      const [a, b] = await Promise.all([valueOf(banco.getConfiguracao()), valueOf(banco.getConfiguracao())]);
+      const [a, b] = await Promise.all([
+        valueOf(banco.getConfiguracao()),
+        valueOf(banco.getConfiguracao()),
+      ]);
       expect(a).toBe(b);
       a.serverUrl = 'http://outro';
       const c = await valueOf(banco.getConfiguracao());
@@ -120,7 +143,10 @@ describe('BancoDadosProvider', () => {
       await new Promise<void>((done) =>
         make()
           .getConfiguracao()
-          .subscribe({ next: () => events.push('next'), complete: () => (events.push('complete'), done()) }),
+          .subscribe({
+            next: () => events.push('next'),
+            complete: () => (events.push('complete'), done()),
+          }),
       );
       expect(events).toEqual(['next', 'complete']);
     });
@@ -159,13 +185,17 @@ describe('BancoDadosProvider', () => {
 
     it('hands on a failed write', async () => {
       store.failWrites = true;
-      await expect(valueOf(make().setUltimaSincronizacao(42, new Date()))).rejects.toThrow('gravação falhou');
+      await expect(valueOf(make().setUltimaSincronizacao(42, new Date()))).rejects.toThrow(
+        'gravação falhou',
+      );
     });
   });
 
   describe('local database', () => {
     async function tables(connection: SqlJsConnection): Promise<string[]> {
-      const rows = await connection.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
+      const rows = await connection.query(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+      );
       return rows.map((r) => String(r['name'])).sort();
     }
 
@@ -175,7 +205,9 @@ describe('BancoDadosProvider', () => {
       const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
       expect(open).toHaveBeenCalledWith('quilora.db');
       expect(await tables(connection)).toEqual([...TABLES].sort());
-      expect(TABLE_STATEMENTS.map((s) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(s)?.[1])).toEqual(TABLES);
+      expect(TABLE_STATEMENTS.map((s) => /CREATE TABLE IF NOT EXISTS (\w+)/.exec(s)?.[1])).toEqual(
+        TABLES,
+      );
       expect(await valueOf(banco.carregar())).toBe(connection);
       expect(db.opens).toBe(1);
     });
@@ -189,11 +221,56 @@ describe('BancoDadosProvider', () => {
 
     it.each([
       ['Medico', ['Id', 'Nome', 'Nascimento', 'Selected', 'UserId']],
-      ['Agenda', ['Id', 'Data', 'Hora', 'MedicoId', 'MarcouQuem', 'MarcouData', 'MarcouHora', 'Observacao', 'Confirmado', 'TemPaciente', 'PacId', 'PacNome', 'PacEmail', 'Tipo', 'UserId']],
+      [
+        'Agenda',
+        [
+          'Id',
+          'Data',
+          'Hora',
+          'MedicoId',
+          'MarcouQuem',
+          'MarcouData',
+          'MarcouHora',
+          'Observacao',
+          'Confirmado',
+          'TemPaciente',
+          'PacId',
+          'PacNome',
+          'PacEmail',
+          'Tipo',
+          'UserId',
+        ],
+      ],
       ['Receita', ['Id', 'Descricao', 'Texto']],
       ['Atestado', ['Id', 'Descricao', 'Texto']],
-      ['Resultado', ['Id', 'Data', 'Titulo', 'Laboratorio', 'ViaSLine', 'NumeroIdentificacao', 'CodigoIdentificador', 'Formatacao', 'Texto']],
-      ['Doenca', ['Id', 'Nome', 'Descricao', 'Categoria', 'SubCategoria', 'Classificacao', 'Sexo', 'Observacao', 'Mascara']],
+      [
+        'Resultado',
+        [
+          'Id',
+          'Data',
+          'Titulo',
+          'Laboratorio',
+          'ViaSLine',
+          'NumeroIdentificacao',
+          'CodigoIdentificador',
+          'Formatacao',
+          'Texto',
+        ],
+      ],
+      [
+        'Doenca',
+        [
+          'Id',
+          'Nome',
+          'Descricao',
+          'Categoria',
+          'SubCategoria',
+          'Classificacao',
+          'Sexo',
+          'Observacao',
+          'Mascara',
+        ],
+      ],
     ])('table %s has its columns in order', async (table, columns) => {
       const connection = (await valueOf(make().carregar())) as SqlJsConnection;
       const info = await connection.query(`PRAGMA table_info(${table})`);
@@ -213,7 +290,11 @@ describe('BancoDadosProvider', () => {
       const paciente = await connection.query('PRAGMA table_info(Paciente)');
       expect(paciente).toHaveLength(96);
       expect(paciente[0]).toMatchObject({ name: 'Id', type: 'INTEGER', notnull: 1, pk: 1 });
-      expect(paciente.filter((c) => c['type'] === 'INTEGER').map((c) => c['name'])).toEqual(['Id', 'ConvenioId', 'Ativo']);
+      expect(paciente.filter((c) => c['type'] === 'INTEGER').map((c) => c['name'])).toEqual([
+        'Id',
+        'ConvenioId',
+        'Ativo',
+      ]);
       expect(paciente.at(-1)).toMatchObject({ name: 'CelularComercial', type: 'TEXT', notnull: 0 });
       const historico = await connection.query('PRAGMA table_info(Historico)');
       expect(historico).toHaveLength(17);
@@ -263,14 +344,25 @@ describe('BancoDadosProvider', () => {
     it('orders by name in binary collation: Bruno, ana, Álvaro', async () => {
       const banco = make();
       await valueOf(banco.carregar());
-      await valueOf(banco.setMedicos([medico(1, 'Álvaro', 3), medico(2, 'Bruno', 3), medico(3, 'ana', 3)]));
-      expect((await valueOf(banco.getMedicos(3))).map((m) => m.Name)).toEqual(['Bruno', 'ana', 'Álvaro']);
+      await valueOf(
+        banco.setMedicos([medico(1, 'Álvaro', 3), medico(2, 'Bruno', 3), medico(3, 'ana', 3)]),
+      );
+      expect((await valueOf(banco.getMedicos(3))).map((m) => m.Name)).toEqual([
+        'Bruno',
+        'ana',
+        'Álvaro',
+      ]);
     });
 
     it('stores every field and reads it back', async () => {
       const banco = make();
       const birth = new Date(Date.UTC(1980, 1, 3, 3, 0, 0, 0));
-      await valueOf(banco.setMedicos([medico(7, 'Ana', 3, { BirthDate: birth, Selected: true }), medico(8, 'Bia', 3)]));
+      await valueOf(
+        banco.setMedicos([
+          medico(7, 'Ana', 3, { BirthDate: birth, Selected: true }),
+          medico(8, 'Bia', 3),
+        ]),
+      );
       const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
       expect(await connection.query('SELECT * FROM Medico ORDER BY Id')).toEqual([
         { Id: 7, Nome: 'Ana', Nascimento: '1980-02-03T03:00:00.000Z', Selected: 1, UserId: 3 },
@@ -318,7 +410,9 @@ describe('BancoDadosProvider', () => {
       await valueOf(banco.setMedicos([medico(1, 'A', 3), medico(2, 'B', 3)]));
       const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
       connection.failOn = 'INSERT INTO Medico';
-      await expect(valueOf(banco.setMedicos([medico(9, 'Z', 3)]))).rejects.toThrow(/falha simulada/);
+      await expect(valueOf(banco.setMedicos([medico(9, 'Z', 3)]))).rejects.toThrow(
+        /falha simulada/,
+      );
       expect(box.shown).toEqual([expect.stringMatching(/^Erro select: falha simulada/)]);
       connection.failOn = null;
       expect((await valueOf(banco.getMedicos(3))).map((m) => m.Id)).toEqual([1, 2]);

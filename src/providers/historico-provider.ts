@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { HistoricoRegistro, OcorrenciaRegistro, ReceitaRegistro, ResultadoRegistro } from '../models';
+import {
+  HistoricoRegistro,
+  OcorrenciaRegistro,
+  ReceitaRegistro,
+  ResultadoRegistro,
+} from '../models';
 import { ApiConnectionProvider, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { oneResult, valueOf } from './one-result';
@@ -11,7 +16,9 @@ export class HistoricoProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  private withConnection<T>(call: (connection: ApiConnectionProvider) => Observable<T>): Observable<T> {
+  private withConnection<T>(
+    call: (connection: ApiConnectionProvider) => Observable<T>,
+  ): Observable<T> {
     return oneResult(async () => {
       const config = await valueOf(this.banco.getConfiguracao());
       return valueOf(call(this.api.use(config)));
@@ -22,7 +29,11 @@ export class HistoricoProvider {
    * The patient's whole history in one answer. The paging arguments are
    * accepted for the callers' sake; the server call takes none.
    */
-  getHistoricoPaciente(id: number, pageNumber?: number, rowsPage?: number): Observable<HistoricoRegistro[]> {
+  getHistoricoPaciente(
+    id: number,
+    pageNumber?: number,
+    rowsPage?: number,
+  ): Observable<HistoricoRegistro[]> {
     void pageNumber;
     void rowsPage;
     return this.withConnection((c) => c.getHistoricoPaciente(id));

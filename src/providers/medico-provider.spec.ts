@@ -35,16 +35,32 @@ describe('MedicoProvider', () => {
     const pending = valueOf(medicos.getMedicos(TEST_USER));
     const req = await bed.request(TEST_SERVER + '/medico');
     expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
-    req.flush(JSON.stringify({ data: [{ Id: 7, Nome: 'Caio', UserId: TEST_USER }, { Id: 8, Nome: 'Duda', UserId: TEST_USER }] }));
-    expect((await pending).map((m) => [m.Id, m.Selected])).toEqual([[7, true], [8, false]]);
-    expect(await rows()).toEqual([{ Id: 7, UserId: TEST_USER }, { Id: 8, UserId: TEST_USER }]);
+    req.flush(
+      JSON.stringify({
+        data: [
+          { Id: 7, Nome: 'Caio', UserId: TEST_USER },
+          { Id: 8, Nome: 'Duda', UserId: TEST_USER },
+        ],
+      }),
+    );
+    expect((await pending).map((m) => [m.Id, m.Selected])).toEqual([
+      [7, true],
+      [8, false],
+    ]);
+    expect(await rows()).toEqual([
+      { Id: 7, UserId: TEST_USER },
+      { Id: 8, UserId: TEST_USER },
+    ]);
     expect((await valueOf(medicos.getMedicos(TEST_USER))).map((m) => m.Id)).toEqual([7, 8]);
     await bed.noRequest();
   });
 
   it('getMedicos without local rows and without a server answer ends with the server’s error', async () => {
     const pending = valueOf(medicos.getMedicos(TEST_USER));
-    (await bed.request(TEST_SERVER + '/medico')).flush('', { status: 503, statusText: 'Service Unavailable' });
+    (await bed.request(TEST_SERVER + '/medico')).flush('', {
+      status: 503,
+      statusText: 'Service Unavailable',
+    });
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 503 });
@@ -71,7 +87,9 @@ describe('MedicoProvider', () => {
     UtilsHelper.MedId = 11;
     const pending = valueOf(medicos.getMedicosApi());
     (await bed.request(TEST_SERVER + '/medico')).flush(
-      JSON.stringify({ data: [10, 11, 12].map((Id) => ({ Id, Nome: 'N' + Id, UserId: TEST_USER })) }),
+      JSON.stringify({
+        data: [10, 11, 12].map((Id) => ({ Id, Nome: 'N' + Id, UserId: TEST_USER })),
+      }),
     );
     expect((await pending).map((m) => m.Selected)).toEqual([false, true, false]);
     expect(await rows()).toEqual([10, 11, 12].map((Id) => ({ Id, UserId: TEST_USER })));
@@ -81,7 +99,9 @@ describe('MedicoProvider', () => {
     await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
     bed.connection.failOn = 'INSERT';
     const pending = valueOf(medicos.getMedicosApi());
-    (await bed.request(TEST_SERVER + '/medico')).flush(JSON.stringify({ data: [{ Id: 9, Nome: 'Z', UserId: TEST_USER }] }));
+    (await bed.request(TEST_SERVER + '/medico')).flush(
+      JSON.stringify({ data: [{ Id: 9, Nome: 'Z', UserId: TEST_USER }] }),
+    );
     await expect(pending).rejects.toThrow(/falha simulada/);
     expect(bed.box.shown).toEqual([expect.stringMatching(/^Erro select: /)]);
     bed.connection.failOn = null;
@@ -98,7 +118,9 @@ describe('MedicoProvider', () => {
 
   it('getMedicosPaciente asks the server and stores nothing', async () => {
     const pending = valueOf(medicos.getMedicosPaciente(5));
-    (await bed.request(TEST_SERVER + '/medico/5/paciente')).flush(JSON.stringify({ data: [{ Id: 1, Nome: 'A' }] }));
+    (await bed.request(TEST_SERVER + '/medico/5/paciente')).flush(
+      JSON.stringify({ data: [{ Id: 1, Nome: 'A' }] }),
+    );
     expect((await pending)[0]).toMatchObject({ Id: 1, Name: 'A', Selected: true });
     expect(await rows()).toEqual([]);
   });

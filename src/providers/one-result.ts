@@ -68,7 +68,8 @@ export function valueOf<T>(source: Observable<T>): Promise<T> {
     source.subscribe({
       next: (v) => (value ??= { v }),
       error: reject,
-      complete: () => (value ? resolve(value.v) : reject(new Error('Operação terminou sem resultado'))),
+      complete: () =>
+        value ? resolve(value.v) : reject(new Error('Operação terminou sem resultado')),
     });
   });
 }

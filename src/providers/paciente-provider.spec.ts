@@ -8,7 +8,13 @@ describe('PacienteProvider', () => {
   afterEach(() => bed.http.verify());
 
   const cases: PassThroughCase[] = [
-  ['getPacienteDetalhe', () => TestBed.inject(PacienteProvider).getPacienteDetalhe(5), '/paciente/5/detalhe', JSON.stringify({ Id: 5, Ativo: '1' }), { Id: 5, Ativo: '1' }],
+    [
+      'getPacienteDetalhe',
+      () => TestBed.inject(PacienteProvider).getPacienteDetalhe(5),
+      '/paciente/5/detalhe',
+      JSON.stringify({ Id: 5, Ativo: '1' }),
+      { Id: 5, Ativo: '1' },
+    ],
   ];
 
   testPassThrough(cases, () => bed);

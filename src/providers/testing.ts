@@ -3,13 +3,22 @@
  * (sql.js) and Angular's HTTP testing backend. For unit tests only.
  */
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MedicoModel, SETTINGS_KEY } from '../models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { SqlDatabase } from '../platform/sql-database';
-import { FakeMessageBox, MemoryKeyValueStore, SqlJsConnection, SqlJsDatabase } from '../platform/testing';
+import {
+  FakeMessageBox,
+  MemoryKeyValueStore,
+  SqlJsConnection,
+  SqlJsDatabase,
+} from '../platform/testing';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { Observable } from 'rxjs';
 import { ApiError } from './api-provider';
@@ -42,7 +51,13 @@ export async function setUpServices(): Promise<ServicesBed> {
   const store = new MemoryKeyValueStore();
   store.data.set(
     SETTINGS_KEY,
-    JSON.stringify({ _ServerUrl: TEST_SERVER, _Clinica: 'CLI1', _UserToken: 'aaa.bbb.ccc', _UserId: TEST_USER, _MedId: 0 }),
+    JSON.stringify({
+      _ServerUrl: TEST_SERVER,
+      _Clinica: 'CLI1',
+      _UserToken: 'aaa.bbb.ccc',
+      _UserId: TEST_USER,
+      _MedId: 0,
+    }),
   );
   const db = new SqlJsDatabase();
   const box = new FakeMessageBox();
@@ -93,28 +108,34 @@ export type PassThroughCase = [string, () => Observable<unknown>, string, string
  * the server's error on unchanged.
  */
 export function testPassThrough(cases: PassThroughCase[], bed: () => ServicesBed): void {
-  it.each(cases)('%s sends its request and yields one result', async (_, start, path, body, expected) => {
-    const events: string[] = [];
-    const values: unknown[] = [];
-    const done = new Promise<void>((resolve) =>
-      start().subscribe({
-        next: (v) => (events.push('next'), values.push(v)),
-        error: () => (events.push('error'), resolve()),
-        complete: () => (events.push('complete'), resolve()),
-      }),
-    );
-    const req = await bed().request(TEST_SERVER + path);
-    expect(req.request.headers.get('Clinica')).toBe('CLI1');
-    expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
-    req.flush(body, { status: 200, statusText: 'OK' });
-    await done;
-    expect(events).toEqual(['next', 'complete']);
-    expect(values).toEqual([expected]);
-  });
+  it.each(cases)(
+    '%s sends its request and yields one result',
+    async (_, start, path, body, expected) => {
+      const events: string[] = [];
+      const values: unknown[] = [];
+      const done = new Promise<void>((resolve) =>
+        start().subscribe({
+          next: (v) => (events.push('next'), values.push(v)),
+          error: () => (events.push('error'), resolve()),
+          complete: () => (events.push('complete'), resolve()),
+        }),
+      );
+      const req = await bed().request(TEST_SERVER + path);
+      expect(req.request.headers.get('Clinica')).toBe('CLI1');
+      expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
+      req.flush(body, { status: 200, statusText: 'OK' });
+      await done;
+      expect(events).toEqual(['next', 'complete']);
+      expect(values).toEqual([expected]);
+    },
+  );
 
   it.each(cases)('%s hands on the server’s error unchanged', async (_, start, path) => {
     const pending = valueOf(start());
-    (await bed().request(TEST_SERVER + path)).flush('x', { status: 500, statusText: 'Internal Server Error' });
+    (await bed().request(TEST_SERVER + path)).flush('x', {
+      status: 500,
+      statusText: 'Internal Server Error',
+    });
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind: 'http', status: 500, url: TEST_SERVER + path });

@@ -30,20 +30,26 @@ describe('UsuarioProvider.getUsuarioApi', () => {
     expect(UtilsHelper.MedId).toBe(42);
   });
 
-  it.each([['abc'], [''], ['4.5'], ['"42"']])('with the answer %j changes nothing and ends with an error', async (answer) => {
-    UtilsHelper.MedId = 3;
-    const before = bed.store.data.get(SETTINGS_KEY);
-    const pending = valueOf(usuario.getUsuarioApi());
-    (await bed.request(TEST_SERVER + '/cliente/busca')).flush(answer);
-    await expect(pending).rejects.toMatchObject({ kind: 'parse' });
-    expect(UtilsHelper.MedId).toBe(3);
-    expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(0);
-    expect(bed.store.data.get(SETTINGS_KEY)).toBe(before);
-  });
+  it.each([['abc'], [''], ['4.5'], ['"42"']])(
+    'with the answer %j changes nothing and ends with an error',
+    async (answer) => {
+      UtilsHelper.MedId = 3;
+      const before = bed.store.data.get(SETTINGS_KEY);
+      const pending = valueOf(usuario.getUsuarioApi());
+      (await bed.request(TEST_SERVER + '/cliente/busca')).flush(answer);
+      await expect(pending).rejects.toMatchObject({ kind: 'parse' });
+      expect(UtilsHelper.MedId).toBe(3);
+      expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(0);
+      expect(bed.store.data.get(SETTINGS_KEY)).toBe(before);
+    },
+  );
 
   it('hands on a failed call and changes nothing', async () => {
     const pending = valueOf(usuario.getUsuarioApi());
-    (await bed.request(TEST_SERVER + '/cliente/busca')).flush('', { status: 401, statusText: 'Unauthorized' });
+    (await bed.request(TEST_SERVER + '/cliente/busca')).flush('', {
+      status: 401,
+      statusText: 'Unauthorized',
+    });
     await expect(pending).rejects.toMatchObject({ kind: 'http', status: 401 });
     expect(UtilsHelper.MedId).toBe(0);
     expect(bed.storedSettings()['_MedId']).toBe(0);

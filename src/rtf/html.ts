@@ -58,7 +58,12 @@ export function Img_(f: RtfFrame, align?: string): void {
   if (!img) return;
   doc.limg = null;
   const piece =
-    '<IMG SRC="' + (doc.baseurl ?? '') + esc_(img.name) + '" HSPACE="5" VSPACE="5" ' + (align ? 'ALIGN="' + align + '" ' : ' ') + '/>';
+    '<IMG SRC="' +
+    (doc.baseurl ?? '') +
+    esc_(img.name) +
+    '" HSPACE="5" VSPACE="5" ' +
+    (align ? 'ALIGN="' + align + '" ' : ' ') +
+    '/>';
   const h = f.html as string[];
   // The flush turns buffered output into pieces, cut where the current
   // paragraph's first text starts, so that `lastpari` indexes that piece.
@@ -124,7 +129,8 @@ function beginText(f: RtfFrame): void {
 
 function selectFont(f: RtfFrame, n: number): void {
   const fonts = f.doc.fonts;
-  if (fonts === undefined) throw new Error('Rtf2Html: Font ' + n + ' selected without a font table');
+  if (fonts === undefined)
+    throw new Error('Rtf2Html: Font ' + n + ' selected without a font table');
   const font = fonts[n];
   if (font === undefined) throw new Error('Rtf2Html: Font ' + n + ' is not in the font table');
   if (font.name === undefined) throw new Error('Rtf2Html: Font ' + n + ' has no name');

@@ -30,7 +30,8 @@ function decode(b: Uint16Array, s: number, e: number): string {
   const v = b.subarray(s, e);
   if (UTF16 !== undefined) return UTF16.decode(v);
   let r = '';
-  for (let i = 0; i < v.length; i += 4096) r += String.fromCharCode.apply(null, v.subarray(i, i + 4096) as unknown as number[]);
+  for (let i = 0; i < v.length; i += 4096)
+    r += String.fromCharCode.apply(null, v.subarray(i, i + 4096) as unknown as number[]);
   return r;
 }
 
@@ -129,7 +130,12 @@ export function putText(f: RtfFrame, txt: string, s: number, e: number): void {
     if (c === 32) {
       if (pair) {
         // "&nbsp;" for the second space of a pair
-        b[n] = 38; b[n + 1] = 110; b[n + 2] = 98; b[n + 3] = 115; b[n + 4] = 112; b[n + 5] = 59;
+        b[n] = 38;
+        b[n + 1] = 110;
+        b[n + 2] = 98;
+        b[n + 3] = 115;
+        b[n + 4] = 112;
+        b[n + 5] = 59;
         n += 6;
         pair = false;
       } else {
@@ -140,16 +146,31 @@ export function putText(f: RtfFrame, txt: string, s: number, e: number): void {
     }
     pair = false;
     if (c === 38) {
-      b[n] = 38; b[n + 1] = 97; b[n + 2] = 109; b[n + 3] = 112; b[n + 4] = 59; // &amp;
+      b[n] = 38;
+      b[n + 1] = 97;
+      b[n + 2] = 109;
+      b[n + 3] = 112;
+      b[n + 4] = 59; // &amp;
       n += 5;
     } else if (c === 60) {
-      b[n] = 38; b[n + 1] = 108; b[n + 2] = 116; b[n + 3] = 59; // &lt;
+      b[n] = 38;
+      b[n + 1] = 108;
+      b[n + 2] = 116;
+      b[n + 3] = 59; // &lt;
       n += 4;
     } else if (c === 62) {
-      b[n] = 38; b[n + 1] = 103; b[n + 2] = 116; b[n + 3] = 59; // &gt;
+      b[n] = 38;
+      b[n + 1] = 103;
+      b[n + 2] = 116;
+      b[n + 3] = 59; // &gt;
       n += 4;
     } else if (c === 34) {
-      b[n] = 38; b[n + 1] = 113; b[n + 2] = 117; b[n + 3] = 111; b[n + 4] = 116; b[n + 5] = 59; // &quot;
+      b[n] = 38;
+      b[n + 1] = 113;
+      b[n + 2] = 117;
+      b[n + 3] = 111;
+      b[n + 4] = 116;
+      b[n + 5] = 59; // &quot;
       n += 6;
     } else b[n++] = c;
   }

@@ -25,10 +25,16 @@ afterEach(() => {
 
 describe('RtfPkgOb', () => {
   it('decodes a static package with its string table, sizes and files', () => {
-    const pkg = decode({
-      strings: ['laudo.pdf', 'C:\\exames\\laudo.pdf', 'x'],
-      files: [{ path: 'C:\\exames\\laudo.pdf', data: '%PDF\x00\xff' }, { path: '\\foto.png', data: '' }],
-    }, 64);
+    const pkg = decode(
+      {
+        strings: ['laudo.pdf', 'C:\\exames\\laudo.pdf', 'x'],
+        files: [
+          { path: 'C:\\exames\\laudo.pdf', data: '%PDF\x00\xff' },
+          { path: '\\foto.png', data: '' },
+        ],
+      },
+      64,
+    );
     expect(pkg).toEqual({
       progid: 'Package',
       totalsz: 2 + 10 + 20 + 2 + 2 + 2 + (19 + 5 + 6 + 4) + (9 + 5 + 0 + 4) + 2,
@@ -43,7 +49,10 @@ describe('RtfPkgOb', () => {
   });
 
   it('decodes a linked package, reporting the label for a path with "~"', () => {
-    const pkg = decode({ strings: ['exame.pdf', 'C:\\x'], links: ['C:\\TEMP\\EXAME~1.PDF', 'D:\\doc\\b.txt', 'c.txt'] });
+    const pkg = decode({
+      strings: ['exame.pdf', 'C:\\x'],
+      links: ['C:\\TEMP\\EXAME~1.PDF', 'D:\\doc\\b.txt', 'c.txt'],
+    });
     expect(pkg.oletype).toBe(1);
     expect(pkg.items).toEqual([
       { path: 'exame.pdf', name: 'exame.pdf' },
@@ -55,8 +64,14 @@ describe('RtfPkgOb', () => {
   });
 
   it('skips spaces and line breaks between digits, in either letter case', () => {
-    const hex = pkgHex({ files: [{ path: 'a.txt', data: 'hi' }] }, 0).toUpperCase().replace(/(..)/g, '$1 \r\n');
-    expect(RtfPkgOb('X' + hex + '}', 1, hex.length + 1).items[0]).toEqual({ path: 'a.txt', data: 'hi', name: 'a.txt' });
+    const hex = pkgHex({ files: [{ path: 'a.txt', data: 'hi' }] }, 0)
+      .toUpperCase()
+      .replace(/(..)/g, '$1 \r\n');
+    expect(RtfPkgOb('X' + hex + '}', 1, hex.length + 1).items[0]).toEqual({
+      path: 'a.txt',
+      data: 'hi',
+      name: 'a.txt',
+    });
   });
 
   it('stops reading static items when the data ends', () => {
@@ -81,8 +96,16 @@ describe('RtfPkgOb', () => {
     ['eleven strings', { strings: Array(11).fill('s') }, 'RtfPkgOb:Invalid Strings.length (11)'],
     ['separator', { separator: 1 }, "RtfPkgOb:Expected Double-Zero's After Strings"],
     ['OLE type', { oletype: 2, files: [] }, 'RtfPkgOb: Unsupported OLE Type (2)'],
-    ['linked package with wasted data', { links: ['a'], totalsz: 2 + 5 + 8 + 2 + 2 + 2 + 2 + 2 + 4 }, 'RtfPkgOb: Wasted Data (4)'],
-    ['linked package with a missing path', { links: ['a'], linkCount: 0 }, 'RtfPkgOb: Wasted Data (2)'],
+    [
+      'linked package with wasted data',
+      { links: ['a'], totalsz: 2 + 5 + 8 + 2 + 2 + 2 + 2 + 2 + 4 },
+      'RtfPkgOb: Wasted Data (4)',
+    ],
+    [
+      'linked package with a missing path',
+      { links: ['a'], linkCount: 0 },
+      'RtfPkgOb: Wasted Data (2)',
+    ],
     ['terminator', { terminator: 7 }, 'RtfPkgOb: Invalid Terminator (7)'],
   ];
   it.each(checks)('checks the %s', (_n, o, msg) => {
@@ -91,19 +114,38 @@ describe('RtfPkgOb', () => {
 
   it('checks the lengths and terminators of counted strings', () => {
     const head = '0105000002000000';
-    expect(errorOf(() => RtfPkgOb(head + 'ffffff7f' + '00'.repeat(8) + '}', 0, 40))).toBe('RtfPkgOb/bstr_: Out of Data');
-    expect(errorOf(() => RtfPkgOb(head + '00000000' + '00'.repeat(8), 0, 40))).toBe('RtfPkgOb/bstr_: Unterminated String (NaN)');
-    expect(errorOf(() => RtfPkgOb(head + 'ffffffff' + '00'.repeat(8), 0, 40))).toBe('RtfPkgOb/bstr_: Unterminated String (NaN)');
-    expect(errorOf(() => RtfPkgOb(head + '020000004142' + '00'.repeat(8), 0, 44))).toBe('RtfPkgOb/bstr_: Unterminated String (66)');
-    const path = pkgHex({ files: [{ path: 'a', data: '' }] }, 0).replace('020000006100', '020000006162');
-    expect(errorOf(() => RtfPkgOb(path, 0, path.length))).toBe('RtfPkgOb/bstr_: Unterminated String (98)');
+    expect(errorOf(() => RtfPkgOb(head + 'ffffff7f' + '00'.repeat(8) + '}', 0, 40))).toBe(
+      'RtfPkgOb/bstr_: Out of Data',
+    );
+    expect(errorOf(() => RtfPkgOb(head + '00000000' + '00'.repeat(8), 0, 40))).toBe(
+      'RtfPkgOb/bstr_: Unterminated String (NaN)',
+    );
+    expect(errorOf(() => RtfPkgOb(head + 'ffffffff' + '00'.repeat(8), 0, 40))).toBe(
+      'RtfPkgOb/bstr_: Unterminated String (NaN)',
+    );
+    expect(errorOf(() => RtfPkgOb(head + '020000004142' + '00'.repeat(8), 0, 44))).toBe(
+      'RtfPkgOb/bstr_: Unterminated String (66)',
+    );
+    const path = pkgHex({ files: [{ path: 'a', data: '' }] }, 0).replace(
+      '020000006100',
+      '020000006162',
+    );
+    expect(errorOf(() => RtfPkgOb(path, 0, path.length))).toBe(
+      'RtfPkgOb/bstr_: Unterminated String (98)',
+    );
   });
 
   it('names the unexpected character and where it was read', () => {
-    expect(errorOf(() => RtfPkgOb('0105G0000}', 0, 9))).toBe("RtfPkgOb/hx_: Unexpected Code (71): 'G' @ 5 / 9");
-    expect(errorOf(() => RtfPkgOb('{\\*\\objdata 0105000002000G00}', 12, 28))).toBe("RtfPkgOb/hx_: Unexpected Code (71): 'G' @ 26 / 28");
+    expect(errorOf(() => RtfPkgOb('0105G0000}', 0, 9))).toBe(
+      "RtfPkgOb/hx_: Unexpected Code (71): 'G' @ 5 / 9",
+    );
+    expect(errorOf(() => RtfPkgOb('{\\*\\objdata 0105000002000G00}', 12, 28))).toBe(
+      "RtfPkgOb/hx_: Unexpected Code (71): 'G' @ 26 / 28",
+    );
     // A bad character read just before the end position counts as running out of data.
-    expect(errorOf(() => RtfPkgOb('{\\*\\objdata 0105000002000G}', 12, 26))).toBe('RtfPkgObj/hx_: Out of Data');
+    expect(errorOf(() => RtfPkgOb('{\\*\\objdata 0105000002000G}', 12, 26))).toBe(
+      'RtfPkgObj/hx_: Out of Data',
+    );
   });
 
   it('runs out of data at the closing brace or the end of the text', () => {
@@ -118,7 +160,9 @@ describe('RtfPkgOb', () => {
 describe('package handlers in a conversion', () => {
   it('fails the conversion on bad object data', () => {
     const rtf = (data: string) => `{\\rtf1{\\object{\\*\\objclass Package}{\\*\\objdata ${data}}}}`;
-    expect(errorOf(() => Rtf2Html(rtf('0105G000')))).toMatch(/^RtfPkgOb\/hx_: Unexpected Code \(71\): 'G' @ \d+ \/ \d+$/);
+    expect(errorOf(() => Rtf2Html(rtf('0105G000')))).toMatch(
+      /^RtfPkgOb\/hx_: Unexpected Code \(71\): 'G' @ \d+ \/ \d+$/,
+    );
     expect(errorOf(() => Rtf2Html(rtf('010500')))).toBe('RtfPkgObj/hx_: Out of Data');
   });
 

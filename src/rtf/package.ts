@@ -79,7 +79,14 @@ class PkgReader {
     if (d >= 0) return d;
     if (this.p >= this.end) throw new Error('RtfPkgObj/hx_: Out of Data');
     throw new Error(
-      'RtfPkgOb/hx_: Unexpected Code (' + c + "): '" + String.fromCharCode(c) + "' @ " + this.p + ' / ' + this.end,
+      'RtfPkgOb/hx_: Unexpected Code (' +
+        c +
+        "): '" +
+        String.fromCharCode(c) +
+        "' @ " +
+        this.p +
+        ' / ' +
+        this.end,
     );
   }
 
@@ -89,13 +96,19 @@ class PkgReader {
   }
 
   be4_(): number {
-    const a = this.byte(), b = this.byte(), c = this.byte(), d = this.byte();
-    return ((a << 24) | (b << 16) | (c << 8) | d) | 0;
+    const a = this.byte(),
+      b = this.byte(),
+      c = this.byte(),
+      d = this.byte();
+    return (a << 24) | (b << 16) | (c << 8) | d | 0;
   }
 
   le4_(): number {
-    const a = this.byte(), b = this.byte(), c = this.byte(), d = this.byte();
-    return (a | (b << 8) | (c << 16) | (d << 24)) | 0;
+    const a = this.byte(),
+      b = this.byte(),
+      c = this.byte(),
+      d = this.byte();
+    return a | (b << 8) | (c << 16) | (d << 24) | 0;
   }
 
   le2_(): number {
@@ -139,7 +152,8 @@ class PkgReader {
 
 function fromCodes(codes: number[]): string {
   let s = '';
-  for (let i = 0; i < codes.length; i += 8192) s += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
+  for (let i = 0; i < codes.length; i += 8192)
+    s += String.fromCharCode.apply(null, codes.slice(i, i + 8192));
   return s;
 }
 
@@ -147,7 +161,8 @@ function fromCodes(codes: number[]): string {
 export function RtfPkgOb(txt: string, begin: number, end: number): RtfPackage {
   const r = new PkgReader(txt, begin, end);
   const version = r.be4_();
-  if (version !== 0x01050000) throw new Error('Expected: 01 05 00 00; Instead: ' + version.toString(16));
+  if (version !== 0x01050000)
+    throw new Error('Expected: 01 05 00 00; Instead: ' + version.toString(16));
   const format = r.le4_();
   if (format !== 2) throw new Error('Expected: 02 00 00 00 (2); Instead: ' + format);
   const progid = r.bstr_(true);
@@ -171,7 +186,8 @@ export function RtfPkgOb(txt: string, begin: number, end: number): RtfPackage {
   if (r.le2_() !== 0) throw new Error("RtfPkgOb:Expected Double-Zero's After Strings");
   cnt += 2;
   const oletype = r.le2_();
-  if (oletype !== 1 && oletype !== 3) throw new Error('RtfPkgOb: Unsupported OLE Type (' + oletype + ')');
+  if (oletype !== 1 && oletype !== 3)
+    throw new Error('RtfPkgOb: Unsupported OLE Type (' + oletype + ')');
   cnt += 2;
   debug('RtfPkgOb: OLE type ' + oletype);
   const items: RtfPkgItem[] = [];

@@ -1,4 +1,15 @@
-import { GetRtfTk, HandleIgnore, HandlePcData, RtfFrame, RtfParser, RtfTkCtl, RtfTkTxt, RtfTkVal, RTK_GROUP_END, RTK_GROUP_START } from './index';
+import {
+  GetRtfTk,
+  HandleIgnore,
+  HandlePcData,
+  RtfFrame,
+  RtfParser,
+  RtfTkCtl,
+  RtfTkTxt,
+  RtfTkVal,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+} from './index';
 
 function parse(txt: string) {
   return new RtfParser(txt).Document();
@@ -25,16 +36,28 @@ function recorder(log: string[]) {
 describe('RtfParser document header and tables', () => {
   it('reads version, character set, code page and default font', () => {
     expect(parse('{\\rtf1 Hello}')).toEqual({ ver: 1 });
-    expect(parse('{\\rtf1\\ansi\\ansicpg1252\\deff3\\mac x}')).toEqual({ ver: 1, charset: 'mac', codepage: 1252, deff: 3 });
+    expect(parse('{\\rtf1\\ansi\\ansicpg1252\\deff3\\mac x}')).toEqual({
+      ver: 1,
+      charset: 'mac',
+      codepage: 1252,
+      deff: 3,
+    });
     expect(parse('{\\rtf\\pca}').ver).toBeNaN();
     expect(parse('{\\rtf1\\pc}').charset).toBe('pc');
   });
 
   it('reads the font table, entries in groups or directly in the table', () => {
-    const doc = parse('{\\rtf1{\\fonttbl{\\f0\\fswiss Arial;}{\\f2\\fmodern\\fprq1 Courier New;}}}');
-    expect(doc.fonts).toEqual({ 0: { family: 'swiss', name: 'Arial' }, 2: { family: 'modern', pitch: 1, name: 'Courier New' } });
+    const doc = parse(
+      '{\\rtf1{\\fonttbl{\\f0\\fswiss Arial;}{\\f2\\fmodern\\fprq1 Courier New;}}}',
+    );
+    expect(doc.fonts).toEqual({
+      0: { family: 'swiss', name: 'Arial' },
+      2: { family: 'modern', pitch: 1, name: 'Courier New' },
+    });
     expect(doc.fonts?.[1]).toBeUndefined();
-    const flat = parse('{\\rtf1{\\fonttbl\\f0\\froman\\fcharset0\\cpg1252\\fttruetype Times;\\f1\\fnil\\ftnil Sym;}}');
+    const flat = parse(
+      '{\\rtf1{\\fonttbl\\f0\\froman\\fcharset0\\cpg1252\\fttruetype Times;\\f1\\fnil\\ftnil Sym;}}',
+    );
     expect(flat.fonts).toEqual({
       0: { family: 'roman', charset: 0, codepage: 1252, type: 'truetype', name: 'Times' },
       1: { family: 'nil', type: 'nil', name: 'Sym' },
@@ -42,7 +65,9 @@ describe('RtfParser document header and tables', () => {
   });
 
   it('keeps the last text of a font entry and skips its ignorable groups', () => {
-    const doc = parse("{\\rtf1{\\fonttbl{\\f0\\fnil{\\*\\panose 020b0604}{\\*\\falt Ar}Ari\\'e1l;}}}");
+    const doc = parse(
+      "{\\rtf1{\\fonttbl{\\f0\\fnil{\\*\\panose 020b0604}{\\*\\falt Ar}Ari\\'e1l;}}}",
+    );
     expect(doc.fonts?.[0]).toEqual({ family: 'nil', name: 'l' });
   });
 
@@ -52,7 +77,10 @@ describe('RtfParser document header and tables', () => {
       { r: 255, g: 0, b: 0 },
       { r: 0, g: 0, b: 0 },
     ]);
-    expect(parse('{\\rtf1{\\colortbl\\red1\\green2\\blue3;}}').colors).toEqual([{ r: 1, g: 2, b: 3 }, { r: 0, g: 0, b: 0 }]);
+    expect(parse('{\\rtf1{\\colortbl\\red1\\green2\\blue3;}}').colors).toEqual([
+      { r: 1, g: 2, b: 3 },
+      { r: 0, g: 0, b: 0 },
+    ]);
   });
 
   it('gives an empty record for an empty text', () => {
@@ -64,8 +92,16 @@ describe('RtfParser errors', () => {
   const cases: [string, string | null | undefined, string | RegExp][] = [
     ['absent text', undefined, 'RtfParser: Missing source RTF string'],
     ['null text', null, 'RtfParser: Missing source RTF string'],
-    ['group without handler', '{\\rtf1{\\b bold}}', 'RtfParser: Unhandled Destination "b" (;rtf;b)'],
-    ['first group without handler', '{\\stylesheet x}', 'RtfParser: Unhandled Destination "stylesheet" (;stylesheet)'],
+    [
+      'group without handler',
+      '{\\rtf1{\\b bold}}',
+      'RtfParser: Unhandled Destination "b" (;rtf;b)',
+    ],
+    [
+      'first group without handler',
+      '{\\stylesheet x}',
+      'RtfParser: Unhandled Destination "stylesheet" (;stylesheet)',
+    ],
     ['closing brace too many', '{\\rtf1}}', 'RtfParser: Too many closing braces!'],
     ['closing brace first', '}', 'RtfParser: Too many closing braces!'],
     ['space after open brace', '{ \\rtf1}', 'RtfParser: No control after open brace!'],
@@ -73,9 +109,21 @@ describe('RtfParser errors', () => {
     ['symbol after open brace', '{\\*\\~x}', 'RtfParser: No control after open brace!'],
     ['space before the first group', ' {\\rtf1}', /first group/],
     ['line break before the first group', '\r\n{\\rtf1}', /first group/],
-    ['colour word out of place', '{\\rtf1{\\colortbl;\\ctint255;}}', 'Unrecognized token in color table: \\ctint255'],
-    ['colour word with its space', '{\\rtf1{\\colortbl;\\cshade10 ;}}', 'Unrecognized token in color table: \\cshade10 '],
-    ['second colour table before its first ";"', '{\\rtf1{\\colortbl;}{\\colortbl\\red1;}}', /[Cc]olou?r/],
+    [
+      'colour word out of place',
+      '{\\rtf1{\\colortbl;\\ctint255;}}',
+      'Unrecognized token in color table: \\ctint255',
+    ],
+    [
+      'colour word with its space',
+      '{\\rtf1{\\colortbl;\\cshade10 ;}}',
+      'Unrecognized token in color table: \\cshade10 ',
+    ],
+    [
+      'second colour table before its first ";"',
+      '{\\rtf1{\\colortbl;}{\\colortbl\\red1;}}',
+      /[Cc]olou?r/,
+    ],
     ['font property before \\f', '{\\rtf1{\\fonttbl\\fswiss Arial;}}', /[Ff]ont/],
     ['font name before \\f', '{\\rtf1{\\fonttbl Arial;}}', /[Ff]ont/],
   ];
@@ -124,7 +172,19 @@ describe('RtfParser destinations', () => {
     p.HandleDest(';rtf', h);
     p.HandleDest('x', h);
     p.Document();
-    expect(log).toEqual([';rtf:{', ';rtf:a', ';rtf;x:{', ';rtf;x:b', ';rtf;x:\\y', ';rtf;x:}', ';rtf:c', ';rtf:}', ';rtf:{', ';rtf:d', ';rtf:}']);
+    expect(log).toEqual([
+      ';rtf:{',
+      ';rtf:a',
+      ';rtf;x:{',
+      ';rtf;x:b',
+      ';rtf;x:\\y',
+      ';rtf;x:}',
+      ';rtf:c',
+      ';rtf:}',
+      ';rtf:{',
+      ';rtf:d',
+      ';rtf:}',
+    ]);
   });
 
   it('hands tokens whose 32 bits are those of GetRtfTk, readable by the token readers', () => {
@@ -132,10 +192,16 @@ describe('RtfParser destinations', () => {
     const txt = "{\\rtf1\\fs20\\li-360 a\\'e7}";
     const p = new RtfParser(txt, false, true);
     p.HandleDest(';rtf', (tk, t, pos) => {
-      if (tk !== RTK_GROUP_START && tk !== RTK_GROUP_END) seen.push([RtfTkCtl(tk, t, pos), RtfTkVal(tk), tk >>> 0 === GetRtfTk(t, pos)]);
+      if (tk !== RTK_GROUP_START && tk !== RTK_GROUP_END)
+        seen.push([RtfTkCtl(tk, t, pos), RtfTkVal(tk), tk >>> 0 === GetRtfTk(t, pos)]);
     });
     p.Document();
-    expect(seen).toEqual([['fs', 20, true], ['li', -360, true], [undefined, NaN, true], [undefined, 231, true]]);
+    expect(seen).toEqual([
+      ['fs', 20, true],
+      ['li', -360, true],
+      [undefined, NaN, true],
+      [undefined, 231, true],
+    ]);
   });
 
   it('gives the frame its control word, position, name and path', () => {
@@ -219,6 +285,8 @@ describe('RtfParser destinations', () => {
   it('rejects anything but text in a text destination', () => {
     const p = new RtfParser('{\\rtf1{\\*\\objclass Pack\\b age}}');
     p.HandleDest('objclass', p.HandlePcData);
-    expect(errorOf(() => p.Document())).toBe('RtfParser: Unexpected type (6) in "objclass" #PCDATA');
+    expect(errorOf(() => p.Document())).toBe(
+      'RtfParser: Unexpected type (6) in "objclass" #PCDATA',
+    );
   });
 });

@@ -117,14 +117,17 @@ export function HandlePcData(tk: number, txt: string, pos: number, frm: RtfFrame
   if (tk === RTK_GROUP_END) {
     const stk = frm.stk;
     const outer = stk[stk.length - 2];
-    if (outer === undefined) throw new Error('RtfParser: Text destination "' + frm.ctl + '" outside a group');
+    if (outer === undefined)
+      throw new Error('RtfParser: Text destination "' + frm.ctl + '" outside a group');
     const text = (frm.dat ?? []).join('');
     setTextProperty(outer, frm.ctl, text);
     if (debugOn) console.debug('RtfParser: #PCDATA ' + frm.ctl + ': ' + text);
     return;
   }
   if (((tk >>> 8) & 7) !== RTK_DATA) {
-    throw new Error('RtfParser: Unexpected type (' + ((tk >>> 8) & 7) + ') in "' + frm.ctl + '" #PCDATA');
+    throw new Error(
+      'RtfParser: Unexpected type (' + ((tk >>> 8) & 7) + ') in "' + frm.ctl + '" #PCDATA',
+    );
   }
   (frm.dat ??= []).push(RtfTkTxt(tk, txt, pos));
 }
@@ -214,7 +217,16 @@ export function HandleMeta(tk: number, txt: string, pos: number, frm: RtfFrame):
   else if (w === W_DEFF) frm.doc.deff = tkVal(tk);
 }
 
-const FONT_FAMILIES = ['fnil', 'froman', 'fswiss', 'fmodern', 'fscript', 'fdecor', 'ftech', 'fbidi'];
+const FONT_FAMILIES = [
+  'fnil',
+  'froman',
+  'fswiss',
+  'fmodern',
+  'fscript',
+  'fdecor',
+  'ftech',
+  'fbidi',
+];
 
 function currentFont(frm: RtfFrame): RtfFont {
   const f = frm.font;
@@ -277,7 +289,8 @@ export function HandleColorTable(tk: number, txt: string, pos: number, frm: RtfF
   else if (ctlIs(tk, txt, pos, 'blue')) k = 'b';
   else throw new Error('Unrecognized token in color table: ' + RtfTkTxt(tk, txt, pos));
   const c = frm.color;
-  if (c === undefined) throw new Error('RtfParser: Colour component before the first ";" of a colour table');
+  if (c === undefined)
+    throw new Error('RtfParser: Colour component before the first ";" of a colour table');
   c[k] = tkVal(tk);
 }
 
@@ -319,7 +332,8 @@ export class RtfParser {
       if (!list.includes(handler)) list.push(handler);
     } else if (dest instanceof RegExp) {
       const src = String(dest);
-      if (!this.dhr.some(([re, h]) => h === handler && String(re) === src)) this.dhr.push([dest, handler]);
+      if (!this.dhr.some(([re, h]) => h === handler && String(re) === src))
+        this.dhr.push([dest, handler]);
     } else {
       throw new Error('RtfParser::HandleDest: Invalid destination param');
     }
@@ -329,7 +343,13 @@ export class RtfParser {
   }
 
   /** The handler list of a destination, or undefined when it has none. */
-  Handlers(tk: number, txt: string, pos: number, name: string, path: string): RtfHandler[] | undefined {
+  Handlers(
+    tk: number,
+    txt: string,
+    pos: number,
+    name: string,
+    path: string,
+  ): RtfHandler[] | undefined {
     void tk;
     void txt;
     void pos;
@@ -377,13 +397,15 @@ export class RtfParser {
             cp += 2;
             ctk = GetRtfTk(txt, cp);
           }
-          if (((ctk >>> 8) & 7) !== RTK_CONTROL) throw new Error('RtfParser: No control after open brace!');
+          if (((ctk >>> 8) & 7) !== RTK_CONTROL)
+            throw new Error('RtfParser: No control after open brace!');
           const name = txt.substr(cp + 1, ((ctk >>> 11) & 15) + 1);
           const top = stk.length ? stk[stk.length - 1] : undefined;
           const path = top === undefined ? ';' + name : top.pth + ';' + name;
           const dh = this.Handlers(ctk, txt, cp, name, path);
           if (dh === undefined) {
-            if (!ignorable) throw new Error('RtfParser: Unhandled Destination "' + name + '" (' + path + ')');
+            if (!ignorable)
+              throw new Error('RtfParser: Unhandled Destination "' + name + '" (' + path + ')');
             pos = RtfSkipB(txt, cp, 0);
             continue;
           }

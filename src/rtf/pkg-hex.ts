@@ -82,7 +82,10 @@ export function pkgHex(o: PkgHexOptions, perLine = 128): string {
 /** An RTF object group holding the package, with a picture that the converter ignores. */
 export function pkgObject(o: PkgHexOptions, cls = 'Package'): string {
   return (
-    '{\\object\\objemb{\\*\\objclass ' + cls + '}\\objw1065\\objh885{\\*\\objdata\r\n' + pkgHex(o) +
+    '{\\object\\objemb{\\*\\objclass ' +
+    cls +
+    '}\\objw1065\\objh885{\\*\\objdata\r\n' +
+    pkgHex(o) +
     '\r\n}{\\result{\\pict\\pngblip\\picw16\\pich16 89504e470d0a1a0a}}}'
   );
 }

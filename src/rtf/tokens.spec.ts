@@ -44,7 +44,11 @@ function tokenize(txt: string): Tok[] {
   return out;
 }
 
-const I = RTK_INVALID, D = RTK_DATA, S = RTK_SYMBOL, C = RTK_CONTROL, H = RTK_CHARACTER;
+const I = RTK_INVALID,
+  D = RTK_DATA,
+  S = RTK_SYMBOL,
+  C = RTK_CONTROL,
+  H = RTK_CHARACTER;
 
 describe('GetRtfTk', () => {
   it('gives the fixed tokens for braces and the ignorable marker', () => {
@@ -52,7 +56,11 @@ describe('GetRtfTk', () => {
     expect(GetRtfTk('}', 0)).toBe(769);
     expect(GetRtfTk('\\*', 0)).toBe(1026);
     expect([RTK_GROUP_START, RTK_GROUP_END, RTK_IGNORE_MARK]).toEqual([513, 769, 1026]);
-    expect([RtfTkTyp(513), RtfTkTyp(769), RtfTkTyp(1026)]).toEqual([RTK_PUSH, RTK_POP, RTK_IGNORABLE]);
+    expect([RtfTkTyp(513), RtfTkTyp(769), RtfTkTyp(1026)]).toEqual([
+      RTK_PUSH,
+      RTK_POP,
+      RTK_IGNORABLE,
+    ]);
     expect(Number.isNaN(RtfTkVal(513))).toBe(true);
   });
 
@@ -65,33 +73,131 @@ describe('GetRtfTk', () => {
   });
 
   const table: [string, string, Tok[]][] = [
-    ['control word with value and absorbed space', '\\fs20 x', [{ typ: C, len: 6, val: 20, ctl: 'fs' }, { typ: D, len: 1 }]],
-    ['value 0 then word without value', '\\b0\\i', [{ typ: C, len: 3, val: 0, ctl: 'b' }, { typ: C, len: 2, ctl: 'i' }]],
+    [
+      'control word with value and absorbed space',
+      '\\fs20 x',
+      [
+        { typ: C, len: 6, val: 20, ctl: 'fs' },
+        { typ: D, len: 1 },
+      ],
+    ],
+    [
+      'value 0 then word without value',
+      '\\b0\\i',
+      [
+        { typ: C, len: 3, val: 0, ctl: 'b' },
+        { typ: C, len: 2, ctl: 'i' },
+      ],
+    ],
     ['negative value', '\\li-360', [{ typ: C, len: 7, val: -360, ctl: 'li' }]],
-    ['word before CR LF', '\\par\r\n', [{ typ: C, len: 4, ctl: 'par' }, { typ: S, len: 2, val: 13 }]],
-    ['word and space, no value', '\\par x', [{ typ: C, len: 5, ctl: 'par' }, { typ: D, len: 1 }]],
-    ['tab after a word is a token of its own', '\\par\tx', [{ typ: C, len: 4, ctl: 'par' }, { typ: D, len: 2 }]],
-    ['second space starts text', '\\fs20  a', [{ typ: C, len: 6, val: 20, ctl: 'fs' }, { typ: D, len: 2 }]],
+    [
+      'word before CR LF',
+      '\\par\r\n',
+      [
+        { typ: C, len: 4, ctl: 'par' },
+        { typ: S, len: 2, val: 13 },
+      ],
+    ],
+    [
+      'word and space, no value',
+      '\\par x',
+      [
+        { typ: C, len: 5, ctl: 'par' },
+        { typ: D, len: 1 },
+      ],
+    ],
+    [
+      'tab after a word is a token of its own',
+      '\\par\tx',
+      [
+        { typ: C, len: 4, ctl: 'par' },
+        { typ: D, len: 2 },
+      ],
+    ],
+    [
+      'second space starts text',
+      '\\fs20  a',
+      [
+        { typ: C, len: 6, val: 20, ctl: 'fs' },
+        { typ: D, len: 2 },
+      ],
+    ],
     ['parameter runs to the end', '\\b1', [{ typ: C, len: 3, val: 1, ctl: 'b' }]],
     ['value wraps at 16 bits', '\\fs70000', [{ typ: C, len: 8, val: 4464, ctl: 'fs' }]],
     ['lone minus', '\\li-', [{ typ: C, len: 4, val: -32768, ctl: 'li' }]],
     ['double minus', '\\li--5 ', [{ typ: C, len: 7, val: -32768, ctl: 'li' }]],
-    ['value stops at a minus inside the digits', '\\x12-3', [{ typ: C, len: 6, val: 12, ctl: 'x' }]],
+    [
+      'value stops at a minus inside the digits',
+      '\\x12-3',
+      [{ typ: C, len: 6, val: 12, ctl: 'x' }],
+    ],
     ['hex character lower case', "\\'e7", [{ typ: H, len: 4, val: 231 }]],
     ['hex character upper case', "\\'E7", [{ typ: H, len: 4, val: 231 }]],
-    ['bad hex digits consume two characters', "\\'g7x", [{ typ: I, len: 4 }, { typ: D, len: 1 }]],
+    [
+      'bad hex digits consume two characters',
+      "\\'g7x",
+      [
+        { typ: I, len: 4 },
+        { typ: D, len: 1 },
+      ],
+    ],
     ['text ends after the first digit', "\\'e", [{ typ: I, len: 4 }]],
     ['apostrophe at the end', "\\'", [{ typ: I, len: 3 }]],
-    ['uppercase letters are no word', '\\Par', [{ typ: I, len: 2 }, { typ: D, len: 2 }]],
+    [
+      'uppercase letters are no word',
+      '\\Par',
+      [
+        { typ: I, len: 2 },
+        { typ: D, len: 2 },
+      ],
+    ],
     ['digit after backslash', '\\5', [{ typ: I, len: 2 }]],
-    ['backslash at the end', 'a\\', [{ typ: D, len: 1 }, { typ: I, len: 2 }]],
-    ['ignorable marker', '\\*\\x', [{ typ: RTK_IGNORABLE, len: 2 }, { typ: C, len: 2, ctl: 'x' }]],
-    ['text stops at braces, backslash and line breaks', 'ab{c}d\\e\nf', [
-      { typ: D, len: 2 }, { typ: RTK_PUSH, len: 1 }, { typ: D, len: 1 }, { typ: RTK_POP, len: 1 }, { typ: D, len: 1 },
-      { typ: C, len: 2, ctl: 'e' }, { typ: S, len: 1, val: 13 }, { typ: D, len: 1 },
-    ]],
-    ['name of sixteen letters', '\\abcdefghijklmnop1 x', [{ typ: C, len: 19, val: 1, ctl: 'abcdefghijklmnop' }, { typ: D, len: 1 }]],
-    ['name of seventeen letters is one invalid token', '\\abcdefghijklmnopq-12 x', [{ typ: I, len: 22 }, { typ: D, len: 1 }]],
+    [
+      'backslash at the end',
+      'a\\',
+      [
+        { typ: D, len: 1 },
+        { typ: I, len: 2 },
+      ],
+    ],
+    [
+      'ignorable marker',
+      '\\*\\x',
+      [
+        { typ: RTK_IGNORABLE, len: 2 },
+        { typ: C, len: 2, ctl: 'x' },
+      ],
+    ],
+    [
+      'text stops at braces, backslash and line breaks',
+      'ab{c}d\\e\nf',
+      [
+        { typ: D, len: 2 },
+        { typ: RTK_PUSH, len: 1 },
+        { typ: D, len: 1 },
+        { typ: RTK_POP, len: 1 },
+        { typ: D, len: 1 },
+        { typ: C, len: 2, ctl: 'e' },
+        { typ: S, len: 1, val: 13 },
+        { typ: D, len: 1 },
+      ],
+    ],
+    [
+      'name of sixteen letters',
+      '\\abcdefghijklmnop1 x',
+      [
+        { typ: C, len: 19, val: 1, ctl: 'abcdefghijklmnop' },
+        { typ: D, len: 1 },
+      ],
+    ],
+    [
+      'name of seventeen letters is one invalid token',
+      '\\abcdefghijklmnopq-12 x',
+      [
+        { typ: I, len: 22 },
+        { typ: D, len: 1 },
+      ],
+    ],
   ];
   it.each(table)('%s', (_name, txt, want) => {
     expect(tokenize(txt)).toEqual(want);
@@ -104,13 +210,26 @@ describe('GetRtfTk', () => {
   });
 
   it('cuts text and line-break runs at 255 characters', () => {
-    expect(tokenize('a'.repeat(300))).toEqual([{ typ: D, len: 255 }, { typ: D, len: 45 }]);
-    expect(tokenize('\n'.repeat(300))).toEqual([{ typ: S, len: 255, val: 13 }, { typ: S, len: 45, val: 13 }]);
-    expect(tokenize('\r\n'.repeat(150))).toEqual([{ typ: S, len: 255, val: 13 }, { typ: S, len: 45, val: 13 }]);
+    expect(tokenize('a'.repeat(300))).toEqual([
+      { typ: D, len: 255 },
+      { typ: D, len: 45 },
+    ]);
+    expect(tokenize('\n'.repeat(300))).toEqual([
+      { typ: S, len: 255, val: 13 },
+      { typ: S, len: 45, val: 13 },
+    ]);
+    expect(tokenize('\r\n'.repeat(150))).toEqual([
+      { typ: S, len: 255, val: 13 },
+      { typ: S, len: 45, val: 13 },
+    ]);
   });
 
   it('covers a control word longer than 255 characters with invalid tokens only', () => {
-    for (const word of ['\\fs' + '1'.repeat(600) + ' ', '\\' + 'x'.repeat(700) + ' ', '\\ab' + '-'.repeat(256)]) {
+    for (const word of [
+      '\\fs' + '1'.repeat(600) + ' ',
+      '\\' + 'x'.repeat(700) + ' ',
+      '\\ab' + '-'.repeat(256),
+    ]) {
       const toks = tokenize(word + 'ok');
       expect(toks.slice(0, -1).every((t) => t.typ === I)).toBe(true);
       expect(toks.slice(0, -1).reduce((n, t) => n + t.len, 0)).toBe(word.length);

@@ -26,7 +26,11 @@ import { LogoTitle } from './logo-title';
       <app-logo-title />
     </ion-toolbar>
   `,
-  styles: `:host { display: contents; }`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
 })
 export class BackHeader {
   readonly voltar = output<void>();

@@ -10,7 +10,8 @@ import { UtilsHelper } from '../../providers/utils-helper';
 export function toDate(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   // formatDate's output puts a blank where ISO has the "T".
-  const text = typeof value === 'string' ? value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T') : value;
+  const text =
+    typeof value === 'string' ? value.trim().replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T') : value;
   return readDateTime(text) ?? null;
 }
 

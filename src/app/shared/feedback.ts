@@ -64,7 +64,10 @@ export class Feedback {
 
   /** Shows a modal spinner with the text; resolves once it is on screen. */
   async loading(text: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
-    const el = await this.loadings.create({ message: text, backdropDismiss: options.backdropDismiss ?? false });
+    const el = await this.loadings.create({
+      message: text,
+      backdropDismiss: options.backdropDismiss ?? false,
+    });
     await el.present();
     return {
       setText: (t: string) => {

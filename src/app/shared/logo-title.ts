@@ -6,7 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
   selector: 'app-logo-title',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTitle],
-  template: `<ion-title><img class="logo" src="assets/logo.svg" alt="Quilora" width="93" height="28" /></ion-title>`,
-  styles: `:host { display: contents; }`,
+  template: `<ion-title
+    ><img class="logo" src="assets/logo.svg" alt="Quilora" width="93" height="28"
+  /></ion-title>`,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
 })
 export class LogoTitle {}

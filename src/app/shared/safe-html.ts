@@ -1,9 +1,36 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+} from '@angular/core';
 import DOMPurify from 'dompurify';
 
 /** Tags and attributes that could run code or load active content. */
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input',
-  'button', 'textarea', 'select', 'base', 'link', 'meta', 'style', 'svg', 'math', 'template', 'noscript'];
+const FORBID_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'base',
+  'link',
+  'meta',
+  'style',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+];
 
 /** Link and image schemes that may stay; everything else is dropped. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -42,8 +69,14 @@ export function cleanHtml(html: string | null | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
   styles: `
-    :host { display: block; overflow-wrap: anywhere; }
-    :host ::ng-deep img { max-width: 100%; height: auto; }
+    :host {
+      display: block;
+      overflow-wrap: anywhere;
+    }
+    :host ::ng-deep img {
+      max-width: 100%;
+      height: auto;
+    }
   `,
 })
 export class SafeHtml {

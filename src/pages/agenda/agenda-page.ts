@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,8 +62,20 @@ const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
   selector: 'page-agenda',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonSearchbar, IonItemSliding, IonItem,
-    IonItemOptions, IonItemOption, IonIcon, IonFab, IonFabButton, LogoTitle,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonSearchbar,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    LogoTitle,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -98,8 +118,15 @@ export class AgendaPage implements OnInit {
 
   constructor() {
     addIcons({
-      add, checkmarkCircle, checkmarkCircleOutline, closeOutline, ellipsisHorizontal, listOutline, peopleOutline,
-      removeOutline, trashOutline,
+      add,
+      checkmarkCircle,
+      checkmarkCircleOutline,
+      closeOutline,
+      ellipsisHorizontal,
+      listOutline,
+      peopleOutline,
+      removeOutline,
+      trashOutline,
     });
     const onChange = () => void this.readNetwork();
     window.addEventListener('online', onChange);
@@ -115,7 +142,12 @@ export class AgendaPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.readNetwork();
-    if (!this.Medico || this.Medico.Id === undefined || this.Medico.Id === null || !this.DateSelected) {
+    if (
+      !this.Medico ||
+      this.Medico.Id === undefined ||
+      this.Medico.Id === null ||
+      !this.DateSelected
+    ) {
       await this.leave();
       return;
     }
@@ -145,7 +177,9 @@ export class AgendaPage implements OnInit {
 
   /** The agenda of this screen's category, professional and day. */
   update(): Promise<AgendaModel[]> {
-    return firstValueFrom(this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.DateSelected!));
+    return firstValueFrom(
+      this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.DateSelected!),
+    );
   }
 
   goFilter(text: string | null | undefined): void {
@@ -187,7 +221,8 @@ export class AgendaPage implements OnInit {
     if (this.ocupado() || !this.canDesmarcar(agenda)) return;
     this.ocupado.set(true);
     try {
-      if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim')) await this.goDeletar(agenda);
+      if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
+        await this.goDeletar(agenda);
     } finally {
       this.ocupado.set(false);
     }

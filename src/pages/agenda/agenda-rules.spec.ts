@@ -55,9 +55,12 @@ describe('name filter', () => {
     expect(names(filtrarAgendas(todos, text))).toEqual(expected);
   });
 
-  it.each(['', '   ', null, undefined])('%j keeps the whole day, rows without a name included', (text) => {
-    expect(filtrarAgendas(todos, text)).toEqual(todos);
-  });
+  it.each(['', '   ', null, undefined])(
+    '%j keeps the whole day, rows without a name included',
+    (text) => {
+      expect(filtrarAgendas(todos, text)).toEqual(todos);
+    },
+  );
 
   it('widens again when characters are deleted', () => {
     const typed = ['m', 'ma', 'mar', 'mari', 'maria', 'maria d', 'maria', 'mar'];
@@ -70,7 +73,11 @@ describe('name filter', () => {
     const copy = [...todos];
     filtrarAgendas(todos, 'a');
     expect(todos).toEqual(copy);
-    expect(names(filtrarAgendas(todos, 'a'))).toEqual(['Maria da Conceição', 'JOÃO Silva', 'Ana  Maria']);
+    expect(names(filtrarAgendas(todos, 'a'))).toEqual([
+      'Maria da Conceição',
+      'JOÃO Silva',
+      'Ana  Maria',
+    ]);
   });
 });
 
@@ -94,12 +101,33 @@ describe('connection test', () => {
 });
 
 describe('booking and cancelling controls', () => {
-  const booked = agenda({ Data: '2026-05-10T00:00:00', Hora: '14:30:00', TemPaciente: 1, PacId: 9, PacNome: 'Ana' });
+  const booked = agenda({
+    Data: '2026-05-10T00:00:00',
+    Hora: '14:30:00',
+    TemPaciente: 1,
+    PacId: 9,
+    PacNome: 'Ana',
+  });
   const free = agenda({ Data: '2026-05-10T00:00:00', Hora: '15:00:00', TemPaciente: 0 });
   const noTime = agenda({ Data: '2026-05-10T00:00:00', TemPaciente: 'True', PacNome: 'Sem hora' });
-  const bookedA = agenda({ Data: '2026-05-10T00:00:00', Hora: '09:00:00', TemPaciente: 'True', Tipo: 'a' });
-  const attended = agenda({ Data: '2026-05-10T00:00:00', Hora: '08:00:00', TemPaciente: true, Tipo: 'r' });
-  const noShow = agenda({ Data: '2026-05-10T00:00:00', Hora: '08:30:00', TemPaciente: 1, Tipo: 'N' });
+  const bookedA = agenda({
+    Data: '2026-05-10T00:00:00',
+    Hora: '09:00:00',
+    TemPaciente: 'True',
+    Tipo: 'a',
+  });
+  const attended = agenda({
+    Data: '2026-05-10T00:00:00',
+    Hora: '08:00:00',
+    TemPaciente: true,
+    Tipo: 'r',
+  });
+  const noShow = agenda({
+    Data: '2026-05-10T00:00:00',
+    Hora: '08:30:00',
+    TemPaciente: 1,
+    Tipo: 'N',
+  });
 
   it.each([
     ['a', booked, true, true],

@@ -23,7 +23,9 @@ export const CATEGORIAS: Readonly<Record<string, Omit<AgendaCategoria, 'tipo'>>>
  */
 export function categoriaDe(tipo: unknown): AgendaCategoria {
   const code = typeof tipo === 'string' ? tipo.toLowerCase() : '';
-  const known = Object.prototype.hasOwnProperty.call(CATEGORIAS, code) ? CATEGORIAS[code] : CATEGORIAS['a'];
+  const known = Object.prototype.hasOwnProperty.call(CATEGORIAS, code)
+    ? CATEGORIAS[code]
+    : CATEGORIAS['a'];
   return { tipo: code, ...known };
 }
 
@@ -32,11 +34,16 @@ export function categoriaDe(tipo: unknown): AgendaCategoria {
  * whose `PacNome` contains it, both in lower case (no accent folding, the text
  * as typed); otherwise the full list.
  */
-export function filtrarAgendas(todos: readonly AgendaModel[], texto: string | null | undefined): AgendaModel[] {
+export function filtrarAgendas(
+  todos: readonly AgendaModel[],
+  texto: string | null | undefined,
+): AgendaModel[] {
   const text = texto ?? '';
   if (text.trim() === '') return [...todos];
   const needle = text.toLowerCase();
-  return todos.filter((a) => typeof a.PacNome === 'string' && a.PacNome.toLowerCase().includes(needle));
+  return todos.filter(
+    (a) => typeof a.PacNome === 'string' && a.PacNome.toLowerCase().includes(needle),
+  );
 }
 
 /** Connection types on which the booking and cancelling controls are offered. */
@@ -54,7 +61,10 @@ export function horaCurta(hora: unknown): string {
 
 /** The question asked before an appointment is cancelled. */
 export function perguntaDesmarcar(agenda: AgendaModel): string {
-  const nome = typeof agenda.PacNome === 'string' && agenda.PacNome.trim() !== '' ? agenda.PacNome : 'paciente sem nome';
+  const nome =
+    typeof agenda.PacNome === 'string' && agenda.PacNome.trim() !== ''
+      ? agenda.PacNome
+      : 'paciente sem nome';
   return `Desmarcar a consulta de ${nome} às ${horaCurta(agenda.Hora)}?`;
 }
 

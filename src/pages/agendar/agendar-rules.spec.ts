@@ -33,11 +33,14 @@ describe('booking-flow results', () => {
     [null, null, null, false],
     [undefined, null, null, false],
     ['agendado', null, null, false],
-  ])('%j: patient choice hands on %j, slot choice %j, agenda reloads %s', (result, paciente, horarios, recarrega) => {
-    expect(pacienteRepassa(result)).toEqual(paciente);
-    expect(horariosRepassa(result)).toEqual(horarios);
-    expect(agendaRecarrega(result)).toBe(recarrega);
-  });
+  ])(
+    '%j: patient choice hands on %j, slot choice %j, agenda reloads %s',
+    (result, paciente, horarios, recarrega) => {
+      expect(pacienteRepassa(result)).toEqual(paciente);
+      expect(horariosRepassa(result)).toEqual(horarios);
+      expect(agendaRecarrega(result)).toBe(recarrega);
+    },
+  );
 
   it('hands on a new record, not the one received', () => {
     const received = { acao: 'agendado', extra: 1 };
@@ -62,7 +65,9 @@ describe('booking-flow results', () => {
 
 describe('patient search paging', () => {
   const pacientes = (n: number, from = 1) =>
-    Array.from({ length: n }, (_, i) => PacienteModel.objectToModel({ Id: from + i, Nome: `Paciente ${from + i}` }));
+    Array.from({ length: n }, (_, i) =>
+      PacienteModel.objectToModel({ Id: from + i, Nome: `Paciente ${from + i}` }),
+    );
   const ids = (e: BuscaEstado) => e.Pacientes.map((p) => p.Id);
 
   it.each([
@@ -168,7 +173,7 @@ describe('booking and block requests', () => {
   const horario = HorarioModel.dateAndHour(new Date(2026, 4, 11, 0, 0), '14:30');
   const paciente = PacienteModel.objectToModel({ Id: 77, Nome: 'Ana' });
 
-  it('fills the booking from the form, slot 1 at the slot\'s date-time', () => {
+  it("fills the booking from the form, slot 1 at the slot's date-time", () => {
     const dados = montarAgendamento(medico, horario, paciente, {
       Telefone: '(11) 3333-4444',
       Celular: '11 99999-0000',
@@ -186,12 +191,16 @@ describe('booking and block requests', () => {
   });
 
   it('sends empty contact fields as they are', () => {
-    const dados = montarAgendamento(medico, horario, paciente, { Telefone: '', Celular: '', Email: '' });
+    const dados = montarAgendamento(medico, horario, paciente, {
+      Telefone: '',
+      Celular: '',
+      Email: '',
+    });
     expect([dados.Telefone, dados.Celular, dados.Email]).toEqual(['', '', '']);
     expect(dados.PacienteId).toBe(77);
   });
 
-  it('blocks slot 1 at the slot\'s own date-time', () => {
+  it("blocks slot 1 at the slot's own date-time", () => {
     expect({ ...montarBloqueio(medico, horario) }).toEqual({
       Data: new Date(2026, 4, 11, 14, 30, 0, 0),
       MedicoId: 5,

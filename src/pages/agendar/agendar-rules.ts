@@ -1,4 +1,10 @@
-import { AgendarBloquearModel, AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../models';
+import {
+  AgendarBloquearModel,
+  AgendarModel,
+  HorarioModel,
+  MedicoModel,
+  PacienteModel,
+} from '../../models';
 import { isSearchText } from '../../app/shared/search-text';
 import { errorMessage } from '../../app/shared/error-message';
 
@@ -79,14 +85,26 @@ export interface BuscaEstado {
   readonly geracao: number;
 }
 
-export const BUSCA_INICIAL: BuscaEstado = { Pacientes: [], PacienteBusca: '', PaginaAtual: 1, fim: true, geracao: 0 };
+export const BUSCA_INICIAL: BuscaEstado = {
+  Pacientes: [],
+  PacienteBusca: '',
+  PaginaAtual: 1,
+  fim: true,
+  geracao: 0,
+};
 
 /** A search runs for a text that is not blank and is longer than 2 characters, as typed. */
 export const buscaValida = isSearchText;
 
 /** The list emptied: page 1, nothing to page. A later answer of an earlier search is dropped. */
 export function limpar(estado: BuscaEstado): BuscaEstado {
-  return { Pacientes: [], PacienteBusca: estado.PacienteBusca, PaginaAtual: 1, fim: true, geracao: estado.geracao + 1 };
+  return {
+    Pacientes: [],
+    PacienteBusca: estado.PacienteBusca,
+    PaginaAtual: 1,
+    fim: true,
+    geracao: estado.geracao + 1,
+  };
 }
 
 /** A new search is sent: its text is kept and it becomes the search whose answers count. */
@@ -95,9 +113,18 @@ export function iniciarBusca(estado: BuscaEstado, texto: string): BuscaEstado {
 }
 
 /** The first page of the search `geracao` arrived: it replaces the list. */
-export function primeiraPagina(estado: BuscaEstado, geracao: number, pagina: readonly PacienteModel[]): BuscaEstado {
+export function primeiraPagina(
+  estado: BuscaEstado,
+  geracao: number,
+  pagina: readonly PacienteModel[],
+): BuscaEstado {
   if (geracao !== estado.geracao) return estado;
-  return { ...estado, Pacientes: [...pagina], PaginaAtual: 1, fim: pagina.length < PACIENTES_POR_PAGINA };
+  return {
+    ...estado,
+    Pacientes: [...pagina],
+    PaginaAtual: 1,
+    fim: pagina.length < PACIENTES_POR_PAGINA,
+  };
 }
 
 /** The page to ask for next, or null when the search has no more pages. */
@@ -151,7 +178,10 @@ export function montarAgendamento(
 }
 
 /** The request that blocks a free slot. */
-export function montarBloqueio(medico: MedicoModel | undefined, horario: HorarioModel): AgendarBloquearModel {
+export function montarBloqueio(
+  medico: MedicoModel | undefined,
+  horario: HorarioModel,
+): AgendarBloquearModel {
   const bloquear = new AgendarBloquearModel();
   bloquear.Data = horario.Horario;
   bloquear.MedicoId = medico?.Id;

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +42,18 @@ export function isServerFormValid(serverUrl: string, clinica: string): boolean {
 @Component({
   selector: 'page-configuracao',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
   templateUrl: './configuracao-page.html',
 })
 export class ConfiguracaoPage implements OnInit {
@@ -99,7 +117,11 @@ export class ConfiguracaoPage implements OnInit {
 
   async erroServer(loading: LoadingHandle): Promise<void> {
     await loading.close();
-    void this.feedback.alert({ header: 'Ops..', message: 'Não foi possível conectar ao servidor.', button: 'Fechar' });
+    void this.feedback.alert({
+      header: 'Ops..',
+      message: 'Não foi possível conectar ao servidor.',
+      button: 'Fechar',
+    });
   }
 
   async barcode(): Promise<void> {

@@ -26,7 +26,9 @@ describe('appointment detail', () => {
   });
 
   it('leaves a missing booking date empty without disturbing the other lines', () => {
-    const d = detalheConsulta(AgendaModel.objectToModel({ PacNome: 'Ana', Hora: '08:00', MarcouQuem: 'Eu' }));
+    const d = detalheConsulta(
+      AgendaModel.objectToModel({ PacNome: 'Ana', Hora: '08:00', MarcouQuem: 'Eu' }),
+    );
     expect(d.dataAgendamento).toBe('');
     expect(d.data).toBe('');
     expect(d.paciente).toBe('Ana');
@@ -36,7 +38,14 @@ describe('appointment detail', () => {
 
   it.each([undefined, null])('without an appointment (%j) shows the labels only', (agenda) => {
     expect(detalheConsulta(agenda)).toEqual({
-      paciente: '', data: '', horario: 'hr', email: '', obs: '', quemAgendou: '', dataAgendamento: '', horarioAgendamento: 'hr',
+      paciente: '',
+      data: '',
+      horario: 'hr',
+      email: '',
+      obs: '',
+      quemAgendou: '',
+      dataAgendamento: '',
+      horarioAgendamento: 'hr',
     });
   });
 
@@ -45,7 +54,9 @@ describe('appointment detail', () => {
     ['2019-12-31 23:59:59', '31/12/2019'],
     ['não é data', ''],
   ])('booking date %j shows %j', (marcou, expected) => {
-    expect(detalheConsulta(AgendaModel.objectToModel({ MarcouData: marcou })).dataAgendamento).toBe(expected);
+    expect(detalheConsulta(AgendaModel.objectToModel({ MarcouData: marcou })).dataAgendamento).toBe(
+      expected,
+    );
   });
 
   it.each([

@@ -98,7 +98,10 @@ export class LoginPage {
     try {
       answer = await firstValueFrom(this.api.use(setting).checkUser(account));
     } catch {
-      await this.showError('Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''), loading);
+      await this.showError(
+        'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
+        loading,
+      );
       return;
     }
     const token = answer.token ?? '';

@@ -60,8 +60,20 @@ export const TILES: readonly Tile[] = [
   selector: 'page-main',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonFooter, IonGrid, IonRow, IonCol,
-    IonSelect, IonSelectOption, IonInput, LogoTitle,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    LogoTitle,
   ],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
@@ -85,8 +97,16 @@ export class MainPage implements OnInit {
 
   constructor() {
     addIcons({
-      calendarClearOutline, calendarOutline, checkmarkCircleOutline, closeCircleOutline,
-      ellipsisHorizontalCircleOutline, homeOutline, logOutOutline, peopleOutline, personOutline, removeCircleOutline,
+      calendarClearOutline,
+      calendarOutline,
+      checkmarkCircleOutline,
+      closeCircleOutline,
+      ellipsisHorizontalCircleOutline,
+      homeOutline,
+      logOutOutline,
+      peopleOutline,
+      personOutline,
+      removeCircleOutline,
     });
   }
 
@@ -199,7 +219,11 @@ export class MainPage implements OnInit {
   }
 
   goPage(tipo: string): void {
-    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: this.Medico() });
+    void this.nav.push('AgendaPage', {
+      Tipo: tipo,
+      DateSelected: this.date,
+      Medico: this.Medico(),
+    });
   }
 
   page(): void {

@@ -19,5 +19,7 @@ export function parseDayField(text: string): Date | null {
   const [y, m, d] = parts.map(Number);
   const date = new Date(y, m - 1, d);
   if (y < 100) date.setFullYear(y);
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : null;
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+    ? date
+    : null;
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,8 +33,16 @@ import { BackHeader } from '../../../app/shared/back-header';
   selector: 'page-agendar-horarios',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    BackHeader, IonHeader, IonIcon, IonContent, IonRefresher, IonRefresherContent, IonItemSliding, IonItem,
-    IonItemOptions, IonItemOption,
+    BackHeader,
+    IonHeader,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -60,7 +75,12 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!this.Medico || this.Medico.Id === undefined || this.Medico.Id === null || !this.DateSelected) {
+    if (
+      !this.Medico ||
+      this.Medico.Id === undefined ||
+      this.Medico.Id === null ||
+      !this.DateSelected
+    ) {
       await this.close();
       return;
     }
@@ -72,7 +92,9 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   update(): Promise<HorarioModel[]> {
-    return firstValueFrom(this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!));
+    return firstValueFrom(
+      this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!),
+    );
   }
 
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
@@ -86,7 +108,11 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   linha(horario: HorarioModel): string {
-    return formatDateTime(horario.Horario, 'dd/MM/yyyy') + ' - ' + formatDateTime(horario.Horario, 'HH:mm');
+    return (
+      formatDateTime(horario.Horario, 'dd/MM/yyyy') +
+      ' - ' +
+      formatDateTime(horario.Horario, 'HH:mm')
+    );
   }
 
   async goBloquear(horario: HorarioModel, sliding?: IonItemSliding): Promise<void> {
@@ -98,7 +124,9 @@ export class AgendarHorariosPage implements OnInit {
     try {
       let aceito: boolean;
       try {
-        aceito = await firstValueFrom(this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)));
+        aceito = await firstValueFrom(
+          this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
+        );
       } catch (e) {
         await loading.close();
         this.showError(textoDoErro(e));

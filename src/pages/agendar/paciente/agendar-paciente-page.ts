@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -43,8 +50,19 @@ import {
   selector: 'page-agendar-paciente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel,
-    IonInfiniteScroll, IonInfiniteScrollContent, LogoTitle,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    LogoTitle,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
@@ -110,8 +128,11 @@ export class AgendarPacientePage implements OnInit {
       return;
     }
     try {
-      const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, ATIVO, numero));
-      if (!this.destroyed) this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
+      const pagina = await firstValueFrom(
+        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, ATIVO, numero),
+      );
+      if (!this.destroyed)
+        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
     } catch {
       if (this.estado().geracao === estado.geracao) this.onCancelar();
     } finally {

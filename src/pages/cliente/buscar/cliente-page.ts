@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,8 +33,18 @@ import { LatestSearch, isSearchText, statusOf } from './cliente-rules';
   selector: 'page-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon, IonSearchbar, IonList, IonItem,
-    IonAvatar, IonLabel, LogoTitle,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonIcon,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    LogoTitle,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
@@ -48,7 +66,9 @@ export class ClientePage implements AfterViewInit {
 
   async ngAfterViewInit(): Promise<void> {
     // The bar's clear button comes with an English name.
-    const el = this.searchbar()?.nativeElement as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    const el = this.searchbar()?.nativeElement as
+      | (HTMLElement & { componentOnReady?: () => Promise<unknown> })
+      | undefined;
     await el?.componentOnReady?.();
     el?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', 'Limpar busca');
   }
@@ -61,7 +81,9 @@ export class ClientePage implements AfterViewInit {
     }
     const ticket = this.latest.start();
     try {
-      const list = await firstValueFrom(this.agendarProvider.getBuscaPaciente(text as string, 0, 1));
+      const list = await firstValueFrom(
+        this.agendarProvider.getBuscaPaciente(text as string, 0, 1),
+      );
       if (!this.latest.isCurrent(ticket)) return;
       this.Pacientes.set(list);
       if (list.length === 0) void this.feedback.toast('Nenhum paciente encontrado', 2000);

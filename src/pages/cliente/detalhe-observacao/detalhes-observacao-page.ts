@@ -42,9 +42,13 @@ import { SafeHtml } from '../../../app/shared/safe-html';
       display: inline-flex;
       align-items: center;
       gap: 8px;
-      ion-icon { font-size: 22px; }
+      ion-icon {
+        font-size: 22px;
+      }
     }
-    .observacao { line-height: 1.5; }
+    .observacao {
+      line-height: 1.5;
+    }
   `,
 })
 export class DetalhesObservacaoPage {

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -50,7 +57,11 @@ export class DetalhesClientePage implements OnInit {
     try {
       this.Data.set(await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(id)));
     } catch {
-      void this.feedback.alert({ header: 'Erro', message: 'Dados do paciente não encontrado!', button: 'Entendi' });
+      void this.feedback.alert({
+        header: 'Erro',
+        message: 'Dados do paciente não encontrado!',
+        button: 'Entendi',
+      });
     }
   }
 

@@ -19,15 +19,37 @@ function medico(Name: string, Principal?: string): MedicoModel {
 }
 
 describe('patient details display rules', () => {
-  it.each<[string, PacienteDetalheRegistro, string, { text: string; href?: string; suffix?: string }]>([
+  it.each<
+    [string, PacienteDetalheRegistro, string, { text: string; href?: string; suffix?: string }]
+  >([
     ['code padded to 5', { Id: 7 }, 'Id', { text: '00007' }],
     ['code of 5 digits', { Id: 12345 }, 'Id', { text: '12345' }],
     ['code of 6 digits whole', { Id: 123456 }, 'Id', { text: '123456' }],
-    ['birth date through formatDate', { BirthDate: '1980-02-03T00:00:00' }, 'BirthDate', { text: '03/02/1980' }],
-    ['last visit with a time', { UltAtendimento: '2024-05-10T10:30:00' }, 'UltAtendimento', { text: '10/05/2024' }],
-    ['registration date as received', { DataCad: '2015-11-20T00:00:00' }, 'DataCad', { text: '20/11/2015' }],
+    [
+      'birth date through formatDate',
+      { BirthDate: '1980-02-03T00:00:00' },
+      'BirthDate',
+      { text: '03/02/1980' },
+    ],
+    [
+      'last visit with a time',
+      { UltAtendimento: '2024-05-10T10:30:00' },
+      'UltAtendimento',
+      { text: '10/05/2024' },
+    ],
+    [
+      'registration date as received',
+      { DataCad: '2015-11-20T00:00:00' },
+      'DataCad',
+      { text: '20/11/2015' },
+    ],
     ['absent date', {}, 'BirthDate', { text: '' }],
-    ['null date', { BirthDate: null } as unknown as PacienteDetalheRegistro, 'BirthDate', { text: '' }],
+    [
+      'null date',
+      { BirthDate: null } as unknown as PacienteDetalheRegistro,
+      'BirthDate',
+      { text: '' },
+    ],
     ['unreadable date', { DataCad: 'ontem' }, 'DataCad', { text: '' }],
     ['Ativo text "1"', { Ativo: '1' }, 'Ativo', { text: 'Sim' }],
     ['Ativo 1', { Ativo: 1 }, 'Ativo', { text: 'Sim' }],
@@ -46,23 +68,53 @@ describe('patient details display rules', () => {
     ['Sexo M', { Sexo: 'M' }, 'Sexo', { text: 'Masculino' }],
     ['Sexo F', { Sexo: 'F' }, 'Sexo', { text: 'Feminino' }],
     ['Sexo absent', {}, 'Sexo', { text: 'Feminino' }],
-    ['phone of ten digits', { Telefone1: '1134567890' }, 'Telefone1',
-      { text: '(11)3456-7890', href: 'tel:01134567890' }],
-    ['phone with extension', { Telefone1: '1134567890', RamTelefone1: '12' }, 'Telefone1',
-      { text: '(11)3456-7890', href: 'tel:01134567890', suffix: ' - 12' }],
-    ['phone with empty extension', { Telefone1: '1134567890', RamTelefone1: '' }, 'Telefone1',
-      { text: '(11)3456-7890', href: 'tel:01134567890' }],
-    ['phone with blanks dials the stored text', { Celular1: ' 11 98765 4321 ' }, 'Celular1',
-      { text: '(11)98765-4321', href: 'tel:0 11 98765 4321 ' }],
+    [
+      'phone of ten digits',
+      { Telefone1: '1134567890' },
+      'Telefone1',
+      { text: '(11)3456-7890', href: 'tel:01134567890' },
+    ],
+    [
+      'phone with extension',
+      { Telefone1: '1134567890', RamTelefone1: '12' },
+      'Telefone1',
+      { text: '(11)3456-7890', href: 'tel:01134567890', suffix: ' - 12' },
+    ],
+    [
+      'phone with empty extension',
+      { Telefone1: '1134567890', RamTelefone1: '' },
+      'Telefone1',
+      { text: '(11)3456-7890', href: 'tel:01134567890' },
+    ],
+    [
+      'phone with blanks dials the stored text',
+      { Celular1: ' 11 98765 4321 ' },
+      'Celular1',
+      { text: '(11)98765-4321', href: 'tel:0 11 98765 4321 ' },
+    ],
     ['empty phone', { Telefone2: '', RamTelefone2: '15' }, 'Telefone2', { text: '' }],
     ['absent phone', {}, 'ConjCelular', { text: '' }],
-    ['business phone, no extension field', { TelefoneComercial: '34567890' }, 'TelefoneComercial',
-      { text: '3456-7890', href: 'tel:034567890' }],
+    [
+      'business phone, no extension field',
+      { TelefoneComercial: '34567890' },
+      'TelefoneComercial',
+      { text: '3456-7890', href: 'tel:034567890' },
+    ],
     ['mail link', { Email: 'a@b.com' }, 'Email', { text: 'a@b.com', href: 'mailto:a@b.com' }],
     ['empty mail', { Email: '' }, 'Email', { text: '' }],
-    ['business contact mail is plain', { EMailContatoComercial: 'c@d.com' }, 'EMailContatoComercial', { text: 'c@d.com' }],
+    [
+      'business contact mail is plain',
+      { EMailContatoComercial: 'c@d.com' },
+      'EMailContatoComercial',
+      { text: 'c@d.com' },
+    ],
     ['plain number', { Peso: 72 } as PacienteDetalheRegistro, 'Peso', { text: '72' }],
-    ['plain object shows nothing', { Peso: { x: 1 } } as PacienteDetalheRegistro, 'Peso', { text: '' }],
+    [
+      'plain object shows nothing',
+      { Peso: { x: 1 } } as PacienteDetalheRegistro,
+      'Peso',
+      { text: '' },
+    ],
   ])('%s', (_name, data, field, expected) => {
     expect(rowOf(data, field).value).toEqual(expected);
   });
@@ -91,11 +143,9 @@ describe('patient details display rules', () => {
 
   it('lists the professionals, marking the main one', () => {
     const items = detailItems({}, [medico('Ana', 'S'), medico('Bruno', 'N'), medico('Caio')]);
-    expect(items.filter((i) => i.kind === 'medico').map((i) => (i as { text: string }).text)).toEqual([
-      'Ana (Principal)',
-      'Bruno',
-      'Caio',
-    ]);
+    expect(
+      items.filter((i) => i.kind === 'medico').map((i) => (i as { text: string }).text),
+    ).toEqual(['Ana (Principal)', 'Bruno', 'Caio']);
   });
 
   it('keeps every label with empty values before the record arrives', () => {
@@ -110,8 +160,19 @@ describe('patient details display rules', () => {
       .filter((i) => i.kind === 'band')
       .map((i) => (i as { title: string }).title);
     expect(bands).toEqual([
-      'Detalhes do Paciente', 'Dados pessoais', 'Relacionamento', 'Telemarketing', 'Endereço', 'Comercial',
-      'Telefones', 'Observações', 'Cônjuge / Pais', 'Convênio', 'Profissionais', 'Faturamento', 'Nota Fiscal',
+      'Detalhes do Paciente',
+      'Dados pessoais',
+      'Relacionamento',
+      'Telemarketing',
+      'Endereço',
+      'Comercial',
+      'Telefones',
+      'Observações',
+      'Cônjuge / Pais',
+      'Convênio',
+      'Profissionais',
+      'Faturamento',
+      'Nota Fiscal',
       'Dados Bancário',
     ]);
   });

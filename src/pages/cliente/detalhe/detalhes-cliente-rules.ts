@@ -121,7 +121,12 @@ interface RowSpec {
 }
 type Spec = { band: string; icon?: string } | RowSpec | 'observacoes' | 'medicos';
 
-const row = (label: string, field: string, show: Shown = plain(field), when?: RowSpec['when']): RowSpec => ({
+const row = (
+  label: string,
+  field: string,
+  show: Shown = plain(field),
+  when?: RowSpec['when'],
+): RowSpec => ({
   label,
   field,
   show,
@@ -129,7 +134,8 @@ const row = (label: string, field: string, show: Shown = plain(field), when?: Ro
 });
 const phone = (label: string, field: string, extension?: string): RowSpec =>
   row(label, field, (d) => phoneValue(d[field], extension ? d[extension] : undefined));
-const mail = (label: string, field: string): RowSpec => row(label, field, (d) => mailValue(d[field]));
+const mail = (label: string, field: string): RowSpec =>
+  row(label, field, (d) => mailValue(d[field]));
 const company = (data: Registro | undefined) => !isPessoaFisica(data);
 
 /** The screen from top to bottom. */
@@ -252,7 +258,10 @@ const LAYOUT: readonly Spec[] = [
  * Everything the screen shows, in order. `data` is the detail record (absent
  * until it arrives, or when it failed), `medicos` the linked professionals.
  */
-export function detailItems(data: Registro | undefined, medicos: readonly MedicoModel[] | undefined): DetailItem[] {
+export function detailItems(
+  data: Registro | undefined,
+  medicos: readonly MedicoModel[] | undefined,
+): DetailItem[] {
   const items: DetailItem[] = [];
   for (const spec of LAYOUT) {
     if (spec === 'observacoes') {
@@ -262,7 +271,12 @@ export function detailItems(data: Registro | undefined, medicos: readonly Medico
     } else if ('band' in spec) {
       items.push({ kind: 'band', title: spec.band, icon: spec.icon });
     } else if (!spec.when || spec.when(data)) {
-      items.push({ kind: 'row', label: spec.label, field: spec.field, value: data ? spec.show(data) : EMPTY });
+      items.push({
+        kind: 'row',
+        label: spec.label,
+        field: spec.field,
+        value: data ? spec.show(data) : EMPTY,
+      });
     }
   }
   return items;

@@ -19,7 +19,9 @@ import { close } from 'ionicons/icons';
   template: `
     <ion-toolbar>
       <ion-icon slot="start" class="header-icon" [name]="icon()" aria-hidden="true" />
-      <ion-title><span class="titulo">{{ title() }}</span></ion-title>
+      <ion-title
+        ><span class="titulo">{{ title() }}</span></ion-title
+      >
       <ion-buttons slot="end">
         <ion-button aria-label="Fechar" (click)="fechar.emit()">
           <ion-icon slot="icon-only" name="close" aria-hidden="true" />

@@ -1,10 +1,26 @@
 import { HistoricoRegistro } from '../../../models';
 import {
-  convertRtfText, difPesoInicial, flag, formattedDay, hasVitalSigns, measure, shown, titled, vitalSigns,
+  convertRtfText,
+  difPesoInicial,
+  flag,
+  formattedDay,
+  hasVitalSigns,
+  measure,
+  shown,
+  titled,
+  vitalSigns,
 } from './historico-rules';
 
 const none: HistoricoRegistro = {
-  Peso: 0, Altura: 0, Pulso: 0, Temperatura: 0, Pa_Sistolica: 0, Pa_Diastolica: 0, Campo_2: '', Campo_3: '', Campo_4: '',
+  Peso: 0,
+  Altura: 0,
+  Pulso: 0,
+  Temperatura: 0,
+  Pa_Sistolica: 0,
+  Pa_Diastolica: 0,
+  Campo_2: '',
+  Campo_3: '',
+  Campo_4: '',
 };
 
 describe('vital-signs filter', () => {
@@ -21,7 +37,11 @@ describe('vital-signs filter', () => {
     ['a negative weight', { ...none, Peso: -3 }, false],
     ['a text that is not a number', { ...none, Peso: 'abc' }, false],
     ['blood pressures alone', { ...none, Pa_Sistolica: 120, Pa_Diastolica: 80 }, false],
-    ['blood pressures as texts alone', { ...none, Pa_Sistolica: '118', Pa_Diastolica: '76' }, false],
+    [
+      'blood pressures as texts alone',
+      { ...none, Pa_Sistolica: '118', Pa_Diastolica: '76' },
+      false,
+    ],
     ['Campo_2 filled in', { ...none, Campo_2: 'Saturação O2: 97%' }, true],
     ['Campo_3 filled in', { ...none, Campo_3: 'x' }, true],
     ['Campo_4 filled in', { ...none, Campo_4: 'Circunferência abdominal: 92 cm' }, true],
@@ -50,8 +70,16 @@ describe('vital-signs filter', () => {
 
 describe('measure', () => {
   it.each<[unknown, number | undefined]>([
-    [72.5, 72.5], ['73.8', 73.8], ['72,5', 72.5], [' 1.64 ', 1.64], ['', undefined], ['1.2.3', undefined],
-    [Number.NaN, undefined], [undefined, undefined], [null, undefined], ['12 kg', undefined],
+    [72.5, 72.5],
+    ['73.8', 73.8],
+    ['72,5', 72.5],
+    [' 1.64 ', 1.64],
+    ['', undefined],
+    ['1.2.3', undefined],
+    [Number.NaN, undefined],
+    [undefined, undefined],
+    [null, undefined],
+    ['12 kg', undefined],
   ])('%j gives %j', (value, expected) => {
     expect(measure(value)).toBe(expected);
   });
@@ -59,11 +87,28 @@ describe('measure', () => {
 
 describe('flags', () => {
   it.each<[unknown, 'S' | 'N']>([
-    [true, 'S'], [false, 'N'],
-    [1, 'S'], [-1, 'S'], [0, 'N'], [Number.NaN, 'N'],
-    ['S', 'S'], ['True', 'S'], ['1', 'S'], ['qualquer texto', 'S'],
-    ['', 'N'], ['  ', 'N'], ['N', 'N'], ['n', 'N'], ['false', 'N'], [' FALSE ', 'N'], ['Não', 'N'], ['0', 'N'], ['0,0', 'N'],
-    [undefined, 'N'], [null, 'N'], [{}, 'N'],
+    [true, 'S'],
+    [false, 'N'],
+    [1, 'S'],
+    [-1, 'S'],
+    [0, 'N'],
+    [Number.NaN, 'N'],
+    ['S', 'S'],
+    ['True', 'S'],
+    ['1', 'S'],
+    ['qualquer texto', 'S'],
+    ['', 'N'],
+    ['  ', 'N'],
+    ['N', 'N'],
+    ['n', 'N'],
+    ['false', 'N'],
+    [' FALSE ', 'N'],
+    ['Não', 'N'],
+    ['0', 'N'],
+    ['0,0', 'N'],
+    [undefined, 'N'],
+    [null, 'N'],
+    [{}, 'N'],
   ])('%j shows %s', (value, expected) => {
     expect(flag(value)).toBe(expected);
   });
@@ -128,13 +173,21 @@ describe('formattedDay', () => {
 
 describe('shown and titled', () => {
   it.each<[unknown, string]>([
-    ['texto', 'texto'], [0, '0'], [72.5, '72.5'], [undefined, ''], [null, ''], [{}, ''], [Number.NaN, ''],
+    ['texto', 'texto'],
+    [0, '0'],
+    [72.5, '72.5'],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+    [Number.NaN, ''],
   ])('%j shows %j', (value, expected) => {
     expect(shown(value)).toBe(expected);
   });
 
   it.each<[unknown, string]>([
-    ['Glicemia', 'Resultado Glicemia'], [undefined, 'Resultado'], ['', 'Resultado'],
+    ['Glicemia', 'Resultado Glicemia'],
+    [undefined, 'Resultado'],
+    ['', 'Resultado'],
   ])('title of %j is %j', (name, expected) => {
     expect(titled('Resultado', name)).toBe(expected);
   });
@@ -144,7 +197,8 @@ describe('convertRtfText', () => {
   it('replaces an RTF text by its HTML, in the record itself', () => {
     const receita = {
       Descricao: 'Receita',
-      Texto: '{\\rtf1{\\fonttbl{\\f0\\fnil Arial;}}\\pard\\f0\\fs20\\b Uso oral\\b0\\par 1. Dipirona 500 mg\\par}',
+      Texto:
+        '{\\rtf1{\\fonttbl{\\f0\\fnil Arial;}}\\pard\\f0\\fs20\\b Uso oral\\b0\\par 1. Dipirona 500 mg\\par}',
     };
     const list = [receita];
     convertRtfText(list[0]);
@@ -169,7 +223,10 @@ describe('convertRtfText', () => {
   });
 
   it.each([
-    ['text before the first brace', 'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}'],
+    [
+      'text before the first brace',
+      'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}',
+    ],
     ['a formatting group in the body', '{\\rtf1\\ansi\\pard Resultado: {\\b 92 mg/dL}\\par}'],
     ['a style sheet', '{\\rtf1{\\stylesheet{\\s0 Normal;}}\\pard Texto\\par}'],
   ])('keeps a text the converter rejects (%s) as received', (_, texto) => {
@@ -194,7 +251,9 @@ describe('convertRtfText', () => {
   });
 
   it('escapes script-like text of the document', () => {
-    const r = { Texto: '{\\rtf1 <script>alert(1)</script>\\par <img src=x onerror=alert(1)>\\par}' };
+    const r = {
+      Texto: '{\\rtf1 <script>alert(1)</script>\\par <img src=x onerror=alert(1)>\\par}',
+    };
     convertRtfText(r);
     expect(r.Texto).not.toContain('<script');
     expect(r.Texto).not.toContain('<img');

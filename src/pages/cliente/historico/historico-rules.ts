@@ -1,4 +1,10 @@
-import { HistoricoRegistro, isObject, isSet, parseIsoDateTime, readWholeNumber } from '../../../models';
+import {
+  HistoricoRegistro,
+  isObject,
+  isSet,
+  parseIsoDateTime,
+  readWholeNumber,
+} from '../../../models';
 import { dayText, formattedDayText } from '../../../app/shared/display';
 import { Rtf2Html } from '../../../rtf';
 
@@ -90,7 +96,10 @@ function timeOf(value: unknown): number | undefined {
  * earliest weighed entry (by `Data`) among `historicos`, with one decimal.
  * Empty when the entry has no weight or no weighed entry has a readable date.
  */
-export function difPesoInicial(entry: HistoricoRegistro, historicos: readonly HistoricoRegistro[]): string {
+export function difPesoInicial(
+  entry: HistoricoRegistro,
+  historicos: readonly HistoricoRegistro[],
+): string {
   if (!isObject(entry) || !measured(entry.Peso)) return '';
   let first: { time: number; peso: number } | undefined;
   for (const h of historicos) {

@@ -12,7 +12,11 @@ describe('patient record tabs', () => {
   });
 
   it('opens each tab on its registered screen', () => {
-    expect(recordTabs('A').map((t) => t.screen)).toEqual(['DetalhePage', 'DetalhesClientePage', 'HistoricoPage']);
+    expect(recordTabs('A').map((t) => t.screen)).toEqual([
+      'DetalhePage',
+      'DetalhesClientePage',
+      'HistoricoPage',
+    ]);
   });
 
   it('hands the same records on, and no Agenda key from the search', () => {

@@ -8,9 +8,24 @@ export interface RecordTab {
   screen: 'DetalhePage' | 'DetalhesClientePage' | 'HistoricoPage';
 }
 
-const DETALHES: RecordTab = { id: 'detalhes', title: 'Detalhes', icon: 'document-text-outline', screen: 'DetalhePage' };
-const DADOS: RecordTab = { id: 'dados', title: 'Dados', icon: 'person-outline', screen: 'DetalhesClientePage' };
-const HISTORICO: RecordTab = { id: 'historico', title: 'Histórico', icon: 'list-outline', screen: 'HistoricoPage' };
+const DETALHES: RecordTab = {
+  id: 'detalhes',
+  title: 'Detalhes',
+  icon: 'document-text-outline',
+  screen: 'DetalhePage',
+};
+const DADOS: RecordTab = {
+  id: 'dados',
+  title: 'Dados',
+  icon: 'person-outline',
+  screen: 'DetalhesClientePage',
+};
+const HISTORICO: RecordTab = {
+  id: 'historico',
+  title: 'Histórico',
+  icon: 'list-outline',
+  screen: 'HistoricoPage',
+};
 
 /**
  * The tabs of the record, first to last; the first is the one shown when the

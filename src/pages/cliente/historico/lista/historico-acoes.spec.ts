@@ -1,5 +1,11 @@
 import { HistoricoRegistro } from '../../../../models';
-import { HISTORICO_BOTOES, buttonClass, entryList, errorToast, requestArgs } from './historico-acoes';
+import {
+  HISTORICO_BOTOES,
+  buttonClass,
+  entryList,
+  errorToast,
+  requestArgs,
+} from './historico-acoes';
 
 const entry: HistoricoRegistro = { Codigo: 9001 };
 const PACIENTE_ID = 321;
@@ -9,7 +15,14 @@ const what = HISTORICO_BOTOES.map((b) => {
   const a = b.acao;
   switch (a.kind) {
     case 'fetch':
-      return [b.text, a.operation, requestArgs(a.scope, entry, PACIENTE_ID), a.loadingText, a.screen, a.emptyToast];
+      return [
+        b.text,
+        a.operation,
+        requestArgs(a.scope, entry, PACIENTE_ID),
+        a.loadingText,
+        a.screen,
+        a.emptyToast,
+      ];
     case 'entry':
       return [b.text, 'entry', null, null, a.screen, null];
     case 'vitals':
@@ -25,14 +38,70 @@ describe('history action sheet', () => {
   it('has its eleven buttons in order, each with its action', () => {
     expect(what).toEqual([
       ['Detalhes', 'entry', null, null, 'HistoricoDetalhePage', null],
-      ['Hist. Variáveis', 'vitals', null, null, 'HistoricoVariavelPage', 'Nenhuma variável encontrada'],
-      ['Ocorrências', 'getHistoricoOcorrencia', [9001, 0], 'Carregando ocorrências...', 'HistoricoOcorrenciaPage', 'Nenhuma ocorrência encontrada'],
-      ['Hist. Ocorrências', 'getHistoricoOcorrencia', [0, 321], 'Carregando ocorrências...', 'HistoricoOcorrenciaPage', 'Nenhuma ocorrência encontrada'],
-      ['Receitas', 'getHistoricoReceita', [9001, 0], 'Carregando receitas...', 'HistoricoReceitaPage', 'Nenhuma receita encontrada'],
-      ['Hist. Receitas', 'getHistoricoReceita', [0, 321], 'Carregando receitas...', 'HistoricoReceitaPage', 'Nenhuma receita encontrada'],
-      ['Atestados', 'Atestados', null, null, 'HistoricoAtestadoPage', 'Nenhuma atestado encontrado'],
-      ['Resultados', 'getHistoricoResultado', [9001, 0], 'Carregando resultados...', 'HistoricoResultadoPage', 'Nenhuma resultado encontrada'],
-      ['Hist. Resultados', 'getHistoricoResultado', [0, 321], 'Carregando resultados...', 'HistoricoResultadoPage', 'Nenhum resultado encontrada'],
+      [
+        'Hist. Variáveis',
+        'vitals',
+        null,
+        null,
+        'HistoricoVariavelPage',
+        'Nenhuma variável encontrada',
+      ],
+      [
+        'Ocorrências',
+        'getHistoricoOcorrencia',
+        [9001, 0],
+        'Carregando ocorrências...',
+        'HistoricoOcorrenciaPage',
+        'Nenhuma ocorrência encontrada',
+      ],
+      [
+        'Hist. Ocorrências',
+        'getHistoricoOcorrencia',
+        [0, 321],
+        'Carregando ocorrências...',
+        'HistoricoOcorrenciaPage',
+        'Nenhuma ocorrência encontrada',
+      ],
+      [
+        'Receitas',
+        'getHistoricoReceita',
+        [9001, 0],
+        'Carregando receitas...',
+        'HistoricoReceitaPage',
+        'Nenhuma receita encontrada',
+      ],
+      [
+        'Hist. Receitas',
+        'getHistoricoReceita',
+        [0, 321],
+        'Carregando receitas...',
+        'HistoricoReceitaPage',
+        'Nenhuma receita encontrada',
+      ],
+      [
+        'Atestados',
+        'Atestados',
+        null,
+        null,
+        'HistoricoAtestadoPage',
+        'Nenhuma atestado encontrado',
+      ],
+      [
+        'Resultados',
+        'getHistoricoResultado',
+        [9001, 0],
+        'Carregando resultados...',
+        'HistoricoResultadoPage',
+        'Nenhuma resultado encontrada',
+      ],
+      [
+        'Hist. Resultados',
+        'getHistoricoResultado',
+        [0, 321],
+        'Carregando resultados...',
+        'HistoricoResultadoPage',
+        'Nenhum resultado encontrada',
+      ],
       ['Doenças', 'Doencas', null, null, 'HistoricoDoencaPage', 'Nenhuma doença encontrada'],
       ['Fechar', 'close', null, null, null, null],
     ]);
@@ -40,9 +109,17 @@ describe('history action sheet', () => {
 
   it('alternates grey and plain backgrounds, grey first', () => {
     expect(HISTORICO_BOTOES.map((_, i) => buttonClass(i))).toEqual([
-      'historico-acao-cinza', 'historico-acao-simples', 'historico-acao-cinza', 'historico-acao-simples',
-      'historico-acao-cinza', 'historico-acao-simples', 'historico-acao-cinza', 'historico-acao-simples',
-      'historico-acao-cinza', 'historico-acao-simples', 'historico-acao-cinza',
+      'historico-acao-cinza',
+      'historico-acao-simples',
+      'historico-acao-cinza',
+      'historico-acao-simples',
+      'historico-acao-cinza',
+      'historico-acao-simples',
+      'historico-acao-cinza',
+      'historico-acao-simples',
+      'historico-acao-cinza',
+      'historico-acao-simples',
+      'historico-acao-cinza',
     ]);
   });
 
@@ -63,7 +140,10 @@ describe('history action sheet', () => {
   });
 
   it.each<[unknown, string]>([
-    [new Error('HTTP 500 Internal Server Error em http://x/api/paciente/1'), 'Erro: HTTP 500 Internal Server Error em http://x/api/paciente/1'],
+    [
+      new Error('HTTP 500 Internal Server Error em http://x/api/paciente/1'),
+      'Erro: HTTP 500 Internal Server Error em http://x/api/paciente/1',
+    ],
     ['texto', 'Erro: texto'],
     [{ message: 'sem resposta' }, 'Erro: sem resposta'],
     [undefined, 'Erro: '],

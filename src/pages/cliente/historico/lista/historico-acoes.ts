@@ -4,7 +4,10 @@ import { codeOf } from '../historico-rules';
 import { errorMessage } from '../../../../app/shared/error-message';
 
 /** The history item requests that the action sheet sends. */
-export type HistoricoOperacao = 'getHistoricoOcorrencia' | 'getHistoricoReceita' | 'getHistoricoResultado';
+export type HistoricoOperacao =
+  | 'getHistoricoOcorrencia'
+  | 'getHistoricoReceita'
+  | 'getHistoricoResultado';
 
 /** What a button of the action sheet does. */
 export type HistoricoAcao =
@@ -39,57 +42,95 @@ export const HISTORICO_BOTOES: readonly HistoricoBotao[] = [
   { text: 'Detalhes', acao: { kind: 'entry', screen: 'HistoricoDetalhePage' } },
   {
     text: 'Hist. Variáveis',
-    acao: { kind: 'vitals', screen: 'HistoricoVariavelPage', emptyToast: 'Nenhuma variável encontrada' },
+    acao: {
+      kind: 'vitals',
+      screen: 'HistoricoVariavelPage',
+      emptyToast: 'Nenhuma variável encontrada',
+    },
   },
   {
     text: 'Ocorrências',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoOcorrencia', scope: 'entry', loadingText: 'Carregando ocorrências...',
-      screen: 'HistoricoOcorrenciaPage', emptyToast: 'Nenhuma ocorrência encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoOcorrencia',
+      scope: 'entry',
+      loadingText: 'Carregando ocorrências...',
+      screen: 'HistoricoOcorrenciaPage',
+      emptyToast: 'Nenhuma ocorrência encontrada',
     },
   },
   {
     text: 'Hist. Ocorrências',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoOcorrencia', scope: 'patient', loadingText: 'Carregando ocorrências...',
-      screen: 'HistoricoOcorrenciaPage', emptyToast: 'Nenhuma ocorrência encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoOcorrencia',
+      scope: 'patient',
+      loadingText: 'Carregando ocorrências...',
+      screen: 'HistoricoOcorrenciaPage',
+      emptyToast: 'Nenhuma ocorrência encontrada',
     },
   },
   {
     text: 'Receitas',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoReceita', scope: 'entry', loadingText: 'Carregando receitas...',
-      screen: 'HistoricoReceitaPage', emptyToast: 'Nenhuma receita encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoReceita',
+      scope: 'entry',
+      loadingText: 'Carregando receitas...',
+      screen: 'HistoricoReceitaPage',
+      emptyToast: 'Nenhuma receita encontrada',
     },
   },
   {
     text: 'Hist. Receitas',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoReceita', scope: 'patient', loadingText: 'Carregando receitas...',
-      screen: 'HistoricoReceitaPage', emptyToast: 'Nenhuma receita encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoReceita',
+      scope: 'patient',
+      loadingText: 'Carregando receitas...',
+      screen: 'HistoricoReceitaPage',
+      emptyToast: 'Nenhuma receita encontrada',
     },
   },
   {
     text: 'Atestados',
-    acao: { kind: 'entryList', field: 'Atestados', screen: 'HistoricoAtestadoPage', emptyToast: 'Nenhuma atestado encontrado' },
+    acao: {
+      kind: 'entryList',
+      field: 'Atestados',
+      screen: 'HistoricoAtestadoPage',
+      emptyToast: 'Nenhuma atestado encontrado',
+    },
   },
   {
     text: 'Resultados',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoResultado', scope: 'entry', loadingText: 'Carregando resultados...',
-      screen: 'HistoricoResultadoPage', emptyToast: 'Nenhuma resultado encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoResultado',
+      scope: 'entry',
+      loadingText: 'Carregando resultados...',
+      screen: 'HistoricoResultadoPage',
+      emptyToast: 'Nenhuma resultado encontrada',
     },
   },
   {
     text: 'Hist. Resultados',
     acao: {
-      kind: 'fetch', operation: 'getHistoricoResultado', scope: 'patient', loadingText: 'Carregando resultados...',
-      screen: 'HistoricoResultadoPage', emptyToast: 'Nenhum resultado encontrada',
+      kind: 'fetch',
+      operation: 'getHistoricoResultado',
+      scope: 'patient',
+      loadingText: 'Carregando resultados...',
+      screen: 'HistoricoResultadoPage',
+      emptyToast: 'Nenhum resultado encontrada',
     },
   },
   {
     text: 'Doenças',
-    acao: { kind: 'entryList', field: 'Doencas', screen: 'HistoricoDoencaPage', emptyToast: 'Nenhuma doença encontrada' },
+    acao: {
+      kind: 'entryList',
+      field: 'Doencas',
+      screen: 'HistoricoDoencaPage',
+      emptyToast: 'Nenhuma doença encontrada',
+    },
   },
   { text: 'Fechar', acao: { kind: 'close' } },
 ];

@@ -15,7 +15,12 @@ class FakeHistorico {
   readonly sent: [string, number, number][] = [];
   history: Answer = [];
   items: Answer = [];
-  private reply(op: string, a: number, b: number, answer: Answer): Observable<never> | Observable<unknown[]> {
+  private reply(
+    op: string,
+    a: number,
+    b: number,
+    answer: Answer,
+  ): Observable<never> | Observable<unknown[]> {
     this.sent.push([op, a, b]);
     return answer instanceof Error ? throwError(() => answer) : of(answer);
   }
@@ -58,13 +63,19 @@ class FakeNav {
 /** Taps the button with the given text when the sheet is shown. */
 class FakeSheets {
   tap = 'Fechar';
-  options?: { header: string; buttons: { text: string; cssClass: string; data: number; role?: string }[] };
+  options?: {
+    header: string;
+    buttons: { text: string; cssClass: string; data: number; role?: string }[];
+  };
   async create(options: FakeSheets['options']) {
     this.options = options;
     const button = options!.buttons.find((b) => b.text === this.tap);
     return {
       present: async () => undefined,
-      onDidDismiss: async () => ({ data: button?.role === 'cancel' ? undefined : button?.data, role: button?.role }),
+      onDidDismiss: async () => ({
+        data: button?.role === 'cancel' ? undefined : button?.data,
+        role: button?.role,
+      }),
     };
   }
 }
@@ -78,7 +89,13 @@ describe('HistoricoPage', () => {
   let sheets: FakeSheets;
 
   const entries: HistoricoRegistro[] = [
-    { Codigo: 9001, Descricao: 'Consulta', Peso: 72.5, Atestados: [{ Descricao: 'Atestado' }], Doencas: [] },
+    {
+      Codigo: 9001,
+      Descricao: 'Consulta',
+      Peso: 72.5,
+      Atestados: [{ Descricao: 'Atestado' }],
+      Doencas: [],
+    },
     { Codigo: 9002, Descricao: 'Retorno', Pa_Sistolica: 130 },
     { Codigo: 9003, Descricao: 'Avaliação', Campo_2: 'Glicemia capilar: 98 mg/dL' },
   ];
@@ -90,7 +107,10 @@ describe('HistoricoPage', () => {
         { provide: Feedback, useValue: feedback },
         { provide: ScreenNav, useValue: nav },
         { provide: ActionSheetController, useValue: sheets },
-        { provide: ScreenParams, useValue: new ScreenParams({ Paciente: { Id: 321 }, Agenda: undefined }) },
+        {
+          provide: ScreenParams,
+          useValue: new ScreenParams({ Paciente: { Id: 321 }, Agenda: undefined }),
+        },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new HistoricoPage());
@@ -121,10 +141,19 @@ describe('HistoricoPage', () => {
   });
 
   it('closes the loading indicator and shows its toast when the history fails', async () => {
-    historico.history = ApiError.http(500, 'Internal Server Error', 'http://x/api/paciente/321/historico', '');
+    historico.history = ApiError.http(
+      500,
+      'Internal Server Error',
+      'http://x/api/paciente/321/historico',
+      '',
+    );
     const page = await create();
     expect(page.Historicos()).toEqual([]);
-    expect(feedback.events).toEqual(['loading Carregando histórico...', 'close', 'toast Nenhum histórico encontrado 2000']);
+    expect(feedback.events).toEqual([
+      'loading Carregando histórico...',
+      'close',
+      'toast Nenhum histórico encontrado 2000',
+    ]);
   });
 
   it('offers the sheet titled "Selecione uma Ação" with Fechar doing nothing', async () => {
@@ -140,27 +169,65 @@ describe('HistoricoPage', () => {
   });
 
   it.each([
-    ['Ocorrências', 'getHistoricoOcorrencia', 9002, 0, 'Carregando ocorrências...', 'HistoricoOcorrenciaPage'],
-    ['Hist. Ocorrências', 'getHistoricoOcorrencia', 0, 321, 'Carregando ocorrências...', 'HistoricoOcorrenciaPage'],
+    [
+      'Ocorrências',
+      'getHistoricoOcorrencia',
+      9002,
+      0,
+      'Carregando ocorrências...',
+      'HistoricoOcorrenciaPage',
+    ],
+    [
+      'Hist. Ocorrências',
+      'getHistoricoOcorrencia',
+      0,
+      321,
+      'Carregando ocorrências...',
+      'HistoricoOcorrenciaPage',
+    ],
     ['Receitas', 'getHistoricoReceita', 9002, 0, 'Carregando receitas...', 'HistoricoReceitaPage'],
-    ['Hist. Receitas', 'getHistoricoReceita', 0, 321, 'Carregando receitas...', 'HistoricoReceitaPage'],
-    ['Resultados', 'getHistoricoResultado', 9002, 0, 'Carregando resultados...', 'HistoricoResultadoPage'],
-    ['Hist. Resultados', 'getHistoricoResultado', 0, 321, 'Carregando resultados...', 'HistoricoResultadoPage'],
-  ])('%s sends %s(%i, %i) and opens the answer as received', async (text, op, a, b, loading, screen) => {
-    historico.history = entries;
-    const page = await create();
-    const answer = [{ Descricao: 'x' }];
-    historico.items = answer;
-    feedback.events.length = 0;
-    sheets.tap = text;
-    await page.openActions(entries[1]);
-    expect(historico.sent.at(-1)).toEqual([op, a, b]);
-    expect(feedback.events).toEqual(['loading ' + loading, 'close']);
-    expect(nav.opened).toHaveLength(1);
-    expect(nav.opened[0][0]).toBe(screen);
-    expect(nav.opened[0][1]).toEqual({ Data: answer });
-    expect(nav.opened[0][1]['Data']).toBe(answer);
-  });
+    [
+      'Hist. Receitas',
+      'getHistoricoReceita',
+      0,
+      321,
+      'Carregando receitas...',
+      'HistoricoReceitaPage',
+    ],
+    [
+      'Resultados',
+      'getHistoricoResultado',
+      9002,
+      0,
+      'Carregando resultados...',
+      'HistoricoResultadoPage',
+    ],
+    [
+      'Hist. Resultados',
+      'getHistoricoResultado',
+      0,
+      321,
+      'Carregando resultados...',
+      'HistoricoResultadoPage',
+    ],
+  ])(
+    '%s sends %s(%i, %i) and opens the answer as received',
+    async (text, op, a, b, loading, screen) => {
+      historico.history = entries;
+      const page = await create();
+      const answer = [{ Descricao: 'x' }];
+      historico.items = answer;
+      feedback.events.length = 0;
+      sheets.tap = text;
+      await page.openActions(entries[1]);
+      expect(historico.sent.at(-1)).toEqual([op, a, b]);
+      expect(feedback.events).toEqual(['loading ' + loading, 'close']);
+      expect(nav.opened).toHaveLength(1);
+      expect(nav.opened[0][0]).toBe(screen);
+      expect(nav.opened[0][1]).toEqual({ Data: answer });
+      expect(nav.opened[0][1]['Data']).toBe(answer);
+    },
+  );
 
   it('shows the empty toast and opens nothing for an empty answer', async () => {
     const page = await create();
@@ -168,18 +235,31 @@ describe('HistoricoPage', () => {
     sheets.tap = 'Hist. Resultados';
     feedback.events.length = 0;
     await page.openActions(entries[0]);
-    expect(feedback.events).toEqual(['loading Carregando resultados...', 'close', 'toast Nenhum resultado encontrada 2000']);
+    expect(feedback.events).toEqual([
+      'loading Carregando resultados...',
+      'close',
+      'toast Nenhum resultado encontrada 2000',
+    ]);
     expect(nav.opened).toEqual([]);
   });
 
   it('shows "Erro: " with the message when a request fails, closing the loading indicator', async () => {
     const page = await create();
-    historico.items = new ApiError('http', 'HTTP 500 Internal Server Error em http://x', 500, '', 'http://x', '');
+    historico.items = new ApiError(
+      'http',
+      'HTTP 500 Internal Server Error em http://x',
+      500,
+      '',
+      'http://x',
+      '',
+    );
     sheets.tap = 'Receitas';
     feedback.events.length = 0;
     await page.openActions(entries[0]);
     expect(feedback.events).toEqual([
-      'loading Carregando receitas...', 'close', 'toast Erro: HTTP 500 Internal Server Error em http://x 2000',
+      'loading Carregando receitas...',
+      'close',
+      'toast Erro: HTTP 500 Internal Server Error em http://x 2000',
     ]);
     expect(nav.opened).toEqual([]);
   });
@@ -198,9 +278,9 @@ describe('HistoricoPage', () => {
     const page = await create();
     sheets.tap = 'Hist. Variáveis';
     await page.openActions(entries[i]);
-    expect(nav.opened.map(([n, p]) => [n, (p['Data'] as HistoricoRegistro[]).map((h) => h.Codigo)])).toEqual([
-      ['HistoricoVariavelPage', [9001, 9003]],
-    ]);
+    expect(
+      nav.opened.map(([n, p]) => [n, (p['Data'] as HistoricoRegistro[]).map((h) => h.Codigo)]),
+    ).toEqual([['HistoricoVariavelPage', [9001, 9003]]]);
   });
 
   it('toasts when no entry has vital signs', async () => {

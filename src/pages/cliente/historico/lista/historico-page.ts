@@ -1,5 +1,11 @@
 import {
-  ChangeDetectionStrategy, Component, DestroyRef, OnInit, ViewEncapsulation, inject, signal,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  signal,
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +25,13 @@ import { Feedback, LoadingHandle } from '../../../../app/shared/feedback';
 import { dayText } from '../../../../app/shared/display';
 import { codeOf, shown, vitalSigns } from '../historico-rules';
 import {
-  HISTORICO_BOTOES, HistoricoAcao, HistoricoOperacao, buttonClass, entryList, errorToast, requestArgs,
+  HISTORICO_BOTOES,
+  HistoricoAcao,
+  HistoricoOperacao,
+  buttonClass,
+  entryList,
+  errorToast,
+  requestArgs,
 } from './historico-acoes';
 
 type Estado = 'carregando' | 'pronto' | 'falhou';
@@ -76,7 +88,9 @@ export class HistoricoPage implements OnInit {
   /** Requests the patient's whole history and appends it to the list. */
   async find(): Promise<void> {
     try {
-      const answer = await firstValueFrom(this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0));
+      const answer = await firstValueFrom(
+        this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0),
+      );
       const entries = Array.isArray(answer) ? answer : [];
       this.Historicos.update((list) => [...list, ...entries]);
       this.estado.set('pronto');
@@ -136,7 +150,10 @@ export class HistoricoPage implements OnInit {
     }
   }
 
-  private async fetchAndOpen(acao: Extract<HistoricoAcao, { kind: 'fetch' }>, historico: HistoricoRegistro): Promise<void> {
+  private async fetchAndOpen(
+    acao: Extract<HistoricoAcao, { kind: 'fetch' }>,
+    historico: HistoricoRegistro,
+  ): Promise<void> {
     await this.showLoading(acao.loadingText);
     const [histCodigo, pacCodigo] = requestArgs(acao.scope, historico, this.pacienteId);
     try {
@@ -149,7 +166,11 @@ export class HistoricoPage implements OnInit {
     }
   }
 
-  private request(operation: HistoricoOperacao, histCodigo: number, pacCodigo: number): Observable<unknown[]> {
+  private request(
+    operation: HistoricoOperacao,
+    histCodigo: number,
+    pacCodigo: number,
+  ): Observable<unknown[]> {
     switch (operation) {
       case 'getHistoricoOcorrencia':
         return this.historicoProvider.getHistoricoOcorrencia(histCodigo, pacCodigo);

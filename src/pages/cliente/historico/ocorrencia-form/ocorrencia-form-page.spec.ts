@@ -14,7 +14,9 @@ describe('OcorrenciaFormPage', () => {
 
   it('offers the three types with their codes', () => {
     expect(TIPOS_OCORRENCIA.map((t) => [t.value, t.text])).toEqual([
-      ['P', 'Procedimento'], ['G', 'Programa'], ['X', 'Procedimento do Programa'],
+      ['P', 'Procedimento'],
+      ['G', 'Programa'],
+      ['X', 'Procedimento do Programa'],
     ]);
   });
 });
