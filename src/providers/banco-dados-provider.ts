@@ -320,7 +320,7 @@ export class BancoDadosProvider {
       return connection;
     })();
     // A failed open may be tried again by a later call.
-    this.opening.finally(() => (this.opening = undefined)).catch(() => {});
+    this.opening.finally(() => (this.opening = undefined)).catch(() => undefined);
     return this.opening;
   }
 
