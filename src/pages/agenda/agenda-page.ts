@@ -43,7 +43,7 @@ import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { dayText, toDate } from '../../app/shared/display';
-import { agendaRecarrega, textoDoErro } from '../agendar/agendar-rules';
+import { agendaRecarrega } from '../agendar/agendar-rules';
 import {
   categoriaDe,
   filtrarAgendas,
@@ -54,8 +54,7 @@ import {
   podeAgendar,
   podeDesmarcar,
 } from './agenda-rules';
-
-const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 
 /** One professional's agenda of one day in one category, with booking and cancelling. */
 @Component({
@@ -236,7 +235,7 @@ export class AgendaPage implements OnInit {
       aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
     } catch (e) {
       await this.closeLoading(loading);
-      this.showError(textoDoErro(e));
+      this.showError(errorText(e, SEM_CONEXAO));
       return;
     }
     try {

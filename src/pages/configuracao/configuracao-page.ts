@@ -26,7 +26,7 @@ import { ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { injectModalClose } from '../../app/screen-modal';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { errorMessage } from '../../app/shared/error-message';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 
 /** The whole address: http or https in lower case, "://", then at least one character. */
 export const SERVER_URL_PATTERN = /^https?:\/\/.+$/s;
@@ -119,7 +119,7 @@ export class ConfiguracaoPage implements OnInit {
     await loading.close();
     void this.feedback.alert({
       header: 'Ops..',
-      message: 'Não foi possível conectar ao servidor.',
+      message: SEM_CONEXAO,
       button: 'Fechar',
     });
   }
@@ -129,7 +129,7 @@ export class ConfiguracaoPage implements OnInit {
     try {
       text = await this.scanner.scan();
     } catch (e) {
-      await this.messageBox.alert('Erro: ' + (errorMessage(e) || String(e)));
+      await this.messageBox.alert('Erro: ' + errorText(e, String(e)));
       return;
     }
     this.serverUrl.set(text);

@@ -22,8 +22,9 @@ import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { confirmarResultado, montarAgendamento, textoDoErro } from '../agendar-rules';
+import { confirmarResultado, montarAgendamento } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
+import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
@@ -89,7 +90,7 @@ export class AgendarConfirmarPage implements OnInit {
       else this.showError(resposta);
     } catch (e) {
       await loading.close();
-      this.showError(textoDoErro(e));
+      this.showError(errorText(e, SEM_CONEXAO));
     } finally {
       this.aberto = undefined;
       this.enviando.set(false);

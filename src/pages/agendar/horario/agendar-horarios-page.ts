@@ -25,8 +25,9 @@ import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from '../agendar-rules';
+import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
+import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
@@ -129,7 +130,7 @@ export class AgendarHorariosPage implements OnInit {
         );
       } catch (e) {
         await loading.close();
-        this.showError(textoDoErro(e));
+        this.showError(errorText(e, SEM_CONEXAO));
         return;
       }
       if (!aceito) {
