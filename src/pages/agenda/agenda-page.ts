@@ -55,6 +55,7 @@ import {
   podeDesmarcar,
 } from './agenda-rules';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** One professional's agenda of one day in one category, with booking and cancelling. */
 @Component({
@@ -105,8 +106,9 @@ export class AgendaPage implements OnInit {
   readonly connectionType = signal('none');
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  private readonly guard = new BusyGuard();
   /** True while a booking or a cancellation runs; no second one starts. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
 
   readonly horaCurta = horaCurta;
 
@@ -192,9 +194,7 @@ export class AgendaPage implements OnInit {
 
   /** The booking flow; a booking made reloads the list. */
   async goAgendar(): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarHorariosPage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -209,22 +209,17 @@ export class AgendaPage implements OnInit {
         await loading.close();
         this.showError(SEM_CONEXAO);
       }
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !this.canDesmarcar(agenda)) return;
-    this.ocupado.set(true);
-    try {
+    if (!this.canDesmarcar(agenda)) return;
+    await this.guard.run(async () => {
       if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
         await this.goDeletar(agenda);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Cancels the appointment and reloads the list. */
