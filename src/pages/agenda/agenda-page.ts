@@ -103,7 +103,7 @@ export class AgendaPage implements OnInit {
   readonly Agendas = signal<AgendaModel[]>([]);
   /** The search bar's text. */
   readonly busca = signal('');
-  readonly connectionType = signal('none');
+  readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
   private readonly guard = new BusyGuard();
@@ -129,20 +129,15 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    const onChange = () => void this.readNetwork();
-    window.addEventListener('online', onChange);
-    window.addEventListener('offline', onChange);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      window.removeEventListener('online', onChange);
-      window.removeEventListener('offline', onChange);
       for (const loading of this.abertos) void loading.close();
       this.abertos.clear();
     });
   }
 
   async ngOnInit(): Promise<void> {
-    void this.readNetwork();
+    void this.network.refresh();
     if (
       !this.Medico ||
       this.Medico.Id === undefined ||
@@ -261,14 +256,6 @@ export class AgendaPage implements OnInit {
     this.AgendasTodos.set(list);
     this.Agendas.set(list);
     this.busca.set('');
-  }
-
-  private async readNetwork(): Promise<void> {
-    try {
-      this.connectionType.set(await this.network.connectionType());
-    } catch {
-      this.connectionType.set('none');
-    }
   }
 
   private async leave(): Promise<void> {
