@@ -9,7 +9,7 @@ import { openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
 import { sendError } from './lib/http';
 import { StaticFiles, acceptsHtml } from './lib/static';
-import { TokenService } from './lib/tokens';
+import { TOKEN_REFUSED, TokenService } from './lib/tokens';
 import { apiRoutes } from './routes/api';
 import { API_PREFIX, DEFAULT_PORT, SLOW_FAULT_MS } from './seed-facts';
 import { seedDatabase, type SeedSummary } from './seed/index';
@@ -85,9 +85,17 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     db.close();
   });
 
-  // CORS (any origin; the app sends no cookies), preflights, call log and faults.
+  // First of all, /__control: loopback clients only, no browser page (a page always sends
+  // `Origin` on the writes that matter, so another local site cannot reset or fault the server),
+  // and no CORS headers. Then CORS for the API (any origin; the app sends no cookies), preflights,
+  // the call log and faults.
   app.addHook('onRequest', async (req, reply) => {
     const p = pathOf(req.url);
+    if (isControlPath(p)) {
+      if (!opts.control || !isControlClient(req.socket.remoteAddress) || req.headers.origin)
+        return sendError(reply, 404, 'Não encontrado');
+      return;
+    }
     if (isApiPath(p)) reply.headers(CORS_HEADERS);
     if (req.method === 'OPTIONS') {
       reply.headers(CORS_HEADERS);
@@ -107,6 +115,9 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
         return;
       case 'error500':
         return sendError(reply, 500, 'Erro interno do servidor (falha simulada)');
+      case 'unauthorized':
+        // As a token the server no longer accepts (expired, revoked, other signing secret).
+        return sendError(reply, 401, TOKEN_REFUSED);
       case 'badjson':
         return reply
           .code(200)
@@ -162,10 +173,6 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   if (opts.control) {
     await app.register(
       async (c) => {
-        c.addHook('onRequest', async (req, reply) => {
-          if (!isControlClient(req.socket.remoteAddress))
-            return sendError(reply, 404, 'Não encontrado');
-        });
         c.post('/reset', async () => ({ ok: true, seed: await reset() }));
         c.post('/faults', async (req, reply) => {
           const r = faults.add(req.body);

@@ -11,7 +11,7 @@ import {
   sendError,
 } from '../lib/http';
 import { dummyPasswordHash, verifyPassword } from '../lib/passwords';
-import type { TokenService } from '../lib/tokens';
+import { TOKEN_REFUSED, type TokenService } from '../lib/tokens';
 import { PATIENT_PAGE_SIZE, localDate } from '../seed-facts';
 import { foldText } from '../seed/names';
 
@@ -95,7 +95,7 @@ export function apiRoutes(ctx: ApiContext) {
         const m = /^bearer\s+(\S+)\s*$/i.exec(headerText(req, 'authorization') ?? '');
         if (!m) return sendError(reply, 401, 'Token de acesso ausente');
         const claims = await ctx.tokens.verify(m[1]);
-        if (!claims) return sendError(reply, 401, 'Token de acesso inválido ou expirado');
+        if (!claims) return sendError(reply, 401, TOKEN_REFUSED);
         if (headerText(req, 'clinica') !== claims.clinica)
           return sendError(reply, 401, 'Clínica não corresponde ao token');
         const user = db()
