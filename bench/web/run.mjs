@@ -1,20 +1,68 @@
 /**
- * Lighthouse (mobile) on the sign-in screen of the production build, served by
- * the demo server: performance score, FCP, LCP, TBT and JavaScript transferred,
- * the median of 3 runs. Usage: npm run bench:web [-- --no-build]
+ * Web benchmark of the production build, side by side with a near-empty
+ * Ionic + Angular app of the same versions (bench/web/baseline, built here).
  *
- * Plain JavaScript on purpose: Lighthouse sends some of its own functions to
- * the page as source text, which a TypeScript loader's helpers would break.
+ * 1. Paint timing: the time until the sign-in form (its "Entrar" button), the
+ *    signed-in home screen's tiles, and the baseline's form are painted, on a
+ *    fresh browser profile, under slow 4G (562.5 ms round trip, 1.47 Mbit/s)
+ *    and a 4x slower CPU through the DevTools protocol. The largest-paint
+ *    candidates of each load are recorded; a screen whose only candidate is
+ *    the start-up splash fails the run.
+ * 2. Lighthouse (mobile, simulated throttling) on the same three pages:
+ *    score, FCP, LCP, TBT, bytes and requests.
+ * 3. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
+ *    the agenda filter's cost per keystroke on the seed's largest day, and a
+ *    history action to its screen.
+ *
+ * Each figure is the median and range of RUNS interleaved runs.
+ * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,taps]
+ *
+ * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
+ * file to the page as source text, which a TypeScript loader's helpers would break.
  */
+/* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright';
+import { tsImport } from 'tsx/esm/api';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8230);
-const RUNS = 3;
+// The seed's days and the app's days are local days: one zone for the server and the browser.
+process.env.TZ = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
+const outDir = path.join(root, 'bench/out');
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
+const ONLY = new Set((arg('only') ?? 'paint,lighthouse,taps').split(','));
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8811);
+const BASE_PORT = APP_PORT + 1;
+const APP = `http://localhost:${APP_PORT}`;
+const BASE = `http://localhost:${BASE_PORT}`;
+
+/** Lighthouse's "slow 4G" with its 4x CPU, applied for real through the DevTools protocol. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+/** Lighthouse's mobile screen. */
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+};
+
+const { ACCOUNTS, CLINIC_CODE, PROFESSIONALS, seedDay, AGENDA_DAYS_BEFORE, AGENDA_DAYS_AFTER } =
+  await tsImport('../../server/seed-facts.ts', import.meta.url);
+const ACCOUNT = ACCOUNTS.recepcao;
 
 function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -23,9 +71,19 @@ function chromiumPath() {
     shell: '/bin/sh',
   }).trim();
 }
+const CHROME = chromiumPath();
+const CHROME_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
 
 async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -36,72 +94,601 @@ async function waitFor(url) {
   throw new Error('server did not start: ' + url);
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+function startServer(port, appDist) {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEMO_DB: ':memory:', APP_DIST: appDist },
+    stdio: 'ignore',
+  });
+}
+
+// ---------------------------------------------------------------- statistics
+
+const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+function median(xs) {
+  const s = sorted(xs);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const sec = (x) => (Number.isFinite(x) ? `${(x / 1000).toFixed(2)} s` : 'n/a');
+const kb = (x) => (Number.isFinite(x) ? `${(x / 1024).toFixed(1)} KB` : 'n/a');
+const plain = (x) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
+/** "median (min–max)". */
+function stat(xs, f) {
+  const s = sorted(xs);
+  if (s.length === 0) return 'n/a';
+  return `${f(median(s))} (${f(s[0])}–${f(s[s.length - 1])})`;
+}
+
+// ---------------------------------------------------------------- in-page probes
+
+/**
+ * Installed before any page script: records the largest-paint candidates and
+ * the first animation frame in which `selector`'s element is laid out, visible
+ * and on top at its centre (not under the splash), in ms since navigation start.
+ */
+function paintProbe(selector) {
+  const b = (window.__bench = { lcp: [], painted: null });
+  const describe = (el) => {
+    if (!el) return { tag: '', where: '', splash: false };
+    const host = el.closest('#splash, page-login, page-main, ion-app');
+    return {
+      tag: el.tagName.toLowerCase(),
+      where: host ? host.id || host.tagName.toLowerCase() : '',
+      splash: !!el.closest('#splash'),
+    };
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        b.lcp.push({ t: e.startTime, size: e.size, url: e.url || '', ...describe(e.element) });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    /* no largest-paint entries in this browser */
+  }
+  const onTop = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return false;
+    const hit = document.elementFromPoint(x, y);
+    // A disabled control takes no pointer events: the hit is then its container, which is fine
+    // as long as nothing else (the splash) lies on top.
+    return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  const tick = () => {
+    const all = document.querySelectorAll(selector);
+    if (all.length > 0 && [...all].every(onTop)) {
+      b.painted = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/**
+ * Records every click's time stamp and, per animation frame, whether the
+ * elements of a watched selector are painted; the bench sets the selector.
+ */
+function tapProbe() {
+  const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [] });
+  addEventListener('pointerdown', (e) => b.clicks.push(e.timeStamp), true);
+  // Painted and uncovered: no loading indicator, sheet or page transition on top of it.
+  const laidOut = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility !== 'visible')
+      return false;
+    const x = r.left + r.width / 2;
+    const y = r.top + Math.min(r.height / 2, 20);
+    if (y < 0 || y > innerHeight || x < 0 || x > innerWidth) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  const tick = (now) => {
+    if (b.watch && b.seen === null) {
+      const el = document.querySelector(b.watch);
+      if (el && laidOut(el)) b.seen = now;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        b.events.push({
+          name: e.name,
+          start: e.startTime,
+          duration: e.duration,
+          id: e.interactionId,
+        });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    /* no event timing */
+  }
+}
+
+// ---------------------------------------------------------------- profiles
+
+/** Directories of a Chromium profile that hold caches, not the site's data. */
+const CACHE_DIRS = [
+  'Cache',
+  'Code Cache',
+  'GPUCache',
+  'Service Worker',
+  'DawnGraphiteCache',
+  'DawnWebGPUCache',
+];
+
+function freshCopy(template) {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-'));
+  cpSync(template, dir, { recursive: true });
+  for (const d of CACHE_DIRS)
+    rmSync(path.join(dir, 'Default', d), { recursive: true, force: true });
+  for (const f of ['SingletonLock', 'SingletonSocket', 'SingletonCookie'])
+    rmSync(path.join(dir, f), { force: true });
+  return dir;
+}
+
+/**
+ * A profile in which the demo account has signed in with "Lembrar usuário":
+ * opening the app there starts on the home screen. Copied, minus its caches,
+ * for every run that needs it.
+ */
+async function signedInTemplate() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-template-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: CHROME_ARGS,
+    ...PHONE,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(APP + '/');
+    await page.locator('page-login').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Configuração' }).click();
+    const modal = page.locator('ion-modal page-configuracao');
+    await modal.getByLabel('Servidor').fill(`${APP}/api`);
+    await modal.getByLabel('Clínica').fill(CLINIC_CODE);
+    await modal.getByRole('button', { name: 'Salvar' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    const login = page.locator('page-login');
+    await login.getByLabel('Usuário').fill(ACCOUNT.username);
+    await login.getByLabel('Senha').fill(ACCOUNT.password);
+    await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('page-main .tile').first().waitFor();
+    await noLoading(page);
+    // The database file is written after every change; give the last write time to land.
+    await page.waitForTimeout(1500);
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+// ---------------------------------------------------------------- paint timing
+
+const TARGETS = {
+  baseline: {
+    label: 'baseline form',
+    url: BASE + '/',
+    selector: 'ion-button.enter',
+    signedIn: false,
+  },
+  login: {
+    label: 'sign-in form',
+    url: APP + '/',
+    selector: 'page-login ion-button.enter',
+    signedIn: false,
+  },
+  home: { label: 'home tiles', url: APP + '/', selector: 'page-main .tile', signedIn: true },
+};
+
+async function throttle(page, network = true) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function paintRun(target, template) {
+  const dir = target.signedIn
+    ? freshCopy(template)
+    : mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: CHROME_ARGS,
+    ...PHONE,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(paintProbe, target.selector);
+    const cdp = await throttle(page);
+    const encodings = new Map();
+    const waterfall = [];
+    cdp.on('Network.requestWillBeSent', (e) =>
+      waterfall.push({ id: e.requestId, url: e.request.url, start: e.timestamp }),
+    );
+    cdp.on('Network.loadingFinished', (e) => {
+      const w = waterfall.find((x) => x.id === e.requestId);
+      if (w) Object.assign(w, { end: e.timestamp, bytes: e.encodedDataLength });
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script' || e.response.url.endsWith('.wasm'))
+        encodings.set(
+          e.response.url,
+          e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '',
+        );
+    });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page
+      .waitForFunction(() => window.__bench?.painted != null, null, {
+        timeout: 120_000,
+        polling: 100,
+      })
+      .catch(async (e) => {
+        const shot = path.join(outDir, `timeout-${Date.now()}.png`);
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
+      });
+    // Largest-paint candidates of the same frame are reported a little later.
+    await page.waitForTimeout(1500);
+    const result = await page.evaluate(() => window.__bench);
+    if (process.env.BENCH_WATERFALL) {
+      const t0 = waterfall[0]?.start ?? 0;
+      console.log(`\n${target.label}: painted at ${Math.round(result.painted)} ms`);
+      for (const w of waterfall)
+        console.log(
+          `  ${String(Math.round((w.start - t0) * 1000)).padStart(6)} – ${String(Math.round(((w.end ?? NaN) - t0) * 1000)).padStart(6)} ms ${String(w.bytes ?? '').padStart(7)} B  ${w.url.replace(/^https?:\/\/[^/]+/, '')}`,
+        );
+    }
+    return { painted: result.painted, lcp: result.lcp, encodings: [...encodings.values()] };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Reasons the run fails, reported after every figure has been printed. */
+const failures = [];
+
+function checkCandidates(name, runs) {
+  const splashOnly = runs.filter((r) => r.lcp.length > 0 && r.lcp.every((c) => c.splash)).length;
+  if (splashOnly > 0)
+    failures.push(
+      `${name}: in ${splashOnly} of ${runs.length} runs the only largest-paint candidate is the start-up splash, ` +
+        "so Lighthouse's LCP and score say nothing about when the screen appears",
+    );
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+async function lighthouseRun(target, template) {
+  const dir = target.signedIn ? freshCopy(template) : undefined;
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    userDataDir: dir ?? false,
+    chromeFlags: ['--headless=new', ...CHROME_ARGS],
+  });
+  try {
+    const result = await lighthouse(
+      target.url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        formFactor: 'mobile',
+        // The signed-in profile's stored data is the point of the home run.
+        disableStorageReset: target.signedIn,
+      },
+      undefined,
+    );
+    if (!result) throw new Error('no Lighthouse result');
+    const lhr = result.lhr;
+    const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+    const summary = lhr.audits['resource-summary']?.details?.items ?? [];
+    const total = summary.find((i) => i.resourceType === 'total');
+    const script = summary.find((i) => i.resourceType === 'script');
+    return {
+      lhr,
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      bytes: total?.transferSize ?? NaN,
+      js: script?.transferSize ?? NaN,
+      requests: total?.requestCount ?? NaN,
+    };
+  } finally {
+    await chrome.kill();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- quick taps
+
+/** The seed day (offset from today) on which the default professional's agenda is longest. */
+async function largestDay() {
+  const auth = await fetch(`${APP}/api/auth`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Clinica: CLINIC_CODE },
+    body: JSON.stringify({
+      username: ACCOUNT.username,
+      password: ACCOUNT.password,
+      remember: false,
+    }),
+  });
+  const token = (await auth.json()).access_token;
+  let best = { offset: 0, rows: -1 };
+  for (let offset = -AGENDA_DAYS_BEFORE; offset <= AGENDA_DAYS_AFTER; offset++) {
+    const res = await fetch(
+      `${APP}/api/agenda/${PROFESSIONALS.recepcaoDefault.id}?Dia=${seedDay(offset)}&tipo=a`,
+      { headers: { Clinica: CLINIC_CODE, Authorization: `bearer ${token}` } },
+    );
+    const body = await res.json();
+    const rows = Array.isArray(body) ? body.length : 0;
+    if (rows > best.rows) best = { offset, rows };
+  }
+  return best;
+}
+
+async function untilSeen(page, selector) {
+  await page.evaluate((s) => {
+    window.__taps.watch = s;
+    window.__taps.seen = null;
+  }, selector);
+}
+async function seenAfterTap(page) {
+  await page.waitForFunction(() => window.__taps.seen !== null, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(
+    () => window.__taps.seen - window.__taps.clicks[window.__taps.clicks.length - 1],
+  );
+}
+async function noLoading(page) {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+}
+
+async function tapsRun(template, day) {
+  const dir = freshCopy(template);
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: CHROME_ARGS,
+    ...PHONE,
+  });
+  const out = {};
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(tapProbe);
+    await page.goto(APP + '/');
+    await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
+    await noLoading(page);
+    await throttle(page, false);
+    // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
+    const main = page.locator('page-main');
+    const agendaTile = main.getByRole('button', { name: 'Agenda', exact: true });
+    await agendaTile.click();
+    await page.locator('page-agenda').waitFor();
+    await noLoading(page);
+    await page.locator('page-agenda ion-back-button').click();
+    await page.locator('page-agenda').waitFor({ state: 'detached' });
+
+    // Agenda tile to its rows, today.
+    await untilSeen(page, 'page-agenda ion-item.agenda-row');
+    await agendaTile.click();
+    out.agendaTap = await seenAfterTap(page);
+    await noLoading(page);
+    out.agendaIdle = await page.evaluate(() => performance.now() - window.__taps.clicks.at(-1));
+
+    // History: the first attended patient's record, its history, an action that asks the server.
+    const patientRow = page
+      .locator('page-agenda ion-item.agenda-row', { hasText: 'Maria da Conceição Teste' })
+      .first();
+    await patientRow.locator('button.row-main').click();
+    const tabs = page.locator('ion-modal page-cliente-tabs');
+    await tabs.waitFor();
+    await noLoading(page);
+    await tabs.getByRole('tab', { name: 'Histórico' }).click();
+    await tabs.locator('page-historico ion-item').first().waitFor();
+    await noLoading(page);
+    for (const [button, selector] of [
+      ['Receitas', 'page-historico-receita .receita-bloco'],
+      ['Ocorrências', 'page-historico-ocorrencia ion-content'],
+    ]) {
+      const times = [];
+      // The first pass loads the screen's code; the second is timed as well (a warm tap).
+      for (let pass = 0; pass < 2; pass++) {
+        await tabs.locator('page-historico ion-item').first().click();
+        const sheet = page.locator('ion-action-sheet');
+        await sheet.locator('.action-sheet-button').last().waitFor();
+        await page.waitForTimeout(500);
+        await untilSeen(page, `ion-modal ${selector}`);
+        await sheet.getByRole('button', { name: button, exact: true }).click();
+        times.push(await seenAfterTap(page));
+        await noLoading(page);
+        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor();
+        await page.waitForTimeout(400);
+        await page
+          .locator(`ion-modal ${selector.split(' ')[0]}`)
+          .getByRole('button', { name: /Voltar|Fechar/ })
+          .first()
+          .click();
+        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor({ state: 'detached' });
+      }
+      out[`history${button}Cold`] = times[0];
+      out[`history${button}Warm`] = times[1];
+    }
+    await tabs
+      .getByRole('button', { name: /Voltar|Fechar/ })
+      .first()
+      .click();
+    await tabs.waitFor({ state: 'detached' });
+    await page.locator('page-agenda ion-back-button').click();
+    await page.locator('page-agenda').waitFor({ state: 'detached' });
+
+    // The filter on the largest day.
+    const field = main.locator('ion-input[type="date"] input');
+    await field.fill(seedDay(day.offset));
+    await field.dispatchEvent('change');
+    await agendaTile.click();
+    await page.locator('page-agenda ion-item.agenda-row').first().waitFor();
+    await noLoading(page);
+    out.rows = await page.locator('page-agenda ion-item.agenda-row').count();
+    const input = page.locator('page-agenda ion-searchbar input');
+    await input.click();
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window.__taps.events.length = 0));
+    // Narrow with two letters, then widen back to the whole day.
+    for (const key of ['m', 'a', 'Backspace', 'Backspace']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(600);
+    }
+    const events = await page.evaluate(() => window.__taps.events);
+    const byInteraction = new Map();
+    for (const e of events)
+      if (e.id) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+    const keys = [...byInteraction.values()];
+    // Keystrokes under 16 ms are not reported by the browser: they count as 16.
+    while (keys.length < 4) keys.push(16);
+    out.filterNarrow = Math.max(keys[0], keys[1]);
+    out.filterWiden = Math.max(keys[2], keys[3]);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- main
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    execSync('npx ng build', { cwd: root, stdio: 'inherit' });
+    execSync('npm run build', { cwd: root, stdio: 'inherit' });
+    execSync('npx ng build', { cwd: path.join(root, 'bench/web/baseline'), stdio: 'inherit' });
   }
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), DEMO_DB: ':memory:' },
-    stdio: 'ignore',
-  });
-  const outDir = path.join(root, 'bench/out');
+  const baselineDist = path.join(outDir, 'baseline-dist/browser');
+  if (!existsSync(path.join(baselineDist, 'index.html')))
+    throw new Error('baseline app not built: run without --no-build once');
   mkdirSync(outDir, { recursive: true });
+  const servers = [
+    startServer(APP_PORT, process.env.APP_DIST ?? path.join(root, 'dist/quilora/browser')),
+    startServer(BASE_PORT, baselineDist),
+  ];
+  const report = { runs: RUNS, when: new Date().toISOString() };
   try {
-    await waitFor(`http://localhost:${PORT}/api`);
-    const rows = [];
-    for (let run = 0; run < RUNS; run++) {
-      const chrome = await chromeLauncher.launch({
-        chromePath: chromiumPath(),
-        chromeFlags: [
-          '--headless=new',
-          '--disable-gpu',
-          '--disable-background-networking',
-          '--no-first-run',
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        ],
-      });
-      try {
-        const result = await lighthouse(`http://localhost:${PORT}/`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-          formFactor: 'mobile',
-        });
-        if (!result) throw new Error('no Lighthouse result');
-        const lhr = result.lhr;
-        const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-        const summary = lhr.audits['resource-summary']?.details;
-        const js = summary?.items?.find((i) => i.resourceType === 'script')?.transferSize ?? NaN;
-        rows.push({
-          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-          fcp: audit('first-contentful-paint'),
-          lcp: audit('largest-contentful-paint'),
-          tbt: audit('total-blocking-time'),
-          js,
-        });
-        writeFileSync(path.join(outDir, `lighthouse-${run + 1}.json`), JSON.stringify(lhr));
-      } finally {
-        await chrome.kill();
+    await waitFor(`${APP}/api`);
+    await waitFor(`${BASE}/`);
+    const template = await signedInTemplate();
+    const names = Object.keys(TARGETS);
+
+    if (ONLY.has('paint')) {
+      const paint = Object.fromEntries(names.map((n) => [n, []]));
+      for (let run = 0; run < RUNS; run++)
+        for (const n of names) paint[n].push(await paintRun(TARGETS[n], template));
+      for (const n of ['login', 'home']) checkCandidates(TARGETS[n].label, paint[n]);
+      report.paint = paint;
+      const base = median(paint.baseline.map((r) => r.painted));
+      console.log(
+        `\nPainted under slow 4G + ${CPU_SLOWDOWN}x CPU, fresh profile, median (range) of ${RUNS}:`,
+      );
+      for (const n of names) {
+        const t = paint[n].map((r) => r.painted);
+        const ratio = median(t) / base;
+        const last = paint[n].map((r) => r.lcp.at(-1));
+        const where = [
+          ...new Set(
+            last.map((c) =>
+              c
+                ? `${c.tag || 'text in a shadow root'}${c.where ? ' in ' + c.where : ''}, ${Math.round(c.size)} px²`
+                : 'none',
+            ),
+          ),
+        ].join('; ');
+        console.log(
+          `  ${TARGETS[n].label.padEnd(14)} ${stat(t, sec).padEnd(24)} ${ratio.toFixed(2)}x baseline   largest paint: ${where}, at ${stat(
+            last.map((c) => c?.t ?? NaN),
+            sec,
+          )}`,
+        );
+      }
+      const enc = new Set(paint.login.flatMap((r) => r.encodings));
+      console.log(`  content encodings of scripts and wasm: ${[...enc].join(', ') || 'none'}`);
+    }
+
+    if (ONLY.has('lighthouse')) {
+      const lh = Object.fromEntries(names.map((n) => [n, []]));
+      for (let run = 0; run < RUNS; run++)
+        for (const n of names) {
+          const r = await lighthouseRun(TARGETS[n], template);
+          writeFileSync(
+            path.join(outDir, `lighthouse-${n}-${run + 1}.json`),
+            JSON.stringify(r.lhr),
+          );
+          delete r.lhr;
+          lh[n].push(r);
+        }
+      report.lighthouse = lh;
+      console.log(`\nLighthouse ${RUNS}x (mobile, simulated slow 4G), median (range):`);
+      console.log(
+        '  page           score        FCP                    LCP                    TBT                  bytes                     JS                        requests',
+      );
+      for (const n of names) {
+        const col = (k, f) =>
+          stat(
+            lh[n].map((r) => r[k]),
+            f,
+          );
+        console.log(
+          `  ${TARGETS[n].label.padEnd(14)} ${col('score', plain).padEnd(12)} ${col('fcp', sec).padEnd(22)} ${col('lcp', sec).padEnd(22)} ${col('tbt', ms).padEnd(20)} ${col('bytes', kb).padEnd(25)} ${col('js', kb).padEnd(25)} ${col('requests', plain)}`,
+        );
       }
     }
-    const fmt = (ms) => (ms / 1000).toFixed(2) + ' s';
-    console.log('run  score  FCP      LCP      TBT     JS transferred');
-    rows.forEach((r, i) =>
+
+    if (ONLY.has('taps')) {
+      const day = await largestDay();
+      const taps = [];
+      for (let run = 0; run < RUNS; run++) taps.push(await tapsRun(template, day));
+      report.taps = { day, runs: taps };
+      const col = (k) =>
+        stat(
+          taps.map((t) => t[k]),
+          ms,
+        );
       console.log(
-        `${i + 1}    ${String(r.score).padEnd(5)}  ${fmt(r.fcp)}  ${fmt(r.lcp)}  ${Math.round(r.tbt)} ms  ${(r.js / 1024).toFixed(1)} KB`,
-      ),
-    );
-    console.log(
-      `median score ${median(rows.map((r) => r.score))}, FCP ${fmt(median(rows.map((r) => r.fcp)))}, ` +
-        `LCP ${fmt(median(rows.map((r) => r.lcp)))}, TBT ${Math.round(median(rows.map((r) => r.tbt)))} ms, ` +
-        `JS ${(median(rows.map((r) => r.js)) / 1024).toFixed(1)} KB`,
-    );
+        `\nQuick taps at ${CPU_SLOWDOWN}x CPU against the demo server, median (range) of ${RUNS}:`,
+      );
+      console.log(
+        `  agenda tile -> rows painted, uncovered ${col('agendaTap')}   (indicator gone: ${col('agendaIdle')})`,
+      );
+      console.log(`  history "Receitas", first time         ${col('historyReceitasCold')}`);
+      console.log(`  history "Receitas", again              ${col('historyReceitasWarm')}`);
+      console.log(`  history "Ocorrências", first time      ${col('historyOcorrênciasCold')}`);
+      console.log(`  history "Ocorrências", again           ${col('historyOcorrênciasWarm')}`);
+      console.log(
+        `  agenda filter per keystroke, ${taps[0]?.rows ?? '?'} rows (day ${seedDay(day.offset)}): narrowing ${col('filterNarrow')}, widening ${col('filterWiden')}`,
+      );
+    }
+    rmSync(template, { recursive: true, force: true });
+    writeFileSync(path.join(outDir, 'web-bench.json'), JSON.stringify(report, null, 2));
+    console.log(`\nDetails: ${path.relative(root, path.join(outDir, 'web-bench.json'))}`);
+    if (failures.length > 0) {
+      console.error('\nFAILED:\n' + failures.map((f) => '  ' + f).join('\n'));
+      process.exitCode = 1;
+    }
   } finally {
-    server.kill();
+    for (const s of servers) s.kill();
   }
 }
 

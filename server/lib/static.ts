@@ -48,7 +48,11 @@ const COMPRESSIBLE = new Set([
 
 /** Build output names carry a content hash: main-ABCD1234.js, chunk-7QW2ERTY.js, styles-XYZ12345.css. */
 export function isHashedName(file: string): boolean {
-  return /^[a-z0-9_]+(?:[.-][a-z0-9_]+)*-[A-Z0-9]{6,}\.[a-z0-9]+$/.test(path.basename(file));
+  // esbuild names a file after 8 upper-case letters and digits; the build's chunk
+  // optimizer after 8 characters of base64url with at least one capital or digit.
+  return /^[a-z0-9_]+(?:[.-][a-z0-9_]+)*-(?:[A-Z0-9]{6,}|(?=[\w-]{0,7}[A-Z0-9])[\w-]{8})\.[a-z0-9]+$/.test(
+    path.basename(file),
+  );
 }
 
 interface Cached {

@@ -6,8 +6,9 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
+import { provideFirstScreenParts } from './first-screen-parts';
+import { provideIonic } from './provide-ionic';
 import { routes } from './app.routes';
 import { BACK_BUTTON_TEXT } from './locale-texts';
 
@@ -18,8 +19,9 @@ export const appConfig: ApplicationConfig = {
     // The first screen is chosen by the start-up sequence, not by the address bar.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ backButtonText: BACK_BUTTON_TEXT, mode: 'md' }),
+    provideIonic({ backButtonText: BACK_BUTTON_TEXT, mode: 'md' }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    provideFirstScreenParts(),
   ],
 };

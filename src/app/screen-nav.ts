@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenName, screenEntry } from './screens';
 import { ScreenParams } from './screen-params';
 
@@ -14,7 +14,7 @@ const KEPT_PARAMS = 64;
 @Injectable({ providedIn: 'root' })
 export class ScreenNav {
   private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
+  private modalCtrl?: Promise<ModalController>;
   private readonly injector = inject(Injector);
   private readonly params = new Map<number, ScreenParams>();
   private nextId = 1;
@@ -48,8 +48,8 @@ export class ScreenNav {
     presented?: () => void,
   ): Promise<R | undefined> {
     const entry = screenEntry(name);
-    const component = await entry.load();
-    const modal = await this.modalCtrl.create({
+    const [component, modals] = await Promise.all([entry.load(), this.modals()]);
+    const modal = await modals.create({
       component,
       injector: this.childInjector(params),
       htmlAttributes: { 'aria-label': entry.label },
@@ -58,6 +58,15 @@ export class ScreenNav {
     presented?.();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
+  }
+
+  /** The modal controller, with its code fetched the first time a modal opens. */
+  private modals(): Promise<ModalController> {
+    return (this.modalCtrl ??= import('@ionic/angular/modal-controller').then((m) =>
+      Injector.create({ providers: [m.ModalController], parent: this.injector }).get(
+        m.ModalController,
+      ),
+    ));
   }
 
   /** An injector that hands `params` to a screen created under it. */

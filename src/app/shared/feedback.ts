@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -16,24 +16,52 @@ export interface AlertOptions {
 
 export interface LoadingOptions {
   backdropDismiss?: boolean;
+  /** Closes the indicator when this screen goes away, whatever the task is doing. */
+  destroyRef?: DestroyRef;
 }
 
 /** A modal spinner whose text can change while it is shown. */
 export interface LoadingHandle {
   setText(text: string): void;
+  /** Closes the indicator (or keeps it from showing at all); safe to call more than once. */
   close(): Promise<void>;
 }
 
-/** Alerts, loading indicators and toasts, the way every screen shows them. */
+/**
+ * Alerts, loading indicators and toasts, the way every screen shows them.
+ * The overlay code is fetched the first time each kind is shown, so a screen
+ * that shows none does not download it.
+ */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
+  private alertCtrl?: Promise<AlertController>;
+  private loadingCtrl?: Promise<LoadingController>;
+  private toastCtrl?: Promise<ToastController>;
+
+  private alerts(): Promise<AlertController> {
+    return (this.alertCtrl ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    ));
+  }
+
+  private loadings(): Promise<LoadingController> {
+    return (this.loadingCtrl ??= import('@ionic/angular/loading-controller').then((m) =>
+      this.injector.get(m.LoadingController),
+    ));
+  }
+
+  private toasts(): Promise<ToastController> {
+    return (this.toastCtrl ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    ));
+  }
 
   /** Shows the alert and resolves when it has closed. */
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: options.header ?? 'Ops...',
       subHeader: options.message,
       buttons: [options.button ?? 'OK'],
@@ -50,7 +78,9 @@ export class Feedback {
 
   /** Asks a yes/no question; resolves true only for the confirming button. */
   async confirm(message: string, no = 'Não', yes = 'Sim'): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       subHeader: message,
       buttons: [
         { text: no, role: 'cancel' },
@@ -62,26 +92,87 @@ export class Feedback {
     return role === 'confirm';
   }
 
-  /** Shows a modal spinner with the text; resolves once it is on screen. */
+  /**
+   * Starts showing a modal spinner with the text and resolves at once, without
+   * waiting for it to appear: the work it stands for starts now, in parallel
+   * with its animation. Closing it before it has appeared keeps it from
+   * showing at all.
+   */
   async loading(text: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
-    const el = await this.loadings.create({
-      message: text,
-      backdropDismiss: options.backdropDismiss ?? false,
-    });
-    await el.present();
-    return {
-      setText: (t: string) => {
-        el.message = t;
-      },
-      close: async () => {
-        await el.dismiss().catch(() => false);
-      },
-    };
+    return this.openIndicator(text, options);
+  }
+
+  /**
+   * Starts `task` at once and shows the loading indicator meanwhile, without
+   * waiting for it to appear; the indicator closes on the task's outcome
+   * (success or failure), or earlier when the task closes it itself. An
+   * outcome that comes before the indicator could appear keeps it from
+   * showing at all. Yields the task's result or rethrows its error.
+   */
+  async during<T>(
+    text: string,
+    task: (indicator: LoadingHandle) => Promise<T>,
+    options: LoadingOptions = {},
+  ): Promise<T> {
+    const indicator = this.openIndicator(text, options);
+    try {
+      return await task(indicator);
+    } finally {
+      await indicator.close();
+    }
   }
 
   /** A short message in the middle of the screen, 2000 ms unless told otherwise. */
   async toast(message: string, duration = 2000): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'middle' });
+    const toast = await (await this.toasts()).create({ message, duration, position: 'middle' });
     await toast.present();
+  }
+
+  private openIndicator(text: string, options: LoadingOptions): LoadingHandle {
+    let message = text;
+    let closed = false;
+    let onScreen = false;
+    let el: HTMLIonLoadingElement | undefined;
+    let closing: Promise<void> | undefined;
+    void this.loadings()
+      .then((ctrl) => ctrl.create({ message, backdropDismiss: options.backdropDismiss ?? false }))
+      .then(async (created) => {
+        el = created;
+        if (closed) {
+          created.remove();
+          return;
+        }
+        await created.present();
+        onScreen = true;
+      })
+      .catch(() => undefined);
+    let unregister: (() => void) | undefined;
+    try {
+      unregister = options.destroyRef?.onDestroy(() => void close());
+    } catch {
+      // The screen is already gone: nothing to show the indicator over.
+      closed = true;
+    }
+    const close = (): Promise<void> => {
+      if (closing) return closing;
+      closed = true;
+      unregister?.();
+      closing = (async () => {
+        const current = el;
+        // Not created yet: it will see that it is closed and never show.
+        if (!current) return;
+        // Still appearing: it leaves without an animation of its own, so the answer shows sooner.
+        if (!onScreen) current.animated = false;
+        await current.dismiss().catch(() => false);
+      })();
+      return closing;
+    };
+    return {
+      close,
+      setText: (t: string) => {
+        message = t;
+        if (el) el.message = t;
+      },
+    };
   }
 }

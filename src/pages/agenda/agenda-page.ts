@@ -40,7 +40,7 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { AgendarProvider } from '../../providers/agendar-provider';
 import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
-import { Feedback, LoadingHandle } from '../../app/shared/feedback';
+import { Feedback } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { dayText, toDate } from '../../app/shared/display';
 import { agendaRecarrega } from '../agendar/agendar-rules';
@@ -101,6 +101,12 @@ export class AgendaPage implements OnInit {
   readonly AgendasTodos = signal<AgendaModel[]>([]);
   /** The rows shown: the full list or what the name filter keeps of it. */
   readonly Agendas = signal<AgendaModel[]>([]);
+  /**
+   * The rows the filter keeps, for the list to hide the others: every row of
+   * the day stays built, so widening the filter shows rows again instead of
+   * building them anew.
+   */
+  readonly mostradas = computed(() => new Set(this.Agendas()));
   /** The search bar's text. */
   readonly busca = signal('');
   readonly connectionType = this.network.state;
@@ -114,8 +120,8 @@ export class AgendaPage implements OnInit {
 
   private destroyed = false;
   private deslizado?: IonItemSliding;
-  /** Indicators that close by themselves when the screen is left. */
-  private readonly abertos = new Set<LoadingHandle>();
+  /** The screen's loading indicators close by themselves when the screen is left. */
+  private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
 
   constructor() {
     addIcons({
@@ -129,10 +135,8 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    inject(DestroyRef).onDestroy(() => {
+    this.indicator.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      for (const loading of this.abertos) void loading.close();
-      this.abertos.clear();
     });
   }
 
@@ -147,14 +151,11 @@ export class AgendaPage implements OnInit {
       await this.leave();
       return;
     }
-    const loading = await this.openLoading('Carregando...', true);
     try {
-      const list = await this.update();
+      const list = await this.feedback.during('Carregando...', () => this.update(), this.indicator);
       if (!this.destroyed) this.replaceList(list);
     } catch {
       // The list stays empty: "Nenhum registro encontrado!" shows.
-    } finally {
-      await this.closeLoading(loading);
     }
   }
 
@@ -195,13 +196,14 @@ export class AgendaPage implements OnInit {
         Medico: this.Medico,
       });
       if (!agendaRecarrega(result) || this.destroyed) return;
-      const loading = await this.feedback.loading('Atualizando...', { backdropDismiss: true });
       try {
-        const list = await this.update();
+        const list = await this.feedback.during(
+          'Atualizando...',
+          () => this.update(),
+          this.indicator,
+        );
         this.replaceList(list);
-        await loading.close();
       } catch {
-        await loading.close();
         this.showError(SEM_CONEXAO);
       }
     });
@@ -219,26 +221,26 @@ export class AgendaPage implements OnInit {
 
   /** Cancels the appointment and reloads the list. */
   async goDeletar(agenda: AgendaModel): Promise<void> {
-    const loading = await this.openLoading('Cancelando...', true);
-    let aceito: boolean;
-    try {
-      aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
-    } catch (e) {
-      await this.closeLoading(loading);
-      this.showError(errorText(e, SEM_CONEXAO));
-      return;
-    }
-    try {
-      const list = await this.update();
-      this.replaceList(list);
-    } catch {
-      await this.closeLoading(loading);
-      this.showError(SEM_CONEXAO);
-      return;
-    }
-    await this.closeLoading(loading);
-    // A refusal must not look like a cancellation that went through.
-    if (!aceito) this.showError('Não foi possível desmarcar a consulta.');
+    const falha = await this.feedback.during(
+      'Cancelando...',
+      async (): Promise<string | null> => {
+        let aceito: boolean;
+        try {
+          aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
+        } catch (e) {
+          return errorText(e, SEM_CONEXAO);
+        }
+        try {
+          this.replaceList(await this.update());
+        } catch {
+          return SEM_CONEXAO;
+        }
+        // A refusal must not look like a cancellation that went through.
+        return aceito ? null : 'Não foi possível desmarcar a consulta.';
+      },
+      this.indicator,
+    );
+    if (falha !== null) this.showError(falha);
   }
 
   showError(message: string): void {
@@ -262,17 +264,5 @@ export class AgendaPage implements OnInit {
     void this.feedback.toast('Selecione um profissional e um dia.');
     if (this.outlet?.canGoBack()) await this.nav.pop();
     else await this.nav.setRoot('MainPage');
-  }
-
-  private async openLoading(text: string, backdropDismiss: boolean): Promise<LoadingHandle> {
-    const loading = await this.feedback.loading(text, { backdropDismiss });
-    if (this.destroyed) void loading.close();
-    else this.abertos.add(loading);
-    return loading;
-  }
-
-  private async closeLoading(loading: LoadingHandle): Promise<void> {
-    this.abertos.delete(loading);
-    await loading.close();
   }
 }

@@ -47,6 +47,14 @@ class FakeFeedback {
     this.events.push('loading ' + text);
     return { setText: () => undefined, close: async () => void this.events.push('close') };
   }
+  async during<T>(text: string, task: () => Promise<T>): Promise<T> {
+    this.events.push('loading ' + text);
+    try {
+      return await task();
+    } finally {
+      this.events.push('close');
+    }
+  }
   async toast(message: string, duration?: number) {
     this.events.push(`toast ${message} ${duration}`);
   }
@@ -60,22 +68,33 @@ class FakeNav {
   }
 }
 
-/** Taps the button with the given text when the sheet is shown. */
+/**
+ * Taps the button with the given text when the sheet is shown: its handler
+ * runs at once, as the real sheet runs it, and the sheet finishes closing
+ * when `closed` resolves (at once unless a test holds it back).
+ */
 class FakeSheets {
   tap = 'Fechar';
+  closed: Promise<void> = Promise.resolve();
   options?: {
     header: string;
-    buttons: { text: string; cssClass: string; data: number; role?: string }[];
+    buttons: {
+      text: string;
+      cssClass: string;
+      data: number;
+      role?: string;
+      handler?: () => unknown;
+    }[];
   };
   async create(options: FakeSheets['options']) {
     this.options = options;
     const button = options!.buttons.find((b) => b.text === this.tap);
     return {
-      present: async () => undefined,
-      onDidDismiss: async () => ({
-        data: button?.role === 'cancel' ? undefined : button?.data,
-        role: button?.role,
-      }),
+      present: async () => void button?.handler?.(),
+      onDidDismiss: async () => {
+        await this.closed;
+        return { data: button?.role === 'cancel' ? undefined : button?.data, role: button?.role };
+      },
     };
   }
 }
@@ -228,6 +247,23 @@ describe('HistoricoPage', () => {
       expect(nav.opened[0][1]['Data']).toBe(answer);
     },
   );
+
+  it('sends the request at the tap, while the sheet is still closing', async () => {
+    historico.history = entries;
+    const page = await create();
+    historico.items = [{ Descricao: 'x' }];
+    let close!: () => void;
+    sheets.closed = new Promise((r) => (close = r));
+    sheets.tap = 'Receitas';
+    feedback.events.length = 0;
+    const done = page.openActions(entries[0]);
+    await settle();
+    expect(historico.sent.at(-1)).toEqual(['getHistoricoReceita', 9001, 0]);
+    expect(feedback.events[0]).toBe('loading Carregando receitas...');
+    close();
+    await done;
+    expect(nav.opened.map(([name]) => name)).toEqual(['HistoricoReceitaPage']);
+  });
 
   it('shows the empty toast and opens nothing for an empty answer', async () => {
     const page = await create();

@@ -21,7 +21,7 @@ import { HistoricoProvider } from '../../../../providers/historico-provider';
 import { ScreenName } from '../../../../app/screens';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { Feedback, LoadingHandle } from '../../../../app/shared/feedback';
+import { Feedback } from '../../../../app/shared/feedback';
 import { dayText } from '../../../../app/shared/display';
 import { codeOf, shown, vitalSigns } from '../historico-rules';
 import {
@@ -60,8 +60,8 @@ export class HistoricoPage implements OnInit {
   readonly Historicos = signal<HistoricoRegistro[]>([]);
   readonly estado = signal<Estado>('carregando');
   readonly Paciente = this.params.get<PacienteModel>('Paciente');
-  /** The one loading indicator of this screen, while it is shown. */
-  private loading?: LoadingHandle;
+  /** The screen's loading indicators close by themselves when it goes away. */
+  private readonly indicator = { destroyRef: inject(DestroyRef) };
   /** True while a request or the action sheet is open: one at a time. */
   private readonly guard = new BusyGuard();
   private destroyed = false;
@@ -71,14 +71,12 @@ export class HistoricoPage implements OnInit {
 
   constructor() {
     addIcons({ listOutline });
-    inject(DestroyRef).onDestroy(() => {
+    this.indicator.destroyRef.onDestroy(() => {
       this.destroyed = true;
-      void this.closeLoading();
     });
   }
 
   async ngOnInit(): Promise<void> {
-    await this.showLoading('Carregando histórico...');
     await this.find();
   }
 
@@ -89,13 +87,14 @@ export class HistoricoPage implements OnInit {
   /** Requests the patient's whole history and appends it to the list. */
   async find(): Promise<void> {
     try {
-      const answer = await firstValueFrom(
-        this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0),
+      const answer = await this.feedback.during(
+        'Carregando histórico...',
+        () => firstValueFrom(this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0)),
+        this.indicator,
       );
       const entries = Array.isArray(answer) ? answer : [];
       this.Historicos.update((list) => [...list, ...entries]);
       this.estado.set('pronto');
-      await this.closeLoading();
     } catch {
       this.estado.set('falhou');
       await this.showMessage('Nenhum histórico encontrado');
@@ -105,6 +104,7 @@ export class HistoricoPage implements OnInit {
   /** The action sheet of one entry. */
   async openActions(historico: HistoricoRegistro): Promise<void> {
     await this.guard.run(async () => {
+      let action: Promise<void> | undefined;
       const sheet = await this.actionSheets.create({
         header: 'Selecione uma Ação',
         cssClass: 'historico-acoes',
@@ -113,12 +113,15 @@ export class HistoricoPage implements OnInit {
           cssClass: buttonClass(index),
           role: botao.acao.kind === 'close' ? 'cancel' : undefined,
           data: index,
+          // The action starts at the tap, while the sheet is still closing.
+          handler: () => {
+            if (!this.destroyed) action ??= this.perform(botao.acao, historico);
+          },
         })),
       });
       await sheet.present();
-      const { data } = await sheet.onDidDismiss<number>();
-      const botao = typeof data === 'number' ? HISTORICO_BOTOES[data] : undefined;
-      if (botao && !this.destroyed) await this.perform(botao.acao, historico);
+      await sheet.onDidDismiss();
+      await action;
     });
   }
 
@@ -151,11 +154,13 @@ export class HistoricoPage implements OnInit {
     acao: Extract<HistoricoAcao, { kind: 'fetch' }>,
     historico: HistoricoRegistro,
   ): Promise<void> {
-    await this.showLoading(acao.loadingText);
     const [histCodigo, pacCodigo] = requestArgs(acao.scope, historico, this.pacienteId);
     try {
-      const answer = await firstValueFrom(this.request(acao.operation, histCodigo, pacCodigo));
-      await this.closeLoading();
+      const answer = await this.feedback.during(
+        acao.loadingText,
+        () => firstValueFrom(this.request(acao.operation, histCodigo, pacCodigo)),
+        this.indicator,
+      );
       if (Array.isArray(answer) && answer.length > 0) this.goPage(acao.screen, answer);
       else await this.showMessage(acao.emptyToast);
     } catch (e) {
@@ -184,26 +189,9 @@ export class HistoricoPage implements OnInit {
     void this.nav.openModal(page, { Data: data });
   }
 
-  /** A toast of 2000 ms in the middle of the screen; a loading indicator still open closes. */
+  /** A toast of 2000 ms in the middle of the screen. */
   async showMessage(msg: string): Promise<void> {
-    await this.closeLoading();
     if (this.destroyed) return;
     await this.feedback.toast(msg, 2000);
-  }
-
-  private async showLoading(text: string): Promise<void> {
-    await this.closeLoading();
-    const handle = await this.feedback.loading(text);
-    if (this.destroyed) {
-      await handle.close();
-      return;
-    }
-    this.loading = handle;
-  }
-
-  private async closeLoading(): Promise<void> {
-    const handle = this.loading;
-    this.loading = undefined;
-    await handle?.close();
   }
 }
