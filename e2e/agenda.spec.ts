@@ -40,8 +40,9 @@ async function openAgenda(page: Page, tile: string, day?: string): Promise<Locat
   return agenda;
 }
 
+/** The rows on screen: the filter hides the rows it leaves out. */
 function rows(agenda: Locator): Locator {
-  return agenda.locator('ion-item.agenda-row');
+  return agenda.locator('ion-item.agenda-row').filter({ visible: true });
 }
 
 test.describe('agenda list', () => {
@@ -119,6 +120,10 @@ test.describe('agenda list', () => {
     const all = await rows(agenda).count();
     const search = agenda.locator('ion-searchbar input');
     const joao = nomeDe(TODAY_P5.bookedConfirmed.pacienteId);
+    // Rows that come back are the same elements, shown again rather than built anew.
+    await rows(agenda)
+      .last()
+      .evaluate((el) => el.setAttribute('data-marca', 'sempre'));
 
     await search.fill(joao.slice(0, 4).toUpperCase());
     await expect(rows(agenda)).toHaveCount(1);
@@ -137,6 +142,7 @@ test.describe('agenda list', () => {
     expect(named).toBeLessThan(all);
     await search.fill('');
     await expect(rows(agenda)).toHaveCount(all);
+    await expect(rows(agenda).last()).toHaveAttribute('data-marca', 'sempre');
 
     await search.fill('teste');
     await search.press('End');

@@ -21,8 +21,15 @@ export class MyApp implements OnInit {
   private readonly nav = inject(ScreenNav);
 
   ngOnInit(): void {
-    // The sign-in screen is the usual first screen: fetch it while the database opens.
-    void screenEntry('LoginPage').load();
+    // Fetch the first screen's code while the database opens: the settings record, kept
+    // apart from the database, already says which screen that will be.
+    void firstValueFrom(this.banco.getConfiguracao())
+      .then(
+        (setting) => (setting.remember === true ? 'MainPage' : 'LoginPage'),
+        () => 'LoginPage' as const,
+      )
+      .then((first) => screenEntry(first).load())
+      .catch(() => undefined);
     void startUp({
       ui: this.ui,
       carregar: () => firstValueFrom(this.banco.carregar()),

@@ -7,6 +7,7 @@ import { Feedback } from './feedback';
 class FakeLoading {
   animated = true;
   message = '';
+  readonly style = { visibility: '' };
   removed = false;
   dismissedAnimated: boolean | null = null;
   presentCalls = 0;
@@ -86,6 +87,7 @@ describe('Feedback loading indicators', () => {
     await settle();
     ctrl.created[0].appear();
     await expect(result).resolves.toBe(42);
+    await settle();
     expect(ctrl.log[0]).toBe('task');
     expect(ctrl.log).toContain('dismiss');
   });
@@ -100,15 +102,18 @@ describe('Feedback loading indicators', () => {
     expect(ctrl.created[0].removed).toBe(true);
   });
 
-  it('closes an indicator still appearing without its leave animation', async () => {
+  it('hands the result on while an indicator still appearing is hidden at once', async () => {
     const done = feedback.during('Carregando...', async () => {
       await settle();
+      return 'lista';
     });
-    await settle();
+    await expect(done).resolves.toBe('lista');
     const el = ctrl.created[0];
     expect(el.presentCalls).toBe(1);
+    expect(el.style.visibility).toBe('hidden');
+    expect(ctrl.log).not.toContain('dismiss');
     el.appear();
-    await done;
+    await settle();
     expect(el.dismissedAnimated).toBe(false);
   });
 
@@ -119,16 +124,19 @@ describe('Feedback loading indicators', () => {
       await settle();
     });
     await done;
+    await settle();
     expect(ctrl.created[0].dismissedAnimated).toBe(true);
+    expect(ctrl.created[0].style.visibility).toBe('');
   });
 
-  it('rethrows the task error after closing the indicator', async () => {
+  it('rethrows the task error and closes the indicator', async () => {
     const failing = feedback.during('Carregando...', async () => {
       await settle();
       ctrl.created[0].appear();
       throw new Error('falhou');
     });
     await expect(failing).rejects.toThrow('falhou');
+    await settle();
     expect(ctrl.log.at(-1)).toBe('dismiss');
   });
 

@@ -107,7 +107,8 @@ export class Feedback {
    * waiting for it to appear; the indicator closes on the task's outcome
    * (success or failure), or earlier when the task closes it itself. An
    * outcome that comes before the indicator could appear keeps it from
-   * showing at all. Yields the task's result or rethrows its error.
+   * showing at all. Yields the task's result or rethrows its error as soon as
+   * it is known, while the indicator is still leaving.
    */
   async during<T>(
     text: string,
@@ -118,7 +119,8 @@ export class Feedback {
     try {
       return await task(indicator);
     } finally {
-      await indicator.close();
+      // The outcome is handed on at once; the indicator leaves meanwhile.
+      void indicator.close();
     }
   }
 
@@ -161,8 +163,12 @@ export class Feedback {
         const current = el;
         // Not created yet: it will see that it is closed and never show.
         if (!current) return;
-        // Still appearing: it leaves without an animation of its own, so the answer shows sooner.
-        if (!onScreen) current.animated = false;
+        // Still appearing: it is hidden at once and leaves without an animation of its own,
+        // so that the answer shows without waiting for the appearing to end.
+        if (!onScreen) {
+          current.animated = false;
+          current.style.visibility = 'hidden';
+        }
         await current.dismiss().catch(() => false);
       })();
       return closing;
