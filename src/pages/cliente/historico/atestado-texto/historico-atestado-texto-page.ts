@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { AtestadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordOf, shown } from '../historico-rules';
@@ -17,8 +15,4 @@ export class HistoricoAtestadoTextoPage {
   readonly atestado = recordOf<AtestadoRegistro>(injectScreenParams().get('Atestado'));
   readonly titulo = shown(this.atestado.Descricao);
   readonly texto = shown(this.atestado.Texto);
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { AtestadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
@@ -16,8 +14,4 @@ import { HistoricoListaView } from '../views/historico-lista-view';
 export class HistoricoAtestadoPage {
   readonly atestados = recordsOf<AtestadoRegistro>(injectScreenParams().get('Data'));
   readonly descricao = (atestado: AtestadoRegistro) => shown(atestado.Descricao);
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { documentTextOutline } from 'ionicons/icons';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { dayText } from '../../../../app/shared/display';
@@ -35,8 +33,4 @@ export class HistoricoDetalhePage {
   readonly paciente = shown(this.Historico.Paciente);
   readonly texto = lines(this.Historico.Texto);
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ documentTextOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { DoencaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { flag, recordOf, shown, titled } from '../historico-rules';
@@ -29,8 +27,4 @@ export class HistoricoDoencaDetalhePage {
   readonly titulo = titled('Doença', this.doenca.Nome);
   readonly texto = shown(this.doenca.Observacao);
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { DoencaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
@@ -23,8 +21,4 @@ const CAMPOS: readonly HistoricoCampo<DoencaRegistro>[] = [
 export class HistoricoDoencaPage {
   readonly doencas = recordsOf<DoencaRegistro>(injectScreenParams().get('Data'));
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { OcorrenciaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { flag, formattedDay, recordsOf, shown } from '../historico-rules';
@@ -27,8 +25,4 @@ const CAMPOS: readonly HistoricoCampo<OcorrenciaRegistro>[] = [
 export class HistoricoOcorrenciaPage {
   readonly ocorrencias = recordsOf<OcorrenciaRegistro>(injectScreenParams().get('Data'));
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

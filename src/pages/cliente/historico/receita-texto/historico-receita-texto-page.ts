@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listCircleOutline } from 'ionicons/icons';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { convertRtfText, recordOf, shown } from '../historico-rules';
+import { convertedText, recordOf, shown } from '../historico-rules';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
 /** One prescription's text, converted from RTF and shown formatted. */
@@ -17,11 +15,5 @@ export class HistoricoReceitaTextoPage {
   /** The list's own record: its text is converted in place. */
   readonly receita = recordOf<ReceitaRegistro>(injectScreenParams().get('Receita'));
   readonly titulo = shown(this.receita.Descricao);
-  readonly texto: string;
-
-  constructor() {
-    addIcons({ listCircleOutline });
-    convertRtfText(this.receita);
-    this.texto = shown(this.receita.Texto);
-  }
+  readonly texto = convertedText(this.receita);
 }

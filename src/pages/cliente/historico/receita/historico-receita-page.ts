@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
@@ -16,8 +14,4 @@ import { HistoricoListaView } from '../views/historico-lista-view';
 export class HistoricoReceitaPage {
   readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams().get('Data'));
   readonly descricao = (receita: ReceitaRegistro) => shown(receita.Descricao);
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

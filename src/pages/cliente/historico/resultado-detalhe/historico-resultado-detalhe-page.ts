@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { convertRtfText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
+import { convertedText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
@@ -39,12 +37,6 @@ export class HistoricoResultadoDetalhePage {
   /** The list's own record: its text is converted in place. */
   readonly resultado = recordOf<ResultadoRegistro>(injectScreenParams().get('Resultado'));
   readonly titulo = titled('Resultado', this.resultado.Titulo);
-  readonly texto: string;
+  readonly texto = convertedText(this.resultado);
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ listOutline });
-    convertRtfText(this.resultado);
-    this.texto = shown(this.resultado.Texto);
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { formattedDay, recordsOf, shown } from '../historico-rules';
@@ -22,8 +20,4 @@ const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
 export class HistoricoResultadoPage {
   readonly resultados = recordsOf<ResultadoRegistro>(injectScreenParams().get('Data'));
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ listOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { pulseOutline } from 'ionicons/icons';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
@@ -47,8 +45,4 @@ export class HistoricoVariavelPage {
     difInicial: difPesoInicial(historico, this.historicos),
   }));
   readonly campos = CAMPOS;
-
-  constructor() {
-    addIcons({ pulseOutline });
-  }
 }

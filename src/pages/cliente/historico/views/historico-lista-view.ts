@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { searchOutline } from 'ionicons/icons';
+import { listOutline, pulseOutline, searchOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { ScreenName } from '../../../../app/screens';
@@ -19,7 +19,8 @@ export interface HistoricoAbre {
 }
 
 /**
- * The body of every history list modal: the toolbar with its "Fechar", then one
+ * The body of every history list modal (the icons its screens show are
+ * registered here): the toolbar with its "Fechar", then one
  * block per record. A block is one of three:
  * - with `rotulo`, a button showing the record's label, which opens `abre`;
  * - with `campos` and `abre`, the labelled rows and a "Detalhes" button;
@@ -49,7 +50,7 @@ export class HistoricoListaView<T extends object> {
   readonly abre = input<HistoricoAbre>();
 
   constructor() {
-    addIcons({ searchOutline });
+    addIcons({ listOutline, pulseOutline, searchOutline });
   }
 
   open(item: T): void {

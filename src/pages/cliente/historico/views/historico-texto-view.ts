@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { HistoricoHeader } from '../historico-header';
@@ -13,7 +15,8 @@ import { HistoricoCampo } from './historico-campo';
 export type HistoricoTextoForma = 'p' | 'pre' | 'html';
 
 /**
- * The body of every history modal that shows one record: the toolbar with its
+ * The body of every history modal that shows one record (the icons its
+ * screens show are registered here): the toolbar with its
  * "Fechar", then a focusable region named by the title holding the patient's
  * band (when given), the labelled rows and the record's text.
  */
@@ -38,6 +41,10 @@ export class HistoricoTextoView<T extends object> {
   readonly forma = input<HistoricoTextoForma>('p');
   /** The classes of the text's element. */
   readonly textoClass = input.required<string>();
+
+  constructor() {
+    addIcons({ documentTextOutline, listCircleOutline, listOutline });
+  }
 
   closeModal(): void {
     void this.close();
