@@ -15,7 +15,9 @@ import {
 import {
   BOOKING_DAY,
   agendaRow,
+  bookElsewhere,
   choosePatient,
+  chooseSlot,
   openBookingDay,
   slide,
   slotRow,
@@ -45,8 +47,7 @@ test.describe('booking flow', () => {
     expect(await smallTouchTargets(page)).toEqual([]);
     await lightAndDark(page, `${SHOTS}/horarios`);
 
-    await slotRow(horarios, hora).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, hora);
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
     await expect(
@@ -97,12 +98,7 @@ test.describe('booking flow', () => {
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, hora);
 
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    const taken = await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: PATIENTS.billingPerson.id,
-      slot: 1,
-    });
+    const taken = await bookElsewhere(control, hora, PATIENTS.billingPerson.id);
     expect(taken.body).toMatchObject({ message: 'Realizado' });
 
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
@@ -132,8 +128,7 @@ test.describe('booking flow', () => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const count = await horarios.locator('ion-item.slot-row').count();
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
@@ -145,8 +140,7 @@ test.describe('booking flow', () => {
     await watchLoadingTexts(page);
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await control.clearCalls();
     await paciente.getByRole('button', { name: 'Fechar' }).click();
@@ -174,12 +168,7 @@ test.describe('booking flow', () => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[8];
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: 3,
-      slot: 1,
-    });
+    await bookElsewhere(control, hora);
     await expect(slotRow(horarios, hora)).toHaveCount(1);
     await horarios
       .locator('ion-refresher')
@@ -239,12 +228,7 @@ test.describe('blocking a slot', () => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[4];
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: 3,
-      slot: 1,
-    });
+    await bookElsewhere(control, hora);
     await slide(page, slotRow(horarios, hora));
     await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
     const alert = page.locator('ion-alert');
@@ -362,8 +346,7 @@ test.describe('patient choice', () => {
   }) => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     const search = paciente.locator('ion-searchbar input');
     const searches = async () => (await control.calls()).filter((c) => c.path === '/api/paciente');
     await control.clearCalls();
@@ -419,8 +402,7 @@ test.describe('patient choice', () => {
   test('inactive patients are not offered', async ({ page }) => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.locator('ion-searchbar input').fill(PATIENTS.inactive.nome);
     await page.waitForTimeout(600);
     await expect(paciente.locator('ion-item.paciente-row')).toHaveCount(0);

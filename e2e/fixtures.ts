@@ -104,6 +104,17 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * What the page shows now passes the accessibility check in light and in dark mode and has no
+ * touch target under 44 px; the page is left in dark mode.
+ */
+export async function expectAccessibleInBothModes(page: Page, label: string): Promise<void> {
+  await expectAccessible(page, label);
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, label + ' dark');
+}
+
 /** Visible buttons, links and form controls smaller than 44 px in either direction. */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {

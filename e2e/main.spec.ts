@@ -2,12 +2,11 @@ import {
   ACCOUNTS,
   chooseDay,
   expect,
-  expectAccessible,
+  expectAccessibleInBothModes,
   loadingTexts,
   openApp,
   selectedProfessional,
   signIn,
-  smallTouchTargets,
   submitSignIn,
   test,
   waitIdle,
@@ -45,10 +44,7 @@ test.describe('home screen and daily refresh', () => {
     ]) {
       await expect(main.getByRole('button', { name: caption })).toBeVisible();
     }
-    await expectAccessible(page, 'home');
-    expect(await smallTouchTargets(page)).toEqual([]);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectAccessible(page, 'home dark');
+    await expectAccessibleInBothModes(page, 'home');
   });
 
   test('a second start within a day reads the local list; 24 hours later it refreshes again', async ({

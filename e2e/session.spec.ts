@@ -7,6 +7,7 @@ import {
   expectAlert,
   expect,
   expectAccessible,
+  expectAccessibleInBothModes,
   openApp,
   signIn,
   smallTouchTargets,
@@ -24,10 +25,7 @@ test.describe('sign-in and server settings', () => {
     await expect(login.getByLabel('Usuário')).toBeVisible();
     await expect(login.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     await expect(login.getByRole('switch', { name: 'Lembrar usuário' })).not.toBeChecked();
-    await expectAccessible(page, 'sign-in');
-    expect(await smallTouchTargets(page)).toEqual([]);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectAccessible(page, 'sign-in dark');
+    await expectAccessibleInBothModes(page, 'sign-in');
   });
 
   test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({

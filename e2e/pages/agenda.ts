@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { PATIENTS, nextWeekday, seedDay } from '../../server/seed-facts';
-import { brDate, chooseDay, expect, openTile, signIn, waitIdle } from '../fixtures';
+import { ACCOUNTS, PATIENTS, PROFESSIONALS, nextWeekday, seedDay } from '../../server/seed-facts';
+import {
+  brDate,
+  chooseDay,
+  expect,
+  openTile,
+  signIn,
+  waitIdle,
+  type DemoControl,
+} from '../fixtures';
 
 /** Signs in, optionally chooses a day on the home screen, and opens one category tile. */
 export async function openAgenda(page: Page, tile = 'Agenda', day?: string): Promise<Locator> {
@@ -61,6 +69,12 @@ export function slotRow(horarios: Locator, hora: string): Locator {
     .filter({ hasText: `${brDate(BOOKING_DAY)} - ${hora}` });
 }
 
+/** From the free slots: taps the slot at this time; the patient choice opens. */
+export async function chooseSlot(page: Page, horarios: Locator, hora: string): Promise<Locator> {
+  await slotRow(horarios, hora).locator('.row-main').click();
+  return page.locator('ion-modal page-agendar-paciente');
+}
+
 /** From the free slots: chooses the slot and the patient, and waits for the confirmation. */
 export async function choosePatient(
   page: Page,
@@ -68,11 +82,25 @@ export async function choosePatient(
   hora: string,
   nome = PATIENTS.noHistory.nome,
 ): Promise<Locator> {
-  await slotRow(horarios, hora).locator('.row-main').click();
-  const paciente = page.locator('ion-modal page-agendar-paciente');
+  const paciente = await chooseSlot(page, horarios, hora);
   await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
   await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
   const confirmar = page.locator('ion-modal page-agendar-confirmar');
   await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
   return confirmar;
+}
+
+/** Books a slot of the booking day through the API, as another user does meanwhile. */
+export async function bookElsewhere(
+  control: DemoControl,
+  hora: string,
+  pacienteId = 3,
+  medicoId = PROFESSIONALS.recepcaoDefault.id,
+): Promise<{ status: number; body: unknown }> {
+  const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+  return control.api('POST', `/agenda/${medicoId}/agendar`, token, {
+    Data: `${BOOKING_DAY} ${hora}`,
+    PacienteId: pacienteId,
+    slot: 1,
+  });
 }
