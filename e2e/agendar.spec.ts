@@ -42,11 +42,11 @@ async function waitIdle(page: Page): Promise<void> {
 }
 
 /** The day's agenda of the booking day, from the home screen. */
-async function openAgenda(page: Page, tile = 'Agenda'): Promise<Locator> {
+async function openAgenda(page: Page, tile = 'Agenda', day: string = DAY): Promise<Locator> {
   await signIn(page);
   await waitIdle(page);
   const field = page.locator('page-main ion-input[type="date"] input');
-  await field.fill(DAY);
+  await field.fill(day);
   await field.dispatchEvent('change');
   await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
   const agenda = page.locator('page-agenda');
@@ -69,8 +69,8 @@ async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
   return horarios;
 }
 
-function slotRow(horarios: Locator, hora: string): Locator {
-  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(DAY)} - ${hora}` });
+function slotRow(horarios: Locator, hora: string, day: string = DAY): Locator {
+  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(day)} - ${hora}` });
 }
 
 async function choosePatient(
@@ -78,8 +78,9 @@ async function choosePatient(
   horarios: Locator,
   hora: string,
   nome = PACIENTE.nome,
+  day: string = DAY,
 ): Promise<Locator> {
-  await slotRow(horarios, hora).locator('.row-main').click();
+  await slotRow(horarios, hora, day).locator('.row-main').click();
   const paciente = page.locator('ion-modal page-agendar-paciente');
   await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
   await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
@@ -526,6 +527,33 @@ test.describe('failures', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(confirmar).toBeVisible();
+  });
+
+  test('a booking the server refuses shows its reason and the confirmation stays', async ({
+    page,
+    control,
+  }) => {
+    // A weekday of last week: its free slots are listed, but they have passed.
+    const past = seedDay(nextWeekday(1) - 7);
+    const agenda = await openAgenda(page, 'Agenda', past);
+    const horarios = await startBooking(page, agenda);
+    const hora = /\b(\d{2}:\d{2})\b/.exec(
+      await horarios.locator('ion-item.slot-row').first().innerText(),
+    )![1];
+    const confirmar = await choosePatient(page, horarios, hora, PACIENTE.nome, past);
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Este horário já passou. Escolha outro horário.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'booking refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(confirmar).toBeVisible();
+    expect(
+      (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}/agendar`),
+    ).toHaveLength(1);
   });
 
   test('a failing reload after a booking says so and keeps the list', async ({ page, control }) => {
