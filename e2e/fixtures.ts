@@ -1,3 +1,5 @@
+// Types of the Ionic elements, for the code that tests run inside the page.
+/// <reference types="@ionic/core/components" />
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { ACCOUNTS, CLINIC_CODE } from '../server/seed-facts';
