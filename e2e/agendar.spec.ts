@@ -1,4 +1,10 @@
-import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS } from '../server/seed-facts';
+import {
+  BOOKING_DAY_P5,
+  PATIENTS,
+  PROFESSIONALS,
+  nextWeekday,
+  seedDay,
+} from '../server/seed-facts';
 import {
   ACCOUNTS,
   brDate,
@@ -18,6 +24,7 @@ import {
   bookElsewhere,
   choosePatient,
   chooseSlot,
+  openAgenda,
   openBookingDay,
   slide,
   slotRow,
@@ -425,6 +432,33 @@ test.describe('failures', () => {
     await waitIdle(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(confirmar).toBeVisible();
+  });
+
+  test('a booking the server refuses shows its reason and the confirmation stays', async ({
+    page,
+    control,
+  }) => {
+    // A weekday of last week: its free slots are listed, but they have passed.
+    const past = seedDay(nextWeekday(1) - 7);
+    const agenda = await openAgenda(page, 'Agenda', past);
+    const horarios = await startBooking(page, agenda);
+    const hora = /\b(\d{2}:\d{2})\b/.exec(
+      await horarios.locator('ion-item.slot-row').first().innerText(),
+    )![1];
+    const confirmar = await choosePatient(page, horarios, hora, PACIENTE.nome, past);
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Este horário já passou. Escolha outro horário.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'booking refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(confirmar).toBeVisible();
+    expect(
+      (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}/agendar`),
+    ).toHaveLength(1);
   });
 
   test('a failing reload after a booking says so and keeps the list', async ({ page, control }) => {

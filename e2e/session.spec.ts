@@ -115,6 +115,36 @@ test.describe('sign-in and server settings', () => {
     });
   }
 
+  test('after five wrong passwords the server makes the user wait, and the app says so', async ({
+    page,
+    control,
+  }) => {
+    const { username, password } = ACCOUNTS.coordenacao;
+    await openApp(page);
+    await configureServer(page);
+    try {
+      for (let i = 0; i < 5; i++) {
+        await submitSignIn(page, username, 'errada');
+        await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
+        await closeAlert(page);
+      }
+      await submitSignIn(page, username, password);
+      await expectAlert(
+        page,
+        'Ops...',
+        'Muitas tentativas. Aguarde um minuto e tente de novo.',
+        'OK',
+      );
+      await expectAccessible(page, 'too many sign-ins');
+      await closeAlert(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('page-login')).toBeVisible();
+    } finally {
+      // Lifts the wait for the tests that follow.
+      await control.reset();
+    }
+  });
+
   test('an unreachable or slow server gives the connection message with its address', async ({
     page,
     control,

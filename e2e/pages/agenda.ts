@@ -62,16 +62,19 @@ export async function startBooking(page: Page, agenda: Locator): Promise<Locator
   return horarios;
 }
 
-/** The row of the free slot at this time of the booking day. */
-export function slotRow(horarios: Locator, hora: string): Locator {
-  return horarios
-    .locator('ion-item-sliding')
-    .filter({ hasText: `${brDate(BOOKING_DAY)} - ${hora}` });
+/** The row of the free slot at this time of the day (the booking day unless told). */
+export function slotRow(horarios: Locator, hora: string, day = BOOKING_DAY): Locator {
+  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(day)} - ${hora}` });
 }
 
 /** From the free slots: taps the slot at this time; the patient choice opens. */
-export async function chooseSlot(page: Page, horarios: Locator, hora: string): Promise<Locator> {
-  await slotRow(horarios, hora).locator('.row-main').click();
+export async function chooseSlot(
+  page: Page,
+  horarios: Locator,
+  hora: string,
+  day = BOOKING_DAY,
+): Promise<Locator> {
+  await slotRow(horarios, hora, day).locator('.row-main').click();
   return page.locator('ion-modal page-agendar-paciente');
 }
 
@@ -81,8 +84,9 @@ export async function choosePatient(
   horarios: Locator,
   hora: string,
   nome = PATIENTS.noHistory.nome,
+  day = BOOKING_DAY,
 ): Promise<Locator> {
-  const paciente = await chooseSlot(page, horarios, hora);
+  const paciente = await chooseSlot(page, horarios, hora, day);
   await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
   await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
   const confirmar = page.locator('ion-modal page-agendar-confirmar');
