@@ -37,7 +37,7 @@ const outDir = path.join(root, 'bench/out');
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
 const ONLY = new Set((arg('only') ?? 'paint,lighthouse,taps').split(','));
-const APP_PORT = Number(process.env.BENCH_PORT ?? 8811);
+const APP_PORT = Number(process.env.BENCH_PORT ?? 8816);
 const BASE_PORT = APP_PORT + 1;
 const APP = `http://localhost:${APP_PORT}`;
 const BASE = `http://localhost:${BASE_PORT}`;

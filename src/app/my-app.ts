@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { ScreenNav } from './screen-nav';
+import { Feedback } from './shared/feedback';
 import { screenEntry } from './screens';
 import { startUp } from './start-up';
 
@@ -19,6 +20,7 @@ export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
+  private readonly feedback = inject(Feedback);
 
   ngOnInit(): void {
     // Fetch the first screen's code while the database opens: the settings record, kept
@@ -30,7 +32,7 @@ export class MyApp implements OnInit {
       )
       .then((first) => screenEntry(first).load())
       .catch(() => undefined);
-    void startUp({
+    const started = startUp({
       ui: this.ui,
       carregar: () => firstValueFrom(this.banco.carregar()),
       getConfiguracao: () => firstValueFrom(this.banco.getConfiguracao()),
@@ -43,5 +45,12 @@ export class MyApp implements OnInit {
         document.body.append(box);
       },
     });
+    // The overlay code, once the first screen is up and the page is idle.
+    void started.then(() => whenIdle(() => this.feedback.prefetch()));
   }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1000);
 }

@@ -140,6 +140,16 @@ describe('Feedback loading indicators', () => {
     expect(ctrl.log.at(-1)).toBe('dismiss');
   });
 
+  it('shows the latest text when it changed while the indicator was being made', async () => {
+    ctrl.hold();
+    const handle = await feedback.loading('Carregando configurações');
+    handle.setText('Carregando profissionais');
+    ctrl.letGo();
+    await settle();
+    expect(ctrl.created[0].message).toBe('Carregando profissionais');
+    expect(ctrl.created[0].presentCalls).toBe(1);
+  });
+
   it('takes new text while shown, and closes only once', async () => {
     const handle = await feedback.loading('Carregando configurações');
     await settle();

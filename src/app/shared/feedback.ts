@@ -39,21 +39,37 @@ export class Feedback {
   private loadingCtrl?: Promise<LoadingController>;
   private toastCtrl?: Promise<ToastController>;
 
+  /**
+   * Fetches the overlay code ahead of its first use, once the first screen is
+   * up: a message that has to be shown later, even without a connection,
+   * then finds it at hand.
+   */
+  prefetch(): void {
+    void this.alerts().catch(() => undefined);
+    void this.loadings().catch(() => undefined);
+    void this.toasts().catch(() => undefined);
+  }
+
   private alerts(): Promise<AlertController> {
-    return (this.alertCtrl ??= import('@ionic/angular/alert-controller').then((m) =>
-      this.injector.get(m.AlertController),
+    return (this.alertCtrl ??= retryable(
+      import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+      () => (this.alertCtrl = undefined),
     ));
   }
 
   private loadings(): Promise<LoadingController> {
-    return (this.loadingCtrl ??= import('@ionic/angular/loading-controller').then((m) =>
-      this.injector.get(m.LoadingController),
+    return (this.loadingCtrl ??= retryable(
+      import('@ionic/angular/loading-controller').then((m) =>
+        this.injector.get(m.LoadingController),
+      ),
+      () => (this.loadingCtrl = undefined),
     ));
   }
 
   private toasts(): Promise<ToastController> {
-    return (this.toastCtrl ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
+    return (this.toastCtrl ??= retryable(
+      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+      () => (this.toastCtrl = undefined),
     ));
   }
 
@@ -140,6 +156,8 @@ export class Feedback {
       .then((ctrl) => ctrl.create({ message, backdropDismiss: options.backdropDismiss ?? false }))
       .then(async (created) => {
         el = created;
+        // The text may have changed while the indicator was being made.
+        created.message = message;
         if (closed) {
           created.remove();
           return;
@@ -181,4 +199,12 @@ export class Feedback {
       },
     };
   }
+}
+
+/** A load that, when it fails, is forgotten so that the next use tries again. */
+function retryable<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((error: unknown) => {
+    forget();
+    throw error;
+  });
 }
