@@ -1,4 +1,4 @@
-import { InjectionToken, Provider, Type } from '@angular/core';
+import { InjectionToken, Provider } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -14,17 +14,21 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { settingsOutline } from 'ionicons/icons';
+import { LoginPage } from '../pages/login/login-page';
+import { ApiProvider } from '../providers/api-provider';
+import { UtilsHelper } from '../providers/utils-helper';
+import { BusyGuard } from './shared/busy-guard';
 
-/** The framework components the first screens (sign-in, home) are built of. */
-export const FIRST_SCREEN_PARTS = new InjectionToken<readonly Type<unknown>[]>(
-  'FIRST_SCREEN_PARTS',
-);
+/** The framework components and shared code the first screens (sign-in, home) are built of. */
+export const FIRST_SCREEN_PARTS = new InjectionToken<readonly unknown[]>('FIRST_SCREEN_PARTS');
 
 /**
- * Ships the components of the sign-in and home screens with the app's first
- * download. The screens themselves still load on first use, but as one small
- * file each instead of a cascade of shared pieces, each one a round trip on a
- * slow network.
+ * Ships the components and shared code of the sign-in and home screens, and
+ * the sign-in screen itself, with the app's first download: the first screen
+ * then needs no further round trip, and home one small file instead of a
+ * cascade of shared pieces, each one a round trip on a slow network.
  */
 export function provideFirstScreenParts(): Provider {
   return {
@@ -45,6 +49,13 @@ export function provideFirstScreenParts(): Provider {
       IonTitle,
       IonToggle,
       IonToolbar,
+      addIcons,
+      settingsOutline,
+      ApiProvider,
+      UtilsHelper,
+      BusyGuard,
+      // The usual first screen itself: its registry entry then finds it already downloaded.
+      LoginPage,
     ],
   };
 }

@@ -45,12 +45,15 @@ export class MyApp implements OnInit {
         document.body.append(box);
       },
     });
-    // The overlay code, once the first screen is up and the page is idle.
+    // The overlay code, once the first screen is up and settled.
     void started.then(() => whenIdle(() => this.feedback.prefetch()));
   }
 }
 
+/** Runs `run` a few seconds after start-up, when the page has nothing else to do. */
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1000);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
+    else run();
+  }, 5000);
 }

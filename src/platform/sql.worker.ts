@@ -1,6 +1,6 @@
 /**
  * The browser database's engine, off the page's thread: sql.js (SQLite in
- * WebAssembly) compiles, runs every statement and writes the file back to
+ * WebAssembly) starts, runs every statement and writes the file back to
  * IndexedDB here, so none of it holds up the screen.
  */
 import initSqlJs from 'sql.js';
@@ -17,11 +17,21 @@ const scope = self as unknown as WorkerScope;
 const files = new IdbStore(DATABASE_FILES.database, DATABASE_FILES.store);
 let connection: Promise<SqlJsConnection> | undefined;
 
-async function open(name: string, wasm: ArrayBuffer): Promise<SqlJsConnection> {
-  const [SQL, bytes] = await Promise.all([
-    initSqlJs({ wasmBinary: wasm }),
-    files.get<Uint8Array>(name),
-  ]);
+/** sql.js on the engine the page compiled: only its instantiation happens here. */
+function startEngine(engine: WebAssembly.Module) {
+  return initSqlJs({
+    instantiateWasm: (
+      imports: WebAssembly.Imports,
+      done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+    ) => {
+      void WebAssembly.instantiate(engine, imports).then((instance) => done(instance, engine));
+      return {};
+    },
+  } as Parameters<typeof initSqlJs>[0]);
+}
+
+async function open(name: string, engine: WebAssembly.Module): Promise<SqlJsConnection> {
+  const [SQL, bytes] = await Promise.all([startEngine(engine), files.get<Uint8Array>(name)]);
   const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
   const opened = new SqlJsConnection(db, () => files.put(name, db.export()));
   if (!bytes) await opened.save();
@@ -30,7 +40,7 @@ async function open(name: string, wasm: ArrayBuffer): Promise<SqlJsConnection> {
 
 async function answer(request: SqlWorkerRequest): Promise<SqlWorkerAnswer> {
   if (request.op === 'open') {
-    connection ??= open(request.name, request.wasm);
+    connection ??= open(request.name, request.engine);
     await connection;
     return { id: request.id, ok: true };
   }

@@ -17,6 +17,9 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
  */
 export class WebSqlDatabase extends SqlDatabase {
   async open(name: string): Promise<SqlConnection> {
+    // The engine's bytes were preloaded with the page (index.html); they compile while they
+    // arrive, on the browser's compiler threads, and the compiled engine goes to the worker.
+    const engine = compileEngine();
     let worker: Worker | undefined;
     try {
       worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
@@ -26,13 +29,7 @@ export class WebSqlDatabase extends SqlDatabase {
     if (worker) {
       const connection = new WorkerSqlConnection(worker);
       try {
-        // The worker's script loads meanwhile. The engine's bytes were preloaded with the page
-        // (index.html), which a worker cannot take from: the page hands them over.
-        const wasm = await fetch(SQLITE_WASM_URL, { credentials: 'same-origin' }).then((r) => {
-          if (!r.ok) throw new Error('Não foi possível carregar o SQLite');
-          return r.arrayBuffer();
-        });
-        await connection.send({ op: 'open', name, wasm }, [wasm]);
+        await connection.send({ op: 'open', name, engine: await engine });
         return connection;
       } catch (error) {
         worker.terminate();
@@ -42,6 +39,16 @@ export class WebSqlDatabase extends SqlDatabase {
     }
     return openInPage(name);
   }
+}
+
+function compileEngine(): Promise<WebAssembly.Module> {
+  const response = fetch(SQLITE_WASM_URL, { credentials: 'same-origin' }).then((r) => {
+    if (!r.ok) throw new Error('Não foi possível carregar o SQLite');
+    return r;
+  });
+  if (typeof WebAssembly.compileStreaming === 'function')
+    return WebAssembly.compileStreaming(response);
+  return response.then((r) => r.arrayBuffer()).then((bytes) => WebAssembly.compile(bytes));
 }
 
 /** The worker did not run (not loadable, or stopped by the page's policy). */
@@ -69,11 +76,11 @@ export class WorkerSqlConnection implements SqlConnection {
     };
   }
 
-  send(request: WithoutId<SqlWorkerRequest>, transfer: Transferable[] = []): Promise<SqlRow[]> {
+  send(request: WithoutId<SqlWorkerRequest>): Promise<SqlRow[]> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as SqlWorkerRequest, transfer);
+      this.worker.postMessage({ ...request, id } as SqlWorkerRequest);
     });
   }
 
