@@ -195,3 +195,80 @@ describe('SafeHtml', () => {
     expect(root.textContent).toBe('outro');
   });
 });
+
+describe('cleanHtml against script payloads', () => {
+  const PAYLOADS = [
+    '<script>alert(1)</script>',
+    '<img src=x onerror=alert(1)>',
+    '"><svg onload=alert(1)>',
+    '<iframe src=javascript:alert(1)>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href="jav&#x09;ascript:alert(1)">x</a>',
+    '<a href=" javascript:alert(1)">x</a>',
+    '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+    '<body onload=alert(1)>',
+    '<details open ontoggle=alert(1)>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '\'"--></style></script><script>alert(1)</script>',
+    '<video><source onerror=alert(1)>',
+    '<input autofocus onfocus=alert(1)>',
+    '<object data="data:text/html,<script>alert(1)</script>">',
+    '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+    '<base href="//evil.example.com/">',
+    '<link rel=stylesheet href=//evil.example.com/x.css>',
+    '<style>@import "//evil.example.com/x.css"</style>',
+    '<img src="//evil.example.com/pixel.png">',
+    '<img srcset="//evil.example.com/a.png 1x">',
+    '<table background="//evil.example.com/b.png"><tr><td>x</td></tr></table>',
+    '<scr<script>ipt>alert(1)</scr</script>ipt>',
+    '<svg><animate onbegin=alert(1) attributeName=x>',
+    '<form action=javascript:alert(1)><button>x</button></form>',
+    '<div style="background:url(//evil.example.com/c.png)">x</div>',
+    '<p onclick="alert(1)" onmouseover="alert(2)">x</p>',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<audio src=//evil.example.com/a.mp3 autoplay>',
+    '<video poster=//evil.example.com/p.png autoplay>',
+    '<a href="https://ok.example.com" ping="//evil.example.com/p">x</a>',
+    '<embed src="//evil.example.com/x.swf">',
+    '<frameset><frame src="javascript:alert(1)"></frameset>',
+    '<img src="https://evil.example.com/x.png" onload="alert(1)">',
+    '<xmp><img src=x onerror=alert(1)></xmp>',
+    '<textarea><img src=x onerror=alert(1)></textarea>',
+    '<select><option><img src=x onerror=alert(1)></option></select>',
+    '<isindex action=javascript:alert(1) type=image>',
+  ];
+
+  it.each(PAYLOADS)('%s: nothing that runs, nothing fetched from another host', (payload) => {
+    const box = parsed(payload);
+    const all = Array.from(box.querySelectorAll('*'));
+    expect(
+      box.querySelector(
+        'script, iframe, frame, object, embed, svg, math, style, link, meta, base, form, input, video, audio, source, track, picture, template, textarea, select',
+      ),
+    ).toBeNull();
+    for (const el of all) {
+      for (const attr of Array.from(el.attributes)) {
+        expect(attr.name, `${el.tagName} ${attr.name}`).not.toMatch(
+          /^on|^style$|^srcset$|^background$|^poster$|^ping$|^formaction$/i,
+        );
+        if (['href', 'src', 'action'].includes(attr.name))
+          expect(
+            [...attr.value].filter((c) => c.trim() !== '' && c.charCodeAt(0) > 0x1f).join(''),
+            attr.name,
+          ).not.toMatch(/^(javascript|vbscript|data:text)/i);
+      }
+    }
+    for (const img of Array.from(box.querySelectorAll('img'))) {
+      const src = img.getAttribute('src') ?? '';
+      expect(
+        new URL(src, document.baseURI).origin === location.origin || src.startsWith('data:image/'),
+        src,
+      ).toBe(true);
+    }
+    // Only the placeholders this cleaner makes are buttons.
+    for (const button of Array.from(box.querySelectorAll('button')))
+      expect(button.className).toBe('imagem-externa');
+  });
+});
