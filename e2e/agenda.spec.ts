@@ -29,7 +29,7 @@ async function openAgenda(page: Page, tile: string, day?: string): Promise<Locat
   await signIn(page);
   await waitIdle(page);
   if (day) {
-    const field = page.locator('page-main ion-input[type="date"] input');
+    const field = page.locator('page-main input[type="date"]');
     await field.fill(day);
     await field.dispatchEvent('change');
   }

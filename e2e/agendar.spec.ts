@@ -45,7 +45,7 @@ async function waitIdle(page: Page): Promise<void> {
 async function openAgenda(page: Page, tile = 'Agenda'): Promise<Locator> {
   await signIn(page);
   await waitIdle(page);
-  const field = page.locator('page-main ion-input[type="date"] input');
+  const field = page.locator('page-main input[type="date"]');
   await field.fill(DAY);
   await field.dispatchEvent('change');
   await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();

@@ -152,7 +152,7 @@ test.describe('home screen and daily refresh', () => {
   test('a day chosen in the date field is sent as that local day', async ({ page, control }) => {
     await signIn(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const field = page.locator('page-main ion-input[type="date"] input');
+    const field = page.locator('page-main input[type="date"]');
     await field.fill('2025-03-05');
     await field.dispatchEvent('change');
     await control.clearCalls();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BackNavigation, DeviceBack, closeTopOverlay } from './back-navigation';
+import { BackNavigation, DeviceBack, closeTopOverlay, watchBrowserBack } from './back-navigation';
 
 /** An overlay element as Ionic leaves it in the document. */
 function overlay(tag: string, options: { hidden?: boolean; backdropDismiss?: boolean } = {}) {
@@ -55,7 +55,7 @@ describe('BackNavigation', () => {
       history: { go },
       setTimeout: (fn: () => void) => setTimeout(fn, 0),
     }) as unknown as Window;
-    TestBed.inject(BackNavigation).watchBrowser(win);
+    watchBrowserBack(win);
     target.addEventListener('popstate', router);
     const back = () => target.dispatchEvent(new Event('popstate'));
     return { go, router, back };

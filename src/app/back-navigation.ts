@@ -30,6 +30,34 @@ export function closeTopOverlay(doc: Document = document): boolean {
   return true;
 }
 
+/**
+ * Browser Back: the history has already moved when the page hears of it. With
+ * an overlay open, the overlay closes, the entry is put back and the router
+ * never learns of it, so the screen under the overlay stays. Must be called
+ * before the app starts, so that it hears Back before the router does.
+ */
+export function watchBrowserBack(win: Window = window): void {
+  let restoring = false;
+  win.addEventListener(
+    'popstate',
+    (event) => {
+      if (restoring) {
+        // The step forward that put the entry back.
+        restoring = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (!closeTopOverlay(win.document)) return;
+      event.stopImmediatePropagation();
+      restoring = true;
+      win.history.go(1);
+      // Should the history have had no entry ahead, the next Back is a real one again.
+      win.setTimeout(() => (restoring = false), 1000);
+    },
+    { capture: true },
+  );
+}
+
 /** What the device's back key needs from the platform; stands in for the plugins in tests. */
 export interface DeviceBack {
   /** Registers `handler` for the back key at `priority` (higher runs first). */
@@ -54,18 +82,14 @@ const EXIT_PRIORITY = -1;
 @Injectable({ providedIn: 'root' })
 export class BackNavigation {
   private readonly injector = inject(Injector);
-  private restoring = false;
 
   /**
-   * Starts watching Back: the device's key in the native shell, the browser's
-   * otherwise. `canGoBack` tells whether the navigation stack has a screen
-   * below the current one.
+   * Starts watching the device's back key in the native shell (the browser's
+   * Back is watched from before start-up: `watchBrowserBack`). `canGoBack`
+   * tells whether the navigation stack has a screen below the current one.
    */
   start(canGoBack: () => boolean, native = Capacitor.isNativePlatform()): void {
-    if (!native) {
-      this.watchBrowser();
-      return;
-    }
+    if (!native) return;
     const platform = this.injector.get(Platform);
     const app = import('@capacitor/app').then((m) => m.App);
     this.watchDevice({
@@ -75,29 +99,6 @@ export class BackNavigation {
       exitApp: () => void app.then((a) => a.exitApp()),
       listen: () => void app.then((a) => a.addListener('backButton', () => undefined)),
     });
-  }
-
-  /** Browser Back: the history moves first, so an overlay's close puts the entry back. */
-  watchBrowser(win: Window = window): void {
-    win.addEventListener(
-      'popstate',
-      (event) => {
-        if (this.restoring) {
-          // The entry that an overlay's Back left, restored: the screen never moved.
-          this.restoring = false;
-          event.stopImmediatePropagation();
-          return;
-        }
-        if (!closeTopOverlay(win.document)) return;
-        // Seen before the router, which never learns of this Back.
-        event.stopImmediatePropagation();
-        this.restoring = true;
-        win.history.go(1);
-        // Should the history have had no entry ahead, the next Back is a real one again.
-        win.setTimeout(() => (this.restoring = false), 1000);
-      },
-      { capture: true },
-    );
   }
 
   /** The device's back key, through Ionic's prioritised back-button handlers. */
