@@ -32,6 +32,10 @@ function sqlitePlugin(options: Options = {}) {
   };
   class SQLiteConnection {
     constructor(readonly plugin: unknown) {}
+    async checkConnectionsConsistency() {
+      calls.push('checkConnectionsConsistency');
+      return { result: options.connected ?? false };
+    }
     async isConnection(name: string, readonly: boolean) {
       calls.push(`isConnection ${name} ${readonly}`);
       return { result: options.connected ?? false };
@@ -67,6 +71,8 @@ describe('DeviceSqlDatabase', () => {
   it('creates the database named after the file, unencrypted, version 1, and opens it', async () => {
     const { module, calls } = sqlitePlugin();
     await new DeviceSqlDatabase(async () => module).open('quilora.db');
+    // Connections left by a page before this one are closed first.
+    expect(calls[0]).toBe('checkConnectionsConsistency');
     expect(calls).toContain(
       'createConnection ' + JSON.stringify(['quilora', false, 'no-encryption', 1, false]),
     );
@@ -93,7 +99,12 @@ describe('DeviceSqlDatabase', () => {
   it('reuses the connection the plugin still holds (a reload of the page)', async () => {
     const { module, calls } = sqlitePlugin({ connected: true });
     await new DeviceSqlDatabase(async () => module).open('quilora.db');
-    expect(calls).toEqual(['isConnection quilora false', 'retrieveConnection quilora', 'open']);
+    expect(calls).toEqual([
+      'checkConnectionsConsistency',
+      'isConnection quilora false',
+      'retrieveConnection quilora',
+      'open',
+    ]);
   });
 
   it('reports a failed open with our message and the SQLite reason', async () => {

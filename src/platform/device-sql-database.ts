@@ -13,6 +13,7 @@ type Wrapper = Pick<
   | 'isDatabase'
   | 'getMigratableDbList'
   | 'addSQLiteSuffix'
+  | 'checkConnectionsConsistency'
 >;
 
 export const DEVICE_DATABASE_FAILURE = 'Não foi possível abrir o banco de dados do aparelho';
@@ -37,6 +38,9 @@ export class DeviceSqlDatabase extends SqlDatabase {
     const sqlite: Wrapper = new SQLiteConnection(CapacitorSQLite);
     const dbName = name.replace(/\.db$/, '');
     try {
+      // After a reload of the web view the plugin still holds the connections of the page
+      // before; this closes those the page does not know, so the name can be used again.
+      await sqlite.checkConnectionsConsistency().catch(() => undefined);
       const exists = (await sqlite.isConnection(dbName, false)).result;
       if (!exists) await adoptPlainFile(sqlite, dbName);
       const db = exists
