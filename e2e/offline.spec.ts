@@ -189,49 +189,37 @@ test.describe('history and Back', () => {
 });
 
 test.describe('home date field', () => {
-  test('shows dd/MM/yyyy and the Portuguese day name even in an English browser', async ({
-    browser,
-  }) => {
-    const context = await browser.newContext({
-      locale: 'en-US',
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'America/Sao_Paulo',
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    try {
-      await signIn(page);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      const field = page.locator('page-main input[type="date"]');
-      await field.fill('2026-12-23');
-      await field.dispatchEvent('change');
-      const label = page.locator('page-main .day-field');
-      await expect(label.locator('.day-date')).toHaveText('23/12/2026');
-      await expect(label.locator('.day-weekday')).toHaveText('Quarta-feira');
-      await expect(field).toHaveAccessibleName('Dia: 23/12/2026, Quarta-feira');
-      const box = await label.boundingBox();
-      expect(box!.height).toBeGreaterThanOrEqual(44);
-      // The native field covers the whole label: a tap anywhere on it opens the picker.
-      const inputBox = await field.boundingBox();
-      expect(inputBox).toEqual(box);
-      expect(await smallTouchTargets(page)).toEqual([]);
-      await expectAccessible(page, 'home, English browser');
-      await page.locator('page-main ion-footer').screenshot({ path: `${SHOTS}/date-light.png` });
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await expectAccessible(page, 'home, English browser, dark');
-      await page.locator('page-main ion-footer').screenshot({ path: `${SHOTS}/date-dark.png` });
-      await page.screenshot({ path: `${SHOTS}/home-dark.png` });
+  test.use({ locale: 'en-US' });
 
-      // A cleared field keeps the chosen day.
-      await field.fill('');
-      await field.dispatchEvent('change');
-      await expect(field).toHaveValue('2026-12-23');
-      await expect(label.locator('.day-date')).toHaveText('23/12/2026');
-    } finally {
-      await context.close();
-    }
+  test('shows dd/MM/yyyy and the Portuguese day name even in an English browser', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.language)).toBe('en-US');
+    const field = page.locator('page-main input[type="date"]');
+    await field.fill('2026-12-23');
+    await field.dispatchEvent('change');
+    const label = page.locator('page-main .day-field');
+    await expect(label.locator('.day-date')).toHaveText('23/12/2026');
+    await expect(label.locator('.day-weekday')).toHaveText('Quarta-feira');
+    await expect(field).toHaveAccessibleName('Dia: 23/12/2026, Quarta-feira');
+    const box = await label.boundingBox();
+    expect(box!.height).toBeGreaterThanOrEqual(44);
+    // The native field covers the whole label: a tap anywhere on it opens the picker.
+    expect(await field.boundingBox()).toEqual(box);
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await expectAccessible(page, 'home, English browser');
+    await page.locator('page-main ion-footer').screenshot({ path: `${SHOTS}/date-light.png` });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page, 'home, English browser, dark');
+    await page.locator('page-main ion-footer').screenshot({ path: `${SHOTS}/date-dark.png` });
+    await page.screenshot({ path: `${SHOTS}/home-dark.png` });
+
+    // A cleared field keeps the chosen day.
+    await field.fill('');
+    await field.dispatchEvent('change');
+    await expect(field).toHaveValue('2026-12-23');
+    await expect(label.locator('.day-date')).toHaveText('23/12/2026');
   });
 });
