@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { PATIENTS } from '../server/seed-facts';
 import {
   ACCOUNTS,
@@ -48,6 +50,8 @@ async function waitForOfflineCopy(page: Page): Promise<string[]> {
 
 test.describe('offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
+  // One after the other: the update test changes the built app's service worker manifest.
+  test.describe.configure({ mode: 'serial' });
 
   test('after one online visit the app starts, signs in and opens an unseen screen offline', async ({
     page,
@@ -107,6 +111,37 @@ test.describe('offline web app', () => {
     const answer = await page.goto('/api/nao-existe');
     expect(answer?.status()).toBe(404);
     expect(await answer?.text()).not.toContain('<app-root');
+  });
+
+  test('a new build is offered with "Nova versão disponível", and "Atualizar" loads it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await waitForOfflineCopy(page);
+    const file = path.resolve(process.env['APP_DIST'] ?? 'dist/quilora/browser', 'ngsw.json');
+    const original = readFileSync(file, 'utf8');
+    try {
+      // Another build: the same files under a manifest of a new version.
+      const next = JSON.parse(original) as Record<string, unknown>;
+      next['appData'] = { build: 'next' };
+      writeFileSync(file, JSON.stringify(next));
+      await page.reload();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toBeVisible({ timeout: 30_000 });
+      await expect(toast).toContainText('Nova versão disponível');
+      await expect(toast.getByRole('button', { name: 'Atualizar' })).toBeVisible();
+      await expect(toast.getByRole('button', { name: 'Fechar' })).toBeVisible();
+      await page.waitForTimeout(500); // the toast's entrance animation
+      await page.screenshot({ path: `${SHOTS}/update-offer.png` });
+      await expectAccessible(page, 'update offer');
+      const reloaded = page.waitForEvent('load');
+      await toast.getByRole('button', { name: 'Atualizar' }).click();
+      await reloaded;
+      await expect(page.locator('page-login, page-main').first()).toBeVisible();
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    } finally {
+      writeFileSync(file, original);
+    }
   });
 });
 

@@ -96,6 +96,7 @@ export class Feedback {
     const toast = await this.toasts.create({
       message,
       position: 'top',
+      cssClass: 'app-offer',
       buttons: [
         { text: action, role: 'action' },
         { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
