@@ -55,6 +55,20 @@ export function isHashedName(file: string): boolean {
   );
 }
 
+/**
+ * Files whose name stays the same from build to build and that say which version is
+ * current: the page, the service worker and its manifest, the web app manifest. Always
+ * revalidated, so a new build is seen at the next load.
+ */
+const ENTRY_FILES = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
 interface Cached {
   mtimeMs: number;
   size: number;
@@ -62,6 +76,20 @@ interface Cached {
   raw: Buffer;
   br?: Promise<Buffer>;
   gzip?: Promise<Buffer>;
+}
+
+/**
+ * The content security policy the app's index.html declares in its
+ * `<meta http-equiv="Content-Security-Policy">`, so the header and the page never differ.
+ */
+export function policyOf(html: string): string | undefined {
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!/\bhttp-equiv\s*=\s*["']?content-security-policy["'\s>/]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+    const policy = (content?.[1] ?? content?.[2] ?? '').replace(/\s+/g, ' ').trim();
+    if (policy) return policy;
+  }
+  return undefined;
 }
 
 /**
@@ -152,14 +180,24 @@ export class StaticFiles {
     return entry;
   }
 
+  /** The policy of the built index.html (read again when the file changes). */
+  policy(): string | undefined {
+    const index = path.join(this.root, 'index.html');
+    if (!this.isFile(index)) return undefined;
+    return policyOf(this.load(index).raw.toString('utf8'));
+  }
+
   private async send(file: string, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const ext = path.extname(file).toLowerCase();
     const entry = this.load(file);
-    const isIndex = path.basename(file) === 'index.html';
+    // Pages and the scripts that workers start from take the app's policy from the header.
+    const policy = this.policy();
+    if (policy) reply.header('Content-Security-Policy', policy);
+    const isEntry = ENTRY_FILES.has(path.basename(file));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header(
       'Cache-Control',
-      !isIndex && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      !isEntry && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     reply.header('ETag', entry.etag);
     reply.header('X-Content-Type-Options', 'nosniff');

@@ -9,6 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../platform/provide-platform';
 import { provideFirstScreenParts } from './first-screen-parts';
 import { provideIonic } from './provide-ionic';
+import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
 import { BACK_BUTTON_TEXT } from './locale-texts';
 
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     providePlatform(),
     provideFirstScreenParts(),
+    provideAppUpdates(),
   ],
 };

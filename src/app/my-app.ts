@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
+import { BackNavigation } from './back-navigation';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { screenEntry } from './screens';
@@ -21,8 +22,11 @@ export class MyApp implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
+  private readonly back = inject(BackNavigation);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   ngOnInit(): void {
+    this.back.start(() => this.outlet()?.canGoBack() ?? false);
     // Fetch the first screen's code while the database opens: the settings record, kept
     // apart from the database, already says which screen that will be.
     void firstValueFrom(this.banco.getConfiguracao())
