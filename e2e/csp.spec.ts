@@ -44,7 +44,13 @@ test.describe('content security policy', () => {
 
   test('the app starts and opens its local database with no violation', async ({ page }) => {
     await openApp(page);
-    // The local database (SQLite in WebAssembly) opens during start-up.
-    await page.waitForFunction(() => 'initSqlJs' in window);
+    // The local database (SQLite in WebAssembly) opens during start-up: the first screen shows
+    // only once it is open (else the start-up failure does), its engine in a worker of its own.
+    await expect(page.locator('#fatal')).toHaveCount(0);
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    );
+    expect(loaded.some((p) => /^\/worker-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(loaded).not.toContain('/assets/sqljs/sql-wasm.js');
   });
 });

@@ -49,15 +49,13 @@ export class MyApp implements OnInit {
         document.body.append(box);
       },
     });
-    // The overlay code, once the first screen is up and settled.
+    // The overlay code, once the first screen is up.
     void started.then(() => whenIdle(() => this.feedback.prefetch()));
   }
 }
 
-/** Runs `run` a few seconds after start-up, when the page has nothing else to do. */
+/** Runs `run` soon after start-up, when the page has nothing else to do. */
 function whenIdle(run: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else run();
-  }, 5000);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
 }

@@ -4,6 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { MessageBox } from '../../platform/message-box';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -37,6 +38,7 @@ export interface LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly messageBox = inject(MessageBox, { optional: true });
   private alertCtrl?: Promise<AlertController>;
   private loadingCtrl?: Promise<LoadingController>;
   private toastCtrl?: Promise<ToastController>;
@@ -77,9 +79,15 @@ export class Feedback {
 
   /** Shows the alert and resolves when it has closed. */
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    let controller: AlertController;
+    try {
+      controller = await this.alerts();
+    } catch {
+      // The alert's code could not be fetched (offline before it ever was): the message still shows.
+      await this.messageBox?.alert(options.message).catch(() => undefined);
+      return;
+    }
+    const alert = await controller.create({
       header: options.header ?? 'Ops...',
       subHeader: options.message,
       buttons: [options.button ?? 'OK'],
