@@ -539,7 +539,7 @@ async function tapsRun(template, day) {
     await page.locator('page-agenda').waitFor({ state: 'detached' });
 
     // The filter on the largest day.
-    const field = main.locator('ion-input[type="date"] input');
+    const field = main.locator('input[type="date"]');
     await field.fill(seedDay(day.offset));
     await field.dispatchEvent('change');
     await agendaTile.click();
