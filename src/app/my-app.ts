@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { ScreenNav } from './screen-nav';
+import { SessionEnd } from './session-end';
 import { screenEntry } from './screens';
 import { startUp } from './start-up';
 
@@ -19,6 +20,11 @@ export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
+
+  constructor() {
+    // Ends the session, once, when the server refuses its token.
+    inject(SessionEnd);
+  }
 
   ngOnInit(): void {
     // The sign-in screen is the usual first screen: fetch it while the database opens.

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { SessionState } from '../../providers/session-state';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -12,6 +13,11 @@ export interface AlertOptions {
   button?: string;
   /** Whether a tap outside closes the alert (true by default). */
   backdropDismiss?: boolean;
+}
+
+export interface AlertRule {
+  /** Shown even while a session's end is handled (the alert that tells of it). */
+  always?: boolean;
 }
 
 export interface LoadingOptions {
@@ -30,9 +36,15 @@ export class Feedback {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly session = inject(SessionState);
 
-  /** Shows the alert and resolves when it has closed. */
-  async alert(options: AlertOptions): Promise<void> {
+  /**
+   * Shows the alert and resolves when it has closed. While a session's end is
+   * handled only its own alert shows: the failures of the calls that ran at
+   * that moment are the same refusal and stay silent.
+   */
+  async alert(options: AlertOptions, rule: AlertRule = {}): Promise<void> {
+    if (this.session.ending && !rule.always) return;
     const alert = await this.alerts.create({
       header: options.header ?? 'Ops...',
       subHeader: options.message,
@@ -81,6 +93,7 @@ export class Feedback {
 
   /** A short message in the middle of the screen, 2000 ms unless told otherwise. */
   async toast(message: string, duration = 2000): Promise<void> {
+    if (this.session.ending) return;
     const toast = await this.toasts.create({ message, duration, position: 'middle' });
     await toast.present();
   }

@@ -14,10 +14,16 @@ import { NetworkStatus } from '../../platform/network-status';
 import { decodeJwtPayload } from '../../platform/jwt';
 import { ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
+
+export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
+export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
+export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
+export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -33,6 +39,7 @@ export class LoginPage {
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionState);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -84,9 +91,19 @@ export class LoginPage {
     this.busy.set(true);
     const loading = await this.feedback.loading('Validando usuário...');
     try {
-      const online = (await this.network.connectionType()) !== 'none';
+      let online: boolean;
+      try {
+        online = (await this.network.connectionType()) !== 'none';
+      } catch {
+        await this.showError(CONEXAO_DESCONHECIDA, loading);
+        return;
+      }
       if (online) await this.signInOnline(setting, loading);
       else await this.signInOffline(loading);
+    } catch (e) {
+      // Whatever else went wrong, the indicator closes and the form stays.
+      console.debug('Entrada falhou:', e instanceof Error ? e.name : typeof e);
+      await this.showError(ENTRADA_FALHOU, loading);
     } finally {
       this.busy.set(false);
     }
@@ -120,10 +137,16 @@ export class LoginPage {
     }
     loading.setText('Salvando dados do usuário');
     const medId = readWholeNumber(claims['medId']) ?? 0;
+    try {
+      // The hash first: a failure leaves the record as it was.
+      await setting.setPassword(account.password);
+    } catch {
+      await this.showError(SENHA_NAO_GUARDADA, loading);
+      return;
+    }
     setting.userToken = token;
     setting.remember = account.remember;
     setting.userId = readWholeNumber(claims['id']) ?? 0;
-    await setting.setPassword(account.password);
     setting.userName = account.username;
     setting.medId = medId;
     UtilsHelper.MedId = medId;
@@ -134,20 +157,28 @@ export class LoginPage {
       await loading.close();
       return;
     }
+    this.session.started();
     await this.nav.setRoot('MainPage');
     await loading.close();
   }
 
   private async signInOffline(loading: LoadingHandle): Promise<void> {
     const setting = await this.loadSetting();
-    const matches =
-      setting.userName !== undefined &&
-      setting.userName === this.username() &&
-      (await setting.passwordMatches(this.password()));
+    let matches: boolean;
+    try {
+      matches =
+        setting.userName !== undefined &&
+        setting.userName === this.username() &&
+        (await setting.passwordMatches(this.password()));
+    } catch {
+      await this.showError(SENHA_NAO_VERIFICADA, loading);
+      return;
+    }
     if (!matches) {
       await this.showError('Usuário e/ou senha inválidos', loading);
       return;
     }
+    this.session.started();
     await this.nav.setRoot('MainPage');
     await loading.close();
   }
