@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
   readWholeNumber,
 } from '../../../models';
-import { dayText, formattedDayText } from '../../../app/shared/display';
+import { formattedDayText } from '../../../app/shared/display';
 import { Rtf2Html } from '../../../rtf';
 
 /*
@@ -119,7 +119,7 @@ export function difPesoInicial(
  * empty text.
  */
 export function formattedDay(value: unknown): string {
-  return formattedDayText(value) || dayText(value);
+  return formattedDayText(value);
 }
 
 /** The whole number of an id or code field, 0 when it has none. */
