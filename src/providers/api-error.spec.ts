@@ -2,6 +2,7 @@ import {
   ApiError,
   ApiErrorKind,
   errorSentence,
+  errorText,
   isSessionRefused,
   refusesSession,
 } from './api-error';
@@ -60,5 +61,35 @@ describe('errorSentence', () => {
     expect(ApiError.http(403, '', 'u', '', true).message).toBe(
       'Sua sessão expirou. Entre novamente.',
     );
+  });
+});
+
+describe('errorText', () => {
+  const fallback = 'Não foi possível conectar ao servidor.';
+
+  it.each<[unknown, string, string]>([
+    [new Error('HTTP 500 em /api/x'), 'HTTP 500 em /api/x', 'HTTP 500 em /api/x'],
+    [
+      ApiError.timeout('/api/x'),
+      'O servidor demorou a responder.',
+      'O servidor demorou a responder.',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Ocorreu um erro inesperado no aplicativo.',
+      'Ocorreu um erro inesperado no aplicativo.',
+    ],
+    ['texto', 'texto', 'texto'],
+    [{ message: 'falha do plugin' }, 'falha do plugin', 'falha do plugin'],
+    [{ message: 42 }, '', fallback],
+    [{}, '', fallback],
+    [new Error(''), '', fallback],
+    ['', '', fallback],
+    [null, '', fallback],
+    [undefined, '', fallback],
+    [42, '', fallback],
+  ])('%j gives %j, or %j with a fallback', (error, plain, withFallback) => {
+    expect(errorText(error)).toBe(plain);
+    expect(errorText(error, fallback)).toBe(withFallback);
   });
 });

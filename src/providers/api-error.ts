@@ -1,11 +1,15 @@
 /** Kind of a failed server call. */
 export type ApiErrorKind = 'http' | 'timeout' | 'parse';
 
-export const SEM_CONEXAO = 'Sem conexão com o servidor.';
+export const SEM_RESPOSTA = 'Sem conexão com o servidor.';
 export const TEMPO_ESGOTADO = 'O servidor demorou a responder.';
 export const RESPOSTA_INVALIDA = 'O servidor enviou uma resposta que não pôde ser lida.';
 export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
 export const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um minuto e tente de novo.';
+/** The text of a failure that says nothing of its own. */
+export const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+/** Said of a failure whose own text is not for the user (the platform's, in English). */
+export const ERRO_INESPERADO = 'Ocorreu um erro inesperado no aplicativo.';
 
 /**
  * The short sentence that tells a person what went wrong with a call: no
@@ -15,7 +19,7 @@ export const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um minuto e tente d
 export function errorSentence(kind: ApiErrorKind, status = 0): string {
   if (kind === 'timeout') return TEMPO_ESGOTADO;
   if (kind === 'parse') return RESPOSTA_INVALIDA;
-  if (!Number.isInteger(status) || status <= 0) return SEM_CONEXAO;
+  if (!Number.isInteger(status) || status <= 0) return SEM_RESPOSTA;
   if (status === 401) return SESSAO_EXPIRADA;
   if (status === 403) return `O servidor recusou o pedido (HTTP ${status}).`;
   if (status === 404) return `O servidor não encontrou o que foi pedido (HTTP ${status}).`;
@@ -100,4 +104,32 @@ export function refusesSession(status: number, body: unknown): boolean {
   if (status !== 403) return false;
   void body;
   return false;
+}
+
+/**
+ * The text of a failure for the messages that show it: the message of an
+ * `Error` (an `ApiError` most often: the sentence of `errorSentence`), a text
+ * as it is, or the `message` of an object that has one. Anything else, or an
+ * empty message, gives `fallback`. The platform's own errors (TypeError,
+ * DOMException...) carry English texts: they give `ERRO_INESPERADO`.
+ */
+export function errorText(error: unknown, fallback = ''): string {
+  let text = '';
+  if (error instanceof Error) text = isOwnError(error) ? error.message : ERRO_INESPERADO;
+  else if (typeof error === 'string') text = error;
+  else if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') text = message;
+  }
+  return text || fallback;
+}
+
+/** Errors of the app itself, whose texts are written for the user. */
+function isOwnError(error: Error): boolean {
+  return error instanceof ApiError || error.name === 'Error';
+}
+
+/** What a screen says in place of data that could not be loaded. */
+export function loadFailureText(error: unknown): string {
+  return errorText(error, ERRO_INESPERADO);
 }

@@ -45,9 +45,9 @@ import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { ErrorState } from '../../app/shared/error-state';
-import { loadFailureText } from '../../app/shared/error-message';
+import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
-import { agendaRecarrega, textoDoErro } from '../agendar/agendar-rules';
+import { agendaRecarrega } from '../agendar/agendar-rules';
 import {
   categoriaDe,
   filtrarAgendas,
@@ -58,8 +58,8 @@ import {
   podeAgendar,
   podeDesmarcar,
 } from './agenda-rules';
-
-const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** One professional's agenda of one day in one category, with booking and cancelling. */
 @Component({
@@ -110,11 +110,12 @@ export class AgendaPage implements OnInit {
   readonly Agendas = signal<AgendaModel[]>([]);
   /** The search bar's text. */
   readonly busca = signal('');
-  readonly connectionType = signal('none');
+  readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  private readonly guard = new BusyGuard();
   /** True while a booking or a cancellation runs; no second one starts. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
   /** True once an answer has arrived: only then can the day be called empty. */
   readonly carregado = signal(false);
   /** What went wrong with the last load, while the day could not be loaded. */
@@ -139,20 +140,15 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    const onChange = () => void this.readNetwork();
-    window.addEventListener('online', onChange);
-    window.addEventListener('offline', onChange);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      window.removeEventListener('online', onChange);
-      window.removeEventListener('offline', onChange);
       for (const loading of this.abertos) void loading.close();
       this.abertos.clear();
     });
   }
 
   async ngOnInit(): Promise<void> {
-    void this.readNetwork();
+    void this.network.refresh();
     if (
       !this.Medico ||
       this.Medico.Id === undefined ||
@@ -167,18 +163,17 @@ export class AgendaPage implements OnInit {
 
   /** The first load, and "Tentar novamente": a failure says what happened in place of the list. */
   async carregar(): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    const loading = await this.openLoading('Carregando...', true);
-    try {
-      const list = await this.update();
-      if (!this.destroyed) this.aceitar(list);
-    } catch (e) {
-      this.falha.set(loadFailureText(e));
-    } finally {
-      await this.closeLoading(loading);
-      this.ocupado.set(false);
-    }
+    await this.guard.run(async () => {
+      const loading = await this.openLoading('Carregando...', true);
+      try {
+        const list = await this.update();
+        if (!this.destroyed) this.aceitar(list);
+      } catch (e) {
+        this.falha.set(loadFailureText(e));
+      } finally {
+        await this.closeLoading(loading);
+      }
+    });
   }
 
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
@@ -225,9 +220,7 @@ export class AgendaPage implements OnInit {
 
   /** The booking flow; a booking made reloads the list. */
   async goAgendar(): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarHorariosPage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -242,22 +235,17 @@ export class AgendaPage implements OnInit {
         await loading.close();
         this.showError(SEM_CONEXAO);
       }
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !this.canDesmarcar(agenda)) return;
-    this.ocupado.set(true);
-    try {
+    if (!this.canDesmarcar(agenda)) return;
+    await this.guard.run(async () => {
       if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
         await this.goDeletar(agenda);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Cancels the appointment and reloads the list. */
@@ -268,7 +256,7 @@ export class AgendaPage implements OnInit {
       aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
     } catch (e) {
       await this.closeLoading(loading);
-      this.showError(textoDoErro(e));
+      this.showError(errorText(e, SEM_CONEXAO));
       return;
     }
     try {
@@ -305,14 +293,6 @@ export class AgendaPage implements OnInit {
     this.AgendasTodos.set(list);
     this.Agendas.set(list);
     this.busca.set('');
-  }
-
-  private async readNetwork(): Promise<void> {
-    try {
-      this.connectionType.set(await this.network.connectionType());
-    } catch {
-      this.connectionType.set('none');
-    }
   }
 
   private async leave(): Promise<void> {

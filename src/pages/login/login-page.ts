@@ -19,6 +19,7 @@ import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
@@ -44,8 +45,9 @@ export class LoginPage {
   readonly username = signal('');
   readonly password = signal('');
   readonly remember = signal(false);
+  private readonly guard = new BusyGuard();
   /** True while a sign-in runs; the form takes no second one. */
-  readonly busy = signal(false);
+  readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
 
   constructor() {
@@ -88,25 +90,24 @@ export class LoginPage {
       await this.showError('O servidor não foi configurado');
       return;
     }
-    this.busy.set(true);
-    const loading = await this.feedback.loading('Validando usuário...');
-    try {
-      let online: boolean;
+    await this.guard.run(async () => {
+      const loading = await this.feedback.loading('Validando usuário...');
       try {
-        online = (await this.network.connectionType()) !== 'none';
-      } catch {
-        await this.showError(CONEXAO_DESCONHECIDA, loading);
-        return;
+        let online: boolean;
+        try {
+          online = (await this.network.connectionType()) !== 'none';
+        } catch {
+          await this.showError(CONEXAO_DESCONHECIDA, loading);
+          return;
+        }
+        if (online) await this.signInOnline(setting, loading);
+        else await this.signInOffline(loading);
+      } catch (e) {
+        // Whatever else went wrong, the indicator closes and the form stays.
+        console.debug('Entrada falhou:', e instanceof Error ? e.name : typeof e);
+        await this.showError(ENTRADA_FALHOU, loading);
       }
-      if (online) await this.signInOnline(setting, loading);
-      else await this.signInOffline(loading);
-    } catch (e) {
-      // Whatever else went wrong, the indicator closes and the form stays.
-      console.debug('Entrada falhou:', e instanceof Error ? e.name : typeof e);
-      await this.showError(ENTRADA_FALHOU, loading);
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   private async signInOnline(setting: ConfiguracaoModel, loading: LoadingHandle): Promise<void> {

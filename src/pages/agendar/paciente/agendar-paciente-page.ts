@@ -27,7 +27,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { loadFailureText } from '../../../app/shared/error-message';
+import { loadFailureText } from '../../../providers/api-error';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -46,6 +46,7 @@ import {
   primeiraPagina,
   proximaPagina,
 } from '../agendar-rules';
+import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
@@ -85,8 +86,9 @@ export class AgendarPacientePage implements OnInit {
   /** The list, the last search text, the page it stands at and whether more pages exist. */
   readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
   readonly busca = signal('');
+  private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
   /** What went wrong with the last search, while its list could not be loaded. */
   readonly falha = signal<string | null>(null);
 
@@ -176,9 +178,7 @@ export class AgendarPacientePage implements OnInit {
   }
 
   async goConfirmar(paciente: PacienteModel): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarConfirmarPage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -187,9 +187,7 @@ export class AgendarPacientePage implements OnInit {
       });
       const repasse = pacienteRepassa(result);
       if (repasse) await this.close(repasse);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   showError(message: string): void {

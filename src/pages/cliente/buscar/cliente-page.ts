@@ -27,7 +27,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
-import { loadFailureText } from '../../../app/shared/error-message';
+import { loadFailureText } from '../../../providers/api-error';
 import { LatestSearch, isSearchText, searchFailureText } from './cliente-rules';
 
 /** Finds a patient by a search text and opens the patient's record. */

@@ -1,4 +1,4 @@
-import { loadFailureText } from '../../../app/shared/error-message';
+import { loadFailureText } from '../../../providers/api-error';
 export { isSearchText } from '../../../app/shared/search-text';
 
 /**

@@ -20,9 +20,8 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
-import { errorMessage, loadFailureText } from '../../../app/shared/error-message';
 import { ErrorState } from '../../../app/shared/error-state';
-import { ApiError } from '../../../providers/api-error';
+import { ApiError, errorText, loadFailureText } from '../../../providers/api-error';
 
 /** True when the server answered the call with an error status (not a refused session). */
 function answeredWithError(error: unknown): boolean {
@@ -125,7 +124,7 @@ export class DetalhesClientePage implements OnInit {
       if (alert)
         void this.feedback.alert({
           header: 'Erro',
-          message: 'Profissionais vinculados não encontrados! ' + errorMessage(e),
+          message: 'Profissionais vinculados não encontrados! ' + errorText(e),
           button: 'Entendi',
         });
     }
