@@ -97,4 +97,22 @@ export class Feedback {
     const toast = await this.toasts.create({ message, duration, position: 'middle' });
     await toast.present();
   }
+
+  /**
+   * A message in the middle of the screen with one button (such as "Tentar
+   * novamente"); resolves true when the button was tapped, false when the
+   * message went away by itself after `duration` ms.
+   */
+  async toastAction(message: string, action: string, duration = 6000): Promise<boolean> {
+    if (this.session.ending) return false;
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'middle',
+      buttons: [{ text: action, role: 'action' }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
 }
