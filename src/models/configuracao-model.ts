@@ -124,6 +124,20 @@ export class ConfiguracaoModel {
     return false;
   }
 
+  /**
+   * A working copy of the record: every field, the password check and a
+   * legacy clear password included (which `toStored` never writes, so a copy
+   * through the stored form would lose it).
+   */
+  copy(): ConfiguracaoModel {
+    const copy = ConfiguracaoModel.fromStored(this.toStored());
+    copy.#passwordHash = this.#passwordHash;
+    copy.#passwordSalt = this.#passwordSalt;
+    copy.#passwordIterations = this.#passwordIterations;
+    copy.#legacyPassword = this.#legacyPassword;
+    return copy;
+  }
+
   /** The stored form; fields without a value are left out, `_Password` never written. */
   toStored(): ConfiguracaoStored {
     const stored: ConfiguracaoStored = {
