@@ -172,6 +172,9 @@ export class MainPage implements OnInit {
     }
     try {
       await firstValueFrom(this.banco.setUltimaSincronizacao(setting.userId, new Date()));
+    } catch (e) {
+      // As any other failed step: no refresh time is kept, so the next start refreshes again.
+      console.debug('Hora da atualização não gravada:', e instanceof Error ? e.name : typeof e);
     } finally {
       await loading.close();
     }
