@@ -141,6 +141,12 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   if (typeof html === 'string') record.Texto = html;
 }
 
+/** The record's text to show, after `convertRtfText` has converted it in place. */
+export function convertedText(record: { Texto?: unknown }): string {
+  convertRtfText(record);
+  return shown(record.Texto);
+}
+
 /** A title made of a word, a space and a name; the word alone when there is no name. */
 export function titled(word: string, name: unknown): string {
   const text = shown(name).trim();
