@@ -47,7 +47,12 @@ describe('errorSentence', () => {
   it.each([
     [401, undefined, true],
     [401, { message: 'Token de acesso inválido ou expirado' }, true],
-    [403, { message: 'Sem permissão para este profissional' }, false],
+    [403, { message: 'Profissional não vinculado a este usuário' }, false],
+    [403, '{"statusCode":403,"message":"Usuário bloqueado"}', true],
+    [403, { statusCode: 403, message: 'Usuário sem permissão de acesso ao APP' }, true],
+    [403, 'Usuário bloqueado', false],
+    [403, undefined, false],
+    [500, '{"message":"Usuário bloqueado"}', false],
     [500, undefined, false],
     [0, undefined, false],
   ])('status %s with body %j refuses the session: %s', (status, body, refused) => {

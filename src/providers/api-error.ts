@@ -102,8 +102,33 @@ export function isSessionRefused(error: unknown): boolean {
 export function refusesSession(status: number, body: unknown): boolean {
   if (status === 401) return true;
   if (status !== 403) return false;
-  void body;
-  return false;
+  // The refusals of the token's claims, in the words the sign-in uses for them; any other 403
+  // (a professional not linked to the user, say) refuses the call, not the session.
+  const message = messageOf(body);
+  return message !== undefined && TOKEN_REFUSALS.includes(message);
+}
+
+/** The server's words when the token's claims say the user may no longer work. */
+const TOKEN_REFUSALS: readonly string[] = [
+  'Usuário bloqueado',
+  'Usuário sem permissão de acesso ao APP',
+];
+
+/** The `message` of a JSON error answer, as a text or already read. */
+function messageOf(body: unknown): string | undefined {
+  let value = body;
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  const message =
+    value !== null && typeof value === 'object'
+      ? (value as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' ? message.trim() : undefined;
 }
 
 /**

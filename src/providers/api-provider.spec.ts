@@ -266,24 +266,28 @@ describe('ApiProvider', () => {
     );
 
     it.each([
-      [401, true],
-      [403, false],
-      [404, false],
-      [500, false],
-    ])('a %s answer to a call with the session tells the session watch: %s', (status, told) => {
-      const session = TestBed.inject(SessionState);
-      const seen: ApiError[] = [];
-      session.refused.subscribe((e) => seen.push(e));
-      const { result, req } = one(
-        api.use(config()),
-        (c) => c.getHistoricoPaciente(5),
-        SERVER + '/paciente/5/historico',
-      );
-      req.flush('{}', { status, statusText: 'X' });
-      expect((result.error as ApiError).sessionRefused).toBe(told);
-      expect(seen.length).toBe(told ? 1 : 0);
-      expect(session.ending).toBe(told);
-    });
+      [401, '{}', true],
+      [403, json({ statusCode: 403, message: 'Usuário bloqueado' }), true],
+      [403, json({ statusCode: 403, message: 'Profissional não vinculado a este usuário' }), false],
+      [404, '{}', false],
+      [500, '{}', false],
+    ])(
+      'a %s answer %s to a call with the session tells the session watch: %s',
+      (status, body, told) => {
+        const session = TestBed.inject(SessionState);
+        const seen: ApiError[] = [];
+        session.refused.subscribe((e) => seen.push(e));
+        const { result, req } = one(
+          api.use(config()),
+          (c) => c.getHistoricoPaciente(5),
+          SERVER + '/paciente/5/historico',
+        );
+        req.flush(body, { status, statusText: 'X' });
+        expect((result.error as ApiError).sessionRefused).toBe(told);
+        expect(seen.length).toBe(told ? 1 : 0);
+        expect(session.ending).toBe(told);
+      },
+    );
 
     it('a 401 to the sign-in call is no session refusal', () => {
       const session = TestBed.inject(SessionState);

@@ -103,7 +103,7 @@ export class Feedback {
    * novamente"); resolves true when the button was tapped, false when the
    * message went away by itself after `duration` ms.
    */
-  async toastAction(message: string, action: string, duration = 6000): Promise<boolean> {
+  async toastAction(message: string, action: string, duration = 10_000): Promise<boolean> {
     if (this.session.ending) return false;
     const toast = await this.toasts.create({
       message,
