@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenName, screenEntry } from './screens';
 import { ScreenParams } from './screen-params';
+import { SessionState } from '../providers/session-state';
 import { Feedback } from './shared/feedback';
 
 export const TELA_NAO_CARREGADA =
@@ -21,6 +22,7 @@ export class ScreenNav {
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionState);
   private readonly params = new Map<number, ScreenParams>();
   private nextId = 1;
 
@@ -57,6 +59,7 @@ export class ScreenNav {
     presented?: () => void,
   ): Promise<R | undefined> {
     const entry = screenEntry(name);
+    const session = this.session.generation;
     let component: Type<unknown>;
     try {
       component = await entry.load();
@@ -70,6 +73,11 @@ export class ScreenNav {
       htmlAttributes: { 'aria-label': entry.label },
     });
     await modal.present();
+    // A session that ended while the screen was being opened takes the screen with it.
+    if (this.session.generation !== session) {
+      await modal.dismiss(undefined, 'session-end');
+      return undefined;
+    }
     presented?.();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;

@@ -16,8 +16,15 @@ export class SessionState {
   /** The first refusal of each session. */
   readonly refused: Observable<ApiError> = this.refusals.asObservable();
 
+  /** Counts the sessions ended in this run: what a screen opened during a session belongs to. */
+  get generation(): number {
+    return this.ends;
+  }
+  private ends = 0;
+
   sessionRefused(error: ApiError): void {
     if (this.state() !== 'active') return;
+    this.ends++;
     this.state.set('ending');
     this.refusals.next(error);
   }

@@ -109,6 +109,7 @@ export class Feedback {
       message,
       duration,
       position: 'middle',
+      cssClass: 'toast-acao',
       buttons: [{ text: action, role: 'action' }],
     });
     await toast.present();
