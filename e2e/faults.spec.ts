@@ -421,3 +421,56 @@ test.describe('sessions that end', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
+
+/** Pull-to-refresh on a screen: the refresher's event, as the gesture fires it. */
+async function pull(page: Page, scope: string): Promise<void> {
+  await page.locator(`${scope} ion-refresher`).evaluate((el) => {
+    el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: {} }));
+  });
+}
+
+test.describe('pull-to-refresh', () => {
+  test('the agenda reloads the day; after a failure it recovers', async ({ page, control }) => {
+    await toHome(page);
+    await control.fault('/api/agenda/*', 'error500', { exact: true });
+    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await expect(errorState('page-agenda')(page)).toHaveText(SENTENCE.error500);
+    await control.clearFaults();
+    await pull(page, 'page-agenda');
+    await expect(page.locator('page-agenda ion-item.agenda-row').first()).toBeVisible();
+    await expect(page.locator('page-agenda app-error-state')).toHaveCount(0);
+
+    // A refresh that fails keeps the day on screen and says why.
+    await control.fault('/api/agenda/*', 'error500', { exact: true });
+    const rows = await page.locator('page-agenda ion-item.agenda-row').count();
+    await pull(page, 'page-agenda');
+    await expect(page.locator('ion-toast')).toContainText(SENTENCE.error500);
+    await expect(page.locator('page-agenda ion-item.agenda-row')).toHaveCount(rows);
+  });
+
+  test('the record details and the history list reload', async ({ page, control }) => {
+    await openSearch(page);
+    await searchFor(page, WITH_HISTORY.nome);
+    await control.fault('/api/paciente/*/detalhe', 'badjson');
+    await page.locator('page-cliente ion-item', { hasText: WITH_HISTORY.nome }).first().click();
+    await expect(errorState('page-detalhes-cliente')(page)).toHaveText(SENTENCE.badjson);
+    await control.clearFaults();
+    await pull(page, 'page-detalhes-cliente');
+    await expect(
+      page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-value'),
+    ).toHaveText('00001');
+    await expect(page.locator('page-detalhes-cliente app-error-state')).toHaveCount(0);
+
+    await control.fault('/api/paciente/*/historico', 'close', { exact: true });
+    await page
+      .locator('ion-modal page-cliente-tabs')
+      .getByRole('tab', { name: 'Histórico' })
+      .click();
+    await expect(errorState('page-historico')(page)).toHaveText(SENTENCE.close);
+    await control.clearFaults();
+    await control.clearCalls();
+    await pull(page, 'page-historico');
+    await expect(page.locator('page-historico ion-item').first()).toBeVisible();
+    expect((await control.calls()).map((c) => c.path)).toContain('/api/paciente/1/historico');
+  });
+});
