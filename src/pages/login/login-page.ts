@@ -12,7 +12,8 @@ import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { decodeJwtPayload } from '../../platform/jwt';
-import { ApiProvider } from '../../providers/api-provider';
+import { ApiError, ApiProvider } from '../../providers/api-provider';
+import { MUITAS_TENTATIVAS } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
@@ -25,6 +26,8 @@ export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do 
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
 export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
 export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
+/** The server refuses sign-in for a while after repeated failures (HTTP 429). */
+export { MUITAS_TENTATIVAS };
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -115,7 +118,11 @@ export class LoginPage {
     let answer: { status: boolean; token?: string | null };
     try {
       answer = await firstValueFrom(this.api.use(setting).checkUser(account));
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiError && error.kind === 'http' && error.status === 429) {
+        await this.showError(MUITAS_TENTATIVAS, loading);
+        return;
+      }
       await this.showError(
         'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
         loading,
