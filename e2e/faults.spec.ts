@@ -346,6 +346,8 @@ async function faultRow(
 }
 
 test.describe('failures told', () => {
+  // Each row starts from a fresh profile and a reset server: the rows can share out the workers.
+  test.describe.configure({ mode: 'parallel' });
   for (const screen of SCREENS) {
     for (const row of Object.keys(SENTENCE) as Row[]) {
       test(`${screen.name} × ${row}`, async ({ page, context, control }) => {
@@ -472,5 +474,27 @@ test.describe('pull-to-refresh', () => {
     await pull(page, 'page-historico');
     await expect(page.locator('page-historico ion-item').first()).toBeVisible();
     expect((await control.calls()).map((c) => c.path)).toContain('/api/paciente/1/historico');
+  });
+});
+
+test.describe('screens whose code cannot be loaded', () => {
+  // The screen's code must come from the network: no service worker answers for it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tap on a screen never opened before tells the user when its code does not arrive', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await waitIdle(page);
+    await page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
+    await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Não foi possível abrir a tela. Verifique a conexão com a internet e tente novamente.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-main')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.unroute('**/chunk-*.js');
   });
 });
