@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { SessionState } from '../../providers/session-state';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -99,9 +101,29 @@ export class Feedback {
   }
 
   /**
+   * A message at the top of the screen with one action, shown until it is
+   * tapped or closed; resolves true when the action was tapped.
+   */
+  async offer(message: string, action: string): Promise<boolean> {
+    addIcons({ close });
+    const toast = await this.toasts.create({
+      message,
+      position: 'top',
+      cssClass: 'app-offer',
+      buttons: [
+        { text: action, role: 'action' },
+        { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
+
+  /**
    * A message in the middle of the screen with one button (such as "Tentar
-   * novamente"); resolves true when the button was tapped, false when the
-   * message went away by itself after `duration` ms.
+   * novamente") that goes away by itself after `duration` ms; resolves true
+   * when the button was tapped.
    */
   async toastAction(message: string, action: string, duration = 10_000): Promise<boolean> {
     if (this.session.ending) return false;
@@ -109,7 +131,7 @@ export class Feedback {
       message,
       duration,
       position: 'middle',
-      cssClass: 'toast-acao',
+      cssClass: 'app-offer',
       buttons: [{ text: action, role: 'action' }],
     });
     await toast.present();
