@@ -3,11 +3,14 @@ import {
   ACCOUNTS,
   type DemoControl,
   type Fault,
+  chooseDay,
   expect,
-  expectAccessible,
+  lightAndDark,
+  openTile,
   signIn,
   submitSignIn,
   test,
+  waitIdle,
 } from './fixtures';
 import { PATIENTS, nextWeekday, seedDay } from '../server/seed-facts';
 
@@ -65,21 +68,15 @@ interface Screen {
   alert?(row: Row): { title?: string; text: string } | null;
 }
 
-async function waitIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function toHome(page: Page): Promise<void> {
   await signIn(page);
   await waitIdle(page);
-  const field = page.locator('page-main ion-input[type="date"] input');
-  await field.fill(DAY);
-  await field.dispatchEvent('change');
+  await chooseDay(page, DAY);
 }
 
 async function openAgenda(page: Page): Promise<void> {
   await toHome(page);
-  await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+  await openTile(page, 'Agenda');
   await expect(page.locator('page-agenda ion-item.agenda-row').first()).toBeVisible();
   await waitIdle(page);
 }
@@ -95,7 +92,7 @@ async function openSlots(page: Page): Promise<void> {
 async function openSearch(page: Page): Promise<void> {
   await signIn(page);
   await waitIdle(page);
-  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+  await openTile(page, 'Pacientes');
   await page.locator('page-cliente').waitFor();
 }
 
@@ -125,8 +122,7 @@ const SCREENS: Screen[] = [
     exact: true,
     reach: toHome,
     trigger: async (page) => {
-      await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
-      await page.locator('page-agenda').waitFor();
+      await openTile(page, 'Agenda');
     },
     message: errorState('page-agenda'),
     retry: retryButton('page-agenda'),
@@ -140,7 +136,6 @@ const SCREENS: Screen[] = [
     reach: openAgenda,
     trigger: async (page) => {
       await page.locator('page-agenda').getByRole('button', { name: 'Agendar' }).click();
-      await page.locator('ion-modal page-agendar-horarios').waitFor();
     },
     message: errorState('ion-modal page-agendar-horarios'),
     retry: retryButton('ion-modal page-agendar-horarios'),
@@ -202,7 +197,6 @@ const SCREENS: Screen[] = [
     },
     trigger: async (page) => {
       await page.locator('page-cliente ion-item', { hasText: SEARCHED.nome }).first().click();
-      await page.locator('ion-modal page-detalhes-cliente').waitFor();
     },
     message: errorState('page-detalhes-cliente'),
     retry: retryButton('page-detalhes-cliente'),
@@ -225,7 +219,6 @@ const SCREENS: Screen[] = [
         .locator('ion-modal page-cliente-tabs')
         .getByRole('tab', { name: 'Histórico' })
         .click();
-      await page.locator('page-historico').waitFor();
     },
     message: errorState('page-historico'),
     retry: retryButton('page-historico'),
@@ -276,7 +269,7 @@ async function expectNoEmptyText(page: Page): Promise<void> {
 }
 
 /** Checks and closes the alert a screen shows beside its error state. */
-async function closeAlert(page: Page, screen: Screen, row: Row): Promise<void> {
+async function checkAlert(page: Page, screen: Screen, row: Row): Promise<void> {
   const wanted = screen.alert?.(row) ?? null;
   const alert = page.locator('ion-alert');
   if (!wanted) {
@@ -288,14 +281,6 @@ async function closeAlert(page: Page, screen: Screen, row: Row): Promise<void> {
   await expect(alert.locator('.alert-sub-title')).toHaveText(wanted.text);
   await alert.getByRole('button').click();
   await expect(alert).toHaveCount(0);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expectAccessible(page, name + ' dark');
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 async function faultRow(
@@ -314,18 +299,18 @@ async function faultRow(
     await control.fault(screen.path, 'error500', { ...rule, times: 1 });
     await screen.trigger(page);
     await expect(screen.message(page)).toHaveText(expected(screen, 'error500'));
-    await closeAlert(page, screen, 'error500');
+    await checkAlert(page, screen, 'error500');
     const callsBefore = (await control.calls()).length;
     await context.setOffline(true);
     await screen.retry(page);
     await expect(screen.message(page)).toHaveText(expected(screen, row));
-    await closeAlert(page, screen, row);
+    await checkAlert(page, screen, row);
     expect((await control.calls()).length).toBe(callsBefore);
   } else {
     await control.fault(screen.path, row, rule);
     await screen.trigger(page);
     await expect(screen.message(page)).toHaveText(expected(screen, row), { timeout: 12_000 });
-    await closeAlert(page, screen, row);
+    await checkAlert(page, screen, row);
   }
   await expectNoEmptyText(page);
   await expect(page.getByText(/https?:\/\//)).toHaveCount(0);
@@ -335,7 +320,7 @@ async function faultRow(
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(screen.message(page)).toHaveText(expected(screen, row));
   await expectNoEmptyText(page);
-  if (row === 'error500') await shoot(page, screen.name.replace(/\W+/g, '-'));
+  if (row === 'error500') await lightAndDark(page, `${SHOTS}/${screen.name.replace(/\W+/g, '-')}`);
 
   await control.clearFaults();
   await context.setOffline(false);
@@ -402,7 +387,7 @@ test.describe('sessions that end', () => {
     await submitSignIn(page, username, password);
     await page.locator('page-main').waitFor();
     await waitIdle(page);
-    await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+    await openTile(page, 'Pacientes');
     await page.locator('page-cliente').waitFor();
 
     // The connection is back, but the session is not: the first call is refused once.
@@ -417,7 +402,7 @@ test.describe('sessions that end', () => {
     await submitSignIn(page, username, password);
     await page.locator('page-main').waitFor();
     await waitIdle(page);
-    await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+    await openTile(page, 'Pacientes');
     await searchFor(page, SEARCHED.nome);
     await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -435,7 +420,7 @@ test.describe('pull-to-refresh', () => {
   test('the agenda reloads the day; after a failure it recovers', async ({ page, control }) => {
     await toHome(page);
     await control.fault('/api/agenda/*', 'error500', { exact: true });
-    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await openTile(page, 'Agenda');
     await expect(errorState('page-agenda')(page)).toHaveText(SENTENCE.error500);
     await control.clearFaults();
     await pull(page, 'page-agenda');
@@ -487,7 +472,7 @@ test.describe('screens whose code cannot be loaded', () => {
     await signIn(page);
     await waitIdle(page);
     await page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
-    await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
+    await openTile(page, 'Pacientes');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível abrir a tela. Verifique a conexão com a internet e tente novamente.',
