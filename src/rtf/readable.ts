@@ -69,6 +69,8 @@ const SKIPPED = new Set(
     'leveltext levelnumbers listname listoverride listpicture mmathPr'
   ).split(' '),
 );
+// Headers and footers: read only when the body has no text.
+const HEADERS = new Set('header headerl headerr headerf footer footerl footerr footerf'.split(' '));
 // Ignorable destinations that are read rather than skipped.
 const READ_IGNORABLE = new Set([
   'shppict',
@@ -254,7 +256,13 @@ class Reader {
   private objClass = '';
   private objFiles: EmbeddedFile[] | undefined;
 
-  constructor(txt: string) {
+  /** Whether the document's groups were all closed when its text ended. */
+  closed = true;
+
+  constructor(
+    txt: string,
+    private readonly headers = false,
+  ) {
     this.txt = txt;
     this.n = txt.length;
   }
@@ -290,6 +298,7 @@ class Reader {
       }
       pos += len;
     }
+    if (this.stack.length) this.closed = false;
     while (this.stack.length) this.groupEnd();
     this.endDocument();
     return this.out;
@@ -337,7 +346,10 @@ class Reader {
       // Nothing inside these is text of the document.
       if (parent.dest === D_PICT || parent.dest === D_MARKER || parent.dest === D_CLASS)
         return RtfSkipB(txt, p, 0);
-      if (SKIPPED.has(name) || (ignorable && !READ_IGNORABLE.has(name))) {
+      if (
+        (SKIPPED.has(name) && !(this.headers && HEADERS.has(name))) ||
+        (ignorable && !READ_IGNORABLE.has(name))
+      ) {
         if (name === 'objdata' && parent.dest === D_OBJECT) return this.objectData(p, tk);
         return RtfSkipB(txt, p, 0);
       }
@@ -468,6 +480,9 @@ class Reader {
         break;
       case D_OBJECT:
         this.endObject(parent);
+        break;
+      case D_PN:
+        if (parent.dest !== D_PN && this.pnKind === 0) this.pnKind = 1;
         break;
     }
     this.g = parent;
@@ -683,7 +698,6 @@ class Reader {
       const name = txt.substr(pos + 1, nl);
       if (name === 'pnlvlblt') this.pnKind = 1;
       else if (/^pn(dec|ucltr|lcltr|ucrm|lcrm)$/.test(name) && this.pnKind !== 1) this.pnKind = 2;
-      else if (this.pnKind === 0 && /^pnlvl/.test(name)) this.pnKind = 1;
       return pos + (tk & 255);
     }
     switch (code) {
@@ -1133,11 +1147,16 @@ export function readableRtf(text: string): ReadableRtf {
   if (typeof text !== 'string') return { html: '', files: [] };
   const m = RTF_START.exec(text.length > 4096 ? text.substring(0, 4096) : text);
   if (m === null) return { html: plainHtml(text), files: [] };
-  const before = text.substring(0, m.index);
-  const r = new Reader(text);
+  const before = text.substring(0, m.index).trim();
   try {
-    const html = r.read(m.index);
-    const lead = before.trim() ? plainHtml(before) : '';
+    let r = new Reader(text);
+    let html = r.read(m.index);
+    if (!html && r.closed) {
+      // Text that lives only in the headers or footers.
+      r = new Reader(text, true);
+      html = r.read(m.index);
+    } else if (!html) return { html: plainText(text), files: r.files };
+    const lead = before ? plainHtml(before) : '';
     return { html: lead ? '<p>' + lead + '</p>' + html : html, files: r.files };
   } catch {
     return { html: plainText(text), files: [] };
