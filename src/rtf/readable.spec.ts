@@ -335,12 +335,12 @@ function hasBodyText(rtf: string): boolean {
 
 describe('the shared corpus of real-world documents', () => {
   const root = '../shared/rtf-corpus';
-  type Fs = {
+  interface Fs {
     existsSync(p: string): boolean;
     readdirSync(p: string): string[];
     statSync(p: string): { isDirectory(): boolean };
     readFileSync(p: string, enc: string): string;
-  };
+  }
   let fs: Fs | undefined;
   beforeAll(async () => {
     RtfDebug(false);
