@@ -43,7 +43,7 @@ import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { dayText, toDate } from '../../app/shared/display';
-import { agendaRecarrega, textoDoErro } from '../agendar/agendar-rules';
+import { agendaRecarrega } from '../agendar/agendar-rules';
 import {
   categoriaDe,
   filtrarAgendas,
@@ -54,8 +54,8 @@ import {
   podeAgendar,
   podeDesmarcar,
 } from './agenda-rules';
-
-const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** One professional's agenda of one day in one category, with booking and cancelling. */
 @Component({
@@ -103,11 +103,12 @@ export class AgendaPage implements OnInit {
   readonly Agendas = signal<AgendaModel[]>([]);
   /** The search bar's text. */
   readonly busca = signal('');
-  readonly connectionType = signal('none');
+  readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  private readonly guard = new BusyGuard();
   /** True while a booking or a cancellation runs; no second one starts. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
 
   readonly horaCurta = horaCurta;
 
@@ -128,20 +129,15 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    const onChange = () => void this.readNetwork();
-    window.addEventListener('online', onChange);
-    window.addEventListener('offline', onChange);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      window.removeEventListener('online', onChange);
-      window.removeEventListener('offline', onChange);
       for (const loading of this.abertos) void loading.close();
       this.abertos.clear();
     });
   }
 
   async ngOnInit(): Promise<void> {
-    void this.readNetwork();
+    void this.network.refresh();
     if (
       !this.Medico ||
       this.Medico.Id === undefined ||
@@ -193,9 +189,7 @@ export class AgendaPage implements OnInit {
 
   /** The booking flow; a booking made reloads the list. */
   async goAgendar(): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarHorariosPage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -210,22 +204,17 @@ export class AgendaPage implements OnInit {
         await loading.close();
         this.showError(SEM_CONEXAO);
       }
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !this.canDesmarcar(agenda)) return;
-    this.ocupado.set(true);
-    try {
+    if (!this.canDesmarcar(agenda)) return;
+    await this.guard.run(async () => {
       if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
         await this.goDeletar(agenda);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Cancels the appointment and reloads the list. */
@@ -236,7 +225,7 @@ export class AgendaPage implements OnInit {
       aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
     } catch (e) {
       await this.closeLoading(loading);
-      this.showError(textoDoErro(e));
+      this.showError(errorText(e, SEM_CONEXAO));
       return;
     }
     try {
@@ -267,14 +256,6 @@ export class AgendaPage implements OnInit {
     this.AgendasTodos.set(list);
     this.Agendas.set(list);
     this.busca.set('');
-  }
-
-  private async readNetwork(): Promise<void> {
-    try {
-      this.connectionType.set(await this.network.connectionType());
-    } catch {
-      this.connectionType.set('none');
-    }
   }
 
   private async leave(): Promise<void> {

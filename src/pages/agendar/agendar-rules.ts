@@ -6,7 +6,6 @@ import {
   PacienteModel,
 } from '../../models';
 import { isSearchText } from '../../app/shared/search-text';
-import { errorMessage } from '../../app/shared/error-message';
 
 /*
  * Rules of the booking flow: the result each screen hands back when it
@@ -191,8 +190,3 @@ export function montarBloqueio(
 
 /** The alert shown when the server does not accept a block. */
 export const BLOQUEIO_RECUSADO = 'Não foi possível bloquear o horário.';
-
-/** The text of a failure, for the error alert. */
-export function textoDoErro(error: unknown): string {
-  return errorMessage(error) || 'Não foi possível conectar ao servidor.';
-}
