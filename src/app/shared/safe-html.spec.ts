@@ -11,6 +11,14 @@ describe('cleanHtml', () => {
     ['<object data="x.swf"></object><embed src="y">ok', 'ok'],
     ['<p style="background:url(x)">t</p>', '<p>t</p>'],
     ['<FONT SIZE="5">grande</FONT>', '<font size="5">grande</font>'],
+    [
+      '<IMG SRC="data:image/png;base64,iVBORw0K" HSPACE="5" VSPACE="5" />',
+      '<img src="data:image/png;base64,iVBORw0K" hspace="5" vspace="5" alt="">',
+    ],
+    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img alt="">'],
+    ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img alt="">'],
+    ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
+    ['<a href="blob:http://h/1">x</a>', '<a>x</a>'],
   ])('%s', (input, expected) => {
     expect(cleanHtml(input)).toBe(expected);
   });

@@ -35,6 +35,9 @@ const FORBID_TAGS = [
 /** Link and image schemes that may stay; everything else is dropped. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+/** The data: addresses of pictures that a document carries (its own bytes, nothing loaded). */
+const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp|bmp);base64,[a-z0-9+/=]*$/i;
+
 let hooked = false;
 
 /** Cleans a fragment of HTML so that nothing in it can run or load active content. */
@@ -48,6 +51,11 @@ export function cleanHtml(html: string | null | undefined): string {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
+      // A data: address stays only on an image, and only for picture types.
+      if (node.hasAttribute('src') && /^\s*data:/i.test(node.getAttribute('src') ?? '')) {
+        if (node.tagName !== 'IMG' || !DATA_PICTURE.test(node.getAttribute('src') ?? ''))
+          node.removeAttribute('src');
+      }
       // An image that names no text is left out of what screen readers announce.
       if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
@@ -57,6 +65,8 @@ export function cleanHtml(html: string | null | undefined): string {
     FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'xlink:href'],
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
+    // The spacing that converted RTF gives its pictures.
+    ADD_ATTR: ['hspace', 'vspace'],
   });
 }
 

@@ -6,15 +6,15 @@ import { listCircleOutline } from 'ionicons/icons';
 import { ReceitaRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, recordOf, shown } from '../historico-rules';
+import { convertRtfText, TextoConvertido, recordOf, shown } from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
+import { HistoricoRtfTexto } from '../historico-rtf-texto';
 
 /** One prescription's text, converted from RTF and shown formatted. */
 @Component({
   selector: 'page-historico-receita-texto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
+  imports: [HistoricoHeader, IonHeader, IonContent, HistoricoRtfTexto],
   templateUrl: './historico-receita-texto-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -24,14 +24,13 @@ export class HistoricoReceitaTextoPage {
 
   /** The list's own record: its text is converted in place. */
   readonly receita: ReceitaRegistro;
-  readonly texto: string;
+  readonly texto: TextoConvertido;
   readonly shown = shown;
 
   constructor() {
     addIcons({ listCircleOutline });
     this.receita = recordOf<ReceitaRegistro>(this.params.get('Receita'));
-    convertRtfText(this.receita);
-    this.texto = shown(this.receita.Texto);
+    this.texto = convertRtfText(this.receita);
   }
 
   closeModal(): void {

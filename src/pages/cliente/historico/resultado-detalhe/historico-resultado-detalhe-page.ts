@@ -6,15 +6,23 @@ import { listOutline } from 'ionicons/icons';
 import { ResultadoRegistro } from '../../../../models';
 import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
+import {
+  convertRtfText,
+  TextoConvertido,
+  flag,
+  formattedDay,
+  recordOf,
+  shown,
+  titled,
+} from '../historico-rules';
 import { HistoricoHeader } from '../historico-header';
+import { HistoricoRtfTexto } from '../historico-rtf-texto';
 
 /** One laboratory result: date, title, laboratory, the S_line fields and its formatted text. */
 @Component({
   selector: 'page-historico-resultado-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
+  imports: [HistoricoHeader, IonHeader, IonContent, HistoricoRtfTexto],
   templateUrl: './historico-resultado-detalhe-page.html',
   styleUrl: '../historico-screen.scss',
 })
@@ -25,7 +33,7 @@ export class HistoricoResultadoDetalhePage {
   /** The list's own record: its text is converted in place. */
   readonly resultado: ResultadoRegistro;
   readonly titulo: string;
-  readonly texto: string;
+  readonly texto: TextoConvertido;
   readonly shown = shown;
   readonly flag = flag;
   readonly dia = formattedDay;
@@ -33,8 +41,7 @@ export class HistoricoResultadoDetalhePage {
   constructor() {
     addIcons({ listOutline });
     this.resultado = recordOf<ResultadoRegistro>(this.params.get('Resultado'));
-    convertRtfText(this.resultado);
-    this.texto = shown(this.resultado.Texto);
+    this.texto = convertRtfText(this.resultado);
     this.titulo = titled('Resultado', this.resultado.Titulo);
   }
 
