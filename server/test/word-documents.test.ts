@@ -51,12 +51,6 @@ describe('word processor documents of the seed', () => {
   it('embed a valid PDF in a package of the newer layout', () => {
     const data = hexOf(wordResultWithPdf(), '{\\*\\objdata ');
     const s = data.toString('latin1');
-            return Buffer.from(s.substring(s.indexOf('%PDF'), s.indexOf('%%EOF') + 6), 'latin1');
-          })(),
-        ),
-      ),
-    ).toBe(true);
-    const s = data.toString('latin1');
     const pdf = s.substring(s.indexOf('%PDF-1.4'), s.indexOf('%%EOF\n') + 6);
     expect(pdf).toMatch(/^%PDF-1\.4\n[\s\S]*\nxref\n0 6\n[\s\S]*startxref\n\d+\n%%EOF\n$/);
     const xref = Number(/startxref\n(\d+)/.exec(pdf)?.[1]);
