@@ -4,7 +4,9 @@
  * through a 256-entry table (single-byte pages) or through TextDecoder
  * (double-byte pages).  Tables are built the first time a page is used.
  */
-import { LATIN1 } from './codepage';
+
+/** Byte value as the character: used when the code page is not known. */
+export const LATIN1: Uint16Array = Uint16Array.from({ length: 256 }, (_, b) => b);
 
 /** Code page of a font character set (\fcharset N); undefined: the document's own. */
 export function charsetCodePage(charset: number): number | undefined {

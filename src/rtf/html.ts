@@ -335,19 +335,15 @@ export function Bullets_(tk: number, txt: string, pos: number, f: RtfFrame): voi
   put(outer, '<UL><LI>');
 }
 
+let registered: RtfParser | undefined;
+
 /**
- * Converts an RTF text to HTML.  Returns undefined when no document group
- * closes; throws an Error for a text the converter rejects.
+ * The conversion's handlers, registered once per process on a parser of an
+ * empty text; every conversion's parser takes its tables and handler cache.
  */
-export function Rtf2Html(
-  txt: string | null | undefined,
-  baseurl?: string | null,
-  outo?: RtfOutput | null,
-  ver?: number | null,
-): string | undefined {
-  const p = new RtfParser(txt);
-  if (ver === undefined || ver === null) ver = 2;
-  else if (ver !== 2) throw new Error('HTML version ' + ver + ' not supported');
+function registrations(): RtfParser {
+  if (registered !== undefined) return registered;
+  const p = new RtfParser('');
   p.HandleDest(';rtf', Main_);
   p.HandleDest('pn', Bullets_);
   p.HandleDest('pntxtb', HandleIgnore);
@@ -359,6 +355,23 @@ export function Rtf2Html(
   p.HandleDest(';rtf;object;result;pict', HandleIgnore);
   // Text after the number of a numbered list item ("1." from {\pntxta .}).
   p.HandleDest('pntxta', HandleIgnore);
+  registered = p;
+  return p;
+}
+
+/**
+ * Converts an RTF text to HTML.  Returns undefined when no document group
+ * closes; throws an Error for a text the converter rejects.
+ */
+export function Rtf2Html(
+  txt: string | null | undefined,
+  baseurl?: string | null,
+  outo?: RtfOutput | null,
+  ver?: number | null,
+): string | undefined {
+  const p = new RtfParser(txt, false, false, registrations());
+  if (ver === undefined || ver === null) ver = 2;
+  else if (ver !== 2) throw new Error('HTML version ' + ver + ' not supported');
   const doc = p.Document(true);
   doc.baseurl = baseurl ?? '';
   doc.outo = outo ?? null;

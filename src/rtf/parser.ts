@@ -310,13 +310,27 @@ export class RtfParser {
   /** Swallows a destination's contents. */
   readonly HandleIgnore: RtfHandler = HandleIgnore;
 
-  constructor(txt: string | null | undefined, strict?: boolean, nohandle?: boolean) {
+  /**
+   * `registered`, when given, is the registrations of another parser, taken
+   * as they are (with its handler cache): a converter that registers the same
+   * handlers for every document builds them once.
+   */
+  constructor(
+    txt: string | null | undefined,
+    strict?: boolean,
+    nohandle?: boolean,
+    registered?: RtfParser,
+  ) {
     void strict; // reserved
     if (typeof txt !== 'string') throw new Error('RtfParser: Missing source RTF string');
     this.txt = txt;
     // Before the first group: a frame without handlers, so a token there fails.
     this.frm = new RtfFrame(0, 0, '', this.doc, this.stk, '', undefined);
-    if (!nohandle) {
+    if (registered !== undefined) {
+      this.dhd = registered.dhd;
+      this.dhr = registered.dhr;
+      this.dhc = registered.dhc;
+    } else if (!nohandle) {
       this.HandleDest(';rtf', HandleMeta);
       this.HandleDest(';rtf;fonttbl', HandleFontTable);
       this.HandleDest(';rtf;fonttbl;f', HandleFontTable);
