@@ -2,9 +2,10 @@
  * Single-byte Windows code pages for the `\'hh` characters of the strict
  * conversion.  Each page's table is built the first time a document uses it.
  */
-import { byteTable, LATIN1 } from './charsets';
+import * as charsets from './charsets';
 
-export { LATIN1 };
+export const LATIN1 = charsets.LATIN1;
+const byteTable = charsets.byteTable;
 
 const CODE_PAGES = new Set([874, 1250, 1251, 1252, 1253, 1254, 1255, 1256, 1257, 1258]);
 

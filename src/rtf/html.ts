@@ -20,6 +20,9 @@ const put = out.put;
 const putChar = out.putChar;
 const putText = out.putText;
 const flush = out.flush;
+const markPara = out.markPara;
+const outOpen = out.outOpen;
+const outClose = out.outClose;
 const RTK_DATA = 1;
 const RTK_SYMBOL = 5;
 const RTK_CONTROL = 6;
@@ -121,7 +124,7 @@ function beginText(f: RtfFrame): void {
     f.par_beg = undefined;
   }
   if (f.newpara) {
-    out.markPara(f);
+    markPara(f);
     f.newpara = false;
     if (f.doc.limg) Img_(f, 'LEFT');
   } else if (f.doc.limg) Img_(f);
@@ -272,7 +275,14 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
       return;
     }
     if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f);
-    putChar(f, codePageTable(f.doc.codepage, f.doc.charset)[((tk >>> 15) & 0xffff) - 32768]);
+    // The table of the document's code page, looked up again only when the header changes it.
+    const doc = f.doc;
+    if (f.cpt === undefined || f.cptPage !== doc.codepage || f.cptSet !== doc.charset) {
+      f.cpt = codePageTable(doc.codepage, doc.charset);
+      f.cptPage = doc.codepage;
+      f.cptSet = doc.charset;
+    }
+    putChar(f, f.cpt[((tk >>> 15) & 0xffff) - 32768]);
     return;
   }
   if (typ === RTK_SYMBOL) {
@@ -310,13 +320,14 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     f.uc = 1;
     f.uskip = 0;
     f.lparo = -1;
-    out.outOpen(f);
+    f.cpt = undefined;
+    outOpen(f);
     return;
   }
   if (tk === RTK_GROUP_END) {
     EndPara_(f);
     flush(f);
-    out.outClose(f);
+    outClose(f);
     f.doc.html = joinPieces(f.html as string[]);
   }
   // Invalid tokens and a stray \* are ignored.
