@@ -423,7 +423,10 @@ function firstConversions() {
         // a process that fails gives no figure
       }
     }
-    res.set(c, { load: loads.length ? median(loads) : NaN, first: firsts.length ? median(firsts) : NaN });
+    res.set(c, {
+      load: loads.length ? median(loads) : NaN,
+      first: firsts.length ? median(firsts) : NaN,
+    });
   }
   const f = (c: ConverterName) => (res.get(c) as { first: number }).first;
   for (const [c, r] of res)

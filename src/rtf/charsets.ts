@@ -84,7 +84,7 @@ const SINGLE_BYTE: Record<number, string> = {
   28597: 'iso-8859-7',
 };
 
-// windows-1252 bytes 0x80-0x9F, for runtimes that decode that label as ISO-8859-1.
+// windows-1252 bytes 0x80-0x9F; the bytes the page leaves undefined keep their value.
 const CP1252_HIGH = [
   0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
   0x0152, 0x8d, 0x017d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc,
@@ -118,6 +118,11 @@ function buildTable(cp: number): Uint16Array {
     for (const [b, c] of SYMBOL_CODES) codes[b] = c;
     return codes;
   }
+  if (cp === 1252) {
+    // The page of nearly every document: Latin-1 but for 0x80-0x9F.
+    for (let i = 0; i < 32; i++) codes[0x80 + i] = CP1252_HIGH[i];
+    return codes;
+  }
   const label = SINGLE_BYTE[cp];
   if (label !== undefined) {
     try {
@@ -133,8 +138,6 @@ function buildTable(cp: number): Uint16Array {
       // label unknown to this runtime: bytes keep their value
     }
   }
-  if (cp === 1252 && codes[0x80] !== 0x20ac)
-    for (let i = 0; i < 32; i++) codes[0x80 + i] = CP1252_HIGH[i];
   return codes;
 }
 

@@ -8,7 +8,15 @@ import * as escape from './escape';
 import * as out from './out';
 import { Pkg_, PkgData_ } from './package';
 import * as parser from './parser';
-import { HandleIgnore, HandlePcData, RtfFrame, RtfOutput, RtfParser } from './parser';
+import {
+  HandleIgnore,
+  HandlePcData,
+  RtfDebug,
+  RtfDebugOn,
+  RtfFrame,
+  RtfOutput,
+  RtfParser,
+} from './parser';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
@@ -49,7 +57,11 @@ const FIRST = new Uint8Array(118);
 for (const c of 'bfilpqtu') FIRST[c.charCodeAt(0)] = 1;
 
 const TAB_HTML = '&nbsp;&nbsp;&nbsp;&nbsp;';
-const MONO = /courier|system|fixed/i;
+/** Whether a font name names a monospaced font: it contains courier, system or fixed in any letter case. */
+function isMono(name: string): boolean {
+  const n = name.toLowerCase();
+  return n.includes('courier') || n.includes('system') || n.includes('fixed');
+}
 
 /**
  * Places the pending image, if any, as one IMG piece.  A right-aligned image
@@ -138,7 +150,7 @@ function selectFont(f: RtfFrame, n: number): void {
   if (font === undefined) throw new Error('Rtf2Html: Font ' + n + ' is not in the font table');
   if (font.name === undefined) throw new Error('Rtf2Html: Font ' + n + ' has no name');
   f.font = font;
-  if (MONO.test(font.name)) {
+  if (isMono(font.name)) {
     if (!f.monofont) {
       put(f, '<CODE>');
       f.monofont = true;
@@ -321,7 +333,7 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     f.uskip = 0;
     f.lparo = -1;
     f.cpt = undefined;
-    outOpen(f);
+    outOpen(f, txt.length);
     return;
   }
   if (tk === RTK_GROUP_END) {
@@ -389,3 +401,32 @@ export function Rtf2Html(
   p.Document();
   return doc.html;
 }
+
+/**
+ * A small document that goes through the usual paths of the conversion:
+ * header, font and colour tables, accents, Unicode, sizes, centring,
+ * indentation, a bullet list, tabs and line breaks.
+ */
+const SAMPLE =
+  '{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss\\fcharset0 Arial;}{\\f1\\fmodern\\fprq1 Courier New;}}' +
+  "{\\colortbl ;\\red0\\green0\\blue0;}{\\*\\generator Riched20;}\\viewkind4\\uc1\\pard\\qc\\b\\fs28 T\\'edtulo\\b0\\fs20\\par\r\n" +
+  "\\pard\\li360 Paciente:\\tab Jo\\u227?o\\line x\\par{\\pntext\\f0\\'b7\\tab}{\\*\\pn\\pnlvlblt{\\pntxtb\\'b7}}\\fi-360 item \\i a\\i0\\par" +
+  '\\pard\\f1\\fs16 c\\f0\\fs20\\ul d\\ulnone\\par}';
+
+/**
+ * Runs the conversion a few times on the sample when the module loads, so
+ * that the engine has compiled its paths before the first document a user
+ * opens: a first conversion then costs what the next ones do.
+ */
+function prepare(): void {
+  const debug = RtfDebugOn();
+  RtfDebug(false);
+  try {
+    for (let i = 0; i < 3; i++) Rtf2Html(SAMPLE);
+  } catch {
+    // the sample converts; a failure here only leaves the paths cold
+  } finally {
+    RtfDebug(debug);
+  }
+}
+prepare();
