@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, of, throwError, timeout } from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -38,6 +38,23 @@ export const API_TIMEOUT_MS = 5000;
 
 /** Result of a refused booking. */
 export const HORARIO_JA_AGENDADO = 'Horário já agendado selecione outro horário!';
+
+/**
+ * The server's text when it refuses a booking that must not be made (422 with a JSON `message`:
+ * a slot that has passed, an inactive patient); undefined for any other failure.
+ */
+function bookingRefusal(error: unknown): string | undefined {
+  if (!(error instanceof ApiError) || error.kind !== 'http' || error.status !== 422)
+    return undefined;
+  if (typeof error.body !== 'string') return undefined;
+  try {
+    const answer: unknown = JSON.parse(error.body);
+    const message = isObject(answer) ? answer['message'] : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Result of the sign-in call. */
 export interface SignInResult {
@@ -333,7 +350,10 @@ export class ApiConnectionProvider {
     );
   }
 
-  /** Books a slot: "Realizado", or the refusal text for any other answer message. */
+  /**
+   * Books a slot: "Realizado", the refusal text for any other answer message, or the server's own
+   * text when it refuses a booking that must not be made (422).
+   */
   setAgenda(agendar: AgendarModel): Observable<string> {
     return firstResult(
       defer(() => {
@@ -361,6 +381,11 @@ export class ApiConnectionProvider {
               ? 'Realizado'
               : HORARIO_JA_AGENDADO;
           },
+        ).pipe(
+          catchError((error: unknown) => {
+            const refusal = bookingRefusal(error);
+            return refusal === undefined ? throwError(() => error) : of(refusal);
+          }),
         );
       }),
     );

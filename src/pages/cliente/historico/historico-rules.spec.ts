@@ -4,6 +4,7 @@ import {
   convertRtfText,
   fileSize,
   shownText,
+  convertedText,
   difPesoInicial,
   flag,
   formattedDay,
@@ -196,6 +197,19 @@ describe('shown and titled', () => {
   });
 });
 
+describe('convertedText', () => {
+  it.each<[{ Texto?: unknown }, string]>([
+    [{ Texto: '{\\rtf1 Hemoglobina: 14,2 g/dL\\par}' }, 'Hemoglobina: 14,2 g/dL'],
+    [{ Texto: 'texto simples' }, 'texto simples'],
+    [{ Texto: 42 }, '42'],
+    [{}, ''],
+  ])('%j shows as text containing %j, converted in the record', (record, expected) => {
+    const text = convertedText(record);
+    expect(text).toContain(expected);
+    if (typeof record.Texto === 'string') expect(record.Texto).toBe(text);
+  });
+});
+
 describe('convertRtfText', () => {
   it('replaces an RTF text by its HTML, in the record itself', () => {
     const receita = {
@@ -227,9 +241,9 @@ describe('convertRtfText', () => {
 
   it.each([
     [
-      'text before the first brace',
+      'a text that is no RTF document, kept as received',
       'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}',
-      'Dipirona 500 mg - tomar 1 comprimido.<br>Retorno em 15 dias. {sem formatação}',
+      'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}',
     ],
     [
       'a formatting group in the body',

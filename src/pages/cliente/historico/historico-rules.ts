@@ -145,6 +145,8 @@ export interface TextoConvertido {
 const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
+const RTF_DOCUMENT = /\{\s*\\\*?\s*\\?u?rtf/;
+
 const converted = new WeakMap<object, TextoConvertido>();
 
 function bytesOf(data: string | undefined): Uint8Array {
@@ -156,9 +158,10 @@ function bytesOf(data: string | undefined): Uint8Array {
 
 /**
  * Replaces the record's RTF `Texto` by its HTML and gives the files it
- * carries. The strict converter reads it first; a text that it rejects, or
- * that gives no HTML (a document that never closes, a text that is not RTF),
- * is read by the tolerant reading, so every text shows readable. The record
+ * carries. The strict converter reads it first; a document that it rejects,
+ * or that gives no HTML (one that never closes), is read by the tolerant
+ * reading, so every document shows readable. A text that is no RTF document
+ * shows as received, as markup (through the cleaning view). The record
  * is the one the list holds: a second opening finds the text already
  * converted and shows the same HTML and files again.
  */
@@ -168,6 +171,8 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   if (done && record.Texto === done.html) return done;
   const texto = record.Texto;
   if (typeof texto !== 'string') return { html: '', anexos: [] };
+  // A text that is no RTF document at all shows as received, as markup.
+  if (!RTF_DOCUMENT.test(texto)) return { html: texto, anexos: [] };
   let result: TextoConvertido | undefined;
   const out: RtfOutput = {};
   try {
@@ -247,6 +252,12 @@ export function fileSize(bytes: number): string {
   const kb = bytes / 1024;
   if (kb < 1024) return `${kb.toLocaleString('pt-BR', { maximumFractionDigits: 1 })} KB`;
   return `${(kb / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
+}
+
+/** The record's text to show, after `convertRtfText` has converted it in place. */
+export function convertedText(record: { Texto?: unknown }): string {
+  convertRtfText(record);
+  return shown(record.Texto);
 }
 
 /** A title made of a word, a space and a name; the word alone when there is no name. */

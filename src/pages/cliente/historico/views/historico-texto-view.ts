@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, listCircleOutline, listOutline } from 'ionicons/icons';
+import { injectModalClose } from '../../../../app/screen-modal';
+import { SafeHtml } from '../../../../app/shared/safe-html';
+import { HistoricoHeader } from '../historico-header';
+import { HistoricoRtfTexto } from '../historico-rtf-texto';
+import { TextoConvertido } from '../historico-rules';
+import { HistoricoCampo } from './historico-campo';
+
+/**
+ * How a record's text is shown: as a paragraph, as preformatted lines, as
+ * HTML through the cleaning view, or as a converted RTF text with the files
+ * it carries.
+ */
+export type HistoricoTextoForma = 'p' | 'pre' | 'html' | 'rtf';
+
+/**
+ * The body of every history modal that shows one record (the icons its
+ * screens show are registered here): the toolbar with its
+ * "Fechar", then a focusable region named by the title holding the patient's
+ * band (when given), the labelled rows and the record's text.
+ */
+@Component({
+  selector: 'app-historico-texto',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml, HistoricoRtfTexto],
+  templateUrl: './historico-texto-view.html',
+  styleUrl: '../historico-screen.scss',
+  host: { style: 'display: contents' },
+})
+export class HistoricoTextoView<T extends object> {
+  private readonly close = injectModalClose();
+
+  readonly icon = input.required<string>();
+  readonly title = input.required<string>();
+  readonly registro = input.required<T>();
+  /** The patient's name, in a band above the rows. */
+  readonly faixa = input<string>();
+  readonly campos = input<readonly HistoricoCampo<T>[]>([]);
+  readonly texto = input.required<string>();
+  readonly forma = input<HistoricoTextoForma>('p');
+  /** The converted RTF text, for the form 'rtf'. */
+  readonly rtf = input<TextoConvertido>({ html: '', anexos: [] });
+  /** The classes of the text's element. */
+  readonly textoClass = input.required<string>();
+
+  constructor() {
+    addIcons({ documentTextOutline, listCircleOutline, listOutline });
+  }
+
+  closeModal(): void {
+    void this.close();
+  }
+}
