@@ -422,7 +422,7 @@ function prepare(): void {
   const debug = RtfDebugOn();
   RtfDebug(false);
   try {
-    for (let i = 0; i < 3; i++) Rtf2Html(SAMPLE);
+    for (let i = 0; i < 8; i++) Rtf2Html(SAMPLE);
   } catch {
     // the sample converts; a failure here only leaves the paths cold
   } finally {

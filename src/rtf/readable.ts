@@ -219,8 +219,10 @@ class Reader {
   private pend: number[] = [];
   private needTrail = false;
 
-  // Output
-  private out = '';
+  // Output: flat chunks, the chunk being written, empty paragraphs not yet written
+  private chunks: string[] = [];
+  private cur = '';
+  private breaks = 0;
   private para = '';
   private open: number[] = [];
   private listOpen = 0; // 0 none, 1 <ul>, 2 <ol>
@@ -301,7 +303,29 @@ class Reader {
     if (this.stack.length) this.closed = false;
     while (this.stack.length) this.groupEnd();
     this.endDocument();
-    return this.out;
+    // Concatenated, the large flat chunks make one text without being copied.
+    let html = '';
+    for (const c of this.chunks) html += c;
+    return html;
+  }
+
+  /**
+   * Appends HTML to the output, after the line breaks of the empty paragraphs
+   * before it.  The output is kept as flat chunks of about 64 K characters,
+   * so that it never becomes a tree of many small pieces.
+   */
+  private emit(html: string): void {
+    if (this.breaks > 0) {
+      this.cur += '<br>'.repeat(this.breaks);
+      this.breaks = 0;
+    }
+    this.cur += html;
+    if (this.cur.length > 65536) {
+      // Reading a character makes the engine lay the chunk out flat.
+      void this.cur.charCodeAt(0);
+      this.chunks.push(this.cur);
+      this.cur = '';
+    }
   }
 
   // --- groups ------------------------------------------------------------
@@ -913,16 +937,16 @@ class Reader {
       if (!para) return;
       if (this.listOpen !== kind) {
         this.closeList();
-        this.out += kind === 2 ? '<ol>' : '<ul>';
+        this.emit(kind === 2 ? '<ol>' : '<ul>');
         this.listOpen = kind;
       }
-      this.out += '<li>' + para + '</li>';
+      this.emit('<li>' + para + '</li>');
       return;
     }
     this.closeList();
-    if (!para) this.out += '<br>';
-    else if (this.align) this.out += '<p align="' + this.align + '">' + para + '</p>';
-    else this.out += '<p>' + para + '</p>';
+    if (!para) this.breaks++;
+    else if (this.align) this.emit('<p align="' + this.align + '">' + para + '</p>');
+    else this.emit('<p>' + para + '</p>');
   }
 
   private endCell(): void {
@@ -940,25 +964,25 @@ class Reader {
     if (this.cells.length === 0) return;
     this.closeList();
     if (!this.tableOpen) {
-      this.out += '<table>';
+      this.emit('<table>');
       this.tableOpen = true;
     }
     let row = '<tr>';
     for (const c of this.cells) row += '<td>' + c + '</td>';
-    this.out += row + '</tr>';
+    this.emit(row + '</tr>');
     this.cells = [];
   }
 
   private closeTable(): void {
     if (this.tableOpen) {
-      this.out += '</table>';
+      this.emit('</table>');
       this.tableOpen = false;
     }
   }
 
   private closeList(): void {
     if (this.listOpen) {
-      this.out += this.listOpen === 2 ? '</ol>' : '</ul>';
+      this.emit(this.listOpen === 2 ? '</ol>' : '</ul>');
       this.listOpen = 0;
     }
   }
@@ -977,7 +1001,9 @@ class Reader {
     this.closeTable();
     this.closeList();
     // Trailing empty paragraphs add nothing.
-    this.out = this.out.replace(/(<br>)+$/, '');
+    this.breaks = 0;
+    if (this.cur) this.chunks.push(this.cur);
+    this.cur = '';
   }
 
   // --- pictures ----------------------------------------------------------
