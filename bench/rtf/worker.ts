@@ -30,8 +30,10 @@ async function attempt(run: (t: string) => unknown, t: string): Promise<boolean>
     return false; // counted by the classification
   }
 }
-// Diagnostic lines are not part of what is measured.
+// Diagnostic lines (ours and the peers' own logging) are not part of what is measured.
 console.debug = () => undefined;
+console.log = () => undefined;
+console.info = () => undefined;
 
 async function main() {
   const run = await loadConverter(job.conv);
