@@ -1,6 +1,7 @@
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { INACTIVE_PATIENT, PAST_SLOT } from '../lib/agendar';
+import { INACTIVE_PATIENT, MAX_DAYS_AHEAD, PAST_SLOT, TOO_FAR } from '../lib/agendar';
 import { SIGN_IN_MAX_FAILURES, TOO_MANY_SIGN_INS } from '../lib/sign-in-throttle';
 import { NOT_LINKED } from '../routes/agendar';
 import {
@@ -171,6 +172,15 @@ describe('bookings that must not be made', () => {
     expect(r.json.message).toBe(PAST_SLOT);
   });
 
+  it.each([
+    ['the year 9999', '9999-12-31'],
+    ['a day past the booking horizon', seedDay(MAX_DAYS_AHEAD + 1)],
+  ])('refuses %s with 422 and a message', async (_l, dia) => {
+    const r = await book(dia, '09:00');
+    expectErrorShape(r, 422);
+    expect(r.json.message).toBe(TOO_FAR);
+  });
+
   it('accepts a slot later on the same day', async () => {
     setClock(bookingDay, '12:00');
     expect((await book(bookingDay, '14:00')).json).toEqual({ message: 'Realizado' });
@@ -312,6 +322,18 @@ describe("the framework's own refusals", () => {
       expect(r.text).not.toMatch(/"code"/i);
     },
   );
+
+  it('an HTTP/1.1 request without Host gets 400 in the same shape', async () => {
+    const text = await new Promise<string>((resolve) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let data = '';
+      socket.on('data', (c) => (data += c.toString('utf8')));
+      socket.on('close', () => resolve(data));
+      socket.end('GET /api HTTP/1.1\r\nConnection: close\r\n\r\n');
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toContain('{"statusCode":400,"message":"Requisição inválida"}');
+  });
 
   it('API refusals answered before any hook still carry CORS headers', async () => {
     const r = await call(server, '/api/paciente/%E0%A4%A/detalhe', {
