@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { HISTORY, PATIENTS, RTF_RECORDS, seedDay } from '../server/seed-facts';
 import {
   brDate,
