@@ -7,6 +7,7 @@ import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { BackNavigation } from './back-navigation';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
+import { SessionEnd } from './session-end';
 import { screenEntry } from './screens';
 import { startUp } from './start-up';
 
@@ -24,6 +25,11 @@ export class MyApp implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly back = inject(BackNavigation);
   private readonly outlet = viewChild(IonRouterOutlet);
+
+  constructor() {
+    // Ends the session, once, when the server refuses its token.
+    inject(SessionEnd);
+  }
 
   ngOnInit(): void {
     this.back.start(() => this.outlet()?.canGoBack() ?? false);
