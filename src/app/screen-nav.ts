@@ -90,6 +90,12 @@ export class ScreenNav {
     return data ?? undefined;
   }
 
+  /** The modal screen on top, if any; none can be open before the first one was opened. */
+  async topModal(): Promise<HTMLIonModalElement | undefined> {
+    if (!this.modalCtrl) return undefined;
+    return (await this.modalCtrl.catch(() => undefined))?.getTop();
+  }
+
   /** The modal controller, with its code fetched the first time a modal opens. */
   private modals(): Promise<ModalController> {
     return (this.modalCtrl ??= import('@ionic/angular/modal-controller').then(

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError } from 'rxjs';
 import { ConfiguracaoModel } from '../models';
 import { ApiError } from '../providers/api-error';
@@ -32,11 +31,10 @@ describe('SessionEnd', () => {
         },
         {
           provide: ScreenNav,
-          useValue: { setRoot: async (n: string) => void events.push('root ' + n) },
-        },
-        {
-          provide: ModalController,
-          useValue: { getTop: async () => modals[modals.length - 1] },
+          useValue: {
+            setRoot: async (n: string) => void events.push('root ' + n),
+            topModal: async () => modals[modals.length - 1],
+          },
         },
         {
           provide: Feedback,

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom } from 'rxjs';
 import { SESSAO_EXPIRADA } from '../providers/api-error';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
@@ -20,7 +19,6 @@ const MAX_MODALS = 20;
 export class SessionEnd {
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
-  private readonly modals = inject(ModalController);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionState);
 
@@ -64,7 +62,7 @@ export class SessionEnd {
 
   private async closeModals(): Promise<void> {
     for (let i = 0; i < MAX_MODALS; i++) {
-      const top = await this.modals.getTop();
+      const top = await this.nav.topModal();
       if (!top) return;
       await top.dismiss(undefined, 'session-end').catch(() => false);
     }
