@@ -62,6 +62,24 @@ export class Feedback {
     return role === 'confirm';
   }
 
+  /**
+   * Offers a choice of buttons, one per option, and "Cancelar"; resolves with
+   * the index of the option chosen, or null.
+   */
+  async choose(header: string, options: readonly string[]): Promise<number | null> {
+    const alert = await this.alerts.create({
+      header,
+      buttons: [
+        ...options.map((text, index) => ({ text, role: 'opcao-' + index })),
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const match = /^opcao-(\d+)$/.exec(role ?? '');
+    return match ? Number(match[1]) : null;
+  }
+
   /** Shows a modal spinner with the text; resolves once it is on screen. */
   async loading(text: string, options: LoadingOptions = {}): Promise<LoadingHandle> {
     const el = await this.loadings.create({

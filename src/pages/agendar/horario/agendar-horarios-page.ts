@@ -25,7 +25,14 @@ import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio, textoDoErro } from '../agendar-rules';
+import {
+  BLOQUEIO_RECUSADO,
+  avisoBloqueado,
+  horariosRepassa,
+  montarBloqueio,
+  perguntaBloquear,
+  textoDoErro,
+} from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
@@ -119,6 +126,10 @@ export class AgendarHorariosPage implements OnInit {
     await sliding?.close();
     if (this.ocupado() || !horario.Horario) return;
     this.ocupado.set(true);
+    if (!(await this.feedback.confirm(perguntaBloquear(horario), 'Não', 'Sim'))) {
+      this.ocupado.set(false);
+      return;
+    }
     const loading = await this.feedback.loading('Bloqueando horário...');
     this.aberto = loading;
     try {
@@ -144,6 +155,7 @@ export class AgendarHorariosPage implements OnInit {
         // The list stays as it was, without a message.
       }
       await loading.close();
+      void this.feedback.toast(avisoBloqueado(horario), 3000);
     } finally {
       this.aberto = undefined;
       this.ocupado.set(false);

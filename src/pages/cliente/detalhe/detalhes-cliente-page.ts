@@ -9,7 +9,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronForwardOutline, personOutline } from 'ionicons/icons';
+import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { MedicoModel, PacienteDetalheRegistro, PacienteModel } from '../../../models';
 import { MedicoProvider } from '../../../providers/medico-provider';
@@ -44,7 +44,7 @@ export class DetalhesClientePage implements OnInit {
   readonly items = computed(() => detailItems(this.Data(), this.Medicos()));
 
   constructor() {
-    addIcons({ chevronForwardOutline, personOutline });
+    addIcons({ callOutline, chevronForwardOutline, logoWhatsapp, personOutline });
   }
 
   ngOnInit(): void {
