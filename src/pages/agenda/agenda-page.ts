@@ -224,9 +224,13 @@ export class AgendaPage implements OnInit {
   onTouchStart(event: TouchEvent): void {
     const target = event.target as Element | null;
     // A row that slides aside to show its options keeps its own horizontal gesture.
-    const sliding = target?.closest?.('ion-item-sliding:not([disabled]), ion-searchbar, input');
+    const sliding = target?.closest?.('ion-item-sliding') as { disabled?: boolean } | null;
+    const ownGesture =
+      (sliding !== null && sliding !== undefined && !sliding.disabled) ||
+      !!target?.closest?.('ion-searchbar, input');
     const t = event.touches[0];
-    this.toque = sliding || !t || event.touches.length > 1 ? null : { x: t.clientX, y: t.clientY };
+    this.toque =
+      ownGesture || !t || event.touches.length > 1 ? null : { x: t.clientX, y: t.clientY };
   }
 
   onTouchEnd(event: TouchEvent): void {
