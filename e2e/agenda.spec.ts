@@ -158,7 +158,7 @@ test.describe('agenda list', () => {
   test('a failing first load shows the empty list and no message', async ({ page, control }) => {
     await signIn(page);
     await waitIdle(page);
-    await control.fault(`^/api/agenda/${MEDICO.id}$`, 'error500');
+    await control.fault(`/api/agenda/${MEDICO.id}`, 'error500', { exact: true });
     await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
     const agenda = page.locator('page-agenda');
     await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();

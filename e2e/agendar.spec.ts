@@ -518,7 +518,7 @@ test.describe('failures', () => {
     const agenda = await openAgenda(page);
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
-    await control.fault(`^/api/agenda/${MEDICO.id}/agendar$`, 'error500');
+    await control.fault(`/api/agenda/${MEDICO.id}/agendar`, 'error500', { exact: true });
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
@@ -533,7 +533,11 @@ test.describe('failures', () => {
     const before = await agenda.locator('ion-item.agenda-row').count();
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
-    await control.fault(`^/api/agenda/${MEDICO.id}$`, 'error500', { method: 'GET', times: 1 });
+    await control.fault(`/api/agenda/${MEDICO.id}`, 'error500', {
+      method: 'GET',
+      times: 1,
+      exact: true,
+    });
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
@@ -550,7 +554,7 @@ test.describe('failures', () => {
   }) => {
     const agenda = await openAgenda(page);
     const alvo = BOOKING_DAY_P5.cancelTarget;
-    await control.fault(`^/api/agenda/${MEDICO.id}/cancelar$`, 'error500');
+    await control.fault(`/api/agenda/${MEDICO.id}/cancelar`, 'error500', { exact: true });
     await agenda
       .getByRole('button', { name: new RegExp(`^Desmarcar .* às ${alvo.hora}$`) })
       .focus();

@@ -147,7 +147,7 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!
   control,
 }) => {
   await openSearch(page);
-  await control.fault('^/api/paciente/\\d+/detalhe$', 'error500');
+  await control.fault('/api/paciente/*/detalhe', 'error500', { exact: true });
   await openRecord(page, PATIENTS.billingPerson.nome);
 
   const alert = page.locator('ion-alert');
@@ -173,7 +173,7 @@ test('a failed professionals request shows its own alert and leaves the details'
   control,
 }) => {
   await openSearch(page);
-  await control.fault('^/api/medico/\\d+/paciente$', 'error500');
+  await control.fault('/api/medico/*/paciente', 'error500', { exact: true });
   await openRecord(page, PATIENTS.billingPerson.nome);
 
   const alert = page.locator('ion-alert');
@@ -232,7 +232,7 @@ test('search: a page of at most 20 patients, cleared by cancel and by a short te
 
 test('search: a failure shows "Erro ao buscar o paciente: 500"', async ({ page, control }) => {
   await openSearch(page);
-  await control.fault('^/api/paciente$', 'error500');
+  await control.fault('/api/paciente', 'error500', { exact: true });
   await typeSearch(page, 'Teste');
   const alert = page.locator('ion-alert');
   await alert.waitFor();
@@ -249,7 +249,7 @@ test('search: a late answer to an older text does not replace the list', async (
   control,
 }) => {
   await openSearch(page);
-  await control.fault('^/api/paciente$', 'slow', { times: 1 });
+  await control.fault('/api/paciente', 'slow', { times: 1, exact: true });
   await typeSearch(page, 'Tes');
   await typeSearch(page, PATIENTS.inactive.nome);
   const rows = page.locator('page-cliente ion-item');

@@ -1,3 +1,5 @@
+// Types of the Ionic elements, for the code that tests run inside the page.
+/// <reference types="@ionic/core/components" />
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { ACCOUNTS, CLINIC_CODE } from '../server/seed-facts';
@@ -8,7 +10,12 @@ export const ORIGIN = `http://localhost:${PORT}`;
 export const SERVER_URL = `${ORIGIN}/api`;
 export { ACCOUNTS, CLINIC_CODE };
 
-export type Fault = 'slow' | 'error500' | 'badjson' | 'close';
+/**
+ * What a fault rule does to a matching call: `slow` answers after 6 s (past the app's time-out),
+ * `error500` answers 500, `badjson` answers 200 with a body that is not JSON, `close` drops the
+ * connection, `unauthorized` answers 401 as for an expired or revoked token.
+ */
+export type Fault = 'slow' | 'error500' | 'badjson' | 'close' | 'unauthorized';
 
 /** The demo server's test-only control calls. */
 export class DemoControl {
@@ -17,11 +24,17 @@ export class DemoControl {
   async reset(): Promise<void> {
     await this.call('POST', '/__control/reset');
   }
-  /** `path` is a regular expression matched against the call's path, e.g. "^/api/medico$". */
+  /**
+   * Adds a fault rule. `path` is a path prefix matched segment by segment against the call's path
+   * without query ("/api/paciente" also matches "/api/paciente/1/detalhe", not "/api/pacientes");
+   * a "*" segment stands for any one segment, e.g. "/api/agenda/*". With `exact: true` the whole
+   * path must match ("/api/medico" then leaves "/api/medico/1/paciente" alone). `method` limits it
+   * to one method; `times` to the next n matching calls (every call when absent).
+   */
   async fault(
     path: string,
     fault: Fault,
-    options: { method?: string; times?: number } = {},
+    options: { method?: string; times?: number; exact?: boolean } = {},
   ): Promise<void> {
     await this.call('POST', '/__control/faults', { path, fault, ...options });
   }

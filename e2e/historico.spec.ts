@@ -162,7 +162,7 @@ test('a patient without history shows the band and no rows, without a toast', as
 });
 
 test('a failed history request shows "Nenhum histórico encontrado"', async ({ page, control }) => {
-  await control.fault(`^/api/paciente/${P1.id}/historico$`, 'error500');
+  await control.fault(`/api/paciente/${P1.id}/historico`, 'error500', { exact: true });
   await openHistory(page, P1.nome);
   await expectToast(page, 'Nenhum histórico encontrado');
   await expect(rows(page)).toHaveCount(0);
@@ -380,7 +380,7 @@ test('a failed item request shows "Erro: " and the message, and opens nothing', 
   control,
 }) => {
   await openHistory(page, P1.nome);
-  await control.fault('/historico/receita$', 'error500');
+  await control.fault('/api/paciente/*/*/historico/receita', 'error500', { exact: true });
   await act(page, 0, 'Receitas');
   const toast = page.locator('ion-toast');
   await toast.waitFor();

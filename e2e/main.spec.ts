@@ -137,7 +137,7 @@ test.describe('home screen and daily refresh', () => {
     page,
     control,
   }) => {
-    await control.fault('^/api/agenda/\\d+$', 'error500');
+    await control.fault('/api/agenda/*', 'error500', { exact: true });
     await signIn(page);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toContainText(

@@ -140,12 +140,12 @@ test.describe('sign-in and server settings', () => {
     await openApp(page);
     await configureServer(page);
     // Every attempt: the browser may retry a request whose connection was dropped.
-    await control.fault('^/api/auth$', 'close');
+    await control.fault('/api/auth', 'close', { exact: true });
     await submitSignIn(page, 'recepcao', 'recepcao123');
     await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
     await closeAlert(page);
     await control.clearFaults();
-    await control.fault('^/api/auth$', 'slow', { times: 1 });
+    await control.fault('/api/auth', 'slow', { times: 1, exact: true });
     await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
     await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,16 +1,15 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 import { openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
-import { sendError } from './lib/http';
-import { StaticFiles, acceptsHtml } from './lib/static';
+import { StaticFiles } from './lib/static';
 import { TokenService } from './lib/tokens';
+import { installErrorAnswers } from './plugins/error-answers';
+import { installRequestGate } from './plugins/request-gate';
+import { installRequestLog } from './plugins/request-log';
+import { installStaticSite } from './plugins/static-site';
 import { apiRoutes } from './routes/api';
+import { controlRoutes } from './routes/control';
 import { API_PREFIX, DEFAULT_PORT, SLOW_FAULT_MS } from './seed-facts';
 import { seedDatabase, type SeedSummary } from './seed/index';
 
@@ -47,17 +46,6 @@ export interface DemoServer {
   options: Required<Pick<ServerOptions, 'dbFile' | 'appDist' | 'control' | 'slowMs'>>;
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Clinica, Content-Type',
-  'Access-Control-Max-Age': '600',
-};
-
-const pathOf = (url: string) => url.split('?')[0];
-const isApiPath = (p: string) => p === API_PREFIX || p.startsWith(API_PREFIX + '/');
-const isControlPath = (p: string) => p === '/__control' || p.startsWith('/__control/');
-
 /** Builds the demo clinic server (not yet listening). */
 export async function createServer(options: ServerOptions = {}): Promise<DemoServer> {
   const opts = {
@@ -80,77 +68,9 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
   });
-
   app.addHook('onClose', async () => {
     db.close();
   });
-
-  // CORS (any origin; the app sends no cookies), preflights, call log and faults.
-  app.addHook('onRequest', async (req, reply) => {
-    const p = pathOf(req.url);
-    if (isApiPath(p)) reply.headers(CORS_HEADERS);
-    if (req.method === 'OPTIONS') {
-      reply.headers(CORS_HEADERS);
-      return reply.code(204).send();
-    }
-    if (!isApiPath(p)) return;
-    calls.record({
-      method: req.method,
-      path: p,
-      query: { ...(req.query as Record<string, unknown>) },
-    });
-    const fault = faults.take(req.method, p);
-    if (!fault) return;
-    switch (fault) {
-      case 'slow':
-        await new Promise((r) => setTimeout(r, opts.slowMs));
-        return;
-      case 'error500':
-        return sendError(reply, 500, 'Erro interno do servidor (falha simulada)');
-      case 'badjson':
-        return reply
-          .code(200)
-          .type('application/json; charset=utf-8')
-          .send('<html><body>Servidor em manuten\u00e7\u00e3o</body></html>{"data":[');
-      case 'close':
-        reply.hijack();
-        req.raw.socket.destroy();
-        return;
-    }
-  });
-
-  if (options.logRequests) {
-    app.addHook('onResponse', async (req, reply) => {
-      // Path only: queries, headers and bodies stay out of the log.
-      console.log(
-        `${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
-      );
-    });
-  }
-
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status =
-      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
-        ? err.statusCode
-        : 500;
-    if (status >= 500) {
-      console.error(`Erro ao atender ${req.method} ${pathOf(req.url)}: ${err.message}`);
-      return sendError(reply, status, 'Erro interno do servidor');
-    }
-    const messages: Record<string, string> = {
-      FST_ERR_CTP_INVALID_JSON_BODY: 'Corpo JSON inválido',
-      FST_ERR_CTP_EMPTY_JSON_BODY: 'Corpo JSON vazio',
-      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado (use application/json)',
-      FST_ERR_CTP_BODY_TOO_LARGE: 'Corpo muito grande',
-      FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Content-Length inválido',
-    };
-    const message =
-      (err.code && messages[err.code]) ||
-      (err instanceof SyntaxError ? 'Corpo JSON inválido' : err.message);
-    return sendError(reply, status, message || 'Requisição inválida');
-  });
-
-  await app.register(apiRoutes({ db: () => db, tokens }), { prefix: API_PREFIX });
 
   const reset = async () => {
     const s = await seedDatabase(db);
@@ -159,56 +79,13 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     return s;
   };
 
-  if (opts.control) {
-    await app.register(
-      async (c) => {
-        c.addHook('onRequest', async (req, reply) => {
-          if (!isControlClient(req.socket.remoteAddress))
-            return sendError(reply, 404, 'Não encontrado');
-        });
-        c.post('/reset', async () => ({ ok: true, seed: await reset() }));
-        c.post('/faults', async (req, reply) => {
-          const r = faults.add(req.body);
-          if (typeof r === 'string') return sendError(reply, 400, r);
-          return reply.code(201).send({ ok: true, faults: faults.list() });
-        });
-        c.get('/faults', async () => faults.list());
-        c.delete('/faults', async () => {
-          faults.clear();
-          return { ok: true };
-        });
-        c.get('/calls', async () => calls.all());
-        c.delete('/calls', async () => {
-          calls.clear();
-          return { ok: true };
-        });
-      },
-      { prefix: '/__control' },
-    );
-  }
-
-  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
-    const p = pathOf(req.url);
-    if (isApiPath(p) || isControlPath(p) || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return sendError(reply, 404, 'Não encontrado');
-    }
-    if (!staticFiles.available()) {
-      if (p === '/' || acceptsHtml(req)) {
-        return reply
-          .code(p === '/' ? 200 : 404)
-          .type('text/plain; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .send(
-            'Servidor de demonstração da clínica no ar, mas o aplicativo ainda não foi construído.\n' +
-              'Execute "npm run build" (ou "npm start") e recarregue esta página.\n' +
-              `A API está em ${API_PREFIX}.\n`,
-          );
-      }
-      return sendError(reply, 404, 'Não encontrado');
-    }
-    if (await staticFiles.serve(req, reply)) return reply;
-    return sendError(reply, 404, 'Não encontrado');
-  });
+  installRequestGate(app, { ...opts, isControlClient, faults, calls });
+  if (options.logRequests) installRequestLog(app);
+  installErrorAnswers(app);
+  await app.register(apiRoutes, { prefix: API_PREFIX, db: () => db, tokens });
+  if (opts.control)
+    await app.register(controlRoutes, { prefix: '/__control', faults, calls, reset });
+  installStaticSite(app, staticFiles);
 
   return { app, db: () => db, reset, seed, faults, calls, staticFiles, options: opts };
 }

@@ -1,11 +1,25 @@
 /** Faults switched on for the app's error-path tests, and the log of API calls. */
 
-export type FaultKind = 'slow' | 'error500' | 'badjson' | 'close';
-export const FAULT_KINDS: readonly FaultKind[] = ['slow', 'error500', 'badjson', 'close'];
+export type FaultKind = 'slow' | 'error500' | 'badjson' | 'close' | 'unauthorized';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'slow',
+  'error500',
+  'badjson',
+  'close',
+  'unauthorized',
+];
+
+/** Longest rule path accepted, in characters. */
+const MAX_RULE_PATH = 500;
 
 export interface FaultRule {
   method?: string;
-  path: RegExp;
+  /** The rule's path as given, e.g. "/api/agenda/*" (a star stands for one whole segment). */
+  path: string;
+  /** `path` cut into its non-empty segments; "*" stands for any one segment. */
+  segments: string[];
+  /** True: the whole path must match; false: the path must start with these segments. */
+  exact: boolean;
   fault: FaultKind;
   /** Calls left; undefined = every matching call. */
   remaining?: number;
@@ -17,6 +31,24 @@ export interface CallRecord {
   query: Record<string, unknown>;
 }
 
+/**
+ * Non-empty segments of a URL path: "/api//agenda/5/" gives ["api", "agenda", "5"], so doubled
+ * and trailing slashes (which the router accepts too) do not change what a rule matches.
+ */
+export function pathSegments(path: string): string[] {
+  return path.split('/').filter((s) => s.length > 0);
+}
+
+/**
+ * Whether a request path matches a rule's segments: segment by segment, "*" matching any one
+ * segment; with `exact` the path has no further segments. Plain comparisons only: nothing from the
+ * rule is compiled into a pattern, so any rule costs time proportional to the path.
+ */
+export function segmentsMatch(rule: readonly string[], path: readonly string[], exact: boolean) {
+  if (exact ? path.length !== rule.length : path.length < rule.length) return false;
+  return rule.every((s, i) => s === '*' || s === path[i]);
+}
+
 export class FaultRegistry {
   private rules: FaultRule[] = [];
 
@@ -25,14 +57,17 @@ export class FaultRegistry {
     if (typeof body !== 'object' || body === null || Array.isArray(body))
       return 'Corpo deve ser um objeto JSON';
     const b = body as Record<string, unknown>;
-    if (typeof b['path'] !== 'string' || b['path'].length === 0 || b['path'].length > 500)
-      return '"path" deve ser um texto (expressão regular)';
-    let path: RegExp;
-    try {
-      path = new RegExp(b['path']);
-    } catch {
-      return '"path" não é uma expressão regular válida';
-    }
+    const path = b['path'];
+    if (
+      typeof path !== 'string' ||
+      !path.startsWith('/') ||
+      path.length > MAX_RULE_PATH ||
+      pathSegments(path).length === 0
+    )
+      return '"path" deve ser um caminho que começa com "/" (ex.: "/api/paciente/*/detalhe")';
+    const segments = pathSegments(path);
+    if (segments.some((s) => s.includes('*') && s !== '*'))
+      return '"path": "*" vale só como um segmento inteiro';
     if (!FAULT_KINDS.includes(b['fault'] as FaultKind))
       return `"fault" deve ser um de: ${FAULT_KINDS.join(', ')}`;
     let method: string | undefined;
@@ -47,18 +82,27 @@ export class FaultRegistry {
         return '"times" deve ser um inteiro positivo';
       remaining = b['times'];
     }
-    const rule: FaultRule = { method, path, fault: b['fault'] as FaultKind, remaining };
+    const exact = b['exact'] ?? false;
+    if (typeof exact !== 'boolean') return '"exact" deve ser true ou false';
+    const rule: FaultRule = {
+      method,
+      path,
+      segments,
+      exact,
+      fault: b['fault'] as FaultKind,
+      remaining,
+    };
     this.rules.push(rule);
     return rule;
   }
 
   /** The fault for a call, consuming one use of the first matching rule. */
   take(method: string, path: string): FaultKind | undefined {
+    const segments = pathSegments(path);
     for (let i = 0; i < this.rules.length; i++) {
       const r = this.rules[i];
       if (r.method && r.method !== method) continue;
-      r.path.lastIndex = 0;
-      if (!r.path.test(path)) continue;
+      if (!segmentsMatch(r.segments, segments, r.exact)) continue;
       if (r.remaining !== undefined) {
         r.remaining--;
         if (r.remaining <= 0) this.rules.splice(i, 1);
@@ -72,10 +116,11 @@ export class FaultRegistry {
     this.rules = [];
   }
 
-  list(): { method?: string; path: string; fault: FaultKind; times?: number }[] {
+  list(): { method?: string; path: string; exact: boolean; fault: FaultKind; times?: number }[] {
     return this.rules.map((r) => ({
       method: r.method,
-      path: r.path.source,
+      path: r.path,
+      exact: r.exact,
       fault: r.fault,
       times: r.remaining,
     }));

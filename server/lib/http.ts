@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Whole-number id from a path or query text: digits only, at most 15 of them. */
 export function parseId(text: unknown): number | undefined {
@@ -66,4 +66,46 @@ export function parseDateTime(v: unknown): { dia: string; hora: string } | undef
   const min = Number(m[3]);
   if (h > 23 || min > 59) return undefined;
   return { dia: m[1], hora: `${m[2]}:${m[3]}` };
+}
+
+/** A request header as one text; absent or repeated headers give undefined. */
+export function headerText(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Whole-number path parameter; a 400 for anything else. */
+export function idParam(req: FastifyRequest, name: string): number {
+  const id = parseId((req.params as Record<string, string>)[name]);
+  if (id === undefined) throw new BadRequest(`Identificador "${name}" inválido`);
+  return id;
+}
+
+/** The `Dia` query: the day, optionally followed by a time ("2026-12-22T00:00:00"). */
+export function dayQuery(req: FastifyRequest): string {
+  const v = queryText(req.query, 'Dia', 40);
+  const dia = v?.slice(0, 10);
+  if (!dia || !isCalendarDay(dia) || !/^(?:[ T][\d:.]*)?$/.test(v!.slice(10)))
+    throw new BadRequest('Parâmetro "Dia" inválido (yyyy-MM-dd)');
+  return dia;
+}
+
+/** The JSON body as an object; a 400 for anything else. */
+export function bodyObject(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new BadRequest('Corpo deve ser um objeto JSON');
+  return b as Record<string, unknown>;
+}
+
+/** A whole number given as a number or a text of digits. */
+export function wholeNumber(v: unknown): number | undefined {
+  return typeof v === 'number' ? (Number.isSafeInteger(v) && v >= 0 ? v : undefined) : parseId(v);
+}
+
+/** An optional text field, trimmed ("" when absent); a 400 when it is no text or too long. */
+export function optionalText(v: unknown, key: string, max = 200): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' || v.length > max) throw new BadRequest(`Campo "${key}" inválido`);
+  return v.trim();
 }

@@ -51,3 +51,6 @@ export class TokenService {
     }
   }
 }
+
+/** The refusal of a token that is not (or no longer) valid. */
+export const TOKEN_REFUSED = 'Token de acesso inválido ou expirado';

@@ -66,7 +66,9 @@ describe('professionals', () => {
       expect(r.status).toBe(200);
       const a = ACCOUNTS[account];
       expect(r.json.total).toBe(a.professionalIds.length);
-      expect(r.json.data.map((m: any) => m.Id)).toEqual(a.professionalIds.slice(0, count));
+      expect(r.json.data.map((m: { Id: number }) => m.Id)).toEqual(
+        a.professionalIds.slice(0, count),
+      );
       for (const m of r.json.data) {
         expect(m.UserId).toBe(a.userId);
         expect(typeof m.Nome).toBe('string');
@@ -77,16 +79,16 @@ describe('professionals', () => {
   it("pages through coordenacao's 25 professionals", async () => {
     const t = await signIn(server, 'coordenacao');
     const p2 = await call(server, '/api/medico?limit=20&current=2', { token: t });
-    expect(p2.json.data.map((m: any) => m.Id)).toEqual([21, 22, 23, 24, 25]);
+    expect(p2.json.data.map((m: { Id: number }) => m.Id)).toEqual([21, 22, 23, 24, 25]);
     const p3 = await call(server, '/api/medico?limit=10&current=3', { token: t });
-    expect(p3.json.data.map((m: any) => m.Id)).toEqual([21, 22, 23, 24, 25]);
+    expect(p3.json.data.map((m: { Id: number }) => m.Id)).toEqual([21, 22, 23, 24, 25]);
     const beyond = await call(server, '/api/medico?limit=20&current=9', { token: t });
     expect(beyond.json).toEqual({ data: [], total: 25 });
   });
 
   it("recepcao's list holds names that binary ordering puts out of alphabetical order", async () => {
     const r = await call(server, '/api/medico', { token });
-    const names: string[] = r.json.data.map((m: any) => m.Nome);
+    const names: string[] = r.json.data.map((m: { Nome: string }) => m.Nome);
     expect(names).toContain(PROFESSIONALS.accentedCapital.nome);
     expect(names).toContain(PROFESSIONALS.lowerCase.nome);
     const binary = [...names].sort();
@@ -95,14 +97,14 @@ describe('professionals', () => {
       PROFESSIONALS.nullBirthDate.nome,
     ]);
     expect(
-      r.json.data.find((m: any) => m.Id === PROFESSIONALS.nullBirthDate.id).Nascimento,
+      r.json.data.find((m: { Id: number }) => m.Id === PROFESSIONALS.nullBirthDate.id).Nascimento,
     ).toBeNull();
   });
 
   it('professionals of a patient mark the main one with Principal "S"', async () => {
     const r = await call(server, '/api/medico/1/paciente', { token });
     expect(r.status).toBe(200);
-    expect(r.json.data.map((m: any) => [m.Id, m.Principal])).toEqual([
+    expect(r.json.data.map((m: { Id: number; Principal: string }) => [m.Id, m.Principal])).toEqual([
       [5, 'S'],
       [2, 'N'],
       [7, 'N'],

@@ -23,7 +23,9 @@ const addFault = (rule: Record<string, unknown>) =>
 
 describe('faults', () => {
   it('"slow" holds the answer back, then answers normally', async () => {
-    expect((await addFault({ path: '^/api/medico$', fault: 'slow', times: 1 })).status).toBe(201);
+    expect(
+      (await addFault({ path: '/api/medico', exact: true, fault: 'slow', times: 1 })).status,
+    ).toBe(201);
     const t0 = Date.now();
     const r = await call(server, '/api/medico?limit=20&current=1', { token });
     expect(Date.now() - t0).toBeGreaterThanOrEqual(SLOW_MS - 20);
@@ -39,7 +41,7 @@ describe('faults', () => {
   });
 
   it('"error500" answers 500 JSON with CORS headers', async () => {
-    await addFault({ path: '^/api/paciente', fault: 'error500' });
+    await addFault({ path: '/api/paciente', fault: 'error500' });
     const r = await call(server, '/api/paciente?q=maria&ativo=0&current=1&limit=20', {
       token,
       headers: { Origin: 'http://localhost:4200' },
@@ -49,8 +51,22 @@ describe('faults', () => {
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it('"unauthorized" answers 401 as a refused token does, valid token or not', async () => {
+    const refused = await call(server, '/api/medico', { token: 'x.y.z' });
+    await addFault({ path: '/api/medico', exact: true, fault: 'unauthorized', times: 1 });
+    const r = await call(server, '/api/medico', {
+      token,
+      headers: { Origin: 'http://localhost:4200' },
+    });
+    expect(r.status).toBe(401);
+    expect(r.json).toEqual(refused.json);
+    expect(r.json).toEqual({ statusCode: 401, message: expect.any(String) });
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await call(server, '/api/medico', { token })).status).toBe(200);
+  });
+
   it('"badjson" answers 200 with a body that is not JSON', async () => {
-    await addFault({ path: '^/api/?$', fault: 'badjson', times: 1 });
+    await addFault({ path: '/api', exact: true, fault: 'badjson', times: 1 });
     const r = await call(server, '/api');
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toMatch(/json/);
@@ -58,7 +74,7 @@ describe('faults', () => {
   });
 
   it('"close" drops the connection without an answer', async () => {
-    await addFault({ method: 'POST', path: '^/api/auth$', fault: 'close', times: 1 });
+    await addFault({ method: 'POST', path: '/api/auth', fault: 'close', times: 1 });
     await expect(
       call(server, '/api/auth', { body: { username: 'recepcao', password: 'recepcao123' } }),
     ).rejects.toThrow();
@@ -70,13 +86,19 @@ describe('faults', () => {
   });
 
   it('"times" counts matching calls; a method filter leaves other methods alone', async () => {
-    await addFault({ method: 'get', path: '^/api/agenda/5$', fault: 'error500', times: 2 });
+    await addFault({
+      method: 'get',
+      path: '/api/agenda/5',
+      exact: true,
+      fault: 'error500',
+      times: 2,
+    });
     const dia = seedDay(0);
     const statuses = [];
     for (let i = 0; i < 3; i++)
       statuses.push((await call(server, `/api/agenda/5?Dia=${dia}&tipo=a`, { token })).status);
     expect(statuses).toEqual([500, 500, 200]);
-    await addFault({ method: 'GET', path: 'agendar', fault: 'error500' });
+    await addFault({ method: 'GET', path: '/api/agenda/*/agendar', fault: 'error500' });
     const r = await call(server, `/api/agenda/5/agendar`, {
       token,
       body: {
@@ -88,29 +110,77 @@ describe('faults', () => {
     expect(r.json.message).toBe('Realizado');
   });
 
+  // [rule, path of the call, whether the rule applies]
+  it.each([
+    [{ path: '/api/paciente' }, '/api/paciente', true],
+    [{ path: '/api/paciente' }, '/api/paciente/1/detalhe', true],
+    [{ path: '/api/paciente' }, '/api/pacientes', false],
+    [{ path: '/api/paciente', exact: true }, '/api/paciente/1/detalhe', false],
+    [{ path: '/api/paciente', exact: true }, '/api/paciente/', true],
+    [{ path: '/api/paciente', exact: true }, '/api//paciente/', true],
+    [{ path: '/api/paciente/*/detalhe' }, '/api/paciente/123456/detalhe', true],
+    [{ path: '/api/paciente/*/detalhe' }, '/api/paciente/detalhe', false],
+    [
+      { path: '/api/paciente/*/*/historico/receita' },
+      '/api/paciente/9001/1/historico/receita',
+      true,
+    ],
+    [
+      { path: '/api/paciente/*/*/historico/receita' },
+      '/api/paciente/9001/1/historico/resultado',
+      false,
+    ],
+    [{ path: '/api/agenda/*', exact: true }, '/api/agenda/5', true],
+    [{ path: '/api/agenda/*', exact: true }, '/api/agenda/5/horarios/disponivel', false],
+    [{ path: '/api/agenda/*' }, '/api/agenda/5/horarios/disponivel', true],
+    [{ path: '/api/agenda/5.' }, '/api/agenda/55', false],
+  ])('rule %j on %s applies: %s', async (rule, path, applies) => {
+    expect((await addFault({ ...rule, fault: 'error500' })).status).toBe(201);
+    expect((await call(server, path, { token })).status === 500).toBe(applies);
+  });
+
   it('the path is matched without the query', async () => {
-    await addFault({ path: '^/api/paciente$', fault: 'error500' });
+    await addFault({ path: '/api/paciente', exact: true, fault: 'error500' });
     expect((await call(server, '/api/paciente?q=maria', { token })).status).toBe(500);
     expect((await call(server, '/api/paciente/1/detalhe', { token })).status).toBe(200);
   });
 
+  it('a rule is text, never a pattern: a pathological one costs nothing', async () => {
+    await addFault({ path: '/(a+)+$', fault: 'error500' });
+    await addFault({ path: '/api/' + '(a|a)*'.repeat(50), fault: 'error500' });
+    const t0 = Date.now();
+    const r = await call(server, '/' + 'a'.repeat(5000) + '!', {
+      headers: { Accept: 'text/html' },
+    });
+    expect(r.status).toBe(404);
+    expect((await call(server, '/api', {})).status).toBe(200);
+    expect(Date.now() - t0).toBeLessThan(2000);
+    const listed = await call(server, '/__control/faults');
+    expect(listed.json.map((f: { path: string }) => f.path)).toContain('/(a+)+$');
+  });
+
   it('DELETE clears every rule; reset clears them too', async () => {
-    await addFault({ path: '^/api', fault: 'error500' });
+    await addFault({ path: '/api', fault: 'error500' });
     expect((await call(server, '/api', {})).status).toBe(500);
     await call(server, '/__control/faults', { method: 'DELETE' });
     expect((await call(server, '/api', {})).status).toBe(200);
-    await addFault({ path: '^/api', fault: 'error500' });
+    await addFault({ path: '/api', fault: 'error500' });
     await call(server, '/__control/reset', { method: 'POST' });
     expect((await call(server, '/api', {})).status).toBe(200);
   });
 
   it.each([
     [{ fault: 'error500' }],
-    [{ path: '(', fault: 'error500' }],
-    [{ path: '^/api', fault: 'explode' }],
-    [{ path: '^/api', fault: 'slow', times: 0 }],
-    [{ path: '^/api', fault: 'slow', times: 'dois' }],
-    [{ path: '^/api', fault: 'slow', method: 42 }],
+    [{ path: 'api/medico', fault: 'error500' }],
+    [{ path: '^/api/medico$', fault: 'error500' }],
+    [{ path: '/', fault: 'error500' }],
+    [{ path: '/api/pac*', fault: 'error500' }],
+    [{ path: '/api/' + 'x'.repeat(600), fault: 'error500' }],
+    [{ path: '/api', fault: 'explode' }],
+    [{ path: '/api', fault: 'slow', times: 0 }],
+    [{ path: '/api', fault: 'slow', times: 'dois' }],
+    [{ path: '/api', fault: 'slow', method: 42 }],
+    [{ path: '/api', fault: 'slow', exact: 'sim' }],
   ])('refuses the rule %j with 400', async (rule) => {
     const r = await addFault(rule);
     expect(r.status).toBe(400);
@@ -161,7 +231,7 @@ describe('control switch', () => {
       ]) {
         const r = await call(off, path, {
           method,
-          body: method === 'POST' ? { path: '^/api', fault: 'error500' } : undefined,
+          body: method === 'POST' ? { path: '/api', fault: 'error500' } : undefined,
           headers: { Accept: 'text/html' },
         });
         expect(r.status, `${method} ${path}`).toBe(404);
@@ -169,6 +239,58 @@ describe('control switch', () => {
       expect((await call(off, '/api')).status).toBe(200);
     } finally {
       await off.app.close();
+    }
+  });
+
+  it('comes before CORS: no preflight and no CORS headers on control routes', async () => {
+    const pre = await call(server, '/__control/reset', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(pre.status).toBe(404);
+    const plain = await call(server, '/__control/faults');
+    expect(plain.status).toBe(200);
+    for (const r of [pre, plain])
+      for (const h of ['access-control-allow-origin', 'access-control-allow-methods'])
+        expect(r.headers.get(h)).toBeNull();
+  });
+
+  it('refuses calls made by a web page (they carry an Origin), even from this machine', async () => {
+    for (const origin of ['http://localhost:4200', 'null', server.url]) {
+      const r = await call(server, '/__control/reset', {
+        method: 'POST',
+        headers: { Origin: origin, 'Content-Type': 'text/plain' },
+        rawBody: '',
+      });
+      expect(r.status, origin).toBe(404);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      const f = await call(server, '/__control/faults', {
+        headers: { Origin: origin, 'Content-Type': 'text/plain' },
+        rawBody: JSON.stringify({ path: '/api', fault: 'error500' }),
+      });
+      expect(f.status, origin).toBe(404);
+    }
+    expect((await call(server, '/__control/faults')).json).toEqual([]);
+  });
+
+  it('a client that is not loopback is refused before anything else, OPTIONS included', async () => {
+    const strict = await startTestServer({ control: true, isControlClient: () => false });
+    try {
+      for (const method of ['OPTIONS', 'GET', 'POST', 'DELETE']) {
+        const r = await call(strict, '/__control/faults', {
+          method,
+          headers: { Origin: 'http://localhost:4200' },
+        });
+        expect(r.status, method).toBe(404);
+        expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      expect((await call(strict, '/api')).status).toBe(200);
+    } finally {
+      await strict.app.close();
     }
   });
 

@@ -28,6 +28,8 @@ export interface CallResult {
   status: number;
   headers: Headers;
   text: string;
+  /** The parsed body, read by shape in assertions (which fail on a wrong shape). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any route's body; typing each would duplicate the server's models in the tests
   json: any;
 }
 

@@ -178,8 +178,8 @@ describe('patient details', () => {
 describe('history', () => {
   it('patient 1: entries newest first with vital signs, certificates and ICD-10 diagnoses', async () => {
     const h = await get(`/api/paciente/${PATIENTS.htmlObservations.id}/historico`);
-    expect(h.map((e: any) => e.Codigo)).toEqual(HISTORY.patient1Entries);
-    const dates = h.map((e: any) => e.Data);
+    expect(h.map((e: { Codigo: unknown }) => e.Codigo)).toEqual(HISTORY.patient1Entries);
+    const dates = h.map((e: { Data: unknown }) => e.Data);
     expect(dates).toEqual([...dates].sort().reverse());
     const rich = h[0];
     for (const k of [
@@ -218,7 +218,7 @@ describe('history', () => {
       for (const k of ['Descricao', 'Categoria', 'Classificacao', 'Sexo', 'Observacao'])
         expect(d, k).toHaveProperty(k);
     }
-    const third = h.find((e: any) => e.Codigo === HISTORY.entryWithoutCertificates);
+    const third = h.find((e: { Codigo: unknown }) => e.Codigo === HISTORY.entryWithoutCertificates);
     expect(third.Atestados).toEqual([]);
     expect(third).not.toHaveProperty('Doencas');
   });
@@ -230,7 +230,7 @@ describe('history', () => {
 
   it('patient 5 has entries but no vital signs except blood pressures', async () => {
     const h = await get(`/api/paciente/${PATIENTS.noVitalSigns.id}/historico`);
-    expect(h.map((e: any) => e.Codigo)).toEqual(HISTORY.patient5Entries);
+    expect(h.map((e: { Codigo: unknown }) => e.Codigo)).toEqual(HISTORY.patient5Entries);
     for (const e of h) {
       for (const k of ['Peso', 'Altura', 'Pulso', 'Temperatura']) expect(Number(e[k]), k).toBe(0);
       for (const k of ['Campo_2', 'Campo_3', 'Campo_4']) expect(e[k]).toBe('');
@@ -260,7 +260,7 @@ describe('history', () => {
 
   it('occurrences have the three types and every field', async () => {
     const o = await get(`/api/paciente/${HISTORY.richEntry}/0/historico/ocorrencia`);
-    expect(o.map((x: any) => x.Tipo).sort()).toEqual(['G', 'P', 'X']);
+    expect(o.map((x: { Tipo: unknown }) => x.Tipo).sort()).toEqual(['G', 'P', 'X']);
     for (const x of o)
       for (const k of [
         'Data',
@@ -285,7 +285,7 @@ describe('history', () => {
       'resultUnclosed',
     ] as const) {
       const rec = RTF_RECORDS[key];
-      const found = res.find((r: any) => r.Titulo === rec.titulo);
+      const found = res.find((r: { Titulo: unknown }) => r.Titulo === rec.titulo);
       expect(found, key).toBeDefined();
       for (const k of [
         'Data',
@@ -298,7 +298,7 @@ describe('history', () => {
       ])
         expect(found, k).toHaveProperty(k);
       const ofEntry = await get(`/api/paciente/${rec.entry}/0/historico/resultado`);
-      expect(ofEntry.map((r: any) => r.Titulo)).toContain(rec.titulo);
+      expect(ofEntry.map((r: { Titulo: unknown }) => r.Titulo)).toContain(rec.titulo);
     }
     const rx = await get(`/api/paciente/0/${PATIENTS.htmlObservations.id}/historico/receita`);
     for (const key of [
@@ -310,11 +310,11 @@ describe('history', () => {
     ] as const) {
       const rec = RTF_RECORDS[key];
       expect(
-        rx.map((r: any) => r.Descricao),
+        rx.map((r: { Descricao: unknown }) => r.Descricao),
         key,
       ).toContain(rec.descricao);
       const ofEntry = await get(`/api/paciente/${rec.entry}/0/historico/receita`);
-      expect(ofEntry.map((r: any) => r.Descricao)).toContain(rec.descricao);
+      expect(ofEntry.map((r: { Descricao: unknown }) => r.Descricao)).toContain(rec.descricao);
     }
   });
 

@@ -205,7 +205,7 @@ describe('RTF texts of the seed', () => {
     '%s is 7-bit text whose document group closes at the end',
     (_k, rtf) => {
       expect(rtf).toMatch(/^\{\\rtf1\\ansi\\ansicpg1252/);
-      expect(/[^\x00-\x7f]/.test(rtf)).toBe(false);
+      expect(/[^\p{ASCII}]/u.test(rtf)).toBe(false);
       expect(closesAtEnd(rtf)).toBe(true);
     },
   );

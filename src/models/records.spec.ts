@@ -63,7 +63,7 @@ describe('AgendaModel', () => {
   });
 
   it('reads an unreadable flag as false, reports it and keeps reading', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const a = AgendaModel.objectToModel({
       Confirmado: 'abc',
       TemPaciente: 1,
@@ -88,7 +88,7 @@ describe('AgendaModel', () => {
   });
 
   it('reports an unreadable Data and leaves it unset', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const a = AgendaModel.objectToModel({ Data: '10/05/2019', Hora: '08:00' });
     expect(a.Data).toBeUndefined();
     expect(a.Hora).toBe('08:00');
@@ -96,7 +96,7 @@ describe('AgendaModel', () => {
   });
 
   it('reads a well-formed entry without diagnostics', () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const a = AgendaModel.objectToModel({
       Slots: 2,
       MedicoId: 9,

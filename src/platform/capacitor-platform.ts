@@ -1,5 +1,5 @@
 import { Dialog } from '@capacitor/dialog';
-import { Network } from '@capacitor/network';
+import { ConnectionStatus, Network } from '@capacitor/network';
 import { MessageBox } from './message-box';
 import { NetworkStatus } from './network-status';
 
@@ -10,10 +10,20 @@ export class CapacitorMessageBox extends MessageBox {
   }
 }
 
-/** Connection type from the network plugin (the browser's online state on the web). */
+const typeOf = (status: ConnectionStatus) => (status.connected ? status.connectionType : 'none');
+
+/**
+ * Connection type from the network plugin (the browser's online state on the
+ * web): read once when made, then kept up to date by the plugin's change events.
+ */
 export class CapacitorNetworkStatus extends NetworkStatus {
-  async connectionType(): Promise<string> {
-    const status = await Network.getStatus();
-    return status.connected ? status.connectionType : 'none';
+  constructor() {
+    super();
+    void Network.addListener('networkStatusChange', (status) => this.changed(typeOf(status)));
+    void this.refresh();
+  }
+
+  protected async readType(): Promise<string> {
+    return typeOf(await Network.getStatus());
   }
 }

@@ -14,7 +14,9 @@ export class SqlJsConnection implements SqlConnection {
   ) {}
 
   /** Runs before every statement; a test double may refuse one here. */
-  protected check(_sql: string): void {}
+  protected check(_sql: string): void {
+    // Every statement may run.
+  }
 
   /** Writes are queued so that the stored file is always the latest state. */
   save(): Promise<void> {

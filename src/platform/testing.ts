@@ -37,8 +37,13 @@ export class FakeMessageBox extends MessageBox {
 
 export class FakeNetworkStatus extends NetworkStatus {
   type = 'wifi';
-  async connectionType(): Promise<string> {
+  protected async readType(): Promise<string> {
     return this.type;
+  }
+  /** The device reports a change to `type`. */
+  report(type: string): void {
+    this.type = type;
+    this.changed(type);
   }
 }
 

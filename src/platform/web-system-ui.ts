@@ -9,7 +9,9 @@ export class WebSystemUi extends SystemUi {
       );
     }
   }
-  async setDefaultStatusBar(): Promise<void> {}
+  async setDefaultStatusBar(): Promise<void> {
+    // No status bar to style.
+  }
   async setStatusBarColor(color: string): Promise<void> {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
   }

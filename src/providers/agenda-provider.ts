@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { AgendaModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { withSavedConnection } from './saved-connection';
 
 /** A professional's agenda, always from the server; nothing is stored. */
 @Injectable({ providedIn: 'root' })
@@ -12,9 +12,6 @@ export class AgendaProvider {
   private readonly api = inject(ApiProvider);
 
   getAgendaApi(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      return valueOf(this.api.use(config).getAgenda(Tipo, MedicoId, Data));
-    });
+    return withSavedConnection(this.banco, this.api, (c) => c.getAgenda(Tipo, MedicoId, Data));
   }
 }

@@ -3,6 +3,8 @@ export type ApiErrorKind = 'http' | 'timeout' | 'parse';
 
 export const TEMPO_ESGOTADO = 'Tempo de resposta esgotado';
 export const RESPOSTA_INVALIDA = 'Resposta inválida do servidor';
+/** The text of a failure that says nothing of its own. */
+export const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 
 /**
  * The one error of every server call: an answer outside 200..299 or no answer
@@ -43,4 +45,20 @@ export class ApiError extends Error {
   static parse(url: string, body: unknown): ApiError {
     return new ApiError('parse', RESPOSTA_INVALIDA, 0, '', url, body);
   }
+}
+
+/**
+ * The text of a failure for the messages that show it: the message of an
+ * `Error` (an `ApiError` most often), a text as it is, or the `message` of an
+ * object that has one. Anything else, or an empty message, gives `fallback`.
+ */
+export function errorText(error: unknown, fallback = ''): string {
+  let text = '';
+  if (error instanceof Error) text = error.message;
+  else if (typeof error === 'string') text = error;
+  else if (error !== null && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string') text = message;
+  }
+  return text || fallback;
 }

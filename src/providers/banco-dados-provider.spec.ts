@@ -153,14 +153,14 @@ describe('BancoDadosProvider', () => {
 
     it('never writes the record or its secrets to the console', async () => {
       const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
-        vi.spyOn(console, m).mockImplementation(() => {}),
+        vi.spyOn(console, m).mockImplementation(() => undefined),
       );
       const banco = make();
       const c = await valueOf(banco.getConfiguracao());
       c.userToken = 'tok.en.secret';
       await c.setPassword('segredo');
       store.failWrites = true;
-      await valueOf(banco.setConfiguracao(c)).catch(() => {});
+      await valueOf(banco.setConfiguracao(c)).catch(() => undefined);
       for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     });
   });
@@ -317,7 +317,7 @@ describe('BancoDadosProvider', () => {
     });
 
     it('reports a file that cannot be opened and tries again later', async () => {
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       db.failOpen = true;
       const banco = make();
       await expect(valueOf(banco.carregar())).rejects.toThrow('não foi possível abrir quilora.db');
@@ -427,7 +427,7 @@ describe('BancoDadosProvider', () => {
     });
 
     it('getMedicos opens the database when needed and fails with the open error', async () => {
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       db.failOpen = true;
       await expect(valueOf(make().getMedicos(3))).rejects.toThrow(/não foi possível abrir/);
     });

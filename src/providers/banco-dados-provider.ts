@@ -4,7 +4,8 @@ import { ConfiguracaoModel, MedicoModel, SETTINGS_KEY, readDateTime } from '../m
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { SqlConnection, SqlDatabase, SqlStatement, SqlValue } from '../platform/sql-database';
-import { errorText, oneResult } from './one-result';
+import { errorText } from './api-error';
+import { oneResult } from './one-result';
 
 export const DATABASE_NAME = 'quilora.db';
 
@@ -320,7 +321,7 @@ export class BancoDadosProvider {
       return connection;
     })();
     // A failed open may be tried again by a later call.
-    this.opening.finally(() => (this.opening = undefined)).catch(() => {});
+    this.opening.finally(() => (this.opening = undefined)).catch(() => undefined);
     return this.opening;
   }
 

@@ -6,24 +6,15 @@ import {
   ReceitaRegistro,
   ResultadoRegistro,
 } from '../models';
-import { ApiConnectionProvider, ApiProvider } from './api-provider';
+import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { withSavedConnection } from './saved-connection';
 
 /** A patient's clinical history and its items, from the server. */
 @Injectable({ providedIn: 'root' })
 export class HistoricoProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
-
-  private withConnection<T>(
-    call: (connection: ApiConnectionProvider) => Observable<T>,
-  ): Observable<T> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      return valueOf(call(this.api.use(config)));
-    });
-  }
 
   /**
    * The patient's whole history in one answer. The paging arguments are
@@ -36,18 +27,24 @@ export class HistoricoProvider {
   ): Observable<HistoricoRegistro[]> {
     void pageNumber;
     void rowsPage;
-    return this.withConnection((c) => c.getHistoricoPaciente(id));
+    return withSavedConnection(this.banco, this.api, (c) => c.getHistoricoPaciente(id));
   }
 
   getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Observable<OcorrenciaRegistro[]> {
-    return this.withConnection((c) => c.getHistoricoOcorrencia(histCodigo, pacCodigo));
+    return withSavedConnection(this.banco, this.api, (c) =>
+      c.getHistoricoOcorrencia(histCodigo, pacCodigo),
+    );
   }
 
   getHistoricoResultado(histCodigo: number, pacCodigo: number): Observable<ResultadoRegistro[]> {
-    return this.withConnection((c) => c.getHistoricoResultado(histCodigo, pacCodigo));
+    return withSavedConnection(this.banco, this.api, (c) =>
+      c.getHistoricoResultado(histCodigo, pacCodigo),
+    );
   }
 
   getHistoricoReceita(histCodigo: number, pacCodigo: number): Observable<ReceitaRegistro[]> {
-    return this.withConnection((c) => c.getHistoricoReceita(histCodigo, pacCodigo));
+    return withSavedConnection(this.banco, this.api, (c) =>
+      c.getHistoricoReceita(histCodigo, pacCodigo),
+    );
   }
 }

@@ -4,6 +4,7 @@ import { MedicoModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { oneResult, valueOf } from './one-result';
+import { withSavedConnection } from './saved-connection';
 
 /** Professionals: from the local copy when it has them, else from the server. */
 @Injectable({ providedIn: 'root' })
@@ -13,10 +14,7 @@ export class MedicoProvider {
 
   /** The professionals linked to a patient; the first is selected. */
   getMedicosPaciente(pacienteId: number): Observable<MedicoModel[]> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      return valueOf(this.api.use(config).getMedicosPaciente(pacienteId));
-    });
+    return withSavedConnection(this.banco, this.api, (c) => c.getMedicosPaciente(pacienteId));
   }
 
   /**
@@ -41,9 +39,8 @@ export class MedicoProvider {
 
   /** The professionals from the server, stored as the new local copy before they are handed on. */
   getMedicosApi(): Observable<MedicoModel[]> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      const list = await valueOf(this.api.use(config).getMedicos());
+    return withSavedConnection(this.banco, this.api, async (c) => {
+      const list = await valueOf(c.getMedicos());
       return valueOf(this.banco.setMedicos(list));
     });
   }

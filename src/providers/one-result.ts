@@ -1,12 +1,5 @@
 import { AsyncSubject, Observable, Subscription } from 'rxjs';
 
-/** Error text of any thrown value, for the messages that show it. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
-}
-
 /**
  * Starts `work` now and hands its outcome to every subscriber: one value then
  * completion, or one error. The operation runs to its end whether or not

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { PacienteDetalheRegistro } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { withSavedConnection } from './saved-connection';
 
 /** A patient's registration details, from the server. */
 @Injectable({ providedIn: 'root' })
@@ -12,9 +12,6 @@ export class PacienteProvider {
   private readonly api = inject(ApiProvider);
 
   getPacienteDetalhe(pacienteId: number): Observable<PacienteDetalheRegistro> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      return valueOf(this.api.use(config).getDetalhePaciente(pacienteId));
-    });
+    return withSavedConnection(this.banco, this.api, (c) => c.getDetalhePaciente(pacienteId));
   }
 }

@@ -3,7 +3,8 @@ import { Observable } from 'rxjs';
 import { readWholeNumber } from '../models';
 import { ApiError, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { valueOf } from './one-result';
+import { withSavedConnection } from './saved-connection';
 import { UtilsHelper } from './utils-helper';
 
 /** The signed-in user's default professional. */
@@ -19,9 +20,8 @@ export class UsuarioProvider {
    * reading error.
    */
   getUsuarioApi(): Observable<boolean> {
-    return oneResult(async () => {
-      const config = await valueOf(this.banco.getConfiguracao());
-      const connection = this.api.use(config);
+    return withSavedConnection(this.banco, this.api, async (connection) => {
+      const config = connection.config;
       const answer = await valueOf(connection.getUsuario());
       const medId = readWholeNumber(answer);
       if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);

@@ -12,7 +12,9 @@ export class UtilsHelper {
   /** Id of the current default professional; 0 when none is known. */
   static MedId = 0;
 
-  private constructor() {}
+  private constructor() {
+    // Static members only.
+  }
 
   /** Ends an operation with one value followed by completion. */
   static observableComplete<T>(value: T, observer: Pick<Observer<T>, 'next' | 'complete'>): void {

@@ -241,7 +241,7 @@ function control(tk: number, txt: string, pos: number, f: RtfFrame): void {
  */
 function joinPieces(h: string[]): string {
   let r = '';
-  for (let i = 0; i < h.length; i++) r += h[i];
+  for (const piece of h) r += piece;
   return r;
 }
 

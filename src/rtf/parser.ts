@@ -412,7 +412,7 @@ export class RtfParser {
           frm = new RtfFrame(ctk, cp, name, this.doc, stk, path, dh);
           this.frm = frm;
           stk.push(frm);
-          for (let i = 0; i < dh.length; i++) dh[i](RTK_GROUP_START, txt, open, frm);
+          for (const handler of dh) handler(RTK_GROUP_START, txt, open, frm);
           pos = cp + (ctk & 255);
           continue;
         }
@@ -420,7 +420,7 @@ export class RtfParser {
           if (stk.length === 0) throw new Error('RtfParser: Too many closing braces!');
           const cur = frm as RtfFrame;
           const dh = cur._dh as RtfHandler[];
-          for (let i = 0; i < dh.length; i++) dh[i](RTK_GROUP_END, txt, pos, cur);
+          for (const handler of dh) handler(RTK_GROUP_END, txt, pos, cur);
           stk.pop();
           frm = stk.length ? stk[stk.length - 1] : undefined;
           this.frm = frm;

@@ -15,6 +15,14 @@ export function toDate(value: unknown): Date | null {
   return readDateTime(text) ?? null;
 }
 
+/** A value shown "as received": texts and numbers as they are, anything else as nothing. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return '';
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**

@@ -49,13 +49,7 @@ import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { dayText, toDate } from '../../app/shared/display';
-import {
-  ACAO_ALTERAR_HORA,
-  acaoDe,
-  agendaRecarrega,
-  mensagemDe,
-  textoDoErro,
-} from '../agendar/agendar-rules';
+import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
 import {
   avisoDesmarcado,
   categoriaDe,
@@ -72,8 +66,9 @@ import {
   podeDesmarcar,
   situacaoDe,
 } from './agenda-rules';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
-const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 const DIAS_DA_SEMANA = [
   'domingo',
   'segunda-feira',
@@ -137,11 +132,13 @@ export class AgendaPage implements OnInit {
   readonly Agendas = signal<AgendaModel[]>([]);
   /** The search bar's text. */
   readonly busca = signal('');
-  readonly connectionType = signal('none');
+  readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
   /** True while a booking or a cancellation runs; no second one starts. */
-  readonly ocupado = signal(false);
+  private readonly guard = new BusyGuard();
+  /** True while a booking, a cancellation or a call runs; no second one starts. */
+  readonly ocupado = this.guard.busy;
 
   /** The day's count for the title band. */
   readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
@@ -174,20 +171,15 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    const onChange = () => void this.readNetwork();
-    window.addEventListener('online', onChange);
-    window.addEventListener('offline', onChange);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      window.removeEventListener('online', onChange);
-      window.removeEventListener('offline', onChange);
       for (const loading of this.abertos) void loading.close();
       this.abertos.clear();
     });
   }
 
   async ngOnInit(): Promise<void> {
-    void this.readNetwork();
+    void this.network.refresh();
     if (!this.Medico || this.Medico.Id === undefined || this.Medico.Id === null || !this.dia()) {
       await this.leave();
       return;
@@ -299,13 +291,7 @@ export class AgendaPage implements OnInit {
 
   /** The booking flow from the slot choice; a booking made reloads the list. */
   async goAgendar(): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
-      await this.escolherHorario();
-    } finally {
-      this.ocupado.set(false);
-    }
+    await this.guard.run(() => this.escolherHorario());
   }
 
   /**
@@ -314,19 +300,17 @@ export class AgendaPage implements OnInit {
    */
   async goAgendarLivre(agenda: AgendaModel): Promise<void> {
     const dia = this.dia();
-    if (this.ocupado() || !dia || !agenda.Hora) return;
-    this.ocupado.set(true);
-    try {
+    const hora = agenda.Hora;
+    if (!dia || !hora) return;
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarPacientePage', {
         DateSelected: dia,
         Medico: this.Medico,
-        Horario: HorarioModel.dateAndHour(dia, agenda.Hora),
+        Horario: HorarioModel.dateAndHour(dia, hora),
       });
       if (acaoDe(result) === ACAO_ALTERAR_HORA) await this.escolherHorario();
       else await this.depoisDoAgendamento(result);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   private async escolherHorario(): Promise<void> {
@@ -362,9 +346,8 @@ export class AgendaPage implements OnInit {
     sliding?: IonItemSliding,
   ): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !this.temContato(agenda)) return;
-    this.ocupado.set(true);
-    try {
+    if (!this.temContato(agenda)) return;
+    await this.guard.run(async () => {
       const loading = await this.openLoading('Carregando...', true);
       let contatos: Contato[];
       try {
@@ -376,7 +359,7 @@ export class AgendaPage implements OnInit {
         );
       } catch (e) {
         await this.closeLoading(loading);
-        this.showError(textoDoErro(e));
+        this.showError(errorText(e, SEM_CONEXAO));
         return;
       }
       await this.closeLoading(loading);
@@ -401,22 +384,17 @@ export class AgendaPage implements OnInit {
       if (escolha === null) return;
       const contato = opcoes[escolha];
       openExternal(meio === 'tel' ? contato.tel : contato.whatsapp!);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !this.canDesmarcar(agenda)) return;
-    this.ocupado.set(true);
-    try {
+    if (!this.canDesmarcar(agenda)) return;
+    await this.guard.run(async () => {
       if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
         await this.goDeletar(agenda);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   /** Cancels the appointment and reloads the list. */
@@ -427,7 +405,7 @@ export class AgendaPage implements OnInit {
       aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
     } catch (e) {
       await this.closeLoading(loading);
-      this.showError(textoDoErro(e));
+      this.showError(errorText(e, SEM_CONEXAO));
       return;
     }
     try {
@@ -459,14 +437,6 @@ export class AgendaPage implements OnInit {
     this.AgendasTodos.set(list);
     this.Agendas.set(list);
     this.busca.set('');
-  }
-
-  private async readNetwork(): Promise<void> {
-    try {
-      this.connectionType.set(await this.network.connectionType());
-    } catch {
-      this.connectionType.set('none');
-    }
   }
 
   private async leave(): Promise<void> {

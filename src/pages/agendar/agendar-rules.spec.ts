@@ -1,3 +1,4 @@
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { HorarioModel, MedicoModel, PacienteModel } from '../../models';
 import {
   BUSCA_INICIAL,
@@ -18,7 +19,6 @@ import {
   paginaSeguinte,
   primeiraPagina,
   proximaPagina,
-  textoDoErro,
 } from './agendar-rules';
 
 describe('booking-flow results', () => {
@@ -253,6 +253,6 @@ describe('booking and block requests', () => {
     [{}, 'Não foi possível conectar ao servidor.'],
     [new Error(''), 'Não foi possível conectar ao servidor.'],
   ])('error %j is shown as %j', (error, expected) => {
-    expect(textoDoErro(error)).toBe(expected);
+    expect(errorText(error, SEM_CONEXAO)).toBe(expected);
   });
 });

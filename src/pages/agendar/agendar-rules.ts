@@ -6,7 +6,6 @@ import {
   PacienteModel,
 } from '../../models';
 import { isSearchText } from '../../app/shared/search-text';
-import { errorMessage } from '../../app/shared/error-message';
 import { formatDateTime } from '../../app/shared/display';
 
 /*
@@ -231,8 +230,3 @@ export function montarBloqueio(
 
 /** The alert shown when the server does not accept a block. */
 export const BLOQUEIO_RECUSADO = 'Não foi possível bloquear o horário.';
-
-/** The text of a failure, for the error alert. */
-export function textoDoErro(error: unknown): string {
-  return errorMessage(error) || 'Não foi possível conectar ao servidor.';
-}

@@ -26,7 +26,8 @@ import { ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { injectModalClose } from '../../app/screen-modal';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { errorMessage } from '../../app/shared/error-message';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** The whole address: http or https in lower case, "://", then at least one character. */
 export const SERVER_URL_PATTERN = /^https?:\/\/.+$/s;
@@ -68,7 +69,9 @@ export class ConfiguracaoPage implements OnInit {
   setting = new ConfiguracaoModel();
   readonly serverUrl = signal('');
   readonly clinica = signal('');
-  readonly busy = signal(false);
+  private readonly guard = new BusyGuard();
+  /** True while the server is being tried; the form takes no second save. */
+  readonly busy = this.guard.busy;
   readonly valid = computed(() => isServerFormValid(this.serverUrl(), this.clinica()));
 
   constructor() {
@@ -88,19 +91,18 @@ export class ConfiguracaoPage implements OnInit {
   }
 
   async doSave(): Promise<void> {
-    this.busy.set(true);
-    this.setting.serverUrl = this.serverUrl();
-    this.setting.clinica = this.clinica();
-    const loading = await this.feedback.loading('Aguarde...');
-    try {
-      const alive = await firstValueFrom(this.api.use(this.setting).ping());
-      if (alive === true) await this.responseServer(loading);
-      else await this.erroServer(loading);
-    } catch {
-      await this.erroServer(loading);
-    } finally {
-      this.busy.set(false);
-    }
+    await this.guard.run(async () => {
+      this.setting.serverUrl = this.serverUrl();
+      this.setting.clinica = this.clinica();
+      const loading = await this.feedback.loading('Aguarde...');
+      try {
+        const alive = await firstValueFrom(this.api.use(this.setting).ping());
+        if (alive === true) await this.responseServer(loading);
+        else await this.erroServer(loading);
+      } catch {
+        await this.erroServer(loading);
+      }
+    });
   }
 
   async responseServer(loading: LoadingHandle): Promise<void> {
@@ -119,7 +121,7 @@ export class ConfiguracaoPage implements OnInit {
     await loading.close();
     void this.feedback.alert({
       header: 'Ops..',
-      message: 'Não foi possível conectar ao servidor.',
+      message: SEM_CONEXAO,
       button: 'Fechar',
     });
   }
@@ -129,7 +131,7 @@ export class ConfiguracaoPage implements OnInit {
     try {
       text = await this.scanner.scan();
     } catch (e) {
-      await this.messageBox.alert('Erro: ' + (errorMessage(e) || String(e)));
+      await this.messageBox.alert('Erro: ' + errorText(e, String(e)));
       return;
     }
     this.serverUrl.set(text);

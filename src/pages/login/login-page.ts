@@ -18,6 +18,7 @@ import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
+import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -37,8 +38,9 @@ export class LoginPage {
   readonly username = signal('');
   readonly password = signal('');
   readonly remember = signal(false);
+  private readonly guard = new BusyGuard();
   /** True while a sign-in runs; the form takes no second one. */
-  readonly busy = signal(false);
+  readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
 
   constructor() {
@@ -81,15 +83,12 @@ export class LoginPage {
       await this.showError('O servidor não foi configurado');
       return;
     }
-    this.busy.set(true);
-    const loading = await this.feedback.loading('Validando usuário...');
-    try {
+    await this.guard.run(async () => {
+      const loading = await this.feedback.loading('Validando usuário...');
       const online = (await this.network.connectionType()) !== 'none';
       if (online) await this.signInOnline(setting, loading);
       else await this.signInOffline(loading);
-    } finally {
-      this.busy.set(false);
-    }
+    });
   }
 
   private async signInOnline(setting: ConfiguracaoModel, loading: LoadingHandle): Promise<void> {

@@ -37,7 +37,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
-import { errorMessage } from '../../app/shared/error-message';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 
 interface Tile {
   caption: string;
@@ -144,7 +144,7 @@ export class MainPage implements OnInit {
     try {
       medicos = await firstValueFrom(this.medicoProvider.getMedicosApi());
     } catch {
-      this.showError('Não foi possível conectar ao servidor.');
+      this.showError(SEM_CONEXAO);
       await loading.close();
       await this.getMedicos();
       return;
@@ -157,7 +157,7 @@ export class MainPage implements OnInit {
       await firstValueFrom(this.agendaProvider.getAgendaApi('', setting.userId, new Date()));
     } catch (e) {
       await loading.close();
-      this.showError('Não foi possível conectar ao servidor. Erro: ' + errorMessage(e));
+      this.showError('Não foi possível conectar ao servidor. Erro: ' + errorText(e));
       await this.getMedicos();
       return;
     }

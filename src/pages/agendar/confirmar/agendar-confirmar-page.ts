@@ -22,8 +22,10 @@ import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { confirmarResultado, montarAgendamento, textoDoErro } from '../agendar-rules';
+import { confirmarResultado, montarAgendamento } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
+import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
+import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
@@ -49,8 +51,9 @@ export class AgendarConfirmarPage implements OnInit {
   readonly Telefone = signal('');
   readonly Celular = signal('');
   readonly Email = signal('');
+  private readonly guard = new BusyGuard();
   /** True while the booking request runs: a second tap sends nothing. */
-  readonly enviando = signal(false);
+  readonly enviando = this.guard.busy;
 
   /** The booking request, filled when the screen opens. */
   Dados = new AgendarModel();
@@ -76,24 +79,23 @@ export class AgendarConfirmarPage implements OnInit {
   }
 
   async doAgendar(): Promise<void> {
-    if (this.enviando()) return;
-    this.enviando.set(true);
-    this.Dados = this.dados();
-    const loading = await this.feedback.loading('Aguarde...');
-    this.aberto = loading;
-    try {
-      const resposta = await firstValueFrom(this.agendarProvider.setAgenda(this.Dados));
-      await loading.close();
-      const resultado = confirmarResultado(resposta, this.Paciente, this.Horario);
-      if (resultado) await this.close(resultado);
-      else this.showError(resposta);
-    } catch (e) {
-      await loading.close();
-      this.showError(textoDoErro(e));
-    } finally {
-      this.aberto = undefined;
-      this.enviando.set(false);
-    }
+    await this.guard.run(async () => {
+      this.Dados = this.dados();
+      const loading = await this.feedback.loading('Aguarde...');
+      this.aberto = loading;
+      try {
+        const resposta = await firstValueFrom(this.agendarProvider.setAgenda(this.Dados));
+        await loading.close();
+        const resultado = confirmarResultado(resposta, this.Paciente, this.Horario);
+        if (resultado) await this.close(resultado);
+        else this.showError(resposta);
+      } catch (e) {
+        await loading.close();
+        this.showError(errorText(e, SEM_CONEXAO));
+      } finally {
+        this.aberto = undefined;
+      }
+    });
   }
 
   voltar(): void {

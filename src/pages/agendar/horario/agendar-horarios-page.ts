@@ -31,9 +31,10 @@ import {
   horariosRepassa,
   montarBloqueio,
   perguntaBloquear,
-  textoDoErro,
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
+import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
+import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
@@ -66,8 +67,9 @@ export class AgendarHorariosPage implements OnInit {
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   readonly Horarios = signal<HorarioModel[]>([]);
+  private readonly guard = new BusyGuard();
   /** True while a block runs or the patient choice is open. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
 
   private destroyed = false;
   private deslizado?: IonItemSliding;
@@ -124,48 +126,43 @@ export class AgendarHorariosPage implements OnInit {
 
   async goBloquear(horario: HorarioModel, sliding?: IonItemSliding): Promise<void> {
     await sliding?.close();
-    if (this.ocupado() || !horario.Horario) return;
-    this.ocupado.set(true);
-    if (!(await this.feedback.confirm(perguntaBloquear(horario), 'Não', 'Sim'))) {
-      this.ocupado.set(false);
-      return;
-    }
-    const loading = await this.feedback.loading('Bloqueando horário...');
-    this.aberto = loading;
-    try {
-      let aceito: boolean;
+    if (!horario.Horario) return;
+    await this.guard.run(async () => {
+      if (!(await this.feedback.confirm(perguntaBloquear(horario), 'Não', 'Sim'))) return;
+      const loading = await this.feedback.loading('Bloqueando horário...');
+      this.aberto = loading;
       try {
-        aceito = await firstValueFrom(
-          this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
-        );
-      } catch (e) {
+        let aceito: boolean;
+        try {
+          aceito = await firstValueFrom(
+            this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
+          );
+        } catch (e) {
+          await loading.close();
+          this.showError(errorText(e, SEM_CONEXAO));
+          return;
+        }
+        if (!aceito) {
+          await loading.close();
+          this.showError(BLOQUEIO_RECUSADO);
+          return;
+        }
+        try {
+          const list = await this.update();
+          if (!this.destroyed) this.Horarios.set(list);
+        } catch {
+          // The list stays as it was, without a message.
+        }
         await loading.close();
-        this.showError(textoDoErro(e));
-        return;
+        void this.feedback.toast(avisoBloqueado(horario), 3000);
+      } finally {
+        this.aberto = undefined;
       }
-      if (!aceito) {
-        await loading.close();
-        this.showError(BLOQUEIO_RECUSADO);
-        return;
-      }
-      try {
-        const list = await this.update();
-        if (!this.destroyed) this.Horarios.set(list);
-      } catch {
-        // The list stays as it was, without a message.
-      }
-      await loading.close();
-      void this.feedback.toast(avisoBloqueado(horario), 3000);
-    } finally {
-      this.aberto = undefined;
-      this.ocupado.set(false);
-    }
+    });
   }
 
   async goPaciente(horario: HorarioModel): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarPacientePage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -173,9 +170,7 @@ export class AgendarHorariosPage implements OnInit {
       });
       const repasse = horariosRepassa(result);
       if (repasse) await this.close(repasse);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   voltar(): void {

@@ -44,6 +44,7 @@ import {
   primeiraPagina,
   proximaPagina,
 } from '../agendar-rules';
+import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
@@ -82,8 +83,9 @@ export class AgendarPacientePage implements OnInit {
   /** The list, the last search text, the page it stands at and whether more pages exist. */
   readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
   readonly busca = signal('');
+  private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */
-  readonly ocupado = signal(false);
+  readonly ocupado = this.guard.busy;
 
   private destroyed = false;
 
@@ -159,9 +161,7 @@ export class AgendarPacientePage implements OnInit {
   }
 
   async goConfirmar(paciente: PacienteModel): Promise<void> {
-    if (this.ocupado()) return;
-    this.ocupado.set(true);
-    try {
+    await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarConfirmarPage', {
         DateSelected: this.DateSelected,
         Medico: this.Medico,
@@ -170,9 +170,7 @@ export class AgendarPacientePage implements OnInit {
       });
       const repasse = pacienteRepassa(result);
       if (repasse) await this.close(repasse);
-    } finally {
-      this.ocupado.set(false);
-    }
+    });
   }
 
   showError(message: string): void {

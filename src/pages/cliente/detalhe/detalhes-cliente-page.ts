@@ -18,7 +18,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
-import { errorMessage } from '../../../app/shared/error-message';
+import { errorText } from '../../../providers/api-error';
 
 /**
  * The "Dados" tab of a patient's record: the registration details and the
@@ -71,7 +71,7 @@ export class DetalhesClientePage implements OnInit {
     } catch (e) {
       void this.feedback.alert({
         header: 'Erro',
-        message: 'Profissionais vinculados não encontrados! ' + errorMessage(e),
+        message: 'Profissionais vinculados não encontrados! ' + errorText(e),
         button: 'Entendi',
       });
     }

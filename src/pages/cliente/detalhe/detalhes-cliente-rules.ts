@@ -1,6 +1,6 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
 import { UtilsHelper } from '../../../providers/utils-helper';
-import { dayText, formattedDayText } from '../../../app/shared/display';
+import { dayText, formattedDayText, shown } from '../../../app/shared/display';
 import { telHref, whatsappHref } from '../../../app/shared/phone-links';
 import { plainPreview } from '../../../app/shared/plain-text';
 
@@ -30,17 +30,9 @@ export type DetailItem =
 type Registro = PacienteDetalheRegistro;
 const EMPTY: RowValue = { text: '' };
 
-/** Plain: the value as received; nothing when absent or not a simple value. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return '';
-}
-
 /** Patient code: left-padded with zeros to 5 characters; longer codes show whole. */
 export function codeText(id: unknown): string {
-  const text = plainText(id);
+  const text = shown(id);
   return text === '' ? '' : UtilsHelper.padLeft(text, 5, '0');
 }
 
@@ -67,7 +59,7 @@ export function yesByPresence(value: unknown): string {
 /** Time of birth: as received, but nothing for 0 (the number or the text). */
 export function horaText(value: unknown): string {
   if (value === 0 || value === '0') return '';
-  return plainText(value);
+  return shown(value);
 }
 
 /**
@@ -75,7 +67,7 @@ export function horaText(value: unknown): string {
  * no sex is recorded; any other code as received.
  */
 export function sexoText(value: unknown): string {
-  const code = plainText(value).trim();
+  const code = shown(value).trim();
   if (code.toUpperCase() === 'M') return 'Masculino';
   if (code.toUpperCase() === 'F') return 'Feminino';
   return code;
@@ -83,7 +75,7 @@ export function sexoText(value: unknown): string {
 
 /** A phone as a link that dials "tel:0" and the stored number; the text is the formatted number. */
 export function phoneValue(phone: unknown, extension?: unknown): RowValue {
-  const raw = plainText(phone);
+  const raw = shown(phone);
   if (raw === '') return EMPTY;
   const value: RowValue = { text: UtilsHelper.formatPhone(raw), href: telHref(raw) };
   const suffix = formatContact(extension);
@@ -95,19 +87,19 @@ export function phoneValue(phone: unknown, extension?: unknown): RowValue {
 
 /** " - " and the extension when there is one; nothing otherwise. */
 export function formatContact(extension: unknown): string {
-  const text = plainText(extension);
+  const text = shown(extension);
   return text === '' ? '' : ' - ' + text;
 }
 
 /** An address as a link that opens a new mail to it; nothing when empty. */
 export function mailValue(address: unknown): RowValue {
-  const text = plainText(address);
+  const text = shown(address);
   return text === '' ? EMPTY : { text, href: 'mailto:' + text };
 }
 
 /** A linked professional: its name, and " (Principal)" for the main one. */
 export function medicoText(medico: MedicoModel): string {
-  return plainText(medico.Name) + (medico.Principal === 'S' ? ' (Principal)' : '');
+  return shown(medico.Name) + (medico.Principal === 'S' ? ' (Principal)' : '');
 }
 
 /** True when the billing party is a natural person. */
@@ -119,8 +111,8 @@ type Shown = (data: Registro) => RowValue;
 
 const plain =
   (field: string): Shown =>
-  (d) => ({ text: plainText(d[field]) });
-const shown =
+  (d) => ({ text: shown(d[field]) });
+const by =
   (rule: (value: unknown) => string, field: string): Shown =>
   (d) => ({ text: rule(d[field]) });
 
@@ -153,15 +145,15 @@ const company = (data: Registro | undefined) => !isPessoaFisica(data);
 /** The screen from top to bottom. */
 const LAYOUT: readonly Spec[] = [
   { band: 'Detalhes do Paciente', icon: 'person-outline' },
-  row('Código:', 'Id', shown(codeText, 'Id')),
+  row('Código:', 'Id', by(codeText, 'Id')),
   row('Nome:', 'Nome'),
   row('Data Cadastro:', 'DataCad', (d) => ({ text: dateText(d.DataCad, false) })),
   row('Data de Nascimento:', 'BirthDate', (d) => ({ text: dateText(d.BirthDate, true) })),
-  row('Hora de Nascimento:', 'Hora', shown(horaText, 'Hora')),
+  row('Hora de Nascimento:', 'Hora', by(horaText, 'Hora')),
   row('Último Atendimento:', 'UltAtendimento', (d) => ({ text: dateText(d.UltAtendimento, true) })),
-  row('Ativo:', 'Ativo', shown(yesByOne, 'Ativo')),
-  row('Mala direta:', 'MalaDireta', shown(yesByOne, 'MalaDireta')),
-  row('Termo de admissão:', 'TermoAdmissao', shown(yesByOne, 'TermoAdmissao')),
+  row('Ativo:', 'Ativo', by(yesByOne, 'Ativo')),
+  row('Mala direta:', 'MalaDireta', by(yesByOne, 'MalaDireta')),
+  row('Termo de admissão:', 'TermoAdmissao', by(yesByOne, 'TermoAdmissao')),
   row('Referência:', 'Referencia'),
 
   { band: 'Dados pessoais' },
@@ -170,19 +162,19 @@ const LAYOUT: readonly Spec[] = [
   row('Estado Civil:', 'EstCivil'),
   row('Indicação:', 'Indicacao'),
   row('Peso:', 'Peso'),
-  row('Sexo:', 'Sexo', shown(sexoText, 'Sexo')),
+  row('Sexo:', 'Sexo', by(sexoText, 'Sexo')),
   row('Naturalidade:', 'Naturalidade'),
   row('Profissão:', 'Profissao'),
   mail('E-mail:', 'Email'),
   row('Cor:', 'Cor'),
 
   { band: 'Relacionamento' },
-  row('Tem Relacionamento:', 'TemRelac', shown(yesByPresence, 'TemRelac')),
+  row('Tem Relacionamento:', 'TemRelac', by(yesByPresence, 'TemRelac')),
   row('Relacionamento 1:', 'Relacionamento'),
   row('Relacionamento 2:', 'Relacionamento2'),
 
   { band: 'Telemarketing' },
-  row('Telemarketing:', 'Telemarketing', shown(yesByPresence, 'Telemarketing')),
+  row('Telemarketing:', 'Telemarketing', by(yesByPresence, 'Telemarketing')),
   row('Telemarketing 1:', 'Telemarketing1'),
   row('Telemarketing 2:', 'Telemarketing2'),
   row('Observação:', 'TelemarketingObs'),
@@ -214,7 +206,7 @@ const LAYOUT: readonly Spec[] = [
   phone('Telefone 2:', 'Telefone2', 'RamTelefone2'),
   phone('Celular 1:', 'Celular1', 'RamCelular1'),
   phone('Celular 2:', 'Celular2', 'RamCelular2'),
-  row('Receber sms neste celular:', 'Cel2Sms', shown(yesByPresence, 'Cel2Sms')),
+  row('Receber sms neste celular:', 'Cel2Sms', by(yesByPresence, 'Cel2Sms')),
   phone('Fax:', 'TelefonePager', 'RamTelefonePager'),
 
   { band: 'Observações' },
@@ -253,7 +245,7 @@ const LAYOUT: readonly Spec[] = [
   row('Bairro:', 'BairroFat'),
   row('Cidade:', 'CidadeFat'),
   row('Estado:', 'EstadoFat'),
-  row('Utilizar Dados para Faturamento:', 'UtilizaFat', shown(yesByPresence, 'UtilizaFat')),
+  row('Utilizar Dados para Faturamento:', 'UtilizaFat', by(yesByPresence, 'UtilizaFat')),
 
   { band: 'Nota Fiscal' },
   row('Retenção ISS pelo Cliente:', 'RetencaoISS'),
@@ -277,7 +269,7 @@ export function detailItems(
   const items: DetailItem[] = [];
   for (const spec of LAYOUT) {
     if (spec === 'observacoes') {
-      items.push({ kind: 'observacoes', text: plainPreview(plainText(data?.Observacoes)) });
+      items.push({ kind: 'observacoes', text: plainPreview(shown(data?.Observacoes)) });
     } else if (spec === 'medicos') {
       for (const m of medicos ?? []) items.push({ kind: 'medico', text: medicoText(m) });
     } else if ('band' in spec) {

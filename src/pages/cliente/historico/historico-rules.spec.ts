@@ -1,6 +1,7 @@
 import { HistoricoRegistro } from '../../../models';
 import {
   convertRtfText,
+  convertedText,
   difPesoInicial,
   flag,
   formattedDay,
@@ -190,6 +191,19 @@ describe('shown and titled', () => {
     ['', 'Resultado'],
   ])('title of %j is %j', (name, expected) => {
     expect(titled('Resultado', name)).toBe(expected);
+  });
+});
+
+describe('convertedText', () => {
+  it.each<[{ Texto?: unknown }, string]>([
+    [{ Texto: '{\\rtf1 Hemoglobina: 14,2 g/dL\\par}' }, 'Hemoglobina: 14,2 g/dL'],
+    [{ Texto: 'texto simples' }, 'texto simples'],
+    [{ Texto: 42 }, '42'],
+    [{}, ''],
+  ])('%j shows as text containing %j, converted in the record', (record, expected) => {
+    const text = convertedText(record);
+    expect(text).toContain(expected);
+    if (typeof record.Texto === 'string') expect(record.Texto).toBe(text);
   });
 });
 

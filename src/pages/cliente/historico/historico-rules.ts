@@ -5,7 +5,9 @@ import {
   parseIsoDateTime,
   readWholeNumber,
 } from '../../../models';
-import { dayText, formattedDayText } from '../../../app/shared/display';
+import { dayText, formattedDayText, shown } from '../../../app/shared/display';
+
+export { shown };
 import { Rtf2Html } from '../../../rtf';
 
 /*
@@ -13,14 +15,6 @@ import { Rtf2Html } from '../../../rtf';
  * arrive as the server sends them: numbers may come as numeric texts, flags as
  * booleans, numbers or texts, and any field may be missing.
  */
-
-/** A value shown "as received": texts and numbers as they are, anything else as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return '';
-}
 
 const NUMERIC_TEXT = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
@@ -145,6 +139,12 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
     return;
   }
   if (typeof html === 'string') record.Texto = html;
+}
+
+/** The record's text to show, after `convertRtfText` has converted it in place. */
+export function convertedText(record: { Texto?: unknown }): string {
+  convertRtfText(record);
+  return shown(record.Texto);
 }
 
 /** A title made of a word, a space and a name; the word alone when there is no name. */

@@ -1,38 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { addIcons } from 'ionicons';
-import { documentTextOutline } from 'ionicons/icons';
 import { HistoricoRegistro } from '../../../../models';
-import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { dayText } from '../../../../app/shared/display';
 import { lines, recordOf, shown } from '../historico-rules';
-import { HistoricoHeader } from '../historico-header';
+import { HistoricoCampo } from '../views/historico-campo';
+import { HistoricoTextoView } from '../views/historico-texto-view';
+
+const CAMPOS: readonly HistoricoCampo<HistoricoRegistro>[] = [
+  { label: 'Convênio:', value: (h) => shown(h.Convenio) },
+  { label: 'Data:', value: (h) => dayText(h.Data) },
+  { label: 'Especialidade:', value: (h) => shown(h.Especialidade) },
+  { label: 'Peso:', value: (h) => shown(h.Peso) },
+  { label: 'Altura:', value: (h) => shown(h.Altura) },
+  { label: 'Temperatura:', value: (h) => shown(h.Temperatura) },
+  { label: 'Freq. cardíaca:', value: (h) => shown(h.Pulso) },
+  { label: 'P.A Sist.:', value: (h) => shown(h.Pa_Sistolica) },
+  { label: 'P.A Diast.:', value: (h) => shown(h.Pa_Diastolica) },
+  { label: 'Campo 2:', value: (h) => shown(h.Campo_2) },
+  { label: 'Campo 3:', value: (h) => shown(h.Campo_3) },
+  { label: 'Campo 4:', value: (h) => shown(h.Campo_4) },
+];
 
 /** One history entry: patient, plan, date, specialty, measurements and its text. */
 @Component({
   selector: 'page-historico-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent],
+  imports: [HistoricoTextoView],
   templateUrl: './historico-detalhe-page.html',
-  styleUrl: '../historico-screen.scss',
 })
 export class HistoricoDetalhePage {
-  private readonly params = injectScreenParams();
-  private readonly close = injectModalClose();
-
-  readonly Historico: HistoricoRegistro;
-  readonly shown = shown;
-  readonly lines = lines;
-  readonly dia = dayText;
-
-  constructor() {
-    addIcons({ documentTextOutline });
-    this.Historico = recordOf<HistoricoRegistro>(this.params.get('Data'));
-  }
-
-  closeModal(): void {
-    void this.close();
-  }
+  readonly Historico = recordOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  readonly paciente = shown(this.Historico.Paciente);
+  readonly texto = lines(this.Historico.Texto);
+  readonly campos = CAMPOS;
 }

@@ -1,38 +1,30 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { DoencaRegistro } from '../../../../models';
-import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { flag, recordOf, shown, titled } from '../historico-rules';
-import { HistoricoHeader } from '../historico-header';
+import { HistoricoCampo } from '../views/historico-campo';
+import { HistoricoTextoView } from '../views/historico-texto-view';
+
+const CAMPOS: readonly HistoricoCampo<DoencaRegistro>[] = [
+  { label: 'Tabela:', value: (d) => shown(d.Nome) },
+  { label: 'Código:', value: (d) => shown(d.Codigo) },
+  { label: 'Descrição:', value: (d) => shown(d.Descricao) },
+  { label: 'Categoria:', value: (d) => flag(d.Categoria) },
+  { label: 'Subcategoria:', value: (d) => flag(d.SubCategoria) },
+  { label: 'Classificação:', value: (d) => shown(d.Classificacao) },
+  { label: 'Sexo:', value: (d) => shown(d.Sexo) },
+];
 
 /** Every field of one diagnosis. */
 @Component({
   selector: 'page-historico-doenca-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent],
+  imports: [HistoricoTextoView],
   templateUrl: './historico-doenca-detalhe-page.html',
-  styleUrl: '../historico-screen.scss',
 })
 export class HistoricoDoencaDetalhePage {
-  private readonly params = injectScreenParams();
-  private readonly close = injectModalClose();
-
-  readonly doenca: DoencaRegistro;
-  readonly titulo: string;
-  readonly shown = shown;
-  readonly flag = flag;
-
-  constructor() {
-    addIcons({ listOutline });
-    this.doenca = recordOf<DoencaRegistro>(this.params.get('Doenca'));
-    this.titulo = titled('Doença', this.doenca.Nome);
-  }
-
-  closeModal(): void {
-    void this.close();
-  }
+  readonly doenca = recordOf<DoencaRegistro>(injectScreenParams().get('Doenca'));
+  readonly titulo = titled('Doença', this.doenca.Nome);
+  readonly texto = shown(this.doenca.Observacao);
+  readonly campos = CAMPOS;
 }

@@ -1,7 +1,7 @@
 import { HistoricoRegistro } from '../../../../models';
 import { ScreenName } from '../../../../app/screens';
 import { codeOf } from '../historico-rules';
-import { errorMessage } from '../../../../app/shared/error-message';
+import { errorText } from '../../../../providers/api-error';
 
 /** The history item requests that the action sheet sends. */
 export type HistoricoOperacao =
@@ -160,5 +160,5 @@ export function buttonClass(index: number): string {
 
 /** The toast of a failed request. */
 export function errorToast(error: unknown): string {
-  return 'Erro: ' + errorMessage(error);
+  return 'Erro: ' + errorText(error);
 }

@@ -33,6 +33,7 @@ import {
   errorToast,
   requestArgs,
 } from './historico-acoes';
+import { BusyGuard } from '../../../../app/shared/busy-guard';
 
 type Estado = 'carregando' | 'pronto' | 'falhou';
 
@@ -62,7 +63,7 @@ export class HistoricoPage implements OnInit {
   /** The one loading indicator of this screen, while it is shown. */
   private loading?: LoadingHandle;
   /** True while a request or the action sheet is open: one at a time. */
-  private busy = false;
+  private readonly guard = new BusyGuard();
   private destroyed = false;
 
   readonly dia = dayText;
@@ -103,9 +104,7 @@ export class HistoricoPage implements OnInit {
 
   /** The action sheet of one entry. */
   async openActions(historico: HistoricoRegistro): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.guard.run(async () => {
       const sheet = await this.actionSheets.create({
         header: 'Selecione uma Ação',
         cssClass: 'historico-acoes',
@@ -120,9 +119,7 @@ export class HistoricoPage implements OnInit {
       const { data } = await sheet.onDidDismiss<number>();
       const botao = typeof data === 'number' ? HISTORICO_BOTOES[data] : undefined;
       if (botao && !this.destroyed) await this.perform(botao.acao, historico);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   private async perform(acao: HistoricoAcao, historico: HistoricoRegistro): Promise<void> {

@@ -65,7 +65,9 @@ export class OcorrenciaFormPage {
   }
 
   /** The form keeps nothing: saving does nothing. */
-  salvar(): void {}
+  salvar(): void {
+    // Nothing to keep.
+  }
 
   closeModal(): void {
     void this.close();

@@ -1,40 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { addIcons } from 'ionicons';
-import { listCircleOutline } from 'ionicons/icons';
 import { ReceitaRegistro } from '../../../../models';
-import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, recordOf, shown } from '../historico-rules';
-import { HistoricoHeader } from '../historico-header';
+import { convertedText, recordOf, shown } from '../historico-rules';
+import { HistoricoTextoView } from '../views/historico-texto-view';
 
 /** One prescription's text, converted from RTF and shown formatted. */
 @Component({
   selector: 'page-historico-receita-texto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
+  imports: [HistoricoTextoView],
   templateUrl: './historico-receita-texto-page.html',
-  styleUrl: '../historico-screen.scss',
 })
 export class HistoricoReceitaTextoPage {
-  private readonly params = injectScreenParams();
-  private readonly close = injectModalClose();
-
   /** The list's own record: its text is converted in place. */
-  readonly receita: ReceitaRegistro;
-  readonly texto: string;
-  readonly shown = shown;
-
-  constructor() {
-    addIcons({ listCircleOutline });
-    this.receita = recordOf<ReceitaRegistro>(this.params.get('Receita'));
-    convertRtfText(this.receita);
-    this.texto = shown(this.receita.Texto);
-  }
-
-  closeModal(): void {
-    void this.close();
-  }
+  readonly receita = recordOf<ReceitaRegistro>(injectScreenParams().get('Receita'));
+  readonly titulo = shown(this.receita.Descricao);
+  readonly texto = convertedText(this.receita);
 }

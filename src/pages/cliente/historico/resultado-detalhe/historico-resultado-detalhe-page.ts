@@ -1,44 +1,42 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { addIcons } from 'ionicons';
-import { listOutline } from 'ionicons/icons';
 import { ResultadoRegistro } from '../../../../models';
-import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { SafeHtml } from '../../../../app/shared/safe-html';
-import { convertRtfText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
-import { HistoricoHeader } from '../historico-header';
+import { convertedText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
+import { HistoricoCampo } from '../views/historico-campo';
+import { HistoricoTextoView } from '../views/historico-texto-view';
+
+const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
+  { label: 'Data:', value: (r) => formattedDay(r.Data) },
+  { label: 'Título:', value: (r) => shown(r.Titulo) },
+  { label: 'Laboratório:', value: (r) => shown(r.Laboratorio) },
+  {
+    label: 'Resultado obtido via S_line:',
+    value: (r) => flag(r.ViaSLine),
+    largura: 'dois-tercos',
+  },
+  {
+    label: 'Número de identificação S_line:',
+    value: (r) => shown(r.NumeroIdentificacao),
+    largura: 'dois-tercos',
+  },
+  {
+    label: 'Código identificador S_line:',
+    value: (r) => shown(r.CodigoIdentificador),
+    largura: 'dois-tercos',
+  },
+];
 
 /** One laboratory result: date, title, laboratory, the S_line fields and its formatted text. */
 @Component({
   selector: 'page-historico-resultado-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
+  imports: [HistoricoTextoView],
   templateUrl: './historico-resultado-detalhe-page.html',
-  styleUrl: '../historico-screen.scss',
 })
 export class HistoricoResultadoDetalhePage {
-  private readonly params = injectScreenParams();
-  private readonly close = injectModalClose();
-
   /** The list's own record: its text is converted in place. */
-  readonly resultado: ResultadoRegistro;
-  readonly titulo: string;
-  readonly texto: string;
-  readonly shown = shown;
-  readonly flag = flag;
-  readonly dia = formattedDay;
-
-  constructor() {
-    addIcons({ listOutline });
-    this.resultado = recordOf<ResultadoRegistro>(this.params.get('Resultado'));
-    convertRtfText(this.resultado);
-    this.texto = shown(this.resultado.Texto);
-    this.titulo = titled('Resultado', this.resultado.Titulo);
-  }
-
-  closeModal(): void {
-    void this.close();
-  }
+  readonly resultado = recordOf<ResultadoRegistro>(injectScreenParams().get('Resultado'));
+  readonly titulo = titled('Resultado', this.resultado.Titulo);
+  readonly texto = convertedText(this.resultado);
+  readonly campos = CAMPOS;
 }

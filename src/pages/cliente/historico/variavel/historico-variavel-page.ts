@@ -1,46 +1,48 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { addIcons } from 'ionicons';
-import { pulseOutline } from 'ionicons/icons';
 import { HistoricoRegistro } from '../../../../models';
-import { injectModalClose } from '../../../../app/screen-modal';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
-import { HistoricoHeader } from '../historico-header';
+import { HistoricoCampo } from '../views/historico-campo';
+import { HistoricoListaView } from '../views/historico-lista-view';
 
 interface Bloco {
   historico: HistoricoRegistro;
   difInicial: string;
 }
 
+const campo = (label: string, value: (b: Bloco) => string): HistoricoCampo<Bloco> => ({
+  label,
+  value,
+  largura: 'metade',
+});
+
+const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
+  campo('Data:', (b) => formattedDay(b.historico.Data)),
+  campo('Peso (kg):', (b) => shown(b.historico.Peso)),
+  campo('Dif. Peso Inicial (kg):', (b) => b.difInicial),
+  campo('Dif. Peso Ant:', (b) => shown(b.historico.Diferenca)),
+  campo('Altura (m):', (b) => shown(b.historico.Altura)),
+  campo('Temperatura:', (b) => shown(b.historico.Temperatura)),
+  campo('Freq. Cardíaca (bpm):', (b) => shown(b.historico.Pulso)),
+  campo('P.A. Sistólica (mmHg):', (b) => shown(b.historico.Pa_Sistolica)),
+  campo('P.A. Diastólica (mmHg):', (b) => shown(b.historico.Pa_Diastolica)),
+  campo('Campo 2:', (b) => shown(b.historico.Campo_2)),
+  campo('Campo 3:', (b) => shown(b.historico.Campo_3)),
+  campo('Campo 4:', (b) => shown(b.historico.Campo_4)),
+];
+
 /** The vital signs of every entry of the history that has any, one framed block each. */
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent],
+  imports: [HistoricoListaView],
   templateUrl: './historico-variavel-page.html',
-  styleUrl: '../historico-screen.scss',
 })
 export class HistoricoVariavelPage {
-  private readonly params = injectScreenParams();
-  private readonly close = injectModalClose();
-
-  readonly historicos: HistoricoRegistro[];
-  readonly blocos: Bloco[];
-  readonly shown = shown;
-  readonly dia = formattedDay;
-
-  constructor() {
-    addIcons({ pulseOutline });
-    this.historicos = recordsOf<HistoricoRegistro>(this.params.get('Data'));
-    this.blocos = this.historicos.map((historico) => ({
-      historico,
-      difInicial: difPesoInicial(historico, this.historicos),
-    }));
-  }
-
-  closeModal(): void {
-    void this.close();
-  }
+  readonly historicos = recordsOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  readonly blocos: Bloco[] = this.historicos.map((historico) => ({
+    historico,
+    difInicial: difPesoInicial(historico, this.historicos),
+  }));
+  readonly campos = CAMPOS;
 }

@@ -1,0 +1,93 @@
+import type { Db } from '../db';
+import { localDate } from '../seed-facts';
+import { AgendaDay } from './agenda';
+import type { UserRow } from './users';
+
+/** A day (yyyy-MM-dd) and a grid time (HH:mm). */
+export interface When {
+  dia: string;
+  hora: string;
+}
+
+export interface Booking {
+  medicoId: number;
+  when: When;
+  pacienteId: number;
+  /** Consecutive slots, 1 to 4. */
+  slots: number;
+  telefone: string;
+  celular: string;
+  email: string;
+  user: UserRow;
+}
+
+/**
+ * Books an appointment and answers the clinic's message: "Realizado", or why not. The checks and
+ * the insert run in one synchronous transaction, so two bookings of one slot cannot both pass.
+ */
+export function book(db: Db, b: Booking): string {
+  return db.transaction((): string => {
+    const pac = db
+      .prepare("SELECT id, json_extract(dados, '$.Email') AS email FROM paciente WHERE id = ?")
+      .get(b.pacienteId) as { id: number; email: string | null } | undefined;
+    if (!pac) return 'Paciente não encontrado';
+    const day = new AgendaDay(db, b.medicoId, b.when.dia);
+    if (!day.grid.includes(b.when.hora)) return 'Horário fora da grade do profissional';
+    if (!day.freeRun(b.when.hora, b.slots)) return 'Horário ocupado';
+    const now = new Date();
+    const notes = [b.telefone && `Tel.: ${b.telefone}`, b.celular && `Cel.: ${b.celular}`]
+      .filter(Boolean)
+      .join(' / ');
+    db.prepare(
+      `INSERT INTO agenda (medico_id, dia, hora, slots, situacao, paciente_id, usuario_id, marcou_quem, marcou_data,
+         marcou_hora, observacao, confirmado, email, telefone, celular)
+       VALUES (?, ?, ?, ?, 'a', ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+    ).run(
+      b.medicoId,
+      b.when.dia,
+      `${b.when.hora}:00`,
+      b.slots,
+      pac.id,
+      b.user.id,
+      b.user.nome,
+      `${localDate(now)}T00:00:00`,
+      now.toTimeString().slice(0, 8),
+      notes,
+      b.email || pac.email || null,
+      b.telefone || null,
+      b.celular || null,
+    );
+    return 'Realizado';
+  })();
+}
+
+/** Blocks `slots` consecutive free slots from `when`; false when they are not all free. */
+export function block(
+  db: Db,
+  medicoId: number,
+  when: When,
+  slots: number,
+  userId: number,
+): boolean {
+  return db.transaction((): boolean => {
+    const run = new AgendaDay(db, medicoId, when.dia).freeRun(when.hora, slots);
+    if (!run) return false;
+    const ins = db.prepare(
+      'INSERT INTO bloqueio (medico_id, dia, hora, usuario_id) VALUES (?, ?, ?, ?)',
+    );
+    for (const h of run) ins.run(medicoId, when.dia, h, userId);
+    return true;
+  })();
+}
+
+/** Cancels the booked appointment that starts at `when`; false when there is none. */
+export function cancel(db: Db, medicoId: number, when: When): boolean {
+  const changed = db
+    .prepare(
+      `UPDATE agenda SET situacao = 'd', observacao = TRIM(COALESCE(observacao, '') || ' (desmarcado pelo app)')
+        WHERE id = (SELECT id FROM agenda WHERE medico_id = ? AND dia = ? AND substr(hora, 1, 5) = ? AND situacao = 'a'
+                    ORDER BY id LIMIT 1)`,
+    )
+    .run(medicoId, when.dia, when.hora).changes;
+  return changed > 0;
+}
