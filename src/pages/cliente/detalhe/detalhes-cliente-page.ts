@@ -18,6 +18,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
+import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { errorText } from '../../../providers/api-error';
 
 /**
@@ -37,6 +38,7 @@ export class DetalhesClientePage implements OnInit {
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
+  private readonly aberto = inject(PacienteAberto);
   private readonly params = injectScreenParams();
 
   readonly Data = signal<PacienteDetalheRegistro | undefined>(undefined);
@@ -55,7 +57,9 @@ export class DetalhesClientePage implements OnInit {
 
   private async loadDetalhe(id: number): Promise<void> {
     try {
-      this.Data.set(await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(id)));
+      const data = await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(id));
+      this.Data.set(data);
+      this.aberto.atualizar({ id, nome: data?.Nome, nascimento: data?.BirthDate });
     } catch {
       void this.feedback.alert({
         header: 'Erro',
