@@ -189,7 +189,7 @@ test.describe('booking flow', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
-      'Horário já agendado selecione outro horário!',
+      'Horário já agendado, selecione outro horário!',
     );
     await expectAccessible(page, 'refusal');
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -142,7 +142,7 @@ test('a six-digit code shows whole; a sparse record shows labels without values'
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!" / "Entendi"', async ({
+test('a failed detail request shows "Erro" / "Dados do paciente não encontrados!" / "Entendi"', async ({
   page,
   control,
 }) => {
@@ -153,7 +153,7 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!
   const alert = page.locator('ion-alert');
   await alert.waitFor();
   await expect(alert.locator('.alert-title')).toHaveText('Erro');
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrado!');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrados!');
   await expect(alert.getByRole('button')).toHaveText(['Entendi']);
   await expectAccessible(page, 'detail error');
   await shoot(page, 'detalhe-erro');

@@ -362,9 +362,9 @@ test('the empty toasts of occurrences, prescriptions and results', async ({ page
   await act(page, 1, 'Hist. Receitas');
   await expectToast(page, 'Nenhuma receita encontrada');
   await act(page, 1, 'Resultados');
-  await expectToast(page, 'Nenhuma resultado encontrada');
+  await expectToast(page, 'Nenhum resultado encontrado');
   await act(page, 1, 'Hist. Resultados');
-  await expectToast(page, 'Nenhum resultado encontrada');
+  await expectToast(page, 'Nenhum resultado encontrado');
   await act(page, 0, 'Doenças');
   await expectToast(page, 'Nenhuma doença encontrada');
   await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -519,7 +519,7 @@ test('"Atestados" lists the certificates; a certificate shows as plain text', as
   await closeTop(page, 'page-historico-atestado');
 
   await act(page, ROW[HISTORY.entryWithoutCertificates], 'Atestados');
-  await expectToast(page, 'Nenhuma atestado encontrado');
+  await expectToast(page, 'Nenhum atestado encontrado');
   await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 

@@ -571,7 +571,7 @@ describe('ApiProvider', () => {
       );
       req.flush(json(body));
       expect(result).toEqual({ values: [expected], completed: true });
-      expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado selecione outro horário!');
+      expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado, selecione outro horário!');
     });
 
     it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', () => {

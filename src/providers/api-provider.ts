@@ -42,7 +42,7 @@ export const MEDICOS_POR_PAGINA = 20;
 const MEDICOS_MAX_PAGINAS = 50;
 
 /** Result of a refused booking. */
-export const HORARIO_JA_AGENDADO = 'Horário já agendado selecione outro horário!';
+export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
 
 /** Result of the sign-in call. */
 export interface SignInResult {

@@ -54,7 +54,7 @@ describe('booking-flow results', () => {
   it.each([
     ['Realizado', { acao: 'agendado', mensagem: 'Consulta agendada.' }],
     ['realizado', null],
-    ['Horário já agendado selecione outro horário!', null],
+    ['Horário já agendado, selecione outro horário!', null],
     ['', null],
   ])('the confirmation answered %j closes with %j', (resposta, expected) => {
     expect(confirmarResultado(resposta)).toEqual(expected);

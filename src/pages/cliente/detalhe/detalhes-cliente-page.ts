@@ -63,7 +63,7 @@ export class DetalhesClientePage implements OnInit {
     } catch {
       void this.feedback.alert({
         header: 'Erro',
-        message: 'Dados do paciente não encontrado!',
+        message: 'Dados do paciente não encontrados!',
         button: 'Entendi',
       });
     }

@@ -10,6 +10,7 @@ import {
   shown,
   titled,
   vitalSigns,
+  dinheiro,
 } from './historico-rules';
 
 const none: HistoricoRegistro = {
@@ -272,5 +273,21 @@ describe('convertRtfText', () => {
     expect(r.Texto).not.toContain('<script');
     expect(r.Texto).not.toContain('<img');
     expect(r.Texto).toContain('&lt;script&gt;');
+  });
+});
+
+describe('money values', () => {
+  it.each([
+    [150, 'R$\u00a0150,00'],
+    [1234.5, 'R$\u00a01.234,50'],
+    ['89.9', 'R$\u00a089,90'],
+    ['89,9', 'R$\u00a089,90'],
+    [0, 'R$\u00a00,00'],
+    ['a combinar', 'a combinar'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows %j', (value, text) => {
+    expect(dinheiro(value)).toBe(text);
   });
 });
