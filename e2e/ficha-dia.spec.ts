@@ -220,6 +220,46 @@ test.describe('vital signs over time', () => {
     expect(await cutOrOverflowing(page, 'ion-modal page-historico-variavel')).toEqual([]);
   });
 
+  test('the charts draw under a content security policy without eval', async ({ page }) => {
+    // The strictest policy the app can live with: scripts only from itself, no eval (the
+    // local database's WebAssembly needs 'wasm-unsafe-eval', which is not eval); styles
+    // from itself and inline (Ionic sets them).
+    const policy =
+      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      "img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:; " +
+      "object-src 'none'; base-uri 'self'";
+    await page.route('**/*', async (route) => {
+      const request = route.request();
+      if (request.resourceType() !== 'document') return route.continue();
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}`),
+      );
+    });
+    const tabs = await openRecord(page, P1.nome);
+    await tabs.getByRole('tab', { name: 'Histórico' }).click();
+    await tabs.locator('page-historico ion-item').first().waitFor();
+    await waitIdle(page);
+    await act(page, 0, 'Hist. Variáveis');
+    const canvas = page.locator('ion-modal page-historico-variavel figure canvas').first();
+    await expect(canvas).toBeVisible();
+    const box = (await canvas.boundingBox())!;
+    expect(box.width).toBeGreaterThan(200);
+    const violations = await page.evaluate(
+      () => (window as unknown as { violations: string[] }).violations,
+    );
+    // Nothing was refused for wanting eval, and nothing the charts' code asked for.
+    expect(violations.filter((v) => /eval|chunk-/.test(v))).toEqual([]);
+  });
+
   test('the chart library is loaded by the vital-signs screen only', async ({ page }) => {
     const scripts: string[] = [];
     page.on('response', (r) => {

@@ -325,9 +325,10 @@ test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and 
   await expect(blocks).toHaveCount(3);
   const f = await Promise.all([0, 1, 2].map((i) => fields(blocks.nth(i))));
   expect(f.map((b) => [b['Tipo:'], b['Tiss:'], b['Valor:']])).toEqual([
-    ['P', 'S', '250'],
-    ['G', 'N', '0,00'],
-    ['X', 'S', '15,00'],
+    // Money values in reais.
+    ['P', 'S', 'R$\u00a0250,00'],
+    ['G', 'N', 'R$\u00a00,00'],
+    ['X', 'S', 'R$\u00a015,00'],
   ]);
   expect(f[0]).toMatchObject({
     'Data:': day(-3),
