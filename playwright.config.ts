@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { BASE_PORT } from './e2e/demo-server';
 
 /** Debian's Chromium: CHROME_PATH, else `chromium` on PATH. */
 function chromiumPath(): string {
@@ -23,25 +23,22 @@ function chromiumPath(): string {
 
 process.env['TZ'] = 'America/Sao_Paulo';
 
-const port = Number(process.env['E2E_PORT'] ?? 8210);
-const appDist = process.env['APP_DIST'] ?? 'dist/quilora/browser';
-export const QR_VIDEO = path.resolve('e2e/.artifacts/qr.y4m');
+// Each worker starts a demo server of its own (e2e/fixtures.ts) on E2E_PORT + its index.
+const workers = Number(process.env['E2E_WORKERS'] ?? 4);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/global-setup.ts',
-  // One demo server whose state the tests change: one test at a time.
-  workers: 1,
+  workers,
+  // The tests of one file may build on each other's steps: a file runs in one worker.
   fullyParallel: false,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   // Per port, so that runs on other ports do not clean away this run's files.
-  outputDir: `test-results/e2e-${port}`,
+  outputDir: `test-results/e2e-${BASE_PORT}`,
   use: {
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -61,21 +58,8 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${QR_VIDEO}`,
+        // The fake camera's video file is the worker's own (e2e/fixtures.ts).
       ],
-    },
-  },
-  webServer: {
-    command: 'node --import tsx server/main.ts',
-    url: `http://localhost:${port}/api`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      APP_DIST: appDist,
-      DEMO_CONTROL: '1',
-      DEMO_DB: ':memory:',
-      TZ: 'America/Sao_Paulo',
     },
   },
 });

@@ -1,48 +1,21 @@
-import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import type { Locator } from '@playwright/test';
 import {
-  AGENDA_DAYS_AFTER,
-  PATIENTS,
-  PROFESSIONALS,
-  TODAY_P5,
-  seedDay,
-} from '../server/seed-facts';
+  ACCOUNTS,
+  brDate,
+  expect,
+  expectAccessible,
+  openTile,
+  patientName,
+  signIn,
+  smallTouchTargets,
+  test,
+  waitIdle,
+} from './fixtures';
+import { openAgenda, rows } from './pages/agenda';
+import { AGENDA_DAYS_AFTER, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/h4';
-
-const nomeDe = (id: number): string => {
-  const found = Object.values(PATIENTS).find((p) => typeof p === 'object' && p.id === id);
-  if (!found || typeof found !== 'object') throw new Error('no seeded patient ' + id);
-  return found.nome;
-};
-
-/** dd/MM/yyyy of a yyyy-MM-dd text. */
-const brDate = (day: string) => day.split('-').reverse().join('/');
-
-async function waitIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** Signs in, optionally chooses a day on the home screen, and opens one category tile. */
-async function openAgenda(page: Page, tile: string, day?: string): Promise<Locator> {
-  await signIn(page);
-  await waitIdle(page);
-  if (day) {
-    const field = page.locator('page-main ion-input[type="date"] input');
-    await field.fill(day);
-    await field.dispatchEvent('change');
-  }
-  await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
-  const agenda = page.locator('page-agenda');
-  await agenda.waitFor();
-  await waitIdle(page);
-  return agenda;
-}
-
-function rows(agenda: Locator): Locator {
-  return agenda.locator('ion-item.agenda-row');
-}
 
 test.describe('agenda list', () => {
   const categories = [
@@ -59,7 +32,7 @@ test.describe('agenda list', () => {
     const today = seedDay(0);
     for (const c of categories) {
       await control.clearCalls();
-      await page.locator('page-main').getByRole('button', { name: c.tile, exact: true }).click();
+      await openTile(page, c.tile);
       const agenda = page.locator('page-agenda');
       await expect(agenda.getByRole('heading', { level: 1 })).toHaveText(c.title);
       await expect(agenda.locator('.title-band-info')).toContainText(MEDICO.nome);
@@ -82,7 +55,9 @@ test.describe('agenda list', () => {
     const agenda = await openAgenda(page, 'Agenda');
     const booked = rows(agenda).filter({ hasText: TODAY_P5.bookedConfirmed.hora });
     await expect(booked).toHaveCount(1);
-    await expect(booked.locator('.nome')).toHaveText(nomeDe(TODAY_P5.bookedConfirmed.pacienteId));
+    await expect(booked.locator('.nome')).toHaveText(
+      patientName(TODAY_P5.bookedConfirmed.pacienteId),
+    );
     await expect(booked).toContainText('Obs: ');
     // A confirmed booking says so in a word (the word replaces the mark).
     await expect(booked.locator('.situacao')).toHaveText('Confirmado');
@@ -124,7 +99,7 @@ test.describe('agenda list', () => {
     const agenda = await openAgenda(page, 'Agenda');
     const all = await rows(agenda).count();
     const search = agenda.locator('ion-searchbar input');
-    const joao = nomeDe(TODAY_P5.bookedConfirmed.pacienteId);
+    const joao = patientName(TODAY_P5.bookedConfirmed.pacienteId);
 
     await search.fill(joao.slice(0, 4).toUpperCase());
     await expect(rows(agenda)).toHaveCount(1);
@@ -170,7 +145,7 @@ test.describe('agenda list', () => {
     await signIn(page);
     await waitIdle(page);
     await control.fault(`/api/agenda/${MEDICO.id}`, 'error500', { exact: true });
-    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await openTile(page, 'Agenda');
     const agenda = page.locator('page-agenda');
     await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();
     await waitIdle(page);
@@ -184,7 +159,7 @@ test.describe('agenda list', () => {
     await expect(tabs).toBeVisible();
     await expect(tabs.getByText('Detalhes da Consulta')).toBeVisible();
     await expect(tabs.locator('page-detalhe')).toContainText(
-      nomeDe(TODAY_P5.bookedConfirmed.pacienteId),
+      patientName(TODAY_P5.bookedConfirmed.pacienteId),
     );
     await expect(tabs.locator('page-detalhe')).toContainText(
       `Horário: ${TODAY_P5.bookedConfirmed.hora}`,
@@ -235,7 +210,7 @@ test.describe('agenda list', () => {
       await page.waitForTimeout(400);
     }
     await control.clearCalls();
-    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await openTile(page, 'Agenda');
     await expect(page.locator('page-agenda')).toHaveCount(0);
     await expect(page.locator('page-main')).toBeVisible();
     expect((await control.calls()).filter((c) => c.path.startsWith('/api/agenda'))).toEqual([]);

@@ -1,5 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
 import {
   BOOKING_DAY_P5,
   PATIENTS,
@@ -7,111 +5,42 @@ import {
   nextWeekday,
   seedDay,
 } from '../server/seed-facts';
+import {
+  ACCOUNTS,
+  brDate,
+  expect,
+  expectAccessible,
+  lightAndDark,
+  loadingTexts,
+  openTile,
+  smallTouchTargets,
+  test,
+  waitIdle,
+  watchLoadingTexts,
+} from './fixtures';
+import {
+  BOOKING_DAY,
+  agendaRow,
+  bookElsewhere,
+  choosePatient,
+  chooseSlot,
+  openAgenda,
+  openBookingDay,
+  slide,
+  slotRow,
+  startBooking,
+} from './pages/agenda';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/h4';
-const DAY = seedDay(nextWeekday(1));
-/** dd/MM/yyyy of a yyyy-MM-dd text. */
-const brDate = (day: string) => day.split('-').reverse().join('/');
+const DAY = BOOKING_DAY;
 const PACIENTE = PATIENTS.noHistory;
-
-/** Records the texts the loading indicators show, in order. */
-async function watchLoadingTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
-    const look = () =>
-      document.querySelectorAll('ion-loading').forEach((el) => {
-        const text = (el as HTMLElement & { message?: string }).message;
-        if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
-      });
-    new MutationObserver(look).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-    });
-    setInterval(look, 5);
-  });
-}
-
-const loadingTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
-
-async function waitIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The day's agenda of the booking day, from the home screen. */
-async function openAgenda(page: Page, tile = 'Agenda'): Promise<Locator> {
-  await signIn(page);
-  await waitIdle(page);
-  const field = page.locator('page-main ion-input[type="date"] input');
-  await field.fill(DAY);
-  await field.dispatchEvent('change');
-  await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
-  const agenda = page.locator('page-agenda');
-  await agenda.waitFor();
-  await waitIdle(page);
-  await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
-  return agenda;
-}
-
-function agendaRow(agenda: Locator, hora: string): Locator {
-  return agenda
-    .locator('ion-item-sliding')
-    .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
-}
-
-async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
-  await agenda.getByRole('button', { name: 'Agendar' }).click();
-  const horarios = page.locator('ion-modal page-agendar-horarios');
-  await expect(horarios.locator('ion-item.slot-row').first()).toBeVisible();
-  return horarios;
-}
-
-function slotRow(horarios: Locator, hora: string): Locator {
-  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(DAY)} - ${hora}` });
-}
-
-async function choosePatient(
-  page: Page,
-  horarios: Locator,
-  hora: string,
-  nome = PACIENTE.nome,
-): Promise<Locator> {
-  await slotRow(horarios, hora).locator('.row-main').click();
-  const paciente = page.locator('ion-modal page-agendar-paciente');
-  await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
-  await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
-  const confirmar = page.locator('ion-modal page-agendar-confirmar');
-  await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
-  return confirmar;
-}
-
-/** Slides a row aside as a finger would, uncovering its option. */
-async function slide(page: Page, row: Locator): Promise<void> {
-  const box = (await row.locator('ion-item').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
-  await page.mouse.up();
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await expectAccessible(page, name + ' dark');
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
 
 test.describe('booking flow', () => {
   test('books a free slot end to end', async ({ page, control }) => {
     await watchLoadingTexts(page);
     const hora = BOOKING_DAY_P5.freeSlots[6];
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     await expect(agendaRow(agenda, hora).locator('.hora')).toHaveClass(/livre/);
 
     const horarios = await startBooking(page, agenda);
@@ -123,10 +52,9 @@ test.describe('booking flow', () => {
     await expect(slotRow(horarios, BOOKING_DAY_P5.booked.hora)).toHaveCount(0);
     await expectAccessible(page, 'slots');
     expect(await smallTouchTargets(page)).toEqual([]);
-    await shots(page, 'horarios');
+    await lightAndDark(page, `${SHOTS}/horarios`);
 
-    await slotRow(horarios, hora).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, hora);
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
     await expect(
@@ -134,7 +62,7 @@ test.describe('booking flow', () => {
     ).toBeVisible();
     await expectAccessible(page, 'patient choice');
     expect(await smallTouchTargets(page)).toEqual([]);
-    await shots(page, 'paciente');
+    await lightAndDark(page, `${SHOTS}/paciente`);
     await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
 
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
@@ -145,7 +73,7 @@ test.describe('booking flow', () => {
     await confirmar.getByLabel('Celular').fill('(11) 98888-7777');
     await expectAccessible(page, 'confirmation');
     expect(await smallTouchTargets(page)).toEqual([]);
-    await shots(page, 'confirmar');
+    await lightAndDark(page, `${SHOTS}/confirmar`);
     await control.clearCalls();
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
 
@@ -173,16 +101,11 @@ test.describe('booking flow', () => {
     control,
   }) => {
     const hora = BOOKING_DAY_P5.freeSlots[7];
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, hora);
 
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    const taken = await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: PATIENTS.billingPerson.id,
-      slot: 1,
-    });
+    const taken = await bookElsewhere(control, hora, PATIENTS.billingPerson.id);
     expect(taken.body).toMatchObject({ message: 'Realizado' });
 
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
@@ -209,11 +132,10 @@ test.describe('booking flow', () => {
   });
 
   test('"Alterar horário" returns to the slot list as it was', async ({ page }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const count = await horarios.locator('ion-item.slot-row').count();
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
@@ -223,10 +145,9 @@ test.describe('booking flow', () => {
 
   test('the cross abandons the flow and the agenda does not reload', async ({ page, control }) => {
     await watchLoadingTexts(page);
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await control.clearCalls();
     await paciente.getByRole('button', { name: 'Fechar' }).click();
@@ -241,7 +162,7 @@ test.describe('booking flow', () => {
     page,
     control,
   }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     await control.clearCalls();
     await horarios.getByRole('button', { name: 'Voltar' }).click();
@@ -251,15 +172,10 @@ test.describe('booking flow', () => {
   });
 
   test('pull-to-refresh reloads the free slots', async ({ page, control }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[8];
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: 3,
-      slot: 1,
-    });
+    await bookElsewhere(control, hora);
     await expect(slotRow(horarios, hora)).toHaveCount(1);
     await horarios
       .locator('ion-refresher')
@@ -276,7 +192,7 @@ test.describe('blocking a slot', () => {
     control,
   }) => {
     await watchLoadingTexts(page);
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[2];
     const row = slotRow(horarios, hora);
@@ -305,7 +221,7 @@ test.describe('blocking a slot', () => {
   });
 
   test('the block option is reachable by keyboard', async ({ page }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[3];
     const button = horarios.getByRole('button', { name: `Bloquear ${brDate(DAY)} - ${hora}` });
@@ -318,15 +234,10 @@ test.describe('blocking a slot', () => {
   });
 
   test('a block the server does not accept is reported', async ({ page, control }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const hora = BOOKING_DAY_P5.freeSlots[4];
-    const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
-    await control.api('POST', `/agenda/${MEDICO.id}/agendar`, token, {
-      Data: `${DAY} ${hora}`,
-      PacienteId: 3,
-      slot: 1,
-    });
+    await bookElsewhere(control, hora);
     await slide(page, slotRow(horarios, hora));
     await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
@@ -335,7 +246,7 @@ test.describe('blocking a slot', () => {
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível bloquear o horário.',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(horarios).toBeVisible();
   });
@@ -349,7 +260,7 @@ test.describe('cancelling an appointment', () => {
 
   test('asks first; "Sim" moves the appointment to "Desmarcados"', async ({ page, control }) => {
     await watchLoadingTexts(page);
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const row = agendaRow(agenda, alvo.hora);
     await expect(row.locator('.nome')).toHaveText(nome.nome);
     await slide(page, row);
@@ -376,17 +287,14 @@ test.describe('cancelling an appointment', () => {
     ]);
 
     await agenda.getByRole('button', { name: 'Voltar' }).click();
-    await page
-      .locator('page-main')
-      .getByRole('button', { name: 'Desmarcados', exact: true })
-      .click();
+    await openTile(page, 'Desmarcados');
     const desmarcados = page.locator('page-agenda');
     await expect(desmarcados.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
     await expect(agendaRow(desmarcados, alvo.hora).locator('.nome')).toHaveText(nome.nome);
   });
 
   test('"Não" changes nothing', async ({ page, control }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const row = agendaRow(agenda, alvo.hora);
     await slide(page, row);
     await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
@@ -399,7 +307,7 @@ test.describe('cancelling an appointment', () => {
   });
 
   test('the cancel option is reachable by keyboard and screen reader', async ({ page }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const button = agenda.getByRole('button', { name: `Desmarcar ${nome.nome} às ${alvo.hora}` });
     await button.focus();
     await expect(button).toBeVisible();
@@ -410,7 +318,7 @@ test.describe('cancelling an appointment', () => {
   });
 
   test('rows without a patient and attended visits offer no cancel option', async ({ page }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     await expect(
       agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.row-option-button'),
     ).toHaveCount(0);
@@ -418,7 +326,7 @@ test.describe('cancelling an appointment', () => {
   });
 
   test('other categories offer neither booking nor cancelling', async ({ page }) => {
-    const agenda = await openAgenda(page, 'Desmarcados');
+    const agenda = await openBookingDay(page, 'Desmarcados');
     await expect(agenda.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
     await expect(agenda.locator('.row-option-button')).toHaveCount(0);
@@ -427,7 +335,7 @@ test.describe('cancelling an appointment', () => {
 
 test.describe('without a connection', () => {
   test('booking and cancelling are not offered offline', async ({ page, context }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
     await expect(agenda.locator('.row-option-button').first()).toBeAttached();
     await context.setOffline(true);
@@ -446,10 +354,9 @@ test.describe('patient choice', () => {
     page,
     control,
   }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     const search = paciente.locator('ion-searchbar input');
     const searches = async () => (await control.calls()).filter((c) => c.path === '/api/paciente');
     await control.clearCalls();
@@ -503,10 +410,9 @@ test.describe('patient choice', () => {
   });
 
   test('inactive patients are not offered', async ({ page }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
-    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.locator('ion-searchbar input').fill(PATIENTS.inactive.nome);
     await page.waitForTimeout(600);
     await expect(paciente.locator('ion-item.paciente-row')).toHaveCount(0);
@@ -518,7 +424,7 @@ test.describe('failures', () => {
     page,
     control,
   }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
     await control.fault(`/api/agenda/${MEDICO.id}/agendar`, 'error500', { exact: true });
@@ -526,13 +432,40 @@ test.describe('failures', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
     await expect(alert.locator('.alert-sub-title')).toContainText('500');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(confirmar).toBeVisible();
   });
 
+  test('a booking the server refuses shows its reason and the confirmation stays', async ({
+    page,
+    control,
+  }) => {
+    // A weekday of last week: its free slots are listed, but they have passed.
+    const past = seedDay(nextWeekday(1) - 7);
+    const agenda = await openAgenda(page, 'Agenda', past);
+    const horarios = await startBooking(page, agenda);
+    const hora = /\b(\d{2}:\d{2})\b/.exec(
+      await horarios.locator('ion-item.slot-row').first().innerText(),
+    )![1];
+    const confirmar = await choosePatient(page, horarios, hora, PACIENTE.nome, past);
+    await confirmar.getByRole('button', { name: 'Agendar' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Ops...');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(
+      'Este horário já passou. Escolha outro horário.',
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page, 'booking refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(confirmar).toBeVisible();
+    expect(
+      (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}/agendar`),
+    ).toHaveLength(1);
+  });
+
   test('a failing reload after a booking says so and keeps the list', async ({ page, control }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const before = await agenda.locator('ion-item.agenda-row').count();
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
@@ -546,7 +479,7 @@ test.describe('failures', () => {
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível conectar ao servidor.',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(agenda.locator('ion-item.agenda-row')).toHaveCount(before);
   });
@@ -555,7 +488,7 @@ test.describe('failures', () => {
     page,
     control,
   }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const alvo = BOOKING_DAY_P5.cancelTarget;
     await control.fault(`/api/agenda/${MEDICO.id}/cancelar`, 'error500', { exact: true });
     await agenda
@@ -565,7 +498,7 @@ test.describe('failures', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toContainText('500');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await expect(agendaRow(agenda, alvo.hora).locator('.nome')).toHaveCount(1);
   });
 
@@ -573,7 +506,7 @@ test.describe('failures', () => {
     page,
     control,
   }) => {
-    const agenda = await openAgenda(page);
+    const agenda = await openBookingDay(page);
     const alvo = BOOKING_DAY_P5.cancelTarget;
     // Someone else cancels it first: the server then has nothing to cancel at that time.
     const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
@@ -590,7 +523,7 @@ test.describe('failures', () => {
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       'Não foi possível desmarcar a consulta.',
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await expect(agendaRow(agenda, alvo.hora).locator('.hora')).toHaveClass(/livre/);
   });
 });

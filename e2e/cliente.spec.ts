@@ -1,36 +1,16 @@
-import type { Page } from '@playwright/test';
 import { PATIENTS, TODAY_P5 } from '../server/seed-facts';
-import { expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import {
+  expect,
+  expectAccessible,
+  openTile,
+  signIn,
+  smallTouchTargets,
+  test,
+  waitIdle,
+} from './fixtures';
+import { field, openRecord, openSearch, typeSearch } from './pages/cliente';
 
 const SHOTS = 'test-results/h5';
-
-/** From a fresh profile to the patient search screen. */
-async function openSearch(page: Page): Promise<void> {
-  await signIn(page);
-  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
-  await page.locator('page-cliente').waitFor();
-}
-
-async function typeSearch(page: Page, text: string): Promise<void> {
-  await page.locator('page-cliente ion-searchbar input').fill(text);
-}
-
-/** Searches the patient by name and opens the record from the result list. */
-async function openRecord(page: Page, nome: string): Promise<void> {
-  await typeSearch(page, nome);
-  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
-  await page.locator('ion-modal page-cliente-tabs').waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-/** The value cell of a details row, by the field it shows. */
-function field(page: Page, name: string) {
-  return page.locator(`page-detalhes-cliente .detail-row[data-field="${name}"] .detail-value`);
-}
-
-async function shoot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', async ({ page }) => {
   await openSearch(page);
@@ -41,21 +21,21 @@ test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', 
   await typeSearch(page, PATIENTS.billingPerson.nome);
   const row = page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome });
   await expect(row).toHaveCount(1);
-  await shoot(page, 'search-light');
+  await page.screenshot({ path: `${SHOTS}/search-light.png` });
   await row.click();
 
   const tabs = page.locator('ion-modal page-cliente-tabs');
   await tabs.waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await expect(tabs.locator('ion-tab-button')).toHaveText(['Dados', 'Histórico']);
   await expect(tabs.getByRole('tab')).toHaveCount(2);
   await expect(tabs.getByRole('tab', { name: 'Dados' })).toHaveAttribute('aria-selected', 'true');
   await expect(field(page, 'Id')).toHaveText('00003');
   await expectAccessible(page, 'record tabs');
   expect(await smallTouchTargets(page)).toEqual([]);
-  await shoot(page, 'dados-light');
+  await page.screenshot({ path: `${SHOTS}/dados-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, 'dados-dark');
+  await page.screenshot({ path: `${SHOTS}/dados-dark.png` });
   await expectAccessible(page, 'record tabs, dark');
 
   // The back arrow closes the record; the search keeps its text and list.
@@ -65,7 +45,7 @@ test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', 
     PATIENTS.billingPerson.nome,
   );
   await expect(row).toHaveCount(1);
-  await shoot(page, 'search-dark');
+  await page.screenshot({ path: `${SHOTS}/search-dark.png` });
 });
 
 test('details of a natural person: padded code, phone links and the billing rows of its nature', async ({
@@ -113,7 +93,7 @@ test('details of a natural person: padded code, phone links and the billing rows
     .locator('page-detalhes-cliente')
     .getByRole('heading', { name: 'Telefones' })
     .scrollIntoViewIfNeeded();
-  await shoot(page, 'telefones-light');
+  await page.screenshot({ path: `${SHOTS}/telefones-light.png` });
 });
 
 test('details of a company: CNPJ and state registration, no CPF or RG of billing', async ({
@@ -162,7 +142,7 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrados
   await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrados!');
   await expect(alert.getByRole('button')).toHaveText(['Entendi']);
   await expectAccessible(page, 'detail error');
-  await shoot(page, 'detalhe-erro');
+  await page.screenshot({ path: `${SHOTS}/detalhe-erro.png` });
   await alert.getByRole('button', { name: 'Entendi' }).click();
   await expect(alert).toHaveCount(0);
 
@@ -214,7 +194,7 @@ test('search: short and blank texts send nothing; an empty answer shows the toas
     ['zzqxw', '0', '1'],
   ]);
   await expectAccessible(page, 'empty search');
-  await shoot(page, 'search-toast');
+  await page.screenshot({ path: `${SHOTS}/search-toast.png` });
 });
 
 test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({
@@ -279,7 +259,7 @@ test('the tabs keep their screens: selecting a tab again sends no new request', 
     'true',
   );
   await expect(page.locator('page-historico')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await tabs.getByRole('tab', { name: 'Dados' }).click();
   await expect(field(page, 'Id')).toHaveText('00003');
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
@@ -310,7 +290,7 @@ test('observations: bold markup renders bold on its screen, as plain text on the
   await expect(obs.locator('app-safe-html li')).toHaveText(['Hipertensão', 'Diabetes tipo 2']);
   await expectAccessible(page, 'observations');
   expect(await smallTouchTargets(page)).toEqual([]);
-  await shoot(page, 'observacao-light');
+  await page.screenshot({ path: `${SHOTS}/observacao-light.png` });
 
   await obs.getByRole('button', { name: 'Fechar' }).click();
   await expect(obs).toHaveCount(0);
@@ -347,19 +327,19 @@ test('observations: a script element runs nothing', async ({ page }) => {
   expect(dialogs).toEqual([]);
   expect(messages.filter((m) => m.includes('xss'))).toEqual([]);
   await expectAccessible(page, 'observations with a script');
-  await shoot(page, 'observacao-script');
+  await page.screenshot({ path: `${SHOTS}/observacao-script.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, 'observacao-dark');
+  await page.screenshot({ path: `${SHOTS}/observacao-dark.png` });
 });
 
 test('from the agenda the record opens on "Detalhes" with three tabs, its other tabs from the Id alone', async ({
   page,
 }) => {
   await signIn(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+  await waitIdle(page);
+  await openTile(page, 'Agenda');
   await page.locator('page-agenda').waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await page
     .locator('page-agenda ion-item', { hasText: TODAY_P5.bookedConfirmed.hora })
     .first()
@@ -382,7 +362,7 @@ test('from the agenda the record opens on "Detalhes" with three tabs, its other 
   await expect(field(page, 'Nome')).toHaveText(PATIENTS.billingCompany.nome);
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
   await expect(tabs.locator('page-historico')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await expectAccessible(page, 'record from the agenda');
 
   await tabs.getByRole('button', { name: 'Voltar' }).click();
@@ -392,7 +372,7 @@ test('from the agenda the record opens on "Detalhes" with three tabs, its other 
 
 test('the registration form: every field, nothing sent', async ({ page, control }) => {
   await signIn(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await control.clearCalls();
   // No screen opens the form: reach it by its address within the running app.
   await page.evaluate(() => {
@@ -418,8 +398,8 @@ test('the registration form: every field, nothing sent', async ({ page, control 
   await expect(form).toBeVisible();
   await expectAccessible(page, 'form');
   expect(await smallTouchTargets(page)).toEqual([]);
-  await shoot(page, 'formulario-light');
+  await page.screenshot({ path: `${SHOTS}/formulario-light.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await shoot(page, 'formulario-dark');
+  await page.screenshot({ path: `${SHOTS}/formulario-dark.png` });
   expect((await control.calls()).filter((c) => c.path.startsWith('/api/paciente'))).toEqual([]);
 });

@@ -2,10 +2,15 @@
 /// <reference types="@ionic/core/components" />
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import { ACCOUNTS, CLINIC_CODE } from '../server/seed-facts';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { ACCOUNTS, CLINIC_CODE, PATIENTS } from '../server/seed-facts';
+import { startDemoServer, workerPort } from './demo-server';
+import { qrVideo } from './qr-video';
 
 export { expect };
-export const PORT = Number(process.env['E2E_PORT'] ?? 8210);
+/** Each Playwright worker has a demo server of its own, on this port. */
+export const PORT = workerPort();
 export const ORIGIN = `http://localhost:${PORT}`;
 export const SERVER_URL = `${ORIGIN}/api`;
 export { ACCOUNTS, CLINIC_CODE };
@@ -110,6 +115,17 @@ export async function expectAccessible(page: Page, label = ''): Promise<void> {
   ).toEqual([]);
 }
 
+/**
+ * What the page shows now passes the accessibility check in light and in dark mode and has no
+ * touch target under 44 px; the page is left in dark mode.
+ */
+export async function expectAccessibleInBothModes(page: Page, label: string): Promise<void> {
+  await expectAccessible(page, label);
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, label + ' dark');
+}
+
 /** Visible buttons, links and form controls smaller than 44 px in either direction. */
 export async function smallTouchTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -185,9 +201,142 @@ export async function signIn(
   await page.locator('page-main').waitFor();
 }
 
-export const test = base.extend<{ control: DemoControl }>({
-  control: async ({}, use) => {
-    const control = new DemoControl(ORIGIN);
+/** Waits until no loading indicator shows. */
+export async function waitIdle(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Records the texts the loading indicators show, in order; read them with `loadingTexts`. */
+export async function watchLoadingTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
+    const look = () =>
+      document.querySelectorAll('ion-loading').forEach((el) => {
+        const text = (el as HTMLElement & { message?: string }).message;
+        if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
+      });
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    setInterval(look, 5);
+  });
+}
+
+/** The loading texts seen since `watchLoadingTexts`. */
+export function loadingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { loadingTexts: string[] }).loadingTexts);
+}
+
+/** Chooses the day of the home screen's date field (yyyy-MM-dd). */
+export async function chooseDay(page: Page, day: string): Promise<void> {
+  const field = page.locator('page-main ion-input[type="date"] input');
+  await field.fill(day);
+  await field.dispatchEvent('change');
+}
+
+/** Taps a tile of the home screen. */
+export async function openTile(page: Page, tile: string): Promise<void> {
+  await page.locator('page-main').getByRole('button', { name: tile, exact: true }).click();
+}
+
+/** The value of the home screen's professional choice. */
+export async function selectedProfessional(page: Page): Promise<string> {
+  return (await page
+    .locator('page-main ion-select')
+    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+}
+
+/** The alert shows this header, message and button. */
+export async function expectAlert(
+  page: Page,
+  header: string,
+  message: string,
+  button: string,
+): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('.alert-title')).toHaveText(header);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
+  await expect(alert.getByRole('button', { name: button })).toBeVisible();
+}
+
+/** Closes the alert with its button and waits for it to go. */
+export async function closeAlert(page: Page, button = 'OK'): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A toast shows `text`, nothing is loading, and the toast goes by itself. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  const toast = page.locator('ion-toast');
+  await toast.waitFor();
+  await expect(toast).toHaveText(text);
+  await waitIdle(page);
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+}
+
+/**
+ * Screenshots `<file>-light.png` and, unless `dark` is false, `<file>-dark.png` after an
+ * accessibility check in dark mode; the page is left in light mode.
+ */
+export async function lightAndDark(page: Page, file: string, dark = true): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `${file}-light.png` });
+  if (!dark) return;
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectAccessible(page, path.basename(file) + ' dark');
+  await page.screenshot({ path: `${file}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** dd/MM/yyyy of a yyyy-MM-dd text. */
+export const brDate = (day: string): string => day.split('-').reverse().join('/');
+
+/** The name of the seeded patient with this id. */
+export function patientName(id: number): string {
+  const found = Object.values(PATIENTS).find((p) => typeof p === 'object' && p.id === id);
+  if (!found || typeof found !== 'object') throw new Error('no seeded patient ' + id);
+  return found.nome;
+}
+
+/** The fake camera's video: a QR code of this worker's server address. */
+function qrVideoFile(): string {
+  const file = path.resolve(`e2e/.artifacts/qr-${PORT}.y4m`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, qrVideo(SERVER_URL));
+  return file;
+}
+
+export const test = base.extend<{ control: DemoControl }, { demoServer: string }>({
+  // One demo server a worker, started before its first test and stopped after its last.
+  demoServer: [
+    async ({}, use) => {
+      const server = await startDemoServer(PORT);
+      await use(server.origin);
+      await server.stop();
+    },
+    { scope: 'worker', auto: true, timeout: 90_000 },
+  ],
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = (launchOptions.args ?? []).filter(
+        (a) => !a.startsWith('--use-file-for-fake-video-capture='),
+      );
+      args.push(`--use-file-for-fake-video-capture=${qrVideoFile()}`);
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoServer }, use) => {
+    await use(demoServer);
+  },
+  control: async ({ demoServer }, use) => {
+    const control = new DemoControl(demoServer);
     await control.reset();
     await use(control);
     await control.clearFaults();

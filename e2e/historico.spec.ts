@@ -1,11 +1,29 @@
-import type { Locator, Page } from '@playwright/test';
 import { HISTORY, PATIENTS, RTF_RECORDS, seedDay } from '../server/seed-facts';
-import { expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import {
+  brDate,
+  expect,
+  expectAccessible,
+  expectToast,
+  lightAndDark,
+  test,
+  waitIdle,
+} from './fixtures';
+import { openHistory } from './pages/cliente';
+import {
+  act,
+  closeTop,
+  fields,
+  itemCalls,
+  openSheet,
+  rows,
+  screen,
+  touchTargets,
+} from './pages/historico';
 
 const SHOTS = 'test-results/h6';
 
 /** dd/MM/yyyy of the seed day `offset` days from today. */
-const day = (offset: number) => seedDay(offset).split('-').reverse().join('/');
+const day = (offset: number) => brDate(seedDay(offset));
 
 const P1 = PATIENTS.htmlObservations;
 const P5 = PATIENTS.noVitalSigns;
@@ -14,117 +32,6 @@ const ROW = Object.fromEntries(HISTORY.patient1Entries.map((codigo, i) => [codig
   number,
   number
 >;
-
-/** From a fresh profile: sign in, search the patient, open the record and its "Histórico" tab. */
-async function openHistory(page: Page, nome: string): Promise<Locator> {
-  await signIn(page);
-  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
-  await page.locator('page-cliente').waitFor();
-  await page.locator('page-cliente ion-searchbar input').fill(nome);
-  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
-  const tabs = page.locator('ion-modal page-cliente-tabs');
-  await tabs.waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await tabs.getByRole('tab', { name: 'Histórico' }).click();
-  const historico = tabs.locator('page-historico');
-  await historico.waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return historico;
-}
-
-/**
- * Small touch targets of the open record and the screens over it; the screens
- * of the navigation stack under the record are covered and left out.
- */
-async function touchTargets(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
-    document
-      .querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')
-      .forEach((el) => el.style.setProperty('visibility', 'hidden')),
-  );
-  try {
-    return await smallTouchTargets(page);
-  } finally {
-    await page.evaluate(() =>
-      document
-        .querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')
-        .forEach((el) => el.style.removeProperty('visibility')),
-    );
-  }
-}
-
-function rows(page: Page): Locator {
-  return page.locator('page-historico ion-item');
-}
-
-/** Opens the action sheet of the history row and waits for it to show. */
-async function openSheet(page: Page, row: number): Promise<Locator> {
-  await rows(page).nth(row).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-button').last().waitFor();
-  await expect(sheet.locator('.action-sheet-wrapper')).toBeInViewport();
-  return sheet;
-}
-
-/** Taps a button of the row's action sheet and waits for the sheet to go. */
-async function act(page: Page, row: number, button: string): Promise<void> {
-  const sheet = await openSheet(page, row);
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** The modal screen with this selector, once it is shown and nothing is loading. */
-async function screen(page: Page, selector: string): Promise<Locator> {
-  const modal = page.locator(`ion-modal ${selector}`);
-  await modal.waitFor();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return modal;
-}
-
-async function closeTop(page: Page, selector: string): Promise<void> {
-  const count = await page.locator('ion-modal').count();
-  await page.locator(`ion-modal ${selector}`).getByRole('button', { name: 'Fechar' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(count - 1);
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  const toast = page.locator('ion-toast');
-  await toast.waitFor();
-  await expect(toast).toHaveText(text);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(toast).toHaveCount(0, { timeout: 5000 });
-}
-
-/** Value cells of a block of label/value rows, by label. */
-async function fields(block: Locator): Promise<Record<string, string>> {
-  return block
-    .locator('.field-row')
-    .evaluateAll((els) =>
-      Object.fromEntries(
-        els.map((el) => [
-          el.querySelector('.field-label')?.textContent?.trim() ?? '',
-          el.querySelector('.field-value')?.textContent?.trim() ?? '',
-        ]),
-      ),
-    );
-}
-
-async function shoot(page: Page, name: string, dark = true): Promise<void> {
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  if (!dark) return;
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await expectAccessible(page, name + ' dark');
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** Item requests the app sent, as their paths. */
-async function itemCalls(control: { calls(): Promise<{ path: string }[]> }): Promise<string[]> {
-  return (await control.calls())
-    .map((c) => c.path)
-    .filter((p) => /\/historico\/(ocorrencia|receita|resultado)$/.test(p));
-}
 
 test('the "Histórico" tab lists the entries in server order with their dates', async ({
   page,
@@ -148,7 +55,7 @@ test('the "Histórico" tab lists the entries in server order with their dates', 
   ).toEqual([`/api/paciente/${P1.id}/historico`]);
   await expectAccessible(page, 'history');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'lista');
+  await lightAndDark(page, `${SHOTS}/lista`);
 });
 
 test('a patient without history shows the band and no rows, without a toast', async ({ page }) => {
@@ -198,7 +105,7 @@ test('the action sheet: its title, eleven buttons in order, alternating backgrou
   expect(backgrounds).toEqual(backgrounds.map((_, i) => (i % 2 === 0 ? grey : plain)));
   await expectAccessible(page, 'action sheet');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'acoes');
+  await lightAndDark(page, `${SHOTS}/acoes`);
 
   await control.clearCalls();
   await sheet.getByRole('button', { name: 'Fechar', exact: true }).click();
@@ -253,7 +160,7 @@ test('"Detalhes" shows the entry, its measurements and its text with its own lin
   );
   await expectAccessible(page, 'entry detail');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'detalhe');
+  await lightAndDark(page, `${SHOTS}/detalhe`);
   await closeTop(page, 'page-historico-detalhe');
 
   // An entry without weight still shows its rows, 0 included.
@@ -296,7 +203,7 @@ test('"Hist. Variáveis" shows every entry with vital signs, from any row, with 
     });
     if (row === 0) {
       await expectAccessible(page, 'vital signs');
-      await shoot(page, 'variaveis');
+      await lightAndDark(page, `${SHOTS}/variaveis`);
     }
     await closeTop(page, 'page-historico-variavel');
   }
@@ -341,7 +248,7 @@ test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and 
   ]);
   await expectAccessible(page, 'occurrences');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'ocorrencias');
+  await lightAndDark(page, `${SHOTS}/ocorrencias`);
   await closeTop(page, 'page-historico-ocorrencia');
 
   await control.clearCalls();
@@ -386,7 +293,7 @@ test('a failed item request shows "Erro: " and the message, and opens nothing', 
   const toast = page.locator('ion-toast');
   await toast.waitFor();
   await expect(toast).toHaveText(/^Erro: .*500/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await waitIdle(page);
   await expect(page.locator('ion-modal')).toHaveCount(1);
   await expect(rows(page)).toHaveCount(4);
 });
@@ -430,7 +337,7 @@ test('"Receitas" lists the prescriptions; a formatted one renders bold, accents 
       first = markup;
       await expectAccessible(page, 'prescription text');
       expect(await touchTargets(page)).toEqual([]);
-      await shoot(page, 'receita-texto');
+      await lightAndDark(page, `${SHOTS}/receita-texto`);
     } else {
       expect(markup).toBe(first);
     }
@@ -452,7 +359,7 @@ test('a prescription the converter rejects shows as received; a plain text one t
   await expect(html).toContainText('{\\rtf1\\ansi');
   await expect(html).toContainText('\\stylesheet');
   await expect(html.locator('b')).toHaveCount(0);
-  await shoot(page, 'receita-rejeitada', false);
+  await lightAndDark(page, `${SHOTS}/receita-rejeitada`, false);
   await closeTop(page, 'page-historico-receita-texto');
   await closeTop(page, 'page-historico-receita');
 
@@ -515,7 +422,7 @@ test('"Atestados" lists the certificates; a certificate shows as plain text', as
   );
   expect(await body.locator('*').count()).toBe(0);
   await expectAccessible(page, 'certificate text');
-  await shoot(page, 'atestado-texto');
+  await lightAndDark(page, `${SHOTS}/atestado-texto`);
   await closeTop(page, 'page-historico-atestado-texto');
   await closeTop(page, 'page-historico-atestado');
 
@@ -539,7 +446,7 @@ test('"Doenças" lists the diagnoses; the detail shows the flags as S and N', as
   await expect(blocks.nth(1).getByRole('button', { name: 'Detalhes' })).toBeVisible();
   await expectAccessible(page, 'diagnoses');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'doencas');
+  await lightAndDark(page, `${SHOTS}/doencas`);
 
   const expected: [number, string, string][] = [
     [0, 'S', 'N'],
@@ -563,7 +470,7 @@ test('"Doenças" lists the diagnoses; the detail shows the flags as S and N', as
     if (i === 0) {
       expect(f).toMatchObject({ 'Classificação:': 'Principal', 'Sexo:': 'Ambos' });
       await expectAccessible(page, 'diagnosis');
-      await shoot(page, 'doenca-detalhe');
+      await lightAndDark(page, `${SHOTS}/doenca-detalhe`);
     } else {
       await expect(detalhe.locator('.doenca-observacao')).toHaveText(
         'Diagnóstico confirmado em consulta.',
@@ -597,7 +504,7 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   ]);
   await expectAccessible(page, 'results');
   expect(await touchTargets(page)).toEqual([]);
-  await shoot(page, 'resultados');
+  await lightAndDark(page, `${SHOTS}/resultados`);
 
   let first = '';
   for (let time = 0; time < 2; time++) {
@@ -622,7 +529,7 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
       first = await html.innerHTML();
       await expectAccessible(page, 'result detail');
       expect(await touchTargets(page)).toEqual([]);
-      await shoot(page, 'resultado-detalhe');
+      await lightAndDark(page, `${SHOTS}/resultado-detalhe`);
     } else {
       expect(await html.innerHTML()).toBe(first);
     }

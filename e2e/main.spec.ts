@@ -1,42 +1,19 @@
-import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  chooseDay,
   expect,
-  expectAccessible,
+  expectAccessibleInBothModes,
+  loadingTexts,
   openApp,
+  selectedProfessional,
   signIn,
-  smallTouchTargets,
   submitSignIn,
   test,
+  waitIdle,
+  watchLoadingTexts,
 } from './fixtures';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-/** Records the texts the loading indicator shows, in order. */
-async function watchLoadingTexts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
-    new MutationObserver(() => {
-      document.querySelectorAll('ion-loading').forEach((el) => {
-        const text = (el as HTMLElement & { message?: string }).message;
-        if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
-      });
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    setInterval(() => {
-      document.querySelectorAll('ion-loading').forEach((el) => {
-        const text = (el as HTMLElement & { message?: string }).message;
-        if (typeof text === 'string' && seen[seen.length - 1] !== text) seen.push(text);
-      });
-    }, 5);
-  });
-}
-
-async function selectedProfessional(page: Page): Promise<string> {
-  return (await page
-    .locator('page-main ion-select')
-    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
-}
 
 test.describe('home screen and daily refresh', () => {
   test('first sign-in refreshes and lists the professionals with the default one selected', async ({
@@ -46,10 +23,8 @@ test.describe('home screen and daily refresh', () => {
     await watchLoadingTexts(page);
     await signIn(page);
     const main = page.locator('page-main');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    const texts = await page.evaluate(
-      () => (window as unknown as { loadingTexts: string[] }).loadingTexts,
-    );
+    await waitIdle(page);
+    const texts = await loadingTexts(page);
     expect(texts).toEqual(
       expect.arrayContaining(['Carregando profissionais', 'Carregando agenda']),
     );
@@ -69,10 +44,7 @@ test.describe('home screen and daily refresh', () => {
     ]) {
       await expect(main.getByRole('button', { name: caption })).toBeVisible();
     }
-    await expectAccessible(page, 'home');
-    expect(await smallTouchTargets(page)).toEqual([]);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectAccessible(page, 'home dark');
+    await expectAccessibleInBothModes(page, 'home');
   });
 
   test('a second start within a day reads the local list; 24 hours later it refreshes again', async ({
@@ -82,7 +54,7 @@ test.describe('home screen and daily refresh', () => {
     const start = new Date();
     await page.clock.install({ time: start });
     await signIn(page, ACCOUNTS.recepcao, true);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await control.clearCalls();
 
     await page.clock.setSystemTime(new Date(start.getTime() + 23 * 60 * 60 * 1000));
@@ -106,7 +78,7 @@ test.describe('home screen and daily refresh', () => {
     const start = new Date();
     await page.clock.install({ time: start });
     await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await page.getByRole('button', { name: 'Sair' }).click();
     await expect(page.locator('page-login')).toBeVisible();
     await page.clock.setSystemTime(new Date(start.getTime() + 2 * DAY));
@@ -144,17 +116,15 @@ test.describe('home screen and daily refresh', () => {
       'Não foi possível conectar ao servidor. Erro: ',
     );
     await expect(alert.locator('.alert-sub-title')).toContainText('500');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
   });
 
   test('a day chosen in the date field is sent as that local day', async ({ page, control }) => {
     await signIn(page);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    const field = page.locator('page-main ion-input[type="date"] input');
-    await field.fill('2025-03-05');
-    await field.dispatchEvent('change');
+    await waitIdle(page);
+    await chooseDay(page, '2025-03-05');
     await control.clearCalls();
     await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
     await expect

@@ -2,34 +2,19 @@ import {
   ACCOUNTS,
   CLINIC_CODE,
   SERVER_URL,
+  closeAlert,
   configureServer,
+  expectAlert,
   expect,
   expectAccessible,
+  expectAccessibleInBothModes,
   openApp,
   signIn,
   smallTouchTargets,
   submitSignIn,
   test,
+  waitIdle,
 } from './fixtures';
-import type { Page } from '@playwright/test';
-
-async function expectAlert(
-  page: Page,
-  header: string,
-  message: string,
-  button: string,
-): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-sub-title')).toHaveText(message);
-  await expect(alert.getByRole('button', { name: button })).toBeVisible();
-}
-
-async function closeAlert(page: Page, button = 'OK'): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: button }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 test.describe('sign-in and server settings', () => {
   test('first start shows the sign-in screen, accessible in light and dark mode', async ({
@@ -40,10 +25,7 @@ test.describe('sign-in and server settings', () => {
     await expect(login.getByLabel('Usuário')).toBeVisible();
     await expect(login.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     await expect(login.getByRole('switch', { name: 'Lembrar usuário' })).not.toBeChecked();
-    await expectAccessible(page, 'sign-in');
-    expect(await smallTouchTargets(page)).toEqual([]);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expectAccessible(page, 'sign-in dark');
+    await expectAccessibleInBothModes(page, 'sign-in');
   });
 
   test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({
@@ -129,9 +111,39 @@ test.describe('sign-in and server settings', () => {
       await expectAccessible(page, 'refusal alert');
       await closeAlert(page);
       await expect(page.locator('page-login').getByLabel('Usuário')).toHaveValue(r.username);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await waitIdle(page);
     });
   }
+
+  test('after five wrong passwords the server makes the user wait, and the app says so', async ({
+    page,
+    control,
+  }) => {
+    const { username, password } = ACCOUNTS.coordenacao;
+    await openApp(page);
+    await configureServer(page);
+    try {
+      for (let i = 0; i < 5; i++) {
+        await submitSignIn(page, username, 'errada');
+        await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
+        await closeAlert(page);
+      }
+      await submitSignIn(page, username, password);
+      await expectAlert(
+        page,
+        'Ops...',
+        'Muitas tentativas. Aguarde um minuto e tente de novo.',
+        'OK',
+      );
+      await expectAccessible(page, 'too many sign-ins');
+      await closeAlert(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('page-login')).toBeVisible();
+    } finally {
+      // Lifts the wait for the tests that follow.
+      await control.reset();
+    }
+  });
 
   test('an unreachable or slow server gives the connection message with its address', async ({
     page,
@@ -148,7 +160,7 @@ test.describe('sign-in and server settings', () => {
     await control.fault('/api/auth', 'slow', { times: 1, exact: true });
     await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
     await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await waitIdle(page);
   });
 
   test('online sign-in lands on the home screen; sign-out returns to sign-in', async ({ page }) => {

@@ -4,7 +4,8 @@ import { openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
 import { StaticFiles } from './lib/static';
 import { TokenService } from './lib/tokens';
-import { installErrorAnswers } from './plugins/error-answers';
+import { SignInThrottle } from './lib/sign-in-throttle';
+import { frameworkErrorOptions, installErrorAnswers } from './plugins/error-answers';
 import { installRequestGate } from './plugins/request-gate';
 import { installRequestLog } from './plugins/request-log';
 import { installStaticSite } from './plugins/static-site';
@@ -31,13 +32,15 @@ export interface ServerOptions {
   logRequests?: boolean;
   /** Decides which peers may use /__control (tests replace it). */
   isControlClient?: (address: string | undefined) => boolean;
+  /** Clock of the time-based rules (sign-in throttle, bookings in the past); tests replace it. */
+  now?: () => number;
 }
 
 export interface DemoServer {
   app: FastifyInstance;
   /** Current database connection. */
   db: () => Db;
-  /** Reseeds the database as at start and clears faults and the call log. */
+  /** Reseeds the database as at start and clears faults, the call log and the sign-in throttle. */
   reset: () => Promise<SeedSummary>;
   seed: SeedSummary;
   faults: FaultRegistry;
@@ -61,12 +64,15 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   const faults = new FaultRegistry();
   const calls = new CallLog();
   const staticFiles = new StaticFiles(opts.appDist);
+  const now = options.now ?? Date.now;
+  const throttle = new SignInThrottle(now);
 
   const app = Fastify({
     logger: false,
     trustProxy: false,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    ...frameworkErrorOptions,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -76,13 +82,14 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     const s = await seedDatabase(db);
     faults.clear();
     calls.clear();
+    throttle.clear();
     return s;
   };
 
   installRequestGate(app, { ...opts, isControlClient, faults, calls });
   if (options.logRequests) installRequestLog(app);
   installErrorAnswers(app);
-  await app.register(apiRoutes, { prefix: API_PREFIX, db: () => db, tokens });
+  await app.register(apiRoutes, { prefix: API_PREFIX, db: () => db, tokens, throttle, now });
   if (opts.control)
     await app.register(controlRoutes, { prefix: '/__control', faults, calls, reset });
   installStaticSite(app, staticFiles);

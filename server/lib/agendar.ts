@@ -21,19 +21,45 @@ export interface Booking {
   user: UserRow;
 }
 
+export const BOOKED = 'Realizado';
+export const PAST_SLOT = 'Este horário já passou. Escolha outro horário.';
+export const INACTIVE_PATIENT = 'Paciente inativo: não é possível agendar.';
+
 /**
- * Books an appointment and answers the clinic's message: "Realizado", or why not. The checks and
- * the insert run in one synchronous transaction, so two bookings of one slot cannot both pass.
+ * What a booking gives: the clinic's answer `message` ("Realizado", or the refusal the clinic's
+ * interface knows, with 200), or a refusal of a booking that must not be made at all (422).
  */
-export function book(db: Db, b: Booking): string {
-  return db.transaction((): string => {
+export interface BookingResult {
+  status: 200 | 422;
+  message: string;
+}
+
+/** Whether the slot at `when` (local time) starts before `now`. */
+export function isPast(when: When, now: number): boolean {
+  const [y, m, d] = when.dia.split('-').map(Number);
+  const [h, min] = when.hora.split(':').map(Number);
+  return new Date(y, m - 1, d, h, min).getTime() < now;
+}
+
+/**
+ * Books an appointment. The checks and the insert run in one synchronous transaction, so two
+ * bookings of one slot cannot both pass.
+ */
+export function book(db: Db, b: Booking, now: number): BookingResult {
+  const answer = (message: string): BookingResult => ({ status: 200, message });
+  const refusal = (message: string): BookingResult => ({ status: 422, message });
+  if (isPast(b.when, now)) return refusal(PAST_SLOT);
+  return db.transaction((): BookingResult => {
     const pac = db
-      .prepare("SELECT id, json_extract(dados, '$.Email') AS email FROM paciente WHERE id = ?")
-      .get(b.pacienteId) as { id: number; email: string | null } | undefined;
-    if (!pac) return 'Paciente não encontrado';
+      .prepare(
+        "SELECT id, ativo, json_extract(dados, '$.Email') AS email FROM paciente WHERE id = ?",
+      )
+      .get(b.pacienteId) as { id: number; ativo: number; email: string | null } | undefined;
+    if (!pac) return answer('Paciente não encontrado');
+    if (pac.ativo !== 1) return refusal(INACTIVE_PATIENT);
     const day = new AgendaDay(db, b.medicoId, b.when.dia);
-    if (!day.grid.includes(b.when.hora)) return 'Horário fora da grade do profissional';
-    if (!day.freeRun(b.when.hora, b.slots)) return 'Horário ocupado';
+    if (!day.grid.includes(b.when.hora)) return answer('Horário fora da grade do profissional');
+    if (!day.freeRun(b.when.hora, b.slots)) return answer('Horário ocupado');
     const now = new Date();
     const notes = [b.telefone && `Tel.: ${b.telefone}`, b.celular && `Cel.: ${b.celular}`]
       .filter(Boolean)
@@ -57,7 +83,7 @@ export function book(db: Db, b: Booking): string {
       b.telefone || null,
       b.celular || null,
     );
-    return 'Realizado';
+    return answer(BOOKED);
   })();
 }
 

@@ -11,6 +11,9 @@ declare module 'fastify' {
   }
 }
 
+export const USER_BLOCKED = 'Usuário bloqueado';
+export const USER_WITHOUT_APP = 'Usuário sem permissão de acesso ao APP';
+
 /** The user of a call that passed `requireSession`. */
 export function userOf(req: FastifyRequest): UserRow {
   if (!req.user) throw new Error('call without a session');
@@ -19,7 +22,8 @@ export function userOf(req: FastifyRequest): UserRow {
 
 /**
  * A hook that lets a call through only with a bearer token of the clinic named in its `Clinica`
- * header, and puts the token's user on the request; everything else gets 401.
+ * header, and puts the token's user on the request; everything else gets 401. A valid token
+ * whose claims say the user is blocked or may not use the app gets 403.
  */
 export function requireSession(db: () => Db, tokens: TokenService) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> => {
@@ -31,6 +35,9 @@ export function requireSession(db: () => Db, tokens: TokenService) {
       return sendError(reply, 401, 'Clínica não corresponde ao token');
     const user = userById(db(), claims.userId, claims.clinica);
     if (!user) return sendError(reply, 401, 'Usuário não encontrado');
+    // The app refuses these tokens by their claims; the server does not rely on it.
+    if (claims.blocked) return sendError(reply, 403, USER_BLOCKED);
+    if (!claims.app) return sendError(reply, 403, USER_WITHOUT_APP);
     req.user = user;
   };
 }

@@ -18,6 +18,10 @@ export interface TokenClaims {
 export interface VerifiedToken {
   userId: number;
   clinica: string;
+  /** The `blocked` claim is "False": anything else counts as blocked. */
+  blocked: boolean;
+  /** The `app` claim is "True": anything else counts as no access to the app. */
+  app: boolean;
 }
 
 export class TokenService {
@@ -45,7 +49,12 @@ export class TokenService {
       const userId = Number(payload['id']);
       const clinica = payload['clinica'];
       if (!Number.isSafeInteger(userId) || typeof clinica !== 'string') return undefined;
-      return { userId, clinica };
+      return {
+        userId,
+        clinica,
+        blocked: payload['blocked'] !== 'False',
+        app: payload['app'] === 'True',
+      };
     } catch {
       return undefined;
     }

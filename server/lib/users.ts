@@ -46,3 +46,12 @@ export function claimsOf(user: UserRow): TokenClaims {
     unique_name: user.login,
   };
 }
+
+/** Whether a professional is linked to a user (one of the user's professionals). */
+export function isLinkedProfessional(db: Db, userId: number, medicoId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM usuario_medico WHERE usuario_id = ? AND medico_id = ?')
+      .get(userId, medicoId) !== undefined
+  );
+}

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CallLog, FaultRegistry } from '../lib/control';
 import { sendError } from '../lib/http';
 import { TOKEN_REFUSED } from '../lib/tokens';
@@ -10,6 +10,11 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Clinica, Content-Type',
   'Access-Control-Max-Age': '600',
 };
+
+/** CORS headers on an answer to an API call. */
+export function corsFor(req: FastifyRequest, reply: FastifyReply): void {
+  if (isApiPath(pathOf(req.url))) reply.headers(CORS_HEADERS);
+}
 
 export interface GateOptions {
   /** Whether the /__control routes exist at all. */

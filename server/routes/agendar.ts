@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { professionalExists } from '../lib/agenda';
 import { block, book, cancel } from '../lib/agendar';
 import {
@@ -11,7 +11,10 @@ import {
   wholeNumber,
 } from '../lib/http';
 import { userOf } from '../lib/session';
+import { isLinkedProfessional } from '../lib/users';
 import type { ApiContext } from './context';
+
+export const NOT_LINKED = 'Profissional não vinculado a este usuário';
 
 const whenOf = (b: Record<string, unknown>) => {
   const when = parseDateTime(b['Data']);
@@ -27,7 +30,18 @@ const slotCount = (b: Record<string, unknown>, key: string) => {
 };
 
 /** Booking, blocking and cancelling of a professional's slots. */
-export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db }) => {
+export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, now }) => {
+  /**
+   * The refusal of a change to a professional's agenda, or undefined when the user may make it:
+   * 404 for no professional, 403 for one that is not the user's (users with none included).
+   */
+  const refusal = (reply: FastifyReply, userId: number, medicoId: number) => {
+    if (!professionalExists(db(), medicoId))
+      return sendError(reply, 404, 'Profissional não encontrado');
+    if (!isLinkedProfessional(db(), userId, medicoId)) return sendError(reply, 403, NOT_LINKED);
+    return undefined;
+  };
+
   api.post('/agenda/:medico/agendar', async (req, reply) => {
     const medicoId = idParam(req, 'medico');
     const b = bodyObject(req);
@@ -40,19 +54,16 @@ export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db })
     const email = optionalText(b['email'], 'email', 200);
     optionalText(b['obsTelefone'], 'obsTelefone');
     optionalText(b['obsCelular'], 'obsCelular');
-    if (!professionalExists(db(), medicoId))
-      return sendError(reply, 404, 'Profissional não encontrado');
-    const message = book(db(), {
-      medicoId,
-      when,
-      pacienteId,
-      slots,
-      telefone,
-      celular,
-      email,
-      user: userOf(req),
-    });
-    return { message };
+    const user = userOf(req);
+    const refused = refusal(reply, user.id, medicoId);
+    if (refused) return refused;
+    const r = book(
+      db(),
+      { medicoId, when, pacienteId, slots, telefone, celular, email, user },
+      now(),
+    );
+    if (r.status === 422) return sendError(reply, 422, r.message);
+    return { message: r.message };
   });
 
   api.post('/agenda/:medico/bloquear', async (req, reply) => {
@@ -60,9 +71,10 @@ export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db })
     const b = bodyObject(req);
     const when = whenOf(b);
     const slots = slotCount(b, 'Slot');
-    if (!professionalExists(db(), medicoId))
-      return sendError(reply, 404, 'Profissional não encontrado');
-    if (block(db(), medicoId, when, slots, userOf(req).id))
+    const userId = userOf(req).id;
+    const refused = refusal(reply, userId, medicoId);
+    if (refused) return refused;
+    if (block(db(), medicoId, when, slots, userId))
       return reply.code(202).send({ message: 'Horário bloqueado' });
     return { message: 'Horário indisponível para bloqueio' };
   });
@@ -70,8 +82,8 @@ export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db })
   api.post('/agenda/:medico/cancelar', async (req, reply) => {
     const medicoId = idParam(req, 'medico');
     const when = whenOf(bodyObject(req));
-    if (!professionalExists(db(), medicoId))
-      return sendError(reply, 404, 'Profissional não encontrado');
+    const refused = refusal(reply, userOf(req).id, medicoId);
+    if (refused) return refused;
     if (cancel(db(), medicoId, when))
       return reply.code(202).send({ message: 'Agendamento desmarcado' });
     return { message: 'Nenhum agendamento para desmarcar neste horário' };

@@ -11,9 +11,10 @@ import { pacienteRoutes } from './paciente';
 export type { ApiContext };
 
 /** The clinic's REST interface: the server test and sign-in, then the calls that need a session. */
-export const apiRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, tokens }) => {
+export const apiRoutes: FastifyPluginAsync<ApiContext> = async (api, options) => {
   // Only the context goes on: the options of this plugin also hold its prefix.
-  const ctx: ApiContext = { db, tokens };
+  const { db, tokens, throttle, now } = options;
+  const ctx: ApiContext = { db, tokens, throttle, now };
   await api.register(authRoutes, ctx);
   await api.register(async (secured) => {
     secured.addHook('preHandler', requireSession(db, tokens));

@@ -1,35 +1,46 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { headerText } from '../lib/http';
+import { headerText, sendError } from '../lib/http';
 import { dummyPasswordHash, verifyPassword } from '../lib/passwords';
+import { SignInThrottle, TOO_MANY_SIGN_INS } from '../lib/sign-in-throttle';
 import { claimsOf, clinicExists, userByLogin } from '../lib/users';
 import type { ApiContext } from './context';
 
 /** The server test and the sign-in: the calls that need no token. */
-export const authRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, tokens }) => {
+export const authRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, tokens, throttle }) => {
   api.get('/', async (req) => {
     return clinicExists(db(), headerText(req, 'clinica'))
       ? { response: 'pong' }
       : { response: 'clinica desconhecida' };
   });
 
-  api.post('/auth', async (req) => {
+  api.post('/auth', async (req, reply) => {
     const clinica = headerText(req, 'clinica');
     const body = req.body as Record<string, unknown> | null | undefined;
     const username = typeof body === 'object' && body !== null ? body['username'] : undefined;
     const password = typeof body === 'object' && body !== null ? body['password'] : undefined;
+    if (typeof username !== 'string') return { status: false };
+    const key = SignInThrottle.key(req.ip, username);
+    const waitMs = throttle.waitMs(key);
+    if (waitMs > 0) {
+      reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
+      return sendError(reply, 429, TOO_MANY_SIGN_INS);
+    }
     if (
       clinica === undefined ||
       !clinicExists(db(), clinica) ||
-      typeof username !== 'string' ||
       typeof password !== 'string' ||
       password.length > 200
     ) {
       return { status: false };
     }
     const user = userByLogin(db(), clinica, username);
-    // Unknown user names cost the same time as wrong passwords.
+    // Unknown user names cost the same time, and count as failures, like wrong passwords.
     const ok = await verifyPassword(password, user?.senha_hash ?? (await dummyPasswordHash()));
-    if (!user || !ok) return { status: false };
+    if (!user || !ok) {
+      throttle.failed(key);
+      return { status: false };
+    }
+    throttle.succeeded(key);
     return { status: true, access_token: await tokens.sign(claimsOf(user)) };
   });
 };

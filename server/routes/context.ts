@@ -1,8 +1,13 @@
 import type { Db } from '../db';
+import type { SignInThrottle } from '../lib/sign-in-throttle';
 import type { TokenService } from '../lib/tokens';
 
-/** What the clinic routes work with: the current database and the token service. */
+/** What the clinic routes work with. */
 export interface ApiContext {
+  /** The current database. */
   db: () => Db;
   tokens: TokenService;
+  throttle: SignInThrottle;
+  /** The clock of the rules that depend on the time (ms since the epoch). */
+  now: () => number;
 }

@@ -97,6 +97,28 @@ describe('ConfiguracaoModel', () => {
     expect(await back.passwordMatches('segredo')).toBe(true);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with remember %s the stored form holds the token: %s', (remember, holds) => {
+    const c = Object.assign(new ConfiguracaoModel(), {
+      serverUrl: 'http://srv',
+      userToken: 'tok.en.secreto',
+      remember,
+      userName: 'bia',
+    });
+    const stored = c.toStored();
+    expect('_UserToken' in stored).toBe(holds);
+    expect(JSON.stringify(stored).includes('tok.en.secreto')).toBe(holds);
+    expect(stored).toMatchObject({
+      _ServerUrl: 'http://srv',
+      _UserName: 'bia',
+      _Remember: remember,
+    });
+    // The record itself keeps the token for this run either way.
+    expect(c.userToken).toBe('tok.en.secreto');
+  });
+
   it('draws a new salt for every assignment', async () => {
     const c = new ConfiguracaoModel();
     await c.setPassword('x');

@@ -124,7 +124,11 @@ export class ConfiguracaoModel {
     return false;
   }
 
-  /** The stored form; fields without a value are left out, `_Password` never written. */
+  /**
+   * The stored form; fields without a value are left out, `_Password` never written. The token is
+   * written only with `remember`: without it no later start uses the token, so it stays in memory
+   * for this run (offline sign-in checks the password hash, not the token).
+   */
   toStored(): ConfiguracaoStored {
     const stored: ConfiguracaoStored = {
       _Remember: this.remember === true,
@@ -133,7 +137,8 @@ export class ConfiguracaoModel {
     };
     if (this.serverUrl !== undefined && this.serverUrl !== null) stored._ServerUrl = this.serverUrl;
     if (this.clinica !== undefined && this.clinica !== null) stored._Clinica = this.clinica;
-    if (this.userToken !== undefined && this.userToken !== null) stored._UserToken = this.userToken;
+    if (this.remember === true && this.userToken !== undefined && this.userToken !== null)
+      stored._UserToken = this.userToken;
     if (this.userName !== undefined && this.userName !== null) stored._UserName = this.userName;
     if (this.hasPasswordHash) {
       stored._PasswordHash = this.#passwordHash;

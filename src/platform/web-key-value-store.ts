@@ -9,8 +9,15 @@ interface Sealed {
 const KEY_ID = 'aes-gcm-key';
 
 /**
- * Browser store: each value is sealed with AES-GCM under a non-extractable
- * Web Crypto key that never leaves IndexedDB, so nothing is readable at rest.
+ * Browser store: each value is sealed with AES-GCM under a Web Crypto key
+ * kept, with the values, in this origin's IndexedDB. What that protects: other
+ * sites cannot read it (the browser keeps each origin's data apart), and a
+ * look at the stored values shows no clear text. What it does not: the key is
+ * "non-extractable" only for script; the browser writes its raw bytes into the
+ * profile's files, so someone holding those files can decrypt every value.
+ * The device build does not use this store: it keeps the record in the
+ * platform keystore (DeviceKeyValueStore). In both, the token is stored only
+ * when the user asked to be remembered.
  */
 export class WebKeyValueStore extends KeyValueStore {
   private readonly keys = new IdbStore('quilora-keys', 'keys');

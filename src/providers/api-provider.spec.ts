@@ -574,6 +574,37 @@ describe('ApiProvider', () => {
       expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado, selecione outro horário!');
     });
 
+    it.each([
+      [422, json({ statusCode: 422, message: 'Este horário já passou. Escolha outro horário.' })],
+      [422, json({ statusCode: 422, message: 'Paciente inativo: não é possível agendar.' })],
+    ])('setAgenda refused with %i yields the server text as the result', (status, body) => {
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar()),
+        SERVER + '/agenda/4/agendar',
+      );
+      req.flush(body, { status, statusText: 'Unprocessable Content' });
+      expect(result).toEqual({ values: [JSON.parse(body).message], completed: true });
+    });
+
+    it.each([
+      [422, 'não é json'],
+      [422, json({ statusCode: 422 })],
+      [422, json({ message: '  ' })],
+      [400, json({ statusCode: 400, message: 'Campo "Data" inválido' })],
+      [403, json({ statusCode: 403, message: 'Profissional não vinculado a este usuário' })],
+      [500, json({ statusCode: 500, message: 'Erro interno do servidor' })],
+    ])('setAgenda failed with %i and %s stays an error', (status, body) => {
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.setAgenda(agendar()),
+        SERVER + '/agenda/4/agendar',
+      );
+      req.flush(body, { status, statusText: 'x' });
+      expect(result.values).toEqual([]);
+      expect(result.error).toMatchObject({ kind: 'http', status });
+    });
+
     it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', () => {
       const first = one(
         api.use(config()),

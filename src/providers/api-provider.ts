@@ -44,6 +44,23 @@ const MEDICOS_MAX_PAGINAS = 50;
 /** Result of a refused booking. */
 export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
 
+/**
+ * The server's text when it refuses a booking that must not be made (422 with a JSON `message`:
+ * a slot that has passed, an inactive patient); undefined for any other failure.
+ */
+function bookingRefusal(error: unknown): string | undefined {
+  if (!(error instanceof ApiError) || error.kind !== 'http' || error.status !== 422)
+    return undefined;
+  if (typeof error.body !== 'string') return undefined;
+  try {
+    const answer: unknown = JSON.parse(error.body);
+    const message = isObject(answer) ? answer['message'] : undefined;
+    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Result of the sign-in call. */
 export interface SignInResult {
   status: boolean;
@@ -368,7 +385,10 @@ export class ApiConnectionProvider {
     );
   }
 
-  /** Books a slot: "Realizado", or the refusal text for any other answer message. */
+  /**
+   * Books a slot: "Realizado", the refusal text for any other answer message, or the server's own
+   * text when it refuses a booking that must not be made (422).
+   */
   setAgenda(agendar: AgendarModel): Observable<string> {
     return firstResult(
       defer(() => {
@@ -396,6 +416,11 @@ export class ApiConnectionProvider {
               ? 'Realizado'
               : HORARIO_JA_AGENDADO;
           },
+        ).pipe(
+          catchError((error: unknown) => {
+            const refusal = bookingRefusal(error);
+            return refusal === undefined ? throwError(() => error) : of(refusal);
+          }),
         );
       }),
     );

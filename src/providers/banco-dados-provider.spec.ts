@@ -151,6 +151,33 @@ describe('BancoDadosProvider', () => {
       expect(events).toEqual(['next', 'complete']);
     });
 
+    it('without "Lembrar usuário" the token stays in memory and never reaches the store', async () => {
+      const banco = make();
+      const c = await valueOf(banco.getConfiguracao());
+      Object.assign(c, { serverUrl: 'http://srv', userName: 'bia', userToken: 'tok.en.secreto' });
+      await c.setPassword('segredo');
+      c.remember = false;
+      await valueOf(banco.setConfiguracao(c));
+      expect(store.data.get(SETTINGS_KEY)).not.toContain('tok.en.secreto');
+      expect(stored()).toMatchObject({ _UserName: 'bia', _Remember: false });
+      expect(stored()['_PasswordHash']).toBeTypeOf('string');
+      expect((await valueOf(banco.getConfiguracao())).userToken).toBe('tok.en.secreto');
+      // The next start reads no token, but can still sign in offline against the hash.
+      const next = await valueOf(make().getConfiguracao());
+      expect(next.userToken).toBeUndefined();
+      expect(next.hasToken).toBe(false);
+      expect(await next.passwordMatches('segredo')).toBe(true);
+    });
+
+    it('with "Lembrar usuário" the token is stored, as the next start needs it', async () => {
+      const banco = make();
+      const c = await valueOf(banco.getConfiguracao());
+      Object.assign(c, { serverUrl: 'http://srv', userToken: 'tok.en.secreto', remember: true });
+      await valueOf(banco.setConfiguracao(c));
+      expect(stored()['_UserToken']).toBe('tok.en.secreto');
+      expect((await valueOf(make().getConfiguracao())).userToken).toBe('tok.en.secreto');
+    });
+
     it('never writes the record or its secrets to the console', async () => {
       const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
         vi.spyOn(console, m).mockImplementation(() => undefined),

@@ -12,13 +12,16 @@ import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { decodeJwtPayload } from '../../platform/jwt';
-import { ApiProvider } from '../../providers/api-provider';
+import { ApiError, ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
 import { BusyGuard } from '../../app/shared/busy-guard';
+
+/** The server refuses sign-in for a while after repeated failures (HTTP 429). */
+export const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um minuto e tente de novo.';
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -96,7 +99,11 @@ export class LoginPage {
     let answer: { status: boolean; token?: string | null };
     try {
       answer = await firstValueFrom(this.api.use(setting).checkUser(account));
-    } catch {
+    } catch (error) {
+      if (error instanceof ApiError && error.kind === 'http' && error.status === 429) {
+        await this.showError(MUITAS_TENTATIVAS, loading);
+        return;
+      }
       await this.showError(
         'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
         loading,

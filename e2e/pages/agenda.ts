@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+import { ACCOUNTS, PATIENTS, PROFESSIONALS, nextWeekday, seedDay } from '../../server/seed-facts';
+import {
+  brDate,
+  chooseDay,
+  expect,
+  openTile,
+  signIn,
+  waitIdle,
+  type DemoControl,
+} from '../fixtures';
+
+/** Signs in, optionally chooses a day on the home screen, and opens one category tile. */
+export async function openAgenda(page: Page, tile = 'Agenda', day?: string): Promise<Locator> {
+  await signIn(page);
+  await waitIdle(page);
+  if (day) await chooseDay(page, day);
+  await openTile(page, tile);
+  const agenda = page.locator('page-agenda');
+  await agenda.waitFor();
+  await waitIdle(page);
+  return agenda;
+}
+
+/** The rows of the agenda list. */
+export function rows(agenda: Locator): Locator {
+  return agenda.locator('ion-item.agenda-row');
+}
+
+/** The sliding row of the agenda at this time. */
+export function agendaRow(agenda: Locator, hora: string): Locator {
+  return agenda
+    .locator('ion-item-sliding')
+    .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
+}
+
+/** Slides a row aside as a finger would, uncovering its option. */
+export async function slide(page: Page, row: Locator): Promise<void> {
+  const box = (await row.locator('ion-item').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
+  await page.mouse.up();
+}
+
+/** The day the booking scenarios work on: the next Monday of the seed. */
+export const BOOKING_DAY = seedDay(nextWeekday(1));
+
+/** The agenda of the booking day, once its rows show. */
+export async function openBookingDay(page: Page, tile = 'Agenda'): Promise<Locator> {
+  const agenda = await openAgenda(page, tile, BOOKING_DAY);
+  await expect(rows(agenda).first()).toBeVisible();
+  return agenda;
+}
+
+/** Taps "Agendar" on the agenda and waits for the free slots. */
+export async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
+  await agenda.getByRole('button', { name: 'Agendar' }).click();
+  const horarios = page.locator('ion-modal page-agendar-horarios');
+  await expect(horarios.locator('ion-item.slot-row').first()).toBeVisible();
+  return horarios;
+}
+
+/** The row of the free slot at this time of the day (the booking day unless told). */
+export function slotRow(horarios: Locator, hora: string, day = BOOKING_DAY): Locator {
+  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(day)} - ${hora}` });
+}
+
+/** From the free slots: taps the slot at this time; the patient choice opens. */
+export async function chooseSlot(
+  page: Page,
+  horarios: Locator,
+  hora: string,
+  day = BOOKING_DAY,
+): Promise<Locator> {
+  await slotRow(horarios, hora, day).locator('.row-main').click();
+  return page.locator('ion-modal page-agendar-paciente');
+}
+
+/** From the free slots: chooses the slot and the patient, and waits for the confirmation. */
+export async function choosePatient(
+  page: Page,
+  horarios: Locator,
+  hora: string,
+  nome = PATIENTS.noHistory.nome,
+  day = BOOKING_DAY,
+): Promise<Locator> {
+  const paciente = await chooseSlot(page, horarios, hora, day);
+  await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
+  await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
+  const confirmar = page.locator('ion-modal page-agendar-confirmar');
+  await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
+  return confirmar;
+}
+
+/** Books a slot of the booking day through the API, as another user does meanwhile. */
+export async function bookElsewhere(
+  control: DemoControl,
+  hora: string,
+  pacienteId = 3,
+  medicoId = PROFESSIONALS.recepcaoDefault.id,
+): Promise<{ status: number; body: unknown }> {
+  const token = await control.token(ACCOUNTS.coordenacao.username, ACCOUNTS.coordenacao.password);
+  return control.api('POST', `/agenda/${medicoId}/agendar`, token, {
+    Data: `${BOOKING_DAY} ${hora}`,
+    PacienteId: pacienteId,
+    slot: 1,
+  });
+}
