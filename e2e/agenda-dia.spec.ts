@@ -1,59 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import type { Page } from '@playwright/test';
 import {
-  BOOKING_DAY_P5,
-  PATIENTS,
-  PROFESSIONALS,
-  TODAY_P5,
-  nextWeekday,
-  seedDay,
-} from '../server/seed-facts';
+  ACCOUNTS,
+  brDate,
+  expect,
+  expectAccessible,
+  expectToast,
+  lightAndDark,
+  signIn,
+  smallTouchTargets,
+  test,
+  waitIdle,
+} from './fixtures';
+import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
+import { BOOKING_DAY, openAgenda, agendaRow as row, slide } from './pages/agenda';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/dia';
-const BOOKING_OFFSET = nextWeekday(1);
-const BOOKING_DAY = seedDay(BOOKING_OFFSET);
-/** dd/MM/yyyy of a yyyy-MM-dd text. */
-const brDate = (day: string) => day.split('-').reverse().join('/');
 const ddMM = (day: string) => brDate(day).slice(0, 5);
-
-async function waitIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function openAgenda(page: Page, day?: string): Promise<Locator> {
-  await signIn(page);
-  await waitIdle(page);
-  if (day) {
-    const field = page.locator('page-main ion-input[type="date"] input');
-    await field.fill(day);
-    await field.dispatchEvent('change');
-  }
-  await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
-  const agenda = page.locator('page-agenda');
-  await agenda.waitFor();
-  await waitIdle(page);
-  await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
-  return agenda;
-}
-
-function row(agenda: Locator, hora: string): Locator {
-  return agenda
-    .locator('ion-item-sliding')
-    .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
-}
-
-/** Slides a row aside as a finger would (with the mouse: the day swipe listens to touches only). */
-async function slide(page: Page, target: Locator): Promise<void> {
-  const box = (await target.locator('ion-item').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 14; i++) await page.mouse.move(box.x + box.width - 20 - i * 20, y);
-  await page.mouse.up();
-  await page.waitForTimeout(300);
-}
 
 /** Records what the app hands to the system (dialler, WhatsApp) instead of leaving the page. */
 async function recordExternalLinks(page: Page): Promise<void> {
@@ -70,26 +34,13 @@ async function recordExternalLinks(page: Page): Promise<void> {
 const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', text);
-}
-
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}-light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await expectAccessible(page, name + ' dark');
-  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 test.describe('agenda at a glance', () => {
   test('each row says its situation in a word and a colour; the band counts the day', async ({
     page,
     control,
   }) => {
     const agenda = await openAgenda(page);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     const expected: [string, string][] = [
       [TODAY_P5.attended.hora, 'Atendido'],
       [TODAY_P5.noShow.hora, 'Faltou'],
@@ -120,11 +71,12 @@ test.describe('agenda at a glance', () => {
     );
     await expectAccessible(page, 'agenda');
     expect(await smallTouchTargets(page)).toEqual([]);
-    await shots(page, 'agenda');
+    await lightAndDark(page, `${SHOTS}/agenda`);
   });
 
   test('the day buttons and a swipe change the day', async ({ page, control }) => {
     const agenda = await openAgenda(page);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     const info = agenda.locator('.title-band-info');
     await expect(info).toContainText(brDate(seedDay(0)));
 
@@ -156,6 +108,7 @@ test.describe('agenda at a glance', () => {
 
   test('the name filter folds accents and letter case', async ({ page }) => {
     const agenda = await openAgenda(page);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     const search = agenda.locator('ion-searchbar input');
     const maria = PATIENTS.htmlObservations.nome;
     for (const text of ['conceicao', 'CONCEIÇÃO', 'Conceicão']) {
@@ -172,7 +125,8 @@ test.describe('agenda at a glance', () => {
     control,
   }) => {
     const hora = BOOKING_DAY_P5.freeSlots[0];
-    const agenda = await openAgenda(page, BOOKING_DAY);
+    const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     await control.clearCalls();
     await row(agenda, hora).locator('.row-main').click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
@@ -199,7 +153,8 @@ test.describe('agenda at a glance', () => {
   });
 
   test('from a free row the clock button goes on to the slot choice', async ({ page }) => {
-    const agenda = await openAgenda(page, BOOKING_DAY);
+    const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     await row(agenda, BOOKING_DAY_P5.freeSlots[1]).locator('.row-main').click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
@@ -211,7 +166,8 @@ test.describe('agenda at a glance', () => {
 
   test('cancelling ends with a toast that says what was cancelled', async ({ page }) => {
     const alvo = BOOKING_DAY_P5.cancelTarget;
-    const agenda = await openAgenda(page, BOOKING_DAY);
+    const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     await slide(page, row(agenda, alvo.hora));
     await row(agenda, alvo.hora).locator('ion-item-option', { hasText: 'Desmarcar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
@@ -224,7 +180,8 @@ test.describe('agenda at a glance', () => {
 
   test('blocking asks first, with "Não" and "Sim"', async ({ page, control }) => {
     const hora = BOOKING_DAY_P5.freeSlots[5];
-    const agenda = await openAgenda(page, BOOKING_DAY);
+    const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     await agenda.getByRole('button', { name: 'Agendar' }).click();
     const horarios = page.locator('ion-modal page-agendar-horarios');
     const slot = horarios
@@ -254,6 +211,7 @@ test.describe('agenda at a glance', () => {
   test('a row offers "Ligar" and "WhatsApp" for its patient', async ({ page, control }) => {
     await recordExternalLinks(page);
     const agenda = await openAgenda(page);
+    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
     const target = row(agenda, TODAY_P5.attended.hora);
     await slide(page, target);
     const ligar = target.locator('ion-item-option', { hasText: 'Ligar' });

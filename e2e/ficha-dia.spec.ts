@@ -1,32 +1,32 @@
 import type { Locator, Page } from '@playwright/test';
-import { ACCOUNTS, expect, expectAccessible, signIn, smallTouchTargets, test } from './fixtures';
+import {
+  ACCOUNTS,
+  expect,
+  expectAccessible,
+  openTile,
+  signIn,
+  smallTouchTargets,
+  test,
+  waitIdle,
+} from './fixtures';
 import { PATIENTS, TODAY_P5 } from '../server/seed-facts';
+import { openSearch as openSearchScreen, openRecord as openFound } from './pages/cliente';
+import { act } from './pages/historico';
 import { cutOrOverflowing, setTextSize, wordsBrokenAcrossLines } from './screen-checks';
 
 const SHOTS = 'test-results/dia';
 const P1 = PATIENTS.htmlObservations;
 
-async function waitIdle(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 async function openSearch(page: Page): Promise<Locator> {
-  await signIn(page);
+  await openSearchScreen(page);
   await waitIdle(page);
-  await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
-  const search = page.locator('page-cliente');
-  await search.waitFor();
-  return search;
+  return page.locator('page-cliente');
 }
 
 async function openRecord(page: Page, nome: string): Promise<Locator> {
-  const search = await openSearch(page);
-  await search.locator('ion-searchbar input').fill(nome);
-  await search.locator('ion-item', { hasText: nome }).first().click();
-  const tabs = page.locator('ion-modal page-cliente-tabs');
-  await tabs.waitFor();
-  await waitIdle(page);
-  return tabs;
+  await openSearch(page);
+  await openFound(page, nome);
+  return page.locator('ion-modal page-cliente-tabs');
 }
 
 /** Age in whole years on the local day, from a yyyy-MM-dd... text. */
@@ -49,14 +49,6 @@ async function birthOf(
   return (
     (await control.api('GET', `/paciente/${id}/detalhe`, token)).body as { BirthDate: string }
   ).BirthDate;
-}
-
-async function act(page: Page, row: number, button: string): Promise<void> {
-  await page.locator('page-historico ion-item').nth(row).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('.action-sheet-button').last().waitFor();
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 test.describe('the patient named everywhere', () => {
@@ -111,7 +103,7 @@ test.describe('the patient named everywhere', () => {
   }) => {
     await signIn(page);
     await waitIdle(page);
-    await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+    await openTile(page, 'Agenda');
     const agenda = page.locator('page-agenda');
     await waitIdle(page);
     await agenda
