@@ -213,11 +213,14 @@ test.describe('vital signs over time', () => {
   });
 
   test('the charts draw under a content security policy without eval', async ({ page }) => {
-    // The strictest policy the app can live with: scripts only from itself, no eval (the
+    // The strictest policy the app can live with: scripts only from itself and the build's
+    // one inline handler (by its hash: it switches the global style sheet on), no eval (the
     // local database's WebAssembly needs 'wasm-unsafe-eval', which is not eval); styles
     // from itself and inline (Ionic sets them).
+    const styleSwitch = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
     const policy =
-      "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+      `default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'unsafe-hashes' ${styleSwitch}; ` +
+      "style-src 'self' 'unsafe-inline'; " +
       "img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; worker-src 'self' blob:; " +
       "object-src 'none'; base-uri 'self'";
     await page.route('**/*', async (route) => {
