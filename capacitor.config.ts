@@ -13,6 +13,12 @@ const config: CapacitorConfig = {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,
     },
+    // Server calls go through the device's own HTTP stack, not the web view's: the page
+    // stays a secure https://localhost page, and a clinic server on the clinic's network
+    // is reached over plain HTTP without mixed-content blocking or CORS.
+    CapacitorHttp: {
+      enabled: true,
+    },
   },
   android: {
     allowMixedContent: false,

@@ -233,7 +233,7 @@ export function loadingTexts(page: Page): Promise<string[]> {
 
 /** Chooses the day of the home screen's date field (yyyy-MM-dd). */
 export async function chooseDay(page: Page, day: string): Promise<void> {
-  const field = page.locator('page-main ion-input[type="date"] input');
+  const field = page.locator('page-main input[type="date"]');
   await field.fill(day);
   await field.dispatchEvent('change');
 }

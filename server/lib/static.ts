@@ -51,6 +51,20 @@ export function isHashedName(file: string): boolean {
   return /^[a-z0-9_]+(?:[.-][a-z0-9_]+)*-[A-Z0-9]{6,}\.[a-z0-9]+$/.test(path.basename(file));
 }
 
+/**
+ * Files whose name stays the same from build to build and that say which version is
+ * current: the page, the service worker and its manifest, the web app manifest. Always
+ * revalidated, so a new build is seen at the next load.
+ */
+const ENTRY_FILES = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
+
 interface Cached {
   mtimeMs: number;
   size: number;
@@ -151,11 +165,11 @@ export class StaticFiles {
   private async send(file: string, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const ext = path.extname(file).toLowerCase();
     const entry = this.load(file);
-    const isIndex = path.basename(file) === 'index.html';
+    const isEntry = ENTRY_FILES.has(path.basename(file));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header(
       'Cache-Control',
-      !isIndex && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      !isEntry && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     reply.header('ETag', entry.etag);
     reply.header('X-Content-Type-Options', 'nosniff');

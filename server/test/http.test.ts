@@ -20,6 +20,9 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dist, 'main-ABCD1234.js'), MAIN);
   fs.writeFileSync(path.join(dist, 'chunk-7QW2ERTY.js'), 'export const x = 1;');
+  fs.writeFileSync(path.join(dist, 'ngsw.json'), '{"configVersion":1}');
+  fs.writeFileSync(path.join(dist, 'ngsw-worker.js'), 'self.x = 1;');
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{"name":"Quilora"}');
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   server = await startTestServer({ appDist: dist });
@@ -66,6 +69,17 @@ describe('serving the built app', () => {
     const r = await raw('/agenda/5', { Accept: 'text/html,application/xhtml+xml' });
     expect(r.status).toBe(200);
     expect(await r.text()).toBe(INDEX);
+    expect(r.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/ngsw.json', 'application/json; charset=utf-8'],
+    ['/ngsw-worker.js', 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ])('the offline copy file %s is served as %s and always revalidated', async (p, type) => {
+    const r = await raw(p);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(type);
     expect(r.headers.get('cache-control')).toBe('no-cache');
   });
 

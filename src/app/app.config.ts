@@ -8,6 +8,7 @@ import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
+import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
 import { BACK_BUTTON_TEXT } from './locale-texts';
 
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ backButtonText: BACK_BUTTON_TEXT, mode: 'md' }),
     provideHttpClient(withFetch()),
     providePlatform(),
+    provideAppUpdates(),
   ],
 };

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
+import { BackNavigation } from './back-navigation';
 import { ScreenNav } from './screen-nav';
 import { screenEntry } from './screens';
 import { startUp } from './start-up';
@@ -19,8 +20,11 @@ export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
+  private readonly back = inject(BackNavigation);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   ngOnInit(): void {
+    this.back.start(() => this.outlet()?.canGoBack() ?? false);
     // The sign-in screen is the usual first screen: fetch it while the database opens.
     void screenEntry('LoginPage').load();
     void startUp({

@@ -19,10 +19,16 @@ export class ScreenNav {
   private readonly params = new Map<number, ScreenParams>();
   private nextId = 1;
 
+  /**
+   * Makes the screen the root. Its history entry replaces the current one, so
+   * Back never returns to the screen it replaced (sign-in after signing in,
+   * home after signing out).
+   */
   setRoot(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
     return this.navCtrl.navigateRoot('/' + screenEntry(name).segment, {
       state: { screenParams: this.keep(params) },
       animated: false,
+      replaceUrl: true,
     });
   }
 

@@ -1,4 +1,4 @@
-import { dayText, formatDateTime, toDate } from './display';
+import { dayText, formatDateTime, toDate, weekdayText } from './display';
 
 describe('display dates', () => {
   it.each([
@@ -18,5 +18,20 @@ describe('display dates', () => {
     expect(toDate('2019-05-10T22:30:00')?.getHours()).toBe(22);
     expect(toDate('2019-05-10T22:30:00Z')?.getTime()).toBe(Date.UTC(2019, 4, 10, 22, 30));
     expect(dayText('2019-05-10')).toBe('10/05/2019');
+  });
+
+  it.each([
+    ['2026-12-20', 'Domingo'],
+    ['2026-12-21', 'Segunda-feira'],
+    ['2026-12-22', 'Terça-feira'],
+    ['2026-12-23', 'Quarta-feira'],
+    ['2026-12-24', 'Quinta-feira'],
+    ['2026-12-25', 'Sexta-feira'],
+    ['2026-12-26', 'Sábado'],
+    [new Date(2026, 11, 26, 23, 59), 'Sábado'],
+    ['2026-02-30', ''],
+    [null, ''],
+  ])('the day name of %s is "%s"', (value, expected) => {
+    expect(weekdayText(value)).toBe(expected);
   });
 });

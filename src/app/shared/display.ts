@@ -64,3 +64,20 @@ export function dayText(value: unknown): string {
 export function formattedDayText(value: unknown): string {
   return typeof value === 'string' ? dayText(UtilsHelper.formatDate(value)) : '';
 }
+
+/** Day names in Portuguese, Sunday first. */
+export const WEEKDAYS = [
+  'Domingo',
+  'Segunda-feira',
+  'Terça-feira',
+  'Quarta-feira',
+  'Quinta-feira',
+  'Sexta-feira',
+  'Sábado',
+] as const;
+
+/** The Portuguese day name of a date-time or date text; the empty text for anything else. */
+export function weekdayText(value: unknown): string {
+  const date = toDate(value);
+  return date ? WEEKDAYS[date.getDay()] : '';
+}

@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -101,5 +103,25 @@ export class Feedback {
   async toast(message: string, duration = 2000): Promise<void> {
     const toast = await this.toasts.create({ message, duration, position: 'middle' });
     await toast.present();
+  }
+
+  /**
+   * A message at the top of the screen with one action, shown until it is
+   * tapped or closed; resolves true when the action was tapped.
+   */
+  async offer(message: string, action: string): Promise<boolean> {
+    addIcons({ close });
+    const toast = await this.toasts.create({
+      message,
+      position: 'top',
+      cssClass: 'app-offer',
+      buttons: [
+        { text: action, role: 'action' },
+        { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
+      ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
   }
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -7,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -38,6 +44,7 @@ import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { dayText, weekdayText } from '../../app/shared/display';
 
 interface Tile {
   caption: string;
@@ -72,7 +79,6 @@ export const TILES: readonly Tile[] = [
     IonCol,
     IonSelect,
     IonSelectOption,
-    IonInput,
     LogoTitle,
   ],
   templateUrl: './main-page.html',
@@ -94,6 +100,9 @@ export class MainPage implements OnInit {
   /** The chosen day: now at first, local midnight of a day chosen in the field. */
   date = new Date();
   readonly dateSelected = signal(localDayText(new Date()));
+  /** The chosen day as shown, "dd/MM/yyyy" and its day name, whatever the browser's language. */
+  readonly dayShown = computed(() => dayText(this.dateSelected()));
+  readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
   constructor() {
     addIcons({
@@ -211,6 +220,21 @@ export class MainPage implements OnInit {
     if (!day) return;
     this.date = day;
     this.dateSelected.set(text ?? '');
+  }
+
+  /** A day picked in the native field; a cleared or impossible one puts the chosen day back. */
+  onDayInput(input: HTMLInputElement): void {
+    this.onSelectChangeData(input.value);
+    if (input.value !== this.dateSelected()) input.value = this.dateSelected();
+  }
+
+  /** A tap anywhere on the field opens the picker (phones do; desktop browsers need asking). */
+  openPicker(input: HTMLInputElement): void {
+    try {
+      input.showPicker();
+    } catch {
+      // Not allowed here (or already open): the browser's own handling goes on.
+    }
   }
 
   openTile(tile: Tile): void {
