@@ -334,10 +334,20 @@ test.describe('patient search', () => {
     await expectAccessible(page, 'search bar');
   });
 
-  test('the record fits 200 % text on a narrow screen', async ({ page }) => {
+  test('the search and the record fit 200 % text on a narrow screen', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 720 });
-    const tabs = await openRecord(page, PATIENTS.billingPerson.nome);
+    const search = await openSearch(page);
     await setTextSize(page, 200);
+    await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
+    await expect(search.locator('ion-item')).toHaveCount(20);
+    expect(await cutOrOverflowing(page, 'page-cliente ion-content')).toEqual([]);
+    expect(await wordsBrokenAcrossLines(search.locator('ion-item h2, .title-band'))).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/search-200pct-320.png` });
+    await search.locator('ion-searchbar input').fill(PATIENTS.billingPerson.nome);
+    await search.locator('ion-item', { hasText: PATIENTS.billingPerson.nome }).click();
+    const tabs = page.locator('ion-modal page-cliente-tabs');
+    await tabs.waitFor();
+    await waitIdle(page);
     await page.waitForTimeout(300);
     expect(await cutOrOverflowing(page, 'ion-modal page-cliente-tabs')).toEqual([]);
     expect(
