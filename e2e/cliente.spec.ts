@@ -1,7 +1,9 @@
-import { PATIENTS, TODAY_P5 } from '../server/seed-facts';
+import { PATIENTS, REMOTE_RESOURCES, TODAY_P5 } from '../server/seed-facts';
 import {
   expect,
   expectAccessible,
+  expectOnlyBlockedInlineHandlers,
+  lightAndDark,
   openTile,
   signIn,
   smallTouchTargets,
@@ -297,7 +299,7 @@ test('observations: bold markup renders bold on its screen, as plain text on the
   await expect(page.locator('page-cliente-tabs')).toBeVisible();
 });
 
-test('observations: a script element runs nothing', async ({ page }) => {
+test('observations: a script element runs nothing', async ({ page, policyViolations }) => {
   const dialogs: string[] = [];
   const messages: string[] = [];
   page.on('dialog', (d) => {
@@ -330,6 +332,65 @@ test('observations: a script element runs nothing', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/observacao-script.png` });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: `${SHOTS}/observacao-dark.png` });
+  // The content security policy blocked the onerror handler too.
+  expectOnlyBlockedInlineHandlers(policyViolations);
+});
+
+/** A 1x1 PNG, answered for the one remote image the user asks for. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('observations: remote resources are not fetched; an external image loads only on a tap', async ({
+  page,
+  policyViolations,
+}) => {
+  const foreign: string[] = [];
+  page.on('request', (r) => {
+    const host = new URL(r.url()).hostname;
+    if (!['localhost', '127.0.0.1', '[::1]'].includes(host) && !r.url().startsWith('data:'))
+      foreign.push(r.url());
+  });
+  // Nothing leaves the machine: the example hosts get a stand-in image, anything else is refused.
+  await page.route(
+    (url) => url.protocol.startsWith('http') && url.hostname !== 'localhost',
+    (route) =>
+      REMOTE_RESOURCES.hosts.some((h) => route.request().url().includes(h))
+        ? route.fulfill({
+            status: 200,
+            contentType: 'image/png',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: PNG,
+          })
+        : route.abort(),
+  );
+
+  await openSearch(page);
+  await openRecord(page, PATIENTS.htmlObservations.nome);
+  await page.locator('page-detalhes-cliente button.observacoes').click();
+  const obs = page.locator('ion-modal page-detalhes-observacao');
+  await obs.waitFor();
+  const html = obs.locator('app-safe-html');
+  await expect(html).toContainText('Retorno em 30 dias.');
+  const placeholders = html.getByRole('button', { name: /^Imagem externa/ });
+  await expect(placeholders).toHaveCount(2);
+  await expect(html.getByRole('button', { name: 'Imagem externa: Laudo externo' })).toBeVisible();
+  await expect(html.locator('video, audio, source, track, picture, [background]')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  expect(foreign).toEqual([]);
+  await expectAccessible(page, 'observations with remote images');
+  expect(await smallTouchTargets(page)).toEqual([]);
+  await lightAndDark(page, `${SHOTS}/observacao-imagem-externa`);
+
+  await html.getByRole('button', { name: 'Imagem externa: Laudo externo' }).click();
+  const img = html.locator('img[alt="Laudo externo"]');
+  await expect(img).toBeVisible();
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  expect(await img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(1);
+  expect(foreign).toEqual([REMOTE_RESOURCES.image]);
+  await expect(placeholders).toHaveCount(1);
+  expectOnlyBlockedInlineHandlers(policyViolations);
 });
 
 test('from the agenda the record opens on "Detalhes" with three tabs, its other tabs from the Id alone', async ({

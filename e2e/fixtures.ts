@@ -312,7 +312,54 @@ function qrVideoFile(): string {
   return file;
 }
 
-export const test = base.extend<{ control: DemoControl }, { demoServer: string }>({
+/**
+ * Every page of a test runs under the app's content security policy, and the test fails on any
+ * violation: the page reports each `securitypolicyviolation` event (across reloads), and the
+ * browser's own "Content Security Policy" console errors are caught too (workers included).
+ */
+async function watchPolicyViolations(page: Page, violations: string[]): Promise<void> {
+  await page.exposeFunction('__reportPolicyViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __reportPolicyViolation?: (t: string) => void })
+          .__reportPolicyViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}:${e.columnNumber}`,
+        );
+      },
+      true,
+    );
+  });
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
+      violations.push(m.text());
+  });
+  page.on('worker', (w) =>
+    w.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(`worker: ${m.text()}`);
+    }),
+  );
+}
+
+/**
+ * For a screen that shows hostile markup from the server (an `onerror` attribute, say): the browser
+ * reports each inline event handler of it as blocked as soon as the HTML cleaner parses it, before
+ * the cleaner drops it. Checks that such reports came, and that they are all there is, then
+ * takes them off the list.
+ */
+export function expectOnlyBlockedInlineHandlers(violations: string[]): void {
+  const handler = /^script-src-attr blocked inline|^Executing inline event handler violates/;
+  expect(violations.length, 'blocked inline handlers reported').toBeGreaterThan(0);
+  expect(violations.filter((v) => !handler.test(v))).toEqual([]);
+  violations.length = 0;
+}
+
+export const test = base.extend<
+  { control: DemoControl; policyViolations: string[] },
+  { demoServer: string }
+>({
   // One demo server a worker, started before its first test and stopped after its last.
   demoServer: [
     async ({}, use) => {
@@ -334,6 +381,15 @@ export const test = base.extend<{ control: DemoControl }, { demoServer: string }
   ],
   baseURL: async ({ demoServer }, use) => {
     await use(demoServer);
+  },
+  /** The violations reported so far; a test that provokes some on purpose empties it. */
+  policyViolations: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, policyViolations }, use) => {
+    await watchPolicyViolations(page, policyViolations);
+    await use(page);
+    expect(policyViolations, 'content security policy violations').toEqual([]);
   },
   control: async ({ demoServer }, use) => {
     const control = new DemoControl(demoServer);

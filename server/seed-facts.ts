@@ -129,7 +129,8 @@ export const PROFESSIONALS = {
 
 /** Patients with particular records. Their names are unique; all carry the word "Teste". */
 export const PATIENTS = {
-  /** Observations with HTML: `<b>` bold, a `<script>` element and an `<img onerror>`; rich history with
+  /** Observations with HTML: `<b>` bold, a `<script>` element, an `<img onerror>` and the remote
+   * resources of `REMOTE_RESOURCES` (images, media, a table background); rich history with
    * vital signs, certificates, diagnoses, occurrences of the three types, prescriptions and results
    * (including the RTF texts listed in `RTF_RECORDS`). Billing nature "F". */
   htmlObservations: { id: 1, nome: 'Maria da Conceição Teste' },
@@ -153,6 +154,22 @@ export const PATIENTS = {
   count: 400,
   /** A search text that matches more than one page of patients. */
   manyMatchesQuery: 'silva',
+} as const;
+
+/**
+ * Addresses on other hosts that patient 1's observations point at. The hosts are of the reserved
+ * example domains: no request may ever go to them (browser tests fail on any).
+ */
+export const REMOTE_RESOURCES = {
+  image: 'https://rastreio.example.com/laudo.png?paciente=1',
+  protocolRelativeImage: '//cdn.example.org/foto-paciente.jpg',
+  video: 'https://midia.example.net/consulta.mp4',
+  track: 'https://midia.example.net/legenda.vtt',
+  audio: 'https://midia.example.net/recado.mp3',
+  picture: 'https://midia.example.net/foto.webp',
+  background: 'https://midia.example.net/fundo.png',
+  /** The hosts above. */
+  hosts: ['rastreio.example.com', 'cdn.example.org', 'midia.example.net'],
 } as const;
 
 /**

@@ -75,6 +75,20 @@ interface Cached {
 }
 
 /**
+ * The content security policy the app's index.html declares in its
+ * `<meta http-equiv="Content-Security-Policy">`, so the header and the page never differ.
+ */
+export function policyOf(html: string): string | undefined {
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!/\bhttp-equiv\s*=\s*["']?content-security-policy["'\s>/]/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+    const policy = (content?.[1] ?? content?.[2] ?? '').replace(/\s+/g, ' ').trim();
+    if (policy) return policy;
+  }
+  return undefined;
+}
+
+/**
  * Serves the built app: files under `root` with caching headers and brotli/gzip compression
  * (compressed once per file version and kept in memory), and index.html for the app's own
  * routes (GET requests that accept HTML and name no existing file).
@@ -162,9 +176,19 @@ export class StaticFiles {
     return entry;
   }
 
+  /** The policy of the built index.html (read again when the file changes). */
+  policy(): string | undefined {
+    const index = path.join(this.root, 'index.html');
+    if (!this.isFile(index)) return undefined;
+    return policyOf(this.load(index).raw.toString('utf8'));
+  }
+
   private async send(file: string, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const ext = path.extname(file).toLowerCase();
     const entry = this.load(file);
+    // Pages and the scripts that workers start from take the app's policy from the header.
+    const policy = this.policy();
+    if (policy) reply.header('Content-Security-Policy', policy);
     const isEntry = ENTRY_FILES.has(path.basename(file));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header(

@@ -60,6 +60,9 @@ function answer(err: FastifyError, req: FastifyRequest, reply: FastifyReply): Fa
  * server's one JSON shape.
  */
 export const frameworkErrorOptions = {
+  // Node would answer an HTTP/1.1 request without Host itself, with an empty 400; the request gate
+  // answers it in the server's shape instead.
+  http: { requireHostHeader: false },
   frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
     corsFor(req, reply);
     answer(err, req, reply);

@@ -26,13 +26,16 @@ export interface GateOptions {
 }
 
 /**
- * The first hook of every request. /__control first of all: loopback clients only, no web page (a
+ * The first hook of every request. An HTTP/1.1 request without Host is refused (400). Then
+ * /__control: loopback clients only, no web page (a
  * page always sends `Origin` on the writes that matter, so another local site cannot reset or
  * fault the server), and no CORS headers. Then CORS for the API (any origin; the app sends no
  * cookies), preflights, the call log and the faults switched on.
  */
 export function installRequestGate(app: FastifyInstance, o: GateOptions): void {
   app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && !req.headers.host)
+      return sendError(reply, 400, 'Requisição inválida');
     const p = pathOf(req.url);
     if (isControlPath(p)) {
       if (!o.control || !o.isControlClient(req.socket.remoteAddress) || req.headers.origin)

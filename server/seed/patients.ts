@@ -1,4 +1,4 @@
-import { PATIENTS, localDate, dayAt } from '../seed-facts';
+import { PATIENTS, REMOTE_RESOURCES, localDate, dayAt } from '../seed-facts';
 import {
   BANKS,
   CITIES,
@@ -222,6 +222,14 @@ export const HTML_OBSERVATIONS =
   '<p>Contato preferencial: filha (Ana).</p>' +
   '<script>alert("xss-observacao")</script>' +
   '<img src="x" onerror="alert(\'xss-img\')">' +
+  // Remote resources: showing the record must not tell these hosts that it was opened.
+  `<p>Laudo do exame externo: <img src="${REMOTE_RESOURCES.image}" alt="Laudo externo"></p>` +
+  `<img src="${REMOTE_RESOURCES.protocolRelativeImage}">` +
+  `<video autoplay src="${REMOTE_RESOURCES.video}"><source src="${REMOTE_RESOURCES.video}">` +
+  `<track src="${REMOTE_RESOURCES.track}"></video>` +
+  `<audio autoplay src="${REMOTE_RESOURCES.audio}"></audio>` +
+  `<picture><source srcset="${REMOTE_RESOURCES.picture}"></picture>` +
+  `<table background="${REMOTE_RESOURCES.background}"><tr><td>Retorno em 30 dias.</td></tr></table>` +
   '<p>Última revisão do cadastro em 2024.</p>';
 
 export const FORMATTED_OBSERVATIONS =

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INACTIVE_PATIENT, PAST_SLOT } from '../lib/agendar';
 import { SIGN_IN_MAX_FAILURES, TOO_MANY_SIGN_INS } from '../lib/sign-in-throttle';
@@ -312,6 +313,18 @@ describe("the framework's own refusals", () => {
       expect(r.text).not.toMatch(/"code"/i);
     },
   );
+
+  it('an HTTP/1.1 request without Host gets 400 in the same shape', async () => {
+    const text = await new Promise<string>((resolve) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let data = '';
+      socket.on('data', (c) => (data += c.toString('utf8')));
+      socket.on('close', () => resolve(data));
+      socket.end('GET /api HTTP/1.1\r\nConnection: close\r\n\r\n');
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toContain('{"statusCode":400,"message":"Requisição inválida"}');
+  });
 
   it('API refusals answered before any hook still carry CORS headers', async () => {
     const r = await call(server, '/api/paciente/%E0%A4%A/detalhe', {

@@ -1,4 +1,19 @@
-import { cleanHtml } from './safe-html';
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  IMAGEM_EXTERNA,
+  IMAGEM_EXTERNA_CARREGANDO,
+  IMAGEM_EXTERNA_FALHOU,
+  SafeHtml,
+  cleanHtml,
+} from './safe-html';
+
+/** The cleaned markup as a document fragment, to look at. */
+function parsed(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = cleanHtml(html);
+  return box;
+}
 
 describe('cleanHtml', () => {
   it.each([
@@ -11,6 +26,22 @@ describe('cleanHtml', () => {
     ['<object data="x.swf"></object><embed src="y">ok', 'ok'],
     ['<p style="background:url(x)">t</p>', '<p>t</p>'],
     ['<FONT SIZE="5">grande</FONT>', '<font size="5">grande</font>'],
+    ['<video autoplay src="https://m.example.com/v.mp4">alt</video>ok', 'ok'],
+    ['<video><source src="https://m.example.com/v.webm"><track src="t.vtt"></video>ok', 'ok'],
+    ['<audio autoplay src="https://m.example.com/a.mp3"></audio>ok', 'ok'],
+    ['<picture><source srcset="https://m.example.com/p.webp"></picture>ok', 'ok'],
+    [
+      '<table background="https://m.example.com/f.png"><tbody><tr><td>t</td></tr></tbody></table>',
+      '<table><tbody><tr><td>t</td></tr></tbody></table>',
+    ],
+    [
+      '<a href="laudo.pdf" ping="https://r.example.com/">l</a>',
+      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">l</a>',
+    ],
+    [
+      '<button class="imagem-externa" data-src="https://r.example.com/x.png">forjado</button>',
+      'forjado',
+    ],
   ])('%s', (input, expected) => {
     expect(cleanHtml(input)).toBe(expected);
   });
@@ -20,5 +51,224 @@ describe('cleanHtml', () => {
       '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">laudo.pdf</a>',
     );
     expect(cleanHtml(undefined)).toBe('');
+  });
+
+  it.each([
+    ['https://rastreio.example.com/pixel.png?p=1', 'https://rastreio.example.com/pixel.png?p=1'],
+    ['http://rastreio.example.com/a.gif', 'http://rastreio.example.com/a.gif'],
+    ['//cdn.example.org/foto.jpg', `${location.protocol}//cdn.example.org/foto.jpg`],
+    ['HTTPS://RASTREIO.EXAMPLE.COM/B.PNG', 'https://rastreio.example.com/B.PNG'],
+  ])('a remote image %s becomes an "Imagem externa" button keeping its address', (src, href) => {
+    const box = parsed(`<p>Laudo: <img src="${src}" alt="Raio X"></p>`);
+    expect(box.querySelector('img')).toBeNull();
+    const button = box.querySelector('button')!;
+    expect(button.textContent).toBe(IMAGEM_EXTERNA);
+    expect(button.type).toBe('button');
+    expect(button.dataset['src']).toBe(href);
+    expect(button.getAttribute('aria-label')).toBe('Imagem externa: Raio X');
+    expect(button.closest('p')).not.toBeNull();
+  });
+
+  it.each([
+    ['assets/logo.svg'],
+    ['/assets/logo.svg'],
+    [`${location.origin}/assets/logo.svg`],
+    ['data:image/png;base64,iVBORw0KGgo='],
+  ])("an image of the app's own, %s, stays an image", (src) => {
+    const box = parsed(`<img src="${src}" alt="x">`);
+    expect(box.querySelector('button')).toBeNull();
+    expect(box.querySelector('img')!.getAttribute('src')).toBe(src);
+  });
+
+  it('a remote image inside a picture, without alt text, also becomes a button', () => {
+    const box = parsed(
+      '<picture><source srcset="https://m.example.com/p.webp"><img src="https://m.example.com/p.jpg"></picture>',
+    );
+    expect(box.querySelector('picture, source, img')).toBeNull();
+    expect(box.querySelector('button')!.hasAttribute('aria-label')).toBe(false);
+  });
+});
+
+@Component({
+  imports: [SafeHtml],
+  template: '<app-safe-html [html]="html()" />',
+})
+class Host {
+  readonly html = signal('');
+}
+
+describe('SafeHtml', () => {
+  const REMOTE = 'https://rastreio.example.com/pixel.png';
+  let fetchSpy: ReturnType<typeof vi.fn>;
+  let created: string[];
+  let revoked: string[];
+  const original = {
+    fetch: globalThis.fetch,
+    create: URL.createObjectURL,
+    revoke: URL.revokeObjectURL,
+  };
+
+  beforeEach(() => {
+    fetchSpy = vi.fn();
+    created = [];
+    revoked = [];
+    globalThis.fetch = fetchSpy as unknown as typeof fetch;
+    URL.createObjectURL = () => {
+      const url = `blob:${location.origin}/${created.length + 1}`;
+      created.push(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+  });
+  afterEach(() => {
+    globalThis.fetch = original.fetch;
+    URL.createObjectURL = original.create;
+    URL.revokeObjectURL = original.revoke;
+  });
+
+  function render(html: string) {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html.set(html);
+    fixture.detectChanges();
+    const root = fixture.nativeElement.querySelector('app-safe-html') as HTMLElement;
+    return { fixture, root };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** An answer as fetch gives it (only what the view reads). */
+  const answer = (status: number, type: string) =>
+    Promise.resolve({
+      ok: status >= 200 && status < 300,
+      status,
+      blob: async () => new Blob(['x'], { type }),
+    });
+
+  it('shows a remote image only after a tap, fetched without cookies or referrer', async () => {
+    const { root, fixture } = render(`<p><img src="${REMOTE}" alt="Laudo"></p>`);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(root.querySelector('img')).toBeNull();
+    fetchSpy.mockImplementation(() => answer(200, 'image/png'));
+    root.querySelector('button')!.click();
+    expect(root.querySelector('button')!.textContent).toBe(IMAGEM_EXTERNA_CARREGANDO);
+    await settle();
+    await settle();
+    expect(fetchSpy).toHaveBeenCalledWith(REMOTE, {
+      mode: 'cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    });
+    const img = root.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(created[0]);
+    expect(img.alt).toBe('Laudo');
+    expect(root.querySelector('button')).toBeNull();
+    fixture.destroy();
+    expect(revoked).toEqual(created);
+  });
+
+  it.each([
+    ['the host does not answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error status', () => answer(404, 'text/html')],
+    ['something that is not an image', () => answer(200, 'text/html')],
+  ])('when %s the button says so and a second tap tries again', async (_l, reply) => {
+    const { root } = render(`<img src="${REMOTE}">`);
+    fetchSpy.mockImplementation(reply);
+    root.querySelector('button')!.click();
+    await settle();
+    await settle();
+    const button = root.querySelector('button')!;
+    expect(button.textContent).toBe(IMAGEM_EXTERNA_FALHOU);
+    expect(button.disabled).toBe(false);
+    expect(root.querySelector('img')).toBeNull();
+    button.click();
+    expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('new markup releases the images loaded for the old one', async () => {
+    const { root, fixture } = render(`<img src="${REMOTE}">`);
+    fetchSpy.mockImplementation(() => answer(200, 'image/gif'));
+    root.querySelector('button')!.click();
+    await settle();
+    await settle();
+    expect(created).toHaveLength(1);
+    fixture.componentInstance.html.set('<p>outro</p>');
+    fixture.detectChanges();
+    expect(revoked).toEqual(created);
+    expect(root.textContent).toBe('outro');
+  });
+});
+
+describe('cleanHtml against script payloads', () => {
+  const PAYLOADS = [
+    '<script>alert(1)</script>',
+    '<img src=x onerror=alert(1)>',
+    '"><svg onload=alert(1)>',
+    '<iframe src=javascript:alert(1)>',
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href="jav&#x09;ascript:alert(1)">x</a>',
+    '<a href=" javascript:alert(1)">x</a>',
+    '<a href="data:text/html,<script>alert(1)</script>">x</a>',
+    '<body onload=alert(1)>',
+    '<details open ontoggle=alert(1)>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '\'"--></style></script><script>alert(1)</script>',
+    '<video><source onerror=alert(1)>',
+    '<input autofocus onfocus=alert(1)>',
+    '<object data="data:text/html,<script>alert(1)</script>">',
+    '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">',
+    '<base href="//evil.example.com/">',
+    '<link rel=stylesheet href=//evil.example.com/x.css>',
+    '<style>@import "//evil.example.com/x.css"</style>',
+    '<img src="//evil.example.com/pixel.png">',
+    '<img srcset="//evil.example.com/a.png 1x">',
+    '<table background="//evil.example.com/b.png"><tr><td>x</td></tr></table>',
+    '<scr<script>ipt>alert(1)</scr</script>ipt>',
+    '<svg><animate onbegin=alert(1) attributeName=x>',
+    '<form action=javascript:alert(1)><button>x</button></form>',
+    '<div style="background:url(//evil.example.com/c.png)">x</div>',
+    '<p onclick="alert(1)" onmouseover="alert(2)">x</p>',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<audio src=//evil.example.com/a.mp3 autoplay>',
+    '<video poster=//evil.example.com/p.png autoplay>',
+    '<a href="https://ok.example.com" ping="//evil.example.com/p">x</a>',
+    '<embed src="//evil.example.com/x.swf">',
+    '<frameset><frame src="javascript:alert(1)"></frameset>',
+    '<img src="https://evil.example.com/x.png" onload="alert(1)">',
+    '<xmp><img src=x onerror=alert(1)></xmp>',
+    '<textarea><img src=x onerror=alert(1)></textarea>',
+    '<select><option><img src=x onerror=alert(1)></option></select>',
+    '<isindex action=javascript:alert(1) type=image>',
+  ];
+
+  it.each(PAYLOADS)('%s: nothing that runs, nothing fetched from another host', (payload) => {
+    const box = parsed(payload);
+    const all = Array.from(box.querySelectorAll('*'));
+    expect(
+      box.querySelector(
+        'script, iframe, frame, object, embed, svg, math, style, link, meta, base, form, input, video, audio, source, track, picture, template, textarea, select',
+      ),
+    ).toBeNull();
+    for (const el of all) {
+      for (const attr of Array.from(el.attributes)) {
+        expect(attr.name, `${el.tagName} ${attr.name}`).not.toMatch(
+          /^on|^style$|^srcset$|^background$|^poster$|^ping$|^formaction$/i,
+        );
+        if (['href', 'src', 'action'].includes(attr.name))
+          expect(
+            [...attr.value].filter((c) => c.trim() !== '' && c.charCodeAt(0) > 0x1f).join(''),
+            attr.name,
+          ).not.toMatch(/^(javascript|vbscript|data:text)/i);
+      }
+    }
+    for (const img of Array.from(box.querySelectorAll('img'))) {
+      const src = img.getAttribute('src') ?? '';
+      expect(
+        new URL(src, document.baseURI).origin === location.origin || src.startsWith('data:image/'),
+        src,
+      ).toBe(true);
+    }
+    // Only the placeholders this cleaner makes are buttons.
+    for (const button of Array.from(box.querySelectorAll('button')))
+      expect(button.className).toBe('imagem-externa');
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   effect,
   inject,
@@ -8,7 +9,7 @@ import {
 } from '@angular/core';
 import DOMPurify from 'dompurify';
 
-/** Tags and attributes that could run code or load active content. */
+/** Tags that could run code, load active content or play media; they are dropped. */
 const FORBID_TAGS = [
   'script',
   'iframe',
@@ -30,14 +31,83 @@ const FORBID_TAGS = [
   'math',
   'template',
   'noscript',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+];
+
+/** Attributes that run code, style, or make the browser fetch something by itself. */
+const FORBID_ATTR = [
+  'style',
+  'srcset',
+  'formaction',
+  'action',
+  'xlink:href',
+  'background',
+  'poster',
+  'ping',
 ];
 
 /** Link and image schemes that may stay; everything else is dropped. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
+/** Text of the button that stands for a remote image until it is tapped. */
+export const IMAGEM_EXTERNA = 'Imagem externa';
+export const IMAGEM_EXTERNA_CARREGANDO = 'Carregando imagem externa...';
+export const IMAGEM_EXTERNA_FALHOU =
+  'Não foi possível carregar a imagem externa. Toque para tentar de novo.';
+
+/** Class of the placeholder buttons; no other button survives cleaning. */
+const PLACEHOLDER_CLASS = 'imagem-externa';
+
 let hooked = false;
 
-/** Cleans a fragment of HTML so that nothing in it can run or load active content. */
+/** True for an http(s) address of another host than the app's own (relative ones are the app's). */
+function isRemote(src: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(src, document.baseURI);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== location.origin;
+}
+
+/**
+ * Replaces every remote image of the cleaned markup by a placeholder button that keeps its
+ * address, so that showing the markup asks nothing of any other host. Works on an inert document
+ * (DOMParser): its images are never fetched.
+ */
+function withoutRemoteImages(clean: string): string {
+  if (!/<img\b/i.test(clean)) return clean;
+  const doc = new DOMParser().parseFromString(clean, 'text/html');
+  let changed = false;
+  for (const img of Array.from(doc.body.querySelectorAll('img'))) {
+    const src = img.getAttribute('src') ?? '';
+    if (!isRemote(src)) continue;
+    const alt = (img.getAttribute('alt') ?? '').trim();
+    const button = doc.createElement('button');
+    button.type = 'button';
+    button.className = PLACEHOLDER_CLASS;
+    button.dataset['src'] = new URL(src, document.baseURI).href;
+    if (alt) {
+      button.dataset['alt'] = alt;
+      button.setAttribute('aria-label', `${IMAGEM_EXTERNA}: ${alt}`);
+    }
+    button.textContent = IMAGEM_EXTERNA;
+    img.replaceWith(button);
+    changed = true;
+  }
+  return changed ? doc.body.innerHTML : clean;
+}
+
+/**
+ * Cleans a fragment of HTML so that nothing in it can run, play or load active content, and
+ * nothing is fetched from another host when it is shown: remote images become "Imagem externa"
+ * buttons (see `SafeHtml`).
+ */
 export function cleanHtml(html: string | null | undefined): string {
   if (!html) return '';
   if (!hooked) {
@@ -52,22 +122,41 @@ export function cleanHtml(html: string | null | undefined): string {
       if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
   }
-  return DOMPurify.sanitize(html, {
+  const clean = DOMPurify.sanitize(html, {
     FORBID_TAGS,
-    FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'xlink:href'],
+    FORBID_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
   });
+  return withoutRemoteImages(clean);
 }
 
 /**
- * Renders a fragment of HTML in place after cleaning it. Every screen that
- * shows HTML from the server goes through this view.
+ * Fetches a remote image the user asked for, without cookies or referrer, and gives a blob: address
+ * for it (the page's policy lets images come only from the app, data: and blob:).
+ */
+async function fetchImage(url: string): Promise<string> {
+  const response = await fetch(url, {
+    mode: 'cors',
+    credentials: 'omit',
+    referrerPolicy: 'no-referrer',
+  });
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const blob = await response.blob();
+  if (!blob.type.startsWith('image/')) throw new Error('not an image');
+  return URL.createObjectURL(blob);
+}
+
+/**
+ * Renders a fragment of HTML in place after cleaning it. Every screen that shows HTML from the
+ * server goes through this view. A remote image shows as a small "Imagem externa" button that
+ * loads it only when tapped.
  */
 @Component({
   selector: 'app-safe-html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: '',
+  host: { '(click)': 'onClick($event)' },
   styles: `
     :host {
       display: block;
@@ -77,15 +166,75 @@ export function cleanHtml(html: string | null | undefined): string {
       max-width: 100%;
       height: auto;
     }
+    :host ::ng-deep button.imagem-externa {
+      min-height: 44px;
+      min-width: 44px;
+      margin: 4px 0;
+      padding: 8px 12px;
+      border: 1px dashed var(--ion-color-medium, #636469);
+      border-radius: 8px;
+      background: var(--ion-color-light, #f4f5f8);
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      font-size: 0.9em;
+      cursor: pointer;
+    }
+    :host ::ng-deep button.imagem-externa:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: 2px;
+    }
+    @media (prefers-color-scheme: dark) {
+      :host ::ng-deep button.imagem-externa {
+        background: var(--ion-color-step-100, #1e1e1e);
+        color: var(--ion-text-color, #fff);
+        border-color: var(--ion-color-step-400, #8c8c8c);
+      }
+    }
   `,
 })
 export class SafeHtml {
   readonly html = input<string | null | undefined>('');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** blob: addresses of the images loaded on request, released with the markup. */
+  private objectUrls: string[] = [];
 
   constructor() {
     effect(() => {
-      this.host.nativeElement.innerHTML = cleanHtml(this.html());
+      const clean = cleanHtml(this.html());
+      this.release();
+      this.host.nativeElement.innerHTML = clean;
     });
+    inject(DestroyRef).onDestroy(() => this.release());
+  }
+
+  onClick(event: Event): void {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const button = target.closest(`button.${PLACEHOLDER_CLASS}`);
+    if (button instanceof HTMLButtonElement && this.host.nativeElement.contains(button))
+      void this.loadImage(button);
+  }
+
+  private async loadImage(button: HTMLButtonElement): Promise<void> {
+    const url = button.dataset['src'];
+    if (!url || button.disabled) return;
+    button.disabled = true;
+    button.textContent = IMAGEM_EXTERNA_CARREGANDO;
+    try {
+      const objectUrl = await fetchImage(url);
+      this.objectUrls.push(objectUrl);
+      const img = document.createElement('img');
+      img.alt = button.dataset['alt'] ?? '';
+      img.src = objectUrl;
+      button.replaceWith(img);
+    } catch {
+      button.textContent = IMAGEM_EXTERNA_FALHOU;
+      button.disabled = false;
+    }
+  }
+
+  private release(): void {
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    this.objectUrls = [];
   }
 }

@@ -1,0 +1,50 @@
+import { expect, openApp, test } from './fixtures';
+
+test.describe('content security policy', () => {
+  test('the page and the server declare the same policy, and it is in force', async ({
+    page,
+    policyViolations,
+  }) => {
+    await page.route(
+      (url) => url.protocol.startsWith('http') && url.hostname !== 'localhost',
+      (route) => route.abort(),
+    );
+    const answer = await page.goto('/');
+    await page.locator('page-login, page-main').first().waitFor();
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).toContain("default-src 'self'");
+    expect(answer!.headers()['content-security-policy']).toBe(meta);
+
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { inlineRan?: boolean };
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.body.append(script);
+      const img = document.createElement('img');
+      const loaded = new Promise<string>((resolve) => {
+        img.onload = () => resolve('loaded');
+        img.onerror = () => resolve('blocked');
+      });
+      img.src = 'https://rastreio.example.com/pixel.png';
+      document.body.append(img);
+      const imgResult = await loaded;
+      img.remove();
+      script.remove();
+      return { inline: w.inlineRan === true, imgResult };
+    });
+    expect(outcome).toEqual({ inline: false, imgResult: 'blocked' });
+    // Both were reported: the check after every test sees violations.
+    await expect
+      .poll(() => policyViolations.join('\n'))
+      .toMatch(/script-src[\s\S]*img-src|img-src[\s\S]*script-src/);
+    policyViolations.length = 0;
+  });
+
+  test('the app starts and opens its local database with no violation', async ({ page }) => {
+    await openApp(page);
+    // The local database (SQLite in WebAssembly) opens during start-up.
+    await page.waitForFunction(() => 'initSqlJs' in window);
+  });
+});
