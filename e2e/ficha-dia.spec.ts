@@ -3,6 +3,7 @@ import {
   ACCOUNTS,
   expect,
   expectAccessible,
+  expectOnlyBlockedInlineHandlers,
   openTile,
   signIn,
   smallTouchTargets,
@@ -122,6 +123,7 @@ test.describe('the patient named everywhere', () => {
 
   test('"Dados": plain observation preview, "Ligar" and "WhatsApp", an empty "Sexo:", "Dados Bancários"', async ({
     page,
+    policyViolations,
   }) => {
     const tabs = await openRecord(page, P1.nome);
     const dados = tabs.locator('page-detalhes-cliente');
@@ -129,9 +131,14 @@ test.describe('the patient named everywhere', () => {
     await expect(preview).not.toContainText('<');
     await expect(preview).toContainText('alérgica a dipirona');
     await expect(preview).not.toContainText('alert');
+    // The preview is made from the text alone: nothing in it is even offered to the browser to run.
+    expect(policyViolations).toEqual([]);
     await dados.locator('button.observacoes').click();
     const obs = page.locator('ion-modal page-detalhes-observacao');
     await expect(obs.locator('b', { hasText: 'alérgica a dipirona' })).toBeVisible();
+    // The formatted screen's cleaning parses the text: its handlers are refused, none runs.
+    await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
+    expectOnlyBlockedInlineHandlers(policyViolations);
     await obs.getByRole('button', { name: 'Fechar' }).click();
 
     const celular = dados.locator('.detail-row[data-field="Celular1"]');
