@@ -345,7 +345,7 @@ test('"Receitas" lists the prescriptions; a formatted one renders bold, accents 
   }
 });
 
-test('a prescription the converter rejects shows as received; a plain text one too', async ({
+test('a prescription as a word processor writes it shows readable; a plain text one as written', async ({
   page,
 }) => {
   await openHistory(page, P1.nome);
@@ -356,10 +356,13 @@ test('a prescription the converter rejects shows as received; a plain text one t
     .click();
   const texto = await screen(page, 'page-historico-receita-texto');
   const html = texto.locator('app-safe-html');
-  await expect(html).toContainText('{\\rtf1\\ansi');
-  await expect(html).toContainText('\\stylesheet');
-  await expect(html.locator('b')).toHaveCount(0);
-  await lightAndDark(page, `${SHOTS}/receita-rejeitada`, false);
+  await expect(html.locator('b')).toHaveText('Receituário');
+  await expect(html).toContainText('Omeprazol 20 mg — 1 cápsula em jejum por 30 dias.');
+  await expect(html).toContainText('Domperidona 10 mg');
+  await expect(html).not.toContainText('\\');
+  await expect(html).not.toContainText('Normal;');
+  await expect(html).not.toContainText('Consultório');
+  await lightAndDark(page, `${SHOTS}/receita-editor`, false);
   await closeTop(page, 'page-historico-receita-texto');
   await closeTop(page, 'page-historico-receita');
 
@@ -540,27 +543,35 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   await control.clearCalls();
   await act(page, 0, 'Hist. Resultados');
   const todos = await screen(page, 'page-historico-resultado');
-  await expect(todos.locator('.resultado-bloco')).toHaveCount(5);
+  await expect(todos.locator('.resultado-bloco')).toHaveCount(7);
   expect(await itemCalls(control)).toEqual([`/api/paciente/0/${P1.id}/historico/resultado`]);
 
-  // A result the converter rejects shows as received.
+  // A result the strict converter rejects (a formatting group) shows readable.
   await todos
     .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultRejectedGroup.titulo })
+    .first()
     .getByRole('button', { name: 'Detalhes' })
     .click();
   const glicemia = await screen(page, 'page-historico-resultado-detalhe');
   await expect(glicemia.locator('ion-title')).toHaveText('Resultado Glicemia');
-  await expect(glicemia.locator('app-safe-html')).toContainText('{\\rtf1');
+  const glicemiaHtml = glicemia.locator('app-safe-html');
+  await expect(glicemiaHtml.locator('b').last()).toHaveText('92 mg/dL');
+  await expect(glicemiaHtml).toContainText('Resultado: 92 mg/dL');
+  await expect(glicemiaHtml).toContainText('Valor de referência: 70 a 99 mg/dL');
+  await expect(glicemiaHtml).not.toContainText('\\');
+  await expect(glicemiaHtml).not.toContainText('{');
   expect((await fields(glicemia))['Resultado obtido via S_line:']).toBe('S');
   await closeTop(page, 'page-historico-resultado-detalhe');
 
-  // A document that never closes converts to nothing: its text stays as received, so its values still show.
+  // A document that never closes is read to its end: its values show, without RTF code.
   await todos
     .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultUnclosed.titulo })
     .getByRole('button', { name: 'Detalhes' })
     .click();
   const aberto = await screen(page, 'page-historico-resultado-detalhe');
   await expect(aberto.locator('app-safe-html')).toContainText('Colesterol total: 182 mg/dL');
+  await expect(aberto.locator('app-safe-html')).toContainText('LDL: 105 mg/dL');
+  await expect(aberto.locator('app-safe-html')).not.toContainText('\\');
   await closeTop(page, 'page-historico-resultado-detalhe');
 
   // A result without a date shows nothing after "Data:" and "N" for an absent S_line flag.
@@ -570,4 +581,131 @@ test('"Resultados" and "Hist. Resultados" list the results; the detail reads "Re
   const semData = await screen(page, 'page-historico-resultado-detalhe');
   expect(await fields(semData)).toMatchObject({ 'Data:': '', 'Resultado obtido via S_line:': 'N' });
   await expect(semData.locator('app-safe-html')).toContainText('TSH: 2,1 mUI/L');
+});
+
+/** The image of a text block, once it has loaded from its bytes: its address and natural width. */
+async function loadedImage(block: Locator): Promise<{ src: string; width: number }> {
+  const img = block.locator('img').first();
+  await expect(img).toBeVisible();
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth))
+    .toBeGreaterThan(0);
+  return img.evaluate((el: HTMLImageElement) => ({ src: el.src, width: el.naturalWidth }));
+}
+
+/** Taps an attachment button and gives the tab it opens, once loaded: its address and content type. */
+async function openedTab(page: Page, button: Locator): Promise<{ url: string; type: string }> {
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
+  await tab.waitForLoadState();
+  const opened = { url: tab.url(), type: await tab.evaluate(() => document.contentType) };
+  await tab.close();
+  return opened;
+}
+
+test('the image prescription shows its image from its bytes; the PDF result opens its PDF', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(r.url());
+  });
+  await openHistory(page, P1.nome);
+  await act(page, ROW[RTF_RECORDS.prescriptionWithImage.entry], 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionWithImage.descricao }).click();
+  const receita = await screen(page, 'page-historico-receita-texto');
+  const html = receita.locator('app-safe-html');
+  const img = await loadedImage(html);
+  expect(img.src).toMatch(/^data:image\/png;base64,/);
+  expect(img.width).toBe(84);
+  await expect(html.locator('img')).toHaveAttribute('hspace', '5');
+  await expect(html).toContainText('Losartana potássica 50 mg');
+  await expectAccessible(page, 'image prescription');
+  await lightAndDark(page, `${SHOTS}/receita-imagem`);
+  await closeTop(page, 'page-historico-receita-texto');
+  await closeTop(page, 'page-historico-receita');
+
+  await act(page, ROW[RTF_RECORDS.resultWithPdf.entry], 'Resultados');
+  const resultados = await screen(page, 'page-historico-resultado');
+  await resultados
+    .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultWithPdf.titulo })
+    .getByRole('button', { name: 'Detalhes' })
+    .click();
+  const detalhe = await screen(page, 'page-historico-resultado-detalhe');
+  await expect(detalhe.locator('app-safe-html')).toContainText('[anexo: laudo.pdf]');
+  await expect(detalhe.locator('app-safe-html a')).toHaveCount(0);
+  const botao = detalhe.getByRole('button', { name: /^Abrir laudo\.pdf \(\d+ B\)$/ });
+  await expect(botao).toBeVisible();
+  expect(await touchTargets(page)).toEqual([]);
+  await expectAccessible(page, 'pdf result');
+  await lightAndDark(page, `${SHOTS}/resultado-pdf`);
+  const tab = await openedTab(page, botao);
+  expect(tab.url).toMatch(/^blob:/);
+  expect(tab.type).toBe('application/pdf');
+  expect(failed).toEqual([]);
+});
+
+test('documents as Word and WordPad write them read as formatted text: list, logo, table of values, PDF', async ({
+  page,
+}) => {
+  await openHistory(page, P1.nome);
+  const entry = RTF_RECORDS.prescriptionWord.entry;
+  await act(page, ROW[entry], 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionWord.descricao }).click();
+  const word = await screen(page, 'page-historico-receita-texto');
+  const wordHtml = word.locator('app-safe-html');
+  await expect(wordHtml.locator('ol li')).toHaveCount(3);
+  await expect(wordHtml.locator('ol li').first()).toHaveText(
+    'Metformina 850 mg — 1 comprimido após o almoço e o jantar.',
+  );
+  await expect(wordHtml.locator('b').first()).toHaveText('Receituário');
+  await expect(wordHtml).not.toContainText('Clínica Quilora');
+  await expect(wordHtml).not.toContainText('Times New Roman');
+  await expect(wordHtml).not.toContainText('\\');
+  await expectAccessible(page, 'word prescription');
+  await lightAndDark(page, `${SHOTS}/receita-word`);
+  await closeTop(page, 'page-historico-receita-texto');
+
+  await lista.getByRole('button', { name: RTF_RECORDS.prescriptionWithLogo.descricao }).click();
+  const wordpad = await screen(page, 'page-historico-receita-texto');
+  const logo = await loadedImage(wordpad.locator('app-safe-html'));
+  expect(logo).toMatchObject({ width: 120 });
+  await expect(wordpad.locator('app-safe-html ul li')).toHaveCount(2);
+  await expect(wordpad.locator('app-safe-html .rtf-imagem')).toHaveCount(0);
+  await lightAndDark(page, `${SHOTS}/receita-logo`, false);
+  await closeTop(page, 'page-historico-receita-texto');
+  await closeTop(page, 'page-historico-receita');
+
+  await act(page, ROW[entry], 'Resultados');
+  const resultados = await screen(page, 'page-historico-resultado');
+  await resultados
+    .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultLabTable.titulo })
+    .getByRole('button', { name: 'Detalhes' })
+    .click();
+  const tabela = await screen(page, 'page-historico-resultado-detalhe');
+  const rowsOf = tabela.locator('app-safe-html table tr');
+  await expect(rowsOf).toHaveCount(6);
+  await expect(rowsOf.nth(1).locator('td')).toHaveText([
+    'Glicemia de jejum',
+    '126 mg/dL',
+    '70 a 99 mg/dL',
+  ]);
+  await expectAccessible(page, 'lab table');
+  await lightAndDark(page, `${SHOTS}/resultado-tabela`);
+  await closeTop(page, 'page-historico-resultado-detalhe');
+
+  await resultados
+    .locator('.resultado-bloco', { hasText: RTF_RECORDS.resultModernPdf.titulo })
+    .getByRole('button', { name: 'Detalhes' })
+    .click();
+  const eco = await screen(page, 'page-historico-resultado-detalhe');
+  await expect(eco.locator('app-safe-html')).toContainText('função sistólica');
+  const tab = await openedTab(
+    page,
+    eco.getByRole('button', { name: /^Abrir ecocardiograma\.pdf \(\d+ B\)$/ }),
+  );
+  expect(tab).toMatchObject({ type: 'application/pdf' });
+  expect(tab.url).toMatch(/^blob:/);
 });

@@ -178,6 +178,47 @@ test.describe('sign-in and server settings', () => {
     await expect(page.locator('page-login')).toHaveCount(0);
   });
 
+  for (const remember of [false, true]) {
+    test(`the stored settings hold the token only with "Lembrar usuário" (${remember ? 'on' : 'off'})`, async ({
+      page,
+    }) => {
+      await signIn(page, ACCOUNTS.recepcao, remember);
+      await waitIdle(page);
+      // Opens the sealed settings record as the app would, with the key the browser keeps.
+      const record = await page.evaluate(async () => {
+        const read = (db: string, store: string, key: string) =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open(db);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction(store).objectStore(store).get(key);
+              get.onerror = () => reject(get.error);
+              get.onsuccess = () => resolve(get.result);
+            };
+          });
+        const key = (await read('quilora-keys', 'keys', 'aes-gcm-key')) as CryptoKey;
+        const sealed = (await read('quilora-secure', 'values', '_settingsApp')) as {
+          iv: Uint8Array;
+          data: ArrayBuffer;
+        };
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          key,
+          sealed.data,
+        );
+        return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+      });
+      expect(record['_UserName']).toBe(ACCOUNTS.recepcao.username);
+      expect(record['_Remember']).toBe(remember);
+      expect(record['_PasswordHash']).toEqual(expect.any(String));
+      expect('_UserToken' in record).toBe(remember);
+      expect(JSON.stringify(record)).not.toContain(ACCOUNTS.recepcao.password);
+      // Without it, the session still works for this run.
+      await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
+      await page.locator('page-agenda ion-item.agenda-row').first().waitFor();
+    });
+  }
+
   test('offline, the last user signs in with the same credentials and a wrong password is refused', async ({
     page,
     context,

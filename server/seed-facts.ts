@@ -213,6 +213,18 @@ export const RTF_RECORDS = {
   resultRejectedGroup: { entry: 9002, titulo: 'Glicemia' },
   /** Result whose document group is never closed: converts to no HTML. */
   resultUnclosed: { entry: 9004, titulo: 'Colesterol total e frações' },
+  /** Prescription as Word writes it: style sheet, Word 2007+ font table, a numbered list. */
+  prescriptionWord: { entry: 9003, descricao: 'Receita (Microsoft Word)' },
+  /** Prescription as WordPad writes it, with the clinic's logo as a PNG picture. */
+  prescriptionWithLogo: { entry: 9003, descricao: 'Receita com logotipo (WordPad)' },
+  /** Result as Word writes it: a table of laboratory values. */
+  resultLabTable: { entry: 9003, titulo: 'Perfil lipídico e glicemia' },
+  /** Result as Word writes it with a PDF in a package of the newer layout. */
+  resultModernPdf: {
+    entry: 9003,
+    titulo: 'Ecocardiograma transtorácico',
+    fileName: 'ecocardiograma.pdf',
+  },
 } as const;
 
 // ---------------------------------------------------------------------------

@@ -1,11 +1,12 @@
 /*
- * The converters the benchmark compares: ours, the three peers (used as
- * black boxes) and a bare loop that reads every character, the ceiling.
+ * The converters the benchmark compares: ours (the strict converter and the
+ * tolerant reading), the three peers (used as black boxes) and a bare loop
+ * that reads every character, the ceiling.
  * Each takes a text and resolves when its output exists.
  */
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { Rtf2Html } from '../../src/rtf/index';
+import { readableRtf, Rtf2Html } from '../../src/rtf/index';
 
 // The peers are CommonJS packages; load them the same way in every thread.
 const requirePeer = createRequire(join(process.cwd(), 'package.json'));
@@ -14,6 +15,7 @@ export type Convert = (text: string) => unknown;
 
 export const CONVERTERS = [
   'quilora',
+  'quilora tolerant',
   'rtf.js',
   '@iarna/rtf-to-html',
   'rtf-to-html-converter',
@@ -38,6 +40,8 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
   switch (name) {
     case 'quilora':
       return (t) => Rtf2Html(t);
+    case 'quilora tolerant':
+      return (t) => readableRtf(t);
     case 'bare loop':
       return (t) => {
         let h = 0;

@@ -5,6 +5,7 @@
  * that decides the counts runs in a worker under a 5 s guard; timings are the
  * median of 5 passes after a warm-up, each converter in a worker of its own.
  */
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -12,7 +13,9 @@ import { ConverterName, CONVERTERS } from './converters';
 import { clinicCorpus, clinicDoc, Sample } from './samples';
 import type { Job, Kind } from './worker';
 
-const REAL_DIR = '/work/shared/rtf-corpus';
+const REAL_DIR = existsSync(join(process.cwd(), '..', 'shared', 'rtf-corpus'))
+  ? join(process.cwd(), '..', 'shared', 'rtf-corpus')
+  : '/work/shared/rtf-corpus';
 const GUARD_MS = 5000;
 const WORKER = join(__dirname, 'worker-boot.mjs');
 
@@ -322,10 +325,10 @@ async function benchCorpus(
       ms === undefined ? NaN : mb(runnable.reduce((n, t) => n + t.length, 0)) / (ms / 1000);
     if (c === 'quilora') ourRate = rate;
     const sc =
-      scalePeers || c === 'quilora' || c === 'bare loop'
+      scalePeers || c === 'quilora' || c === 'quilora tolerant' || c === 'bare loop'
         ? await scale(c, scaleTexts)
         : ['-', '-', '-'];
-    const mt = c === 'quilora' ? memText : peerMemText;
+    const mt = c === 'quilora' || c === 'quilora tolerant' ? memText : peerMemText;
     let mem = '-';
     if (c !== 'bare loop' && !process.env['BENCH_NO_MEM'] && mt) {
       const [o] = await classify(c, [mt]);
@@ -357,6 +360,131 @@ async function benchCorpus(
   return rows;
 }
 
+const PEERS: ConverterName[] = ['rtf.js', '@iarna/rtf-to-html', 'rtf-to-html-converter'];
+const ratio = (ours: number, peer: number) => (peer / ours).toFixed(1) + 'x';
+
+/** Steady-state cost of small (about 1 KB) clinic documents, every converter on the same texts. */
+async function smallDocuments() {
+  const texts = Array.from({ length: 24 }, (_, i) => clinicDoc(1024, i, i % 2));
+  const sets = new Map<ConverterName, string[]>();
+  for (const c of ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[]) {
+    const oc = await classify(c, texts);
+    sets.set(
+      c,
+      texts.filter((_, i) => oc[i].kind === 'ok'),
+    );
+  }
+  const med = await interleaved(sets, 7);
+  const per = (c: ConverterName) => (med.get(c) ?? NaN) / (sets.get(c) as string[]).length;
+  const us = (c: ConverterName) => (per(c) * 1000).toFixed(1) + ' µs';
+  console.log(
+    `\n=== small clinic documents: ${texts.length} of about 1 KB (${(texts.reduce((n, t) => n + t.length, 0) / texts.length).toFixed(0)} characters on average), median of 7 interleaved passes ===`,
+  );
+  console.log(pad('converter', 24) + pad('per document', 16) + 'strict is / tolerant is faster by');
+  for (const c of ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[])
+    console.log(
+      pad(c, 24) +
+        pad(us(c) + ` (${(sets.get(c) as string[]).length})`, 16) +
+        (PEERS.includes(c)
+          ? `${ratio(per('quilora'), per(c))} / ${ratio(per('quilora tolerant'), per(c))}`
+          : ''),
+    );
+}
+
+/** The first conversion of a small clinic document in a fresh process: median of 7 processes per converter. */
+function firstConversions() {
+  console.log(
+    '\n=== first conversion in a fresh process (one ~1 KB clinic document; median of 7 processes) ===',
+  );
+  console.log(
+    pad('converter', 24) +
+      pad('load', 12) +
+      pad('first conversion', 20) +
+      'strict is / tolerant is faster by',
+  );
+  const res = new Map<ConverterName, { load: number; first: number }>();
+  for (const c of ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[]) {
+    const loads: number[] = [];
+    const firsts: number[] = [];
+    for (let k = 0; k < 7; k++) {
+      try {
+        const out = execFileSync(
+          process.execPath,
+          ['--import', 'tsx', join(__dirname, 'first.ts'), c, String(k % 2)],
+          { encoding: 'utf8', timeout: 60000, stdio: ['ignore', 'pipe', 'ignore'] },
+        );
+        const m = JSON.parse(out.trim().split('\n').pop() as string) as {
+          loadMs: number;
+          firstMs: number;
+        };
+        loads.push(m.loadMs);
+        firsts.push(m.firstMs);
+      } catch {
+        // a process that fails gives no figure
+      }
+    }
+    res.set(c, {
+      load: loads.length ? median(loads) : NaN,
+      first: firsts.length ? median(firsts) : NaN,
+    });
+  }
+  const f = (c: ConverterName) => (res.get(c) as { first: number }).first;
+  for (const [c, r] of res)
+    console.log(
+      pad(c, 24) +
+        pad(r.load.toFixed(1) + ' ms', 12) +
+        pad(r.first.toFixed(2) + ' ms', 20) +
+        (PEERS.includes(c)
+          ? `${ratio(f('quilora'), f(c))} / ${ratio(f('quilora tolerant'), f(c))}`
+          : ''),
+    );
+}
+
+/** Which real-world files each of our readings accepts, and the tolerant reading's speed against the peers. */
+async function realAcceptance(real: Sample[]) {
+  const texts = real.map((s) => s.text);
+  const strict = await classify('quilora', texts);
+  const tolerant = await classify('quilora tolerant', texts);
+  const n = texts.length;
+  const ok = (o: Outcome[]) => o.filter((x) => x.kind === 'ok').length;
+  const faults = (o: Outcome[]) => o.filter((x) => x.kind === 'other' || x.kind === 'hang').length;
+  const either = strict.filter((o, i) => o.kind === 'ok' || tolerant[i].kind === 'ok').length;
+  console.log(`\n=== acceptance over the real-world corpus: ${n} files ===`);
+  console.log(
+    `strict converter: ${ok(strict)} converted, ${strict.filter((o) => o.kind === 'error').length} rejected with an Error, ${faults(strict)} faults (TypeError, RangeError, non-Error throw or hang)`,
+  );
+  console.log(
+    `tolerant reading: ${ok(tolerant)} with HTML, ${tolerant.filter((o) => o.kind === 'error').length} empty, ${faults(tolerant)} faults (TypeError, RangeError, non-Error throw or hang)`,
+  );
+  console.log(`files that reach the screens as HTML (one of the two): ${either} of ${n}`);
+  for (const [i, o] of tolerant.entries())
+    if (o.kind !== 'ok') console.log(`   tolerant ${o.kind}: ${real[i].name}: ${o.msg}`);
+  for (const [i, o] of strict.entries())
+    if (o.kind === 'other' || o.kind === 'hang')
+      console.log(`   strict ${o.kind}: ${real[i].name}: ${o.msg}`);
+
+  // Speed of the tolerant reading on the files that it and each peer convert.
+  console.log(
+    '\ntolerant reading against the peers, on the files both convert (median of 5 interleaved passes):',
+  );
+  for (const peer of PEERS) {
+    const po = await classify(peer, texts);
+    const both = texts.filter((_, i) => tolerant[i].kind === 'ok' && po[i].kind === 'ok');
+    const med = await interleaved(
+      new Map<ConverterName, string[]>([
+        ['quilora tolerant', both],
+        [peer, both],
+      ]),
+      5,
+    );
+    const mine = med.get('quilora tolerant') as number;
+    const theirs = med.get(peer) as number;
+    console.log(
+      `  ${pad(peer, 24)} ${both.length} files, ${mb(both.reduce((k, t) => k + t.length, 0)).toFixed(2)} MB: tolerant ${mine.toFixed(1)} ms, ${peer} ${theirs.toFixed(1)} ms: ${ratio(mine, theirs)}`,
+    );
+  }
+}
+
 async function main() {
   const t0 = Date.now();
   console.log('RTF renderer benchmark (Node ' + process.version + ')');
@@ -367,6 +495,8 @@ async function main() {
   console.log(
     'peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.',
   );
+  await smallDocuments();
+  firstConversions();
   const gen = clinicCorpus();
   const big = gen.find((s) => s.name === 'resultado-5m') as Sample;
   const genScale = SIZES.map((n, i) => clinicDoc(n, i + 1, 1));
@@ -382,6 +512,7 @@ async function main() {
   const real = loadReal();
   if (!real) console.log(`\n=== real-world corpus: ${REAL_DIR} absent, skipped ===`);
   else {
+    await realAcceptance(real);
     const ours = await classify(
       'quilora',
       real.map((s) => s.text),
@@ -405,7 +536,7 @@ async function main() {
     );
   }
   console.log(
-    `\nTargets: >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter, peak memory < 5x input.`,
+    `\nTargets: strict >= 10x rtf.js and @iarna/rtf-to-html, >= 2x rtf-to-html-converter (small documents, also the first conversion); tolerant >= 10x rtf.js on the files both convert; peak memory < 3x input.`,
   );
   console.log(`done in ${((Date.now() - t0) / 1000).toFixed(0)} s`);
 }

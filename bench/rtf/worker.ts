@@ -30,8 +30,10 @@ async function attempt(run: (t: string) => unknown, t: string): Promise<boolean>
     return false; // counted by the classification
   }
 }
-// Diagnostic lines are not part of what is measured.
+// Diagnostic lines (ours and the peers' own logging) are not part of what is measured.
 console.debug = () => undefined;
+console.log = () => undefined;
+console.info = () => undefined;
 
 async function main() {
   const run = await loadConverter(job.conv);
@@ -43,12 +45,25 @@ async function main() {
       const t0 = performance.now();
       try {
         const r = await run(job.texts[i]);
-        if (r !== undefined && typeof r !== 'string' && job.conv === 'quilora') {
+        if (job.conv === 'quilora tolerant') {
+          const h = (r as { html?: unknown } | undefined)?.html;
+          if (typeof h !== 'string') {
+            kind = 'other';
+            msg = 'result without HTML';
+          } else if (h.length === 0) {
+            kind = 'error';
+            msg = 'empty reading';
+          }
+        } else if (r !== undefined && typeof r !== 'string' && job.conv === 'quilora') {
           kind = 'other';
           msg = 'result of type ' + typeof r;
         }
       } catch (e) {
-        if (e instanceof Error && typeof e.message === 'string') {
+        // A TypeError or RangeError is a fault of the converter, not a rejection of the text.
+        if (e instanceof TypeError || e instanceof RangeError) {
+          kind = 'other';
+          msg = e.name + ': ' + e.message;
+        } else if (e instanceof Error && typeof e.message === 'string') {
           kind = 'error';
           msg = e.message;
         } else {

@@ -24,6 +24,9 @@ export interface Booking {
 export const BOOKED = 'Realizado';
 export const PAST_SLOT = 'Este horário já passou. Escolha outro horário.';
 export const INACTIVE_PATIENT = 'Paciente inativo: não é possível agendar.';
+export const TOO_FAR = 'Só é possível agendar até um ano à frente. Escolha outro dia.';
+/** How far ahead a booking may be made. */
+export const MAX_DAYS_AHEAD = 366;
 
 /**
  * What a booking gives: the clinic's answer `message` ("Realizado", or the refusal the clinic's
@@ -41,6 +44,14 @@ export function isPast(when: When, now: number): boolean {
   return new Date(y, m - 1, d, h, min).getTime() < now;
 }
 
+/** Whether the day of `when` lies more than `MAX_DAYS_AHEAD` days after the local day of `now`. */
+export function isTooFar(when: When, now: number): boolean {
+  const [y, m, d] = when.dia.split('-').map(Number);
+  const today = new Date(now);
+  const limit = new Date(today.getFullYear(), today.getMonth(), today.getDate() + MAX_DAYS_AHEAD);
+  return new Date(y, m - 1, d).getTime() > limit.getTime();
+}
+
 /**
  * Books an appointment. The checks and the insert run in one synchronous transaction, so two
  * bookings of one slot cannot both pass.
@@ -49,6 +60,7 @@ export function book(db: Db, b: Booking, now: number): BookingResult {
   const answer = (message: string): BookingResult => ({ status: 200, message });
   const refusal = (message: string): BookingResult => ({ status: 422, message });
   if (isPast(b.when, now)) return refusal(PAST_SLOT);
+  if (isTooFar(b.when, now)) return refusal(TOO_FAR);
   return db.transaction((): BookingResult => {
     const pac = db
       .prepare(

@@ -12,6 +12,7 @@ import {
   simplePrescription,
   simpleResult,
 } from './rtf';
+import { addWordDocuments } from './word-documents';
 
 export interface HistorySeed {
   codigo: number;
@@ -480,6 +481,8 @@ export function buildHistory(today: Date, patients: PatientSeed[]): HistoryData 
     ViaSLine: false,
     Texto: '{\\rtf1 TSH: 2,1 mUI/L\\par}',
   });
+
+  addWordDocuments(e3, p1, day(-119, '09:40:00'), rx, res);
 
   // --- Patient 5: history without vital signs (blood pressures only) --------
   const p5 = byId.get(PATIENTS.noVitalSigns.id)!;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { INACTIVE_PATIENT, PAST_SLOT } from '../lib/agendar';
+import { INACTIVE_PATIENT, MAX_DAYS_AHEAD, PAST_SLOT, TOO_FAR } from '../lib/agendar';
 import { SIGN_IN_MAX_FAILURES, TOO_MANY_SIGN_INS } from '../lib/sign-in-throttle';
 import { NOT_LINKED } from '../routes/agendar';
 import {
@@ -170,6 +170,15 @@ describe('bookings that must not be made', () => {
     const r = await book(seedDay(-3), '09:00');
     expectErrorShape(r, 422);
     expect(r.json.message).toBe(PAST_SLOT);
+  });
+
+  it.each([
+    ['the year 9999', '9999-12-31'],
+    ['a day past the booking horizon', seedDay(MAX_DAYS_AHEAD + 1)],
+  ])('refuses %s with 422 and a message', async (_l, dia) => {
+    const r = await book(dia, '09:00');
+    expectErrorShape(r, 422);
+    expect(r.json.message).toBe(TOO_FAR);
   });
 
   it('accepts a slot later on the same day', async () => {

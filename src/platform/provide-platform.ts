@@ -3,15 +3,18 @@ import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner } from './barcode-scanner';
 import { CapacitorMessageBox, CapacitorNetworkStatus } from './capacitor-platform';
 import { DeviceBarcodeScanner } from './device-barcode-scanner';
+import { DeviceFileViewer } from './device-file-viewer';
 import { DeviceKeyValueStore } from './device-key-value-store';
 import { DeviceSqlDatabase } from './device-sql-database';
 import { DeviceSystemUi } from './device-system-ui';
+import { FileViewer } from './file-viewer';
 import { KeyValueStore } from './key-value-store';
 import { MessageBox } from './message-box';
 import { NetworkStatus } from './network-status';
 import { SqlDatabase } from './sql-database';
 import { SystemUi } from './system-ui';
 import { WebBarcodeScanner } from './web-barcode-scanner';
+import { WebFileViewer } from './web-file-viewer';
 import { WebKeyValueStore } from './web-key-value-store';
 import { WebSqlDatabase } from './web-sql-database';
 import { WebSystemUi } from './web-system-ui';
@@ -31,6 +34,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Environm
     {
       provide: BarcodeScanner,
       useFactory: () => (native ? new DeviceBarcodeScanner() : new WebBarcodeScanner()),
+    },
+    {
+      provide: FileViewer,
+      useFactory: () => (native ? new DeviceFileViewer() : new WebFileViewer()),
     },
     { provide: MessageBox, useFactory: () => new CapacitorMessageBox() },
     { provide: NetworkStatus, useFactory: () => new CapacitorNetworkStatus() },

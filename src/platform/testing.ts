@@ -2,7 +2,9 @@
  * In-memory doubles of the platform interfaces, for unit tests.
  */
 import initSqlJs from 'sql.js/dist/sql-asm.js';
+import type { EmbeddedFile } from '../rtf';
 import { BarcodeScanner } from './barcode-scanner';
+import { FileViewer } from './file-viewer';
 import { KeyValueStore } from './key-value-store';
 import { MessageBox } from './message-box';
 import { NetworkStatus } from './network-status';
@@ -52,6 +54,19 @@ export class FakeBarcodeScanner extends BarcodeScanner {
   async scan(): Promise<string> {
     if (this.result instanceof Error) throw this.result;
     return this.result;
+  }
+}
+
+export class FakeFileViewer extends FileViewer {
+  readonly opened: EmbeddedFile[] = [];
+  released = 0;
+  fail = false;
+  async open(file: EmbeddedFile): Promise<void> {
+    if (this.fail) throw new Error('não abriu');
+    this.opened.push(file);
+  }
+  release(): void {
+    this.released++;
   }
 }
 

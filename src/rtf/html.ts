@@ -8,7 +8,15 @@ import * as escape from './escape';
 import * as out from './out';
 import { Pkg_, PkgData_ } from './package';
 import * as parser from './parser';
-import { HandleIgnore, HandlePcData, RtfFrame, RtfOutput, RtfParser } from './parser';
+import {
+  HandleIgnore,
+  HandlePcData,
+  RtfDebug,
+  RtfDebugOn,
+  RtfFrame,
+  RtfOutput,
+  RtfParser,
+} from './parser';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
@@ -20,6 +28,9 @@ const put = out.put;
 const putChar = out.putChar;
 const putText = out.putText;
 const flush = out.flush;
+const markPara = out.markPara;
+const outOpen = out.outOpen;
+const outClose = out.outClose;
 const RTK_DATA = 1;
 const RTK_SYMBOL = 5;
 const RTK_CONTROL = 6;
@@ -46,7 +57,11 @@ const FIRST = new Uint8Array(118);
 for (const c of 'bfilpqtu') FIRST[c.charCodeAt(0)] = 1;
 
 const TAB_HTML = '&nbsp;&nbsp;&nbsp;&nbsp;';
-const MONO = /courier|system|fixed/i;
+/** Whether a font name names a monospaced font: it contains courier, system or fixed in any letter case. */
+function isMono(name: string): boolean {
+  const n = name.toLowerCase();
+  return n.includes('courier') || n.includes('system') || n.includes('fixed');
+}
 
 /**
  * Places the pending image, if any, as one IMG piece.  A right-aligned image
@@ -121,7 +136,7 @@ function beginText(f: RtfFrame): void {
     f.par_beg = undefined;
   }
   if (f.newpara) {
-    out.markPara(f);
+    markPara(f);
     f.newpara = false;
     if (f.doc.limg) Img_(f, 'LEFT');
   } else if (f.doc.limg) Img_(f);
@@ -135,7 +150,7 @@ function selectFont(f: RtfFrame, n: number): void {
   if (font === undefined) throw new Error('Rtf2Html: Font ' + n + ' is not in the font table');
   if (font.name === undefined) throw new Error('Rtf2Html: Font ' + n + ' has no name');
   f.font = font;
-  if (MONO.test(font.name)) {
+  if (isMono(font.name)) {
     if (!f.monofont) {
       put(f, '<CODE>');
       f.monofont = true;
@@ -272,7 +287,14 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
       return;
     }
     if (f.par_beg !== undefined || f.newpara || f.doc.limg) beginText(f);
-    putChar(f, codePageTable(f.doc.codepage, f.doc.charset)[((tk >>> 15) & 0xffff) - 32768]);
+    // The table of the document's code page, looked up again only when the header changes it.
+    const doc = f.doc;
+    if (f.cpt === undefined || f.cptPage !== doc.codepage || f.cptSet !== doc.charset) {
+      f.cpt = codePageTable(doc.codepage, doc.charset);
+      f.cptPage = doc.codepage;
+      f.cptSet = doc.charset;
+    }
+    putChar(f, f.cpt[((tk >>> 15) & 0xffff) - 32768]);
     return;
   }
   if (typ === RTK_SYMBOL) {
@@ -310,13 +332,14 @@ export function Main_(tk: number, txt: string, pos: number, f: RtfFrame): void {
     f.uc = 1;
     f.uskip = 0;
     f.lparo = -1;
-    out.outOpen(f);
+    f.cpt = undefined;
+    outOpen(f, txt.length);
     return;
   }
   if (tk === RTK_GROUP_END) {
     EndPara_(f);
     flush(f);
-    out.outClose(f);
+    outClose(f);
     f.doc.html = joinPieces(f.html as string[]);
   }
   // Invalid tokens and a stray \* are ignored.
@@ -335,19 +358,15 @@ export function Bullets_(tk: number, txt: string, pos: number, f: RtfFrame): voi
   put(outer, '<UL><LI>');
 }
 
+let registered: RtfParser | undefined;
+
 /**
- * Converts an RTF text to HTML.  Returns undefined when no document group
- * closes; throws an Error for a text the converter rejects.
+ * The conversion's handlers, registered once per process on a parser of an
+ * empty text; every conversion's parser takes its tables and handler cache.
  */
-export function Rtf2Html(
-  txt: string | null | undefined,
-  baseurl?: string | null,
-  outo?: RtfOutput | null,
-  ver?: number | null,
-): string | undefined {
-  const p = new RtfParser(txt);
-  if (ver === undefined || ver === null) ver = 2;
-  else if (ver !== 2) throw new Error('HTML version ' + ver + ' not supported');
+function registrations(): RtfParser {
+  if (registered !== undefined) return registered;
+  const p = new RtfParser('');
   p.HandleDest(';rtf', Main_);
   p.HandleDest('pn', Bullets_);
   p.HandleDest('pntxtb', HandleIgnore);
@@ -359,9 +378,55 @@ export function Rtf2Html(
   p.HandleDest(';rtf;object;result;pict', HandleIgnore);
   // Text after the number of a numbered list item ("1." from {\pntxta .}).
   p.HandleDest('pntxta', HandleIgnore);
+  registered = p;
+  return p;
+}
+
+/**
+ * Converts an RTF text to HTML.  Returns undefined when no document group
+ * closes; throws an Error for a text the converter rejects.
+ */
+export function Rtf2Html(
+  txt: string | null | undefined,
+  baseurl?: string | null,
+  outo?: RtfOutput | null,
+  ver?: number | null,
+): string | undefined {
+  const p = new RtfParser(txt, false, false, registrations());
+  if (ver === undefined || ver === null) ver = 2;
+  else if (ver !== 2) throw new Error('HTML version ' + ver + ' not supported');
   const doc = p.Document(true);
   doc.baseurl = baseurl ?? '';
   doc.outo = outo ?? null;
   p.Document();
   return doc.html;
 }
+
+/**
+ * A small document that goes through the usual paths of the conversion:
+ * header, font and colour tables, accents, Unicode, sizes, centring,
+ * indentation, a bullet list, tabs and line breaks.
+ */
+const SAMPLE =
+  '{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss\\fcharset0 Arial;}{\\f1\\fmodern\\fprq1 Courier New;}}' +
+  "{\\colortbl ;\\red0\\green0\\blue0;}{\\*\\generator Riched20;}\\viewkind4\\uc1\\pard\\qc\\b\\fs28 T\\'edtulo\\b0\\fs20\\par\r\n" +
+  "\\pard\\li360 Paciente:\\tab Jo\\u227?o\\line x\\par{\\pntext\\f0\\'b7\\tab}{\\*\\pn\\pnlvlblt{\\pntxtb\\'b7}}\\fi-360 item \\i a\\i0\\par" +
+  '\\pard\\f1\\fs16 c\\f0\\fs20\\ul d\\ulnone\\par}';
+
+/**
+ * Runs the conversion a few times on the sample when the module loads, so
+ * that the engine has compiled its paths before the first document a user
+ * opens: a first conversion then costs what the next ones do.
+ */
+function prepare(): void {
+  const debug = RtfDebugOn();
+  RtfDebug(false);
+  try {
+    for (let i = 0; i < 8; i++) Rtf2Html(SAMPLE);
+  } catch {
+    // the sample converts; a failure here only leaves the paths cold
+  } finally {
+    RtfDebug(debug);
+  }
+}
+prepare();

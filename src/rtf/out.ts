@@ -41,16 +41,22 @@ export function markPara(f: RtfFrame): void {
   f.lastpari = (f.html as string[]).length + (f.olen > 0 ? 1 : 0);
 }
 
-/** Gives the frame an empty output buffer. */
-export function outOpen(f: RtfFrame): void {
-  f.obuf = spare ?? new Uint16Array(CAP);
+/**
+ * Gives the frame an empty output buffer, sized for a source text of
+ * `hint` characters: a short document does not pay for a large buffer.
+ */
+export function outOpen(f: RtfFrame, hint = CAP): void {
+  let cap = 4096;
+  while (cap < CAP && cap < hint * 2) cap *= 2;
+  if (spare !== undefined && spare.length >= cap) f.obuf = spare;
+  else f.obuf = new Uint16Array(cap);
   spare = undefined;
   f.olen = 0;
 }
 
 /** Hands the buffer back for the next document. */
 export function outClose(f: RtfFrame): void {
-  if (f.obuf) spare = f.obuf;
+  if (f.obuf && (spare === undefined || spare.length < f.obuf.length)) spare = f.obuf;
   f.obuf = undefined;
   f.olen = 0;
 }
@@ -85,11 +91,14 @@ export function flush(f: RtfFrame): void {
 export function put(f: RtfFrame, s: string): void {
   const m = s.length;
   let n = f.olen;
-  if (n + m > CAP) {
+  const cap = (f.obuf as Uint16Array).length;
+  if (n + m > cap) {
     flush(f);
-    n = 0;
-    if (m > CAP) {
-      (f.html as string[]).push(s);
+    n = f.olen;
+    if (n + m > cap) {
+      // Longer than the buffer: a piece of its own, after what the flush kept.
+      (f.html as string[]).push(n > 0 ? decode(f.obuf as Uint16Array, 0, n) + s : s);
+      f.olen = 0;
       return;
     }
   }
@@ -105,7 +114,7 @@ export function putChar(f: RtfFrame, c: number): void {
   else if (c === 62) put(f, '&gt;');
   else if (c === 34) put(f, '&quot;');
   else {
-    if (f.olen >= CAP) flush(f);
+    if (f.olen >= (f.obuf as Uint16Array).length) flush(f);
     (f.obuf as Uint16Array)[f.olen++] = c;
   }
 }
@@ -116,7 +125,7 @@ export function putChar(f: RtfFrame, c: number): void {
  */
 export function putText(f: RtfFrame, txt: string, s: number, e: number): void {
   // Worst case: every character becomes six.
-  if (f.olen + (e - s) * 6 > CAP) flush(f);
+  if (f.olen + (e - s) * 6 > (f.obuf as Uint16Array).length) flush(f);
   const b = f.obuf as Uint16Array;
   let n = f.olen;
   let pair = false; // the last character written was an unpaired space

@@ -92,6 +92,10 @@ export class RtfFrame {
   olen = 0;
   /** Offset in `obuf` where the current paragraph's first text starts, or -1. */
   lparo = -1;
+  /** Character table of the document's code page, and the header values it was chosen for. */
+  cpt: Uint16Array | undefined = undefined;
+  cptPage: number | undefined = undefined;
+  cptSet: string | undefined = undefined;
   /** Fallback characters that follow each \uN (set by \ucN). */
   uc = 1;
   /** Fallback characters still to skip after the last \uN. */
@@ -294,15 +298,28 @@ export function HandleColorTable(tk: number, txt: string, pos: number, frm: RtfF
   c[k] = tkVal(tk);
 }
 
+/** A destination met before: its name, its path and its handlers (undefined: none). */
+interface DestEntry {
+  name: string;
+  path: string;
+  dh: RtfHandler[] | undefined;
+}
+
 export class RtfParser {
   readonly txt: string;
   pos = 0;
   doc: RtfDocument = {};
   stk: RtfFrame[] = [];
   frm: RtfFrame | undefined;
-  dhd = new Map<string, RtfHandler[]>();
-  dhr: [RegExp, RtfHandler][] = [];
-  dhc = new Map<string, RtfHandler[] | undefined>();
+  dhd: Map<string, RtfHandler[]>;
+  dhr: [RegExp, RtfHandler][];
+  dhc: Map<string, RtfHandler[] | undefined>;
+  /**
+   * The same cache reached from the enclosing destination's path and the
+   * destination's name (packed into a number when short), so that a known
+   * destination needs neither its name cut out of the text nor its path built.
+   */
+  dhk: Map<string, Map<number | string, DestEntry>>;
   _chit = 0;
   _cmis = 0;
   /** Collects a text destination into the enclosing frame. */
@@ -310,12 +327,33 @@ export class RtfParser {
   /** Swallows a destination's contents. */
   readonly HandleIgnore: RtfHandler = HandleIgnore;
 
-  constructor(txt: string | null | undefined, strict?: boolean, nohandle?: boolean) {
+  /**
+   * `registered`, when given, is the registrations of another parser, taken
+   * as they are (with its handler cache): a converter that registers the same
+   * handlers for every document builds them once.
+   */
+  constructor(
+    txt: string | null | undefined,
+    strict?: boolean,
+    nohandle?: boolean,
+    registered?: RtfParser,
+  ) {
     void strict; // reserved
     if (typeof txt !== 'string') throw new Error('RtfParser: Missing source RTF string');
     this.txt = txt;
     // Before the first group: a frame without handlers, so a token there fails.
     this.frm = new RtfFrame(0, 0, '', this.doc, this.stk, '', undefined);
+    if (registered !== undefined) {
+      this.dhd = registered.dhd;
+      this.dhr = registered.dhr;
+      this.dhc = registered.dhc;
+      this.dhk = registered.dhk;
+      return;
+    }
+    this.dhd = new Map();
+    this.dhr = [];
+    this.dhc = new Map();
+    this.dhk = new Map();
     if (!nohandle) {
       this.HandleDest(';rtf', HandleMeta);
       this.HandleDest(';rtf;fonttbl', HandleFontTable);
@@ -338,6 +376,7 @@ export class RtfParser {
       throw new Error('RtfParser::HandleDest: Invalid destination param');
     }
     if (this.dhc.size) this.dhc.clear();
+    if (this.dhk.size) this.dhk.clear();
     this._chit = 0;
     this._cmis = 0;
   }
@@ -399,10 +438,26 @@ export class RtfParser {
           }
           if (((ctk >>> 8) & 7) !== RTK_CONTROL)
             throw new Error('RtfParser: No control after open brace!');
-          const name = txt.substr(cp + 1, ((ctk >>> 11) & 15) + 1);
+          const nl = ((ctk >>> 11) & 15) + 1;
           const top = stk.length ? stk[stk.length - 1] : undefined;
-          const path = top === undefined ? ';' + name : top.pth + ';' + name;
-          const dh = this.Handlers(ctk, txt, cp, name, path);
+          const outer = top === undefined ? '' : top.pth;
+          let kids = this.dhk.get(outer);
+          if (kids === undefined) this.dhk.set(outer, (kids = new Map()));
+          let key: number | string;
+          if (nl <= 6) {
+            key = 0;
+            for (let i = 1; i <= nl; i++) key = key * 27 + (txt.charCodeAt(cp + i) - 96);
+          } else key = txt.substr(cp + 1, nl);
+          let known = kids.get(key);
+          if (known === undefined) {
+            const name = txt.substr(cp + 1, nl);
+            const path = top === undefined ? ';' + name : outer + ';' + name;
+            known = { name, path, dh: this.Handlers(ctk, txt, cp, name, path) };
+            kids.set(key, known);
+          } else this._chit++;
+          const name = known.name;
+          const path = known.path;
+          const dh = known.dh;
           if (dh === undefined) {
             if (!ignorable)
               throw new Error('RtfParser: Unhandled Destination "' + name + '" (' + path + ')');

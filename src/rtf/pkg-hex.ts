@@ -89,3 +89,38 @@ export function pkgObject(o: PkgHexOptions, cls = 'Package'): string {
     '\r\n}{\\result{\\pict\\pngblip\\picw16\\pich16 89504e470d0a1a0a}}}'
   );
 }
+
+function utf16(s: string): number[] {
+  const out = le4(s.length + 1);
+  for (let i = 0; i < s.length; i++) out.push(...le2(s.charCodeAt(i)));
+  out.push(0, 0);
+  return out;
+}
+
+/**
+ * Object data of a package as newer word processors write it: after the
+ * file's data come UTF-16 copies of the temporary path, the label and the
+ * original path, and after the package a presentation header.
+ */
+export function modernPkgHex(label: string, path: string, data: string): string {
+  const temp = 'C:\\Users\\x\\AppData\\Local\\Temp\\' + label;
+  const native: number[] = [...le2(2), ...bytes(label), 0, ...bytes(path), 0, ...le2(0), ...le2(3)];
+  native.push(...le4(temp.length + 1), ...bytes(temp), 0);
+  native.push(...le4(data.length), ...bytes(data));
+  native.push(...utf16(temp), ...utf16(label), ...utf16(path));
+  const out: number[] = [
+    1,
+    5,
+    0,
+    0,
+    ...le4(2),
+    ...le4(8),
+    ...bytes('Package'),
+    0,
+    ...le4(0),
+    ...le4(0),
+  ];
+  out.push(...le4(native.length), ...native);
+  out.push(1, 5, 0, 0, ...le4(0)); // presentation: none
+  return out.map((b) => (b < 16 ? '0' : '') + b.toString(16)).join('');
+}

@@ -62,6 +62,9 @@ export const IMAGEM_EXTERNA_FALHOU =
 /** Class of the placeholder buttons; no other button survives cleaning. */
 const PLACEHOLDER_CLASS = 'imagem-externa';
 
+/** The data: addresses of pictures that a document carries (its own bytes, nothing loaded). */
+const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp|bmp);base64,[a-z0-9+/=]*$/i;
+
 let hooked = false;
 
 /** True for an http(s) address of another host than the app's own (relative ones are the app's). */
@@ -118,6 +121,11 @@ export function cleanHtml(html: string | null | undefined): string {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
+      // A data: address stays only on an image, and only for picture types.
+      if (node.hasAttribute('src') && /^\s*data:/i.test(node.getAttribute('src') ?? '')) {
+        if (node.tagName !== 'IMG' || !DATA_PICTURE.test(node.getAttribute('src') ?? ''))
+          node.removeAttribute('src');
+      }
       // An image that names no text is left out of what screen readers announce.
       if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
     });
@@ -127,6 +135,8 @@ export function cleanHtml(html: string | null | undefined): string {
     FORBID_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
+    // The spacing that converted RTF gives its pictures.
+    ADD_ATTR: ['hspace', 'vspace'],
   });
   return withoutRemoteImages(clean);
 }

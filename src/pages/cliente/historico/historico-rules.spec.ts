@@ -1,6 +1,9 @@
+import { pkgObject } from '../../../rtf/pkg-hex';
 import { HistoricoRegistro } from '../../../models';
 import {
   convertRtfText,
+  fileSize,
+  shownText,
   convertedText,
   difPesoInicial,
   flag,
@@ -239,27 +242,58 @@ describe('convertRtfText', () => {
 
   it.each([
     [
-      'text before the first brace',
+      'a text that is no RTF document, kept as received',
+      'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}',
       'Dipirona 500 mg - tomar 1 comprimido.\r\nRetorno em 15 dias. {sem formatação}',
     ],
-    ['a formatting group in the body', '{\\rtf1\\ansi\\pard Resultado: {\\b 92 mg/dL}\\par}'],
-    ['a style sheet', '{\\rtf1{\\stylesheet{\\s0 Normal;}}\\pard Texto\\par}'],
-  ])('keeps a text the converter rejects (%s) as received', (_, texto) => {
-    const r = { Texto: texto };
-    convertRtfText(r);
-    expect(r.Texto).toBe(texto);
-  });
+    [
+      'a formatting group in the body',
+      '{\\rtf1\\ansi\\pard Resultado: {\\b 92 mg/dL}\\par}',
+      '<p>Resultado: <b>92 mg/dL</b></p>',
+    ],
+    ['a style sheet', '{\\rtf1{\\stylesheet{\\s0 Normal;}}\\pard Texto\\par}', '<p>Texto</p>'],
+    [
+      'a document that never closes',
+      '{\\rtf1\\ansi\\pard Colesterol total: 182 mg/dL\\par',
+      '<p>Colesterol total: 182 mg/dL</p>',
+    ],
+  ])(
+    'reads a text that the strict converter rejects or gives no HTML for (%s) tolerantly, the same twice',
+    (_, texto, html) => {
+      const r = { Texto: texto };
+      expect(convertRtfText(r).html).toBe(html);
+      expect(r.Texto).toBe(html);
+      expect(convertRtfText(r).html).toBe(html);
+      expect(r.Texto).toBe(html);
+    },
+  );
 
-  it('keeps a document that never closes as received instead of losing it', () => {
-    const texto = '{\\rtf1\\ansi\\pard Colesterol total: 182 mg/dL\\par';
-    const r = { Texto: texto };
-    convertRtfText(r);
-    expect(r.Texto).toBe(texto);
+  it('gives the files of a package the strict converter accepts, also on a second opening', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const r = {
+      Texto:
+        '{\\rtf1 Laudo: ' +
+        pkgObject({ files: [{ path: 'C:\\exames\\laudo.pdf', data: '%PDF-1.4' }] }) +
+        pkgObject({ files: [{ path: 'C:\\q\\qr.png', data: '\x89PNG' }] }) +
+        'fim\\par}',
+    };
+    const first = convertRtfText(r);
+    expect(first.html).toBe(
+      'Laudo: {<A HREF="laudo.pdf">laudo.pdf</A>}<IMG SRC="qr.png" HSPACE="5" VSPACE="5"  />fim<BR>',
+    );
+    expect(
+      first.anexos.map((a) => [a.ref, a.file.name, a.file.mimeType, a.file.bytes.length]),
+    ).toEqual([
+      ['laudo.pdf', 'laudo.pdf', 'application/pdf', 8],
+      ['qr.png', 'qr.png', 'image/png', 4],
+    ]);
+    expect(convertRtfText(r)).toBe(first);
+    vi.restoreAllMocks();
   });
 
   it('leaves an absent text absent and ignores what is not a record', () => {
     const r: { Texto?: string } = {};
-    convertRtfText(r);
+    expect(convertRtfText(r)).toEqual({ html: '', anexos: [] });
     expect('Texto' in r).toBe(false);
     expect(() => convertRtfText(undefined)).not.toThrow();
     expect(() => convertRtfText(null)).not.toThrow();
@@ -273,6 +307,53 @@ describe('convertRtfText', () => {
     expect(r.Texto).not.toContain('<script');
     expect(r.Texto).not.toContain('<img');
     expect(r.Texto).toContain('&lt;script&gt;');
+  });
+});
+
+describe('shownText', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+  const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+
+  it('shows pictures from their bytes and turns file links into names with a button', () => {
+    const shown = shownText({
+      html: '{<A HREF="laudo.pdf">laudo.pdf</A>}<IMG SRC="qr.png" HSPACE="5" VSPACE="5"  />',
+      anexos: [
+        { ref: 'laudo.pdf', file: { name: 'laudo.pdf', mimeType: 'application/pdf', bytes: pdf } },
+        { ref: 'qr.png', file: { name: 'qr.png', mimeType: 'image/png', bytes: png } },
+      ],
+    });
+    expect(shown.html).toBe(
+      '<span class="rtf-anexo">[anexo: laudo.pdf]</span><IMG SRC="data:image/png;base64,iVBORw==" HSPACE="5" VSPACE="5"  />',
+    );
+    expect(shown.botoes.map((f) => f.name)).toEqual(['laudo.pdf']);
+  });
+
+  it('gives a button to a picture that the text does not place, and never an address for a name', () => {
+    const html = '<p>texto <span class="rtf-anexo">[anexo: javascriptalert(1)]</span></p>';
+    const shown = shownText({
+      html,
+      anexos: [
+        { ref: 'a.png', file: { name: 'a.png', mimeType: 'image/png', bytes: png } },
+        {
+          ref: 'javascriptalert(1)',
+          file: { name: 'javascriptalert(1)', mimeType: 'application/octet-stream', bytes: pdf },
+        },
+      ],
+    });
+    expect(shown.html).toBe(html);
+    expect(shown.botoes.map((f) => f.name)).toEqual(['a.png', 'javascriptalert(1)']);
+  });
+});
+
+describe('fileSize', () => {
+  it.each([
+    [0, '0 B'],
+    [820, '820 B'],
+    [1024, '1 KB'],
+    [1290, '1,3 KB'],
+    [3.4 * 1024 * 1024, '3,4 MB'],
+  ])('%d bytes read %s', (n, text) => {
+    expect(fileSize(n)).toBe(text);
   });
 });
 

@@ -8,7 +8,16 @@ import {
 import { dayText, formattedDayText, shown } from '../../../app/shared/display';
 
 export { shown };
-import { Rtf2Html } from '../../../rtf';
+import {
+  EmbeddedFile,
+  esc_,
+  isPicture,
+  mimeTypeOf,
+  readableRtf,
+  Rtf2Html,
+  RtfOutput,
+  safeFileName,
+} from '../../../rtf';
 
 /*
  * Display and selection rules of the clinical history screens. Server records
@@ -121,24 +130,128 @@ export function codeOf(value: unknown): number {
   return readWholeNumber(value) ?? 0;
 }
 
+/** A file of a record's text, and the name by which the text's HTML refers to it (escaped as written there). */
+export interface Anexo {
+  ref: string;
+  file: EmbeddedFile;
+}
+
+/** A record's text as the screens show it: HTML and the files it carries. */
+export interface TextoConvertido {
+  html: string;
+  anexos: Anexo[];
+}
+
+const escapeHtml = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const RTF_DOCUMENT = /\{\s*\\\*?\s*\\?u?rtf/;
+
+const converted = new WeakMap<object, TextoConvertido>();
+
+function bytesOf(data: string | undefined): Uint8Array {
+  const s = data ?? '';
+  const b = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) b[i] = s.charCodeAt(i) & 255;
+  return b;
+}
+
 /**
- * Replaces the record's RTF `Texto` by its HTML. The record is the one the
- * list holds, so a second opening converts the HTML of the first, which the
- * converter rejects: the text then stays as it is. A text that the converter
- * rejects, or that yields no HTML at all (a document that never closes),
- * stays as received, so that nothing the record holds disappears from view.
+ * Replaces the record's RTF `Texto` by its HTML and gives the files it
+ * carries. The strict converter reads it first; a document that it rejects,
+ * or that gives no HTML (one that never closes), is read by the tolerant
+ * reading, so every document shows readable. A text that is no RTF document
+ * shows as received, as markup (through the cleaning view). The record
+ * is the one the list holds: a second opening finds the text already
+ * converted and shows the same HTML and files again.
  */
-export function convertRtfText(record: { Texto?: unknown } | null | undefined): void {
-  if (!isObject(record)) return;
+export function convertRtfText(record: { Texto?: unknown } | null | undefined): TextoConvertido {
+  if (!isObject(record)) return { html: '', anexos: [] };
+  const done = converted.get(record);
+  if (done && record.Texto === done.html) return done;
   const texto = record.Texto;
-  if (typeof texto !== 'string') return;
-  let html: string | undefined;
+  if (typeof texto !== 'string') return { html: '', anexos: [] };
+  // A text that is no RTF document at all shows as received, as markup.
+  if (!RTF_DOCUMENT.test(texto)) return { html: texto, anexos: [] };
+  let result: TextoConvertido | undefined;
+  const out: RtfOutput = {};
   try {
-    html = Rtf2Html(texto, '', null, null);
+    const html = Rtf2Html(texto, '', out, null);
+    if (typeof html === 'string' && html.length > 0)
+      result = {
+        html,
+        anexos: (out.files ?? []).map((item) => {
+          const name = safeFileName(item.name);
+          return {
+            ref: esc_(item.name),
+            file: { name, mimeType: mimeTypeOf(name), bytes: bytesOf(item.data) },
+          };
+        }),
+      };
   } catch {
-    return;
+    result = undefined;
   }
-  if (typeof html === 'string') record.Texto = html;
+  if (result === undefined) {
+    const r = readableRtf(texto);
+    result = {
+      html: r.html,
+      anexos: r.files.map((file) => ({ ref: escapeHtml(file.name), file })),
+    };
+  }
+  record.Texto = result.html;
+  converted.set(record, result);
+  return result;
+}
+
+function base64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** A text's HTML with its pictures shown from their bytes, and the files that open with a button. */
+export interface TextoExibido {
+  html: string;
+  botoes: EmbeddedFile[];
+}
+
+/**
+ * The HTML to show for a converted text: images of the text's files take a
+ * data: address made of their bytes, and the links that the strict converter
+ * writes for the other files become their names (they open from a button,
+ * never from an address in the text). Files not placed in the text, and
+ * every file that is not a picture, get a button.
+ */
+export function shownText(t: TextoConvertido): TextoExibido {
+  let html = t.html;
+  const botoes: EmbeddedFile[] = [];
+  for (const { ref: esc, file } of t.anexos) {
+    if (isPicture(file.mimeType) && file.bytes.length > 0) {
+      const url = 'data:' + file.mimeType + ';base64,' + base64(file.bytes);
+      const before = html;
+      html = html
+        .split(`SRC="${esc}"`)
+        .join(`SRC="${url}"`)
+        .split(`src="${esc}"`)
+        .join(`src="${url}"`);
+      if (html !== before) continue;
+    } else {
+      html = html
+        .split(`{<A HREF="${esc}">${esc}</A>}`)
+        .join(`<span class="rtf-anexo">[anexo: ${escapeHtml(file.name)}]</span>`);
+    }
+    botoes.push(file);
+  }
+  return { html, botoes };
+}
+
+/** A file size as people read it: "820 B", "1,2 KB", "3,4 MB". */
+export function fileSize(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const kb = bytes / 1024;
+  if (kb < 1024) return `${kb.toLocaleString('pt-BR', { maximumFractionDigits: 1 })} KB`;
+  return `${(kb / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
 }
 
 /** The record's text to show, after `convertRtfText` has converted it in place. */

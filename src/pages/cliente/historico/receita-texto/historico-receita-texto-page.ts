@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { convertedText, recordOf, shown } from '../historico-rules';
+import { convertRtfText, recordOf, shown } from '../historico-rules';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
 /** One prescription's text, converted from RTF and shown formatted. */
@@ -15,5 +15,5 @@ export class HistoricoReceitaTextoPage {
   /** The list's own record: its text is converted in place. */
   readonly receita = recordOf<ReceitaRegistro>(injectScreenParams().get('Receita'));
   readonly titulo = shown(this.receita.Descricao);
-  readonly texto = convertedText(this.receita);
+  readonly texto = convertRtfText(this.receita);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { convertedText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
+import { convertRtfText, flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
@@ -37,6 +37,6 @@ export class HistoricoResultadoDetalhePage {
   /** The list's own record: its text is converted in place. */
   readonly resultado = recordOf<ResultadoRegistro>(injectScreenParams().get('Resultado'));
   readonly titulo = titled('Resultado', this.resultado.Titulo);
-  readonly texto = convertedText(this.resultado);
+  readonly texto = convertRtfText(this.resultado);
   readonly campos = CAMPOS;
 }

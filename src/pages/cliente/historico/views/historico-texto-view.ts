@@ -6,13 +6,16 @@ import { documentTextOutline, listCircleOutline, listOutline } from 'ionicons/ic
 import { injectModalClose } from '../../../../app/screen-modal';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { HistoricoHeader } from '../historico-header';
+import { HistoricoRtfTexto } from '../historico-rtf-texto';
+import { TextoConvertido } from '../historico-rules';
 import { HistoricoCampo } from './historico-campo';
 
 /**
- * How a record's text is shown: as a paragraph, as preformatted lines, or as
- * HTML through the cleaning view.
+ * How a record's text is shown: as a paragraph, as preformatted lines, as
+ * HTML through the cleaning view, or as a converted RTF text with the files
+ * it carries.
  */
-export type HistoricoTextoForma = 'p' | 'pre' | 'html';
+export type HistoricoTextoForma = 'p' | 'pre' | 'html' | 'rtf';
 
 /**
  * The body of every history modal that shows one record (the icons its
@@ -23,7 +26,7 @@ export type HistoricoTextoForma = 'p' | 'pre' | 'html';
 @Component({
   selector: 'app-historico-texto',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml],
+  imports: [HistoricoHeader, IonHeader, IonContent, SafeHtml, HistoricoRtfTexto],
   templateUrl: './historico-texto-view.html',
   styleUrl: '../historico-screen.scss',
   host: { style: 'display: contents' },
@@ -39,6 +42,8 @@ export class HistoricoTextoView<T extends object> {
   readonly campos = input<readonly HistoricoCampo<T>[]>([]);
   readonly texto = input.required<string>();
   readonly forma = input<HistoricoTextoForma>('p');
+  /** The converted RTF text, for the form 'rtf'. */
+  readonly rtf = input<TextoConvertido>({ html: '', anexos: [] });
   /** The classes of the text's element. */
   readonly textoClass = input.required<string>();
 

@@ -1,12 +1,18 @@
+import { pkgObject } from '../../../../rtf/pkg-hex';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { ScreenParams } from '../../../../app/screen-params';
+import { FileViewer } from '../../../../platform/file-viewer';
+import { FakeFileViewer } from '../../../../platform/testing';
 import { HistoricoAtestadoPage } from '../atestado/historico-atestado-page';
 import { HistoricoDetalhePage } from '../detalhe/historico-detalhe-page';
 import { HistoricoDoencaPage } from '../doenca/historico-doenca-page';
 import { HistoricoOcorrenciaPage } from '../ocorrencia/historico-ocorrencia-page';
 import { HistoricoReceitaTextoPage } from '../receita-texto/historico-receita-texto-page';
+
+let viewer = new FakeFileViewer();
+beforeEach(() => (viewer = new FakeFileViewer()));
 
 /** Renders a history screen opened with `params`; `opened` records what it opens. */
 async function render(screen: Type<unknown>, params: Record<string, unknown>) {
@@ -14,6 +20,7 @@ async function render(screen: Type<unknown>, params: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ScreenParams, useValue: new ScreenParams(params) },
+      { provide: FileViewer, useValue: viewer },
       {
         provide: ScreenNav,
         useValue: {
@@ -27,7 +34,7 @@ async function render(screen: Type<unknown>, params: Record<string, unknown>) {
   });
   const fixture = TestBed.createComponent(screen);
   await fixture.whenStable();
-  return { root: fixture.nativeElement as HTMLElement, opened };
+  return { root: fixture.nativeElement as HTMLElement, opened, fixture };
 }
 
 /** The label and value texts of each row of a block. */
@@ -122,5 +129,33 @@ describe('history text view', () => {
     expect(root.querySelector('dl')).toBeNull();
     const html = root.querySelector('app-safe-html.texto-bloco.receita-texto')!;
     expect(html.querySelector('b')?.textContent).toBe('1');
+  });
+
+  it('shows the files of an RTF text: its picture from its bytes, a button that opens its PDF', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { root, fixture } = await render(HistoricoReceitaTextoPage, {
+      Receita: {
+        Descricao: 'Receita com anexos',
+        Texto:
+          '{\\rtf1 Anexos:\\par ' +
+          pkgObject({ files: [{ path: 'C:\\a\\qr.png', data: '\x89PNG\r\n' }] }) +
+          pkgObject({ files: [{ path: 'C:\\a\\laudo.pdf', data: '%PDF-1.4' }] }) +
+          'fim\\par}',
+      },
+    });
+    const img = root.querySelector('app-safe-html img')!;
+    expect(img.getAttribute('src')).toBe('data:image/png;base64,iVBORw0K');
+    expect(img.getAttribute('hspace')).toBe('5');
+    expect(root.querySelector('app-safe-html a')).toBeNull();
+    const buttons = [...root.querySelectorAll('ion-button.anexo')];
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['Abrir laudo.pdf (8 B)']);
+    (buttons[0] as HTMLElement).click();
+    await fixture.whenStable();
+    expect(viewer.opened.map((f) => [f.name, f.mimeType, f.bytes.length])).toEqual([
+      ['laudo.pdf', 'application/pdf', 8],
+    ]);
+    fixture.destroy();
+    expect(viewer.released).toBe(1);
+    vi.restoreAllMocks();
   });
 });
