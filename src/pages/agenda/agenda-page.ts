@@ -19,6 +19,8 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -48,6 +50,8 @@ import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
+import { ErrorState } from '../../app/shared/error-state';
+import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
 import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
 import {
@@ -97,7 +101,10 @@ const DIAS_DA_SEMANA = [
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
     LogoTitle,
+    ErrorState,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -139,6 +146,10 @@ export class AgendaPage implements OnInit {
   private readonly guard = new BusyGuard();
   /** True while a booking, a cancellation or a call runs; no second one starts. */
   readonly ocupado = this.guard.busy;
+  /** True once an answer has arrived: only then can the day be called empty. */
+  readonly carregado = signal(false);
+  /** What went wrong with the last load, while the day could not be loaded. */
+  readonly falha = signal<string | null>(null);
 
   /** The day's count for the title band. */
   readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
@@ -187,17 +198,36 @@ export class AgendaPage implements OnInit {
     await this.carregar();
   }
 
-  /** Loads the day shown; an answer that arrives after a newer load was started is dropped. */
-  private async carregar(): Promise<void> {
+  /**
+   * The first load, a day change, and "Tentar novamente": a failure says what
+   * happened in place of the list; an answer that arrives after a newer load
+   * was started is dropped.
+   */
+  async carregar(): Promise<void> {
     const carga = ++this.carga;
-    const loading = await this.openLoading('Carregando...', true);
+    await this.guard.run(async () => {
+      const loading = await this.openLoading('Carregando...', true);
+      try {
+        const list = await this.update();
+        if (!this.destroyed && carga === this.carga) this.aceitar(list);
+      } catch (e) {
+        if (carga === this.carga) this.falha.set(loadFailureText(e));
+      } finally {
+        await this.closeLoading(loading);
+      }
+    });
+  }
+
+  /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
+  async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
       const list = await this.update();
-      if (!this.destroyed && carga === this.carga) this.replaceList(list);
-    } catch {
-      // The list stays empty: "Nenhum registro encontrado!" shows.
+      if (!this.destroyed) this.aceitar(list);
+    } catch (e) {
+      if (this.falha() !== null || !this.carregado()) this.falha.set(loadFailureText(e));
+      else void this.feedback.toast(loadFailureText(e));
     } finally {
-      await this.closeLoading(loading);
+      await (refresher as IonRefresher | null)?.complete?.();
     }
   }
 
@@ -210,6 +240,8 @@ export class AgendaPage implements OnInit {
     this.AgendasTodos.set([]);
     this.Agendas.set([]);
     this.busca.set('');
+    this.carregado.set(false);
+    this.falha.set(null);
     await this.carregar();
   }
 
@@ -327,7 +359,7 @@ export class AgendaPage implements OnInit {
     const loading = await this.feedback.loading('Atualizando...', { backdropDismiss: true });
     try {
       const list = await this.update();
-      this.replaceList(list);
+      this.aceitar(list);
       await loading.close();
     } catch {
       await loading.close();
@@ -410,7 +442,7 @@ export class AgendaPage implements OnInit {
     }
     try {
       const list = await this.update();
-      this.replaceList(list);
+      this.aceitar(list);
     } catch {
       await this.closeLoading(loading);
       this.showError(SEM_CONEXAO);
@@ -430,6 +462,12 @@ export class AgendaPage implements OnInit {
   onDrag(sliding: IonItemSliding): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
+  }
+
+  private aceitar(list: AgendaModel[]): void {
+    this.replaceList(list);
+    this.carregado.set(true);
+    this.falha.set(null);
   }
 
   /** A reload shows the whole day again; the search bar is emptied with it. */

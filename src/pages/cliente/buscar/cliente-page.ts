@@ -30,7 +30,9 @@ import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
-import { isSearchText, statusOf } from './cliente-rules';
+import { ErrorState } from '../../../app/shared/error-state';
+import { loadFailureText } from '../../../providers/api-error';
+import { isSearchText, searchFailureText } from './cliente-rules';
 import {
   BUSCA_INICIAL,
   BuscaEstado,
@@ -63,6 +65,7 @@ const TODOS = 0;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LogoTitle,
+    ErrorState,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
@@ -89,6 +92,10 @@ export class ClientePage implements AfterViewInit {
     const n = e.Pacientes.length;
     return e.fim && n > 0 ? `Fim da lista: ${n} ${n === 1 ? 'paciente' : 'pacientes'}.` : '';
   });
+  /** What went wrong with the last search, while its list could not be loaded. */
+  readonly falha = signal<string | null>(null);
+  /** The text of the last search sent, for "Tentar novamente". */
+  private ultimaBusca = '';
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
@@ -112,6 +119,8 @@ export class ClientePage implements AfterViewInit {
     }
     this.estado.update((e) => iniciarBusca(e, text));
     const geracao = this.estado().geracao;
+    this.ultimaBusca = text;
+    this.falha.set(null);
     try {
       const list = await firstValueFrom(this.agendarProvider.getBuscaPaciente(text, TODOS, 1));
       if (this.estado().geracao !== geracao || this.destroyed) return;
@@ -120,8 +129,14 @@ export class ClientePage implements AfterViewInit {
     } catch (e) {
       if (this.estado().geracao !== geracao || this.destroyed) return;
       this.estado.update(limpar);
-      this.feedback.showError('Erro ao buscar o paciente: ' + statusOf(e));
+      this.falha.set(loadFailureText(e));
+      this.feedback.showError(searchFailureText(e));
     }
+  }
+
+  /** "Tentar novamente": the last search again. */
+  tentarNovamente(): Promise<void> {
+    return this.onBusca(this.ultimaBusca);
   }
 
   /**
@@ -150,6 +165,7 @@ export class ClientePage implements AfterViewInit {
   /** Empties the list; answers still on their way are dropped. */
   onCancelar(): void {
     this.estado.update(limpar);
+    this.falha.set(null);
   }
 
   /** Opens the patient's record over this screen. */
