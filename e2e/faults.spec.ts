@@ -207,7 +207,7 @@ const SCREENS: Screen[] = [
     },
     // "Not found" only when the server answered with an error.
     alert: (row) =>
-      row === 'error500' ? { title: 'Erro', text: 'Dados do paciente não encontrado!' } : null,
+      row === 'error500' ? { title: 'Erro', text: 'Dados do paciente não encontrados!' } : null,
   },
   {
     name: 'history list',
