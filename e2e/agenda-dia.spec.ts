@@ -87,7 +87,10 @@ test.describe('agenda at a glance', () => {
     const asked = (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}`);
     expect(asked.map((c) => c.query)).toEqual([{ Dia: seedDay(1), tipo: 'a' }]);
 
+    // While a day loads its indicator covers the screen: one day at a time.
     await agenda.getByRole('button', { name: 'Dia anterior' }).click();
+    await expect(info).toContainText(brDate(seedDay(0)));
+    await waitIdle(page);
     await agenda.getByRole('button', { name: 'Dia anterior' }).click();
     await expect(info).toContainText(brDate(seedDay(-1)));
     await waitIdle(page);
