@@ -26,7 +26,65 @@ const UTF16: TextDecoder | undefined = (() => {
   }
 })();
 
+/*
+ * Characters above U+00FF make the string that holds them twice as large.
+ * Their places in the buffer are noted as ranges (close ones merged), and a
+ * flush turns the text between them into strings of their own, which the
+ * engine keeps at one byte a character.
+ */
+const WIDE_GAP = 256; // wide characters closer than this share one range
+const WIDE_MAX = 4096;
+const wideLo = new Int32Array(WIDE_MAX);
+const wideHi = new Int32Array(WIDE_MAX);
+let wideN = 0;
+
+/** Notes a character above U+00FF written at offset `n` of the buffer. */
+function wide(n: number): void {
+  const k = wideN - 1;
+  if (k >= 0 && (n - wideHi[k] < WIDE_GAP || wideN === WIDE_MAX)) wideHi[k] = n + 1;
+  else {
+    wideLo[wideN] = n;
+    wideHi[wideN] = n + 1;
+    wideN++;
+  }
+}
+
+/** The text of `b[s, e)`, the parts without wide characters as strings of their own. */
+function decodeRange(b: Uint16Array, s: number, e: number): string {
+  if (wideN === 0) return decode(b, s, e);
+  let r = '';
+  let p = s;
+  for (let i = 0; i < wideN; i++) {
+    let lo = wideLo[i];
+    let hi = wideHi[i];
+    if (hi <= s) continue;
+    if (lo >= e) break;
+    if (lo < s) lo = s;
+    if (hi > e) hi = e;
+    if (lo > p) r += decode(b, p, lo);
+    r += decode(b, lo, hi);
+    p = hi;
+  }
+  if (p < e) r += decode(b, p, e);
+  return r;
+}
+
 function decode(b: Uint16Array, s: number, e: number): string {
+  if (e - s <= 16) {
+    // A few characters: no call into the decoder (unpaired surrogates excepted,
+    // which it replaces).
+    let r = '';
+    for (let i = s; i < e; i++) {
+      const c = b[i];
+      if (c >= 0xd800 && c <= 0xdfff) return decodeLong(b, s, e);
+      r += String.fromCharCode(c);
+    }
+    return r;
+  }
+  return decodeLong(b, s, e);
+}
+
+function decodeLong(b: Uint16Array, s: number, e: number): string {
   const v = b.subarray(s, e);
   if (UTF16 !== undefined) return UTF16.decode(v);
   let r = '';
@@ -52,6 +110,7 @@ export function outOpen(f: RtfFrame, hint = CAP): void {
   else f.obuf = new Uint16Array(cap);
   spare = undefined;
   f.olen = 0;
+  wideN = 0;
 }
 
 /** Hands the buffer back for the next document. */
@@ -69,20 +128,25 @@ export function flush(f: RtfFrame): void {
   let s = 0;
   const m = f.lparo;
   if (m >= 0) {
-    if (m > 0) h.push(decode(b, 0, m));
+    if (m > 0) h.push(decodeRange(b, 0, m));
     f.lastpari = h.length;
     f.lparo = -1;
     s = m;
   }
   if (n === s) {
     f.olen = 0;
+    wideN = 0;
     return;
   }
   // A surrogate pair is never cut: a trailing high surrogate waits for its partner.
   const last = b[n - 1];
   const keep = n - s > 1 && last >= 0xd800 && last <= 0xdbff ? 1 : 0;
-  h.push(decode(b, s, n - keep));
-  if (keep) b[0] = last;
+  h.push(decodeRange(b, s, n - keep));
+  wideN = 0;
+  if (keep) {
+    b[0] = last;
+    wide(0);
+  }
   n = keep;
   f.olen = n;
 }
@@ -97,13 +161,18 @@ export function put(f: RtfFrame, s: string): void {
     n = f.olen;
     if (n + m > cap) {
       // Longer than the buffer: a piece of its own, after what the flush kept.
-      (f.html as string[]).push(n > 0 ? decode(f.obuf as Uint16Array, 0, n) + s : s);
+      (f.html as string[]).push(n > 0 ? decodeRange(f.obuf as Uint16Array, 0, n) + s : s);
       f.olen = 0;
+      wideN = 0;
       return;
     }
   }
   const b = f.obuf as Uint16Array;
-  for (let i = 0; i < m; i++) b[n++] = s.charCodeAt(i);
+  for (let i = 0; i < m; i++) {
+    const c = s.charCodeAt(i);
+    if (c > 255) wide(n);
+    b[n++] = c;
+  }
   f.olen = n;
 }
 
@@ -115,6 +184,7 @@ export function putChar(f: RtfFrame, c: number): void {
   else if (c === 34) put(f, '&quot;');
   else {
     if (f.olen >= (f.obuf as Uint16Array).length) flush(f);
+    if (c > 255) wide(f.olen);
     (f.obuf as Uint16Array)[f.olen++] = c;
   }
 }
@@ -132,6 +202,7 @@ export function putText(f: RtfFrame, txt: string, s: number, e: number): void {
   for (let i = s; i < e; i++) {
     const c = txt.charCodeAt(i);
     if (c > 62) {
+      if (c > 255) wide(n);
       b[n++] = c;
       pair = false;
       continue;
