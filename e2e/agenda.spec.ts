@@ -130,14 +130,20 @@ test.describe('agenda list', () => {
     await expectAccessible(page, 'empty agenda');
   });
 
-  test('a failing first load shows the empty list and no message', async ({ page, control }) => {
+  test('a failing first load says what happened in place of the list, never that the day is empty', async ({
+    page,
+    control,
+  }) => {
     await signIn(page);
     await waitIdle(page);
     await control.fault(`/api/agenda/${MEDICO.id}`, 'error500', { exact: true });
     await openTile(page, 'Agenda');
     const agenda = page.locator('page-agenda');
-    await expect(agenda.getByText('Nenhum registro encontrado!')).toBeVisible();
+    await expect(agenda.locator('app-error-state')).toContainText(
+      'O servidor encontrou um erro (HTTP 500).',
+    );
     await waitIdle(page);
+    await expect(agenda.getByText('Nenhum registro encontrado!')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

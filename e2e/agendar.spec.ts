@@ -129,6 +129,9 @@ test.describe('booking flow', () => {
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
+    // The slot list reloaded by itself after the refusal: the taken slot is gone.
+    await expect(slotRow(horarios, hora)).toHaveCount(0);
+    await expect(slotRow(horarios, BOOKING_DAY_P5.freeSlots[6])).toHaveCount(1);
   });
 
   test('"Alterar horário" returns to the slot list as it was', async ({ page }) => {

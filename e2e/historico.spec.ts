@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import { HISTORY, PATIENTS, RTF_RECORDS, seedDay } from '../server/seed-facts';
 import {
   brDate,
@@ -68,11 +69,21 @@ test('a patient without history shows the band and no rows, without a toast', as
   await expectAccessible(page, 'empty history');
 });
 
-test('a failed history request shows "Nenhum histórico encontrado"', async ({ page, control }) => {
+test('a failed history request says what happened in place of the list, never "Nenhum histórico encontrado"', async ({
+  page,
+  control,
+}) => {
   await control.fault(`/api/paciente/${P1.id}/historico`, 'error500', { exact: true });
   await openHistory(page, P1.nome);
-  await expectToast(page, 'Nenhum histórico encontrado');
+  const state = page.locator('page-historico app-error-state');
+  await expect(state.locator('.error-state-message')).toHaveText(
+    'O servidor encontrou um erro (HTTP 500).',
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(rows(page)).toHaveCount(0);
+  await control.clearFaults();
+  await state.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(rows(page)).toHaveCount(4);
 });
 
 test('the action sheet: its title, eleven buttons in order, alternating backgrounds; "Fechar" only closes', async ({

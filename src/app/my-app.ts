@@ -6,6 +6,7 @@ import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { BackNavigation } from './back-navigation';
 import { ScreenNav } from './screen-nav';
+import { SessionEnd } from './session-end';
 import { screenEntry } from './screens';
 import { startUp } from './start-up';
 
@@ -22,6 +23,11 @@ export class MyApp implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly back = inject(BackNavigation);
   private readonly outlet = viewChild(IonRouterOutlet);
+
+  constructor() {
+    // Ends the session, once, when the server refuses its token.
+    inject(SessionEnd);
+  }
 
   ngOnInit(): void {
     this.back.start(() => this.outlet()?.canGoBack() ?? false);

@@ -1,8 +1,13 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenName, screenEntry } from './screens';
 import { ScreenParams } from './screen-params';
+import { SessionState } from '../providers/session-state';
+import { Feedback } from './shared/feedback';
+
+export const TELA_NAO_CARREGADA =
+  'Não foi possível abrir a tela. Verifique a conexão com a internet e tente novamente.';
 
 /** How many pushed screens keep their parameters reachable. */
 const KEPT_PARAMS = 64;
@@ -16,6 +21,8 @@ export class ScreenNav {
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionState);
   private readonly params = new Map<number, ScreenParams>();
   private nextId = 1;
 
@@ -25,17 +32,21 @@ export class ScreenNav {
    * home after signing out).
    */
   setRoot(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
-    return this.navCtrl.navigateRoot('/' + screenEntry(name).segment, {
-      state: { screenParams: this.keep(params) },
-      animated: false,
-      replaceUrl: true,
-    });
+    return this.told(
+      this.navCtrl.navigateRoot('/' + screenEntry(name).segment, {
+        state: { screenParams: this.keep(params) },
+        animated: false,
+        replaceUrl: true,
+      }),
+    );
   }
 
   push(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
-    return this.navCtrl.navigateForward('/' + screenEntry(name).segment, {
-      state: { screenParams: this.keep(params) },
-    });
+    return this.told(
+      this.navCtrl.navigateForward('/' + screenEntry(name).segment, {
+        state: { screenParams: this.keep(params) },
+      }),
+    );
   }
 
   /** Goes back one screen on the navigation stack. */
@@ -54,13 +65,25 @@ export class ScreenNav {
     presented?: () => void,
   ): Promise<R | undefined> {
     const entry = screenEntry(name);
-    const component = await entry.load();
+    const session = this.session.generation;
+    let component: Type<unknown>;
+    try {
+      component = await entry.load();
+    } catch (e) {
+      this.cannotOpen(e);
+      return undefined;
+    }
     const modal = await this.modalCtrl.create({
       component,
       injector: this.childInjector(params),
       htmlAttributes: { 'aria-label': entry.label },
     });
     await modal.present();
+    // A session that ended while the screen was being opened takes the screen with it.
+    if (this.session.generation !== session) {
+      await modal.dismiss(undefined, 'session-end');
+      return undefined;
+    }
     presented?.();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
@@ -76,6 +99,25 @@ export class ScreenNav {
 
   paramsOf(id: number): ScreenParams {
     return this.params.get(id) ?? new ScreenParams();
+  }
+
+  /**
+   * A screen whose code cannot be fetched (no network, never opened before in
+   * the web build) makes the navigation fail: the user is told, and the
+   * navigation yields false.
+   */
+  private async told(navigation: Promise<boolean>): Promise<boolean> {
+    try {
+      return await navigation;
+    } catch (e) {
+      this.cannotOpen(e);
+      return false;
+    }
+  }
+
+  private cannotOpen(error: unknown): void {
+    console.debug('Tela não carregada:', error instanceof Error ? error.name : typeof error);
+    this.feedback.showError(TELA_NAO_CARREGADA);
   }
 
   private keep(params: Record<string, unknown>): number {

@@ -125,6 +125,22 @@ export class ConfiguracaoModel {
   }
 
   /**
+   * A working copy of the record: every field, the password check and a
+   * legacy clear password included (which `toStored` never writes, so a copy
+   * through the stored form would lose it).
+   */
+  copy(): ConfiguracaoModel {
+    const copy = ConfiguracaoModel.fromStored(this.toStored());
+    copy.#passwordHash = this.#passwordHash;
+    copy.#passwordSalt = this.#passwordSalt;
+    copy.#passwordIterations = this.#passwordIterations;
+    copy.#legacyPassword = this.#legacyPassword;
+    // The stored form leaves the token out without `remember`; the copy keeps it.
+    copy.userToken = this.userToken;
+    return copy;
+  }
+
+  /**
    * The stored form; fields without a value are left out, `_Password` never written. The token is
    * written only with `remember`: without it no later start uses the token, so it stays in memory
    * for this run (offline sign-in checks the password hash, not the token).

@@ -48,7 +48,7 @@ describe('AgendaProvider.getAgendaApi', () => {
     await expect(pending).rejects.toMatchObject({
       kind: 'http',
       status: 500,
-      message: `HTTP 500 Internal Server Error em ${TEST_SERVER}/agenda/3`,
+      message: 'O servidor encontrou um erro (HTTP 500).',
     });
   });
 });

@@ -1,11 +1,89 @@
-import { ApiError, errorText } from './api-error';
+import {
+  ApiError,
+  ApiErrorKind,
+  errorSentence,
+  errorText,
+  isSessionRefused,
+  refusesSession,
+} from './api-error';
+
+describe('errorSentence', () => {
+  it.each<[ApiErrorKind, number, string]>([
+    ['http', 0, 'Sem conexão com o servidor.'],
+    ['timeout', 0, 'O servidor demorou a responder.'],
+    ['parse', 0, 'O servidor enviou uma resposta que não pôde ser lida.'],
+    ['parse', 200, 'O servidor enviou uma resposta que não pôde ser lida.'],
+    ['http', 500, 'O servidor encontrou um erro (HTTP 500).'],
+    ['http', 502, 'O servidor encontrou um erro (HTTP 502).'],
+    ['http', 503, 'O servidor encontrou um erro (HTTP 503).'],
+    ['http', 401, 'Sua sessão expirou. Entre novamente.'],
+    ['http', 403, 'O servidor recusou o pedido (HTTP 403).'],
+    ['http', 404, 'O servidor não encontrou o que foi pedido (HTTP 404).'],
+    ['http', 400, 'O servidor recusou o pedido (HTTP 400).'],
+    ['http', 409, 'O servidor recusou o pedido (HTTP 409).'],
+    ['http', 408, 'O servidor demorou a responder.'],
+    ['http', 429, 'Muitas tentativas. Aguarde um minuto e tente de novo.'],
+    ['http', 302, 'O servidor deu uma resposta inesperada (HTTP 302).'],
+    ['http', -1, 'Sem conexão com o servidor.'],
+    ['http', Number.NaN, 'Sem conexão com o servidor.'],
+  ])('%s with status %s: %j', (kind, status, sentence) => {
+    expect(errorSentence(kind, status)).toBe(sentence);
+  });
+
+  it('the error of a call carries the sentence, never its address or body', () => {
+    const url = 'http://clinica.test/api/medico/0/paciente';
+    for (const error of [
+      ApiError.http(404, 'Not Found', url, '{"message":"Not Found"}'),
+      ApiError.http(0, '', url, undefined),
+      ApiError.timeout(url),
+      ApiError.parse(url, '<html>'),
+    ]) {
+      expect(error.message).not.toContain('http');
+      expect(error.message).not.toMatch(/Not Found|html/);
+      expect(error.url).toBe(url);
+    }
+  });
+
+  it.each([
+    [401, undefined, true],
+    [401, { message: 'Token de acesso inválido ou expirado' }, true],
+    [403, { message: 'Profissional não vinculado a este usuário' }, false],
+    [403, '{"statusCode":403,"message":"Usuário bloqueado"}', true],
+    [403, { statusCode: 403, message: 'Usuário sem permissão de acesso ao APP' }, true],
+    [403, 'Usuário bloqueado', false],
+    [403, undefined, false],
+    [500, '{"message":"Usuário bloqueado"}', false],
+    [500, undefined, false],
+    [0, undefined, false],
+  ])('status %s with body %j refuses the session: %s', (status, body, refused) => {
+    expect(refusesSession(status, body)).toBe(refused);
+  });
+
+  it('only an error marked by the connection counts as a refused session', () => {
+    expect(isSessionRefused(ApiError.http(401, '', 'u', '', true))).toBe(true);
+    expect(isSessionRefused(ApiError.http(401, '', 'u', ''))).toBe(false);
+    expect(isSessionRefused(new Error('401'))).toBe(false);
+    expect(ApiError.http(403, '', 'u', '', true).message).toBe(
+      'Sua sessão expirou. Entre novamente.',
+    );
+  });
+});
 
 describe('errorText', () => {
   const fallback = 'Não foi possível conectar ao servidor.';
 
   it.each<[unknown, string, string]>([
     [new Error('HTTP 500 em /api/x'), 'HTTP 500 em /api/x', 'HTTP 500 em /api/x'],
-    [ApiError.timeout('/api/x'), 'Tempo de resposta esgotado', 'Tempo de resposta esgotado'],
+    [
+      ApiError.timeout('/api/x'),
+      'O servidor demorou a responder.',
+      'O servidor demorou a responder.',
+    ],
+    [
+      new TypeError('Failed to fetch'),
+      'Ocorreu um erro inesperado no aplicativo.',
+      'Ocorreu um erro inesperado no aplicativo.',
+    ],
     ['texto', 'texto', 'texto'],
     [{ message: 'falha do plugin' }, 'falha do plugin', 'falha do plugin'],
     [{ message: 42 }, '', fallback],

@@ -10,6 +10,7 @@ import {
   ContaModel,
 } from '../models';
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
+import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
 
 const SERVER = 'http://srv.test';
@@ -141,7 +142,7 @@ describe('ApiProvider', () => {
       expect(result.error).toMatchObject({
         kind: 'timeout',
         status: 0,
-        message: 'Tempo de resposta esgotado',
+        message: 'O servidor demorou a responder.',
       });
       expect(req.cancelled).toBe(true);
       expect(result.values).toEqual([]);
@@ -216,6 +217,90 @@ describe('ApiProvider', () => {
   });
 
   describe('errors', () => {
+    it.each([
+      [
+        'getMedicosPaciente',
+        (c: ApiConnectionProvider) => c.getMedicosPaciente(7),
+        '/medico/7/paciente',
+      ],
+      [
+        'getAgenda',
+        (c: ApiConnectionProvider) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
+        '/agenda/3',
+      ],
+      ['getUsuario', (c: ApiConnectionProvider) => c.getUsuario(), '/cliente/busca'],
+      [
+        'getBuscaPaciente',
+        (c: ApiConnectionProvider) => c.getBuscaPaciente('Ana', 0, 1),
+        '/paciente',
+      ],
+      [
+        'getDetalhePaciente',
+        (c: ApiConnectionProvider) => c.getDetalhePaciente(5),
+        '/paciente/5/detalhe',
+      ],
+      [
+        'getHistoricoPaciente',
+        (c: ApiConnectionProvider) => c.getHistoricoPaciente(5),
+        '/paciente/5/historico',
+      ],
+      [
+        'getHistoricoReceita',
+        (c: ApiConnectionProvider) => c.getHistoricoReceita(0, 5),
+        '/paciente/0/5/historico/receita',
+      ],
+    ])(
+      '%s ends with the time-out error after 5 s and abandons the request',
+      (_name, call, path) => {
+        vi.useFakeTimers();
+        const { result, req } = one(api.use(config()), call, SERVER + path);
+        vi.advanceTimersByTime(4999);
+        expect(result.error).toBeUndefined();
+        vi.advanceTimersByTime(1);
+        expect(result.error).toMatchObject({
+          kind: 'timeout',
+          message: 'O servidor demorou a responder.',
+        });
+        expect(req.cancelled).toBe(true);
+      },
+    );
+
+    it.each([
+      [401, '{}', true],
+      [403, json({ statusCode: 403, message: 'Usuário bloqueado' }), true],
+      [403, json({ statusCode: 403, message: 'Profissional não vinculado a este usuário' }), false],
+      [404, '{}', false],
+      [500, '{}', false],
+    ])(
+      'a %s answer %s to a call with the session tells the session watch: %s',
+      (status, body, told) => {
+        const session = TestBed.inject(SessionState);
+        const seen: ApiError[] = [];
+        session.refused.subscribe((e) => seen.push(e));
+        const { result, req } = one(
+          api.use(config()),
+          (c) => c.getHistoricoPaciente(5),
+          SERVER + '/paciente/5/historico',
+        );
+        req.flush(body, { status, statusText: 'X' });
+        expect((result.error as ApiError).sessionRefused).toBe(told);
+        expect(seen.length).toBe(told ? 1 : 0);
+        expect(session.ending).toBe(told);
+      },
+    );
+
+    it('a 401 to the sign-in call is no session refusal', () => {
+      const session = TestBed.inject(SessionState);
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'b' })),
+        SERVER + '/auth',
+      );
+      req.flush('{}', { status: 401, statusText: 'Unauthorized' });
+      expect((result.error as ApiError).sessionRefused).toBe(false);
+      expect(session.state()).toBe('active');
+    });
+
     it('an error status carries status, status text, address and body', () => {
       const { result, req } = one(
         api.use(config()),
@@ -232,7 +317,7 @@ describe('ApiProvider', () => {
         url: SERVER + '/agenda/3',
         body: 'falhou',
       });
-      expect(error.message).toBe('HTTP 500 Internal Server Error em http://srv.test/agenda/3');
+      expect(error.message).toBe('O servidor encontrou um erro (HTTP 500).');
       expect(result.completed).toBe(false);
       expect(result.values).toEqual([]);
     });
@@ -249,7 +334,7 @@ describe('ApiProvider', () => {
         status: 0,
         url: SERVER + '/paciente/5/historico',
       });
-      expect((result.error as ApiError).message).toContain(SERVER + '/paciente/5/historico');
+      expect((result.error as ApiError).message).toBe('Sem conexão com o servidor.');
     });
 
     it.each([
@@ -261,7 +346,7 @@ describe('ApiProvider', () => {
       expect(result.error).toMatchObject({
         kind: 'parse',
         status: 0,
-        message: 'Resposta inválida do servidor',
+        message: 'O servidor enviou uma resposta que não pôde ser lida.',
       });
     });
 
@@ -318,7 +403,7 @@ describe('ApiProvider', () => {
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
-    it('getMedicosPaciente selects the first and has no time-out', () => {
+    it('getMedicosPaciente selects the first, answered within the 5 s time-out', () => {
       vi.useFakeTimers();
       const { result, req } = one(
         api.use(config()),
@@ -326,7 +411,7 @@ describe('ApiProvider', () => {
         SERVER + '/medico/77/paciente',
       );
       expect(req.request.urlWithParams).toBe(SERVER + '/medico/77/paciente');
-      vi.advanceTimersByTime(60_000);
+      vi.advanceTimersByTime(4999);
       expect(result.error).toBeUndefined();
       req.flush(
         json({
@@ -357,7 +442,7 @@ describe('ApiProvider', () => {
       [new Date(2019, 4, 10), '2019-05-10'],
       [new Date(2019, 4, 10, 22, 30), '2019-05-10'],
       [new Date(2019, 4, 10, 0, 0, 1), '2019-05-10'],
-    ])('getAgenda for %s sends Dia %s and tipo, no time-out', (date, dia) => {
+    ])('getAgenda for %s sends Dia %s and tipo, answered within the 5 s time-out', (date, dia) => {
       vi.useFakeTimers();
       const { result, req } = one(
         api.use(config()),
@@ -366,7 +451,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=${dia}&tipo=r`);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
-      vi.advanceTimersByTime(60_000);
+      vi.advanceTimersByTime(4999);
       req.flush(
         json([
           { Id: 3, Hora: '08:00', TemPaciente: 1 },
@@ -695,18 +780,21 @@ describe('ApiProvider', () => {
     it.each([
       [[], []],
       [[{ Codigo: 1, Descricao: 'Consulta' }], [{ Codigo: 1, Descricao: 'Consulta' }]],
-    ])('getHistoricoPaciente hands on %j unchanged, no time-out', (body, expected) => {
-      vi.useFakeTimers();
-      const { result, req } = one(
-        api.use(config()),
-        (c) => c.getHistoricoPaciente(321),
-        SERVER + '/paciente/321/historico',
-      );
-      expect(req.request.urlWithParams).toBe(SERVER + '/paciente/321/historico');
-      vi.advanceTimersByTime(60_000);
-      req.flush(json(body));
-      expect(result).toEqual({ values: [expected], completed: true });
-    });
+    ])(
+      'getHistoricoPaciente hands on %j unchanged, answered within the 5 s time-out',
+      (body, expected) => {
+        vi.useFakeTimers();
+        const { result, req } = one(
+          api.use(config()),
+          (c) => c.getHistoricoPaciente(321),
+          SERVER + '/paciente/321/historico',
+        );
+        expect(req.request.urlWithParams).toBe(SERVER + '/paciente/321/historico');
+        vi.advanceTimersByTime(4999);
+        req.flush(json(body));
+        expect(result).toEqual({ values: [expected], completed: true });
+      },
+    );
 
     it.each([
       ['getHistoricoResultado', 15, 0, '/paciente/15/0/historico/resultado'],
@@ -732,17 +820,29 @@ describe('ApiProvider', () => {
     });
   });
 
-  it('never logs requests', () => {
-    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
-      vi.spyOn(console, m),
-    );
-    const { req } = one(
-      api.use(config()),
-      (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'segredo' })),
-      SERVER + '/auth',
-    );
-    req.flush('', { status: 500, statusText: 'x' });
-    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
-    vi.restoreAllMocks();
-  });
+  it.each([
+    [
+      'sign-in',
+      (c: ApiConnectionProvider) =>
+        c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'segredo' })),
+      '/auth',
+    ],
+    ['history', (c: ApiConnectionProvider) => c.getHistoricoPaciente(5), '/paciente/5/historico'],
+  ])(
+    'a failed %s call goes to the debug console without headers, token, password or body',
+    (_n, call, path) => {
+      const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+        vi.spyOn(console, m).mockImplementation(() => undefined),
+      );
+      const { req } = one(api.use(config()), call, SERVER + path);
+      req.flush('corpo-da-resposta', { status: 500, statusText: 'x' });
+      const [log, debug, info, warn, error] = spies;
+      for (const spy of [log, info, warn, error]) expect(spy).not.toHaveBeenCalled();
+      const written = JSON.stringify(debug.mock.calls);
+      expect(written).toContain('500');
+      for (const secret of ['segredo', TOKEN, 'corpo-da-resposta', 'CLI1', 'bearer'])
+        expect(written).not.toContain(secret);
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, of, tap, throwError, timeout } from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -26,15 +26,25 @@ import {
   isSet,
   readHourMinute,
 } from '../models';
-import { ApiError } from './api-error';
+import { ApiError, refusesSession } from './api-error';
 import { firstResult } from './one-result';
+import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
 
 export { ApiError } from './api-error';
 export type { ApiErrorKind } from './api-error';
 
-/** Time-out of the calls that have one, in milliseconds. */
+/**
+ * Time-out of every call, in milliseconds, counted from sending the request
+ * to the arrival of the whole answer. A server that does not answer must not
+ * keep a screen waiting behind its loading indicator.
+ */
 export const API_TIMEOUT_MS = 5000;
+
+/** Told when the server refuses the session a call was made with. */
+export interface SessionWatch {
+  sessionRefused(error: ApiError): void;
+}
 
 /** Result of a refused booking. */
 export const HORARIO_JA_AGENDADO = 'Horário já agendado selecione outro horário!';
@@ -93,7 +103,8 @@ interface Call {
   headers: HttpHeaders;
   query?: [string, string][];
   body?: object;
-  timeoutMs?: number;
+  /** True for the calls made with the session's headers (every call after sign-in). */
+  session?: boolean;
 }
 
 /** A value as one path segment (decimal text for numbers). */
@@ -115,6 +126,7 @@ export class ApiConnectionProvider {
   constructor(
     private readonly http: HttpClient,
     readonly config: ConfiguracaoModel,
+    private readonly watch?: SessionWatch,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -133,6 +145,11 @@ export class ApiConnectionProvider {
     return { headers };
   }
 
+  /** The session's headers, for the calls made after sign-in. */
+  private sessionHeaders(): { headers: HttpHeaders; session: true } {
+    return { headers: this.getHeaders().headers, session: true };
+  }
+
   private clinicaHeaders(): HttpHeaders {
     return new HttpHeaders({ Clinica: this.config.clinica ?? '' });
   }
@@ -142,27 +159,33 @@ export class ApiConnectionProvider {
     const url = this.getUrl(call.path);
     let params = new HttpParams({ encoder: CODEC });
     for (const [key, value] of call.query ?? []) params = params.append(key, value);
-    let request$ = this.http.request(call.method, url, {
-      headers: call.headers,
-      params,
-      body: call.body,
-      observe: 'response',
-      responseType: 'text',
-    });
-    if (call.timeoutMs !== undefined) {
-      request$ = request$.pipe(
-        timeout({ first: call.timeoutMs, with: () => throwError(() => ApiError.timeout(url)) }),
+    return this.http
+      .request(call.method, url, {
+        headers: call.headers,
+        params,
+        body: call.body,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(
+        timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
+        catchError((error: unknown) => {
+          const failure =
+            error instanceof ApiError
+              ? error
+              : error instanceof HttpErrorResponse
+                ? ApiError.http(
+                    error.status,
+                    error.statusText,
+                    url,
+                    error.error,
+                    call.session === true && refusesSession(error.status, error.error),
+                  )
+                : ApiError.http(0, '', url, undefined);
+          if (failure.sessionRefused) this.watch?.sessionRefused(failure);
+          return throwError(() => failure);
+        }),
       );
-    }
-    return request$.pipe(
-      catchError((error: unknown) => {
-        if (error instanceof ApiError) return throwError(() => error);
-        if (error instanceof HttpErrorResponse) {
-          return throwError(() => ApiError.http(error.status, error.statusText, url, error.error));
-        }
-        return throwError(() => ApiError.http(0, '', url, undefined));
-      }),
-    );
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
@@ -173,7 +196,18 @@ export class ApiConnectionProvider {
     return firstResult(
       defer(() => {
         const url = this.getUrl(call.path);
-        return this.send(call).pipe(map((response) => read(response, url)));
+        return this.send(call).pipe(
+          map((response) => read(response, url)),
+          tap({
+            // Kind, status and address only: never the headers or the body.
+            error: (e: unknown) =>
+              console.debug(
+                'Chamada ao servidor falhou:',
+                call.method,
+                e instanceof ApiError ? e.describe() : url,
+              ),
+          }),
+        );
       }),
     );
   }
@@ -213,7 +247,7 @@ export class ApiConnectionProvider {
   /** True when the configured address answers as a clinic server ("pong"). */
   ping(): Observable<boolean> {
     return this.call(
-      { method: 'GET', path: '', headers: this.clinicaHeaders(), timeoutMs: API_TIMEOUT_MS },
+      { method: 'GET', path: '', headers: this.clinicaHeaders() },
       (response, url) => {
         const answer = ApiConnectionProvider.json(response, url);
         return isObject(answer) && answer['response'] === 'pong';
@@ -225,18 +259,15 @@ export class ApiConnectionProvider {
   checkUser(conta: ContaModel): Observable<SignInResult> {
     const headers = this.clinicaHeaders().set('Content-Type', 'application/json');
     const body = { username: conta.username, password: conta.password, remember: conta.remember };
-    return this.call(
-      { method: 'POST', path: '/auth', headers, body, timeoutMs: API_TIMEOUT_MS },
-      (response, url) => {
-        const answer = ApiConnectionProvider.json(response, url);
-        const status = isObject(answer) && isSet(answer['status']);
-        const token =
-          status && isObject(answer) && typeof answer['access_token'] === 'string'
-            ? answer['access_token']
-            : undefined;
-        return token === undefined ? { status } : { status, token };
-      },
-    );
+    return this.call({ method: 'POST', path: '/auth', headers, body }, (response, url) => {
+      const answer = ApiConnectionProvider.json(response, url);
+      const status = isObject(answer) && isSet(answer['status']);
+      const token =
+        status && isObject(answer) && typeof answer['access_token'] === 'string'
+          ? answer['access_token']
+          : undefined;
+      return token === undefined ? { status } : { status, token };
+    });
   }
 
   // ---- Professionals, agenda and user ----
@@ -250,12 +281,11 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: '/medico',
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
         query: [
           ['limit', '20'],
           ['current', '1'],
         ],
-        timeoutMs: API_TIMEOUT_MS,
       },
       (response, url) => {
         const medId = UtilsHelper.MedId;
@@ -279,7 +309,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: `/medico/${segment(pacienteId)}/paciente`,
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
       },
       (response, url) =>
         ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
@@ -298,7 +328,7 @@ export class ApiConnectionProvider {
           {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}`,
-            headers: this.getHeaders().headers,
+            ...this.sessionHeaders(),
             query: [
               ['Dia', UtilsHelper.dayOf(validDate(Data))],
               ['tipo', Tipo ?? ''],
@@ -317,7 +347,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: '/cliente/busca',
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
         query: [['userId', String(this.config.userId)]],
       },
       (response) => response.body ?? '',
@@ -335,9 +365,8 @@ export class ApiConnectionProvider {
           {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
-            headers: this.getHeaders().headers,
+            ...this.sessionHeaders(),
             query: [['Dia', UtilsHelper.dayOf(day)]],
-            timeoutMs: API_TIMEOUT_MS,
           },
           (response, url) =>
             ApiConnectionProvider.member(response, url, 'horarios').map((hora) => {
@@ -371,9 +400,8 @@ export class ApiConnectionProvider {
           {
             method: 'POST',
             path: `/agenda/${segment(agendar.MedicoId)}/agendar`,
-            headers: this.getHeaders().headers,
+            ...this.sessionHeaders(),
             body,
-            timeoutMs: API_TIMEOUT_MS,
           },
           (response, url) => {
             const answer = ApiConnectionProvider.json(response, url);
@@ -399,9 +427,8 @@ export class ApiConnectionProvider {
           {
             method: 'POST',
             path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
-            headers: this.getHeaders().headers,
+            ...this.sessionHeaders(),
             body: { Data: UtilsHelper.dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
-            timeoutMs: API_TIMEOUT_MS,
           },
           (response) => response.status === 202,
         ),
@@ -417,9 +444,8 @@ export class ApiConnectionProvider {
           {
             method: 'POST',
             path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
-            headers: this.getHeaders().headers,
+            ...this.sessionHeaders(),
             body: { Data: UtilsHelper.dateToString(validDate(agenda.DataHora)) },
-            timeoutMs: API_TIMEOUT_MS,
           },
           (response) => response.status === 202,
         ),
@@ -435,7 +461,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: '/paciente',
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
         query: [
           ['q', Busca ?? ''],
           ['ativo', String(Ativo)],
@@ -456,7 +482,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: `/paciente/${segment(pacienteId)}/detalhe`,
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
       },
       (response, url) => ApiConnectionProvider.object(response, url) as PacienteDetalheRegistro,
     );
@@ -468,7 +494,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: `/paciente/${segment(pacienteId)}/historico`,
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
       },
       (response, url) => ApiConnectionProvider.array(response, url) as HistoricoRegistro[],
     );
@@ -479,7 +505,7 @@ export class ApiConnectionProvider {
       {
         method: 'GET',
         path: `/paciente/${segment(histCodigo)}/${segment(pacCodigo)}/historico/${kind}`,
-        headers: this.getHeaders().headers,
+        ...this.sessionHeaders(),
       },
       (response, url) => ApiConnectionProvider.array(response, url) as T[],
     );
@@ -505,9 +531,10 @@ export class ApiConnectionProvider {
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionState);
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
-    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel());
+    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel(), this.session);
   }
 }

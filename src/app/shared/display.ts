@@ -58,11 +58,14 @@ export function dayText(value: unknown): string {
 }
 
 /**
- * A server date-time text passed through `formatDate`, then shown as
- * "dd/MM/yyyy": what several record screens show for their dates.
+ * The one display rule of the record screens' server dates: the text passed
+ * through `formatDate`, then shown as "dd/MM/yyyy"; a text that `formatDate`
+ * leaves unreadable (milliseconds, a time zone) is shown from the text as
+ * received. Absent or unreadable dates give the empty text.
  */
 export function formattedDayText(value: unknown): string {
-  return typeof value === 'string' ? dayText(UtilsHelper.formatDate(value)) : '';
+  if (typeof value !== 'string') return '';
+  return dayText(UtilsHelper.formatDate(value)) || dayText(value);
 }
 
 /** Day names in Portuguese, Sunday first. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { SessionState } from '../../providers/session-state';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -14,6 +15,11 @@ export interface AlertOptions {
   button?: string;
   /** Whether a tap outside closes the alert (true by default). */
   backdropDismiss?: boolean;
+}
+
+export interface AlertRule {
+  /** Shown even while a session's end is handled (the alert that tells of it). */
+  always?: boolean;
 }
 
 export interface LoadingOptions {
@@ -32,9 +38,15 @@ export class Feedback {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly session = inject(SessionState);
 
-  /** Shows the alert and resolves when it has closed. */
-  async alert(options: AlertOptions): Promise<void> {
+  /**
+   * Shows the alert and resolves when it has closed. While a session's end is
+   * handled only its own alert shows: the failures of the calls that ran at
+   * that moment are the same refusal and stay silent.
+   */
+  async alert(options: AlertOptions, rule: AlertRule = {}): Promise<void> {
+    if (this.session.ending && !rule.always) return;
     const alert = await this.alerts.create({
       header: options.header ?? 'Ops...',
       subHeader: options.message,
@@ -83,6 +95,7 @@ export class Feedback {
 
   /** A short message in the middle of the screen, 2000 ms unless told otherwise. */
   async toast(message: string, duration = 2000): Promise<void> {
+    if (this.session.ending) return;
     const toast = await this.toasts.create({ message, duration, position: 'middle' });
     await toast.present();
   }
@@ -101,6 +114,25 @@ export class Feedback {
         { text: action, role: 'action' },
         { icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Fechar' } },
       ],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    return role === 'action';
+  }
+
+  /**
+   * A message in the middle of the screen with one button (such as "Tentar
+   * novamente") that goes away by itself after `duration` ms; resolves true
+   * when the button was tapped.
+   */
+  async toastAction(message: string, action: string, duration = 10_000): Promise<boolean> {
+    if (this.session.ending) return false;
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'middle',
+      cssClass: 'app-offer',
+      buttons: [{ text: action, role: 'action' }],
     });
     await toast.present();
     const { role } = await toast.onDidDismiss();

@@ -19,6 +19,8 @@ import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -42,6 +44,8 @@ import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { LogoTitle } from '../../app/shared/logo-title';
+import { ErrorState } from '../../app/shared/error-state';
+import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
 import { agendaRecarrega } from '../agendar/agendar-rules';
 import {
@@ -75,7 +79,10 @@ import { BusyGuard } from '../../app/shared/busy-guard';
     IonIcon,
     IonFab,
     IonFabButton,
+    IonRefresher,
+    IonRefresherContent,
     LogoTitle,
+    ErrorState,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -109,6 +116,10 @@ export class AgendaPage implements OnInit {
   private readonly guard = new BusyGuard();
   /** True while a booking or a cancellation runs; no second one starts. */
   readonly ocupado = this.guard.busy;
+  /** True once an answer has arrived: only then can the day be called empty. */
+  readonly carregado = signal(false);
+  /** What went wrong with the last load, while the day could not be loaded. */
+  readonly falha = signal<string | null>(null);
 
   readonly horaCurta = horaCurta;
 
@@ -147,14 +158,34 @@ export class AgendaPage implements OnInit {
       await this.leave();
       return;
     }
-    const loading = await this.openLoading('Carregando...', true);
+    await this.carregar();
+  }
+
+  /** The first load, and "Tentar novamente": a failure says what happened in place of the list. */
+  async carregar(): Promise<void> {
+    await this.guard.run(async () => {
+      const loading = await this.openLoading('Carregando...', true);
+      try {
+        const list = await this.update();
+        if (!this.destroyed) this.aceitar(list);
+      } catch (e) {
+        this.falha.set(loadFailureText(e));
+      } finally {
+        await this.closeLoading(loading);
+      }
+    });
+  }
+
+  /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
+  async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
       const list = await this.update();
-      if (!this.destroyed) this.replaceList(list);
-    } catch {
-      // The list stays empty: "Nenhum registro encontrado!" shows.
+      if (!this.destroyed) this.aceitar(list);
+    } catch (e) {
+      if (this.falha() !== null || !this.carregado()) this.falha.set(loadFailureText(e));
+      else void this.feedback.toast(loadFailureText(e));
     } finally {
-      await this.closeLoading(loading);
+      await (refresher as IonRefresher | null)?.complete?.();
     }
   }
 
@@ -198,7 +229,7 @@ export class AgendaPage implements OnInit {
       const loading = await this.feedback.loading('Atualizando...', { backdropDismiss: true });
       try {
         const list = await this.update();
-        this.replaceList(list);
+        this.aceitar(list);
         await loading.close();
       } catch {
         await loading.close();
@@ -230,7 +261,7 @@ export class AgendaPage implements OnInit {
     }
     try {
       const list = await this.update();
-      this.replaceList(list);
+      this.aceitar(list);
     } catch {
       await this.closeLoading(loading);
       this.showError(SEM_CONEXAO);
@@ -249,6 +280,12 @@ export class AgendaPage implements OnInit {
   onDrag(sliding: IonItemSliding): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
+  }
+
+  private aceitar(list: AgendaModel[]): void {
+    this.replaceList(list);
+    this.carregado.set(true);
+    this.falha.set(null);
   }
 
   /** A reload shows the whole day again; the search bar is emptied with it. */

@@ -1,4 +1,15 @@
-import { isServerFormValid } from './configuracao-page';
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { of } from 'rxjs';
+import { ConfiguracaoModel, SETTINGS_KEY } from '../../models';
+import { BarcodeScanner } from '../../platform/barcode-scanner';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { MessageBox } from '../../platform/message-box';
+import { SqlDatabase } from '../../platform/sql-database';
+import { FakeMessageBox, MemoryKeyValueStore } from '../../platform/testing';
+import { ApiProvider } from '../../providers/api-provider';
+import { Feedback } from '../../app/shared/feedback';
+import { ConfiguracaoPage, isServerFormValid } from './configuracao-page';
 
 describe('server settings form', () => {
   it.each([
@@ -13,5 +24,76 @@ describe('server settings form', () => {
     [' http://clinica', 'C1', false],
   ])('%j with clinic %j is valid: %s', (url, clinic, valid) => {
     expect(isServerFormValid(url, clinic)).toBe(valid);
+  });
+});
+
+describe('ConfiguracaoPage: saving the server settings', () => {
+  const buildIterations = ConfiguracaoModel.iterations;
+  let store: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    ConfiguracaoModel.iterations = 1000;
+    store = new MemoryKeyValueStore();
+  });
+  afterEach(() => (ConfiguracaoModel.iterations = buildIterations));
+
+  async function saveWith(stored: Record<string, unknown>): Promise<ConfiguracaoModel> {
+    store.data.set(SETTINGS_KEY, JSON.stringify(stored));
+    let handedBack: unknown;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: SqlDatabase, useValue: {} },
+        { provide: MessageBox, useValue: new FakeMessageBox() },
+        { provide: BarcodeScanner, useValue: {} },
+        { provide: ApiProvider, useValue: { use: () => ({ ping: () => of(true) }) } },
+        {
+          provide: Feedback,
+          useValue: {
+            loading: async () => ({ setText: () => undefined, close: async () => undefined }),
+          },
+        },
+        {
+          provide: IonModalToken,
+          useValue: { dismiss: async (r: unknown) => ((handedBack = r), true) },
+        },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ConfiguracaoPage());
+    await page.ngOnInit();
+    page.serverUrl.set('http://nova.clinica');
+    page.clinica.set('C2');
+    await page.doSave();
+    expect(handedBack).toBeInstanceOf(ConfiguracaoModel);
+    return handedBack as ConfiguracaoModel;
+  }
+
+  it('keeps a legacy clear password as its hash, so offline sign-in still works', async () => {
+    const saved = await saveWith({
+      _ServerUrl: 'http://velha',
+      _UserName: 'ana',
+      _Password: 'segredo',
+    });
+    const written = JSON.parse(store.data.get(SETTINGS_KEY)!) as Record<string, unknown>;
+    expect(written).toMatchObject({
+      _ServerUrl: 'http://nova.clinica',
+      _Clinica: 'C2',
+      _UserName: 'ana',
+    });
+    expect(written['_Password']).toBeUndefined();
+    expect(typeof written['_PasswordHash']).toBe('string');
+    expect(await ConfiguracaoModel.fromStored(written).passwordMatches('segredo')).toBe(true);
+    expect(await saved.passwordMatches('segredo')).toBe(true);
+    expect(await saved.passwordMatches('outra')).toBe(false);
+  });
+
+  it('keeps the password hash as stored', async () => {
+    const withHash = new ConfiguracaoModel();
+    await withHash.setPassword('segredo');
+    const stored = { ...withHash.toStored(), _UserName: 'ana' };
+    await saveWith(stored);
+    const written = JSON.parse(store.data.get(SETTINGS_KEY)!) as Record<string, unknown>;
+    expect(written['_PasswordHash']).toBe(stored._PasswordHash);
+    expect(written['_PasswordSalt']).toBe(stored._PasswordSalt);
   });
 });

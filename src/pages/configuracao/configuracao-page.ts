@@ -80,7 +80,7 @@ export class ConfiguracaoPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const record = await firstValueFrom(this.banco.getConfiguracao());
-    this.setting = ConfiguracaoModel.fromStored(record.toStored());
+    this.setting = record.copy();
     this.serverUrl.set(this.setting.serverUrl ?? '');
     this.clinica.set(this.setting.clinica ?? '');
   }

@@ -13,15 +13,21 @@ import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { decodeJwtPayload } from '../../platform/jwt';
 import { ApiError, ApiProvider } from '../../providers/api-provider';
+import { MUITAS_TENTATIVAS } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
 import { BusyGuard } from '../../app/shared/busy-guard';
 
+export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
+export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
+export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
+export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
 /** The server refuses sign-in for a while after repeated failures (HTTP 429). */
-export const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um minuto e tente de novo.';
+export { MUITAS_TENTATIVAS };
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -37,6 +43,7 @@ export class LoginPage {
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionState);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -88,9 +95,21 @@ export class LoginPage {
     }
     await this.guard.run(async () => {
       const loading = await this.feedback.loading('Validando usuário...');
-      const online = (await this.network.connectionType()) !== 'none';
-      if (online) await this.signInOnline(setting, loading);
-      else await this.signInOffline(loading);
+      try {
+        let online: boolean;
+        try {
+          online = (await this.network.connectionType()) !== 'none';
+        } catch {
+          await this.showError(CONEXAO_DESCONHECIDA, loading);
+          return;
+        }
+        if (online) await this.signInOnline(setting, loading);
+        else await this.signInOffline(loading);
+      } catch (e) {
+        // Whatever else went wrong, the indicator closes and the form stays.
+        console.debug('Entrada falhou:', e instanceof Error ? e.name : typeof e);
+        await this.showError(ENTRADA_FALHOU, loading);
+      }
     });
   }
 
@@ -126,10 +145,16 @@ export class LoginPage {
     }
     loading.setText('Salvando dados do usuário');
     const medId = readWholeNumber(claims['medId']) ?? 0;
+    try {
+      // The hash first: a failure leaves the record as it was.
+      await setting.setPassword(account.password);
+    } catch {
+      await this.showError(SENHA_NAO_GUARDADA, loading);
+      return;
+    }
     setting.userToken = token;
     setting.remember = account.remember;
     setting.userId = readWholeNumber(claims['id']) ?? 0;
-    await setting.setPassword(account.password);
     setting.userName = account.username;
     setting.medId = medId;
     UtilsHelper.MedId = medId;
@@ -140,20 +165,28 @@ export class LoginPage {
       await loading.close();
       return;
     }
+    this.session.started();
     await this.nav.setRoot('MainPage');
     await loading.close();
   }
 
   private async signInOffline(loading: LoadingHandle): Promise<void> {
     const setting = await this.loadSetting();
-    const matches =
-      setting.userName !== undefined &&
-      setting.userName === this.username() &&
-      (await setting.passwordMatches(this.password()));
+    let matches: boolean;
+    try {
+      matches =
+        setting.userName !== undefined &&
+        setting.userName === this.username() &&
+        (await setting.passwordMatches(this.password()));
+    } catch {
+      await this.showError(SENHA_NAO_VERIFICADA, loading);
+      return;
+    }
     if (!matches) {
       await this.showError('Usuário e/ou senha inválidos', loading);
       return;
     }
+    this.session.started();
     await this.nav.setRoot('MainPage');
     await loading.close();
   }

@@ -40,6 +40,7 @@ import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
+import { SessionEnd } from '../../app/session-end';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
@@ -92,6 +93,7 @@ export class MainPage implements OnInit {
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
+  private readonly sessionEnd = inject(SessionEnd);
 
   readonly tiles = TILES;
   setting?: ConfiguracaoModel;
@@ -179,6 +181,9 @@ export class MainPage implements OnInit {
     }
     try {
       await firstValueFrom(this.banco.setUltimaSincronizacao(setting.userId, new Date()));
+    } catch (e) {
+      // As any other failed step: no refresh time is kept, so the next start refreshes again.
+      console.debug('Hora da atualização não gravada:', e instanceof Error ? e.name : typeof e);
     } finally {
       await loading.close();
     }
@@ -255,19 +260,13 @@ export class MainPage implements OnInit {
   }
 
   async doSignout(): Promise<void> {
-    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
     const loading = await this.feedback.loading('Saindo...');
-    setting.userToken = undefined;
-    setting.remember = false;
     try {
-      await firstValueFrom(this.banco.setConfiguracao(setting));
-    } catch {
-      // The storage service has told the user; the screen stays.
+      // When the record cannot be stored the storage service has told the user; the screen stays.
+      await this.sessionEnd.signOut();
+    } finally {
       await loading.close();
-      return;
     }
-    await this.nav.setRoot('LoginPage');
-    await loading.close();
   }
 
   showError(message: string): void {

@@ -20,6 +20,7 @@ import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../..
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
+import { SlotRefusals } from '../slot-refusals';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
 import { confirmarResultado, montarAgendamento } from '../agendar-rules';
@@ -39,6 +40,7 @@ export class AgendarConfirmarPage implements OnInit {
   private readonly params = injectScreenParams();
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly feedback = inject(Feedback);
+  private readonly slotRefusals = inject(SlotRefusals);
   private readonly close = injectModalClose();
 
   readonly Medico = this.params.get<MedicoModel>('Medico');
@@ -88,7 +90,11 @@ export class AgendarConfirmarPage implements OnInit {
         await loading.close();
         const resultado = confirmarResultado(resposta);
         if (resultado) await this.close(resultado);
-        else this.showError(resposta);
+        else {
+          this.showError(resposta);
+          // The slot was taken meanwhile: the slot list reloads without it.
+          this.slotRefusals.slotTaken();
+        }
       } catch (e) {
         await loading.close();
         this.showError(errorText(e, SEM_CONEXAO));

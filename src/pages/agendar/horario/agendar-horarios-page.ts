@@ -27,7 +27,9 @@ import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
 import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
-import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
+import { ErrorState } from '../../../app/shared/error-state';
+import { SlotRefusals } from '../slot-refusals';
+import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
@@ -45,6 +47,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonItem,
     IonItemOptions,
     IonItemOption,
+    ErrorState,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -61,6 +64,11 @@ export class AgendarHorariosPage implements OnInit {
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   readonly Horarios = signal<HorarioModel[]>([]);
+  /** What went wrong with the last load, while the list could not be loaded. */
+  readonly falha = signal<string | null>(null);
+  /** True while the list loads (first load, "Tentar novamente"). */
+  private readonly carga = new BusyGuard();
+  readonly carregando = this.carga.busy;
   private readonly guard = new BusyGuard();
   /** True while a block runs or the patient choice is open. */
   readonly ocupado = this.guard.busy;
@@ -71,8 +79,10 @@ export class AgendarHorariosPage implements OnInit {
 
   constructor() {
     addIcons({ alarmOutline, removeCircleOutline });
+    const refusals = inject(SlotRefusals).refused.subscribe(() => void this.recarregar());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      refusals.unsubscribe();
       void this.aberto?.close();
     });
   }
@@ -87,10 +97,30 @@ export class AgendarHorariosPage implements OnInit {
       await this.close();
       return;
     }
+    await this.carregar();
+  }
+
+  /** Loads the list; a failure shows what happened in place of the list. */
+  async carregar(): Promise<void> {
+    await this.carga.run(async () => {
+      try {
+        const list = await this.update();
+        this.Horarios.set(list);
+        this.falha.set(null);
+      } catch (e) {
+        this.falha.set(loadFailureText(e));
+      }
+    });
+  }
+
+  /** Reloads quietly (a slot was taken meanwhile); a failure keeps the list as it is. */
+  private async recarregar(): Promise<void> {
+    if (this.destroyed || this.falha() !== null) return;
     try {
-      this.Horarios.set(await this.update());
+      const list = await this.update();
+      if (!this.destroyed) this.Horarios.set(list);
     } catch {
-      // No message: the list stays empty.
+      // The list stays; the next choice will tell.
     }
   }
 
@@ -103,8 +133,10 @@ export class AgendarHorariosPage implements OnInit {
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
       this.Horarios.set(await this.update());
-    } catch {
-      // The list stays as it was.
+      this.falha.set(null);
+    } catch (e) {
+      // A list already shown stays as it was; a failed state says what happened now.
+      if (this.falha() !== null) this.falha.set(loadFailureText(e));
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }

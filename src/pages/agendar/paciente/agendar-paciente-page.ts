@@ -26,6 +26,8 @@ import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
+import { ErrorState } from '../../../app/shared/error-state';
+import { loadFailureText } from '../../../providers/api-error';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -64,6 +66,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LogoTitle,
+    ErrorState,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
@@ -86,6 +89,8 @@ export class AgendarPacientePage implements OnInit {
   private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */
   readonly ocupado = this.guard.busy;
+  /** What went wrong with the last search, while its list could not be loaded. */
+  readonly falha = signal<string | null>(null);
 
   private destroyed = false;
 
@@ -110,14 +115,15 @@ export class AgendarPacientePage implements OnInit {
       this.onCancelar();
       return;
     }
+    this.falha.set(null);
     this.estado.update((e) => iniciarBusca(e, texto));
     const geracao = this.estado().geracao;
     try {
       const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(texto, ATIVO, 1));
       if (!this.destroyed) this.estado.update((e) => primeiraPagina(e, geracao, pagina));
-    } catch {
-      // A failed search empties the list, unless a newer search has taken its place.
-      if (this.estado().geracao === geracao) this.onCancelar();
+    } catch (e) {
+      // A failed search empties the list and says why, unless a newer search has taken its place.
+      if (this.estado().geracao === geracao) this.falhou(e);
     }
   }
 
@@ -135,15 +141,26 @@ export class AgendarPacientePage implements OnInit {
       );
       if (!this.destroyed)
         this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
-    } catch {
-      if (this.estado().geracao === estado.geracao) this.onCancelar();
+    } catch (e) {
+      if (this.estado().geracao === estado.geracao) this.falhou(e);
     } finally {
       await infinite?.complete?.();
     }
   }
 
   onCancelar(): void {
+    this.falha.set(null);
     this.estado.update(limpar);
+  }
+
+  /** "Tentar novamente": the search of the text in the bar, from its first page. */
+  tentarNovamente(): Promise<void> {
+    return this.onBusca(this.busca());
+  }
+
+  private falhou(error: unknown): void {
+    this.onCancelar();
+    this.falha.set(loadFailureText(error));
   }
 
   /** The search bar's cancel button: empties the text and the list. */

@@ -26,7 +26,9 @@ import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
-import { LatestSearch, isSearchText, statusOf } from './cliente-rules';
+import { ErrorState } from '../../../app/shared/error-state';
+import { loadFailureText } from '../../../providers/api-error';
+import { LatestSearch, isSearchText, searchFailureText } from './cliente-rules';
 
 /** Finds a patient by a search text and opens the patient's record. */
 @Component({
@@ -45,6 +47,7 @@ import { LatestSearch, isSearchText, statusOf } from './cliente-rules';
     IonAvatar,
     IonLabel,
     LogoTitle,
+    ErrorState,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
@@ -59,6 +62,10 @@ export class ClientePage implements AfterViewInit {
 
   /** The patients of the last search answer, in the order received. */
   readonly Pacientes = signal<PacienteModel[]>([]);
+  /** What went wrong with the last search, while its list could not be loaded. */
+  readonly falha = signal<string | null>(null);
+  /** The text of the last search sent, for "Tentar novamente". */
+  private ultimaBusca = '';
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
@@ -80,6 +87,8 @@ export class ClientePage implements AfterViewInit {
       return;
     }
     const ticket = this.latest.start();
+    this.ultimaBusca = text as string;
+    this.falha.set(null);
     try {
       const list = await firstValueFrom(
         this.agendarProvider.getBuscaPaciente(text as string, 0, 1),
@@ -90,13 +99,20 @@ export class ClientePage implements AfterViewInit {
     } catch (e) {
       if (!this.latest.isCurrent(ticket)) return;
       this.Pacientes.set([]);
-      this.feedback.showError('Erro ao buscar o paciente: ' + statusOf(e));
+      this.falha.set(loadFailureText(e));
+      this.feedback.showError(searchFailureText(e));
     }
+  }
+
+  /** "Tentar novamente": the last search again. */
+  tentarNovamente(): Promise<void> {
+    return this.onBusca(this.ultimaBusca);
   }
 
   /** Empties the list; answers still on their way are dropped. */
   onCancelar(): void {
     this.latest.invalidate();
+    this.falha.set(null);
     this.Pacientes.set([]);
   }
 

@@ -8,6 +8,8 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronForwardOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -18,7 +20,18 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
-import { errorText } from '../../../providers/api-error';
+import { ErrorState } from '../../../app/shared/error-state';
+import { ApiError, errorText, loadFailureText } from '../../../providers/api-error';
+
+/** True when the server answered the call with an error status (not a refused session). */
+function answeredWithError(error: unknown): boolean {
+  return (
+    error instanceof ApiError &&
+    error.kind === 'http' &&
+    error.status >= 400 &&
+    !error.sessionRefused
+  );
+}
 
 /**
  * The "Dados" tab of a patient's record: the registration details and the
@@ -28,7 +41,7 @@ import { errorText } from '../../../providers/api-error';
 @Component({
   selector: 'page-detalhes-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
   templateUrl: './detalhes-cliente-page.html',
   styleUrl: './detalhes-cliente-page.scss',
 })
@@ -42,38 +55,78 @@ export class DetalhesClientePage implements OnInit {
   readonly Data = signal<PacienteDetalheRegistro | undefined>(undefined);
   readonly Medicos = signal<MedicoModel[] | undefined>(undefined);
   readonly items = computed(() => detailItems(this.Data(), this.Medicos()));
+  /** What went wrong with each request, while its data could not be loaded. */
+  readonly falhaDetalhe = signal<string | null>(null);
+  readonly falhaMedicos = signal<string | null>(null);
+  readonly falha = computed(() => this.falhaDetalhe() ?? this.falhaMedicos());
+  readonly falhaTitulo = computed(() =>
+    this.falhaDetalhe() !== null
+      ? 'Não foi possível carregar os dados do paciente.'
+      : 'Não foi possível carregar os profissionais vinculados.',
+  );
+  readonly carregando = signal(false);
+  private id = 0;
 
   constructor() {
     addIcons({ chevronForwardOutline, personOutline });
   }
 
   ngOnInit(): void {
-    const id = this.params.get<PacienteModel>('Paciente')?.Id as number;
-    void this.loadDetalhe(id);
-    void this.loadMedicos(id);
+    this.id = this.params.get<PacienteModel>('Paciente')?.Id as number;
+    void this.loadDetalhe(true);
+    void this.loadMedicos(true);
   }
 
-  private async loadDetalhe(id: number): Promise<void> {
+  /** "Tentar novamente": the requests that failed, again, without alerts. */
+  async tentarNovamente(): Promise<void> {
+    this.carregando.set(true);
     try {
-      this.Data.set(await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(id)));
-    } catch {
-      void this.feedback.alert({
-        header: 'Erro',
-        message: 'Dados do paciente não encontrado!',
-        button: 'Entendi',
-      });
+      await Promise.all([
+        this.falhaDetalhe() !== null ? this.loadDetalhe(false) : undefined,
+        this.falhaMedicos() !== null ? this.loadMedicos(false) : undefined,
+      ]);
+    } finally {
+      this.carregando.set(false);
     }
   }
 
-  private async loadMedicos(id: number): Promise<void> {
+  /** Pull-to-refresh: both requests again; what arrives replaces what is shown. */
+  async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      this.Medicos.set(await firstValueFrom(this.medicoProvider.getMedicosPaciente(id)));
+      await Promise.all([this.loadDetalhe(false), this.loadMedicos(false)]);
+    } finally {
+      await (refresher as IonRefresher | null)?.complete?.();
+    }
+  }
+
+  private async loadDetalhe(alert: boolean): Promise<void> {
+    try {
+      this.Data.set(await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(this.id)));
+      this.falhaDetalhe.set(null);
     } catch (e) {
-      void this.feedback.alert({
-        header: 'Erro',
-        message: 'Profissionais vinculados não encontrados! ' + errorText(e),
-        button: 'Entendi',
-      });
+      this.falhaDetalhe.set(loadFailureText(e));
+      // "Not found" only when the server answered so; no answer is told in place of the data.
+      if (alert && answeredWithError(e))
+        void this.feedback.alert({
+          header: 'Erro',
+          message: 'Dados do paciente não encontrado!',
+          button: 'Entendi',
+        });
+    }
+  }
+
+  private async loadMedicos(alert: boolean): Promise<void> {
+    try {
+      this.Medicos.set(await firstValueFrom(this.medicoProvider.getMedicosPaciente(this.id)));
+      this.falhaMedicos.set(null);
+    } catch (e) {
+      this.falhaMedicos.set(loadFailureText(e));
+      if (alert)
+        void this.feedback.alert({
+          header: 'Erro',
+          message: 'Profissionais vinculados não encontrados! ' + errorText(e),
+          button: 'Entendi',
+        });
     }
   }
 

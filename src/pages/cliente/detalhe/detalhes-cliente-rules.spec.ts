@@ -32,6 +32,31 @@ describe('patient details display rules', () => {
       { text: '03/02/1980' },
     ],
     [
+      'birth date with milliseconds',
+      { BirthDate: '1980-02-03T00:00:00.000' },
+      'BirthDate',
+      { text: '03/02/1980' },
+    ],
+    [
+      'birth date with a time zone',
+      { BirthDate: '1980-02-03T00:00:00-03:00' },
+      'BirthDate',
+      { text: '03/02/1980' },
+    ],
+    [
+      'last visit with milliseconds and a time',
+      { UltAtendimento: '2024-05-10T10:30:00.123' },
+      'UltAtendimento',
+      { text: '10/05/2024' },
+    ],
+    [
+      'last visit in UTC',
+      { UltAtendimento: '2024-05-10T13:30:00Z' },
+      'UltAtendimento',
+      { text: '10/05/2024' },
+    ],
+    ['unreadable birth date shows nothing', { BirthDate: 'ontem' }, 'BirthDate', { text: '' }],
+    [
       'last visit with a time',
       { UltAtendimento: '2024-05-10T10:30:00' },
       'UltAtendimento',

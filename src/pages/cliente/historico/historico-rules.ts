@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
   readWholeNumber,
 } from '../../../models';
-import { dayText, formattedDayText, shown } from '../../../app/shared/display';
+import { formattedDayText, shown } from '../../../app/shared/display';
 
 export { shown };
 import {
@@ -122,7 +122,7 @@ export function difPesoInicial(
  * empty text.
  */
 export function formattedDay(value: unknown): string {
-  return formattedDayText(value) || dayText(value);
+  return formattedDayText(value);
 }
 
 /** The whole number of an id or code field, 0 when it has none. */

@@ -50,6 +50,16 @@ class FakeFeedback {
   async toast(message: string, duration?: number) {
     this.events.push(`toast ${message} ${duration}`);
   }
+  /** Whether the toast's button is tapped. */
+  tapAction = false;
+  async toastAction(message: string, action: string) {
+    this.events.push(`toast ${message} [${action}]`);
+    const tap = this.tapAction;
+    this.tapAction = false;
+    // The user taps a while after the toast has appeared.
+    await new Promise((r) => setTimeout(r, 0));
+    return tap;
+  }
 }
 
 class FakeNav {
@@ -140,7 +150,7 @@ describe('HistoricoPage', () => {
     expect(feedback.events).toEqual(['loading Carregando histórico...', 'close']);
   });
 
-  it('closes the loading indicator and shows its toast when the history fails', async () => {
+  it('a failed history says what happened in place of the list, and "Tentar novamente" loads it', async () => {
     historico.history = ApiError.http(
       500,
       'Internal Server Error',
@@ -149,11 +159,32 @@ describe('HistoricoPage', () => {
     );
     const page = await create();
     expect(page.Historicos()).toEqual([]);
-    expect(feedback.events).toEqual([
-      'loading Carregando histórico...',
-      'close',
-      'toast Nenhum histórico encontrado 2000',
-    ]);
+    expect(page.estado()).toBe('falhou');
+    expect(page.falha()).toBe('O servidor encontrou um erro (HTTP 500).');
+    // No toast: a failure must not read as an empty history.
+    expect(feedback.events).toEqual(['loading Carregando histórico...', 'close']);
+
+    historico.history = entries;
+    await page.tentarNovamente();
+    expect(page.Historicos().map((h) => h.Codigo)).toEqual([9001, 9002, 9003]);
+    expect(page.falha()).toBeNull();
+    expect(page.estado()).toBe('pronto');
+  });
+
+  it('a refresh puts the history in place of the list; a failed one keeps the list and tells', async () => {
+    historico.history = entries;
+    const page = await create();
+    const refresher = { complete: vi.fn(async () => undefined) };
+    historico.history = [entries[1]];
+    await page.doRefresh(refresher as unknown as EventTarget);
+    expect(page.Historicos().map((h) => h.Codigo)).toEqual([9002]);
+    historico.history = ApiError.http(0, '', 'http://x/api/paciente/321/historico', undefined);
+    feedback.events.length = 0;
+    await page.doRefresh(refresher as unknown as EventTarget);
+    expect(page.Historicos().map((h) => h.Codigo)).toEqual([9002]);
+    expect(page.falha()).toBeNull();
+    expect(feedback.events).toEqual(['toast Erro: Sem conexão com o servidor. 2000']);
+    expect(refresher.complete).toHaveBeenCalledTimes(2);
   });
 
   it('offers the sheet titled "Selecione uma Ação" with Fechar doing nothing', async () => {
@@ -243,23 +274,26 @@ describe('HistoricoPage', () => {
     expect(nav.opened).toEqual([]);
   });
 
-  it('shows "Erro: " with the message when a request fails, closing the loading indicator', async () => {
+  it('shows "Erro: " with the sentence when a request fails, and "Tentar novamente" repeats it', async () => {
     const page = await create();
-    historico.items = new ApiError(
-      'http',
-      'HTTP 500 Internal Server Error em http://x',
-      500,
-      '',
-      'http://x',
-      '',
-    );
+    historico.items = ApiError.http(500, 'Internal Server Error', 'http://x', '');
     sheets.tap = 'Receitas';
     feedback.events.length = 0;
+    feedback.tapAction = true;
     await page.openActions(entries[0]);
+    await settle();
+    await settle();
     expect(feedback.events).toEqual([
       'loading Carregando receitas...',
       'close',
-      'toast Erro: HTTP 500 Internal Server Error em http://x 2000',
+      'toast Erro: O servidor encontrou um erro (HTTP 500). [Tentar novamente]',
+      'loading Carregando receitas...',
+      'close',
+      'toast Erro: O servidor encontrou um erro (HTTP 500). [Tentar novamente]',
+    ]);
+    expect(historico.sent.slice(-2)).toEqual([
+      ['getHistoricoReceita', 9001, 0],
+      ['getHistoricoReceita', 9001, 0],
     ]);
     expect(nav.opened).toEqual([]);
   });

@@ -13,6 +13,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -34,6 +36,8 @@ import {
   requestArgs,
 } from './historico-acoes';
 import { BusyGuard } from '../../../../app/shared/busy-guard';
+import { ErrorState, TENTAR_NOVAMENTE } from '../../../../app/shared/error-state';
+import { loadFailureText } from '../../../../providers/api-error';
 
 type Estado = 'carregando' | 'pronto' | 'falhou';
 
@@ -44,7 +48,16 @@ type Estado = 'carregando' | 'pronto' | 'falhou';
 @Component({
   selector: 'page-historico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    ErrorState,
+  ],
   templateUrl: './historico-page.html',
   styleUrl: './historico-page.scss',
   // The action sheet is drawn outside this screen; its button colours are global.
@@ -59,11 +72,14 @@ export class HistoricoPage implements OnInit {
 
   readonly Historicos = signal<HistoricoRegistro[]>([]);
   readonly estado = signal<Estado>('carregando');
+  /** What went wrong with the history request, while the list could not be loaded. */
+  readonly falha = signal<string | null>(null);
   readonly Paciente = this.params.get<PacienteModel>('Paciente');
   /** The one loading indicator of this screen, while it is shown. */
   private loading?: LoadingHandle;
   /** True while a request or the action sheet is open: one at a time. */
   private readonly guard = new BusyGuard();
+  readonly ocupado = this.guard.busy;
   private destroyed = false;
 
   readonly dia = dayText;
@@ -82,23 +98,50 @@ export class HistoricoPage implements OnInit {
     await this.find();
   }
 
+  /** "Tentar novamente": the history request again, behind its loading indicator. */
+  async tentarNovamente(): Promise<void> {
+    await this.guard.run(async () => {
+      await this.showLoading('Carregando histórico...');
+      await this.find();
+    });
+  }
+
+  /** Pull-to-refresh: the whole history again, in place of the list shown. */
+  async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
+    try {
+      await this.find(true);
+    } finally {
+      await (refresher as IonRefresher | null)?.complete?.();
+    }
+  }
+
   private get pacienteId(): number {
     return codeOf(this.Paciente?.Id);
   }
 
-  /** Requests the patient's whole history and appends it to the list. */
-  async find(): Promise<void> {
+  /**
+   * Requests the patient's whole history and appends it to the list (or, on
+   * a refresh, puts it in place of the list). A failure says what happened in
+   * place of the list; a list already shown stays, and the failure is told.
+   */
+  async find(replace = false): Promise<void> {
     try {
       const answer = await firstValueFrom(
         this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0),
       );
       const entries = Array.isArray(answer) ? answer : [];
-      this.Historicos.update((list) => [...list, ...entries]);
+      this.Historicos.update((list) => (replace ? entries : [...list, ...entries]));
       this.estado.set('pronto');
+      this.falha.set(null);
       await this.closeLoading();
-    } catch {
+    } catch (e) {
+      await this.closeLoading();
+      if (this.estado() === 'pronto') {
+        await this.showMessage(errorToast(e));
+        return;
+      }
       this.estado.set('falhou');
-      await this.showMessage('Nenhum histórico encontrado');
+      this.falha.set(loadFailureText(e));
     }
   }
 
@@ -159,7 +202,12 @@ export class HistoricoPage implements OnInit {
       if (Array.isArray(answer) && answer.length > 0) this.goPage(acao.screen, answer);
       else await this.showMessage(acao.emptyToast);
     } catch (e) {
-      await this.showMessage(errorToast(e));
+      await this.closeLoading();
+      if (this.destroyed) return;
+      // The failure is told with a way to repeat the same request; the screen stays free meanwhile.
+      void this.feedback.toastAction(errorToast(e), TENTAR_NOVAMENTE).then((again) => {
+        if (again && !this.destroyed) void this.guard.run(() => this.fetchAndOpen(acao, historico));
+      });
     }
   }
 

@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { firstValueFrom } from 'rxjs';
+import { SESSAO_EXPIRADA } from '../providers/api-error';
+import { BancoDadosProvider } from '../providers/banco-dados-provider';
+import { SessionState } from '../providers/session-state';
+import { ScreenNav } from './screen-nav';
+import { Feedback } from './shared/feedback';
+
+/** How many stacked modal screens a session's end closes at most. */
+const MAX_MODALS = 20;
+
+/**
+ * The end of a session: by the home screen's sign-out button, or when the
+ * server refuses the session's token. Either way the token and `remember`
+ * are cleared (the user name and the password check stay, for an offline
+ * sign-in) and the sign-in screen becomes the root.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionEnd {
+  private readonly banco = inject(BancoDadosProvider);
+  private readonly nav = inject(ScreenNav);
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(Feedback);
+  private readonly session = inject(SessionState);
+
+  constructor() {
+    this.session.refused.subscribe(() => void this.expire());
+  }
+
+  /**
+   * Clears the token and `remember`, stores the record and shows the sign-in
+   * screen. Resolves false when the record could not be stored (the storage
+   * service has told the user) and the screen stays.
+   */
+  async signOut(): Promise<boolean> {
+    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    setting.userToken = undefined;
+    setting.remember = false;
+    try {
+      await firstValueFrom(this.banco.setConfiguracao(setting));
+    } catch {
+      return false;
+    }
+    await this.nav.setRoot('LoginPage');
+    return true;
+  }
+
+  /** The server refused the session: one alert, then the sign-out. */
+  private async expire(): Promise<void> {
+    try {
+      void this.feedback.alert({ message: SESSAO_EXPIRADA }, { always: true });
+      await this.closeModals();
+      if (!(await this.signOut())) {
+        // The record could not be stored: the sign-in screen still replaces every other.
+        await this.nav.setRoot('LoginPage');
+      }
+    } catch (e) {
+      console.debug('Fim da sessão:', e instanceof Error ? e.name : typeof e);
+    } finally {
+      this.session.ended();
+    }
+  }
+
+  private async closeModals(): Promise<void> {
+    for (let i = 0; i < MAX_MODALS; i++) {
+      const top = await this.modals.getTop();
+      if (!top) return;
+      await top.dismiss(undefined, 'session-end').catch(() => false);
+    }
+  }
+}

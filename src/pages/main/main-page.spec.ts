@@ -1,0 +1,64 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { ConfiguracaoModel, MedicoModel } from '../../models';
+import { NetworkStatus } from '../../platform/network-status';
+import { AgendaProvider } from '../../providers/agenda-provider';
+import { BancoDadosProvider } from '../../providers/banco-dados-provider';
+import { MedicoProvider } from '../../providers/medico-provider';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { ScreenNav } from '../../app/screen-nav';
+import { SessionEnd } from '../../app/session-end';
+import { Feedback } from '../../app/shared/feedback';
+import { MainPage } from './main-page';
+
+class FakeFeedback {
+  readonly events: string[] = [];
+  async loading(text: string) {
+    this.events.push('loading ' + text);
+    return {
+      setText: (t: string) => void this.events.push('text ' + t),
+      close: async () => void this.events.push('close'),
+    };
+  }
+  showError(message: string) {
+    this.events.push('alert ' + message);
+  }
+}
+
+describe('MainPage: the daily refresh', () => {
+  it('a refresh time that cannot be stored ends the refresh as the other failures do', async () => {
+    const feedback = new FakeFeedback();
+    const setting = Object.assign(new ConfiguracaoModel(), { userId: 42 });
+    const medico = Object.assign(new MedicoModel(), { Id: 1, Name: 'Dra. Ana' });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Feedback, useValue: feedback },
+        { provide: NetworkStatus, useValue: { connectionType: async () => 'wifi' } },
+        {
+          provide: BancoDadosProvider,
+          useValue: {
+            getConfiguracao: () => of(setting),
+            setUltimaSincronizacao: () => throwError(() => new Error('gravação falhou')),
+          },
+        },
+        { provide: MedicoProvider, useValue: { getMedicosApi: () => of([medico]) } },
+        { provide: AgendaProvider, useValue: { getAgendaApi: () => of([]) } },
+        { provide: UsuarioProvider, useValue: { getUsuarioApi: () => of(undefined) } },
+        { provide: ScreenNav, useValue: {} },
+        { provide: SessionEnd, useValue: {} },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new MainPage());
+    page.setting = setting;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(page.update()).resolves.toBeUndefined();
+    expect(feedback.events).toEqual([
+      'loading Carregando configurações',
+      'text Carregando profissionais',
+      'text Carregando agenda',
+      'close',
+    ]);
+    expect(page.Medico()).toBe(medico);
+    vi.restoreAllMocks();
+  });
+});
