@@ -59,9 +59,15 @@ test.describe('agenda list', () => {
       patientName(TODAY_P5.bookedConfirmed.pacienteId),
     );
     await expect(booked).toContainText('Obs: ');
-    await expect(booked.getByRole('img', { name: 'Confirmado' })).toBeVisible();
+    // A confirmed booking says so in a word (the word replaces the mark).
+    await expect(booked.locator('.situacao')).toHaveText('Confirmado');
     const unconfirmed = rows(agenda).filter({ hasText: TODAY_P5.bookedNoHistory.hora });
+    await expect(unconfirmed.locator('.situacao')).toHaveText('Agendado');
     await expect(unconfirmed.getByRole('img', { name: 'Confirmado' })).toHaveCount(0);
+    // An attended visit that was confirmed keeps the mark beside its word.
+    const attended = rows(agenda).filter({ hasText: TODAY_P5.attended.hora });
+    await expect(attended.locator('.situacao')).toHaveText('Atendido');
+    await expect(attended.getByRole('img', { name: 'Confirmado' })).toBeVisible();
 
     const bookedTime = booked.locator('.hora');
     const freeTime = rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] }).locator('.hora');
@@ -103,8 +109,13 @@ test.describe('agenda list', () => {
     await expect(rows(agenda)).toHaveCount(1);
     await expect(rows(agenda).locator('.nome')).toHaveText(joao);
 
-    // Accents count: the name without its accent matches nothing, and no empty-list text shows.
+    // Accents are folded: the name without its accent matches it too.
     await search.fill(joao.slice(0, 4).normalize('NFD').replace(/\p{M}/gu, ''));
+    await expect(rows(agenda)).toHaveCount(1);
+    await expect(rows(agenda).locator('.nome')).toHaveText(joao);
+
+    // A filter that keeps nothing shows no empty-list text.
+    await search.fill('zzzz');
     await expect(rows(agenda)).toHaveCount(0);
     await expect(agenda.getByText('Nenhum registro encontrado!')).toHaveCount(0);
 
@@ -163,7 +174,7 @@ test.describe('agenda list', () => {
       patientName(TODAY_P5.bookedConfirmed.pacienteId),
     );
     await expect(tabs.locator('page-detalhe')).toContainText(
-      `Horário: ${TODAY_P5.bookedConfirmed.hora}hr`,
+      `Horário: ${TODAY_P5.bookedConfirmed.hora}`,
     );
     await expect(tabs.locator('page-detalhe')).toContainText(`Data: ${brDate(seedDay(0))}`);
     await page.screenshot({ path: `${SHOTS}/detalhe-light.png` });
@@ -175,10 +186,26 @@ test.describe('agenda list', () => {
     await expect(agenda).toBeVisible();
   });
 
-  test('a row without a patient opens the record too', async ({ page }) => {
+  test('a row without a patient starts a booking at its time, not an empty record', async ({
+    page,
+  }) => {
     const agenda = await openAgenda(page, 'Agenda');
     await rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] }).click();
-    await expect(page.locator('ion-modal page-cliente-tabs')).toBeVisible();
+    await expect(page.locator('ion-modal page-agendar-paciente')).toBeVisible();
+    await expect(page.locator('ion-modal page-cliente-tabs')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('offline, a row without a patient does nothing', async ({ page, context }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    await context.setOffline(true);
+    const free = rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] });
+    await expect(free.locator('.row-main')).toBeDisabled();
+    await free.locator('.row-main').click({ force: true });
+    await page.waitForTimeout(400);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await context.setOffline(false);
   });
 
   test('without a professional the screen asks for nothing and returns home', async ({

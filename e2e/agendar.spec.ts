@@ -112,7 +112,7 @@ test.describe('booking flow', () => {
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
-      'Horário já agendado selecione outro horário!',
+      'Horário já agendado, selecione outro horário!',
     );
     await expectAccessible(page, 'refusal');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -205,6 +205,7 @@ test.describe('blocking a slot', () => {
     await expectAccessible(page, 'block option');
     await control.clearCalls();
     await option.click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(slotRow(horarios, hora)).toHaveCount(0);
     await waitIdle(page);
     expect(await loadingTexts(page)).toContain('Bloqueando horário...');
@@ -231,6 +232,7 @@ test.describe('blocking a slot', () => {
     await expect(button).toBeVisible();
     expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.keyboard.press('Enter');
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(slotRow(horarios, hora)).toHaveCount(0);
   });
 
@@ -241,6 +243,7 @@ test.describe('blocking a slot', () => {
     await bookElsewhere(control, hora);
     await slide(page, slotRow(horarios, hora));
     await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
     await expect(alert.locator('.alert-sub-title')).toHaveText(

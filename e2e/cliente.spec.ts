@@ -62,17 +62,23 @@ test('details of a natural person: padded code, phone links and the billing rows
   await expect(field(page, 'Ativo')).toHaveText('Sim');
   await expect(field(page, 'Sexo')).toHaveText('Feminino');
 
-  const phones: [string, string, string, string][] = [
-    ['Telefone1', '3456-7890', 'tel:03456 7890', ' - 230'],
-    ['Telefone2', '(21)3456-7890', 'tel:02134567890', ' - 15'],
-    ['Celular1', '98765-4321', 'tel:0987654321', ''],
-    ['Celular2', '(21)99876-5432', 'tel:021 99876-5432', ' - 3'],
-    ['TelefonePager', '(11)4004-1234', 'tel:01140041234', ' - 9'],
+  // Each number dials ("Ligar"); a mobile with its area code also offers WhatsApp.
+  const phones: [string, string, string, string, string | null][] = [
+    ['Telefone1', '3456-7890', 'tel:03456 7890', ' - 230', null],
+    ['Telefone2', '(21)3456-7890', 'tel:02134567890', ' - 15', null],
+    ['Celular1', '98765-4321', 'tel:0987654321', '', null],
+    ['Celular2', '(21)99876-5432', 'tel:021 99876-5432', ' - 3', 'https://wa.me/5521998765432'],
+    ['TelefonePager', '(11)4004-1234', 'tel:01140041234', ' - 9', null],
   ];
-  for (const [name, text, href, suffix] of phones) {
-    const link = field(page, name).getByRole('link', { name: text });
+  for (const [name, text, href, suffix, whatsapp] of phones) {
+    const link = field(page, name).getByRole('link', { name: `${text} Ligar`, exact: true });
     await expect(link).toHaveAttribute('href', href);
-    await expect(field(page, name)).toHaveText(text + suffix);
+    await expect(field(page, name)).toHaveText(
+      `${text} Ligar${suffix}${whatsapp ? ' WhatsApp' : ''}`,
+    );
+    const wa = field(page, name).getByRole('link', { name: 'WhatsApp ' + text });
+    if (whatsapp) await expect(wa).toHaveAttribute('href', whatsapp);
+    else await expect(wa).toHaveCount(0);
   }
 
   await expect(field(page, 'CPFFat')).toHaveText('123.456.789-09');
@@ -124,7 +130,7 @@ test('a six-digit code shows whole; a sparse record shows labels without values'
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!" / "Entendi"', async ({
+test('a failed detail request shows "Erro" / "Dados do paciente não encontrados!" / "Entendi"', async ({
   page,
   control,
 }) => {
@@ -135,7 +141,7 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrado!
   const alert = page.locator('ion-alert');
   await alert.waitFor();
   await expect(alert.locator('.alert-title')).toHaveText('Erro');
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrado!');
+  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrados!');
   await expect(alert.getByRole('button')).toHaveText(['Entendi']);
   await expectAccessible(page, 'detail error');
   await page.screenshot({ path: `${SHOTS}/detalhe-erro.png` });
@@ -265,13 +271,14 @@ test('the tabs keep their screens: selecting a tab again sends no new request', 
   expect(calls.filter((c) => /^\/api\/paciente\/\d+\/historico$/.test(c.path))).toHaveLength(1);
 });
 
-test('observations: bold markup renders bold on its screen, as written on the details', async ({
+test('observations: bold markup renders bold on its screen, as plain text on the details', async ({
   page,
 }) => {
   await openSearch(page);
   await openRecord(page, PATIENTS.formattedObservations.nome);
   const row = page.locator('page-detalhes-cliente button.observacoes');
-  await expect(row).toContainText('<b>Atenção:</b>');
+  await expect(row).toContainText('Atenção:');
+  await expect(row).not.toContainText('<');
   await row.click();
 
   const obs = page.locator('ion-modal page-detalhes-observacao');

@@ -207,7 +207,7 @@ const SCREENS: Screen[] = [
     },
     // "Not found" only when the server answered with an error.
     alert: (row) =>
-      row === 'error500' ? { title: 'Erro', text: 'Dados do paciente não encontrado!' } : null,
+      row === 'error500' ? { title: 'Erro', text: 'Dados do paciente não encontrados!' } : null,
   },
   {
     name: 'history list',
@@ -313,7 +313,9 @@ async function faultRow(
     await checkAlert(page, screen, row);
   }
   await expectNoEmptyText(page);
-  await expect(page.getByText(/https?:\/\//)).toHaveCount(0);
+  // What tells the failure names no address (the record's own texts may hold some).
+  for (const told of ['app-error-state', 'ion-alert', 'ion-toast'])
+    await expect(page.locator(told).filter({ hasText: /https?:\/\// })).toHaveCount(0);
   // No loading indicator left open once the time-out has passed.
   const wait = started + 7000 - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);

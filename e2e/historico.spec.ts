@@ -243,9 +243,10 @@ test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and 
   await expect(blocks).toHaveCount(3);
   const f = await Promise.all([0, 1, 2].map((i) => fields(blocks.nth(i))));
   expect(f.map((b) => [b['Tipo:'], b['Tiss:'], b['Valor:']])).toEqual([
-    ['P', 'S', '250'],
-    ['G', 'N', '0,00'],
-    ['X', 'S', '15,00'],
+    // Money values in reais.
+    ['P', 'S', 'R$\u00a0250,00'],
+    ['G', 'N', 'R$\u00a00,00'],
+    ['X', 'S', 'R$\u00a015,00'],
   ]);
   expect(f[0]).toMatchObject({
     'Data:': day(-3),
@@ -280,9 +281,9 @@ test('the empty toasts of occurrences, prescriptions and results', async ({ page
   await act(page, 1, 'Hist. Receitas');
   await expectToast(page, 'Nenhuma receita encontrada');
   await act(page, 1, 'Resultados');
-  await expectToast(page, 'Nenhuma resultado encontrada');
+  await expectToast(page, 'Nenhum resultado encontrado');
   await act(page, 1, 'Hist. Resultados');
-  await expectToast(page, 'Nenhum resultado encontrada');
+  await expectToast(page, 'Nenhum resultado encontrado');
   await act(page, 0, 'Doenças');
   await expectToast(page, 'Nenhuma doença encontrada');
   await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -440,7 +441,7 @@ test('"Atestados" lists the certificates; a certificate shows as plain text', as
   await closeTop(page, 'page-historico-atestado');
 
   await act(page, ROW[HISTORY.entryWithoutCertificates], 'Atestados');
-  await expectToast(page, 'Nenhuma atestado encontrado');
+  await expectToast(page, 'Nenhum atestado encontrado');
   await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 

@@ -42,11 +42,14 @@ export class MyApp implements OnInit {
       )
       .then((first) => screenEntry(first).load())
       .catch(() => undefined);
-    const started = startUp({
+    // The overlay and modal code, fetched while the database opens; the first screen shows
+    // once it is in, so that a message still shows when the connection drops right after.
+    const overlays = Promise.all([this.feedback.prefetch(), this.nav.prefetch()]);
+    void startUp({
       ui: this.ui,
       carregar: () => firstValueFrom(this.banco.carregar()),
       getConfiguracao: () => firstValueFrom(this.banco.getConfiguracao()),
-      setRoot: (name) => this.nav.setRoot(name),
+      setRoot: (name) => overlays.then(() => this.nav.setRoot(name)),
       fatal: (message) => {
         const box = document.createElement('div');
         box.id = 'fatal';
@@ -55,13 +58,5 @@ export class MyApp implements OnInit {
         document.body.append(box);
       },
     });
-    // The overlay code, once the first screen is up.
-    void started.then(() => whenIdle(() => this.feedback.prefetch()));
   }
-}
-
-/** Runs `run` soon after start-up, when the page has nothing else to do. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 500);
 }

@@ -96,7 +96,18 @@ export class ScreenNav {
     return (await this.modalCtrl.catch(() => undefined))?.getTop();
   }
 
-  /** The modal controller, with its code fetched the first time a modal opens. */
+  /**
+   * Fetches the modal code ahead of the first modal, from start-up on.
+   * Resolves when it is in (or could not be fetched).
+   */
+  prefetch(): Promise<void> {
+    return this.modals().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The modal controller, with its code fetched once (again after a failed fetch). */
   private modals(): Promise<ModalController> {
     return (this.modalCtrl ??= import('@ionic/angular/modal-controller').then(
       (m) =>

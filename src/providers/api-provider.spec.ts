@@ -403,6 +403,57 @@ describe('ApiProvider', () => {
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({ Id: from + i, Nome: 'M' + (from + i) }));
+
+    it.each([
+      ['one short page', [3], 1, 0],
+      ['20 then 5', [20, 5], 2, 0],
+      ['20, 20, then an empty page', [20, 20, 0], 3, 0],
+      ['25 with MedId on the second page', [20, 5], 2, 25],
+    ])('getMedicos pages: %s', async (_, sizes, requests, medId) => {
+      UtilsHelper.MedId = medId;
+      const result = outcome(api.use(config()).getMedicos());
+      let from = 1;
+      for (let n = 0; n < sizes.length; n++) {
+        await Promise.resolve();
+        const req = http.expectOne((r) => r.url === SERVER + '/medico');
+        expect(req.request.urlWithParams).toBe(SERVER + `/medico?limit=20&current=${n + 1}`);
+        req.flush(json({ data: page(from, sizes[n]) }));
+        from += sizes[n];
+        await new Promise((r) => setTimeout(r));
+      }
+      http.expectNone(SERVER + '/medico');
+      expect(requests).toBe(sizes.length);
+      const list = result.values[0] as { Id: number; Selected: boolean }[];
+      expect(list.map((m) => m.Id)).toEqual(page(1, from - 1).map((m) => m.Id));
+      const selected = list.filter((m) => m.Selected).map((m) => m.Id);
+      expect(selected).toEqual(medId === 0 ? [1] : [medId]);
+      expect(result.completed).toBe(true);
+    });
+
+    it('getMedicos fails as a whole when a later page fails', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      http.expectOne(SERVER + '/medico?limit=20&current=1').flush(json({ data: page(1, 20) }));
+      await new Promise((r) => setTimeout(r));
+      http
+        .expectOne(SERVER + '/medico?limit=20&current=2')
+        .flush('', { status: 500, statusText: 'Erro' });
+      await new Promise((r) => setTimeout(r));
+      expect(result.values).toEqual([]);
+      expect(result.error).toMatchObject({ kind: 'http', status: 500 });
+    });
+
+    it('getMedicos stops when the server sends the same page again', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      http.expectOne(SERVER + '/medico?limit=20&current=1').flush(json({ data: page(1, 20) }));
+      await new Promise((r) => setTimeout(r));
+      http.expectOne(SERVER + '/medico?limit=20&current=2').flush(json({ data: page(1, 20) }));
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(SERVER + '/medico?limit=20&current=3');
+      expect((result.values[0] as unknown[]).length).toBe(20);
+    });
+
     it('getMedicosPaciente selects the first, answered within the 5 s time-out', () => {
       vi.useFakeTimers();
       const { result, req } = one(
@@ -605,7 +656,7 @@ describe('ApiProvider', () => {
       );
       req.flush(json(body));
       expect(result).toEqual({ values: [expected], completed: true });
-      expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado selecione outro horário!');
+      expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado, selecione outro horário!');
     });
 
     it.each([

@@ -7,7 +7,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, tap, throwError, timeout } from 'rxjs';
+import { Observable, catchError, defer, map, of, switchMap, tap, throwError, timeout } from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -41,13 +41,18 @@ export type { ApiErrorKind } from './api-error';
  */
 export const API_TIMEOUT_MS = 5000;
 
+/** Professionals asked for per page. */
+export const MEDICOS_POR_PAGINA = 20;
+/** A bound on the pages asked for, against a server that never sends a short page. */
+const MEDICOS_MAX_PAGINAS = 50;
+
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
   sessionRefused(error: ApiError): void;
 }
 
 /** Result of a refused booking. */
-export const HORARIO_JA_AGENDADO = 'Horário já agendado selecione outro horário!';
+export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
 
 /**
  * The server's text when it refuses a booking that must not be made (422 with a JSON `message`:
@@ -273,33 +278,63 @@ export class ApiConnectionProvider {
   // ---- Professionals, agenda and user ----
 
   /**
-   * The first 20 professionals of the user. With `MedId` 0 the first is
-   * selected; otherwise the one whose `Id` equals `MedId`, if any.
+   * Every professional of the user, page by page: `current` 1, 2, … until a
+   * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
+   * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
+   * page fails the whole call: a list cut short would look complete.
    */
   getMedicos(): Observable<MedicoModel[]> {
+    const seen = new Set<string>();
+    const from = (current: number, all: unknown[]): Observable<unknown[]> =>
+      this.getMedicosPagina(current).pipe(
+        switchMap((page) => {
+          // A server that ignores `current` sends the same page again: nothing new, stop.
+          const fresh = page.filter((e) => {
+            const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
+            if (seen.has(key)) return false;
+            seen.add(key);
+            return true;
+          });
+          const next = [...all, ...fresh];
+          const last =
+            page.length < MEDICOS_POR_PAGINA ||
+            fresh.length === 0 ||
+            current >= MEDICOS_MAX_PAGINAS;
+          return last ? of(next) : from(current + 1, next);
+        }),
+      );
+    return firstResult(
+      defer(() => from(1, [])).pipe(
+        map((all) => {
+          const medId = UtilsHelper.MedId;
+          return all.map((element, index) => {
+            const medico = MedicoModel.objectToModel(element);
+            medico.Selected =
+              medId === 0
+                ? index === 0
+                : medico.Id !== undefined &&
+                  String(medico.Id) !== '' &&
+                  Number(medico.Id) === Number(medId);
+            return medico;
+          });
+        }),
+      ),
+    );
+  }
+
+  /** One page of the user's professionals: the elements of its `data` array. */
+  private getMedicosPagina(current: number): Observable<unknown[]> {
     return this.call(
       {
         method: 'GET',
         path: '/medico',
         ...this.sessionHeaders(),
         query: [
-          ['limit', '20'],
-          ['current', '1'],
+          ['limit', String(MEDICOS_POR_PAGINA)],
+          ['current', String(current)],
         ],
       },
-      (response, url) => {
-        const medId = UtilsHelper.MedId;
-        return ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
-          const medico = MedicoModel.objectToModel(element);
-          medico.Selected =
-            medId === 0
-              ? index === 0
-              : medico.Id !== undefined &&
-                String(medico.Id) !== '' &&
-                Number(medico.Id) === Number(medId);
-          return medico;
-        });
-      },
+      (response, url) => ApiConnectionProvider.member(response, url, 'data'),
     );
   }
 

@@ -88,7 +88,7 @@ export class RtfFrame {
   bullets = false;
   bulletline = false;
   /** Output buffer of the document frame and its fill (see out.ts). */
-  obuf: Uint16Array | undefined = undefined;
+  obuf: Uint8Array | undefined = undefined;
   olen = 0;
   /** Offset in `obuf` where the current paragraph's first text starts, or -1. */
   lparo = -1;

@@ -20,6 +20,11 @@ const readings: [string, string, string][] = [
     '<p>texto</p>',
   ],
   [
+    'a document ends where its group closes: a second document pasted after it is not read',
+    '{\\rtf1 Laudo\\par}\r\nTexto 2:\r\n{\\rtf1 Laudo\\par}',
+    '<p>Laudo</p>',
+  ],
+  [
     'ignorable and unknown destinations are skipped',
     '{\\rtf1{\\*\\themedata 0a0b}{\\*\\latentstyles\\lsdstimax376{\\lsdlockedexcept Normal;}}{\\*\\datastore 01}{\\*\\rsidtbl\\rsid1}{\\*\\xmlnstbl{\\xmlns1 http://x}}a}',
     '<p>a</p>',

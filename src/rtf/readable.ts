@@ -284,6 +284,9 @@ class Reader {
       if (tk === 769) {
         this.groupEnd();
         pos++;
+        // A document ends where its group closes; another document after it
+        // (texts pasted one after the other) is not part of this one.
+        if (this.stack.length === 0 && this.anotherDocumentAt(pos)) break;
         continue;
       }
       if (typ === 6) {
@@ -307,6 +310,20 @@ class Reader {
     let html = '';
     for (const c of this.chunks) html += c;
     return html;
+  }
+
+  /** Where the next RTF document after `nextDoc`'s last search starts (-1: none). */
+  private nextDoc = -2;
+
+  /** Whether another RTF document starts in the text from `pos` on. */
+  private anotherDocumentAt(pos: number): boolean {
+    // One search serves every later call until the reading passes its find.
+    if (this.nextDoc === -2 || (this.nextDoc >= 0 && this.nextDoc < pos)) {
+      const re = new RegExp(RTF_START.source, 'g');
+      re.lastIndex = pos;
+      this.nextDoc = re.exec(this.txt)?.index ?? -1;
+    }
+    return this.nextDoc >= pos;
   }
 
   /**

@@ -51,14 +51,15 @@ export class Feedback {
   private toastCtrl?: Promise<ToastController>;
 
   /**
-   * Fetches the overlay code ahead of its first use, once the first screen is
-   * up: a message that has to be shown later, even without a connection,
-   * then finds it at hand.
+   * Fetches the overlay code ahead of its first use, from start-up on: a
+   * message that has to be shown later, even once the connection is gone,
+   * then finds it at hand. Resolves when it is in (or could not be fetched).
    */
-  prefetch(): void {
-    void this.alerts().catch(() => undefined);
-    void this.loadings().catch(() => undefined);
-    void this.toasts().catch(() => undefined);
+  prefetch(): Promise<void> {
+    return Promise.all([this.alerts(), this.loadings(), this.toasts()]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private alerts(): Promise<AlertController> {
@@ -128,6 +129,26 @@ export class Feedback {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role === 'confirm';
+  }
+
+  /**
+   * Offers a choice of buttons, one per option, and "Cancelar"; resolves with
+   * the index of the option chosen, or null.
+   */
+  async choose(header: string, options: readonly string[]): Promise<number | null> {
+    const alert = await (
+      await this.alerts()
+    ).create({
+      header,
+      buttons: [
+        ...options.map((text, index) => ({ text, role: 'opcao-' + index })),
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    const match = /^opcao-(\d+)$/.exec(role ?? '');
+    return match ? Number(match[1]) : null;
   }
 
   /**

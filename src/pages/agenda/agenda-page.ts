@@ -26,20 +26,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   add,
+  callOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
   closeOutline,
   ellipsisHorizontal,
   listOutline,
+  logoWhatsapp,
   peopleOutline,
   removeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AgendaModel, MedicoModel } from '../../models';
+import { AgendaModel, HorarioModel, MedicoModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
 import { AgendarProvider } from '../../providers/agendar-provider';
+import { PacienteProvider } from '../../providers/paciente-provider';
+import { Contato, contatosDe, openExternal } from '../../app/shared/phone-links';
 import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../app/shared/feedback';
@@ -47,19 +53,35 @@ import { LogoTitle } from '../../app/shared/logo-title';
 import { ErrorState } from '../../app/shared/error-state';
 import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
-import { agendaRecarrega } from '../agendar/agendar-rules';
+import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
 import {
+  avisoDesmarcado,
   categoriaDe,
+  contagemDoDia,
+  diaDoGesto,
+  diaVizinho,
   filtrarAgendas,
   horaCurta,
   isConnected,
   parametrosDoRegistro,
   perguntaDesmarcar,
   podeAgendar,
+  podeAgendarLivre,
   podeDesmarcar,
+  situacaoDe,
 } from './agenda-rules';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
+
+const DIAS_DA_SEMANA = [
+  'domingo',
+  'segunda-feira',
+  'terça-feira',
+  'quarta-feira',
+  'quinta-feira',
+  'sexta-feira',
+  'sábado',
+];
 
 /** One professional's agenda of one day in one category, with booking and cancelling. */
 @Component({
@@ -91,6 +113,7 @@ export class AgendaPage implements OnInit {
   private readonly params = injectScreenParams();
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly agendarProvider = inject(AgendarProvider);
+  private readonly pacienteProvider = inject(PacienteProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -101,8 +124,14 @@ export class AgendaPage implements OnInit {
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
   readonly Medico = this.params.get<MedicoModel>('Medico');
-  readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
-  readonly diaTexto = dayText(this.DateSelected);
+  /** The day shown: the one chosen on the home screen at first, then the one moved to here. */
+  readonly dia = signal<Date | undefined>(toDate(this.params.get('DateSelected')) ?? undefined);
+  readonly diaTexto = computed(() => dayText(this.dia()));
+  /** The day with its weekday, for the day bar ("quarta-feira, 23/12/2026"). */
+  readonly diaLongo = computed(() => {
+    const dia = this.dia();
+    return dia ? `${DIAS_DA_SEMANA[dia.getDay()]}, ${dayText(dia)}` : '';
+  });
 
   /** The day's full list, as last received. */
   readonly AgendasTodos = signal<AgendaModel[]>([]);
@@ -119,29 +148,42 @@ export class AgendaPage implements OnInit {
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
-  private readonly guard = new BusyGuard();
   /** True while a booking or a cancellation runs; no second one starts. */
+  private readonly guard = new BusyGuard();
+  /** True while a booking, a cancellation or a call runs; no second one starts. */
   readonly ocupado = this.guard.busy;
   /** True once an answer has arrived: only then can the day be called empty. */
   readonly carregado = signal(false);
   /** What went wrong with the last load, while the day could not be loaded. */
   readonly falha = signal<string | null>(null);
 
+  /** The day's count for the title band. */
+  readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
+
   readonly horaCurta = horaCurta;
+  readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
 
   private destroyed = false;
   private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
+  /** Counts the loads: only the answer of the newest one is shown. */
+  private carga = 0;
+  /** Where a touch on the list started, for the day swipe; null when it started on a sliding row. */
+  private toque: { x: number; y: number } | null = null;
 
   constructor() {
     addIcons({
       add,
+      callOutline,
       checkmarkCircle,
       checkmarkCircleOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
       closeOutline,
       ellipsisHorizontal,
       listOutline,
+      logoWhatsapp,
       peopleOutline,
       removeOutline,
       trashOutline,
@@ -153,20 +195,20 @@ export class AgendaPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     void this.network.refresh();
-    if (
-      !this.Medico ||
-      this.Medico.Id === undefined ||
-      this.Medico.Id === null ||
-      !this.DateSelected
-    ) {
+    if (!this.Medico || this.Medico.Id === undefined || this.Medico.Id === null || !this.dia()) {
       await this.leave();
       return;
     }
     await this.carregar();
   }
 
-  /** The first load, and "Tentar novamente": a failure says what happened in place of the list. */
+  /**
+   * The first load, a day change, and "Tentar novamente": a failure says what
+   * happened in place of the list; an answer that arrives after a newer load
+   * was started is dropped.
+   */
   async carregar(): Promise<void> {
+    const carga = ++this.carga;
     await this.guard.run(async () => {
       try {
         const list = await this.feedback.during(
@@ -174,9 +216,9 @@ export class AgendaPage implements OnInit {
           () => this.update(),
           this.indicator,
         );
-        if (!this.destroyed) this.aceitar(list);
+        if (!this.destroyed && carga === this.carga) this.aceitar(list);
       } catch (e) {
-        this.falha.set(loadFailureText(e));
+        if (carga === this.carga) this.falha.set(loadFailureText(e));
       }
     });
   }
@@ -194,6 +236,41 @@ export class AgendaPage implements OnInit {
     }
   }
 
+  /** Moves to the day before (-1) or after (+1) and loads it. */
+  async mudarDia(delta: number): Promise<void> {
+    const dia = this.dia();
+    if (!dia || delta === 0 || this.ocupado()) return;
+    this.dia.set(diaVizinho(dia, delta));
+    // The list of the day left is not shown under the new day's title.
+    this.AgendasTodos.set([]);
+    this.Agendas.set([]);
+    this.busca.set('');
+    this.carregado.set(false);
+    this.falha.set(null);
+    await this.carregar();
+  }
+
+  onTouchStart(event: TouchEvent): void {
+    const target = event.target as Element | null;
+    // A row that slides aside to show its options keeps its own horizontal gesture.
+    const sliding = target?.closest?.('ion-item-sliding') as { disabled?: boolean } | null;
+    const ownGesture =
+      (sliding !== null && sliding !== undefined && !sliding.disabled) ||
+      !!target?.closest?.('ion-searchbar, input');
+    const t = event.touches[0];
+    this.toque =
+      ownGesture || !t || event.touches.length > 1 ? null : { x: t.clientX, y: t.clientY };
+  }
+
+  onTouchEnd(event: TouchEvent): void {
+    const start = this.toque;
+    this.toque = null;
+    const t = event.changedTouches[0];
+    if (!start || !t) return;
+    const delta = diaDoGesto(t.clientX - start.x, t.clientY - start.y);
+    if (delta !== 0) void this.mudarDia(delta);
+  }
+
   /** True when the device has a connection on which booking and cancelling can run. */
   hasNetwork(): boolean {
     return this.online();
@@ -207,10 +284,27 @@ export class AgendaPage implements OnInit {
     return podeDesmarcar(this.pageTipo, agenda, this.online());
   }
 
+  /** Whether the row slides aside: to call or message its patient, or to cancel. */
+  canSlide(agenda: AgendaModel): boolean {
+    return this.temContato(agenda) || this.canDesmarcar(agenda);
+  }
+
+  /** A row whose patient's numbers can be fetched: it has a patient, and there is a connection. */
+  temContato(agenda: AgendaModel): boolean {
+    return (
+      this.online() && agenda.TemPaciente && agenda.PacId !== undefined && agenda.PacId !== null
+    );
+  }
+
+  /** Whether a tap on the row does something: a record to open or a free slot to book. */
+  podeAbrir(agenda: AgendaModel): boolean {
+    return agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online());
+  }
+
   /** The agenda of this screen's category, professional and day. */
   update(): Promise<AgendaModel[]> {
     return firstValueFrom(
-      this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.DateSelected!),
+      this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.dia()!),
     );
   }
 
@@ -219,28 +313,116 @@ export class AgendaPage implements OnInit {
     this.Agendas.set(filtrarAgendas(this.AgendasTodos(), text));
   }
 
+  /**
+   * A row with a patient opens the patient's record; a free slot of the day's
+   * agenda starts a booking at its time; any other row does nothing.
+   */
   goDetails(agenda: AgendaModel): void {
+    if (podeAgendarLivre(this.pageTipo, agenda, this.online())) {
+      void this.goAgendarLivre(agenda);
+      return;
+    }
+    if (!agenda.TemPaciente) return;
     void this.nav.openModal('ClienteTabsPage', parametrosDoRegistro(agenda));
   }
 
-  /** The booking flow; a booking made reloads the list. */
+  /** The booking flow from the slot choice; a booking made reloads the list. */
   async goAgendar(): Promise<void> {
+    await this.guard.run(() => this.escolherHorario());
+  }
+
+  /**
+   * The booking flow at a free row's time: the patient choice, then the
+   * confirmation. Asking for another time goes on to the slot choice.
+   */
+  async goAgendarLivre(agenda: AgendaModel): Promise<void> {
+    const dia = this.dia();
+    const hora = agenda.Hora;
+    if (!dia || !hora) return;
     await this.guard.run(async () => {
-      const result = await this.nav.openModal('AgendarHorariosPage', {
-        DateSelected: this.DateSelected,
+      const result = await this.nav.openModal('AgendarPacientePage', {
+        DateSelected: dia,
         Medico: this.Medico,
+        Horario: HorarioModel.dateAndHour(dia, hora),
       });
-      if (!agendaRecarrega(result) || this.destroyed) return;
+      if (acaoDe(result) === ACAO_ALTERAR_HORA) await this.escolherHorario();
+      else await this.depoisDoAgendamento(result);
+    });
+  }
+
+  private async escolherHorario(): Promise<void> {
+    const result = await this.nav.openModal('AgendarHorariosPage', {
+      DateSelected: this.dia(),
+      Medico: this.Medico,
+    });
+    await this.depoisDoAgendamento(result);
+  }
+
+  /** After the booking flow: a booking made reloads the list and says what was booked. */
+  private async depoisDoAgendamento(result: unknown): Promise<void> {
+    if (!agendaRecarrega(result) || this.destroyed) return;
+    try {
+      const list = await this.feedback.during(
+        'Atualizando...',
+        () => this.update(),
+        this.indicator,
+      );
+      this.aceitar(list);
+    } catch {
+      this.showError(SEM_CONEXAO);
+    }
+    void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /**
+   * "Ligar" or "WhatsApp" on a row: fetches the patient's numbers and hands
+   * the one chosen (the only one, or one picked from a list) to the system.
+   */
+  async contatar(
+    agenda: AgendaModel,
+    meio: 'tel' | 'whatsapp',
+    sliding?: IonItemSliding,
+  ): Promise<void> {
+    await sliding?.close();
+    if (!this.temContato(agenda)) return;
+    await this.guard.run(async () => {
+      let contatos: Contato[];
       try {
-        const list = await this.feedback.during(
-          'Atualizando...',
-          () => this.update(),
+        contatos = await this.feedback.during(
+          'Carregando...',
+          async () =>
+            contatosDe(
+              (await firstValueFrom(
+                this.pacienteProvider.getPacienteDetalhe(agenda.PacId!),
+              )) as Record<string, unknown>,
+            ),
           this.indicator,
         );
-        this.aceitar(list);
-      } catch {
-        this.showError(SEM_CONEXAO);
+      } catch (e) {
+        this.showError(errorText(e, SEM_CONEXAO));
+        return;
       }
+      const nome = agenda.PacNome ?? 'o paciente';
+      const opcoes = contatos.filter((c) => (meio === 'tel' ? true : c.whatsapp !== null));
+      if (opcoes.length === 0) {
+        void this.feedback.toast(
+          meio === 'tel'
+            ? `Nenhum telefone cadastrado para ${nome}.`
+            : `Nenhum celular cadastrado para ${nome}.`,
+          3000,
+        );
+        return;
+      }
+      const escolha =
+        opcoes.length === 1
+          ? 0
+          : await this.feedback.choose(
+              meio === 'tel' ? `Ligar para ${nome}` : `WhatsApp de ${nome}`,
+              opcoes.map((c) => `${c.rotulo}: ${c.texto}`),
+            );
+      if (escolha === null) return;
+      const contato = opcoes[escolha];
+      openExternal(meio === 'tel' ? contato.tel : contato.whatsapp!);
     });
   }
 
@@ -276,6 +458,7 @@ export class AgendaPage implements OnInit {
       this.indicator,
     );
     if (falha !== null) this.showError(falha);
+    else void this.feedback.toast(avisoDesmarcado(agenda), 3000);
   }
 
   showError(message: string): void {

@@ -1,5 +1,11 @@
 import { AgendaModel } from '../../models';
 import {
+  avisoDesmarcado,
+  contagemDoDia,
+  diaDoGesto,
+  diaVizinho,
+  podeAgendarLivre,
+  situacaoDe,
   categoriaDe,
   filtrarAgendas,
   horaCurta,
@@ -44,8 +50,11 @@ describe('name filter', () => {
     ['maria', ['Maria da Conceição', 'Ana  Maria']],
     ['MARIA', ['Maria da Conceição', 'Ana  Maria']],
     ['joão', ['JOÃO Silva']],
-    ['joao', []],
-    ['conceicao', []],
+    ['joao', ['JOÃO Silva']],
+    ['JOAO', ['JOÃO Silva']],
+    ['conceicao', ['Maria da Conceição']],
+    ['CONCEIÇÃO', ['Maria da Conceição']],
+    ['conceic\u0327a\u0303o', ['Maria da Conceição']],
     ['a m', []],
     ['a  m', ['Ana  Maria']],
     [' silva', ['JOÃO Silva']],
@@ -179,5 +188,107 @@ describe('opening the record', () => {
 
   it('opens rows without a patient too, with an id of none', () => {
     expect(parametrosDoRegistro(agenda({ Hora: '10:00' }))['Paciente']).toEqual({ Id: undefined });
+  });
+});
+
+describe('situation of a row', () => {
+  it.each([
+    ['a free slot', { TemPaciente: false, Tipo: 'a' }, 'a', 'Livre', 'livre'],
+    ['a free slot of another list', { TemPaciente: false }, 'r', 'Livre', 'livre'],
+    [
+      'a booked visit',
+      { TemPaciente: true, Tipo: 'a', Confirmado: false },
+      'a',
+      'Agendado',
+      'agendado',
+    ],
+    [
+      'a confirmed visit',
+      { TemPaciente: 'True', Tipo: 'A', Confirmado: 1 },
+      'a',
+      'Confirmado',
+      'confirmado',
+    ],
+    [
+      'an attended visit',
+      { TemPaciente: true, Tipo: 'r', Confirmado: true },
+      'a',
+      'Atendido',
+      'atendido',
+    ],
+    ['a no-show', { TemPaciente: true, Tipo: 'n' }, 'a', 'Faltou', 'faltou'],
+    ['a waiting-list entry', { TemPaciente: true, Tipo: 'e' }, 'e', 'Em espera', 'espera'],
+    ['a cancelled visit', { TemPaciente: true, Tipo: 'd' }, 'd', 'Desmarcado', 'desmarcado'],
+    ['no own category: the list’s', { TemPaciente: true }, 'n', 'Faltou', 'faltou'],
+    ['no category at all', { TemPaciente: true }, '', 'Agendado', 'agendado'],
+    ['an unknown category', { TemPaciente: true, Tipo: 'z' }, 'a', 'Agendado', 'agendado'],
+  ])('%s reads %j', (_, fields, tipo, texto, tom) => {
+    expect(situacaoDe(agenda(fields), tipo)).toEqual({ texto, tom });
+  });
+});
+
+describe("the day's count", () => {
+  const booked = agenda({ TemPaciente: true });
+  const free = agenda({ TemPaciente: false });
+  const times = (row: AgendaModel, n: number) => Array.from({ length: n }, () => row);
+  it.each([
+    [[...times(booked, 12), ...times(free, 8)], 'a', '12 consultas · 8 livres'],
+    [[booked, free], 'a', '1 consulta · 1 livre'],
+    [times(booked, 3), 'a', '3 consultas · 0 livres'],
+    [times(free, 2), 'a', '0 consultas · 2 livres'],
+    [times(booked, 5), 'r', '5 consultas'],
+    [[booked], 'n', '1 consulta'],
+    [[...times(booked, 2), free], '', '2 consultas · 1 livre'],
+    [times(booked, 4), 'f', '4 pacientes'],
+    [[], 'a', ''],
+  ])('%#: %j in %j reads %j', (rows, tipo, text) => {
+    expect(contagemDoDia(rows, tipo)).toBe(text);
+  });
+});
+
+describe('booking from a free row', () => {
+  const day = { Data: '2026-12-23T00:00:00', Hora: '10:30:00' };
+  it.each([
+    ['a free row of the agenda, online', { ...day, TemPaciente: false }, 'a', true, true],
+    ['offline', { ...day, TemPaciente: false }, 'a', false, false],
+    ['another list', { ...day, TemPaciente: false }, '', true, false],
+    ['a booked row', { ...day, TemPaciente: true }, 'a', true, false],
+    ['without a time', { Data: day.Data, TemPaciente: false }, 'a', true, false],
+  ])('%s: %s', (_, fields, tipo, online, expected) => {
+    expect(podeAgendarLivre(tipo, agenda(fields), online)).toBe(expected);
+  });
+});
+
+describe('changing the day', () => {
+  it.each([
+    [new Date(2026, 11, 23, 15, 40), 1, new Date(2026, 11, 24)],
+    [new Date(2026, 11, 23), -1, new Date(2026, 11, 22)],
+    [new Date(2026, 11, 31), 1, new Date(2027, 0, 1)],
+    [new Date(2024, 2, 1), -1, new Date(2024, 1, 29)],
+    // Across the change to and from daylight saving time the day is still the next calendar day.
+    [new Date(2018, 10, 3), 1, new Date(2018, 10, 4)],
+  ])('%s %i gives local midnight of %s', (day, delta, expected) => {
+    expect(diaVizinho(day, delta).getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    [-120, 10, 1],
+    [120, -20, -1],
+    [-60, 0, 1],
+    [-59, 0, 0],
+    [-100, 60, 0],
+    [0, -200, 0],
+    [80, 40, -1],
+  ])('a swipe of %i, %i px asks for %i', (dx, dy, delta) => {
+    expect(diaDoGesto(dx, dy)).toBe(delta);
+  });
+});
+
+describe('what a cancellation says', () => {
+  it.each([
+    [{ PacNome: 'Maria', Hora: '10:00:00' }, 'Consulta de Maria às 10:00 desmarcada.'],
+    [{ PacNome: ' ', Hora: '08:30' }, 'Consulta de paciente sem nome às 08:30 desmarcada.'],
+  ])('%j: %j', (fields, text) => {
+    expect(avisoDesmarcado(agenda(fields))).toBe(text);
   });
 });

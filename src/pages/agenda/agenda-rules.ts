@@ -1,4 +1,5 @@
 import { AgendaModel } from '../../models';
+import { foldText } from '../../app/shared/search-text';
 
 /** One agenda category: the code sent to the server, the title and the title band's icon. */
 export interface AgendaCategoria {
@@ -31,8 +32,8 @@ export function categoriaDe(tipo: unknown): AgendaCategoria {
 
 /**
  * The rows the name filter keeps: with a text that is not blank, the records
- * whose `PacNome` contains it, both in lower case (no accent folding, the text
- * as typed); otherwise the full list.
+ * whose `PacNome` contains it, both folded (accents and letter case ignored,
+ * blanks as typed); otherwise the full list.
  */
 export function filtrarAgendas(
   todos: readonly AgendaModel[],
@@ -40,10 +41,8 @@ export function filtrarAgendas(
 ): AgendaModel[] {
   const text = texto ?? '';
   if (text.trim() === '') return [...todos];
-  const needle = text.toLowerCase();
-  return todos.filter(
-    (a) => typeof a.PacNome === 'string' && a.PacNome.toLowerCase().includes(needle),
-  );
+  const needle = foldText(text);
+  return todos.filter((a) => typeof a.PacNome === 'string' && foldText(a.PacNome).includes(needle));
 }
 
 /** Connection types on which the booking and cancelling controls are offered. */
@@ -61,11 +60,7 @@ export function horaCurta(hora: unknown): string {
 
 /** The question asked before an appointment is cancelled. */
 export function perguntaDesmarcar(agenda: AgendaModel): string {
-  const nome =
-    typeof agenda.PacNome === 'string' && agenda.PacNome.trim() !== ''
-      ? agenda.PacNome
-      : 'paciente sem nome';
-  return `Desmarcar a consulta de ${nome} às ${horaCurta(agenda.Hora)}?`;
+  return `Desmarcar a consulta de ${nomeOuSem(agenda)} às ${horaCurta(agenda.Hora)}?`;
 }
 
 /**
@@ -93,4 +88,92 @@ export function podeAgendar(tipo: string, online: boolean): boolean {
 /** The parameters of the patient record opened from a row. */
 export function parametrosDoRegistro(agenda: AgendaModel): Record<string, unknown> {
   return { Agenda: agenda, Paciente: { Id: agenda.PacId }, Tipo: 'A' };
+}
+
+/** How a row's situation reads: its word and the tone its colour comes from. */
+export interface SituacaoLinha {
+  readonly texto: string;
+  readonly tom:
+    | 'agendado'
+    | 'confirmado'
+    | 'atendido'
+    | 'faltou'
+    | 'livre'
+    | 'espera'
+    | 'desmarcado';
+}
+
+const SITUACOES: Readonly<Record<string, SituacaoLinha>> = {
+  r: { texto: 'Atendido', tom: 'atendido' },
+  n: { texto: 'Faltou', tom: 'faltou' },
+  e: { texto: 'Em espera', tom: 'espera' },
+  d: { texto: 'Desmarcado', tom: 'desmarcado' },
+};
+
+/**
+ * The situation of a row, said in a word: a slot without a patient is free;
+ * otherwise the row's own category decides (the screen's when the row has
+ * none); a booked visit is "Confirmado" once confirmed.
+ */
+export function situacaoDe(agenda: AgendaModel, tipoDaTela: string): SituacaoLinha {
+  if (!agenda.TemPaciente) return { texto: 'Livre', tom: 'livre' };
+  const propria = typeof agenda.Tipo === 'string' ? agenda.Tipo.trim().toLowerCase() : '';
+  const tipo = propria !== '' ? propria : tipoDaTela;
+  const known = Object.prototype.hasOwnProperty.call(SITUACOES, tipo) ? SITUACOES[tipo] : null;
+  if (known) return known;
+  return agenda.Confirmado
+    ? { texto: 'Confirmado', tom: 'confirmado' }
+    : { texto: 'Agendado', tom: 'agendado' };
+}
+
+const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+
+/**
+ * The day's count for the title band: appointments (rows with a patient) and,
+ * in the day's agenda or when the list has any, free slots.
+ * "12 consultas · 8 livres"; "1 consulta"; the empty text for an empty day.
+ */
+export function contagemDoDia(todos: readonly AgendaModel[], tipo: string): string {
+  if (todos.length === 0) return '';
+  const consultas = todos.filter((a) => a.TemPaciente).length;
+  const livres = todos.length - consultas;
+  const partes = [
+    tipo === 'f'
+      ? plural(consultas, 'paciente', 'pacientes')
+      : plural(consultas, 'consulta', 'consultas'),
+  ];
+  if (livres > 0 || tipo === 'a') partes.push(plural(livres, 'livre', 'livres'));
+  return partes.join(' · ');
+}
+
+/** Whether a free row starts a booking at its slot: the day's agenda, online, a readable time. */
+export function podeAgendarLivre(tipo: string, agenda: AgendaModel, online: boolean): boolean {
+  return podeAgendar(tipo, online) && !agenda.TemPaciente && agenda.DataHora !== undefined;
+}
+
+/** Local midnight of the day `delta` days after that of `dia`. */
+export function diaVizinho(dia: Date, delta: number): Date {
+  return new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() + delta);
+}
+
+/** Smallest horizontal travel, in px, of a swipe that changes the day. */
+export const SWIPE_MIN_PX = 60;
+
+/**
+ * The day a horizontal swipe asks for: +1 (the next day) for a swipe to the
+ * left, -1 for one to the right, 0 for anything short or mostly vertical.
+ */
+export function diaDoGesto(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dy) * 2 > Math.abs(dx)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+const nomeOuSem = (agenda: AgendaModel) =>
+  typeof agenda.PacNome === 'string' && agenda.PacNome.trim() !== ''
+    ? agenda.PacNome
+    : 'paciente sem nome';
+
+/** The toast after a cancellation the server accepted. */
+export function avisoDesmarcado(agenda: AgendaModel): string {
+  return `Consulta de ${nomeOuSem(agenda)} às ${horaCurta(agenda.Hora)} desmarcada.`;
 }

@@ -6,7 +6,10 @@ import {
   acaoDe,
   agendaRecarrega,
   buscaValida,
+  avisoBloqueado,
   confirmarResultado,
+  mensagemDe,
+  perguntaBloquear,
   horariosRepassa,
   iniciarBusca,
   limpar,
@@ -49,12 +52,48 @@ describe('booking-flow results', () => {
   });
 
   it.each([
-    ['Realizado', { acao: 'agendado' }],
+    ['Realizado', { acao: 'agendado', mensagem: 'Consulta agendada.' }],
     ['realizado', null],
-    ['Horário já agendado selecione outro horário!', null],
+    ['Horário já agendado, selecione outro horário!', null],
     ['', null],
   ])('the confirmation answered %j closes with %j', (resposta, expected) => {
     expect(confirmarResultado(resposta)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { Nome: 'Maria' },
+      new Date(2026, 11, 28, 10, 30),
+      'Consulta de Maria agendada para 28/12 às 10:30.',
+    ],
+    [{ Nome: '  ' }, new Date(2026, 0, 5, 8, 0), 'Consulta agendada para 05/01 às 08:00.'],
+    [undefined, undefined, 'Consulta agendada.'],
+  ])('a booking of %j at %s says %j', (paciente, quando, text) => {
+    const horario = quando ? Object.assign(new HorarioModel(), { Horario: quando }) : undefined;
+    expect(confirmarResultado('Realizado', paciente as PacienteModel | undefined, horario)).toEqual(
+      { acao: 'agendado', mensagem: text },
+    );
+  });
+
+  it('hands the booking message on through the patient and slot choices', () => {
+    const result = { acao: 'agendado', mensagem: 'Consulta de Maria agendada.' };
+    expect(pacienteRepassa(result)).toEqual(result);
+    expect(horariosRepassa(pacienteRepassa(result))).toEqual(result);
+    expect(mensagemDe(horariosRepassa(result))).toBe('Consulta de Maria agendada.');
+    expect(mensagemDe({ acao: 'agendado', mensagem: 5 })).toBe('');
+  });
+
+  it.each([
+    [new Date(2026, 11, 28, 9, 0), 'Bloquear o horário das 09:00?', 'Horário das 09:00 bloqueado.'],
+    [
+      new Date(2026, 11, 28, 14, 30),
+      'Bloquear o horário das 14:30?',
+      'Horário das 14:30 bloqueado.',
+    ],
+  ])('blocking at %s asks %j and then says %j', (quando, pergunta, aviso) => {
+    const horario = Object.assign(new HorarioModel(), { Horario: quando });
+    expect(perguntaBloquear(horario)).toBe(pergunta);
+    expect(avisoBloqueado(horario)).toBe(aviso);
   });
 
   it('reads acao only from a record', () => {

@@ -6,6 +6,7 @@ import {
   PacienteModel,
 } from '../../models';
 import { isSearchText } from '../../app/shared/search-text';
+import { formatDateTime } from '../../app/shared/display';
 
 /*
  * Rules of the booking flow: the result each screen hands back when it
@@ -16,6 +17,8 @@ import { isSearchText } from '../../app/shared/search-text';
 /** What a screen of the booking flow hands back when it closes. */
 export interface AgendarResultado {
   acao: string;
+  /** What was done, in words, for the screen that ends the flow to show ("Consulta de … agendada …"). */
+  mensagem?: string;
 }
 
 export const ACAO_AGENDADO = 'agendado';
@@ -43,7 +46,19 @@ export function agendaRecarrega(result: unknown): boolean {
 export function horariosRepassa(result: unknown): AgendarResultado | null {
   const acao = acaoDe(result);
   if (acao === '' || acao === ACAO_ALTERAR_HORA) return null;
-  return { acao };
+  return comMensagem(acao, result);
+}
+
+/** The text a result carries about what was done, or ''. */
+export function mensagemDe(result: unknown): string {
+  if (typeof result !== 'object' || result === null) return '';
+  const mensagem = (result as { mensagem?: unknown }).mensagem;
+  return typeof mensagem === 'string' ? mensagem : '';
+}
+
+function comMensagem(acao: string, result: unknown): AgendarResultado {
+  const mensagem = mensagemDe(result);
+  return mensagem ? { acao, mensagem } : { acao };
 }
 
 /**
@@ -52,12 +67,37 @@ export function horariosRepassa(result: unknown): AgendarResultado | null {
  */
 export function pacienteRepassa(result: unknown): AgendarResultado | null {
   const acao = acaoDe(result);
-  return acao === '' ? null : { acao };
+  return acao === '' ? null : comMensagem(acao, result);
 }
 
 /** The confirmation's answer: a booking made closes it with "agendado"; anything else is shown. */
-export function confirmarResultado(resposta: string): AgendarResultado | null {
-  return resposta === 'Realizado' ? { acao: ACAO_AGENDADO } : null;
+export function confirmarResultado(
+  resposta: string,
+  paciente?: PacienteModel,
+  horario?: HorarioModel,
+): AgendarResultado | null {
+  if (resposta !== 'Realizado') return null;
+  return { acao: ACAO_AGENDADO, mensagem: avisoAgendado(paciente, horario) };
+}
+
+/** The toast after a booking: whose, which day and at what time. */
+export function avisoAgendado(paciente?: PacienteModel, horario?: HorarioModel): string {
+  const nome =
+    typeof paciente?.Nome === 'string' && paciente.Nome.trim() !== '' ? paciente.Nome : '';
+  const quando = horario?.Horario
+    ? ` para ${formatDateTime(horario.Horario, 'dd/MM')} às ${formatDateTime(horario.Horario, 'HH:mm')}`
+    : '';
+  return (nome ? `Consulta de ${nome} agendada` : 'Consulta agendada') + quando + '.';
+}
+
+/** The question asked before a slot is blocked. */
+export function perguntaBloquear(horario: HorarioModel): string {
+  return `Bloquear o horário das ${formatDateTime(horario.Horario, 'HH:mm')}?`;
+}
+
+/** The toast after a block the server accepted. */
+export function avisoBloqueado(horario: HorarioModel): string {
+  return `Horário das ${formatDateTime(horario.Horario, 'HH:mm')} bloqueado.`;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { AgendaModel } from '../../models';
-import { detalheConsulta, horaHr } from './detalhe-rules';
+import { detalheConsulta, horaTexto } from './detalhe-rules';
 
 describe('appointment detail', () => {
   it('shows the appointment and its booking', () => {
@@ -16,12 +16,12 @@ describe('appointment detail', () => {
     expect(detalheConsulta(agenda)).toEqual({
       paciente: 'Maria da Conceição',
       data: '10/05/2019',
-      horario: '14:30hr',
+      horario: '14:30',
       email: 'maria@exemplo.com.br',
       obs: 'Retorno',
       quemAgendou: 'Recepção Central',
       dataAgendamento: '02/05/2019',
-      horarioAgendamento: '16:12hr',
+      horarioAgendamento: '16:12',
     });
   });
 
@@ -32,20 +32,20 @@ describe('appointment detail', () => {
     expect(d.dataAgendamento).toBe('');
     expect(d.data).toBe('');
     expect(d.paciente).toBe('Ana');
-    expect(d.horario).toBe('08:00hr');
-    expect(d.horarioAgendamento).toBe('hr');
+    expect(d.horario).toBe('08:00');
+    expect(d.horarioAgendamento).toBe('');
   });
 
   it.each([undefined, null])('without an appointment (%j) shows the labels only', (agenda) => {
     expect(detalheConsulta(agenda)).toEqual({
       paciente: '',
       data: '',
-      horario: 'hr',
+      horario: '',
       email: '',
       obs: '',
       quemAgendou: '',
       dataAgendamento: '',
-      horarioAgendamento: 'hr',
+      horarioAgendamento: '',
     });
   });
 
@@ -60,11 +60,11 @@ describe('appointment detail', () => {
   });
 
   it.each([
-    ['14:30:00', '14:30hr'],
-    ['7:05', '7:05hr'],
-    [undefined, 'hr'],
-    [null, 'hr'],
+    ['14:30:00', '14:30'],
+    ['7:05', '7:05'],
+    [undefined, ''],
+    [null, ''],
   ])('time %j shows %j', (hora, expected) => {
-    expect(horaHr(hora)).toBe(expected);
+    expect(horaTexto(hora)).toBe(expected);
   });
 });

@@ -16,9 +16,9 @@ export interface DetalheConsulta {
 const texto = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** Hours and minutes of a time text followed directly by "hr" ("hr" alone without a time). */
-export function horaHr(hora: unknown): string {
-  return texto(hora).slice(0, 5) + 'hr';
+/** Hours and minutes of a time text ("08:00"); nothing without a time. */
+export function horaTexto(hora: unknown): string {
+  return texto(hora).slice(0, 5);
 }
 
 /** The detail lines of an appointment; a missing value gives an empty text. */
@@ -28,11 +28,11 @@ export function detalheConsulta(agenda: AgendaModel | null | undefined): Detalhe
   return {
     paciente: texto(a.PacNome),
     data: dayText(a.Data),
-    horario: horaHr(a.Hora),
+    horario: horaTexto(a.Hora),
     email: texto(a.PacEmail),
     obs: texto(a.Observacao),
     quemAgendou: texto(a.MarcouQuem),
     dataAgendamento: marcou ? dayText(marcou) : '',
-    horarioAgendamento: horaHr(a.MarcouHora),
+    horarioAgendamento: horaTexto(a.MarcouHora),
   };
 }

@@ -88,7 +88,7 @@ export class AgendarConfirmarPage implements OnInit {
       try {
         const resposta = await firstValueFrom(this.agendarProvider.setAgenda(this.Dados));
         await loading.close();
-        const resultado = confirmarResultado(resposta);
+        const resultado = confirmarResultado(resposta, this.Paciente, this.Horario);
         if (resultado) await this.close(resultado);
         else {
           this.showError(resposta);

@@ -25,7 +25,13 @@ import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { BLOQUEIO_RECUSADO, horariosRepassa, montarBloqueio } from '../agendar-rules';
+import {
+  BLOQUEIO_RECUSADO,
+  avisoBloqueado,
+  horariosRepassa,
+  montarBloqueio,
+  perguntaBloquear,
+} from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
 import { SlotRefusals } from '../slot-refusals';
@@ -154,6 +160,7 @@ export class AgendarHorariosPage implements OnInit {
     await sliding?.close();
     if (!horario.Horario) return;
     await this.guard.run(async () => {
+      if (!(await this.feedback.confirm(perguntaBloquear(horario), 'Não', 'Sim'))) return;
       const loading = await this.feedback.loading('Bloqueando horário...');
       this.aberto = loading;
       try {
@@ -179,6 +186,7 @@ export class AgendarHorariosPage implements OnInit {
           // The list stays as it was, without a message.
         }
         await loading.close();
+        void this.feedback.toast(avisoBloqueado(horario), 3000);
       } finally {
         this.aberto = undefined;
       }

@@ -135,4 +135,66 @@ describe('ClientePage search', () => {
     page.onCancelar();
     expect(page.Pacientes()).toEqual([]);
   });
+
+  const pagina = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => paciente('Silva ' + (from + i)));
+  const area = () => {
+    const state = { completed: 0 };
+    return { state, el: { complete: () => (state.completed++, Promise.resolve()) } };
+  };
+
+  it.each([
+    ['a full first page, then a short one', [20, 5], [1, 2], 25],
+    ['three full pages, then an empty one', [20, 20, 20, 0], [1, 2, 3, 4], 60],
+    ['one short page: nothing more is asked', [7], [1], 7],
+  ])('pages %s', async (_, sizes, pages, total) => {
+    const first = page.onBusca('silva');
+    answer(agendar.sent[0], pagina(0, sizes[0]));
+    await first;
+    let from = sizes[0];
+    for (let n = 1; n < sizes.length + 1; n++) {
+      const { state, el } = area();
+      const more = page.doInfinite(el as never);
+      if (n < sizes.length) {
+        answer(agendar.sent[n], pagina(from, sizes[n]));
+        from += sizes[n];
+      }
+      await more;
+      expect(state.completed).toBe(1);
+    }
+    expect(agendar.sent.map((s) => s.args)).toEqual(pages.map((p) => ['silva', 0, p]));
+    expect(page.Pacientes()).toHaveLength(total);
+    expect(page.Pacientes()[total - 1].Nome).toBe('Silva ' + (total - 1));
+    expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
+  });
+
+  it('keeps the list when a further page fails, and says so', async () => {
+    const first = page.onBusca('silva');
+    answer(agendar.sent[0], pagina(0, 20));
+    await first;
+    expect(page.fimDaLista()).toBe('');
+    const { state, el } = area();
+    const more = page.doInfinite(el as never);
+    agendar.sent[1].answer.error(ApiError.http(500, 'Erro', '/api/paciente', ''));
+    await more;
+    expect(state.completed).toBe(1);
+    expect(page.Pacientes()).toHaveLength(20);
+    expect(feedback.toasts).toEqual([['Não foi possível carregar mais pacientes.', 2000]]);
+    // The next scroll to the end asks for the same page again.
+    void page.doInfinite(el as never);
+    expect(agendar.sent[2].args).toEqual(['silva', 0, 2]);
+  });
+
+  it('drops a further page that arrives after a new search', async () => {
+    const first = page.onBusca('silva');
+    answer(agendar.sent[0], pagina(0, 20));
+    await first;
+    const more = page.doInfinite(area().el as never);
+    const second = page.onBusca('souza');
+    answer(agendar.sent[1], pagina(100, 20));
+    await more;
+    answer(agendar.sent[2], [paciente('Souza')]);
+    await second;
+    expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Souza']);
+  });
 });

@@ -2,7 +2,9 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -13,6 +15,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,7 +32,19 @@ import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
 import { loadFailureText } from '../../../providers/api-error';
-import { LatestSearch, isSearchText, searchFailureText } from './cliente-rules';
+import { isSearchText, searchFailureText } from './cliente-rules';
+import {
+  BUSCA_INICIAL,
+  BuscaEstado,
+  iniciarBusca,
+  limpar,
+  paginaSeguinte,
+  primeiraPagina,
+  proximaPagina,
+} from '../../agendar/agendar-rules';
+
+/** Every patient, active or not, is searched here. */
+const TODOS = 0;
 
 /** Finds a patient by a search text and opens the patient's record. */
 @Component({
@@ -46,6 +62,8 @@ import { LatestSearch, isSearchText, searchFailureText } from './cliente-rules';
     IonItem,
     IonAvatar,
     IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
   ],
@@ -56,12 +74,24 @@ export class ClientePage implements AfterViewInit {
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
-  private readonly latest = new LatestSearch();
   private opening = false;
+  private destroyed = false;
   private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
-  /** The patients of the last search answer, in the order received. */
-  readonly Pacientes = signal<PacienteModel[]>([]);
+  /**
+   * The list of the last search, page after page as they were scrolled to,
+   * with its text and how far its paging has come. Only the answers of the
+   * newest search (or clearing) may change it.
+   */
+  readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  /** The patients listed, in the order received. */
+  readonly Pacientes = computed<readonly PacienteModel[]>(() => this.estado().Pacientes);
+  /** The end of a list that had more than nothing: every page has been loaded. */
+  readonly fimDaLista = computed(() => {
+    const e = this.estado();
+    const n = e.Pacientes.length;
+    return e.fim && n > 0 ? `Fim da lista: ${n} ${n === 1 ? 'paciente' : 'pacientes'}.` : '';
+  });
   /** What went wrong with the last search, while its list could not be loaded. */
   readonly falha = signal<string | null>(null);
   /** The text of the last search sent, for "Tentar novamente". */
@@ -69,6 +99,7 @@ export class ClientePage implements AfterViewInit {
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -86,19 +117,18 @@ export class ClientePage implements AfterViewInit {
       this.onCancelar();
       return;
     }
-    const ticket = this.latest.start();
-    this.ultimaBusca = text as string;
+    this.estado.update((e) => iniciarBusca(e, text));
+    const geracao = this.estado().geracao;
+    this.ultimaBusca = text;
     this.falha.set(null);
     try {
-      const list = await firstValueFrom(
-        this.agendarProvider.getBuscaPaciente(text as string, 0, 1),
-      );
-      if (!this.latest.isCurrent(ticket)) return;
-      this.Pacientes.set(list);
+      const list = await firstValueFrom(this.agendarProvider.getBuscaPaciente(text, TODOS, 1));
+      if (this.estado().geracao !== geracao || this.destroyed) return;
+      this.estado.update((e) => primeiraPagina(e, geracao, list));
       if (list.length === 0) void this.feedback.toast('Nenhum paciente encontrado', 2000);
     } catch (e) {
-      if (!this.latest.isCurrent(ticket)) return;
-      this.Pacientes.set([]);
+      if (this.estado().geracao !== geracao || this.destroyed) return;
+      this.estado.update(limpar);
       this.falha.set(loadFailureText(e));
       this.feedback.showError(searchFailureText(e));
     }
@@ -109,11 +139,33 @@ export class ClientePage implements AfterViewInit {
     return this.onBusca(this.ultimaBusca);
   }
 
+  /**
+   * The end of the list was scrolled to: the next page of the same search is
+   * appended. A failure keeps what is listed; the next scroll tries again.
+   */
+  async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
+    const infinite = area as IonInfiniteScroll | null;
+    const estado = this.estado();
+    const numero = proximaPagina(estado);
+    try {
+      if (numero === null) return;
+      const pagina = await firstValueFrom(
+        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, TODOS, numero),
+      );
+      if (!this.destroyed)
+        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
+    } catch {
+      if (this.estado().geracao === estado.geracao && !this.destroyed)
+        void this.feedback.toast('Não foi possível carregar mais pacientes.', 2000);
+    } finally {
+      await infinite?.complete?.();
+    }
+  }
+
   /** Empties the list; answers still on their way are dropped. */
   onCancelar(): void {
-    this.latest.invalidate();
+    this.estado.update(limpar);
     this.falha.set(null);
-    this.Pacientes.set([]);
   }
 
   /** Opens the patient's record over this screen. */

@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { chevronForwardOutline, personOutline } from 'ionicons/icons';
+import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { MedicoModel, PacienteDetalheRegistro, PacienteModel } from '../../../models';
 import { MedicoProvider } from '../../../providers/medico-provider';
@@ -20,6 +20,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
+import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { ErrorState } from '../../../app/shared/error-state';
 import { ApiError, errorText, loadFailureText } from '../../../providers/api-error';
 
@@ -50,6 +51,7 @@ export class DetalhesClientePage implements OnInit {
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
+  private readonly aberto = inject(PacienteAberto);
   private readonly params = injectScreenParams();
 
   readonly Data = signal<PacienteDetalheRegistro | undefined>(undefined);
@@ -68,7 +70,7 @@ export class DetalhesClientePage implements OnInit {
   private id = 0;
 
   constructor() {
-    addIcons({ chevronForwardOutline, personOutline });
+    addIcons({ callOutline, chevronForwardOutline, logoWhatsapp, personOutline });
   }
 
   ngOnInit(): void {
@@ -101,7 +103,9 @@ export class DetalhesClientePage implements OnInit {
 
   private async loadDetalhe(alert: boolean): Promise<void> {
     try {
-      this.Data.set(await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(this.id)));
+      const data = await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(this.id));
+      this.Data.set(data);
+      this.aberto.atualizar({ id: this.id, nome: data?.Nome, nascimento: data?.BirthDate });
       this.falhaDetalhe.set(null);
     } catch (e) {
       this.falhaDetalhe.set(loadFailureText(e));
@@ -109,7 +113,7 @@ export class DetalhesClientePage implements OnInit {
       if (alert && answeredWithError(e))
         void this.feedback.alert({
           header: 'Erro',
-          message: 'Dados do paciente não encontrado!',
+          message: 'Dados do paciente não encontrados!',
           button: 'Entendi',
         });
     }

@@ -1,5 +1,5 @@
 import { MedicoModel, PacienteDetalheRegistro } from '../../../models';
-import { DetailItem, detailItems } from './detalhes-cliente-rules';
+import { DetailItem, RowValue, detailItems } from './detalhes-cliente-rules';
 
 type Row = Extract<DetailItem, { kind: 'row' }>;
 
@@ -19,9 +19,7 @@ function medico(Name: string, Principal?: string): MedicoModel {
 }
 
 describe('patient details display rules', () => {
-  it.each<
-    [string, PacienteDetalheRegistro, string, { text: string; href?: string; suffix?: string }]
-  >([
+  it.each<[string, PacienteDetalheRegistro, string, RowValue]>([
     ['code padded to 5', { Id: 7 }, 'Id', { text: '00007' }],
     ['code of 5 digits', { Id: 12345 }, 'Id', { text: '12345' }],
     ['code of 6 digits whole', { Id: 123456 }, 'Id', { text: '123456' }],
@@ -92,7 +90,10 @@ describe('patient details display rules', () => {
     ['Hora as received', { Hora: '14:20' }, 'Hora', { text: '14:20' }],
     ['Sexo M', { Sexo: 'M' }, 'Sexo', { text: 'Masculino' }],
     ['Sexo F', { Sexo: 'F' }, 'Sexo', { text: 'Feminino' }],
-    ['Sexo absent', {}, 'Sexo', { text: 'Feminino' }],
+    ['Sexo f', { Sexo: 'f' }, 'Sexo', { text: 'Feminino' }],
+    ['Sexo absent', {}, 'Sexo', { text: '' }],
+    ['Sexo empty', { Sexo: ' ' }, 'Sexo', { text: '' }],
+    ['Sexo another code', { Sexo: 'I' }, 'Sexo', { text: 'I' }],
     [
       'phone of ten digits',
       { Telefone1: '1134567890' },
@@ -115,7 +116,11 @@ describe('patient details display rules', () => {
       'phone with blanks dials the stored text',
       { Celular1: ' 11 98765 4321 ' },
       'Celular1',
-      { text: '(11)98765-4321', href: 'tel:0 11 98765 4321 ' },
+      {
+        text: '(11)98765-4321',
+        href: 'tel:0 11 98765 4321 ',
+        whatsapp: 'https://wa.me/5511987654321',
+      },
     ],
     ['empty phone', { Telefone2: '', RamTelefone2: '15' }, 'Telefone2', { text: '' }],
     ['absent phone', {}, 'ConjCelular', { text: '' }],
@@ -144,9 +149,11 @@ describe('patient details display rules', () => {
     expect(rowOf(data, field).value).toEqual(expected);
   });
 
-  it('shows the markup of the observations as written', () => {
-    const obs = detailItems({ Observacoes: '<b>x</b>' }, []).find((i) => i.kind === 'observacoes');
-    expect(obs).toEqual({ kind: 'observacoes', text: '<b>x</b>' });
+  it('previews the observations as plain text: tags removed, entities decoded', () => {
+    const obs = detailItems({ Observacoes: '<p><b>x</b> &amp; y</p>' }, []).find(
+      (i) => i.kind === 'observacoes',
+    );
+    expect(obs).toEqual({ kind: 'observacoes', text: 'x & y' });
   });
 
   it.each([
@@ -198,7 +205,7 @@ describe('patient details display rules', () => {
       'Profissionais',
       'Faturamento',
       'Nota Fiscal',
-      'Dados Bancário',
+      'Dados Bancários',
     ]);
   });
 });

@@ -1,6 +1,8 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
 import { UtilsHelper } from '../../../providers/utils-helper';
 import { dayText, formattedDayText, shown } from '../../../app/shared/display';
+import { telHref, whatsappHref } from '../../../app/shared/phone-links';
+import { plainPreview } from '../../../app/shared/plain-text';
 
 /*
  * How the patient's registration record is laid out and shown: one title band
@@ -15,6 +17,8 @@ export interface RowValue {
   href?: string;
   /** Text after the link (a phone's extension). */
   suffix?: string;
+  /** A mobile's WhatsApp link. */
+  whatsapp?: string;
 }
 
 export type DetailItem =
@@ -58,18 +62,26 @@ export function horaText(value: unknown): string {
   return shown(value);
 }
 
-/** "Masculino" for "M", "Feminino" for any other value. */
+/**
+ * "Masculino" for "M", "Feminino" for "F" (either letter case); nothing when
+ * no sex is recorded; any other code as received.
+ */
 export function sexoText(value: unknown): string {
-  return value === 'M' ? 'Masculino' : 'Feminino';
+  const code = shown(value).trim();
+  if (code.toUpperCase() === 'M') return 'Masculino';
+  if (code.toUpperCase() === 'F') return 'Feminino';
+  return code;
 }
 
 /** A phone as a link that dials "tel:0" and the stored number; the text is the formatted number. */
 export function phoneValue(phone: unknown, extension?: unknown): RowValue {
   const raw = shown(phone);
   if (raw === '') return EMPTY;
-  const value: RowValue = { text: UtilsHelper.formatPhone(raw), href: 'tel:0' + raw };
+  const value: RowValue = { text: UtilsHelper.formatPhone(raw), href: telHref(raw) };
   const suffix = formatContact(extension);
   if (suffix) value.suffix = suffix;
+  const whatsapp = whatsappHref(raw);
+  if (whatsapp) value.whatsapp = whatsapp;
   return value;
 }
 
@@ -240,7 +252,7 @@ const LAYOUT: readonly Spec[] = [
   row('Nota para Consumidor final:', 'NotaConsumidor'),
   row('Indicador de Inscrição Estadual:', 'IndInsEstadual'),
 
-  { band: 'Dados Bancário' },
+  { band: 'Dados Bancários' },
   row('Banco:', 'Banco'),
   row('Agência:', 'Agencia'),
   row('Conta Corrente:', 'NumConta'),
@@ -257,7 +269,7 @@ export function detailItems(
   const items: DetailItem[] = [];
   for (const spec of LAYOUT) {
     if (spec === 'observacoes') {
-      items.push({ kind: 'observacoes', text: shown(data?.Observacoes) });
+      items.push({ kind: 'observacoes', text: plainPreview(shown(data?.Observacoes)) });
     } else if (spec === 'medicos') {
       for (const m of medicos ?? []) items.push({ kind: 'medico', text: medicoText(m) });
     } else if ('band' in spec) {

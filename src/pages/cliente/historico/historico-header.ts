@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -28,13 +29,26 @@ import { close } from 'ionicons/icons';
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
+    @if (paciente.nome()) {
+      <p class="historico-de">Histórico de {{ paciente.nome() }}</p>
+    }
   `,
   styles: `
     :host {
       display: contents;
     }
+    /* Whose history this is: under the title, on every history screen. */
+    .historico-de {
+      margin: 0;
+      padding: 4px 16px 6px;
+      background: var(--app-band-background);
+      color: var(--app-band-color);
+      font-size: 0.875rem;
+      font-weight: 600;
+      overflow-wrap: break-word;
+    }
     .header-icon {
-      font-size: 22px;
+      font-size: 1.375rem;
       margin-inline-start: 12px;
       flex: none;
     }
@@ -44,13 +58,14 @@ import { close } from 'ionicons/icons';
       -webkit-line-clamp: 3;
       overflow: hidden;
       white-space: normal;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
       line-height: 1.25;
       padding-block: 6px;
     }
   `,
 })
 export class HistoricoHeader {
+  readonly paciente = inject(PacienteAberto);
   readonly icon = input.required<string>();
   readonly title = input<string>('');
   readonly fechar = output<void>();

@@ -13,6 +13,7 @@ import {
   shown,
   titled,
   vitalSigns,
+  dinheiro,
 } from './historico-rules';
 
 const none: HistoricoRegistro = {
@@ -353,5 +354,21 @@ describe('fileSize', () => {
     [3.4 * 1024 * 1024, '3,4 MB'],
   ])('%d bytes read %s', (n, text) => {
     expect(fileSize(n)).toBe(text);
+  });
+});
+
+describe('money values', () => {
+  it.each([
+    [150, 'R$\u00a0150,00'],
+    [1234.5, 'R$\u00a01.234,50'],
+    ['89.9', 'R$\u00a089,90'],
+    ['89,9', 'R$\u00a089,90'],
+    [0, 'R$\u00a00,00'],
+    ['a combinar', 'a combinar'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j shows %j', (value, text) => {
+    expect(dinheiro(value)).toBe(text);
   });
 });

@@ -284,3 +284,16 @@ export function recordsOf<T>(value: unknown): T[] {
 export function recordOf<T extends object>(value: unknown): T {
   return isObject(value) ? (value as T) : ({} as T);
 }
+
+const REAIS = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+/**
+ * A money value as Brazilian reais: "R$ 150,00" (a number or a numeric text);
+ * nothing when absent or empty; any other text as received.
+ */
+export function dinheiro(value: unknown): string {
+  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+    return '';
+  const n = measure(value);
+  return n === undefined ? shown(value) : REAIS.format(n);
+}

@@ -1,5 +1,18 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AgendaModel, PacienteModel } from '../../../models';
+import { PacienteProvider } from '../../../providers/paciente-provider';
+import { PacienteAberto } from '../../../app/shared/paciente-aberto';
+import { toDate } from '../../../app/shared/display';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -50,9 +63,33 @@ export class ClienteTabsPage {
   /** The screen class of each tab that has been shown, once loaded. */
   readonly screens = signal<Partial<Record<RecordTab['id'], Type<unknown>>>>({});
 
+  /** The patient named in the header over every tab: name and age. */
+  readonly paciente = inject(PacienteAberto);
+
   constructor() {
     addIcons({ documentTextOutline, listOutline, personOutline });
+    const paciente = this.params.get<PacienteModel>('Paciente');
+    const agenda = this.params.get<AgendaModel>('Agenda');
+    const id = paciente?.Id;
+    this.paciente.abrir({
+      id,
+      nome: paciente?.Nome ?? agenda?.PacNome,
+      nascimento: paciente?.BirthDate,
+    });
+    inject(DestroyRef).onDestroy(() => this.paciente.fechar(id));
+    // Opened from the agenda the record knows the name only: the details give the age.
+    if (!toDate(paciente?.BirthDate) && id !== undefined && id !== null)
+      void this.fetchBirth(inject(PacienteProvider), id);
     void this.show(this.tabs[0].id);
+  }
+
+  private async fetchBirth(provider: PacienteProvider, id: number): Promise<void> {
+    try {
+      const detalhe = await firstValueFrom(provider.getPacienteDetalhe(id));
+      this.paciente.atualizar({ id, nome: detalhe?.Nome, nascimento: detalhe?.BirthDate });
+    } catch {
+      // The header goes on without the age; the "Dados" tab reports the failure.
+    }
   }
 
   onTabChange(tab: string): void {

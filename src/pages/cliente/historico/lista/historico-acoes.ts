@@ -98,7 +98,7 @@ export const HISTORICO_BOTOES: readonly HistoricoBotao[] = [
       kind: 'entryList',
       field: 'Atestados',
       screen: 'HistoricoAtestadoPage',
-      emptyToast: 'Nenhuma atestado encontrado',
+      emptyToast: 'Nenhum atestado encontrado',
     },
   },
   {
@@ -109,7 +109,7 @@ export const HISTORICO_BOTOES: readonly HistoricoBotao[] = [
       scope: 'entry',
       loadingText: 'Carregando resultados...',
       screen: 'HistoricoResultadoPage',
-      emptyToast: 'Nenhuma resultado encontrada',
+      emptyToast: 'Nenhum resultado encontrado',
     },
   },
   {
@@ -120,7 +120,7 @@ export const HISTORICO_BOTOES: readonly HistoricoBotao[] = [
       scope: 'patient',
       loadingText: 'Carregando resultados...',
       screen: 'HistoricoResultadoPage',
-      emptyToast: 'Nenhum resultado encontrada',
+      emptyToast: 'Nenhum resultado encontrado',
     },
   },
   {

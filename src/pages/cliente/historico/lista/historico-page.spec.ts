@@ -305,7 +305,7 @@ describe('HistoricoPage', () => {
     expect(feedback.events).toEqual([
       'loading Carregando resultados...',
       'close',
-      'toast Nenhum resultado encontrada 2000',
+      'toast Nenhum resultado encontrado 2000',
     ]);
     expect(nav.opened).toEqual([]);
   });
@@ -365,7 +365,7 @@ describe('HistoricoPage', () => {
 
   it.each([
     ['Atestados', 0, 'HistoricoAtestadoPage', null],
-    ['Atestados', 1, null, 'Nenhuma atestado encontrado'],
+    ['Atestados', 1, null, 'Nenhum atestado encontrado'],
     ['Doenças', 0, null, 'Nenhuma doença encontrada'],
     ['Doenças', 1, null, 'Nenhuma doença encontrada'],
   ])('%s of entry %i', async (text, i, screen, toast) => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { OcorrenciaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { flag, formattedDay, recordsOf, shown } from '../historico-rules';
+import { dinheiro, flag, formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
@@ -12,7 +12,7 @@ const CAMPOS: readonly HistoricoCampo<OcorrenciaRegistro>[] = [
   { label: 'Observação:', value: (o) => shown(o.Observacao) },
   { label: 'Tipo:', value: (o) => shown(o.Tipo) },
   { label: 'Tiss:', value: (o) => flag(o.Tiss) },
-  { label: 'Valor:', value: (o) => shown(o.Valor) },
+  { label: 'Valor:', value: (o) => dinheiro(o.Valor) },
 ];
 
 /** Occurrences (procedures and programme items), one framed block each. */

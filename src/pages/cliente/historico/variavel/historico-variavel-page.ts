@@ -4,6 +4,7 @@ import { injectScreenParams } from '../../../../app/screen-params';
 import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
+import { SinaisGraficos } from './sinais-graficos';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -35,7 +36,7 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoListaView],
+  imports: [HistoricoListaView, SinaisGraficos],
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {

@@ -89,7 +89,7 @@ describe('history list view', () => {
       ['Observação:', ''],
       ['Tipo:', ''],
       ['Tiss:', 'S'],
-      ['Valor:', '80'],
+      ['Valor:', 'R$\u00a080,00'],
     ]);
     expect(rowsOf(blocks[1]).map(([, value]) => value)).toEqual(['', '', '', '', '', 'N', '']);
     expect(root.querySelector('.bloco-botao')).toBeNull();

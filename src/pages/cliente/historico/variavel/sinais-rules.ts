@@ -1,0 +1,128 @@
+import { HistoricoRegistro } from '../../../../models';
+import { formatDateTime, toDate } from '../../../../app/shared/display';
+import { UtilsHelper } from '../../../../providers/utils-helper';
+import { measure } from '../historico-rules';
+
+/*
+ * The vital signs of a patient's history as series over time, one chart per
+ * measured variable: each point an entry with a date and a value above 0.
+ */
+
+/** One line of a chart: its name and its values, one per point of the chart (null: not measured). */
+export interface SerieSinal {
+  nome: string;
+  valores: (number | null)[];
+}
+
+/** One chart: the variable, its unit, the dates of its points in time order, its lines. */
+export interface GraficoSinal {
+  id: string;
+  titulo: string;
+  unidade: string;
+  /** Local date-times of the points, ascending. */
+  datas: Date[];
+  series: SerieSinal[];
+}
+
+interface Variavel {
+  id: string;
+  titulo: string;
+  unidade: string;
+  series: { nome: string; valor: (h: HistoricoRegistro) => number | undefined }[];
+}
+
+const positivo = (value: unknown): number | undefined => {
+  const n = measure(value);
+  return n !== undefined && n > 0 ? n : undefined;
+};
+
+/**
+ * The body-mass index of an entry: weight (kg) over the square of the height
+ * (m), with one decimal; only for a height that reads as metres (0.3 to 2.7).
+ */
+export function imcDe(h: HistoricoRegistro): number | undefined {
+  const peso = positivo(h.Peso);
+  const altura = positivo(h.Altura);
+  if (peso === undefined || altura === undefined || altura < 0.3 || altura > 2.7) return undefined;
+  return Math.round((peso / (altura * altura)) * 10) / 10;
+}
+
+const VARIAVEIS: readonly Variavel[] = [
+  {
+    id: 'peso',
+    titulo: 'Peso',
+    unidade: 'kg',
+    series: [{ nome: 'Peso', valor: (h) => positivo(h.Peso) }],
+  },
+  { id: 'imc', titulo: 'IMC', unidade: 'kg/m²', series: [{ nome: 'IMC', valor: imcDe }] },
+  {
+    id: 'pressao',
+    titulo: 'Pressão arterial',
+    unidade: 'mmHg',
+    series: [
+      { nome: 'Sistólica', valor: (h) => positivo(h.Pa_Sistolica) },
+      { nome: 'Diastólica', valor: (h) => positivo(h.Pa_Diastolica) },
+    ],
+  },
+  {
+    id: 'pulso',
+    titulo: 'Frequência cardíaca',
+    unidade: 'bpm',
+    series: [{ nome: 'Frequência cardíaca', valor: (h) => positivo(h.Pulso) }],
+  },
+  {
+    id: 'temperatura',
+    titulo: 'Temperatura',
+    unidade: '°C',
+    series: [{ nome: 'Temperatura', valor: (h) => positivo(h.Temperatura) }],
+  },
+  {
+    id: 'altura',
+    titulo: 'Altura',
+    unidade: 'm',
+    series: [{ nome: 'Altura', valor: (h) => positivo(h.Altura) }],
+  },
+];
+
+/** The date of an entry as a local date-time; undefined when it has none that reads. */
+function dataDe(h: HistoricoRegistro): Date | undefined {
+  const text = typeof h.Data === 'string' ? UtilsHelper.formatDate(h.Data) : h.Data;
+  return toDate(text) ?? undefined;
+}
+
+/**
+ * One chart per variable measured in at least one dated entry, in the order
+ * above; the points of a chart are its dated entries with a value, oldest first.
+ */
+export function graficosDe(historicos: readonly HistoricoRegistro[]): GraficoSinal[] {
+  const datadas = historicos
+    .map((h, ordem) => ({ h, data: dataDe(h), ordem }))
+    .filter((e): e is { h: HistoricoRegistro; data: Date; ordem: number } => e.data !== undefined)
+    .sort((a, b) => a.data.getTime() - b.data.getTime() || b.ordem - a.ordem);
+  const graficos: GraficoSinal[] = [];
+  for (const v of VARIAVEIS) {
+    const pontos = datadas.filter((e) => v.series.some((s) => s.valor(e.h) !== undefined));
+    if (pontos.length === 0) continue;
+    graficos.push({
+      id: v.id,
+      titulo: v.titulo,
+      unidade: v.unidade,
+      datas: pontos.map((p) => p.data),
+      series: v.series.map((s) => ({
+        nome: s.nome,
+        valores: pontos.map((p) => s.valor(p.h) ?? null),
+      })),
+    });
+  }
+  return graficos;
+}
+
+/** A value as the table says it: decimal comma, as many decimals as it has; "—" for none. */
+export function valorTexto(valor: number | null): string {
+  return valor === null ? '—' : String(valor).replace('.', ',');
+}
+
+/** "dd/MM" of a point's date, the chart's axis label; "dd/MM/yyyy" for the table. */
+export function diaCurto(data: Date): string {
+  return formatDateTime(data, 'dd/MM');
+}
