@@ -12,7 +12,7 @@ import {
   waitIdle,
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
-import { BOOKING_DAY, openAgenda, agendaRow as row, slide } from './pages/agenda';
+import { BOOKING_DAY, openAgenda, agendaRow as row, rows, slide } from './pages/agenda';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
@@ -116,8 +116,8 @@ test.describe('agenda at a glance', () => {
     const maria = PATIENTS.htmlObservations.nome;
     for (const text of ['conceicao', 'CONCEIÇÃO', 'Conceicão']) {
       await search.fill(text);
-      await expect(agenda.locator('ion-item.agenda-row')).toHaveCount(1);
-      await expect(agenda.locator('ion-item.agenda-row .nome')).toHaveText(maria);
+      await expect(rows(agenda)).toHaveCount(1);
+      await expect(rows(agenda).locator('.nome')).toHaveText(maria);
     }
     await search.fill('');
     await expect(agenda.locator('ion-item.agenda-row').nth(5)).toBeVisible();

@@ -8,6 +8,8 @@ class FakeLoading {
   animated = true;
   message = '';
   readonly style = { visibility: '' };
+  readonly classes = new Set<string>();
+  readonly classList = { add: (name: string) => this.classes.add(name) };
   removed = false;
   dismissedAnimated: boolean | null = null;
   presentCalls = 0;
@@ -111,6 +113,7 @@ describe('Feedback loading indicators', () => {
     const el = ctrl.created[0];
     expect(el.presentCalls).toBe(1);
     expect(el.style.visibility).toBe('hidden');
+    expect(el.classes.has('indicador-saindo')).toBe(true);
     expect(ctrl.log).not.toContain('dismiss');
     el.appear();
     await settle();
@@ -127,6 +130,8 @@ describe('Feedback loading indicators', () => {
     await settle();
     expect(ctrl.created[0].dismissedAnimated).toBe(true);
     expect(ctrl.created[0].style.visibility).toBe('');
+    // Leaving with its animation, it no longer takes the taps meant for the screen.
+    expect(ctrl.created[0].classes.has('indicador-saindo')).toBe(true);
   });
 
   it('rethrows the task error and closes the indicator', async () => {

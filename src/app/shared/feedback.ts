@@ -268,6 +268,8 @@ export class Feedback {
         const current = el;
         // Not created yet: it will see that it is closed and never show.
         if (!current) return;
+        // The outcome is in: taps go through to the screen while the indicator leaves.
+        current.classList.add('indicador-saindo');
         // Still appearing: it is hidden at once and leaves without an animation of its own,
         // so that the answer shows without waiting for the appearing to end.
         if (!onScreen) {
