@@ -36,6 +36,8 @@ export function agendaRow(agenda: Locator, hora: string): Locator {
 
 /** Slides a row aside as a finger would, uncovering its option. */
 export async function slide(page: Page, row: Locator): Promise<void> {
+  // The list may show while the loading indicator is still leaving: a finger starts once it is gone.
+  await waitIdle(page);
   const box = (await row.locator('ion-item').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
