@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { RTF_RECORDS } from '../seed-facts';
-import { crc32, simplePdf } from './files';
+import { pngChunk, simplePdf } from './files';
 import type { JsonObject } from './patients';
 import { rtfText } from './rtf';
 
@@ -123,15 +123,6 @@ export function wordLabTable(): string {
   );
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 /** The clinic's logo: a 120 x 40 PNG, a blue band with a white cross. Deterministic. */
 export function logoPng(): Buffer {
   const w = 120;
@@ -157,9 +148,9 @@ export function logoPng(): Buffer {
   ihdr[9] = 2;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
