@@ -36,8 +36,10 @@ export function agendaRow(agenda: Locator, hora: string): Locator {
 
 /** Slides a row aside as a finger would, uncovering its option. */
 export async function slide(page: Page, row: Locator): Promise<void> {
-  // The list may show while the loading indicator is still leaving: a finger starts once it is gone.
+  // The list may show while the loading indicator or an answered alert is still leaving: a finger
+  // starts once they are gone, as a person's would.
   await waitIdle(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   const box = (await row.locator('ion-item').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
