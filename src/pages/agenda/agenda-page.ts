@@ -53,7 +53,21 @@ import { LogoTitle } from '../../app/shared/logo-title';
 import { ErrorState } from '../../app/shared/error-state';
 import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
-import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
+import {
+  ACAO_ALTERAR_HORA,
+  ACAO_VERIFICAR,
+  acaoDe,
+  agendaRecarrega,
+  mensagemDe,
+} from '../agendar/agendar-rules';
+import { AgendaChanges } from '../agendar/agenda-changes';
+import {
+  DESMARCACAO,
+  VERIFICANDO,
+  desmarcacaoFeita,
+  textoDoDesfecho,
+  verificar,
+} from '../agendar/write-outcome';
 import {
   avisoDesmarcado,
   categoriaDe,
@@ -70,7 +84,7 @@ import {
   podeDesmarcar,
   situacaoDe,
 } from './agenda-rules';
-import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
 
 const DIAS_DA_SEMANA = [
@@ -147,7 +161,11 @@ export class AgendaPage implements OnInit {
   readonly busca = signal('');
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
-  readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  /** The current time, to the minute: slots that have passed are not offered for booking. */
+  readonly agora = signal(new Date());
+  readonly mostraAgendar = computed(() =>
+    podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
+  );
   /** True while a booking or a cancellation runs; no second one starts. */
   private readonly guard = new BusyGuard();
   /** True while a booking, a cancellation or a call runs; no second one starts. */
@@ -167,6 +185,8 @@ export class AgendaPage implements OnInit {
   private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
+  /** Set when the booking screens wrote to the day (or may have): it is read again after them. */
+  private diaMudou = false;
   /** Counts the loads: only the answer of the newest one is shown. */
   private carga = 0;
   /** Where a touch on the list started, for the day swipe; null when it started on a sliding row. */
@@ -188,8 +208,12 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
+    const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
     this.indicator.destroyRef.onDestroy(() => {
       this.destroyed = true;
+      changes.unsubscribe();
+      clearInterval(relogio);
     });
   }
 
@@ -240,6 +264,7 @@ export class AgendaPage implements OnInit {
   async mudarDia(delta: number): Promise<void> {
     const dia = this.dia();
     if (!dia || delta === 0 || this.ocupado()) return;
+    this.agora.set(new Date());
     this.dia.set(diaVizinho(dia, delta));
     // The list of the day left is not shown under the new day's title.
     this.AgendasTodos.set([]);
@@ -298,7 +323,9 @@ export class AgendaPage implements OnInit {
 
   /** Whether a tap on the row does something: a record to open or a free slot to book. */
   podeAbrir(agenda: AgendaModel): boolean {
-    return agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online());
+    return (
+      agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online(), this.agora())
+    );
   }
 
   /** The agenda of this screen's category, professional and day. */
@@ -318,7 +345,7 @@ export class AgendaPage implements OnInit {
    * agenda starts a booking at its time; any other row does nothing.
    */
   goDetails(agenda: AgendaModel): void {
-    if (podeAgendarLivre(this.pageTipo, agenda, this.online())) {
+    if (podeAgendarLivre(this.pageTipo, agenda, this.online(), new Date())) {
       void this.goAgendarLivre(agenda);
       return;
     }
@@ -358,9 +385,19 @@ export class AgendaPage implements OnInit {
     await this.depoisDoAgendamento(result);
   }
 
-  /** After the booking flow: a booking made reloads the list and says what was booked. */
+  /**
+   * After the booking flow: a booking made reloads the list and says what was
+   * booked; a flow that changed the day otherwise (a block, a slot taken by
+   * another desk, a booking whose outcome is unknown) re-reads it quietly.
+   */
   private async depoisDoAgendamento(result: unknown): Promise<void> {
-    if (!agendaRecarrega(result) || this.destroyed) return;
+    const mudou = this.diaMudou;
+    this.diaMudou = false;
+    if (this.destroyed) return;
+    if (!agendaRecarrega(result)) {
+      if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
+      return;
+    }
     try {
       const list = await this.feedback.during(
         'Atualizando...',
@@ -368,10 +405,20 @@ export class AgendaPage implements OnInit {
         this.indicator,
       );
       this.aceitar(list);
-    } catch {
-      this.showError(SEM_CONEXAO);
+    } catch (e) {
+      this.showError(errorText(e, SEM_CONEXAO));
     }
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the day again without an indicator; a failure keeps the list and says why. */
+  private async releitura(): Promise<void> {
+    try {
+      const list = await this.update();
+      if (!this.destroyed) this.aceitar(list);
+    } catch (e) {
+      if (!this.destroyed) void this.feedback.toast(loadFailureText(e), 3000);
+    }
   }
 
   /**
@@ -436,21 +483,35 @@ export class AgendaPage implements OnInit {
     });
   }
 
-  /** Cancels the appointment and reloads the list. */
+  /**
+   * Cancels the appointment and reloads the list. When the answer does not
+   * come, the day is read again to tell whether the cancellation was done.
+   */
   async goDeletar(agenda: AgendaModel): Promise<void> {
     const falha = await this.feedback.during(
       'Cancelando...',
-      async (): Promise<string | null> => {
+      async (indicator): Promise<string | null> => {
         let aceito: boolean;
         try {
           aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
         } catch (e) {
-          return errorText(e, SEM_CONEXAO);
+          const causa = errorText(e, SEM_CONEXAO);
+          if (!outcomeUnknown(e)) {
+            await this.releitura();
+            return causa;
+          }
+          indicator.setText(VERIFICANDO);
+          const desfecho = await verificar(async () => {
+            const list = await this.update();
+            if (!this.destroyed) this.aceitar(list);
+            return desmarcacaoFeita(list, agenda);
+          });
+          return textoDoDesfecho(causa, DESMARCACAO, desfecho);
         }
         try {
           this.aceitar(await this.update());
-        } catch {
-          return SEM_CONEXAO;
+        } catch (e) {
+          return errorText(e, SEM_CONEXAO);
         }
         // A refusal must not look like a cancellation that went through.
         return aceito ? null : 'Não foi possível desmarcar a consulta.';

@@ -28,14 +28,21 @@ import { formatDateTime, toDate } from '../../../app/shared/display';
 import {
   BLOQUEIO_RECUSADO,
   avisoBloqueado,
+  horariosFuturos,
   horariosRepassa,
   montarBloqueio,
   perguntaBloquear,
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
-import { SlotRefusals } from '../slot-refusals';
-import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
+import { AgendaChanges } from '../agenda-changes';
+import {
+  SEM_CONEXAO,
+  errorText,
+  loadFailureText,
+  outcomeUnknown,
+} from '../../../providers/api-error';
+import { BLOQUEIO, VERIFICANDO, bloqueioFeito, textoDoDesfecho, verificar } from '../write-outcome';
 import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
@@ -64,6 +71,7 @@ export class AgendarHorariosPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
+  private readonly agendaChanges = inject(AgendaChanges);
 
   readonly Medico = this.params.get<MedicoModel>('Medico');
   readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
@@ -85,7 +93,7 @@ export class AgendarHorariosPage implements OnInit {
 
   constructor() {
     addIcons({ alarmOutline, removeCircleOutline });
-    const refusals = inject(SlotRefusals).refused.subscribe(() => void this.recarregar());
+    const refusals = this.agendaChanges.refused.subscribe(() => void this.recarregar());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       refusals.unsubscribe();
@@ -130,9 +138,12 @@ export class AgendarHorariosPage implements OnInit {
     }
   }
 
-  update(): Promise<HorarioModel[]> {
-    return firstValueFrom(
-      this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!),
+  /** The free slots of the day that have not passed yet. */
+  async update(): Promise<HorarioModel[]> {
+    return horariosFuturos(
+      await firstValueFrom(
+        this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!),
+      ),
     );
   }
 
@@ -170,10 +181,16 @@ export class AgendarHorariosPage implements OnInit {
             this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
           );
         } catch (e) {
+          this.agendaChanges.changed();
+          if (outcomeUnknown(e)) {
+            await this.verificarBloqueio(e, horario, loading);
+            return;
+          }
           await loading.close();
           this.showError(errorText(e, SEM_CONEXAO));
           return;
         }
+        this.agendaChanges.changed();
         if (!aceito) {
           await loading.close();
           this.showError(BLOQUEIO_RECUSADO);
@@ -191,6 +208,22 @@ export class AgendarHorariosPage implements OnInit {
         this.aberto = undefined;
       }
     });
+  }
+
+  /** The block's answer did not come: the free slots are read again to tell whether it was done. */
+  private async verificarBloqueio(
+    erro: unknown,
+    horario: HorarioModel,
+    loading: LoadingHandle,
+  ): Promise<void> {
+    loading.setText(VERIFICANDO);
+    const desfecho = await verificar(async () => {
+      const livres = await this.update();
+      if (!this.destroyed) this.Horarios.set(livres);
+      return bloqueioFeito(livres, horario);
+    });
+    await loading.close();
+    this.showError(textoDoDesfecho(errorText(erro, SEM_CONEXAO), BLOQUEIO, desfecho));
   }
 
   async goPaciente(horario: HorarioModel): Promise<void> {
