@@ -171,6 +171,9 @@ export class ApiConnectionProvider {
         body: call.body,
         observe: 'response',
         responseType: 'text',
+        // Answers carry patient data: never written to the browser's HTTP cache, whatever the
+        // server's caching headers say (the fetch backend hands this to fetch()).
+        cache: 'no-store',
       })
       .pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
