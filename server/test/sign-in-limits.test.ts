@@ -4,16 +4,18 @@ import { SIGN_IN_LIMITS } from '../lib/sign-in-throttle';
 import { ACCOUNTS } from '../seed-facts';
 import { signInFromAddress, startTestServer, type CallResult, type TestServer } from './helpers';
 
-/** The server's clock: real time plus an offset the tests move. */
+/** The server's clock: stands still at the start of each test plus an offset the tests move. */
+let start = Date.now();
 let offsetMs = 0;
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.now() + offsetMs });
+  server = await startTestServer({ now: () => start + offsetMs });
 });
 afterAll(async () => {
   await server.app.close();
 });
 beforeEach(async () => {
+  start = Date.now();
   offsetMs = 0;
   await server.reset();
 });
