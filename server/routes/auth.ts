@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { headerText, sendError } from '../lib/http';
 import { dummyPasswordHash, verifyPassword } from '../lib/passwords';
 import { tooManySignIns } from '../lib/sign-in-throttle';
+import { LONG_SESSION_SECONDS, SHORT_SESSION_SECONDS } from '../lib/tokens';
 import { claimsOf, clinicExists, userByLogin } from '../lib/users';
 import type { ApiContext } from './context';
 
@@ -38,6 +39,7 @@ export const authRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, toke
     const ok = await verifyPassword(password, user?.senha_hash ?? (await dummyPasswordHash()));
     if (!user || !ok) return { status: false };
     attempt.succeeded();
-    return { status: true, access_token: await tokens.sign(claimsOf(user)) };
+    const life = body?.['remember'] === true ? LONG_SESSION_SECONDS : SHORT_SESSION_SECONDS;
+    return { status: true, access_token: await tokens.sign(claimsOf(user), life) };
   });
 };

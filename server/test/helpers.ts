@@ -67,10 +67,11 @@ export async function call(
 export async function signIn(
   server: TestServer,
   account: AccountKey = 'recepcao',
+  remember = false,
 ): Promise<string> {
   const a = ACCOUNTS[account];
   const r = await call(server, '/api/auth', {
-    body: { username: a.username, password: a.password, remember: false },
+    body: { username: a.username, password: a.password, remember },
   });
   if (r.json?.status !== true) throw new Error(`sign-in of ${account} failed: ${r.text}`);
   return r.json.access_token as string;

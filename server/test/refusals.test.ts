@@ -144,7 +144,8 @@ describe("changes to a professional's agenda the user is not linked to", () => {
 describe('bookings that must not be made', () => {
   let token: string;
   beforeEach(async () => {
-    token = await signIn(server, 'recepcao');
+    // A remembered session: the clock moves days ahead.
+    token = await signIn(server, 'recepcao', true);
   });
   const book = (dia: string, hora: string, pacienteId: number = PATIENTS.htmlObservations.id) =>
     call(server, `/api/agenda/${P5}/agendar`, {
