@@ -100,9 +100,13 @@ export function visibleText(html: string): string {
     });
 }
 
-/** Our visible text, without the placeholders that stand for pictures and attached files. */
-function ourText(html: string): string {
-  return visibleText(html.replace(/<span class="rtf-(imagem|anexo)">[^<]*<\/span>/g, ' '));
+/**
+ * Our visible text, without the placeholders that stand for pictures and
+ * attached files, and without list markers: LibreOffice's export leaves the
+ * numbers to its list elements.
+ */
+export function ourText(html: string): string {
+  return visibleText(html.replace(/<span class="rtf-(imagem|anexo|marcador)">[^<]*<\/span>/g, ' '));
 }
 
 /** Words of a text, lowercased; each ideograph or kana is a word of its own. */

@@ -285,7 +285,7 @@ describe('convertRtfText', () => {
     [
       'table cells',
       '{\\rtf1\\trowd\\cellx1000\\cellx2000\\intbl Glicemia\\cell 92\\cell\\row}',
-      '<td>92</td>',
+      '<td><p>92</p></td>',
     ],
     ['a page break', '{\\rtf1 um\\page dois\\par}', 'um</p><p>dois'],
     ['superscript', '{\\rtf1 10 m\\super 2\\nosupersub\\par}', 'm<sup>2</sup>'],
