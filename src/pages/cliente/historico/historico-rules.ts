@@ -17,6 +17,7 @@ import {
   Rtf2Html,
   RtfOutput,
   safeFileName,
+  strictReadsFaithfully,
 } from '../../../rtf';
 
 /*
@@ -165,9 +166,14 @@ function bytesOf(data: string | undefined): Uint8Array {
 
 /**
  * Replaces the record's RTF `Texto` by its HTML and gives the files it
- * carries. The strict converter reads it first; a document that it rejects,
- * or that gives no HTML (one that never closes), is read by the tolerant
- * reading, so every document shows readable. A text that is no RTF document
+ * carries. The strict converter reads only a document that it reads as
+ * faithfully as the tolerant reading (all of it Windows-1252, nothing it
+ * drops or misreads: `strictReadsFaithfully`); every other document, and one
+ * that the strict converter rejects or that gives no HTML (one that never
+ * closes), is read by the tolerant reading, so the screens never show a worse
+ * reading than the tolerant one. The choice rests on the RTF text alone, and
+ * the strict converter's HTML of the documents it keeps is what it always
+ * was. A text that is no RTF document
  * shows as received, as markup (through the cleaning view). The record
  * is the one the list holds: a second opening finds the text already
  * converted and shows the same HTML and files again.
@@ -183,7 +189,7 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   let result: TextoConvertido | undefined;
   const out: RtfOutput = {};
   try {
-    const html = Rtf2Html(texto, '', out, null);
+    const html = strictReadsFaithfully(texto) ? Rtf2Html(texto, '', out, null) : undefined;
     if (typeof html === 'string' && html.length > 0)
       result = {
         html,
