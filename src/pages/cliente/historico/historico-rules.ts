@@ -6,6 +6,7 @@ import {
   readWholeNumber,
 } from '../../../models';
 import { formattedDayText, shown } from '../../../app/shared/display';
+import { withoutHiddenControls } from '../../../app/shared/hidden-controls';
 
 export { shown };
 import {
@@ -254,7 +255,8 @@ export function shownText(t: TextoConvertido): TextoExibido {
         .split(`{<A HREF="${esc}">${esc}</A>}`)
         .join(`<span class="rtf-anexo">[anexo: ${escapeHtml(file.name)}]</span>`);
     }
-    botoes.push(file);
+    // The name shows on its button and names the opened file: no control may reorder it.
+    botoes.push({ ...file, name: withoutHiddenControls(file.name) });
   }
   return { html, botoes };
 }
