@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
-import { openDatabase, type Db } from './db';
+import { isSeeded, openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
 import { StaticFiles } from './lib/static';
 import { TokenService } from './lib/tokens';
@@ -12,14 +12,19 @@ import { installStaticSite } from './plugins/static-site';
 import { apiRoutes } from './routes/api';
 import { controlRoutes } from './routes/control';
 import { API_PREFIX, DEFAULT_PORT, SLOW_FAULT_MS } from './seed-facts';
-import { seedDatabase, type SeedSummary } from './seed/index';
+import { seedDatabase, summaryOf, type SeedSummary } from './seed/index';
 
 /** Repository root: the folder above this file's folder. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". Default: .data/demo.sqlite under the repository root. */
+  /**
+   * SQLite file, or ":memory:". Default: .data/demo.sqlite under the repository root. A new or
+   * empty file is seeded; a seeded one is kept as it is.
+   */
   dbFile?: string;
+  /** Seeds the database anew even when it holds a seeded clinic. */
+  reseed?: boolean;
   /** Token signing secret; a random one is drawn when absent. */
   jwtSecret?: string;
   /** Folder of the built app. Default: dist/quilora/browser under the repository root. */
@@ -43,6 +48,8 @@ export interface DemoServer {
   /** Reseeds the database as at start and clears faults, the call log and the sign-in throttle. */
   reset: () => Promise<SeedSummary>;
   seed: SeedSummary;
+  /** Whether this start seeded the database (false: it kept what the file held). */
+  seeded: boolean;
   faults: FaultRegistry;
   calls: CallLog;
   staticFiles: StaticFiles;
@@ -59,7 +66,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   };
   const isControlClient = options.isControlClient ?? isLoopback;
   const db = openDatabase(opts.dbFile);
-  const seed = await seedDatabase(db);
+  const seeded = options.reseed || !isSeeded(db);
+  const seed = seeded ? await seedDatabase(db) : summaryOf(db);
   const now = options.now ?? Date.now;
   const tokens = new TokenService(options.jwtSecret, now);
   const faults = new FaultRegistry();
@@ -94,7 +102,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     await app.register(controlRoutes, { prefix: '/__control', faults, calls, reset });
   installStaticSite(app, staticFiles);
 
-  return { app, db: () => db, reset, seed, faults, calls, staticFiles, options: opts };
+  return { app, db: () => db, reset, seed, seeded, faults, calls, staticFiles, options: opts };
 }
 
 export interface StartOptions extends ServerOptions {
