@@ -4,8 +4,15 @@ import { isSeeded, openDatabase, type Db } from './db';
 import { CallLog, FaultRegistry, isLoopback } from './lib/control';
 import { StaticFiles } from './lib/static';
 import { TokenService } from './lib/tokens';
+import { RateWindows } from './lib/rate-windows';
 import { SignInThrottle } from './lib/sign-in-throttle';
 import { frameworkErrorOptions, installErrorAnswers } from './plugins/error-answers';
+import {
+  DEFAULT_LIMITS,
+  capConnections,
+  checkingIntervalFor,
+  type ClientLimits,
+} from './plugins/client-limits';
 import { installRequestGate } from './plugins/request-gate';
 import { installRequestLog } from './plugins/request-log';
 import { installStaticSite } from './plugins/static-site';
@@ -39,6 +46,8 @@ export interface ServerOptions {
   isControlClient?: (address: string | undefined) => boolean;
   /** Clock of the time-based rules (sign-in throttle, bookings in the past); tests replace it. */
   now?: () => number;
+  /** Limits on slow and greedy clients; each one left out keeps its default. */
+  limits?: Partial<ClientLimits>;
 }
 
 export interface DemoServer {
@@ -74,6 +83,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   const calls = new CallLog();
   const staticFiles = new StaticFiles(opts.appDist);
   const throttle = new SignInThrottle(now);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const writes = new RateWindows({ max: limits.writesPerMinute, windowMs: 60_000 }, now);
 
   const app = Fastify({
     logger: false,
@@ -81,7 +92,15 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     ...frameworkErrorOptions,
+    // Headers and body must both arrive within the time-out; Node checks at this interval.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      ...frameworkErrorOptions.http,
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalFor(limits.requestTimeoutMs),
+    },
   });
+  capConnections(app.server, limits.connectionsPerClient);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -91,13 +110,21 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
     faults.clear();
     calls.clear();
     throttle.clear();
+    writes.clear();
     return s;
   };
 
   installRequestGate(app, { ...opts, isControlClient, faults, calls });
   if (options.logRequests) installRequestLog(app);
   installErrorAnswers(app);
-  await app.register(apiRoutes, { prefix: API_PREFIX, db: () => db, tokens, throttle, now });
+  await app.register(apiRoutes, {
+    prefix: API_PREFIX,
+    db: () => db,
+    tokens,
+    throttle,
+    writes,
+    now,
+  });
   if (opts.control)
     await app.register(controlRoutes, { prefix: '/__control', faults, calls, reset });
   installStaticSite(app, staticFiles);

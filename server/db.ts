@@ -138,8 +138,9 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL');
-    // Every commit reaches the disk before its answer is sent.
-    db.pragma('synchronous = FULL');
+    // A commit is in the log file before its answer is sent, so it survives the server's crash;
+    // only a crash of the machine itself may lose the last ones (FULL would halve the bookings a second).
+    db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
   return db;
