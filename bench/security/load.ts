@@ -2,7 +2,7 @@
  * Load figures of the demo server on loopback: agenda reads and bookings a second, errors and
  * latency, from one client with `CONNECTIONS` keep-alive connections for `SECONDS` each.
  *
- *   node --import tsx bench/security/load.ts        (CONNECTIONS=32 SECONDS=5 PORT=8341)
+ *   node --import tsx bench/security/load.ts        (LOAD_CONNECTIONS=32 LOAD_SECONDS=5 PORT=8341)
  */
 import { spawn } from 'node:child_process';
 import http from 'node:http';
@@ -10,8 +10,8 @@ import path from 'node:path';
 import { ACCOUNTS, CLINIC_CODE, localDate, seedDay } from '../../server/seed-facts';
 
 const PORT = Number(process.env['PORT'] ?? 8341);
-const CONNECTIONS = Number(process.env['CONNECTIONS'] ?? 32);
-const SECONDS = Number(process.env['SECONDS'] ?? 5);
+const CONNECTIONS = Number(process.env['LOAD_CONNECTIONS'] ?? 32);
+const SECONDS = Number(process.env['LOAD_SECONDS'] ?? 5);
 
 interface Figures {
   requests: number;
