@@ -31,6 +31,7 @@ describe("the app's content security policy", () => {
     ['connect-src', ["'self'", 'http:', 'https:']],
     ['worker-src', ["'self'", 'blob:']],
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['form-action', ["'none'"]],
   ])('%s is exactly %j', (name, sources) => {
     expect(directives(POLICY).get(name)).toEqual(sources);
   });

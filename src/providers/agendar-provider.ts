@@ -7,7 +7,7 @@ import {
   HorarioModel,
   PacienteModel,
 } from '../models';
-import { ApiProvider } from './api-provider';
+import { ApiProvider, PacientesPagina } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { withSavedConnection } from './saved-connection';
 
@@ -20,6 +20,13 @@ export class AgendarProvider {
   getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
     return withSavedConnection(this.banco, this.api, (c) =>
       c.getBuscaPaciente(Busca, Ativo, Pagina),
+    );
+  }
+
+  /** One page of the search, with the server's count of all matches. */
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
+    return withSavedConnection(this.banco, this.api, (c) =>
+      c.getPaginaPacientes(Busca, Ativo, Pagina),
     );
   }
 

@@ -18,6 +18,7 @@ import {
   pacienteRepassa,
   paginaSeguinte,
   primeiraPagina,
+  ultimaPagina,
   proximaPagina,
 } from './agendar-rules';
 
@@ -146,6 +147,32 @@ describe('patient search paging', () => {
     let e = iniciarBusca(BUSCA_INICIAL, 'abc');
     e = primeiraPagina(e, e.geracao, pacientes(n));
     expect(proximaPagina(e)).toBe(next);
+  });
+
+  it.each([
+    // page, its size, the server's total, last page?
+    [1, 20, 2000, false],
+    [99, 20, 2000, false],
+    [100, 20, 2000, true],
+    [1, 20, 20, true],
+    [2, 20, 41, false],
+    [3, 1, 41, true],
+    [1, 20, null, false],
+    [1, 20, undefined, false],
+    [5, 19, null, true],
+    [1, 0, 0, true],
+  ])('page %i of %i patients with a total of %j is the last: %s', (numero, n, total, last) => {
+    expect(ultimaPagina(numero, n, total)).toBe(last);
+  });
+
+  it('asks for no page after the one that completes the total', () => {
+    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
+    const g = e.geracao;
+    e = primeiraPagina(e, g, pacientes(20), 40);
+    expect(proximaPagina(e)).toBe(2);
+    e = paginaSeguinte(e, g, 2, pacientes(20, 21), 40);
+    expect(proximaPagina(e)).toBeNull();
+    expect(primeiraPagina(iniciarBusca(e, 'abcd'), g + 1, pacientes(20), 20).fim).toBe(true);
   });
 
   it('stops asking after a short or empty later page', () => {

@@ -119,7 +119,7 @@ export interface BuscaEstado {
   readonly PacienteBusca: string;
   /** The number of the last page the list holds. */
   readonly PaginaAtual: number;
-  /** True once a page came back short: nothing more to ask for this search. */
+  /** True once a page came back short or the pages hold the server's total: nothing more to ask. */
   readonly fim: boolean;
   readonly geracao: number;
 }
@@ -151,18 +151,29 @@ export function iniciarBusca(estado: BuscaEstado, texto: string): BuscaEstado {
   return { ...estado, PacienteBusca: texto, geracao: estado.geracao + 1 };
 }
 
+/**
+ * Whether page `numero` is the search's last: it came back short, or, when
+ * the server counts the matches (`total`), the pages so far hold them all,
+ * so that no empty page is asked for after a full last one.
+ */
+export function ultimaPagina(numero: number, tamanho: number, total?: number | null): boolean {
+  if (tamanho < PACIENTES_POR_PAGINA) return true;
+  return typeof total === 'number' && numero * PACIENTES_POR_PAGINA >= total;
+}
+
 /** The first page of the search `geracao` arrived: it replaces the list. */
 export function primeiraPagina(
   estado: BuscaEstado,
   geracao: number,
   pagina: readonly PacienteModel[],
+  total?: number | null,
 ): BuscaEstado {
   if (geracao !== estado.geracao) return estado;
   return {
     ...estado,
     Pacientes: [...pagina],
     PaginaAtual: 1,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
+    fim: ultimaPagina(1, pagina.length, total),
   };
 }
 
@@ -177,13 +188,14 @@ export function paginaSeguinte(
   geracao: number,
   numero: number,
   pagina: readonly PacienteModel[],
+  total?: number | null,
 ): BuscaEstado {
   if (geracao !== estado.geracao || numero !== estado.PaginaAtual + 1) return estado;
   return {
     ...estado,
     Pacientes: [...estado.Pacientes, ...pagina],
     PaginaAtual: numero,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
+    fim: ultimaPagina(numero, pagina.length, total),
   };
 }
 

@@ -119,8 +119,10 @@ export class AgendarPacientePage implements OnInit {
     this.estado.update((e) => iniciarBusca(e, texto));
     const geracao = this.estado().geracao;
     try {
-      const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(texto, ATIVO, 1));
-      if (!this.destroyed) this.estado.update((e) => primeiraPagina(e, geracao, pagina));
+      const { pacientes, total } = await firstValueFrom(
+        this.agendarProvider.getPaginaPacientes(texto, ATIVO, 1),
+      );
+      if (!this.destroyed) this.estado.update((e) => primeiraPagina(e, geracao, pacientes, total));
     } catch (e) {
       // A failed search empties the list and says why, unless a newer search has taken its place.
       if (this.estado().geracao === geracao) this.falhou(e);
@@ -136,11 +138,11 @@ export class AgendarPacientePage implements OnInit {
       return;
     }
     try {
-      const pagina = await firstValueFrom(
-        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, ATIVO, numero),
+      const { pacientes, total } = await firstValueFrom(
+        this.agendarProvider.getPaginaPacientes(estado.PacienteBusca, ATIVO, numero),
       );
       if (!this.destroyed)
-        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
+        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pacientes, total));
     } catch (e) {
       if (this.estado().geracao === estado.geracao) this.falhou(e);
     } finally {

@@ -3,19 +3,20 @@ import { Observable, Subject } from 'rxjs';
 import { PacienteModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ApiError } from '../../../providers/api-error';
+import type { PacientesPagina } from '../../../providers/api-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { ClientePage } from './cliente-page';
 
 interface Sent {
   args: [string, number, number];
-  answer: Subject<PacienteModel[]>;
+  answer: Subject<PacientesPagina>;
 }
 
 class FakeAgendar {
   readonly sent: Sent[] = [];
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
-    const answer = new Subject<PacienteModel[]>();
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
+    const answer = new Subject<PacientesPagina>();
     this.sent.push({ args: [Busca, Ativo, Pagina], answer });
     return answer;
   }
@@ -34,8 +35,8 @@ class FakeFeedback {
 }
 
 const paciente = (Nome: string) => PacienteModel.objectToModel({ Id: 1, Nome });
-const answer = (sent: Sent, list: PacienteModel[]) => {
-  sent.answer.next(list);
+const answer = (sent: Sent, list: PacienteModel[], total: number | null = null) => {
+  sent.answer.next({ pacientes: list, total });
   sent.answer.complete();
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -165,6 +166,31 @@ describe('ClientePage search', () => {
     expect(agendar.sent.map((s) => s.args)).toEqual(pages.map((p) => ['silva', 0, p]));
     expect(page.Pacientes()).toHaveLength(total);
     expect(page.Pacientes()[total - 1].Nome).toBe('Silva ' + (total - 1));
+    expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
+  });
+
+  it.each([
+    [2000, 100],
+    [41, 3],
+    [40, 2],
+    [20, 1],
+  ])('with the server counting %i matches, makes exactly %i requests', async (total, requests) => {
+    const first = page.onBusca('silva');
+    answer(agendar.sent[0], pagina(0, Math.min(20, total)), total);
+    await first;
+    // Scroll to the end as long as the list offers more, and once more after that.
+    for (let n = 1; n <= requests; n++) {
+      const more = page.doInfinite(area().el as never);
+      if (n < agendar.sent.length) {
+        const from = n * 20;
+        answer(agendar.sent[n], pagina(from, Math.min(20, total - from)), total);
+      }
+      await more;
+    }
+    expect(agendar.sent.map((s) => s.args[2])).toEqual(
+      Array.from({ length: requests }, (_, i) => i + 1),
+    );
+    expect(page.Pacientes()).toHaveLength(total);
     expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
   });
 

@@ -122,10 +122,12 @@ export class ClientePage implements AfterViewInit {
     this.ultimaBusca = text;
     this.falha.set(null);
     try {
-      const list = await firstValueFrom(this.agendarProvider.getBuscaPaciente(text, TODOS, 1));
+      const { pacientes, total } = await firstValueFrom(
+        this.agendarProvider.getPaginaPacientes(text, TODOS, 1),
+      );
       if (this.estado().geracao !== geracao || this.destroyed) return;
-      this.estado.update((e) => primeiraPagina(e, geracao, list));
-      if (list.length === 0) void this.feedback.toast('Nenhum paciente encontrado', 2000);
+      this.estado.update((e) => primeiraPagina(e, geracao, pacientes, total));
+      if (pacientes.length === 0) void this.feedback.toast('Nenhum paciente encontrado', 2000);
     } catch (e) {
       if (this.estado().geracao !== geracao || this.destroyed) return;
       this.estado.update(limpar);
@@ -149,11 +151,11 @@ export class ClientePage implements AfterViewInit {
     const numero = proximaPagina(estado);
     try {
       if (numero === null) return;
-      const pagina = await firstValueFrom(
-        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, TODOS, numero),
+      const { pacientes, total } = await firstValueFrom(
+        this.agendarProvider.getPaginaPacientes(estado.PacienteBusca, TODOS, numero),
       );
       if (!this.destroyed)
-        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
+        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pacientes, total));
     } catch {
       if (this.estado().geracao === estado.geracao && !this.destroyed)
         void this.feedback.toast('Não foi possível carregar mais pacientes.', 2000);
