@@ -15,6 +15,13 @@ describe('PacienteProvider', () => {
       JSON.stringify({ Id: 5, Ativo: '1' }),
       { Id: 5, Ativo: '1' },
     ],
+    [
+      'getBuscaPaciente',
+      () => TestBed.inject(PacienteProvider).getBuscaPaciente('mar', 1, 2),
+      '/paciente',
+      JSON.stringify({ data: [] }),
+      [],
+    ],
   ];
 
   testPassThrough(cases, () => bed);
