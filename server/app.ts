@@ -60,11 +60,11 @@ export async function createServer(options: ServerOptions = {}): Promise<DemoSer
   const isControlClient = options.isControlClient ?? isLoopback;
   const db = openDatabase(opts.dbFile);
   const seed = await seedDatabase(db);
-  const tokens = new TokenService(options.jwtSecret);
+  const now = options.now ?? Date.now;
+  const tokens = new TokenService(options.jwtSecret, now);
   const faults = new FaultRegistry();
   const calls = new CallLog();
   const staticFiles = new StaticFiles(opts.appDist);
-  const now = options.now ?? Date.now;
   const throttle = new SignInThrottle(now);
 
   const app = Fastify({

@@ -16,11 +16,11 @@ describe('PacienteProvider', () => {
       { Id: 5, Ativo: '1' },
     ],
     [
-      'getBuscaPaciente',
-      () => TestBed.inject(PacienteProvider).getBuscaPaciente('mar', 1, 2),
+      'getPaginaPacientes',
+      () => TestBed.inject(PacienteProvider).getPaginaPacientes('mar', 1, 2),
       '/paciente',
-      JSON.stringify({ data: [] }),
-      [],
+      JSON.stringify({ data: [], total: 0 }),
+      { pacientes: [], total: 0 },
     ],
   ];
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PacienteDetalheRegistro, PacienteModel } from '../models';
-import { ApiProvider } from './api-provider';
+import { PacienteDetalheRegistro } from '../models';
+import { ApiProvider, PacientesPagina } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { withSavedConnection } from './saved-connection';
 
@@ -10,10 +10,13 @@ export class PacienteProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  /** One page of the patients whose name has `Busca`; `Ativo` 1 keeps only active ones. */
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Promise<PacienteModel[]> {
+  /**
+   * One page of the patients whose name has `Busca` (`Ativo` 1 keeps only
+   * active ones), with the server's count of all matches.
+   */
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Promise<PacientesPagina> {
     return withSavedConnection(this.banco, this.api, (c) =>
-      c.getBuscaPaciente(Busca, Ativo, Pagina),
+      c.getPaginaPacientes(Busca, Ativo, Pagina),
     );
   }
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { readableRtf, Rtf2Html, RtfDebug } from './index';
+import { readableRtf, Rtf2Html } from './index';
 import { modernPkgHex, pkgObject } from './pkg-hex';
 
 const FONTS =
@@ -175,9 +175,6 @@ const readings: [string, string, string][] = [
 ];
 
 describe('readableRtf', () => {
-  beforeAll(() => RtfDebug(false));
-  afterAll(() => RtfDebug(true));
-
   it.each(readings)('%s', (_n, rtf, html) => {
     expect(readableRtf(rtf).html).toBe(html);
   });
@@ -348,14 +345,12 @@ describe('the shared corpus of real-world documents', () => {
   }
   let fs: Fs | undefined;
   beforeAll(async () => {
-    RtfDebug(false);
     try {
       fs = (await import(/* @vite-ignore */ 'node:fs' as string)) as Fs;
     } catch {
       fs = undefined;
     }
   });
-  afterAll(() => RtfDebug(true));
 
   it('reaches the reader as text: HTML from one of the two readings, no RTF code, nothing that runs', (ctx) => {
     if (!fs || !fs.existsSync(root)) return ctx.skip();

@@ -9,6 +9,7 @@ import {
   paginaSeguinte,
   primeiraPagina,
   proximaPagina,
+  ultimaPagina,
 } from './paciente-busca';
 
 const pacientes = (n: number, from = 1) =>
@@ -35,6 +36,30 @@ describe('patient search paging', () => {
     [20, 2],
   ])('a first page of %i patients: next page %j', (n, next) => {
     expect(proximaPagina(primeiraPagina('abc', pacientes(n)))).toBe(next);
+  });
+
+  it.each([
+    // page, its size, the server's total, last page?
+    [1, 20, 2000, false],
+    [99, 20, 2000, false],
+    [100, 20, 2000, true],
+    [1, 20, 20, true],
+    [2, 20, 41, false],
+    [3, 1, 41, true],
+    [1, 20, null, false],
+    [1, 20, undefined, false],
+    [5, 19, null, true],
+    [1, 0, 0, true],
+  ])('page %i of %i patients with a total of %j is the last: %s', (numero, n, total, last) => {
+    expect(ultimaPagina(numero, n, total)).toBe(last);
+  });
+
+  it('asks for no page after the one that completes the total', () => {
+    let e = primeiraPagina('abc', pacientes(20), 40);
+    expect(proximaPagina(e)).toBe(2);
+    e = paginaSeguinte(e, 2, pacientes(20, 21), 40);
+    expect(proximaPagina(e)).toBeNull();
+    expect(primeiraPagina('abcd', pacientes(20), 20).fim).toBe(true);
   });
 
   it('stops asking after a short or empty later page', () => {
@@ -66,10 +91,10 @@ describe('PacienteBusca', () => {
   beforeEach(() => {
     sent = [];
     const provider = {
-      getBuscaPaciente: (texto: string, ativo: number, pagina: number) =>
+      getPaginaPacientes: (texto: string, ativo: number, pagina: number) =>
         new Promise<PacienteModel[]>((resolve, reject) =>
           sent.push({ args: [texto, ativo, pagina], resolve, reject }),
-        ),
+        ).then((list) => ({ pacientes: list, total: null })),
     };
     TestBed.configureTestingModule({
       providers: [{ provide: PacienteProvider, useValue: provider }],

@@ -19,7 +19,7 @@ export interface BuscaEstado {
   readonly PacienteBusca: string;
   /** The number of the last page the list holds. */
   readonly PaginaAtual: number;
-  /** True once a page came back short: nothing more to ask for this search. */
+  /** True once a page came back short or the pages hold the server's total: nothing more to ask. */
   readonly fim: boolean;
 }
 
@@ -30,13 +30,27 @@ export const BUSCA_INICIAL: BuscaEstado = {
   fim: true,
 };
 
+/**
+ * Whether page `numero` is the search's last: it came back short, or, when
+ * the server counts the matches (`total`), the pages so far hold them all,
+ * so that no empty page is asked for after a full last one.
+ */
+export function ultimaPagina(numero: number, tamanho: number, total?: number | null): boolean {
+  if (tamanho < PACIENTES_POR_PAGINA) return true;
+  return typeof total === 'number' && numero * PACIENTES_POR_PAGINA >= total;
+}
+
 /** The list of a search whose first page arrived. */
-export function primeiraPagina(texto: string, pagina: readonly PacienteModel[]): BuscaEstado {
+export function primeiraPagina(
+  texto: string,
+  pagina: readonly PacienteModel[],
+  total?: number | null,
+): BuscaEstado {
   return {
     Pacientes: [...pagina],
     PacienteBusca: texto,
     PaginaAtual: 1,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
+    fim: ultimaPagina(1, pagina.length, total),
   };
 }
 
@@ -50,13 +64,14 @@ export function paginaSeguinte(
   estado: BuscaEstado,
   numero: number,
   pagina: readonly PacienteModel[],
+  total?: number | null,
 ): BuscaEstado {
   if (numero !== estado.PaginaAtual + 1) return estado;
   return {
     ...estado,
     Pacientes: [...estado.Pacientes, ...pagina],
     PaginaAtual: numero,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
+    fim: ultimaPagina(numero, pagina.length, total),
   };
 }
 
@@ -83,8 +98,10 @@ export class PacienteBusca {
 
   constructor(provider: PacienteProvider, ativo: number) {
     this.carga = latestLoad(async ({ texto, numero, antes }: Pedido) => {
-      const pagina = await provider.getBuscaPaciente(texto, ativo, numero);
-      return numero === 1 ? primeiraPagina(texto, pagina) : paginaSeguinte(antes, numero, pagina);
+      const { pacientes, total } = await provider.getPaginaPacientes(texto, ativo, numero);
+      return numero === 1
+        ? primeiraPagina(texto, pacientes, total)
+        : paginaSeguinte(antes, numero, pacientes, total);
     });
     const carga = this.carga;
     this.estado = computed(() => carga.value() ?? BUSCA_INICIAL);

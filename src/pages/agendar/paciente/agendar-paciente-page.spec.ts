@@ -27,7 +27,8 @@ describe('AgendarPacientePage: only the newest search shows', () => {
         {
           provide: PacienteProvider,
           useValue: {
-            getBuscaPaciente: (t: string, a: number, p: number) => busca.call([t, a, p]),
+            getPaginaPacientes: (t: string, a: number, p: number) =>
+              busca.call([t, a, p]).then((pacientes) => ({ pacientes, total: null })),
           },
         },
         { provide: ScreenNav, useValue: {} },

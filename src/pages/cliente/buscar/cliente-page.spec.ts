@@ -2,18 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { PacienteModel } from '../../../models';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ApiError } from '../../../providers/api-error';
+import type { PacientesPagina } from '../../../providers/api-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { ClientePage } from './cliente-page';
 
 interface Sent {
   args: [string, number, number];
-  answer: { resolve: (list: PacienteModel[]) => void; error: (e: unknown) => void };
+  answer: { resolve: (page: PacientesPagina) => void; error: (e: unknown) => void };
 }
 
 class FakePaciente {
   readonly sent: Sent[] = [];
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Promise<PacienteModel[]> {
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Promise<PacientesPagina> {
     return new Promise((resolve, error) =>
       this.sent.push({ args: [Busca, Ativo, Pagina], answer: { resolve, error } }),
     );
@@ -33,8 +34,8 @@ class FakeFeedback {
 }
 
 const paciente = (Nome: string) => PacienteModel.objectToModel({ Id: 1, Nome });
-const answer = (sent: Sent, list: PacienteModel[]) => {
-  sent.answer.resolve(list);
+const answer = (sent: Sent, list: PacienteModel[], total: number | null = null) => {
+  sent.answer.resolve({ pacientes: list, total });
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -167,6 +168,31 @@ describe('ClientePage search', () => {
     expect(pacientes.sent.map((s) => s.args)).toEqual(pages.map((p) => ['silva', 0, p]));
     expect(page.Pacientes()).toHaveLength(total);
     expect(page.Pacientes()[total - 1].Nome).toBe('Silva ' + (total - 1));
+    expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
+  });
+
+  it.each([
+    [2000, 100],
+    [41, 3],
+    [40, 2],
+    [20, 1],
+  ])('with the server counting %i matches, makes exactly %i requests', async (total, requests) => {
+    const first = page.onBusca('silva');
+    answer(pacientes.sent[0], pagina(0, Math.min(20, total)), total);
+    await first;
+    // Scroll to the end as long as the list offers more, and once more after that.
+    for (let n = 1; n <= requests; n++) {
+      const more = page.doInfinite(area().el as never);
+      if (n < pacientes.sent.length) {
+        const from = n * 20;
+        answer(pacientes.sent[n], pagina(from, Math.min(20, total - from)), total);
+      }
+      await more;
+    }
+    expect(pacientes.sent.map((s) => s.args[2])).toEqual(
+      Array.from({ length: requests }, (_, i) => i + 1),
+    );
+    expect(page.Pacientes()).toHaveLength(total);
     expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
   });
 
