@@ -13,7 +13,11 @@ import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { decodeJwtPayload } from '../../platform/jwt';
 import { ApiError, ApiProvider } from '../../providers/api-provider';
-import { MUITAS_TENTATIVAS } from '../../providers/api-error';
+import {
+  CLINICA_DESCONHECIDA,
+  MUITAS_TENTATIVAS,
+  serverFailureText,
+} from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
@@ -26,8 +30,26 @@ export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do 
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
 export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
 export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
+export const CREDENCIAIS_INVALIDAS = 'Usuário e/ou senha inválidos';
+/** Offline, for a user the device has no sign-in of: it can only be checked by the server. */
+export const PRIMEIRA_ENTRADA_OFFLINE =
+  'Sem conexão com a internet. A primeira entrada deste usuário neste aparelho precisa de conexão.';
+export const SERVIDOR_NAO_CONFIGURADO = 'O servidor não foi configurado';
 /** The server refuses sign-in for a while after repeated failures (HTTP 429). */
 export { MUITAS_TENTATIVAS };
+
+/**
+ * Why an online sign-in got no answer it could use: the server's refusal of
+ * the credentials (401, 403), the throttle of repeated attempts, or what kept
+ * the server from answering (see `serverFailureText`).
+ */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof ApiError && error.kind === 'http') {
+    if (error.status === 401 || error.status === 403) return CREDENCIAIS_INVALIDAS;
+    if (error.status === 429) return MUITAS_TENTATIVAS;
+  }
+  return serverFailureText(error);
+}
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -52,6 +74,8 @@ export class LoginPage {
   /** True while a sign-in runs; the form takes no second one. */
   readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
+  /** False while the record has no server address: the screen says so instead of the form's alert. */
+  readonly servidorConfigurado = signal(true);
 
   constructor() {
     addIcons({ settingsOutline });
@@ -66,12 +90,22 @@ export class LoginPage {
   }
 
   canSubmit(): boolean {
-    return this.username().length > 0 && this.password().length > 0 && !this.busy();
+    return (
+      this.username().length > 0 &&
+      this.password().length > 0 &&
+      this.servidorConfigurado() &&
+      !this.busy()
+    );
   }
 
   private async loadSetting(): Promise<ConfiguracaoModel> {
-    this.setting = await firstValueFrom(this.banco.getConfiguracao());
-    return this.setting;
+    this.useSetting(await firstValueFrom(this.banco.getConfiguracao()));
+    return this.setting!;
+  }
+
+  private useSetting(setting: ConfiguracaoModel): void {
+    this.setting = setting;
+    this.servidorConfigurado.set(setting.hasServer);
   }
 
   private account(): ContaModel {
@@ -90,7 +124,8 @@ export class LoginPage {
   async doSign(): Promise<void> {
     const setting = this.setting ?? (await this.loadSetting());
     if (!setting.hasServer) {
-      await this.showError('O servidor não foi configurado');
+      this.servidorConfigurado.set(false);
+      await this.showError(SERVIDOR_NAO_CONFIGURADO);
       return;
     }
     await this.guard.run(async () => {
@@ -119,20 +154,16 @@ export class LoginPage {
     try {
       answer = await firstValueFrom(this.api.use(setting).checkUser(account));
     } catch (error) {
-      if (error instanceof ApiError && error.kind === 'http' && error.status === 429) {
-        await this.showError(MUITAS_TENTATIVAS, loading);
-        return;
-      }
-      await this.showError(
-        'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
-        loading,
-      );
+      await this.showError(signInFailureText(error), loading);
       return;
     }
     const token = answer.token ?? '';
     const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
     if (!claims) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
+      await this.showError(
+        answer.status ? CREDENCIAIS_INVALIDAS : await this.refusalText(setting),
+        loading,
+      );
       return;
     }
     if (claims['blocked'] === 'True') {
@@ -170,6 +201,19 @@ export class LoginPage {
     await loading.close();
   }
 
+  /**
+   * A refused sign-in: the credentials, unless the server does not know the
+   * clinic code at all (it refuses every sign-in then, in the same words).
+   */
+  private async refusalText(setting: ConfiguracaoModel): Promise<string> {
+    try {
+      const test = await firstValueFrom(this.api.use(setting).testServer());
+      return test === 'clinicaDesconhecida' ? CLINICA_DESCONHECIDA : CREDENCIAIS_INVALIDAS;
+    } catch {
+      return CREDENCIAIS_INVALIDAS;
+    }
+  }
+
   private async signInOffline(loading: LoadingHandle): Promise<void> {
     const setting = await this.loadSetting();
     let matches: boolean;
@@ -183,7 +227,8 @@ export class LoginPage {
       return;
     }
     if (!matches) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
+      const known = setting.userName !== undefined && setting.userName === this.username();
+      await this.showError(known ? CREDENCIAIS_INVALIDAS : PRIMEIRA_ENTRADA_OFFLINE, loading);
       return;
     }
     this.session.started();
@@ -193,7 +238,7 @@ export class LoginPage {
 
   async openSettings(): Promise<void> {
     const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
-    if (saved) this.setting = saved;
+    if (saved) this.useSetting(saved);
   }
 
   /** Closes the indicator, if any, then the "Ops..." alert with the message. */
