@@ -32,6 +32,11 @@ describe('why an online sign-in failed', () => {
       'Sem conexão com o servidor. Confira o endereço.',
     ],
     ['a slow server', ApiError.timeout(url), 'O servidor demorou a responder.'],
+    [
+      'an unreadable answer',
+      ApiError.parse(url, '<html>'),
+      'O servidor enviou uma resposta que não pôde ser lida.',
+    ],
     ['a server error', ApiError.http(502, '', url, ''), 'O servidor encontrou um erro (HTTP 502).'],
     [
       'a wrong address',

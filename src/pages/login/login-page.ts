@@ -40,14 +40,18 @@ export { MUITAS_TENTATIVAS };
 
 /**
  * Why an online sign-in got no answer it could use: the server's refusal of
- * the credentials (401, 403), the throttle of repeated attempts, or what kept
- * the server from answering (see `serverFailureText`).
+ * the credentials (401, 403), the throttle of repeated attempts, an
+ * unreadable answer, or what kept the server from answering (see
+ * `serverFailureText`).
  */
 export function signInFailureText(error: unknown): string {
   if (error instanceof ApiError && error.kind === 'http') {
     if (error.status === 401 || error.status === 403) return CREDENCIAIS_INVALIDAS;
     if (error.status === 429) return MUITAS_TENTATIVAS;
   }
+  // The address answered the server test when it was saved: an unreadable answer now is the
+  // server's, not a wrong address.
+  if (error instanceof ApiError && error.kind === 'parse') return error.message;
   return serverFailureText(error);
 }
 

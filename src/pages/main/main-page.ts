@@ -140,8 +140,8 @@ export class MainPage implements OnInit {
       return;
     }
     void this.feedback.alert({
-      header: 'SEM CONEXÃO!',
-      message: 'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+      header: 'Sem conexão',
+      message: 'Não foi possível atualizar os dados. Verifique sua conexão com a internet.',
     });
     await this.getMedicos();
   }
