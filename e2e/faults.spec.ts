@@ -33,7 +33,6 @@ import { agendaRow, choosePatient, slide, slotRow } from './pages/agenda';
  */
 
 const DAY = seedDay(nextWeekday(1));
-const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SEARCHED = PATIENTS.billingPerson;
 const WITH_HISTORY = PATIENTS.htmlObservations;
 const SHOTS = 'test-results/faults';
