@@ -14,13 +14,7 @@ import {
   test,
   waitIdle,
 } from './fixtures';
-import {
-  BOOKING_DAY_P5,
-  PATIENTS,
-  PROFESSIONALS,
-  nextWeekday,
-  seedDay,
-} from '../server/seed-facts';
+import { BOOKING_DAY_P5, PATIENTS, nextWeekday, seedDay } from '../server/seed-facts';
 import { agendaRow, choosePatient, slide, slotRow } from './pages/agenda';
 
 /**
