@@ -595,23 +595,59 @@ test.describe('failures told offline, with the service worker on', () => {
 });
 
 test.describe('sessions that end', () => {
-  test('after a refused session the user name stays for an offline sign-in; back online the first refusal asks for an online one', async ({
+  test('after a refused session the sign-in keeps the user name and returns to the same day and professional', async ({
+    page,
+    control,
+  }) => {
+    const { username, password } = ACCOUNTS.recepcao;
+    await openAgenda(page);
+    const agenda = agendaOf(page);
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    await waitIdle(page);
+    const medico = await agenda.locator('.title-band-info div').first().textContent();
+    const [d, m, y] = (await agenda.locator('.title-band-info div').nth(1).textContent())!
+      .trim()
+      .split('/')
+      .map(Number);
+    // The day after is asked for, and the server refuses the session: that day is the work.
+    const next = new Date(y, m - 1, d + 1);
+    const dia = [next.getDate(), next.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(next.getFullYear()))
+      .join('/');
+    await control.fault('/api', 'unauthorized');
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const login = page.locator('page-login');
+    await expect(login.getByLabel('Usuário')).toHaveValue(username);
+    await control.clearFaults();
+
+    await login.getByLabel('Senha').fill(password);
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    const again = page.locator('page-agenda');
+    await expect(again.locator('.title-band-info div').nth(1)).toHaveText(dia);
+    await expect(again.locator('.title-band-info div').first()).toHaveText(medico!);
+    await expect(again.locator('ion-item.agenda-row').first()).toBeVisible();
+    await waitIdle(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Back goes home, where the same professional is chosen.
+    await again.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('page-main').waitFor();
+  });
+
+  test('a session begun offline signs in online in the background when the connection returns', async ({
     page,
     context,
     control,
   }) => {
     const { username, password } = ACCOUNTS.recepcao;
     await openSearch(page);
-    await control.fault('/api', 'unauthorized');
-    await searchFor(page, SEARCHED.nome);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
-    await expect(alert).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('page-login')).toBeVisible();
-    await control.clearFaults();
-
-    // Offline sign-in is as before: the last user name and password still open the app.
+    // Signed out, then offline: the next sign-in is the offline one, with no token.
+    await page.goBack();
+    await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
+    await page.locator('page-login').waitFor();
     await context.setOffline(true);
     await submitSignIn(page, username, password);
     await page.locator('page-main').waitFor();
@@ -619,22 +655,17 @@ test.describe('sessions that end', () => {
     await openTile(page, 'Pacientes');
     await page.locator('page-cliente').waitFor();
 
-    // The connection is back, but the session is not: the first call is refused once.
+    // The connection is back: the app signs in by itself, and the search just works.
+    await control.clearCalls();
     await context.setOffline(false);
-    await searchFor(page, SEARCHED.nome);
-    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
-    await expect(page.locator('page-login')).toBeVisible();
-    await page.waitForTimeout(1000);
-    await expect(alert).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-
-    await submitSignIn(page, username, password);
-    await page.locator('page-main').waitFor();
-    await waitIdle(page);
-    await openTile(page, 'Pacientes');
+    await expect
+      .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
+      .toContain('POST /api/auth');
     await searchFor(page, SEARCHED.nome);
     await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+    await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(0);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -60,6 +61,7 @@ import {
   mensagemDe,
 } from '../agendar/agendar-rules';
 import { AgendaChanges } from '../agendar/agenda-changes';
+import { SessionResume } from '../../app/session-resume';
 import {
   DESMARCACAO,
   VERIFICANDO,
@@ -213,8 +215,16 @@ export class AgendaPage implements OnInit {
       trashOutline,
     });
     const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    // The day shown is the work a session ended by the server takes up again.
+    const resume = inject(SessionResume);
+    effect(() => {
+      const dia = this.dia();
+      if (dia && this.Medico)
+        resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
+    });
     const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
     this.indicator.destroyRef.onDestroy(() => {
+      resume.saiu('AgendaPage');
       changes.unsubscribe();
       clearInterval(relogio);
     });

@@ -11,7 +11,6 @@ import { settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
-import { decodeJwtPayload } from '../../platform/jwt';
 import { ApiError, ApiProvider } from '../../providers/api-provider';
 import {
   CLINICA_DESCONHECIDA,
@@ -23,14 +22,15 @@ import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { readWholeNumber } from '../../models';
+import { SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { CREDENCIAIS_INVALIDAS, lerEntrada, preencherRegistro } from './sign-in-rules';
 import { BusyGuard } from '../../app/shared/busy-guard';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
 export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
 export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
-export const CREDENCIAIS_INVALIDAS = 'Usuário e/ou senha inválidos';
 /** Offline, for a user the device has no sign-in of: it can only be checked by the server. */
 export const PRIMEIRA_ENTRADA_OFFLINE =
   'Sem conexão com a internet. A primeira entrada deste usuário neste aparelho precisa de conexão.';
@@ -70,6 +70,8 @@ export class LoginPage {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionState);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -87,7 +89,8 @@ export class LoginPage {
 
   /** A new, empty form and the record read again each time the screen is about to show. */
   ionViewWillEnter(): void {
-    this.username.set('');
+    // After a session the server ended, its user name stays for the sign-in that takes it up.
+    this.username.set(this.resume.usuario ?? '');
     this.password.set('');
     this.remember.set(false);
     void this.loadSetting();
@@ -161,25 +164,15 @@ export class LoginPage {
       await this.showError(signInFailureText(error), loading);
       return;
     }
-    const token = answer.token ?? '';
-    const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
-    if (!claims) {
+    const veredito = lerEntrada(answer);
+    if (!veredito.aceito) {
       await this.showError(
-        answer.status ? CREDENCIAIS_INVALIDAS : await this.refusalText(setting),
+        answer.status ? veredito.motivo : await this.refusalText(setting),
         loading,
       );
       return;
     }
-    if (claims['blocked'] === 'True') {
-      await this.showError('Usuário bloqueado', loading);
-      return;
-    }
-    if (claims['app'] === 'False') {
-      await this.showError('Usuário sem permissão de acesso ao APP', loading);
-      return;
-    }
     loading.setText('Salvando dados do usuário');
-    const medId = readWholeNumber(claims['medId']) ?? 0;
     try {
       // The hash first: a failure leaves the record as it was.
       await setting.setPassword(account.password);
@@ -187,12 +180,13 @@ export class LoginPage {
       await this.showError(SENHA_NAO_GUARDADA, loading);
       return;
     }
-    setting.userToken = token;
-    setting.remember = account.remember;
-    setting.userId = readWholeNumber(claims['id']) ?? 0;
-    setting.userName = account.username;
-    setting.medId = medId;
-    UtilsHelper.MedId = medId;
+    UtilsHelper.MedId = preencherRegistro(
+      setting,
+      veredito.token,
+      veredito.claims,
+      account,
+      account.remember,
+    );
     try {
       await firstValueFrom(this.banco.setConfiguracao(setting));
     } catch {
@@ -200,9 +194,16 @@ export class LoginPage {
       await loading.close();
       return;
     }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
+    this.offlineSession.forget();
+    await this.enter();
     await loading.close();
+  }
+
+  /** The home screen becomes the root; a session the server ended is taken up where it was. */
+  private async enter(): Promise<void> {
+    this.session.started();
+    const retomada = this.resume.retomar(this.username());
+    await this.nav.setRoot('MainPage', retomada ? { Retomada: retomada } : {});
   }
 
   /**
@@ -235,8 +236,9 @@ export class LoginPage {
       await this.showError(known ? CREDENCIAIS_INVALIDAS : PRIMEIRA_ENTRADA_OFFLINE, loading);
       return;
     }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
+    // Back online, the app signs in with these credentials in the background.
+    this.offlineSession.keep(this.account());
+    await this.enter();
     await loading.close();
   }
 

@@ -40,6 +40,9 @@ import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
+import { Retomada, SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { injectScreenParams } from '../../app/screen-params';
 import { SessionEnd } from '../../app/session-end';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
@@ -94,6 +97,9 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
+  private readonly params = injectScreenParams();
 
   readonly tiles = TILES;
   setting?: ConfiguracaoModel;
@@ -124,6 +130,17 @@ export class MainPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     UtilsHelper.MedId = this.setting.medId;
+    const retomada = this.params.get<Retomada>('Retomada');
+    if (retomada) {
+      // A session the server ended, taken up: its professional, its day and its screen.
+      if (retomada.medicoId !== undefined && retomada.medicoId !== null)
+        UtilsHelper.MedId = Number(retomada.medicoId);
+      if (retomada.dia) {
+        this.date = retomada.dia;
+        this.dateSelected.set(localDayText(retomada.dia));
+      }
+      if (retomada.tela) void this.nav.push(retomada.tela.name, retomada.tela.params);
+    }
     let last: Date | null = null;
     try {
       last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
@@ -218,6 +235,7 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+    this.resume.escolha(chosen?.Id, this.date);
   }
 
   onSelectChangeData(text: string | null | undefined): void {
@@ -225,6 +243,7 @@ export class MainPage implements OnInit {
     if (!day) return;
     this.date = day;
     this.dateSelected.set(text ?? '');
+    this.resume.escolha(this.Medico()?.Id, day);
   }
 
   /** A day picked in the native field; a cleared or impossible one puts the chosen day back. */
@@ -263,6 +282,8 @@ export class MainPage implements OnInit {
     const loading = await this.feedback.loading('Saindo...');
     try {
       // When the record cannot be stored the storage service has told the user; the screen stays.
+      this.resume.esquecer();
+      this.offlineSession.forget();
       await this.sessionEnd.signOut();
     } finally {
       await loading.close();

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -25,6 +26,7 @@ import { addIcons } from 'ionicons';
 import { peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { PacienteModel } from '../../../models';
 import { ScreenNav } from '../../../app/screen-nav';
+import { SessionResume } from '../../../app/session-resume';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
@@ -91,6 +93,10 @@ export class ClientePage implements AfterViewInit {
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
+    // The search screen is the work a session ended by the server takes up again.
+    const resume = inject(SessionResume);
+    resume.tela('ClientePage', {});
+    inject(DestroyRef).onDestroy(() => resume.saiu('ClientePage'));
   }
 
   async ngAfterViewInit(): Promise<void> {
