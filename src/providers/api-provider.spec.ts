@@ -790,6 +790,26 @@ describe('ApiProvider', () => {
       ]);
     });
 
+    it.each([
+      [{ total: 2000 }, 2000],
+      [{ total: 0 }, 0],
+      [{}, null],
+      [{ total: '2000' }, null],
+      [{ total: -1 }, null],
+      [{ total: 2.5 }, null],
+    ])('getPaginaPacientes reads the total of %j as %j', (extra, total) => {
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getPaginaPacientes('mar', 0, 1),
+        SERVER + '/paciente',
+      );
+      req.flush(json({ data: [{ Id: 1, Nome: 'Maria' }], ...extra }));
+      expect(result.values[0]).toEqual({
+        pacientes: [expect.objectContaining({ Id: 1, Nome: 'Maria' })],
+        total,
+      });
+    });
+
     it('getBuscaPaciente without data is a reading error; an error status keeps its status', () => {
       const a = one(
         api.use(config()),
@@ -869,6 +889,50 @@ describe('ApiProvider', () => {
       req.flush(json({ data: [] }));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
+  });
+
+  // Patient data must not stay in the browser's disk cache, whatever the server's headers say.
+  it.each([
+    ['ping', (c: ApiConnectionProvider) => c.ping(), ''],
+    [
+      'checkUser',
+      (c: ApiConnectionProvider) =>
+        c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'b' })),
+      '/auth',
+    ],
+    [
+      'getMedicosPaciente',
+      (c: ApiConnectionProvider) => c.getMedicosPaciente(5),
+      '/medico/5/paciente',
+    ],
+    ['getAgenda', (c: ApiConnectionProvider) => c.getAgenda('a', 3, new Date()), '/agenda/3'],
+    [
+      'getBuscaPaciente',
+      (c: ApiConnectionProvider) => c.getBuscaPaciente('ana', 1, 1),
+      '/paciente',
+    ],
+    [
+      'getDetalhePaciente',
+      (c: ApiConnectionProvider) => c.getDetalhePaciente(5),
+      '/paciente/5/detalhe',
+    ],
+    [
+      'getHistoricoPaciente',
+      (c: ApiConnectionProvider) => c.getHistoricoPaciente(5),
+      '/paciente/5/historico',
+    ],
+    [
+      'delAgenda',
+      (c: ApiConnectionProvider) =>
+        c.delAgenda(
+          AgendaModel.objectToModel({ MedicoId: 3, Data: '2019-05-10T00:00:00', Hora: '14:30:00' }),
+        ),
+      '/agenda/3/cancelar',
+    ],
+  ])('%s is sent with cache "no-store"', (_n, call, path) => {
+    const { req } = one(api.use(config()), call, SERVER + path);
+    expect(req.request.cache).toBe('no-store');
+    req.flush('[]');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   shownText,
   convertedText,
   difPesoInicial,
+  pesoInicial,
   flag,
   formattedDay,
   hasVitalSigns,
@@ -121,6 +122,8 @@ describe('flags', () => {
 });
 
 describe('Dif. Peso Inicial', () => {
+  const dif = (entry: HistoricoRegistro, list: HistoricoRegistro[]) =>
+    difPesoInicial(entry, pesoInicial(list));
   // Newest first, as the server lists them.
   const e1 = { Data: '2026-12-19T08:00:00', Peso: 72.5 };
   const e2 = { Data: '2026-11-07T14:30:00', Peso: '73.8' };
@@ -134,30 +137,47 @@ describe('Dif. Peso Inicial', () => {
     ['the earliest weighed entry itself', e4, '0.0'],
     ['an entry without weight', e3, ''],
   ])('%s', (_, entry, expected) => {
-    expect(difPesoInicial(entry, list)).toBe(expected);
+    expect(dif(entry, list)).toBe(expected);
   });
 
   it('takes the earliest by date, whatever the list order', () => {
     const early = { Data: '2020-01-01T00:00:00', Peso: 80 };
     const late = { Data: '2024-01-01T00:00:00', Peso: 82.25 };
-    expect(difPesoInicial(late, [early, late])).toBe('2.3');
-    expect(difPesoInicial(late, [late, early])).toBe('2.3');
+    expect(dif(late, [early, late])).toBe('2.3');
+    expect(dif(late, [late, early])).toBe('2.3');
   });
 
   it('skips weighed entries without a readable date and shows nothing when none is left', () => {
     const undated = { Data: undefined, Peso: 60 };
     const bad = { Data: 'ontem', Peso: 61 };
     const dated = { Data: '2024-05-01T00:00:00', Peso: 65 };
-    expect(difPesoInicial(dated, [undated, bad, dated])).toBe('0.0');
-    expect(difPesoInicial(undated, [undated, bad])).toBe('');
+    expect(dif(dated, [undated, bad, dated])).toBe('0.0');
+    expect(dif(undated, [undated, bad])).toBe('');
   });
 
   it('shows one decimal and never a negative zero', () => {
     const a = { Data: '2024-01-01T00:00:00', Peso: 70.04 };
     const b = { Data: '2024-02-01T00:00:00', Peso: 70 };
-    expect(difPesoInicial(b, [a, b])).toBe('0.0');
+    expect(dif(b, [a, b])).toBe('0.0');
     const c = { Data: '2024-03-01T00:00:00', Peso: 100 };
-    expect(difPesoInicial(c, [a, c])).toBe('30.0');
+    expect(dif(c, [a, c])).toBe('30.0');
+  });
+
+  it('reads each date once for the whole history, whatever its length', () => {
+    let reads = 0;
+    const entry = (i: number): HistoricoRegistro => ({
+      get Data() {
+        reads++;
+        return `20${String(10 + (i % 15))}-01-01T00:00:00`;
+      },
+      Peso: 60 + (i % 30),
+    });
+    const list = Array.from({ length: 1000 }, (_, i) => entry(i));
+    const inicial = pesoInicial(list);
+    const difs = list.map((h) => difPesoInicial(h, inicial));
+    expect(reads).toBe(1000);
+    expect(inicial).toBe(60);
+    expect(difs[1]).toBe('1.0');
   });
 });
 

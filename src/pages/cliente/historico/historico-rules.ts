@@ -6,6 +6,7 @@ import {
   readWholeNumber,
 } from '../../../models';
 import { formattedDayText, shown } from '../../../app/shared/display';
+import { withoutHiddenControls } from '../../../app/shared/hidden-controls';
 
 export { shown };
 import {
@@ -96,24 +97,31 @@ function timeOf(value: unknown): number | undefined {
 }
 
 /**
- * Difference between the entry's weight and the weight of the patient's
- * earliest weighed entry (by `Data`) among `historicos`, with one decimal.
- * Empty when the entry has no weight or no weighed entry has a readable date.
+ * The weight of the patient's earliest weighed entry (by `Data`) among
+ * `historicos`; undefined when no weighed entry has a readable date. One pass,
+ * each date read once.
  */
-export function difPesoInicial(
-  entry: HistoricoRegistro,
-  historicos: readonly HistoricoRegistro[],
-): string {
-  if (!isObject(entry) || !measured(entry.Peso)) return '';
+export function pesoInicial(historicos: readonly HistoricoRegistro[]): number | undefined {
   let first: { time: number; peso: number } | undefined;
   for (const h of historicos) {
-    if (!isObject(h) || !measured(h.Peso)) continue;
+    if (!isObject(h)) continue;
+    const peso = measure(h.Peso);
+    if (peso === undefined || peso <= 0) continue;
     const time = timeOf(h.Data);
     if (time === undefined) continue;
-    if (!first || time < first.time) first = { time, peso: measure(h.Peso)! };
+    if (!first || time < first.time) first = { time, peso };
   }
-  if (!first) return '';
-  const diff = Math.round((measure(entry.Peso)! - first.peso) * 10) / 10;
+  return first?.peso;
+}
+
+/**
+ * Difference between the entry's weight and the initial weight (`pesoInicial`
+ * of the patient's history), with one decimal. Empty when the entry has no
+ * weight or there is no initial weight.
+ */
+export function difPesoInicial(entry: HistoricoRegistro, inicial: number | undefined): string {
+  if (!isObject(entry) || !measured(entry.Peso) || inicial === undefined) return '';
+  const diff = Math.round((measure(entry.Peso)! - inicial) * 10) / 10;
   return (diff === 0 ? 0 : diff).toFixed(1);
 }
 
@@ -247,7 +255,8 @@ export function shownText(t: TextoConvertido): TextoExibido {
         .split(`{<A HREF="${esc}">${esc}</A>}`)
         .join(`<span class="rtf-anexo">[anexo: ${escapeHtml(file.name)}]</span>`);
     }
-    botoes.push(file);
+    // The name shows on its button and names the opened file: no control may reorder it.
+    botoes.push({ ...file, name: withoutHiddenControls(file.name) });
   }
   return { html, botoes };
 }
