@@ -70,13 +70,13 @@ const constructs: [string, string, string][] = [
       'dois</li></ol><p>fim</p>',
   ],
   [
-    'horizontally merged cells span the columns, vertically merged ones the rows; borders drawn',
+    'horizontally merged cells span the columns, vertically merged ones the rows; a cell shows its own borders',
     '{\\rtf1\\trowd\\clbrdrt\\brdrs\\clmgf\\cellx2000\\clmrg\\cellx4000\\cellx6000' +
       '\\intbl Hemograma\\cell\\cell Valor\\cell\\row' +
       '\\trowd\\clvmgf\\cellx2000\\cellx4000\\cellx6000\\intbl Leuc\\cell A\\cell 1\\cell\\row' +
       '\\trowd\\clvmrg\\cellx2000\\cellx4000\\cellx6000\\intbl\\cell B\\cell 2\\cell\\row\\pard fim\\par}',
-    '<div class="rtf-tabela"><table class="rtf-borda">' +
-      '<tr><td colspan="2"><p>Hemograma</p></td><td><p>Valor</p></td></tr>' +
+    '<div class="rtf-tabela"><table>' +
+      '<tr><td colspan="2" class="rtf-borda"><p>Hemograma</p></td><td><p>Valor</p></td></tr>' +
       '<tr><td rowspan="2"><p>Leuc</p></td><td><p>A</p></td><td><p>1</p></td></tr>' +
       '<tr><td><p>B</p></td><td><p>2</p></td></tr></table></div><p>fim</p>',
   ],

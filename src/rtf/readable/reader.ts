@@ -1217,7 +1217,8 @@ export class Reader {
         this.rowDefs().valign('b');
         return;
     }
-    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) this.rowDefs().borderWord = true;
+    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
+    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
       this.rowDefs().borderStyle(NO_BORDER.has(name));
   }
