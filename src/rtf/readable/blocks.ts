@@ -251,6 +251,8 @@ export class BlockWriter {
     while (lists.length < depth) {
       html += '<' + tag + ' class="rtf-lista">';
       lists.push({ tag });
+      // A level the document skips holds the next one in an item without marker.
+      if (lists.length < depth) html += '<li>';
     }
     this.emit(
       html +

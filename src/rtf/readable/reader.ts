@@ -388,7 +388,12 @@ export class Reader {
     // The outermost group is the document; text outside it is not.
     let dest = this.stack.length === 0 ? D_TEXT : parent.dest === D_OBJECT ? D_HIDE : parent.dest;
     let link = parent.link;
-    if (((tk >>> 8) & 7) === RTK_CONTROL) {
+    // A name longer than a token can hold ("listoverridetable") is a word all the same.
+    const typ = (tk >>> 8) & 7;
+    if (
+      typ === RTK_CONTROL ||
+      (typ === RTK_INVALID && (tk & 255) > 17 && txt.charCodeAt(p) === CH_BACKSLASH)
+    ) {
       const name = this.wordName(tk, p);
       // Nothing inside these is text of the document.
       if (
@@ -498,7 +503,12 @@ export class Reader {
             dest = parent.dest === D_TEXT || parent.dest === D_HIDE ? D_TEXT : parent.dest;
             break;
           case 'field':
-            this.fields.push({ depth: this.stack.length + 1, inst: '', written: 0, out: this.out });
+            this.fields.push({
+              depth: this.stack.length + 1,
+              inst: '',
+              written: this.out.written,
+              out: this.out,
+            });
             break;
           case 'fldinst':
             if (this.fields.length === 0) return this.skipGroup(p);
@@ -1111,7 +1121,8 @@ export class Reader {
       case D_FONTS:
         if (code === W_F) this.chars.startFont(v);
         else if (v === v) {
-          if (code === W_CPG) this.chars.fontCodePage(v);
+          // Code pages above 32767 (65001) come back wrapped to 16 bits.
+          if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
           else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
         } else if (txt.substr(pos + 1, nl) === 'fmodern') this.chars.modern();
         return;
@@ -1162,7 +1173,7 @@ export class Reader {
     }
     switch (name) {
       case 'ansicpg':
-        if (has && v > 0) this.setDocCp(v);
+        if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
         return;
       case 'nosupersub':
         g.fmt &= ~(F_SUP | F_SUB);
@@ -1206,7 +1217,8 @@ export class Reader {
         this.rowDefs().valign('b');
         return;
     }
-    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) this.rowDefs().borderWord = true;
+    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
+    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
       this.rowDefs().borderStyle(NO_BORDER.has(name));
   }
