@@ -13,7 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { readableRtf, Rtf2Html, RtfDebug } from '../../src/rtf/index';
+import { readableRtf, Rtf2Html, strictReadsFaithfully } from '../../src/rtf/index';
 
 const CORPUS = join(process.cwd(), '..', 'shared', 'rtf-corpus');
 const CACHE = process.env['RTF_LO_CACHE'] ?? join(tmpdir(), 'quilora-rtf-lo');
@@ -100,9 +100,13 @@ export function visibleText(html: string): string {
     });
 }
 
-/** Our visible text, without the placeholders that stand for pictures and attached files. */
-function ourText(html: string): string {
-  return visibleText(html.replace(/<span class="rtf-(imagem|anexo)">[^<]*<\/span>/g, ' '));
+/**
+ * Our visible text, without the placeholders that stand for pictures and
+ * attached files, and without list markers: LibreOffice's export leaves the
+ * numbers to its list elements.
+ */
+export function ourText(html: string): string {
+  return visibleText(html.replace(/<span class="rtf-(imagem|anexo|marcador)">[^<]*<\/span>/g, ' '));
 }
 
 /** Words of a text, lowercased; each ideograph or kana is a word of its own. */
@@ -146,7 +150,7 @@ export function f1(a: string[], b: string[]): number {
 /** The HTML the screens show for a text: the strict converter's, or the tolerant reading's. */
 function screenHtml(text: string): { html: string; by: 'strict' | 'tolerant' } {
   try {
-    const h = Rtf2Html(text);
+    const h = strictReadsFaithfully(text) ? Rtf2Html(text) : undefined;
     if (typeof h === 'string' && h.length) return { html: h, by: 'strict' };
   } catch {
     // rejected: read tolerantly
@@ -164,7 +168,6 @@ function main() {
     console.log('soffice absent (Debian package libreoffice-writer-nogui): skipped');
     return;
   }
-  RtfDebug(false);
   const files = corpusFiles();
   const lo = libreOfficeHtml(files, bin);
   const rows: { file: string; score: number; tolerant: number; by: string }[] = [];

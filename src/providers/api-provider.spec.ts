@@ -790,6 +790,26 @@ describe('ApiProvider', () => {
       ]);
     });
 
+    it.each([
+      [{ total: 2000 }, 2000],
+      [{ total: 0 }, 0],
+      [{}, null],
+      [{ total: '2000' }, null],
+      [{ total: -1 }, null],
+      [{ total: 2.5 }, null],
+    ])('getPaginaPacientes reads the total of %j as %j', (extra, total) => {
+      const { result, req } = one(
+        api.use(config()),
+        (c) => c.getPaginaPacientes('mar', 0, 1),
+        SERVER + '/paciente',
+      );
+      req.flush(json({ data: [{ Id: 1, Nome: 'Maria' }], ...extra }));
+      expect(result.values[0]).toEqual({
+        pacientes: [expect.objectContaining({ Id: 1, Nome: 'Maria' })],
+        total,
+      });
+    });
+
     it('getBuscaPaciente without data is a reading error; an error status keeps its status', () => {
       const a = one(
         api.use(config()),

@@ -52,6 +52,19 @@ export interface SessionWatch {
 }
 
 /** Result of a refused booking. */
+/** A page of the patient search and the number of matches in all its pages. */
+export interface PacientesPagina {
+  pacientes: PacienteModel[];
+  /** Null when the answer does not say. */
+  total: number | null;
+}
+
+/** The `total` of a paged answer: a whole number of 0 or more, or null. */
+function totalOf(answer: unknown): number | null {
+  const total = isObject(answer) ? answer['total'] : undefined;
+  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
+}
+
 export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
 
 /**
@@ -495,6 +508,14 @@ export class ApiConnectionProvider {
 
   /** One page of 20 patients matching the search text. */
   getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
+    return this.getPaginaPacientes(Busca, Ativo, Pagina).pipe(map((p) => p.pacientes));
+  }
+
+  /**
+   * One page of 20 patients matching the search text, with the number of
+   * matches the server counts in all pages (`total`; null when it sends none).
+   */
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
     return this.call(
       {
         method: 'GET',
@@ -507,10 +528,15 @@ export class ApiConnectionProvider {
           ['limit', '20'],
         ],
       },
-      (response, url) =>
-        ApiConnectionProvider.member(response, url, 'data').map((e) =>
-          PacienteModel.objectToModel(e),
-        ),
+      (response, url) => {
+        const answer = ApiConnectionProvider.json(response, url);
+        const list = isObject(answer) ? answer['data'] : undefined;
+        if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
+        return {
+          pacientes: list.map((e) => PacienteModel.objectToModel(e)),
+          total: totalOf(answer),
+        };
+      },
     );
   }
 

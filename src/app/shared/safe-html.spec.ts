@@ -43,8 +43,8 @@ describe('cleanHtml', () => {
       '<table><tbody><tr><td>t</td></tr></tbody></table>',
     ],
     [
-      '<a href="laudo.pdf" ping="https://r.example.com/">l</a>',
-      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">l</a>',
+      '<a href="https://e.example.com/l.pdf" ping="https://r.example.com/">l</a>',
+      '<a href="https://e.example.com/l.pdf" target="_blank" rel="noopener noreferrer">l</a>',
     ],
     [
       '<button class="imagem-externa" data-src="https://r.example.com/x.png">forjado</button>',
@@ -55,8 +55,8 @@ describe('cleanHtml', () => {
   });
 
   it('keeps safe links and gives the empty text for nothing', () => {
-    expect(cleanHtml('<A HREF="laudo.pdf">laudo.pdf</A>')).toBe(
-      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">laudo.pdf</a>',
+    expect(cleanHtml('<A HREF="https://e.example.com/">site</A>')).toBe(
+      '<a href="https://e.example.com/" target="_blank" rel="noopener noreferrer">site</a>',
     );
     expect(cleanHtml(undefined)).toBe('');
   });
@@ -201,6 +201,67 @@ describe('SafeHtml', () => {
     fixture.detectChanges();
     expect(revoked).toEqual(created);
     expect(root.textContent).toBe('outro');
+  });
+});
+
+describe('cleanHtml against a record that forges the screen', () => {
+  it.each([
+    ['<div class="ion-page">Sessão expirada</div>', '<div>Sessão expirada</div>'],
+    ['<div class="qr-scanner-layer"><p>x</p></div>', '<div><p>x</p></div>'],
+    ['<p id="login" class="texto-bloco">x</p>', '<p>x</p>'],
+    ['<span class="rtf-anexo ion-page">[anexo]</span>', '<span class="rtf-anexo">[anexo]</span>'],
+    ['<span class="rtf-imagem">[imagem]</span>', '<span class="rtf-imagem">[imagem]</span>'],
+    ['<span class="imagem-externa">forjado</span>', '<span>forjado</span>'],
+    ['<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
+    ['<dialog open>Sessão expirada</dialog>ok', 'Sessão expiradaok'],
+    ['<div popover="manual" popovertarget="x">p</div>', '<div>p</div>'],
+    ['<label for="ion-input-0">Senha</label>', '<label>Senha</label>'],
+    ['<map name="m"><area href="https://e.example.com/" shape="default"></map>ok', 'ok'],
+    ['<img src="a.png" usemap="#m" alt="">', '<img src="a.png" alt="">'],
+    ['<bdo dir="rtl">fdp.exe</bdo>', 'fdp.exe'],
+  ])('%s keeps no look, place or top layer of its own', (input, expected) => {
+    expect(cleanHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['text', '<p>Arquivo exe\u202Efdp.pdf</p>', '<p>Arquivo exefdp.pdf</p>'],
+    ['a character reference', '<p>exe&#x202E;fdp.pdf</p>', '<p>exefdp.pdf</p>'],
+    ['an isolate and marks', '<b>\u2066a\u2069\u200Eb\u200F\u061C</b>', '<b>ab</b>'],
+    [
+      'an attribute',
+      '<img src="a.png" alt="exe\u202Egnp.pdf">',
+      '<img src="a.png" alt="exegnp.pdf">',
+    ],
+    [
+      'a link text',
+      '<a href="https://e.example.com/">\u202Bhttps://banco.example.com\u202C</a>',
+      '<a href="https://e.example.com/" target="_blank" rel="noopener noreferrer">https://banco.example.com</a>',
+    ],
+  ])('bidirectional controls in %s are removed', (_where, input, expected) => {
+    expect(cleanHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['https://e.example.com/a?b=1', 'https://e.example.com/a?b=1'],
+    ['http://e.example.com/', 'http://e.example.com/'],
+    ['mailto:clinica@example.com', 'mailto:clinica@example.com'],
+    ['tel:+5511987654321', 'tel:+5511987654321'],
+  ])('a link to %s opens outside the app', (href, kept) => {
+    expect(cleanHtml(`<a href="${href}" target="_self">x</a>`)).toBe(
+      `<a href="${kept}" target="_blank" rel="noopener noreferrer">x</a>`,
+    );
+  });
+
+  it.each([
+    ['laudo.pdf'],
+    ['/api/paciente/1/detalhe'],
+    ['#/login'],
+    ['?x=1'],
+    [`${location.origin}/login`],
+    ['ftp://e.example.com/x'],
+    ['sms:123'],
+  ])('a link to %s, which would open inside the app or elsewhere, keeps only its text', (href) => {
+    expect(cleanHtml(`<a href="${href}" target="_self">x</a>`)).toBe('<a>x</a>');
   });
 });
 

@@ -7,7 +7,9 @@ import {
   inject,
   input,
 } from '@angular/core';
-import DOMPurify from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { isReaderClass } from '../../rtf/html-classes';
+import { withoutHiddenControls } from './hidden-controls';
 
 /** Tags that could run code, load active content or play media; they are dropped. */
 const FORBID_TAGS = [
@@ -36,11 +38,26 @@ const FORBID_TAGS = [
   'source',
   'track',
   'picture',
+  // the top layer and image maps: a dialog is placed by the browser over the page, an area is a
+  // link that a picture spreads over its whole surface
+  'dialog',
+  'map',
+  'area',
+  // a bidirectional override (its text stays, in its own order)
+  'bdo',
 ];
 
 /** Attributes that run code, style, or make the browser fetch something by itself. */
 const FORBID_ATTR = [
   'style',
+  // names the app's own elements share: a document neither takes nor points at them
+  'id',
+  'for',
+  'usemap',
+  // the top layer, above everything the app shows
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
   'srcset',
   'formaction',
   'action',
@@ -52,6 +69,23 @@ const FORBID_ATTR = [
 
 /** Link and image schemes that may stay; everything else is dropped. */
 const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * The addresses a link may keep: another site, a mail address or a phone number, all of which
+ * the system opens outside the app (a new tab on the web; on the device the web view hands every
+ * address that is not the app's own to the system browser, mail or phone application). A relative
+ * address or one of the app's own origin would open inside the app, so such a link keeps its text
+ * only.
+ */
+function outsideLink(href: string): boolean {
+  if (/^(mailto|tel):/i.test(href)) return true;
+  if (!/^https?:\/\//i.test(href)) return false;
+  try {
+    return new URL(href).origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
 
 /** Text of the button that stands for a remote image until it is tapped. */
 export const IMAGEM_EXTERNA = 'Imagem externa';
@@ -65,7 +99,49 @@ const PLACEHOLDER_CLASS = 'imagem-externa';
 /** The data: addresses of pictures that a document carries (its own bytes, nothing loaded). */
 const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp|bmp);base64,[a-z0-9+/=]*$/i;
 
-let hooked = false;
+let purifier: Purifier | undefined;
+
+/** The cleaner, with its own hooks (a separate instance, so nothing else shares them). */
+function cleaner(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    data.attrValue = withoutHiddenControls(data.attrValue);
+    // Only the readers' own class names stay: nothing a document carries takes the app's look.
+    if (data.attrName === 'class') {
+      data.attrValue = data.attrValue.split(/\s+/).filter(isReaderClass).join(' ');
+      if (!data.attrValue) data.keepAttr = false;
+    }
+  });
+  p.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text;
+      const clean = withoutHiddenControls(text.data);
+      if (clean !== text.data) text.data = clean;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // Links open outside the app, without access to it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      if (outsideLink(node.getAttribute('href') ?? '')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('href');
+        node.removeAttribute('target');
+      }
+    } else if (node.tagName === 'A') node.removeAttribute('target');
+    // A data: address stays only on an image, and only for picture types.
+    if (node.hasAttribute('src') && /^\s*data:/i.test(node.getAttribute('src') ?? '')) {
+      if (node.tagName !== 'IMG' || !DATA_PICTURE.test(node.getAttribute('src') ?? ''))
+        node.removeAttribute('src');
+    }
+    // An image that names no text is left out of what screen readers announce.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  purifier = p;
+  return p;
+}
 
 /** True for an http(s) address of another host than the app's own (relative ones are the app's). */
 function isRemote(src: string): boolean {
@@ -113,24 +189,7 @@ function withoutRemoteImages(clean: string): string {
  */
 export function cleanHtml(html: string | null | undefined): string {
   if (!html) return '';
-  if (!hooked) {
-    hooked = true;
-    // Links open outside the app, without access to it.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-      // A data: address stays only on an image, and only for picture types.
-      if (node.hasAttribute('src') && /^\s*data:/i.test(node.getAttribute('src') ?? '')) {
-        if (node.tagName !== 'IMG' || !DATA_PICTURE.test(node.getAttribute('src') ?? ''))
-          node.removeAttribute('src');
-      }
-      // An image that names no text is left out of what screen readers announce.
-      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-    });
-  }
-  const clean = DOMPurify.sanitize(html, {
+  const clean = cleaner().sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,
@@ -168,9 +227,13 @@ async function fetchImage(url: string): Promise<string> {
   template: '',
   host: { '(click)': 'onClick($event)' },
   styles: `
+    /* A document stays in its box: it lays out and paints inside it, and is the box of anything
+       it would place by itself, so it can neither spread over nor cover the app's own screens. */
     :host {
       display: block;
       overflow-wrap: anywhere;
+      contain: content;
+      overflow-x: auto;
     }
     :host ::ng-deep img {
       max-width: 100%;

@@ -39,7 +39,6 @@ import {
   removeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AgendaModel, HorarioModel, MedicoModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
@@ -72,6 +71,7 @@ import {
 } from './agenda-rules';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -133,10 +133,14 @@ export class AgendaPage implements OnInit {
     return dia ? `${DIAS_DA_SEMANA[dia.getDay()]}, ${dayText(dia)}` : '';
   });
 
+  /** The day's list; a newer load (another day, a refresh) drops the answer of an older one. */
+  private readonly lista = latestLoad((dia: Date) =>
+    this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, dia),
+  );
   /** The day's full list, as last received. */
-  readonly AgendasTodos = signal<AgendaModel[]>([]);
+  readonly AgendasTodos = computed(() => this.lista.value() ?? []);
   /** The rows shown: the full list or what the name filter keeps of it. */
-  readonly Agendas = signal<AgendaModel[]>([]);
+  readonly Agendas = computed(() => filtrarAgendas(this.AgendasTodos(), this.busca()));
   /**
    * The rows the filter keeps, for the list to hide the others: every row of
    * the day stays built, so widening the filter shows rows again instead of
@@ -153,9 +157,12 @@ export class AgendaPage implements OnInit {
   /** True while a booking, a cancellation or a call runs; no second one starts. */
   readonly ocupado = this.guard.busy;
   /** True once an answer has arrived: only then can the day be called empty. */
-  readonly carregado = signal(false);
+  readonly carregado = computed(() => this.lista.value() !== undefined);
   /** What went wrong with the last load, while the day could not be loaded. */
-  readonly falha = signal<string | null>(null);
+  readonly falha = computed(() => {
+    const error = this.lista.error();
+    return error !== null && !this.carregado() ? loadFailureText(error) : null;
+  });
 
   /** The day's count for the title band. */
   readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
@@ -163,12 +170,9 @@ export class AgendaPage implements OnInit {
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
 
-  private destroyed = false;
   private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
-  /** Counts the loads: only the answer of the newest one is shown. */
-  private carga = 0;
   /** Where a touch on the list started, for the day swipe; null when it started on a sliding row. */
   private toque: { x: number; y: number } | null = null;
 
@@ -188,9 +192,6 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
-    this.indicator.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -204,33 +205,22 @@ export class AgendaPage implements OnInit {
 
   /**
    * The first load, a day change, and "Tentar novamente": a failure says what
-   * happened in place of the list; an answer that arrives after a newer load
-   * was started is dropped.
+   * happened in place of the list.
    */
   async carregar(): Promise<void> {
-    const carga = ++this.carga;
-    await this.guard.run(async () => {
-      try {
-        const list = await this.feedback.during(
-          'Carregando...',
-          () => this.update(),
-          this.indicator,
-        );
-        if (!this.destroyed && carga === this.carga) this.aceitar(list);
-      } catch (e) {
-        if (carga === this.carga) this.falha.set(loadFailureText(e));
-      }
-    });
+    const dia = this.dia();
+    if (!dia) return;
+    await this.guard.run(() =>
+      this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
+    );
   }
 
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      const list = await this.update();
-      if (!this.destroyed) this.aceitar(list);
-    } catch (e) {
-      if (this.falha() !== null || !this.carregado()) this.falha.set(loadFailureText(e));
-      else void this.feedback.toast(loadFailureText(e));
+      const outcome = await this.lista.reload();
+      if (outcome.status === 'error' && this.carregado())
+        void this.feedback.toast(loadFailureText(outcome.error));
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }
@@ -242,11 +232,8 @@ export class AgendaPage implements OnInit {
     if (!dia || delta === 0 || this.ocupado()) return;
     this.dia.set(diaVizinho(dia, delta));
     // The list of the day left is not shown under the new day's title.
-    this.AgendasTodos.set([]);
-    this.Agendas.set([]);
+    this.lista.reset();
     this.busca.set('');
-    this.carregado.set(false);
-    this.falha.set(null);
     await this.carregar();
   }
 
@@ -269,11 +256,6 @@ export class AgendaPage implements OnInit {
     if (!start || !t) return;
     const delta = diaDoGesto(t.clientX - start.x, t.clientY - start.y);
     if (delta !== 0) void this.mudarDia(delta);
-  }
-
-  /** True when the device has a connection on which booking and cancelling can run. */
-  hasNetwork(): boolean {
-    return this.online();
   }
 
   hasAgenda(): boolean {
@@ -301,16 +283,8 @@ export class AgendaPage implements OnInit {
     return agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online());
   }
 
-  /** The agenda of this screen's category, professional and day. */
-  update(): Promise<AgendaModel[]> {
-    return firstValueFrom(
-      this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.dia()!),
-    );
-  }
-
   goFilter(text: string | null | undefined): void {
     this.busca.set(text ?? '');
-    this.Agendas.set(filtrarAgendas(this.AgendasTodos(), text));
   }
 
   /**
@@ -360,17 +334,14 @@ export class AgendaPage implements OnInit {
 
   /** After the booking flow: a booking made reloads the list and says what was booked. */
   private async depoisDoAgendamento(result: unknown): Promise<void> {
-    if (!agendaRecarrega(result) || this.destroyed) return;
-    try {
-      const list = await this.feedback.during(
-        'Atualizando...',
-        () => this.update(),
-        this.indicator,
-      );
-      this.aceitar(list);
-    } catch {
-      this.showError(SEM_CONEXAO);
-    }
+    if (!agendaRecarrega(result)) return;
+    const outcome = await this.feedback.during(
+      'Atualizando...',
+      () => this.lista.reload(),
+      this.indicator,
+    );
+    if (outcome.status === 'ended') return;
+    if (outcome.status === 'error') this.showError(SEM_CONEXAO);
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
   }
 
@@ -392,9 +363,10 @@ export class AgendaPage implements OnInit {
           'Carregando...',
           async () =>
             contatosDe(
-              (await firstValueFrom(
-                this.pacienteProvider.getPacienteDetalhe(agenda.PacId!),
-              )) as Record<string, unknown>,
+              (await this.pacienteProvider.getPacienteDetalhe(agenda.PacId!)) as Record<
+                string,
+                unknown
+              >,
             ),
           this.indicator,
         );
@@ -443,15 +415,11 @@ export class AgendaPage implements OnInit {
       async (): Promise<string | null> => {
         let aceito: boolean;
         try {
-          aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
+          aceito = await this.agendarProvider.delAgenda(agenda);
         } catch (e) {
           return errorText(e, SEM_CONEXAO);
         }
-        try {
-          this.aceitar(await this.update());
-        } catch {
-          return SEM_CONEXAO;
-        }
+        if ((await this.lista.reload()).status === 'error') return SEM_CONEXAO;
         // A refusal must not look like a cancellation that went through.
         return aceito ? null : 'Não foi possível desmarcar a consulta.';
       },
@@ -469,19 +437,6 @@ export class AgendaPage implements OnInit {
   onDrag(sliding: IonItemSliding): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
-  }
-
-  private aceitar(list: AgendaModel[]): void {
-    this.replaceList(list);
-    this.carregado.set(true);
-    this.falha.set(null);
-  }
-
-  /** A reload shows the whole day again; the search bar is emptied with it. */
-  private replaceList(list: AgendaModel[]): void {
-    this.AgendasTodos.set(list);
-    this.Agendas.set(list);
-    this.busca.set('');
   }
 
   private async leave(): Promise<void> {

@@ -184,7 +184,7 @@ export class MainPage implements OnInit {
 
     loading.setText('Carregando agenda');
     try {
-      await firstValueFrom(this.agendaProvider.getAgendaApi('', setting.userId, new Date()));
+      await this.agendaProvider.getAgendaApi('', setting.userId, new Date());
     } catch (e) {
       await loading.close();
       this.showError('Não foi possível conectar ao servidor. Erro: ' + errorText(e));

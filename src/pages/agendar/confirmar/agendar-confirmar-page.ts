@@ -15,7 +15,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
@@ -86,7 +85,7 @@ export class AgendarConfirmarPage implements OnInit {
       const loading = await this.feedback.loading('Aguarde...');
       this.aberto = loading;
       try {
-        const resposta = await firstValueFrom(this.agendarProvider.setAgenda(this.Dados));
+        const resposta = await this.agendarProvider.setAgenda(this.Dados);
         await loading.close();
         const resultado = confirmarResultado(resposta, this.Paciente, this.Horario);
         if (resultado) await this.close(resultado);

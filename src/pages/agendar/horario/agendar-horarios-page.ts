@@ -3,8 +3,8 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
-  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +17,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { alarmOutline, removeCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { HorarioModel, MedicoModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -37,6 +36,7 @@ import { ErrorState } from '../../../app/shared/error-state';
 import { SlotRefusals } from '../slot-refusals';
 import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { latestLoad } from '../../../app/shared/latest-load';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
@@ -69,9 +69,16 @@ export class AgendarHorariosPage implements OnInit {
   readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
-  readonly Horarios = signal<HorarioModel[]>([]);
+  /** The day's free slots; a newer load drops the answer of an older one. */
+  private readonly lista = latestLoad((dia: Date) =>
+    this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, dia),
+  );
+  readonly Horarios = computed(() => this.lista.value() ?? []);
   /** What went wrong with the last load, while the list could not be loaded. */
-  readonly falha = signal<string | null>(null);
+  readonly falha = computed(() => {
+    const error = this.lista.error();
+    return error !== null && this.lista.value() === undefined ? loadFailureText(error) : null;
+  });
   /** True while the list loads (first load, "Tentar novamente"). */
   private readonly carga = new BusyGuard();
   readonly carregando = this.carga.busy;
@@ -79,7 +86,6 @@ export class AgendarHorariosPage implements OnInit {
   /** True while a block runs or the patient choice is open. */
   readonly ocupado = this.guard.busy;
 
-  private destroyed = false;
   private deslizado?: IonItemSliding;
   private aberto?: LoadingHandle;
 
@@ -87,7 +93,6 @@ export class AgendarHorariosPage implements OnInit {
     addIcons({ alarmOutline, removeCircleOutline });
     const refusals = inject(SlotRefusals).refused.subscribe(() => void this.recarregar());
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
       refusals.unsubscribe();
       void this.aberto?.close();
     });
@@ -108,41 +113,18 @@ export class AgendarHorariosPage implements OnInit {
 
   /** Loads the list; a failure shows what happened in place of the list. */
   async carregar(): Promise<void> {
-    await this.carga.run(async () => {
-      try {
-        const list = await this.update();
-        this.Horarios.set(list);
-        this.falha.set(null);
-      } catch (e) {
-        this.falha.set(loadFailureText(e));
-      }
-    });
+    await this.carga.run(() => this.lista.load(this.DateSelected!));
   }
 
   /** Reloads quietly (a slot was taken meanwhile); a failure keeps the list as it is. */
   private async recarregar(): Promise<void> {
-    if (this.destroyed || this.falha() !== null) return;
-    try {
-      const list = await this.update();
-      if (!this.destroyed) this.Horarios.set(list);
-    } catch {
-      // The list stays; the next choice will tell.
-    }
+    if (this.falha() === null) await this.lista.reload();
   }
 
-  update(): Promise<HorarioModel[]> {
-    return firstValueFrom(
-      this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!),
-    );
-  }
-
+  /** Pull-to-refresh: a list already shown stays when the reload fails. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      this.Horarios.set(await this.update());
-      this.falha.set(null);
-    } catch (e) {
-      // A list already shown stays as it was; a failed state says what happened now.
-      if (this.falha() !== null) this.falha.set(loadFailureText(e));
+      await this.lista.reload();
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }
@@ -166,8 +148,8 @@ export class AgendarHorariosPage implements OnInit {
       try {
         let aceito: boolean;
         try {
-          aceito = await firstValueFrom(
-            this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
+          aceito = await this.agendarProvider.setAgendaBloquear(
+            montarBloqueio(this.Medico, horario),
           );
         } catch (e) {
           await loading.close();
@@ -179,12 +161,8 @@ export class AgendarHorariosPage implements OnInit {
           this.showError(BLOQUEIO_RECUSADO);
           return;
         }
-        try {
-          const list = await this.update();
-          if (!this.destroyed) this.Horarios.set(list);
-        } catch {
-          // The list stays as it was, without a message.
-        }
+        // A failed reload keeps the list as it was, without a message.
+        await this.lista.reload();
         await loading.close();
         void this.feedback.toast(avisoBloqueado(horario), 3000);
       } finally {

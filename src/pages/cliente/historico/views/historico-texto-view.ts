@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { injectModalClose } from '../../../../app/screen-modal';
+import { withoutHiddenControls } from '../../../../app/shared/hidden-controls';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { HistoricoHeader } from '../historico-header';
 import { HistoricoRtfTexto } from '../historico-rtf-texto';
@@ -46,6 +47,8 @@ export class HistoricoTextoView<T extends object> {
   readonly rtf = input<TextoConvertido>({ html: '', anexos: [] });
   /** The classes of the text's element. */
   readonly textoClass = input.required<string>();
+  /** The text as shown in the plain forms: without controls that would reorder it. */
+  readonly textoSimples = computed(() => withoutHiddenControls(this.texto()));
 
   constructor() {
     addIcons({ documentTextOutline, listCircleOutline, listOutline });

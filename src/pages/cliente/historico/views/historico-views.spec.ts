@@ -10,6 +10,7 @@ import { HistoricoDetalhePage } from '../detalhe/historico-detalhe-page';
 import { HistoricoDoencaPage } from '../doenca/historico-doenca-page';
 import { HistoricoOcorrenciaPage } from '../ocorrencia/historico-ocorrencia-page';
 import { HistoricoReceitaTextoPage } from '../receita-texto/historico-receita-texto-page';
+import { shownText } from '../historico-rules';
 
 let viewer = new FakeFileViewer();
 beforeEach(() => (viewer = new FakeFileViewer()));
@@ -157,5 +158,15 @@ describe('history text view', () => {
     fixture.destroy();
     expect(viewer.released).toBe(1);
     vi.restoreAllMocks();
+  });
+
+  it('names a file without the controls that would make "exe.pdf" read "fdp.exe"', () => {
+    const file = {
+      name: 'exe\u202Efdp.pdf',
+      mimeType: 'application/pdf',
+      bytes: new Uint8Array(3),
+    };
+    const shown = shownText({ html: '<p>x</p>', anexos: [{ ref: 'exe.pdf', file }] });
+    expect(shown.botoes.map((f) => f.name)).toEqual(['exefdp.pdf']);
   });
 });
