@@ -15,9 +15,9 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(meta).toContain("default-src 'self'");
-    // The header carries the page's policy and, since a <meta> policy cannot refuse framing,
-    // frame-ancestors as well.
+    // The header adds what only a header can say: no other site may frame the app.
     expect(answer!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(answer!.headers()['x-frame-options']).toBe('DENY');
 
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { inlineRan?: boolean };
