@@ -124,8 +124,23 @@ const {
   W_V,
 } = words;
 const { CharDecoder, PENDING } = decoder;
-const { CHAR_WORDS, FOOTERS, HEADERS, OTHER_FIRST, READ_IGNORABLE, SKIPPED, UNDERLINES } =
-  destinations;
+const {
+  CHAR_WORDS,
+  FOOTERS,
+  HEADERS,
+  OTHER_FIRST,
+  OTHER_WORDS,
+  READ_IGNORABLE,
+  SKIPPED,
+  UNDERLINES,
+} = destinations;
+
+/** The codes of the other words of up to six letters: any other short word is passed over unread. */
+const SHORT_OTHER = new Set(
+  [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS]
+    .filter((w) => w.length <= 6)
+    .map((w) => words.nameCode(w)),
+);
 const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
 const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
@@ -1108,7 +1123,7 @@ export class Reader {
         if (has) this.chars.deff = v;
         break;
       default:
-        if (nl > 1 && OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
+        if (nl <= 6 ? SHORT_OTHER.has(code) : OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
           this.otherWord(pos, nl, v, has, dest);
     }
     return pos + (tk & 255);
