@@ -105,4 +105,4 @@ export const OTHER_WORDS = [
 ];
 
 /** First letters of the words of more than six letters that are read: a filter before their names are looked at. */
-export const OTHER_FIRST = new Set([...'abcelnqrstu'].map((c) => c.charCodeAt(0)));
+export const OTHER_FIRST = new Set([...'abcehlnqrstu'].map((c) => c.charCodeAt(0)));
