@@ -110,6 +110,11 @@ const constructs: [string, string, string][] = [
       '</td></tr></table></div><p>fim</p>',
   ],
   [
+    'a row definition repeated before \\row without its borders keeps those of the first',
+    '{\\rtf1\\trowd\\clbrdrt\\brdrs\\cellx1000\\intbl a\\cell{\\trowd\\cellx1000\\row}}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>a</p></td></tr></table></div>',
+  ],
+  [
     'alignment inside a cell and of a cell',
     '{\\rtf1\\trowd\\clvertalc\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
     '<div class="rtf-tabela"><table><tr><td class="rtf-meio"><p class="rtf-direita">92</p></td></tr></table></div>',
