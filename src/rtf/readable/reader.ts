@@ -1246,15 +1246,29 @@ export class Reader {
   /** Sets the classes of the group's span from its colour, highlight, size, font and capitals. */
   private restyle(): void {
     const g = this.g;
-    const c = g.cf > 0 ? this.colors[g.cf] : undefined;
-    const h = g.hl > 0 ? this.colors[g.hl] : undefined;
-    g.cls = spanClasses(
-      c ? paletteName(c[0], c[1], c[2], false) : '',
-      h ? paletteName(h[0], h[1], h[2], true) : '',
-      sizeName(g.fs),
-      this.chars.monoFonts.has(g.font < 0 ? this.chars.deff : g.font),
-      g.caps,
-    );
+    const size = sizeName(g.fs);
+    const fonts = this.chars.monoFonts;
+    const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
+      g.cls = '';
+      return;
+    }
+    g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
+  }
+
+  /** Palette names of the colour table's entries, text and highlight, worked out once each. */
+  private readonly paletteNames = new Map<number, string>();
+
+  private palette(k: number, highlight: boolean): string {
+    if (k <= 0) return '';
+    const key = highlight ? -k : k;
+    let name = this.paletteNames.get(key);
+    if (name === undefined) {
+      const c = this.colors[k];
+      name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
+      this.paletteNames.set(key, name);
+    }
+    return name;
   }
 
   private setDocCp(cp: number): void {
