@@ -15,7 +15,9 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(meta).toContain("default-src 'self'");
-    expect(answer!.headers()['content-security-policy']).toBe(meta);
+    // The header adds what only a header can say: no other site may frame the app.
+    expect(answer!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(answer!.headers()['x-frame-options']).toBe('DENY');
 
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { inlineRan?: boolean };
