@@ -252,7 +252,7 @@ export class BlockWriter {
     let html = '';
     while (lists.length && lists[lists.length - 1].indent > indent + SAME_INDENT)
       html += '</li></' + (lists.pop() as OpenList).tag + '>';
-    const top = lists[lists.length - 1];
+    const top = lists.length ? lists[lists.length - 1] : undefined;
     if (top !== undefined && top.indent >= indent - SAME_INDENT) {
       if (top.tag !== tag) {
         html += '</li></' + top.tag + '>';

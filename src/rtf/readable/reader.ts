@@ -653,10 +653,13 @@ export class Reader {
     }
     const depth = this.stack.length;
     if (this.altDepth === depth + 1) this.altDepth = 0;
-    const field = this.fields[this.fields.length - 1];
-    if (field !== undefined && field.depth === depth + 1) this.endField(field, parent);
-    const story = this.stories[this.stories.length - 1];
-    if (story !== undefined && story.depth === depth + 1) this.endStory(story);
+    // (An empty list is not read at index -1: that lookup leaves the fast path.)
+    const fields = this.fields;
+    if (fields.length !== 0 && fields[fields.length - 1].depth === depth + 1)
+      this.endField(fields[fields.length - 1], parent);
+    const stories = this.stories;
+    if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
+      this.endStory(stories[stories.length - 1]);
     this.g = parent;
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
   }
@@ -1096,7 +1099,10 @@ export class Reader {
         if (has) this.out.table(depthOf(p) || 1).defs.cellx(v);
         break;
       case W_CHFTN:
-        if (this.shows() && this.stories[this.stories.length - 1]?.kind !== S_NOTE) {
+        if (
+          this.shows() &&
+          (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
+        ) {
           this.anchored = ++this.noteCount;
           this.flushBytes();
           this.put(String(this.anchored));
