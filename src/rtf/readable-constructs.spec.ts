@@ -52,6 +52,18 @@ const constructs: [string, string, string][] = [
       'c</li></ol>',
   ],
   [
+    'a list of its own indented under an item nests there, as Word shows it',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\ilvl1\\li1080 a\\par' +
+      '{\\listtext -\\tab}\\pard\\ls4\\li1440 aa\\par{\\listtext 2.\\tab}\\pard\\ls1\\ilvl1\\li1080 b\\par}',
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'a<ul class="rtf-lista"><li>' +
+      marker('-') +
+      'aa</li></ul></li><li>' +
+      marker('2.') +
+      'b</li></ol>',
+  ],
+  [
     'the marker the document stores wins over counting; a list never swallows the paragraph after it',
     `{\\rtf1${LIST_TABLE}{\\listtext 7.\\tab}\\ls1 Dipirona\\par{\\listtext 8.\\tab}Losartana\\par\\pard Orienta\\'e7\\'f5es\\par}`,
     '<ol class="rtf-lista"><li>' +
@@ -96,6 +108,11 @@ const constructs: [string, string, string][] = [
     '<div class="rtf-tabela"><table><tr><td><p>fora</p></td><td>' +
       '<div class="rtf-tabela"><table><tr><td><p>x</p></td><td><p>y</p></td></tr></table></div>' +
       '</td></tr></table></div><p>fim</p>',
+  ],
+  [
+    'a row definition repeated before \\row without its borders keeps those of the first',
+    '{\\rtf1\\trowd\\clbrdrt\\brdrs\\cellx1000\\intbl a\\cell{\\trowd\\cellx1000\\row}}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>a</p></td></tr></table></div>',
   ],
   [
     'alignment inside a cell and of a cell',

@@ -97,7 +97,11 @@ export class TableBuilder {
     return this.cells.length !== 0 || this.cell !== '';
   }
 
+  /** The row's definition as it stood at its first cell (Word writes it before the cells and again before \row). */
+  private firstDefs: CellDef[] | undefined;
+
   endCell(): void {
+    if (this.cells.length === 0) this.firstDefs = this.defs.defs;
     this.cells.push(this.cell);
     this.cell = '';
   }
@@ -105,8 +109,21 @@ export class TableBuilder {
   endRow(): void {
     if (this.cell) this.endCell();
     if (this.cells.length === 0) return;
-    this.rows.push({ cells: this.cells, defs: this.defs.defs });
+    const defs = this.defs.defs;
+    const first = this.firstDefs;
+    // A definition repeated before \row may leave out what the first one gave.
+    if (first !== undefined && first !== defs)
+      for (let i = 0; i < defs.length && i < first.length; i++) {
+        const d = defs[i];
+        const f = first[i];
+        d.border ||= f.border;
+        d.hmerge ||= f.hmerge;
+        d.vmerge ||= f.vmerge;
+        d.valign ||= f.valign;
+      }
+    this.rows.push({ cells: this.cells, defs: defs.length || first === undefined ? defs : first });
     this.cells = [];
+    this.firstDefs = undefined;
   }
 
   /** The table's HTML ('' when it has no row). */
