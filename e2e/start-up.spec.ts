@@ -50,9 +50,9 @@ test.describe('start-up', () => {
     await expect(main.getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
     await expect.poll(() => engine.asked()).toBe(true);
     // The professionals come from the local database, which waits for its engine.
-    await expect(main.locator('ion-select-option')).toHaveCount(0);
+    await expect(main.locator('ion-footer ion-select-option')).toHaveCount(0);
     engine.release('answer');
-    await expect(main.locator('ion-select-option')).toHaveCount(
+    await expect(main.locator('ion-footer ion-select-option')).toHaveCount(
       ACCOUNTS.recepcao.professionalIds.length,
     );
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);

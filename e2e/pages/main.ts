@@ -13,8 +13,9 @@ export function chooserButton(page: Page) {
 export async function chooseProfessional(page: Page, name: string): Promise<void> {
   const main = page.locator('page-main');
   await expect(main.locator('app-professional-chooser')).toBeAttached();
-  if ((await main.locator('ion-select').count()) > 0) {
-    await main.locator('ion-select').click();
+  const select = main.locator('app-professional-chooser ion-select');
+  if ((await select.count()) > 0) {
+    await select.click();
     const alert = page.locator('ion-alert');
     const option = alert.getByRole('radio', { name });
     await option.scrollIntoViewIfNeeded();

@@ -13,6 +13,8 @@ import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { AppUpdates } from './app-updates';
 import { BackNavigation } from './back-navigation';
+import { AppLock } from './lock/app-lock';
+import { LockScreen } from './lock/lock-screen';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
@@ -23,8 +25,25 @@ import { afterPaint, startUp } from './start-up';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, LockScreen],
+  // The lock screen covers everything in ion-app (screens, modals, alerts), which stays as it
+  // was underneath, out of reach while locked.
+  template: `<ion-app [inert]="lock.locked()"><ion-router-outlet /></ion-app>
+    @if (lock.locked()) {
+      @defer (prefetch on idle) {
+        <app-lock-screen />
+      } @placeholder {
+        <div class="lock-cover"></div>
+      }
+    }`,
+  styles: `
+    .lock-cover {
+      position: fixed;
+      inset: 0;
+      z-index: 1;
+      background: var(--ion-background-color, #fff);
+    }
+  `,
 })
 export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
@@ -33,6 +52,13 @@ export class MyApp implements OnInit {
   private readonly injector = inject(Injector);
   private readonly back = inject(BackNavigation);
   private readonly outlet = viewChild(IonRouterOutlet);
+  readonly lock = inject(AppLock);
+
+  constructor() {
+    // Ends the session, once, when the server refuses its token.
+    inject(SessionEnd);
+    this.lock.start();
+  }
 
   ngOnInit(): void {
     this.back.start(() => this.outlet()?.canGoBack() ?? false);
@@ -47,16 +73,14 @@ export class MyApp implements OnInit {
   }
 
   /**
-   * What the first screen does not need, once it is painted: the session
-   * watch, the other first screen's code (home after sign-in), the overlay
+   * What the first screen does not need, once it is painted: the other
+   * first screen's code (home after sign-in), the overlay
    * and modal code (so that a message still shows should the connection drop
    * later), and, once the database has opened, the offline copy's worker,
    * whose downloads would otherwise compete with the engine's.
    */
   private async afterFirstScreen(root: ScreenName, database: Promise<boolean>): Promise<void> {
     await afterPaint();
-    // Ends the session, once, when the server refuses its token.
-    this.injector.get(SessionEnd);
     const next: ScreenName = root === 'LoginPage' ? 'MainPage' : 'LoginPage';
     void screenEntry(next)
       .load()

@@ -11,6 +11,7 @@ import {
   Observable,
   catchError,
   defer,
+  from,
   map,
   mergeMap,
   of,
@@ -39,7 +40,8 @@ import {
   isSet,
   readHourMinute,
 } from '../models';
-import { ApiError, refusesSession } from './api-error';
+import { NetworkStatus } from '../platform/network-status';
+import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
@@ -67,6 +69,19 @@ export interface SessionWatch {
 }
 
 /** Result of a refused booking. */
+/** A page of the patient search and the number of matches in all its pages. */
+export interface PacientesPagina {
+  pacientes: PacienteModel[];
+  /** Null when the answer does not say. */
+  total: number | null;
+}
+
+/** The `total` of a paged answer: a whole number of 0 or more, or null. */
+function totalOf(answer: unknown): number | null {
+  const total = isObject(answer) ? answer['total'] : undefined;
+  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
+}
+
 export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
 
 /**
@@ -147,6 +162,7 @@ export class ApiConnectionProvider {
     private readonly http: HttpClient,
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
+    private readonly network?: NetworkStatus,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -186,10 +202,15 @@ export class ApiConnectionProvider {
         body: call.body,
         observe: 'response',
         responseType: 'text',
+        // Answers carry patient data: never written to the browser's HTTP cache, whatever the
+        // server's caching headers say (the fetch backend hands this to fetch()).
+        cache: 'no-store',
       })
       .pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
         catchError((error: unknown) => {
+          if (error instanceof HttpErrorResponse && isNoAnswer(error.status, error.headers.keys()))
+            return this.noAnswer(url);
           const failure =
             error instanceof ApiError
               ? error
@@ -206,6 +227,22 @@ export class ApiConnectionProvider {
           return throwError(() => failure);
         }),
       );
+  }
+
+  /**
+   * The error of a call that got no answer: the device's own want of a
+   * connection when it has none, otherwise the server's silence.
+   */
+  private noAnswer(url: string): Observable<never> {
+    const network = this.network;
+    if (!network) return throwError(() => ApiError.http(0, '', url, undefined));
+    return from(network.connectionType().catch(() => 'none')).pipe(
+      switchMap((type) =>
+        throwError(() =>
+          type === 'none' ? ApiError.offline(url) : ApiError.http(0, '', url, undefined),
+        ),
+      ),
+    );
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
@@ -545,6 +582,14 @@ export class ApiConnectionProvider {
 
   /** One page of 20 patients matching the search text. */
   getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
+    return this.getPaginaPacientes(Busca, Ativo, Pagina).pipe(map((p) => p.pacientes));
+  }
+
+  /**
+   * One page of 20 patients matching the search text, with the number of
+   * matches the server counts in all pages (`total`; null when it sends none).
+   */
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
     return this.call(
       {
         method: 'GET',
@@ -557,10 +602,15 @@ export class ApiConnectionProvider {
           ['limit', '20'],
         ],
       },
-      (response, url) =>
-        ApiConnectionProvider.member(response, url, 'data').map((e) =>
-          PacienteModel.objectToModel(e),
-        ),
+      (response, url) => {
+        const answer = ApiConnectionProvider.json(response, url);
+        const list = isObject(answer) ? answer['data'] : undefined;
+        if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
+        return {
+          pacientes: list.map((e) => PacienteModel.objectToModel(e)),
+          total: totalOf(answer),
+        };
+      },
     );
   }
 
@@ -620,9 +670,15 @@ export class ApiConnectionProvider {
 export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
+  private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
-    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel(), this.session);
+    return new ApiConnectionProvider(
+      this.http,
+      config ?? new ConfiguracaoModel(),
+      this.session,
+      this.network,
+    );
   }
 }

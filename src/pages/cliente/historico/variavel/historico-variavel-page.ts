@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
+import { difPesoInicial, formattedDay, pesoInicial, recordsOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
@@ -41,9 +41,10 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
 })
 export class HistoricoVariavelPage {
   readonly historicos = recordsOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  private readonly inicial = pesoInicial(this.historicos);
   readonly blocos: Bloco[] = this.historicos.map((historico) => ({
     historico,
-    difInicial: difPesoInicial(historico, this.historicos),
+    difInicial: difPesoInicial(historico, this.inicial),
   }));
   readonly campos = CAMPOS;
 }

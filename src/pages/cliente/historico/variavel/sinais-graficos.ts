@@ -13,7 +13,14 @@ import {
 import type uPlot from 'uplot';
 import { HistoricoRegistro } from '../../../../models';
 import { dayText } from '../../../../app/shared/display';
-import { GraficoSinal, diaCurto, graficosDe, valorTexto } from './sinais-rules';
+import {
+  GraficoSinal,
+  afinar,
+  graficosDe,
+  pontosVisiveis,
+  rotulosEixo,
+  valorTexto,
+} from './sinais-rules';
 
 type UPlotClass = typeof uPlot;
 
@@ -40,7 +47,6 @@ export class SinaisGraficos {
   /** 'carregando' until the library is there, 'pronto' once drawn, 'falhou' when it can't be had. */
   readonly estado = signal<'carregando' | 'pronto' | 'falhou'>('carregando');
 
-  readonly diaCurto = diaCurto;
   readonly diaLongo = dayText;
   readonly valorTexto = valorTexto;
 
@@ -101,7 +107,11 @@ export class SinaisGraficos {
     this.graficos().forEach((g, i) => {
       const area = areas[i];
       if (!area) return;
-      this.charts.push(new UPlot(this.options(g, texto, grade, linhas), this.data(g), area));
+      // No more points than the width can show: thousands of entries draw as a line, not a blot.
+      const desenho = afinar(g, pontosVisiveis(this.width()));
+      this.charts.push(
+        new UPlot(this.options(desenho, texto, grade, linhas), this.data(desenho), area),
+      );
     });
     this.estado.set('pronto');
   }
@@ -133,7 +143,7 @@ export class SinaisGraficos {
       },
       axes: [
         axis({
-          values: (_u, splits) => splits.map((s) => diaCurto(new Date(s * 1000))),
+          values: (_u, splits, _axis, _space, incremento) => rotulosEixo(splits, incremento),
         }),
         axis({
           size: 48,
