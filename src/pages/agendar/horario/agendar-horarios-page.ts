@@ -34,6 +34,7 @@ import {
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { SlotRefusals } from '../slot-refusals';
 import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
@@ -54,6 +55,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonItemOptions,
     IonItemOption,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -70,6 +72,10 @@ export class AgendarHorariosPage implements OnInit {
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   readonly Horarios = signal<HorarioModel[]>([]);
+  /** The slots built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Horarios);
+  /** Slots touched at least once: only they have their option built. */
+  readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
   /** What went wrong with the last load, while the list could not be loaded. */
   readonly falha = signal<string | null>(null);
   /** True while the list loads (first load, "Tentar novamente"). */
@@ -214,7 +220,13 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  /** A finger on the row: its option is built before a slide can uncover it. */
+  armar(horario: HorarioModel): void {
+    if (!this.deslizadas().has(horario)) this.deslizadas.update((s) => new Set(s).add(horario));
+  }
+
+  onDrag(sliding: IonItemSliding, horario: HorarioModel): void {
+    this.armar(horario);
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
   }

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -27,6 +28,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { loadFailureText } from '../../../providers/api-error';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
@@ -67,6 +69,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
@@ -85,6 +88,8 @@ export class AgendarPacientePage implements OnInit {
 
   /** The list, the last search text, the page it stands at and whether more pages exist. */
   readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   readonly busca = signal('');
   private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */

@@ -31,6 +31,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { loadFailureText } from '../../../providers/api-error';
 import { isSearchText, searchFailureText } from './cliente-rules';
 import {
@@ -66,6 +67,7 @@ const TODOS = 0;
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
@@ -84,6 +86,8 @@ export class ClientePage implements AfterViewInit {
    * newest search (or clearing) may change it.
    */
   readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   /** The patients listed, in the order received. */
   readonly Pacientes = computed<readonly PacienteModel[]>(() => this.estado().Pacientes);
   /** The end of a list that had more than nothing: every page has been loaded. */

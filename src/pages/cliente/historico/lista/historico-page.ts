@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -51,6 +52,7 @@ type Estado = 'carregando' | 'pronto' | 'falhou';
   imports: [
     IonContent,
     IonList,
+    NearEnd,
     IonItem,
     IonLabel,
     IonIcon,
@@ -71,6 +73,8 @@ export class HistoricoPage implements OnInit {
   private readonly feedback = inject(Feedback);
 
   readonly Historicos = signal<HistoricoRegistro[]>([]);
+  /** The entries built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Historicos);
   readonly estado = signal<Estado>('carregando');
   /** What went wrong with the history request, while the list could not be loaded. */
   readonly falha = signal<string | null>(null);
