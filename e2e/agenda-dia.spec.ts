@@ -266,8 +266,8 @@ test.describe('professionals', () => {
     await waitIdle(page);
     const pages = (await control.calls()).filter((c) => c.path === '/api/medico');
     expect(pages.map((c) => c.query['current'])).toEqual(['1', '2']);
-    const select = page.locator('page-main ion-select');
-    await expect(page.locator('page-main ion-select-option')).toHaveCount(
+    const select = page.locator('page-main ion-footer ion-select');
+    await expect(page.locator('page-main ion-footer ion-select-option')).toHaveCount(
       ACCOUNTS.coordenacao.professionalIds.length,
     );
     await select.click();

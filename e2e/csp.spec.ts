@@ -15,7 +15,9 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(meta).toContain("default-src 'self'");
-    expect(answer!.headers()['content-security-policy']).toBe(meta);
+    // The header carries the page's policy and, since a <meta> policy cannot refuse framing,
+    // frame-ancestors as well.
+    expect(answer!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
 
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { inlineRan?: boolean };

@@ -628,7 +628,7 @@ test('the image prescription shows its image from its bytes; the PDF result open
   const receita = await screen(page, 'page-historico-receita-texto');
   const html = receita.locator('app-safe-html');
   const img = await loadedImage(html);
-  expect(img.src).toMatch(/^data:image\/png;base64,/);
+  expect(img.src).toMatch(/^blob:/);
   expect(img.width).toBe(84);
   await expect(html.locator('img')).toHaveAttribute('hspace', '5');
   await expect(html).toContainText('Losartana potássica 50 mg');

@@ -130,6 +130,16 @@ describe('professionals', () => {
       expect(r.text).toBe(expected);
     }
   });
+
+  it.each([
+    ['another user of the clinic', String(ACCOUNTS.coordenacao.userId)],
+    ['a user who does not exist', '424242'],
+  ])("another user's default professional is refused: %s", async (_l, userId) => {
+    const t = await signIn(server, 'recepcao');
+    const r = await call(server, `/api/cliente/busca?userId=${userId}`, { token: t });
+    expect(r.status).toBe(403);
+    expect(r.json.message).toBeTypeOf('string');
+  });
 });
 
 describe('agenda of a day', () => {

@@ -5,6 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { BackNavigation } from './back-navigation';
+import { AppLock } from './lock/app-lock';
+import { LockScreen } from './lock/lock-screen';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
@@ -15,8 +17,25 @@ import { startUp } from './start-up';
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, LockScreen],
+  // The lock screen covers everything in ion-app (screens, modals, alerts), which stays as it
+  // was underneath, out of reach while locked.
+  template: `<ion-app [inert]="lock.locked()"><ion-router-outlet /></ion-app>
+    @if (lock.locked()) {
+      @defer (prefetch on idle) {
+        <app-lock-screen />
+      } @placeholder {
+        <div class="lock-cover"></div>
+      }
+    }`,
+  styles: `
+    .lock-cover {
+      position: fixed;
+      inset: 0;
+      z-index: 1;
+      background: var(--ion-background-color, #fff);
+    }
+  `,
 })
 export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
@@ -25,10 +44,12 @@ export class MyApp implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly back = inject(BackNavigation);
   private readonly outlet = viewChild(IonRouterOutlet);
+  readonly lock = inject(AppLock);
 
   constructor() {
     // Ends the session, once, when the server refuses its token.
     inject(SessionEnd);
+    this.lock.start();
   }
 
   ngOnInit(): void {

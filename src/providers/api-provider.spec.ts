@@ -1,5 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import {
@@ -10,6 +14,7 @@ import {
   ContaModel,
 } from '../models';
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
+import { FakeNetworkStatus } from '../platform/testing';
 import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
 
@@ -335,6 +340,57 @@ describe('ApiProvider', () => {
         url: SERVER + '/paciente/5/historico',
       });
       expect((result.error as ApiError).message).toBe('Sem conexão com o servidor.');
+    });
+
+    describe('without an answer', () => {
+      let network: FakeNetworkStatus;
+      const connection = () =>
+        new ApiConnectionProvider(TestBed.inject(HttpClient), config(), undefined, network);
+      const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'));
+      // The service worker's own 504 when it cannot reach the network: no header at all.
+      const workers504 = (r: TestRequest) =>
+        r.flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      beforeEach(() => (network = new FakeNetworkStatus()));
+
+      it.each([
+        ['a dropped connection', 'wifi', dropped, 'http', 'Sem conexão com o servidor.'],
+        ['a dropped connection', 'none', dropped, 'offline', 'Sem conexão com a internet.'],
+        ["the service worker's 504", 'none', workers504, 'offline', 'Sem conexão com a internet.'],
+        ["the service worker's 504", 'wifi', workers504, 'http', 'Sem conexão com o servidor.'],
+      ])(
+        '%s with the connection type %s is told as %s: %s',
+        async (_, type, fail, kind, message) => {
+          network.type = type;
+          const { result, req } = one(
+            connection(),
+            (c) => c.getHistoricoPaciente(5),
+            SERVER + '/paciente/5/historico',
+          );
+          fail(req);
+          await vi.waitFor(() => expect(result.error).toBeDefined());
+          expect(result.error).toMatchObject({ kind, status: 0, message });
+        },
+      );
+
+      it("a server's own 504, with its headers, keeps its status and sentence even offline", async () => {
+        network.type = 'none';
+        const { result, req } = one(
+          connection(),
+          (c) => c.getHistoricoPaciente(5),
+          SERVER + '/paciente/5/historico',
+        );
+        req.flush('{}', {
+          status: 504,
+          statusText: 'Gateway Timeout',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': '2' },
+        });
+        await vi.waitFor(() => expect(result.error).toBeDefined());
+        expect(result.error).toMatchObject({
+          kind: 'http',
+          status: 504,
+          message: 'O servidor encontrou um erro (HTTP 504).',
+        });
+      });
     });
 
     it.each([
@@ -889,6 +945,50 @@ describe('ApiProvider', () => {
       req.flush(json({ data: [] }));
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
+  });
+
+  // Patient data must not stay in the browser's disk cache, whatever the server's headers say.
+  it.each([
+    ['ping', (c: ApiConnectionProvider) => c.ping(), ''],
+    [
+      'checkUser',
+      (c: ApiConnectionProvider) =>
+        c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'b' })),
+      '/auth',
+    ],
+    [
+      'getMedicosPaciente',
+      (c: ApiConnectionProvider) => c.getMedicosPaciente(5),
+      '/medico/5/paciente',
+    ],
+    ['getAgenda', (c: ApiConnectionProvider) => c.getAgenda('a', 3, new Date()), '/agenda/3'],
+    [
+      'getBuscaPaciente',
+      (c: ApiConnectionProvider) => c.getBuscaPaciente('ana', 1, 1),
+      '/paciente',
+    ],
+    [
+      'getDetalhePaciente',
+      (c: ApiConnectionProvider) => c.getDetalhePaciente(5),
+      '/paciente/5/detalhe',
+    ],
+    [
+      'getHistoricoPaciente',
+      (c: ApiConnectionProvider) => c.getHistoricoPaciente(5),
+      '/paciente/5/historico',
+    ],
+    [
+      'delAgenda',
+      (c: ApiConnectionProvider) =>
+        c.delAgenda(
+          AgendaModel.objectToModel({ MedicoId: 3, Data: '2019-05-10T00:00:00', Hora: '14:30:00' }),
+        ),
+      '/agenda/3/cancelar',
+    ],
+  ])('%s is sent with cache "no-store"', (_n, call, path) => {
+    const { req } = one(api.use(config()), call, SERVER + path);
+    expect(req.request.cache).toBe('no-store');
+    req.flush('[]');
   });
 
   it.each([

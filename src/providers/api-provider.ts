@@ -7,7 +7,18 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, switchMap, tap, throwError, timeout } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  of,
+  switchMap,
+  tap,
+  throwError,
+  timeout,
+} from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -26,7 +37,8 @@ import {
   isSet,
   readHourMinute,
 } from '../models';
-import { ApiError, refusesSession } from './api-error';
+import { NetworkStatus } from '../platform/network-status';
+import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
@@ -145,6 +157,7 @@ export class ApiConnectionProvider {
     private readonly http: HttpClient,
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
+    private readonly network?: NetworkStatus,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -184,10 +197,15 @@ export class ApiConnectionProvider {
         body: call.body,
         observe: 'response',
         responseType: 'text',
+        // Answers carry patient data: never written to the browser's HTTP cache, whatever the
+        // server's caching headers say (the fetch backend hands this to fetch()).
+        cache: 'no-store',
       })
       .pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
         catchError((error: unknown) => {
+          if (error instanceof HttpErrorResponse && isNoAnswer(error.status, error.headers.keys()))
+            return this.noAnswer(url);
           const failure =
             error instanceof ApiError
               ? error
@@ -204,6 +222,22 @@ export class ApiConnectionProvider {
           return throwError(() => failure);
         }),
       );
+  }
+
+  /**
+   * The error of a call that got no answer: the device's own want of a
+   * connection when it has none, otherwise the server's silence.
+   */
+  private noAnswer(url: string): Observable<never> {
+    const network = this.network;
+    if (!network) return throwError(() => ApiError.http(0, '', url, undefined));
+    return from(network.connectionType().catch(() => 'none')).pipe(
+      switchMap((type) =>
+        throwError(() =>
+          type === 'none' ? ApiError.offline(url) : ApiError.http(0, '', url, undefined),
+        ),
+      ),
+    );
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
@@ -593,9 +627,15 @@ export class ApiConnectionProvider {
 export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
+  private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
-    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel(), this.session);
+    return new ApiConnectionProvider(
+      this.http,
+      config ?? new ConfiguracaoModel(),
+      this.session,
+      this.network,
+    );
   }
 }

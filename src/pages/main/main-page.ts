@@ -14,6 +14,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -26,13 +28,21 @@ import {
   closeCircleOutline,
   ellipsisHorizontalCircleOutline,
   homeOutline,
+  lockClosedOutline,
   logOutOutline,
   peopleOutline,
   personOutline,
   removeCircleOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ConfiguracaoModel, MedicoModel } from '../../models';
+import {
+  ConfiguracaoModel,
+  DEFAULT_LOCK_MINUTES,
+  LOCK_CHOICES,
+  LockMinutes,
+  MedicoModel,
+  readLockMinutes,
+} from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
@@ -41,6 +51,7 @@ import { UsuarioProvider } from '../../providers/usuario-provider';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { SessionEnd } from '../../app/session-end';
+import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
@@ -80,6 +91,8 @@ export const TILES: readonly Tile[] = [
     IonCol,
     IonSelect,
     IonSelectOption,
+    IonList,
+    IonItem,
     LogoTitle,
   ],
   templateUrl: './main-page.html',
@@ -94,8 +107,12 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
+  readonly lockChoices = LOCK_CHOICES;
+  /** Minutes without use before the app locks (0 never), as the settings record says. */
+  readonly lockMinutes = signal<LockMinutes>(DEFAULT_LOCK_MINUTES);
   setting?: ConfiguracaoModel;
   readonly Medicos = signal<MedicoModel[]>([]);
   readonly Medico = signal<MedicoModel | undefined>(undefined);
@@ -114,6 +131,7 @@ export class MainPage implements OnInit {
       closeCircleOutline,
       ellipsisHorizontalCircleOutline,
       homeOutline,
+      lockClosedOutline,
       logOutOutline,
       peopleOutline,
       personOutline,
@@ -123,6 +141,7 @@ export class MainPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
+    this.lockMinutes.set(this.setting.lockMinutes);
     UtilsHelper.MedId = this.setting.medId;
     let last: Date | null = null;
     try {
@@ -165,7 +184,7 @@ export class MainPage implements OnInit {
 
     loading.setText('Carregando agenda');
     try {
-      await firstValueFrom(this.agendaProvider.getAgendaApi('', setting.userId, new Date()));
+      await this.agendaProvider.getAgendaApi('', setting.userId, new Date());
     } catch (e) {
       await loading.close();
       this.showError('Não foi possível conectar ao servidor. Erro: ' + errorText(e));
@@ -218,6 +237,21 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+  }
+
+  /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
+  async onLockMinutes(value: unknown): Promise<void> {
+    const minutes = readLockMinutes(value);
+    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    this.lockMinutes.set(minutes);
+    if (setting.lockMinutes === minutes) return;
+    setting.lockMinutes = minutes;
+    this.lock.lockTimeChanged();
+    try {
+      await firstValueFrom(this.banco.setConfiguracao(setting));
+    } catch {
+      // The storage service has told the user; the choice holds for this run.
+    }
   }
 
   onSelectChangeData(text: string | null | undefined): void {
