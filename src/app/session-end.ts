@@ -49,6 +49,15 @@ export class SessionEnd {
   }
 
   /**
+   * Ends the session from wherever the user is: closes the modal screens, signs out, and shows
+   * the sign-in screen even when the record could not be stored (the token is gone from memory).
+   */
+  async endSession(): Promise<void> {
+    await this.closeModals();
+    if (!(await this.signOut())) await this.nav.setRoot('LoginPage');
+  }
+
+  /**
    * The server refused the session: one alert, then the sign-out; the work
    * on screen is kept for the sign-in that takes it up. A session begun
    * offline first signs in online with the credentials typed for it.
@@ -61,11 +70,7 @@ export class SessionEnd {
     try {
       this.resume.guardar((await firstValueFrom(this.banco.getConfiguracao())).userName);
       void this.feedback.alert({ message: SESSAO_EXPIRADA }, { always: true });
-      await this.closeModals();
-      if (!(await this.signOut())) {
-        // The record could not be stored: the sign-in screen still replaces every other.
-        await this.nav.setRoot('LoginPage');
-      }
+      await this.endSession();
     } catch (e) {
       console.debug('Fim da sessão:', e instanceof Error ? e.name : typeof e);
     } finally {
