@@ -239,7 +239,7 @@ test.describe('agenda at a glance', () => {
       await expect(chooser.locator('.alert-title')).toHaveText(
         `WhatsApp de ${PATIENTS.htmlObservations.nome}`,
       );
-      await chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' }).click();
+      await chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' }).click();
     }
     await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
 
@@ -249,12 +249,12 @@ test.describe('agenda at a glance', () => {
     await expect(chooser.locator('.alert-title')).toHaveText(
       `Ligar para ${PATIENTS.htmlObservations.nome}`,
     );
-    await expect(chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' })).toBeVisible();
+    await expect(chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' })).toBeVisible();
     await expectAccessible(page, 'call chooser');
-    await chooser.getByRole('button', { name: 'Telefone 1: (11)3456-7890' }).click();
+    await chooser.getByRole('button', { name: 'Telefone 1: (11) 3456-7890' }).click();
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://wa.me/5511987654321', 'tel:01134567890']);
+      .toEqual(['https://wa.me/5511987654321', 'tel:+551134567890']);
   });
 });
 

@@ -64,11 +64,11 @@ test('details of a natural person: padded code, phone links and the billing rows
 
   // Each number dials ("Ligar"); a mobile with its area code also offers WhatsApp.
   const phones: [string, string, string, string, string | null][] = [
-    ['Telefone1', '3456-7890', 'tel:03456 7890', ' - 230', null],
-    ['Telefone2', '(21)3456-7890', 'tel:02134567890', ' - 15', null],
-    ['Celular1', '98765-4321', 'tel:0987654321', '', null],
-    ['Celular2', '(21)99876-5432', 'tel:021 99876-5432', ' - 3', 'https://wa.me/5521998765432'],
-    ['TelefonePager', '(11)4004-1234', 'tel:01140041234', ' - 9', null],
+    ['Telefone1', '3456-7890', 'tel:34567890', ' - 230', null],
+    ['Telefone2', '(21) 3456-7890', 'tel:+552134567890', ' - 15', null],
+    ['Celular1', '98765-4321', 'tel:987654321', '', null],
+    ['Celular2', '(21) 99876-5432', 'tel:+5521998765432', ' - 3', 'https://wa.me/5521998765432'],
+    ['TelefonePager', '(11) 4004-1234', 'tel:+551140041234', ' - 9', null],
   ];
   for (const [name, text, href, suffix, whatsapp] of phones) {
     const link = field(page, name).getByRole('link', { name: `${text} Ligar`, exact: true });
