@@ -120,8 +120,15 @@ test.describe('agenda at a glance', () => {
       await expect(rows(agenda)).toHaveCount(1);
       await expect(rows(agenda).locator('.nome')).toHaveText(maria);
     }
+    // A name that is not on the day says so, in place of a blank list.
+    await search.fill('zzqxw');
+    await expect(rows(agenda)).toHaveCount(0);
+    await expect(agenda.locator('.empty-text')).toHaveText(
+      'Nenhum paciente encontrado para “zzqxw”.',
+    );
     await search.fill('');
     await expect(agenda.locator('ion-item.agenda-row').nth(5)).toBeVisible();
+    await expect(agenda.locator('.empty-text')).toHaveCount(0);
   });
 
   test('a free row books at its own time: the patient, the confirmation, a toast', async ({

@@ -204,6 +204,28 @@ test('search: short and blank texts send nothing; an empty answer says so in the
   await expect(page.locator('page-cliente .empty-text')).toHaveCount(0);
 });
 
+test('search: each row tells namesakes apart by birth date and age, record code and plan', async ({
+  page,
+  control,
+}) => {
+  await openSearch(page);
+  const token = await control.token('recepcao', 'recepcao123');
+  const found = (await control.api('GET', `/paciente?q=Silva&ativo=0&current=1&limit=20`, token))
+    .body as { data: { Id: number; BirthDate?: string; Convenio?: string }[] };
+  await typeSearch(page, 'Silva');
+  const first = found.data[0];
+  const [y, m, d] = first.BirthDate!.slice(0, 10).split('-');
+  const row = page.locator('page-cliente ion-item').first();
+  await expect(row.locator('.paciente-detalhes')).toHaveText(
+    new RegExp(
+      `^${d}/${m}/${y} \\((\\d+ anos?|menos de 1 ano)\\) · Cód\\. ${String(first.Id).padStart(5, '0')}` +
+        (first.Convenio ? ` · ${first.Convenio}$` : '$'),
+    ),
+  );
+  await expectAccessible(page, 'search rows');
+  await lightAndDark(page, `${SHOTS}/search-rows`);
+});
+
 test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({
   page,
 }) => {

@@ -661,6 +661,8 @@ test.describe('sessions that end', () => {
     await expect
       .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
       .toContain('POST /api/auth');
+    // The token it got is stored a moment after the answer.
+    await page.waitForTimeout(1000);
     await searchFor(page, SEARCHED.nome);
     await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
     await page.waitForTimeout(500);

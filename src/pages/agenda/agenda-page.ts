@@ -61,6 +61,7 @@ import {
   mensagemDe,
 } from '../agendar/agendar-rules';
 import { AgendaChanges } from '../agendar/agenda-changes';
+import { nenhumPacienteTexto } from '../cliente/buscar/cliente-rules';
 import { SessionResume } from '../../app/session-resume';
 import {
   DESMARCACAO,
@@ -171,6 +172,12 @@ export class AgendaPage implements OnInit {
   readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
+  /** Said under the search bar when the name filter keeps no row of the day. */
+  readonly semResultado = computed(() =>
+    this.busca().trim() !== '' && this.Agendas().length === 0
+      ? nenhumPacienteTexto(this.busca())
+      : '',
+  );
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   /** The current time, to the minute: slots that have passed are not offered for booking. */

@@ -25,6 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { PacienteModel } from '../../../models';
+import { detalhesDoPaciente } from '../../../app/shared/paciente-resumo';
 import { ScreenNav } from '../../../app/screen-nav';
 import { SessionResume } from '../../../app/session-resume';
 import { Feedback } from '../../../app/shared/feedback';
@@ -90,6 +91,8 @@ export class ClientePage implements AfterViewInit {
   readonly falha = this.pesquisa.falha;
   /** The text of the last search sent, for "Tentar novamente". */
   private ultimaBusca = '';
+  /** What tells a patient from a namesake: birth date and age, record code, health plan. */
+  readonly resumo = detalhesDoPaciente;
   /** Said in place of the list when the last search found no one. */
   readonly nenhum = signal('');
   /** Said at the list's end when its next page could not be loaded, with a retry. */
