@@ -66,9 +66,7 @@ test.describe('booking flow', () => {
     await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
 
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
-    await expect(confirmar.getByLabel('Data')).toHaveValue(
-      `${brDate(DAY).slice(0, 6)}${DAY.slice(2, 4)} ${hora}`,
-    );
+    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(DAY)} ${hora}`);
     await expect(confirmar.getByLabel('Paciente')).toHaveValue(PACIENTE.nome);
     await confirmar.getByLabel('Celular').fill('(11) 98888-7777');
     await expectAccessible(page, 'confirmation');

@@ -142,7 +142,7 @@ test.describe('the patient named everywhere', () => {
     await obs.getByRole('button', { name: 'Fechar' }).click();
 
     const celular = dados.locator('.detail-row[data-field="Celular1"]');
-    await expect(celular.getByRole('link', { name: /\(11\)98765-4321.*Ligar/ })).toHaveAttribute(
+    await expect(celular.getByRole('link', { name: /\(11\) 98765-4321.*Ligar/ })).toHaveAttribute(
       'href',
       'tel:+5511987654321',
     );
