@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { isReaderClass } from './html-classes';
 import { readableRtf, Rtf2Html, strictReadsFaithfully } from './index';
 import { modernPkgHex, pkgObject } from './pkg-hex';
 
@@ -388,6 +389,13 @@ describe('the shared corpus of real-world documents', () => {
       if (!html && hasBodyText(text)) faults.push(f + ': no HTML');
       else if (RTF_CODE.test(visible)) faults.push(f + ': RTF code shown');
       if (/<script|<[^>]+\son\w+\s*=|javascript:/i.test(html)) faults.push(f + ': active content');
+      for (const m of readableRtf(text).html.matchAll(/<(a|[a-z]+)\b([^>]*)>/g)) {
+        const cls = /\sclass="([^"]*)"/.exec(m[2]);
+        for (const name of cls ? cls[1].split(' ') : [])
+          if (!isReaderClass(name)) faults.push(f + ': class ' + name);
+        if (m[1] === 'a' && !/^ href="(https?:\/\/|mailto:|tel:)[^"]*"$/.test(m[2]))
+          faults.push(f + ': link ' + m[2]);
+      }
     }
     expect(faults).toEqual([]);
   });

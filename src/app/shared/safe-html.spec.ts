@@ -4,8 +4,12 @@ import {
   IMAGEM_EXTERNA,
   IMAGEM_EXTERNA_CARREGANDO,
   IMAGEM_EXTERNA_FALHOU,
+  CleanDocument,
+  type DocumentPicture,
   SafeHtml,
   cleanHtml,
+  pictureUrl,
+  releasePictureUrl,
 } from './safe-html';
 
 /** The cleaned markup as a document fragment, to look at. */
@@ -28,8 +32,9 @@ describe('cleanHtml', () => {
     ['<FONT SIZE="5">grande</FONT>', '<font size="5">grande</font>'],
     [
       '<IMG SRC="data:image/png;base64,iVBORw0K" HSPACE="5" VSPACE="5" />',
-      '<img src="data:image/png;base64,iVBORw0K" hspace="5" vspace="5" alt="">',
+      '<img hspace="5" vspace="5" alt="">',
     ],
+    ['<img src="blob:http://h/1" alt="x">', '<img alt="x">'],
     ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img alt="">'],
     ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img alt="">'],
     ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
@@ -77,15 +82,21 @@ describe('cleanHtml', () => {
     expect(button.closest('p')).not.toBeNull();
   });
 
-  it.each([
-    ['assets/logo.svg'],
-    ['/assets/logo.svg'],
-    [`${location.origin}/assets/logo.svg`],
-    ['data:image/png;base64,iVBORw0KGgo='],
-  ])("an image of the app's own, %s, stays an image", (src) => {
-    const box = parsed(`<img src="${src}" alt="x">`);
-    expect(box.querySelector('button')).toBeNull();
-    expect(box.querySelector('img')!.getAttribute('src')).toBe(src);
+  it.each([['assets/logo.svg'], ['/assets/logo.svg'], [`${location.origin}/assets/logo.svg`]])(
+    "an image of the app's own, %s, stays an image",
+    (src) => {
+      const box = parsed(`<img src="${src}" alt="x">`);
+      expect(box.querySelector('button')).toBeNull();
+      expect(box.querySelector('img')!.getAttribute('src')).toBe(src);
+    },
+  );
+
+  it('keeps a blob: picture only while it is one this app made', () => {
+    const url = pictureUrl(new Uint8Array([0x89, 0x50]), 'image/png');
+    expect(cleanHtml(`<img src="${url}" alt="">`)).toBe(`<img src="${url}" alt="">`);
+    expect(cleanHtml(`<a href="${url}">x</a>`)).toBe('<a>x</a>');
+    releasePictureUrl(url);
+    expect(cleanHtml(`<img src="${url}" alt="">`)).toBe('<img alt="">');
   });
 
   it('a remote image inside a picture, without alt text, also becomes a button', () => {
@@ -99,10 +110,12 @@ describe('cleanHtml', () => {
 
 @Component({
   imports: [SafeHtml],
-  template: '<app-safe-html [html]="html()" />',
+  template: '<app-safe-html [html]="html()" [document]="document()" [pictures]="pictures()" />',
 })
 class Host {
   readonly html = signal('');
+  readonly document = signal<CleanDocument | null>(null);
+  readonly pictures = signal<DocumentPicture[]>([]);
 }
 
 describe('SafeHtml', () => {
@@ -188,6 +201,53 @@ describe('SafeHtml', () => {
     expect(root.querySelector('img')).toBeNull();
     button.click();
     expect(fetchSpy).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a long document block by block, the first at once and the rest in later slices', async () => {
+    const blocks = Array.from({ length: 60 }, (_, i) => `<p>linha ${i}</p>`.repeat(20));
+    const doc = new CleanDocument(blocks);
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.document.set(doc);
+    fixture.detectChanges();
+    const root = fixture.nativeElement.querySelector('app-safe-html') as HTMLElement;
+    const shown = () => root.querySelectorAll(':scope > div').length;
+    expect(shown()).toBeGreaterThan(0);
+    expect(shown()).toBeLessThan(60);
+    await vi.waitFor(() => expect(shown()).toBe(60), { timeout: 4000, interval: 20 });
+    expect(root.querySelector(':scope > div:last-child p:last-child')?.textContent).toBe(
+      'linha 59',
+    );
+    expect(root.querySelectorAll('[class], [id], [style]')).toHaveLength(0);
+  });
+
+  it('cleans each block of a document once, however often it is shown', () => {
+    const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
+    expect(doc.block(0)).toBe('<p>a</p>');
+    const first = TestBed.createComponent(Host);
+    first.componentInstance.document.set(doc);
+    first.detectChanges();
+    first.destroy();
+    const again = TestBed.createComponent(Host);
+    again.componentInstance.document.set(doc);
+    again.detectChanges();
+    expect(again.nativeElement.textContent).toBe('ab');
+    expect(doc.block(0)).toBe(doc.block(0));
+  });
+
+  it("shows a document's pictures from their bytes as blob: addresses, freed when it goes", () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.document.set(
+      new CleanDocument(['<p><img src="#imagem-0" alt=""><img src="#imagem-9" alt=""></p>']),
+    );
+    fixture.componentInstance.pictures.set([
+      { ref: '#imagem-0', bytes: new Uint8Array([1, 2, 3]), type: 'image/png' },
+    ]);
+    fixture.detectChanges();
+    const imgs = [...fixture.nativeElement.querySelectorAll('img')] as HTMLImageElement[];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([created[0], '#imagem-9']);
+    expect(created).toHaveLength(1);
+    fixture.destroy();
+    expect(revoked).toEqual(created);
   });
 
   it('new markup releases the images loaded for the old one', async () => {

@@ -122,10 +122,11 @@ export class CharDecoder {
 
   endFont(): void {
     if (this.fontNo >= 0 && this.fontName) {
-      const name = this.fontName.replace(/;.*$/s, '').trim();
+      const semicolon = this.fontName.indexOf(';');
+      const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
       this.fontNames.set(this.fontNo, name);
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
-      if (/^symbol$/i.test(name) && !this.fontCp.has(this.fontNo))
+      if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
     }
     this.fontName = '';

@@ -124,8 +124,23 @@ const {
   W_V,
 } = words;
 const { CharDecoder, PENDING } = decoder;
-const { CHAR_WORDS, FOOTERS, HEADERS, OTHER_FIRST, READ_IGNORABLE, SKIPPED, UNDERLINES } =
-  destinations;
+const {
+  CHAR_WORDS,
+  FOOTERS,
+  HEADERS,
+  OTHER_FIRST,
+  OTHER_WORDS,
+  READ_IGNORABLE,
+  SKIPPED,
+  UNDERLINES,
+} = destinations;
+
+/** The codes of the other words of up to six letters: any other short word is passed over unread. */
+const SHORT_OTHER = new Set(
+  [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS]
+    .filter((w) => w.length <= 6)
+    .map((w) => words.nameCode(w)),
+);
 const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
 const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
@@ -388,7 +403,12 @@ export class Reader {
     // The outermost group is the document; text outside it is not.
     let dest = this.stack.length === 0 ? D_TEXT : parent.dest === D_OBJECT ? D_HIDE : parent.dest;
     let link = parent.link;
-    if (((tk >>> 8) & 7) === RTK_CONTROL) {
+    // A name longer than a token can hold ("listoverridetable") is a word all the same.
+    const typ = (tk >>> 8) & 7;
+    if (
+      typ === RTK_CONTROL ||
+      (typ === RTK_INVALID && (tk & 255) > 17 && txt.charCodeAt(p) === CH_BACKSLASH)
+    ) {
       const name = this.wordName(tk, p);
       // Nothing inside these is text of the document.
       if (
@@ -498,7 +518,12 @@ export class Reader {
             dest = parent.dest === D_TEXT || parent.dest === D_HIDE ? D_TEXT : parent.dest;
             break;
           case 'field':
-            this.fields.push({ depth: this.stack.length + 1, inst: '', written: 0, out: this.out });
+            this.fields.push({
+              depth: this.stack.length + 1,
+              inst: '',
+              written: this.out.written,
+              out: this.out,
+            });
             break;
           case 'fldinst':
             if (this.fields.length === 0) return this.skipGroup(p);
@@ -628,10 +653,13 @@ export class Reader {
     }
     const depth = this.stack.length;
     if (this.altDepth === depth + 1) this.altDepth = 0;
-    const field = this.fields[this.fields.length - 1];
-    if (field !== undefined && field.depth === depth + 1) this.endField(field, parent);
-    const story = this.stories[this.stories.length - 1];
-    if (story !== undefined && story.depth === depth + 1) this.endStory(story);
+    // (An empty list is not read at index -1: that lookup leaves the fast path.)
+    const fields = this.fields;
+    if (fields.length !== 0 && fields[fields.length - 1].depth === depth + 1)
+      this.endField(fields[fields.length - 1], parent);
+    const stories = this.stories;
+    if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
+      this.endStory(stories[stories.length - 1]);
     this.g = parent;
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
   }
@@ -1071,7 +1099,10 @@ export class Reader {
         if (has) this.out.table(depthOf(p) || 1).defs.cellx(v);
         break;
       case W_CHFTN:
-        if (this.shows() && this.stories[this.stories.length - 1]?.kind !== S_NOTE) {
+        if (
+          this.shows() &&
+          (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
+        ) {
           this.anchored = ++this.noteCount;
           this.flushBytes();
           this.put(String(this.anchored));
@@ -1098,7 +1129,7 @@ export class Reader {
         if (has) this.chars.deff = v;
         break;
       default:
-        if (nl > 1 && OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
+        if (nl <= 6 ? SHORT_OTHER.has(code) : OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
           this.otherWord(pos, nl, v, has, dest);
     }
     return pos + (tk & 255);
@@ -1111,7 +1142,8 @@ export class Reader {
       case D_FONTS:
         if (code === W_F) this.chars.startFont(v);
         else if (v === v) {
-          if (code === W_CPG) this.chars.fontCodePage(v);
+          // Code pages above 32767 (65001) come back wrapped to 16 bits.
+          if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
           else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
         } else if (txt.substr(pos + 1, nl) === 'fmodern') this.chars.modern();
         return;
@@ -1162,7 +1194,7 @@ export class Reader {
     }
     switch (name) {
       case 'ansicpg':
-        if (has && v > 0) this.setDocCp(v);
+        if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
         return;
       case 'nosupersub':
         g.fmt &= ~(F_SUP | F_SUB);
@@ -1206,7 +1238,8 @@ export class Reader {
         this.rowDefs().valign('b');
         return;
     }
-    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) this.rowDefs().borderWord = true;
+    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
+    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
       this.rowDefs().borderStyle(NO_BORDER.has(name));
   }
@@ -1219,15 +1252,29 @@ export class Reader {
   /** Sets the classes of the group's span from its colour, highlight, size, font and capitals. */
   private restyle(): void {
     const g = this.g;
-    const c = g.cf > 0 ? this.colors[g.cf] : undefined;
-    const h = g.hl > 0 ? this.colors[g.hl] : undefined;
-    g.cls = spanClasses(
-      c ? paletteName(c[0], c[1], c[2], false) : '',
-      h ? paletteName(h[0], h[1], h[2], true) : '',
-      sizeName(g.fs),
-      this.chars.monoFonts.has(g.font < 0 ? this.chars.deff : g.font),
-      g.caps,
-    );
+    const size = sizeName(g.fs);
+    const fonts = this.chars.monoFonts;
+    const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
+      g.cls = '';
+      return;
+    }
+    g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
+  }
+
+  /** Palette names of the colour table's entries, text and highlight, worked out once each. */
+  private readonly paletteNames = new Map<number, string>();
+
+  private palette(k: number, highlight: boolean): string {
+    if (k <= 0) return '';
+    const key = highlight ? -k : k;
+    let name = this.paletteNames.get(key);
+    if (name === undefined) {
+      const c = this.colors[k];
+      name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
+      this.paletteNames.set(key, name);
+    }
+    return name;
   }
 
   private setDocCp(cp: number): void {

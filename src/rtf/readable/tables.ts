@@ -3,8 +3,8 @@
  * row's cell definitions: right edges, merges, vertical alignment, borders)
  * and written when it ends: cell edges of every row make one grid, a cell
  * spans the grid columns between its edges, horizontally merged cells join
- * the cell before them and vertically merged ones the cell above.  A table
- * with no drawn border is written as a layout table (no borders shown).
+ * the cell before them and vertically merged ones the cell above.  A
+ * cell shows the borders its definition draws: a layout table shows none.
  */
 
 /** The definition of one cell of a row (from `\clmgf`, `\clvmrg`, `\cellx` ...). */
@@ -16,6 +16,8 @@ export interface CellDef {
   vmerge: number;
   /** '', 'm' (middle) or 'b' (bottom). */
   valign: string;
+  /** Whether a border of the cell is drawn. */
+  border: boolean;
 }
 
 interface Row {
@@ -29,21 +31,23 @@ interface OutCell {
   span: number;
   rows: number;
   valign: string;
+  border: boolean;
   /** Whether a cell below may still merge into this one. */
   open: boolean;
 }
 
-/** The cell definitions being read, and whether any border of the table is drawn. */
+/** The cell definitions of a row being read, with the borders drawn. */
 export class RowDefs {
   defs: CellDef[] = [];
   private next: CellDef = blankDef();
-  /** A cell or row border word came: the next border style decides. */
-  borderWord = false;
-  bordered = false;
+  /** A border word came (1 of a cell, 2 of the row): the next border style decides. */
+  borderWord = 0;
+  private rowBorder = false;
 
   reset(): void {
     this.defs = [];
     this.next = blankDef();
+    this.rowBorder = false;
   }
 
   hmerge(k: number): void {
@@ -60,19 +64,21 @@ export class RowDefs {
 
   /** A border style after a border word: drawn unless it is "none". */
   borderStyle(none: boolean): void {
-    if (this.borderWord && !none) this.bordered = true;
-    this.borderWord = false;
+    if (!none && this.borderWord === 1) this.next.border = true;
+    else if (!none && this.borderWord === 2) this.rowBorder = true;
+    this.borderWord = 0;
   }
 
   cellx(right: number): void {
     this.next.right = right;
+    if (this.rowBorder) this.next.border = true;
     this.defs.push(this.next);
     this.next = blankDef();
   }
 }
 
 function blankDef(): CellDef {
-  return { right: 0, hmerge: 0, vmerge: 0, valign: '' };
+  return { right: 0, hmerge: 0, vmerge: 0, valign: '', border: false };
 }
 
 export class TableBuilder {
@@ -91,7 +97,11 @@ export class TableBuilder {
     return this.cells.length !== 0 || this.cell !== '';
   }
 
+  /** The row's definition as it stood at its first cell (Word writes it before the cells and again before \row). */
+  private firstDefs: CellDef[] | undefined;
+
   endCell(): void {
+    if (this.cells.length === 0) this.firstDefs = this.defs.defs;
     this.cells.push(this.cell);
     this.cell = '';
   }
@@ -99,8 +109,21 @@ export class TableBuilder {
   endRow(): void {
     if (this.cell) this.endCell();
     if (this.cells.length === 0) return;
-    this.rows.push({ cells: this.cells, defs: this.defs.defs });
+    const defs = this.defs.defs;
+    const first = this.firstDefs;
+    // A definition repeated before \row may leave out what the first one gave.
+    if (first !== undefined && first !== defs)
+      for (let i = 0; i < defs.length && i < first.length; i++) {
+        const d = defs[i];
+        const f = first[i];
+        d.border ||= f.border;
+        d.hmerge ||= f.hmerge;
+        d.vmerge ||= f.vmerge;
+        d.valign ||= f.valign;
+      }
+    this.rows.push({ cells: this.cells, defs: defs.length || first === undefined ? defs : first });
     this.cells = [];
+    this.firstDefs = undefined;
   }
 
   /** The table's HTML ('' when it has no row). */
@@ -119,7 +142,6 @@ export class TableBuilder {
       return k;
     };
     const out: OutCell[][] = [];
-    let cols = 1;
     for (const r of this.rows) {
       const row: OutCell[] = [];
       let col = 0;
@@ -141,23 +163,25 @@ export class TableBuilder {
             span,
             rows: 1,
             valign: d?.valign ?? '',
+            border: d?.border ?? false,
             open: d?.vmerge === 1,
           });
         }
         col = end;
       }
       out.push(row);
-      if (col > cols) cols = col;
     }
-    let html =
-      '<div class="rtf-tabela"><table' + (this.defs.bordered ? ' class="rtf-borda"' : '') + '>';
+    let html = '<div class="rtf-tabela"><table>';
     for (const row of out) {
       html += '<tr>';
       for (const c of row) {
         html += '<td';
         if (c.span > 1) html += ' colspan="' + c.span + '"';
         if (c.rows > 1) html += ' rowspan="' + c.rows + '"';
-        if (c.valign) html += c.valign === 'm' ? ' class="rtf-meio"' : ' class="rtf-base"';
+        const cls =
+          (c.border ? 'rtf-borda' : '') +
+          (c.valign ? (c.border ? ' ' : '') + (c.valign === 'm' ? 'rtf-meio' : 'rtf-base') : '');
+        if (cls) html += ' class="' + cls + '"';
         html += '>' + c.html + '</td>';
       }
       html += '</tr>';

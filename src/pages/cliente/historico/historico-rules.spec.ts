@@ -373,7 +373,7 @@ describe('shownText', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
-  it('shows pictures from their bytes and turns file links into names with a button', () => {
+  it('names pictures by markers, kept with their bytes, and turns file links into names with a button', () => {
     const shown = shownText({
       html: '{<A HREF="laudo.pdf">laudo.pdf</A>}<IMG SRC="qr.png" HSPACE="5" VSPACE="5"  />',
       anexos: [
@@ -382,8 +382,9 @@ describe('shownText', () => {
       ],
     });
     expect(shown.html).toBe(
-      '<span class="rtf-anexo">[anexo: laudo.pdf]</span><IMG SRC="data:image/png;base64,iVBORw==" HSPACE="5" VSPACE="5"  />',
+      '<span class="rtf-anexo">[anexo: laudo.pdf]</span><IMG SRC="#imagem-0" HSPACE="5" VSPACE="5"  />',
     );
+    expect(shown.imagens).toEqual([{ ref: '#imagem-0', bytes: png, type: 'image/png' }]);
     expect(shown.botoes.map((f) => f.name)).toEqual(['laudo.pdf']);
   });
 

@@ -134,6 +134,13 @@ describe('history text view', () => {
 
   it('shows the files of an RTF text: its picture from its bytes, a button that opens its PDF', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:${location.origin}/${made.length}`;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     const { root, fixture } = await render(HistoricoReceitaTextoPage, {
       Receita: {
         Descricao: 'Receita com anexos',
@@ -145,7 +152,8 @@ describe('history text view', () => {
       },
     });
     const img = root.querySelector('app-safe-html img')!;
-    expect(img.getAttribute('src')).toBe('data:image/png;base64,iVBORw0K');
+    expect(img.getAttribute('src')).toBe(`blob:${location.origin}/1`);
+    expect(made.map((b) => [b.type, b.size])).toEqual([['image/png', 6]]);
     expect(img.getAttribute('hspace')).toBe('5');
     expect(root.querySelector('app-safe-html a')).toBeNull();
     const buttons = [...root.querySelectorAll('ion-button.anexo')];
@@ -157,6 +165,7 @@ describe('history text view', () => {
     ]);
     fixture.destroy();
     expect(viewer.released).toBe(1);
+    expect(revoked).toEqual([`blob:${location.origin}/1`]);
     vi.restoreAllMocks();
   });
 
