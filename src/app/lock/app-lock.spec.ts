@@ -269,4 +269,27 @@ describe('AppLock', () => {
     backHandlers[0].handler(next);
     expect(next).toHaveBeenCalledTimes(1);
   });
+
+  it('the return from a cancelled device prompt does not ask again by itself; a later return does', async () => {
+    owner.isAvailable = true;
+    owner.passes = false;
+    const lock = await signedIn(5);
+    lock.start(document);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + 6 * MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    // The prompt took the app out of the foreground; it comes back as the user cancels.
+    appState.report(false);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    expect(lock.locked()).toBe(true);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(2);
+  });
 });

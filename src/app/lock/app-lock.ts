@@ -22,6 +22,12 @@ const SAVE_EVERY_MS = 30_000;
 /** Above the back key's own handlers (overlays 150, navigation 0): nothing moves while locked. */
 const LOCKED_BACK_PRIORITY = 1000;
 
+/**
+ * The device's own prompt takes the app out of the foreground and back on some systems: a
+ * return this soon after a check ended is that, and asks nothing again by itself.
+ */
+const PROMPT_RETURN_MS = 2000;
+
 /** What the user does that counts as use. */
 const USE_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
@@ -63,6 +69,7 @@ export class AppLock {
   private tries = 0;
   private timer?: ReturnType<typeof setTimeout>;
   private checking = false;
+  private checkEndedAt = Number.NEGATIVE_INFINITY;
 
   /**
    * Watches the screens shown (a signed-in screen arms the lock, the sign-in screen disarms it),
@@ -174,6 +181,7 @@ export class AppLock {
       return passed;
     } finally {
       this.checking = false;
+      this.checkEndedAt = Date.now();
     }
   }
 
@@ -205,8 +213,10 @@ export class AppLock {
     if (askDevice) this.askDevice();
   }
 
+  /** The device's check, asked for by the app itself (not by a tap on the lock screen). */
   private askDevice(): void {
-    if (this.deviceCheck()) void this.unlockWithDevice();
+    if (!this.deviceCheck() || Date.now() - this.checkEndedAt < PROMPT_RETURN_MS) return;
+    void this.unlockWithDevice();
   }
 
   private unlock(): void {
