@@ -30,9 +30,9 @@ describe('AppLock', () => {
   let ended: number;
   let backHandlers: { priority: number; handler: (next: () => void) => void }[];
 
-  beforeAll(async () => {
-    ConfiguracaoModel.iterations = 1000;
-  });
+  const buildIterations = ConfiguracaoModel.iterations;
+  beforeAll(() => (ConfiguracaoModel.iterations = 1000));
+  afterAll(() => (ConfiguracaoModel.iterations = buildIterations));
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
