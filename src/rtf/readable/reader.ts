@@ -855,7 +855,7 @@ export class Reader {
     this.fields.pop();
     if (parent.dest !== D_TEXT || (parent.fmt & F_HIDDEN) !== 0) return;
     if (field.out !== this.out || this.out.written !== field.written) return;
-    const text = fieldFallback(field.inst, this.chars.fontNames);
+    const text = fieldFallback(field.inst);
     if (text) {
       this.flushBytes();
       this.out.put(escapeText(text), parent.fmt, parent.cls, parent.link);
