@@ -153,7 +153,7 @@ const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
 const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
 const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, objectHtml } = pictures;
-const { paletteName, sizeName, spanClasses } = styles;
+const { bodySize, paletteName, sizeName, spanClasses } = styles;
 
 /**
  * The words the text's control reads, each with a small number of its own: the
@@ -404,9 +404,13 @@ export class Reader {
   /** Whether the document's groups were all closed when its text ended. */
   closed = true;
 
+  /** The document's body size, against which sizes become steps. */
+  private readonly bodyFs: number;
+
   constructor(txt: string) {
     this.txt = txt;
     this.n = txt.length;
+    this.bodyFs = bodySize(txt);
   }
 
   read(start: number): string {
@@ -1408,7 +1412,7 @@ export class Reader {
   /** Sets the classes of the group's span from its colour, highlight, size, font and capitals. */
   private restyle(): void {
     const g = this.g;
-    const size = sizeName(g.fs);
+    const size = sizeName(g.fs, this.bodyFs);
     const fonts = this.chars.monoFonts;
     const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
     if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
