@@ -37,20 +37,6 @@ export function paletteName(r: number, g: number, b: number, highlight: boolean)
   return 'vermelho';
 }
 
-/** Every class a colour can give. */
-export const COLOR_NAMES = [
-  'vermelho',
-  'laranja',
-  'amarelo',
-  'verde',
-  'ciano',
-  'azul',
-  'roxo',
-  'rosa',
-  'marrom',
-  'cinza',
-];
-
 /** The size step of a font size in half points: '' for the usual body sizes (10 to 13 points). */
 export function sizeName(halfPoints: number): string {
   if (!(halfPoints > 0)) return '';
@@ -61,14 +47,6 @@ export function sizeName(halfPoints: number): string {
   if (halfPoints <= 46) return 'fonte-maior';
   return 'fonte-titulo';
 }
-
-export const SIZE_NAMES = [
-  'fonte-menor',
-  'fonte-pequena',
-  'fonte-grande',
-  'fonte-maior',
-  'fonte-titulo',
-];
 
 /** Whether a font is monospaced, by its name or its family (\fmodern). */
 export function isMonoFont(name: string, modern: boolean): boolean {
