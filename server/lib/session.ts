@@ -35,9 +35,10 @@ export function requireSession(db: () => Db, tokens: TokenService) {
       return sendError(reply, 401, 'Clínica não corresponde ao token');
     const user = userById(db(), claims.userId, claims.clinica);
     if (!user) return sendError(reply, 401, 'Usuário não encontrado');
-    // The app refuses these tokens by their claims; the server does not rely on it.
-    if (claims.blocked) return sendError(reply, 403, USER_BLOCKED);
-    if (!claims.app) return sendError(reply, 403, USER_WITHOUT_APP);
+    // The app refuses these tokens by their claims; the server does not rely on it. The row is read
+    // on every call, so a user blocked or refused the app after sign-in loses the session at once.
+    if (claims.blocked || user.bloqueado) return sendError(reply, 403, USER_BLOCKED);
+    if (!claims.app || !user.app) return sendError(reply, 403, USER_WITHOUT_APP);
     req.user = user;
   };
 }

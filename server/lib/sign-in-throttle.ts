@@ -1,75 +1,73 @@
-/** Failed sign-ins allowed for one user name from one address within one window. */
-export const SIGN_IN_MAX_FAILURES = 5;
-export const SIGN_IN_WINDOW_MS = 60_000;
-export const TOO_MANY_SIGN_INS = 'Muitas tentativas. Aguarde um minuto e tente de novo.';
+import { RateWindows, type RateLimit } from './rate-windows';
+
+/** Sign-in attempts that may fail within a window, by what they have in common. */
+export const SIGN_IN_LIMITS = {
+  /** One user name from one address: a user who mistypes waits a minute. */
+  device: { max: 5, windowMs: 60_000 },
+  /** One user name from any address: guesses spread over many addresses. */
+  account: { max: 20, windowMs: 15 * 60_000 },
+  /** Any user name from one address: one password tried on many names. */
+  address: { max: 30, windowMs: 15 * 60_000 },
+} satisfies Record<string, RateLimit>;
+
+/** The refusal's message for a wait of `ms`. */
+export function tooManySignIns(ms: number): string {
+  const minutes = Math.ceil(ms / 60_000);
+  return minutes <= 1
+    ? 'Muitas tentativas. Aguarde um minuto e tente de novo.'
+    : `Muitas tentativas. Aguarde ${minutes} minutos e tente de novo.`;
+}
 
 /** User names longer than this count as their first characters (keeps the keys small). */
 const KEY_NAME_LENGTH = 200;
 
-interface Window {
-  start: number;
-  failures: number;
+export interface SignInAttempt {
+  /** Milliseconds to wait when the attempt is refused (nothing was counted); 0 when it may go on. */
+  waitMs: number;
+  /** Takes the attempt back once its password proved right. */
+  succeeded(): void;
 }
 
 /**
- * Counts failed sign-ins per user name and address. The first failure opens a one-minute window;
- * after `SIGN_IN_MAX_FAILURES` failures in it, sign-in for that name from that address is refused
- * until the window ends, right password or not. Unknown user names are counted like known ones, so
- * the refusal tells nothing about which names exist. At most `maxKeys` windows are kept.
+ * Limits sign-in attempts per user name and address, per user name and per address. An attempt is
+ * counted as a failure before its password is checked, so parallel guesses cannot all be checked
+ * before the first failure is counted; a right password then takes its own attempt back. While a
+ * limit holds, every attempt it covers is refused unchecked, right password or not, until the
+ * window that opened at the first failure ends. Unknown user names count like known ones, so a
+ * refusal tells nothing about which names exist.
  */
 export class SignInThrottle {
-  private windows = new Map<string, Window>();
+  private readonly device: RateWindows;
+  private readonly account: RateWindows;
+  private readonly address: RateWindows;
 
-  constructor(
-    private readonly now: () => number = Date.now,
-    private readonly maxKeys = 100_000,
-  ) {}
-
-  static key(address: string, username: string): string {
-    return `${address}\u0000${username.slice(0, KEY_NAME_LENGTH)}`;
+  constructor(now: () => number = Date.now, maxKeys = 100_000) {
+    this.device = new RateWindows(SIGN_IN_LIMITS.device, now, maxKeys);
+    this.account = new RateWindows(SIGN_IN_LIMITS.account, now, maxKeys);
+    this.address = new RateWindows(SIGN_IN_LIMITS.address, now, maxKeys);
   }
 
-  /** Milliseconds until `key` may try again; 0 when it may try now. */
-  waitMs(key: string): number {
-    const w = this.current(key);
-    if (!w || w.failures < SIGN_IN_MAX_FAILURES) return 0;
-    return w.start + SIGN_IN_WINDOW_MS - this.now();
-  }
-
-  failed(key: string): void {
-    const w = this.current(key) ?? { start: this.now(), failures: 0 };
-    w.failures++;
-    this.windows.delete(key);
-    this.windows.set(key, w);
-    if (this.windows.size > this.maxKeys) this.prune();
-  }
-
-  succeeded(key: string): void {
-    this.windows.delete(key);
+  begin(address: string, clinica: string, username: string): SignInAttempt {
+    const name = `${clinica}\u0000${username.slice(0, KEY_NAME_LENGTH)}`;
+    const keys: [RateWindows, string][] = [
+      [this.device, `${address}\u0000${name}`],
+      [this.account, name],
+      [this.address, address],
+    ];
+    const waitMs = Math.max(...keys.map(([w, k]) => w.waitMs(k)));
+    if (waitMs > 0) return { waitMs, succeeded: () => undefined };
+    const counted = keys.map(([w, k]) => [w, k, w.count(k)] as const);
+    return {
+      waitMs: 0,
+      succeeded: () => {
+        for (const [w, k, window] of counted) w.uncount(k, window);
+        // The user's own earlier mistakes on this device are forgiven.
+        this.device.delete(keys[0][1]);
+      },
+    };
   }
 
   clear(): void {
-    this.windows = new Map();
-  }
-
-  /** The window of `key` while it lasts. */
-  private current(key: string): Window | undefined {
-    const w = this.windows.get(key);
-    if (w && this.now() - w.start >= SIGN_IN_WINDOW_MS) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return w;
-  }
-
-  /** Drops ended windows, then the least recently failed ones, down to `maxKeys`. */
-  private prune(): void {
-    const now = this.now();
-    for (const [k, w] of this.windows)
-      if (now - w.start >= SIGN_IN_WINDOW_MS) this.windows.delete(k);
-    for (const k of this.windows.keys()) {
-      if (this.windows.size <= this.maxKeys) break;
-      this.windows.delete(k);
-    }
+    for (const w of [this.device, this.account, this.address]) w.clear();
   }
 }

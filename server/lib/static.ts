@@ -187,12 +187,24 @@ export class StaticFiles {
     return policyOf(this.load(index).raw.toString('utf8'));
   }
 
+  /**
+   * The page's policy as a header, which can say what a `<meta>` policy cannot: no other site may
+   * frame the app (`frame-ancestors` is ignored in a `<meta>`).
+   */
+  headerPolicy(policy: string): string {
+    return /(?:^|;)\s*frame-ancestors\s/i.test(policy)
+      ? policy
+      : `${policy}; frame-ancestors 'none'`;
+  }
+
   private async send(file: string, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const ext = path.extname(file).toLowerCase();
     const entry = this.load(file);
     // Pages and the scripts that workers start from take the app's policy from the header.
     const policy = this.policy();
-    if (policy) reply.header('Content-Security-Policy', policy);
+    if (policy) reply.header('Content-Security-Policy', this.headerPolicy(policy));
+    // For browsers that know no frame-ancestors.
+    reply.header('X-Frame-Options', 'DENY');
     const isEntry = ENTRY_FILES.has(path.basename(file));
     reply.header('Content-Type', TYPES[ext] ?? 'application/octet-stream');
     reply.header(
@@ -200,7 +212,6 @@ export class StaticFiles {
       !isEntry && isHashedName(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
     reply.header('ETag', entry.etag);
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
 
     if (req.headers['if-none-match'] === entry.etag) {

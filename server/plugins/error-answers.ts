@@ -64,6 +64,7 @@ export const frameworkErrorOptions = {
   // answers it in the server's shape instead.
   http: { requireHostHeader: false },
   frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+    reply.header('X-Content-Type-Options', 'nosniff');
     corsFor(req, reply);
     answer(err, req, reply);
   },
@@ -79,7 +80,8 @@ export const frameworkErrorOptions = {
     if (socket.writable) {
       socket.write(
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+          `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n` +
+          `Connection: close\r\n\r\n${body}`,
       );
     }
     socket.destroy();

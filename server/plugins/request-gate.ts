@@ -34,6 +34,7 @@ export interface GateOptions {
  */
 export function installRequestGate(app: FastifyInstance, o: GateOptions): void {
   app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (req.raw.httpVersion === '1.1' && !req.headers.host)
       return sendError(reply, 400, 'Requisição inválida');
     const p = pathOf(req.url);

@@ -5,6 +5,8 @@ import { patientExists } from '../lib/pacientes';
 import { userOf } from '../lib/session';
 import type { ApiContext } from './context';
 
+export const OTHER_USER = 'Consulta permitida somente para o próprio usuário';
+
 /** The user's professionals, a patient's professionals and the user's default professional. */
 export const medicoRoutes: FastifyPluginAsync<ApiContext> = async (api, { db }) => {
   api.get('/medico', async (req) => {
@@ -24,6 +26,8 @@ export const medicoRoutes: FastifyPluginAsync<ApiContext> = async (api, { db }) 
     const q = queryText(req.query, 'userId', 20);
     const userId = q === undefined || q === '' ? user.id : parseId(q);
     if (userId === undefined) throw new BadRequest('Parâmetro "userId" inválido');
+    // Each user reads only their own default professional.
+    if (userId !== user.id) return sendError(reply, 403, OTHER_USER);
     const medId = defaultProfessionalOf(db(), userId, user.clinica);
     if (medId === undefined) return sendError(reply, 404, 'Usuário não encontrado');
     return reply.type('text/plain; charset=utf-8').send(String(medId));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OTHER_USER } from '../routes/medico';
 import {
   ACCOUNTS,
   AGENDA_DAYS_AFTER,
@@ -129,6 +130,16 @@ describe('professionals', () => {
       expect(r.headers.get('content-type')).toMatch(/^text\/plain/);
       expect(r.text).toBe(expected);
     }
+  });
+
+  it.each([
+    ['another user of the clinic', String(ACCOUNTS.coordenacao.userId)],
+    ['a user who does not exist', '424242'],
+  ])("another user's default professional is refused: %s", async (_l, userId) => {
+    const t = await signIn(server, 'recepcao');
+    const r = await call(server, `/api/cliente/busca?userId=${userId}`, { token: t });
+    expect(r.status).toBe(403);
+    expect(r.json.message).toBe(OTHER_USER);
   });
 });
 

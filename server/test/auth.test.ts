@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TOKEN_LIFETIME_SECONDS } from '../lib/tokens';
+import { LONG_SESSION_SECONDS } from '../lib/tokens';
 import { ACCOUNTS, CLINIC_CODE, type AccountKey } from '../seed-facts';
 import { call, payloadOf, signIn, startTestServer, type TestServer } from './helpers';
 
@@ -42,8 +42,8 @@ describe('sign-in', () => {
     expect(p['blocked']).toBe(a.blocked ? 'True' : 'False');
     expect(p['app']).toBe(a.app ? 'True' : 'False');
     expect(p['clinica']).toBe(CLINIC_CODE);
-    expect(p['exp'] as number).toBeGreaterThanOrEqual(before + TOKEN_LIFETIME_SECONDS);
-    expect(p['exp'] as number).toBeLessThanOrEqual(before + TOKEN_LIFETIME_SECONDS + 5);
+    expect(p['exp'] as number).toBeGreaterThanOrEqual(before + LONG_SESSION_SECONDS);
+    expect(p['exp'] as number).toBeLessThanOrEqual(before + LONG_SESSION_SECONDS + 5);
     expect(JSON.stringify(p)).not.toContain(a.password);
   });
 

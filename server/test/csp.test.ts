@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,6 +31,7 @@ describe("the app's content security policy", () => {
     ['connect-src', ["'self'", 'http:', 'https:']],
     ['worker-src', ["'self'", 'blob:']],
     ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['form-action', ["'none'"]],
   ])('%s is exactly %j', (name, sources) => {
     expect(directives(POLICY).get(name)).toEqual(sources);
   });
@@ -77,9 +79,58 @@ describe('the demo server sends the same policy as a header', () => {
     ['/agenda', 'text/html'],
     ['/main-ABCD1234.js', '*/*'],
     ['/ngsw-worker.js', '*/*'],
-  ])('on %s', async (p, accept) => {
+  ])('on %s, with framing refused', async (p, accept) => {
     const r = await fetch(server.url + p, { headers: { Accept: accept } });
     expect(r.status).toBe(200);
-    expect(r.headers.get('content-security-policy')).toBe(POLICY);
+    expect(r.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'none'`);
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("adds no second frame-ancestors when the page's policy has one", () => {
+    expect(server.staticFiles.headerPolicy(`default-src 'self'; frame-ancestors 'self'`)).toBe(
+      `default-src 'self'; frame-ancestors 'self'`,
+    );
+  });
+});
+
+describe('every answer forbids guessing its content type', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ control: true });
+  });
+  afterAll(async () => {
+    await server.app.close();
+  });
+
+  it.each([
+    ['the ping', 'GET', '/api', {}],
+    ['a sign-in', 'POST', '/api/auth', { 'Content-Type': 'application/json' }],
+    ['a refused call', 'GET', '/api/medico', {}],
+    ['a call that does not exist', 'GET', '/api/nada', {}],
+    ['a URL that does not decode', 'GET', '/api/paciente/%E0%A4%A/detalhe', {}],
+    ['a preflight', 'OPTIONS', '/api/medico', { Origin: 'http://localhost:4200' }],
+    ['the page of an app not built', 'GET', '/', { Accept: 'text/html' }],
+    ['a file that does not exist', 'GET', '/x.js', {}],
+    ['a control call', 'GET', '/__control/calls', {}],
+  ])('%s', async (_l, method, p, headers) => {
+    const r = await fetch(server.url + p, {
+      method,
+      headers: { Clinica: 'CLINICA01', ...headers },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it("the server's own answer to a broken request", async () => {
+    const text = await new Promise<string>((resolve) => {
+      const socket = net.connect(server.port, '127.0.0.1');
+      let data = '';
+      socket.on('data', (c) => (data += c.toString('utf8')));
+      socket.on('close', () => resolve(data));
+      socket.end('GARBAGE\r\n\r\n');
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/i);
   });
 });

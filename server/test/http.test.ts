@@ -263,7 +263,7 @@ describe('bad input', () => {
     ['an id longer than the router allows', `/api/paciente/${'9'.repeat(300)}/detalhe`, {}, 414],
     ['a malformed escape in the path', '/api/paciente/%E0%A4%A/detalhe', {}, 400],
     ['a userId that is not a number', '/api/cliente/busca?userId=eu', {}, 400],
-    ['an unknown userId', '/api/cliente/busca?userId=424242', {}, 404],
+    ['an unknown userId', '/api/cliente/busca?userId=424242', {}, 403],
   ];
   it.each(cases)('%s: 4xx JSON without internals', async (_label, p, o, status) => {
     const r = await call(server, p, { token, ...o });

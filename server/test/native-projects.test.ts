@@ -86,17 +86,81 @@ describe('plain-HTTP clinic servers', () => {
     expect(config.android?.allowMixedContent).toBe(false);
   });
 
-  it('Android permits cleartext for the native requests through its network security config', () => {
+  it('Android allows plain HTTP only to local-network names, with system certificates only', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toMatch(/usesCleartextTraffic="true"/);
     const nsc = read('android/app/src/main/res/xml/network_security_config.xml');
-    expect(nsc).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+    expect(nsc).toMatch(/<base-config cleartextTrafficPermitted="false">/);
     expect(nsc).toMatch(/<certificates src="system" \/>/);
     expect(nsc).not.toMatch(/src="user"/);
+    const configs = [...nsc.matchAll(/<domain-config([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+    const cleartext = configs.filter((c) => /cleartextTrafficPermitted="true"/.test(c[1]));
+    expect(cleartext.length).toBeGreaterThan(0);
+    const domains = cleartext.flatMap((c) =>
+      [...c[2].matchAll(/<domain includeSubdomains="(true|false)">([^<]+)<\/domain>/g)].map(
+        (d) => [d[2].trim(), d[1] === 'true'] as const,
+      ),
+    );
+    expect(domains).toEqual(
+      expect.arrayContaining([
+        ['localhost', false],
+        ['10.0.2.2', false],
+        ['local', true],
+      ]),
+    );
+    // Loopback, the emulator's host and the names that only the local network resolves.
+    for (const [domain, subdomains] of domains) {
+      const privateIp = /^(127\.|10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)[\d.]+$/.test(domain);
+      const localName = ['localhost', 'local', 'home.arpa', 'internal'].includes(domain);
+      expect(privateIp || localName, domain).toBe(true);
+      if (privateIp) expect(subdomains, domain).toBe(false);
+    }
   });
 
   it('iOS permits plain HTTP to the local network only', () => {
     expect(plistValue('NSAllowsLocalNetworking')).toMatch(/<true\/>/);
     expect(infoPlist).not.toContain('NSAllowsArbitraryLoads');
+  });
+});
+
+describe('patient data kept off backups and caches', () => {
+  it('Android makes no backup and no device-to-device copy of the app data', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(body, section).not.toContain('<include');
+      for (const domain of [
+        'root',
+        'file',
+        'database',
+        'sharedpref',
+        'external',
+        'device_root',
+        'device_file',
+        'device_database',
+        'device_sharedpref',
+      ])
+        expect(body, `${section} ${domain}`).toMatch(
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+        );
+    }
+  });
+
+  it('iOS keeps no server answer in the shared URL cache of the native HTTP requests', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(
+      /URLCache\.shared = URLCache\(memoryCapacity: 0, diskCapacity: 0, directory: nil\)/,
+    );
+  });
+});
+
+describe('the inactivity lock on the device', () => {
+  it('iOS explains the Face ID use in Portuguese (without it Face ID is refused)', () => {
+    const text = plistString('NSFaceIDUsageDescription') ?? '';
+    expect(text).toMatch(/Face ID/);
+    expect(text).toMatch(/desbloquear/);
   });
 });
 
@@ -110,6 +174,8 @@ describe('plugins wired in by cap sync', () => {
         '@capacitor-community/sqlite',
         '@capacitor-mlkit/barcode-scanning',
         '@aparajita/capacitor-secure-storage',
+        '@aparajita/capacitor-biometric-auth',
+        '@capacitor/privacy-screen',
       ]),
     );
   });

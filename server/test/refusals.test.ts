@@ -1,25 +1,33 @@
-import http from 'node:http';
 import net from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INACTIVE_PATIENT, MAX_DAYS_AHEAD, PAST_SLOT, TOO_FAR } from '../lib/agendar';
-import { SIGN_IN_MAX_FAILURES, TOO_MANY_SIGN_INS } from '../lib/sign-in-throttle';
+import { SIGN_IN_LIMITS, tooManySignIns } from '../lib/sign-in-throttle';
+
+const SIGN_IN_MAX_FAILURES = SIGN_IN_LIMITS.device.max;
 import { NOT_LINKED } from '../routes/agendar';
 import {
   ACCOUNTS,
   BOOKING_DAY_P5,
-  CLINIC_CODE,
   PATIENTS,
   nextWeekday,
   seedDay,
   type AccountKey,
 } from '../seed-facts';
-import { call, signIn, startTestServer, type CallResult, type TestServer } from './helpers';
+import {
+  call,
+  signIn,
+  signInFromAddress,
+  startTestServer,
+  type CallResult,
+  type TestServer,
+} from './helpers';
 
-/** The server's clock: real time plus an offset the tests move. */
+/** The server's clock: real time (or a moment held still) plus an offset the tests move. */
 let offsetMs = 0;
+let heldAt: number | undefined;
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.now() + offsetMs });
+  server = await startTestServer({ now: () => (heldAt ?? Date.now()) + offsetMs });
 });
 afterAll(async () => {
   await server.app.close();
@@ -137,7 +145,8 @@ describe("changes to a professional's agenda the user is not linked to", () => {
 describe('bookings that must not be made', () => {
   let token: string;
   beforeEach(async () => {
-    token = await signIn(server, 'recepcao');
+    // A remembered session: the clock moves days ahead.
+    token = await signIn(server, 'recepcao', true);
   });
   const book = (dia: string, hora: string, pacienteId: number = PATIENTS.htmlObservations.id) =>
     call(server, `/api/agenda/${P5}/agendar`, {
@@ -195,46 +204,17 @@ describe('bookings that must not be made', () => {
   });
 });
 
-/** A sign-in from a chosen loopback address (the whole of 127.0.0.0/8 reaches the server). */
-function signInFrom(localAddress: string, username: string, password: string): Promise<CallResult> {
-  const body = JSON.stringify({ username, password, remember: false });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: server.port,
-        path: '/api/auth',
-        method: 'POST',
-        localAddress,
-        headers: { 'Content-Type': 'application/json', Clinica: CLINIC_CODE },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => {
-          let json: unknown;
-          try {
-            json = JSON.parse(text);
-          } catch {
-            json = undefined;
-          }
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: new Headers(res.headers as Record<string, string>),
-            text,
-            json,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 describe('sign-in throttle', () => {
+  // The clock stands still, so a slow machine cannot end a window early.
+  beforeEach(() => {
+    heldAt = Date.now();
+  });
+  afterEach(() => {
+    heldAt = undefined;
+  });
   const { username, password } = ACCOUNTS.recepcao;
+  const signInFrom = (from: string, name: string, pass: string) =>
+    signInFromAddress(server, from, name, pass);
   const fail = (name = username, from = '127.0.0.1') => signInFrom(from, name, 'errada');
 
   it(`after ${SIGN_IN_MAX_FAILURES} failures the right password gets 429 until the minute is over`, async () => {
@@ -242,7 +222,7 @@ describe('sign-in throttle', () => {
       expect((await fail()).json).toEqual({ status: false });
     const refused = await signInFrom('127.0.0.1', username, password);
     expectErrorShape(refused, 429);
-    expect(refused.json.message).toBe(TOO_MANY_SIGN_INS);
+    expect(refused.json.message).toBe(tooManySignIns(60_000));
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
     offsetMs = 59_000;

@@ -17,7 +17,7 @@ describe('AgendaProvider.getAgendaApi', () => {
   it('asks the server and leaves the local database untouched', async () => {
     await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
     const before = bed.connection.db.export();
-    const pending = valueOf(agenda.getAgendaApi('a', 3, new Date(2019, 4, 10, 22, 30)));
+    const pending = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10, 22, 30));
     const req = await bed.request(TEST_SERVER + '/agenda/3');
     expect(req.request.urlWithParams).toBe(TEST_SERVER + '/agenda/3?Dia=2019-05-10&tipo=a');
     req.flush(JSON.stringify([{ Id: 3, Hora: '08:00' }]));
@@ -26,13 +26,13 @@ describe('AgendaProvider.getAgendaApi', () => {
   });
 
   it('reads the settings record anew for every operation', async () => {
-    const first = valueOf(agenda.getAgendaApi('a', 3, new Date(2019, 4, 10)));
+    const first = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10));
     (await bed.request(TEST_SERVER + '/agenda/3')).flush('[]');
     await first;
     const config = await valueOf(bed.banco.getConfiguracao());
     config.serverUrl = 'http://outro.test';
     config.userToken = undefined;
-    const second = valueOf(agenda.getAgendaApi('a', 3, new Date(2019, 4, 10)));
+    const second = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10));
     const req = await bed.request('http://outro.test/agenda/3');
     expect(req.request.headers.keys()).toEqual(['Content-Type']);
     req.flush('[]');
@@ -40,7 +40,7 @@ describe('AgendaProvider.getAgendaApi', () => {
   });
 
   it('hands on the server’s error unchanged', async () => {
-    const pending = valueOf(agenda.getAgendaApi('a', 3, new Date(2019, 4, 10)));
+    const pending = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10));
     (await bed.request(TEST_SERVER + '/agenda/3')).flush('x', {
       status: 500,
       statusText: 'Internal Server Error',

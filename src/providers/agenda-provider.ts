@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import { AgendaModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
@@ -11,7 +10,7 @@ export class AgendaProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  getAgendaApi(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
+  getAgendaApi(Tipo: string, MedicoId: number, Data: Date): Promise<AgendaModel[]> {
     return withSavedConnection(this.banco, this.api, (c) => c.getAgenda(Tipo, MedicoId, Data));
   }
 }

@@ -10,13 +10,6 @@ describe('AgendarProvider', () => {
 
   const cases: PassThroughCase[] = [
     [
-      'getBuscaPaciente',
-      () => TestBed.inject(AgendarProvider).getBuscaPaciente('mar', 1, 2),
-      '/paciente',
-      JSON.stringify({ data: [] }),
-      [],
-    ],
-    [
       'getHorarioDisponivel',
       () => TestBed.inject(AgendarProvider).getHorarioDisponivel(4, new Date(2019, 4, 10)),
       '/agenda/4/horarios/disponivel',

@@ -1,42 +1,29 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import {
-  AgendaModel,
-  AgendarBloquearModel,
-  AgendarModel,
-  HorarioModel,
-  PacienteModel,
-} from '../models';
+import { AgendaModel, AgendarBloquearModel, AgendarModel, HorarioModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { withSavedConnection } from './saved-connection';
 
-/** The booking flow's server operations: patient search, free slots, booking, blocking, cancelling. */
+/** The booking flow's server operations: free slots, booking, blocking, cancelling. */
 @Injectable({ providedIn: 'root' })
 export class AgendarProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
-    return withSavedConnection(this.banco, this.api, (c) =>
-      c.getBuscaPaciente(Busca, Ativo, Pagina),
-    );
-  }
-
-  getHorarioDisponivel(MedicoId: number, Data: Date): Observable<HorarioModel[]> {
+  getHorarioDisponivel(MedicoId: number, Data: Date): Promise<HorarioModel[]> {
     return withSavedConnection(this.banco, this.api, (c) => c.getHorarioDisponivel(MedicoId, Data));
   }
 
   /** "Realizado", or the refusal text. */
-  setAgenda(agendar: AgendarModel): Observable<string> {
+  setAgenda(agendar: AgendarModel): Promise<string> {
     return withSavedConnection(this.banco, this.api, (c) => c.setAgenda(agendar));
   }
 
-  setAgendaBloquear(bloquear: AgendarBloquearModel): Observable<boolean> {
+  setAgendaBloquear(bloquear: AgendarBloquearModel): Promise<boolean> {
     return withSavedConnection(this.banco, this.api, (c) => c.setAgendaBloquear(bloquear));
   }
 
-  delAgenda(agenda: AgendaModel): Observable<boolean> {
+  delAgenda(agenda: AgendaModel): Promise<boolean> {
     return withSavedConnection(this.banco, this.api, (c) => c.delAgenda(agenda));
   }
 }

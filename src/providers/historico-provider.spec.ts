@@ -10,7 +10,7 @@ describe('HistoricoProvider', () => {
   const cases: PassThroughCase[] = [
     [
       'getHistoricoPaciente',
-      () => TestBed.inject(HistoricoProvider).getHistoricoPaciente(5, 0, 0),
+      () => TestBed.inject(HistoricoProvider).getHistoricoPaciente(5),
       '/paciente/5/historico',
       '[{"Codigo":1}]',
       [{ Codigo: 1 }],

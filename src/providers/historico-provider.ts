@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import {
   HistoricoRegistro,
   OcorrenciaRegistro,
@@ -16,33 +15,24 @@ export class HistoricoProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
 
-  /**
-   * The patient's whole history in one answer. The paging arguments are
-   * accepted for the callers' sake; the server call takes none.
-   */
-  getHistoricoPaciente(
-    id: number,
-    pageNumber?: number,
-    rowsPage?: number,
-  ): Observable<HistoricoRegistro[]> {
-    void pageNumber;
-    void rowsPage;
+  /** The patient's whole history in one answer. */
+  getHistoricoPaciente(id: number): Promise<HistoricoRegistro[]> {
     return withSavedConnection(this.banco, this.api, (c) => c.getHistoricoPaciente(id));
   }
 
-  getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Observable<OcorrenciaRegistro[]> {
+  getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Promise<OcorrenciaRegistro[]> {
     return withSavedConnection(this.banco, this.api, (c) =>
       c.getHistoricoOcorrencia(histCodigo, pacCodigo),
     );
   }
 
-  getHistoricoResultado(histCodigo: number, pacCodigo: number): Observable<ResultadoRegistro[]> {
+  getHistoricoResultado(histCodigo: number, pacCodigo: number): Promise<ResultadoRegistro[]> {
     return withSavedConnection(this.banco, this.api, (c) =>
       c.getHistoricoResultado(histCodigo, pacCodigo),
     );
   }
 
-  getHistoricoReceita(histCodigo: number, pacCodigo: number): Observable<ReceitaRegistro[]> {
+  getHistoricoReceita(histCodigo: number, pacCodigo: number): Promise<ReceitaRegistro[]> {
     return withSavedConnection(this.banco, this.api, (c) =>
       c.getHistoricoReceita(histCodigo, pacCodigo),
     );

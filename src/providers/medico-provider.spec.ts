@@ -117,7 +117,7 @@ describe('MedicoProvider', () => {
   });
 
   it('getMedicosPaciente asks the server and stores nothing', async () => {
-    const pending = valueOf(medicos.getMedicosPaciente(5));
+    const pending = medicos.getMedicosPaciente(5);
     (await bed.request(TEST_SERVER + '/medico/5/paciente')).flush(
       JSON.stringify({ data: [{ Id: 1, Nome: 'A' }] }),
     );

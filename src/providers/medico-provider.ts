@@ -13,7 +13,7 @@ export class MedicoProvider {
   private readonly api = inject(ApiProvider);
 
   /** The professionals linked to a patient; the first is selected. */
-  getMedicosPaciente(pacienteId: number): Observable<MedicoModel[]> {
+  getMedicosPaciente(pacienteId: number): Promise<MedicoModel[]> {
     return withSavedConnection(this.banco, this.api, (c) => c.getMedicosPaciente(pacienteId));
   }
 
@@ -39,9 +39,11 @@ export class MedicoProvider {
 
   /** The professionals from the server, stored as the new local copy before they are handed on. */
   getMedicosApi(): Observable<MedicoModel[]> {
-    return withSavedConnection(this.banco, this.api, async (c) => {
-      const list = await valueOf(c.getMedicos());
-      return valueOf(this.banco.setMedicos(list));
-    });
+    return oneResult(() =>
+      withSavedConnection(this.banco, this.api, async (c) => {
+        const list = await valueOf(c.getMedicos());
+        return valueOf(this.banco.setMedicos(list));
+      }),
+    );
   }
 }

@@ -15,6 +15,13 @@ describe('PacienteProvider', () => {
       JSON.stringify({ Id: 5, Ativo: '1' }),
       { Id: 5, Ativo: '1' },
     ],
+    [
+      'getPaginaPacientes',
+      () => TestBed.inject(PacienteProvider).getPaginaPacientes('mar', 1, 2),
+      '/paciente',
+      JSON.stringify({ data: [], total: 0 }),
+      { pacientes: [], total: 0 },
+    ],
   ];
 
   testPassThrough(cases, () => bed);

@@ -1,21 +1,19 @@
 import { Observable, isObservable } from 'rxjs';
 import { ApiConnectionProvider, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { valueOf } from './one-result';
 
 /**
  * Runs `call` on a server connection bound to the saved settings record (read
- * when the operation starts) and hands on its one result or its one error.
+ * when the operation starts) and yields its one result or its one error.
  * `connection.config` is that record, for a call that changes and saves it.
  */
-export function withSavedConnection<T>(
+export async function withSavedConnection<T>(
   banco: BancoDadosProvider,
   api: ApiProvider,
   call: (connection: ApiConnectionProvider) => Observable<T> | Promise<T>,
-): Observable<T> {
-  return oneResult(async () => {
-    const config = await valueOf(banco.getConfiguracao());
-    const outcome = call(api.use(config));
-    return isObservable(outcome) ? valueOf(outcome) : outcome;
-  });
+): Promise<T> {
+  const config = await valueOf(banco.getConfiguracao());
+  const outcome = call(api.use(config));
+  return isObservable(outcome) ? valueOf(outcome) : outcome;
 }

@@ -20,7 +20,6 @@ import {
   SqlJsDatabase,
 } from '../platform/testing';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { Observable } from 'rxjs';
 import { ApiError } from './api-provider';
 import { valueOf } from './one-result';
 
@@ -100,7 +99,7 @@ export async function setUpServices(): Promise<ServicesBed> {
 }
 
 /** A pass-through operation: its name, how to start it, its path, the answer body and the result. */
-export type PassThroughCase = [string, () => Observable<unknown>, string, string, unknown];
+export type PassThroughCase = [string, () => Promise<unknown>, string, string, unknown];
 
 /**
  * The two tests every pass-through operation of a data service gets: it sends
@@ -109,29 +108,19 @@ export type PassThroughCase = [string, () => Observable<unknown>, string, string
  */
 export function testPassThrough(cases: PassThroughCase[], bed: () => ServicesBed): void {
   it.each(cases)(
-    '%s sends its request and yields one result',
+    '%s sends its request and yields its result',
     async (_, start, path, body, expected) => {
-      const events: string[] = [];
-      const values: unknown[] = [];
-      const done = new Promise<void>((resolve) =>
-        start().subscribe({
-          next: (v) => (events.push('next'), values.push(v)),
-          error: () => (events.push('error'), resolve()),
-          complete: () => (events.push('complete'), resolve()),
-        }),
-      );
+      const pending = start();
       const req = await bed().request(TEST_SERVER + path);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
       req.flush(body, { status: 200, statusText: 'OK' });
-      await done;
-      expect(events).toEqual(['next', 'complete']);
-      expect(values).toEqual([expected]);
+      expect(await pending).toEqual(expected);
     },
   );
 
   it.each(cases)('%s hands on the server’s error unchanged', async (_, start, path) => {
-    const pending = valueOf(start());
+    const pending = start();
     (await bed().request(TEST_SERVER + path)).flush('x', {
       status: 500,
       statusText: 'Internal Server Error',

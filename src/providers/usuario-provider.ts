@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { readWholeNumber } from '../models';
 import { ApiError, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { valueOf } from './one-result';
+import { oneResult, valueOf } from './one-result';
 import { withSavedConnection } from './saved-connection';
 import { UtilsHelper } from './utils-helper';
 
@@ -20,15 +20,17 @@ export class UsuarioProvider {
    * reading error.
    */
   getUsuarioApi(): Observable<boolean> {
-    return withSavedConnection(this.banco, this.api, async (connection) => {
-      const config = connection.config;
-      const answer = await valueOf(connection.getUsuario());
-      const medId = readWholeNumber(answer);
-      if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
-      config.medId = medId;
-      UtilsHelper.MedId = medId;
-      await valueOf(this.banco.setConfiguracao(config));
-      return true;
-    });
+    return oneResult(() =>
+      withSavedConnection(this.banco, this.api, async (connection) => {
+        const config = connection.config;
+        const answer = await valueOf(connection.getUsuario());
+        const medId = readWholeNumber(answer);
+        if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
+        config.medId = medId;
+        UtilsHelper.MedId = medId;
+        await valueOf(this.banco.setConfiguracao(config));
+        return true;
+      }),
+    );
   }
 }

@@ -1,5 +1,5 @@
-import { Pkg_, Rtf2Html, RtfFrame, RtfPkgOb, RTK_CONTROL } from './index';
-import { pkgHex, PkgHexOptions } from './pkg-hex';
+import { Pkg_, Rtf2Html, RtfDebug, RtfFrame, RtfPkgOb, RTK_CONTROL } from './index';
+import { pkgHex, PkgHexOptions, pkgObject } from './pkg-hex';
 
 function decode(o: PkgHexOptions, perLine = 0) {
   const hex = pkgHex(o, perLine);
@@ -168,11 +168,35 @@ describe('package handlers in a conversion', () => {
 
   it('writes a diagnostic line for object words it does not know, and only for those', () => {
     const debug = vi.mocked(console.debug);
+    RtfDebug(true);
     Rtf2Html('{\\rtf1{\\object\\objemb\\objw1\\objh2\\objscalex90 x}}');
     const lines = debug.mock.calls.map((c) => String(c[0]));
     expect(lines).toEqual(['Unhandled CTL: objscalex']);
     const f = new RtfFrame(0, 0, 'object', {}, [], ';rtf;object', undefined);
     Pkg_((RTK_CONTROL << 8) | 2, '\\b', 0, f);
     expect(debug).toHaveBeenLastCalledWith('Unhandled CTL: b');
+    RtfDebug(false);
+  });
+});
+
+describe('diagnostic lines', () => {
+  it('are off until switched on: a document with an attachment writes nothing to the console', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    const debug = vi.mocked(console.debug);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const object = pkgObject({
+      strings: ['laudo.pdf', 'C:\\Usuarios\\dra.silva\\exames\\laudo.pdf'],
+      files: [{ path: 'C:\\Usuarios\\dra.silva\\exames\\laudo.pdf', data: '%PDF-1.4' }],
+    });
+    const rtf = `{\\rtf1 Anexo: ${object}{\\object\\objscalex90 x}\\par}`;
+    expect(fresh.Rtf2Html(rtf)).toContain('laudo.pdf');
+    fresh.readableRtf(rtf);
+    expect(debug).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    fresh.RtfDebug(true);
+    fresh.Rtf2Html(rtf);
+    expect(debug.mock.calls.map((c) => String(c[0]))).toContain('RtfPkgOb: class Package');
+    fresh.RtfDebug(false);
   });
 });

@@ -2,6 +2,7 @@ import {
   GetRtfTk,
   HandleIgnore,
   HandlePcData,
+  RtfDebug,
   RtfFrame,
   RtfParser,
   RtfTkCtl,
@@ -270,6 +271,7 @@ describe('RtfParser destinations', () => {
 
   it('collects a text destination into the enclosing frame', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    RtfDebug(true);
     let cls: string | undefined;
     const p = new RtfParser('{\\rtf1{\\object{\\*\\objclass Pack}{\\*\\objclass age}\\objw1}}');
     p.HandleDest(';rtf;object', (tk, _t, _p, f) => {
@@ -279,6 +281,7 @@ describe('RtfParser destinations', () => {
     p.Document();
     expect(cls).toBe('age');
     expect(debug).toHaveBeenCalled();
+    RtfDebug(false);
     debug.mockRestore();
   });
 

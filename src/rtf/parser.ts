@@ -149,8 +149,8 @@ export function HandleIgnore(tk: number, txt: string, pos: number, frm: RtfFrame
   void frm;
 }
 
-let debugOn = true;
-/** Switches the diagnostic lines written to `console.debug` on or off. */
+let debugOn = false;
+/** Switches the diagnostic lines written to `console.debug` on or off (off until switched on: they name the files a document carries). */
 export function RtfDebug(on: boolean): void {
   debugOn = on;
 }

@@ -39,7 +39,6 @@ import {
   removeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AgendaModel, HorarioModel, MedicoModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
@@ -53,7 +52,21 @@ import { LogoTitle } from '../../app/shared/logo-title';
 import { ErrorState } from '../../app/shared/error-state';
 import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
-import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
+import {
+  ACAO_ALTERAR_HORA,
+  ACAO_VERIFICAR,
+  acaoDe,
+  agendaRecarrega,
+  mensagemDe,
+} from '../agendar/agendar-rules';
+import { AgendaChanges } from '../agendar/agenda-changes';
+import {
+  DESMARCACAO,
+  VERIFICANDO,
+  desmarcacaoFeita,
+  textoDoDesfecho,
+  verificar,
+} from '../agendar/write-outcome';
 import {
   avisoDesmarcado,
   categoriaDe,
@@ -70,8 +83,10 @@ import {
   podeDesmarcar,
   situacaoDe,
 } from './agenda-rules';
-import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -105,6 +120,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -133,29 +149,44 @@ export class AgendaPage implements OnInit {
     return dia ? `${DIAS_DA_SEMANA[dia.getDay()]}, ${dayText(dia)}` : '';
   });
 
+  /** The day's list; a newer load (another day, a refresh) drops the answer of an older one. */
+  private readonly lista = latestLoad((dia: Date) =>
+    this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, dia),
+  );
   /** The day's full list, as last received. */
-  readonly AgendasTodos = signal<AgendaModel[]>([]);
+  readonly AgendasTodos = computed(() => this.lista.value() ?? []);
   /** The rows shown: the full list or what the name filter keeps of it. */
-  readonly Agendas = signal<AgendaModel[]>([]);
+  readonly Agendas = computed(() => filtrarAgendas(this.AgendasTodos(), this.busca()));
   /**
-   * The rows the filter keeps, for the list to hide the others: every row of
-   * the day stays built, so widening the filter shows rows again instead of
-   * building them anew.
+   * The place of each row the filter keeps, for the list to hide the others:
+   * a row once built stays built, so widening the filter shows rows again
+   * instead of building them anew.
    */
-  readonly mostradas = computed(() => new Set(this.Agendas()));
+  readonly posicoes = computed(() => new Map(this.Agendas().map((row, i) => [row, i])));
+  /** The rows built: the first of the day, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.AgendasTodos);
+  /** Rows touched at least once: only they have their options built. */
+  readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
-  readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  /** The current time, to the minute: slots that have passed are not offered for booking. */
+  readonly agora = signal(new Date());
+  readonly mostraAgendar = computed(() =>
+    podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
+  );
   /** True while a booking or a cancellation runs; no second one starts. */
   private readonly guard = new BusyGuard();
   /** True while a booking, a cancellation or a call runs; no second one starts. */
   readonly ocupado = this.guard.busy;
   /** True once an answer has arrived: only then can the day be called empty. */
-  readonly carregado = signal(false);
+  readonly carregado = computed(() => this.lista.value() !== undefined);
   /** What went wrong with the last load, while the day could not be loaded. */
-  readonly falha = signal<string | null>(null);
+  readonly falha = computed(() => {
+    const error = this.lista.error();
+    return error !== null && !this.carregado() ? loadFailureText(error) : null;
+  });
 
   /** The day's count for the title band. */
   readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
@@ -163,12 +194,11 @@ export class AgendaPage implements OnInit {
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
 
-  private destroyed = false;
   private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
-  /** Counts the loads: only the answer of the newest one is shown. */
-  private carga = 0;
+  /** Set when the booking screens wrote to the day (or may have): it is read again after them. */
+  private diaMudou = false;
   /** Where a touch on the list started, for the day swipe; null when it started on a sliding row. */
   private toque: { x: number; y: number } | null = null;
 
@@ -188,8 +218,11 @@ export class AgendaPage implements OnInit {
       removeOutline,
       trashOutline,
     });
+    const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
     this.indicator.destroyRef.onDestroy(() => {
-      this.destroyed = true;
+      changes.unsubscribe();
+      clearInterval(relogio);
     });
   }
 
@@ -204,33 +237,22 @@ export class AgendaPage implements OnInit {
 
   /**
    * The first load, a day change, and "Tentar novamente": a failure says what
-   * happened in place of the list; an answer that arrives after a newer load
-   * was started is dropped.
+   * happened in place of the list.
    */
   async carregar(): Promise<void> {
-    const carga = ++this.carga;
-    await this.guard.run(async () => {
-      try {
-        const list = await this.feedback.during(
-          'Carregando...',
-          () => this.update(),
-          this.indicator,
-        );
-        if (!this.destroyed && carga === this.carga) this.aceitar(list);
-      } catch (e) {
-        if (carga === this.carga) this.falha.set(loadFailureText(e));
-      }
-    });
+    const dia = this.dia();
+    if (!dia) return;
+    await this.guard.run(() =>
+      this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
+    );
   }
 
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      const list = await this.update();
-      if (!this.destroyed) this.aceitar(list);
-    } catch (e) {
-      if (this.falha() !== null || !this.carregado()) this.falha.set(loadFailureText(e));
-      else void this.feedback.toast(loadFailureText(e));
+      const outcome = await this.lista.reload();
+      if (outcome.status === 'error' && this.carregado())
+        void this.feedback.toast(loadFailureText(outcome.error));
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }
@@ -240,13 +262,11 @@ export class AgendaPage implements OnInit {
   async mudarDia(delta: number): Promise<void> {
     const dia = this.dia();
     if (!dia || delta === 0 || this.ocupado()) return;
+    this.agora.set(new Date());
     this.dia.set(diaVizinho(dia, delta));
     // The list of the day left is not shown under the new day's title.
-    this.AgendasTodos.set([]);
-    this.Agendas.set([]);
+    this.lista.reset();
     this.busca.set('');
-    this.carregado.set(false);
-    this.falha.set(null);
     await this.carregar();
   }
 
@@ -271,11 +291,6 @@ export class AgendaPage implements OnInit {
     if (delta !== 0) void this.mudarDia(delta);
   }
 
-  /** True when the device has a connection on which booking and cancelling can run. */
-  hasNetwork(): boolean {
-    return this.online();
-  }
-
   hasAgenda(): boolean {
     return this.AgendasTodos().length > 0;
   }
@@ -298,19 +313,13 @@ export class AgendaPage implements OnInit {
 
   /** Whether a tap on the row does something: a record to open or a free slot to book. */
   podeAbrir(agenda: AgendaModel): boolean {
-    return agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online());
-  }
-
-  /** The agenda of this screen's category, professional and day. */
-  update(): Promise<AgendaModel[]> {
-    return firstValueFrom(
-      this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, this.dia()!),
+    return (
+      agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online(), this.agora())
     );
   }
 
   goFilter(text: string | null | undefined): void {
     this.busca.set(text ?? '');
-    this.Agendas.set(filtrarAgendas(this.AgendasTodos(), text));
   }
 
   /**
@@ -318,7 +327,7 @@ export class AgendaPage implements OnInit {
    * agenda starts a booking at its time; any other row does nothing.
    */
   goDetails(agenda: AgendaModel): void {
-    if (podeAgendarLivre(this.pageTipo, agenda, this.online())) {
+    if (podeAgendarLivre(this.pageTipo, agenda, this.online(), new Date())) {
       void this.goAgendarLivre(agenda);
       return;
     }
@@ -358,20 +367,32 @@ export class AgendaPage implements OnInit {
     await this.depoisDoAgendamento(result);
   }
 
-  /** After the booking flow: a booking made reloads the list and says what was booked. */
+  /**
+   * After the booking flow: a booking made reloads the list and says what was
+   * booked; a flow that changed the day otherwise (a block, a slot taken by
+   * another desk, a booking whose outcome is unknown) re-reads it quietly.
+   */
   private async depoisDoAgendamento(result: unknown): Promise<void> {
-    if (!agendaRecarrega(result) || this.destroyed) return;
-    try {
-      const list = await this.feedback.during(
-        'Atualizando...',
-        () => this.update(),
-        this.indicator,
-      );
-      this.aceitar(list);
-    } catch {
-      this.showError(SEM_CONEXAO);
+    const mudou = this.diaMudou;
+    this.diaMudou = false;
+    if (!agendaRecarrega(result)) {
+      if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
+      return;
     }
+    const outcome = await this.feedback.during(
+      'Atualizando...',
+      () => this.lista.reload(),
+      this.indicator,
+    );
+    if (outcome.status === 'ended') return;
+    if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the day again without an indicator; a failure keeps the list and says why. */
+  private async releitura(): Promise<void> {
+    const outcome = await this.lista.reload();
+    if (outcome.status === 'error') void this.feedback.toast(loadFailureText(outcome.error), 3000);
   }
 
   /**
@@ -392,9 +413,10 @@ export class AgendaPage implements OnInit {
           'Carregando...',
           async () =>
             contatosDe(
-              (await firstValueFrom(
-                this.pacienteProvider.getPacienteDetalhe(agenda.PacId!),
-              )) as Record<string, unknown>,
+              (await this.pacienteProvider.getPacienteDetalhe(agenda.PacId!)) as Record<
+                string,
+                unknown
+              >,
             ),
           this.indicator,
         );
@@ -436,22 +458,34 @@ export class AgendaPage implements OnInit {
     });
   }
 
-  /** Cancels the appointment and reloads the list. */
+  /**
+   * Cancels the appointment and reloads the list. When the answer does not
+   * come, the day is read again to tell whether the cancellation was done.
+   */
   async goDeletar(agenda: AgendaModel): Promise<void> {
     const falha = await this.feedback.during(
       'Cancelando...',
-      async (): Promise<string | null> => {
+      async (indicator): Promise<string | null> => {
         let aceito: boolean;
         try {
-          aceito = await firstValueFrom(this.agendarProvider.delAgenda(agenda));
+          aceito = await this.agendarProvider.delAgenda(agenda);
         } catch (e) {
-          return errorText(e, SEM_CONEXAO);
+          const causa = errorText(e, SEM_CONEXAO);
+          if (!outcomeUnknown(e)) {
+            await this.releitura();
+            return causa;
+          }
+          indicator.setText(VERIFICANDO);
+          const desfecho = await verificar(async () => {
+            const outcome = await this.lista.reload();
+            if (outcome.status === 'error') throw outcome.error;
+            if (outcome.status !== 'value') return false;
+            return desmarcacaoFeita(outcome.value, agenda);
+          });
+          return textoDoDesfecho(causa, DESMARCACAO, desfecho);
         }
-        try {
-          this.aceitar(await this.update());
-        } catch {
-          return SEM_CONEXAO;
-        }
+        const reread = await this.lista.reload();
+        if (reread.status === 'error') return errorText(reread.error, SEM_CONEXAO);
         // A refusal must not look like a cancellation that went through.
         return aceito ? null : 'Não foi possível desmarcar a consulta.';
       },
@@ -466,22 +500,15 @@ export class AgendaPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  onDrag(sliding: IonItemSliding, row: AgendaModel): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
+    this.armar(row);
   }
 
-  private aceitar(list: AgendaModel[]): void {
-    this.replaceList(list);
-    this.carregado.set(true);
-    this.falha.set(null);
-  }
-
-  /** A reload shows the whole day again; the search bar is emptied with it. */
-  private replaceList(list: AgendaModel[]): void {
-    this.AgendasTodos.set(list);
-    this.Agendas.set(list);
-    this.busca.set('');
+  /** A finger on the row: its options are built before a slide can uncover them. */
+  armar(row: AgendaModel): void {
+    if (!this.deslizadas().has(row)) this.deslizadas.update((s) => new Set(s).add(row));
   }
 
   private async leave(): Promise<void> {

@@ -1,24 +1,17 @@
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { HorarioModel, MedicoModel, PacienteModel } from '../../models';
 import {
-  BUSCA_INICIAL,
-  BuscaEstado,
   acaoDe,
   agendaRecarrega,
-  buscaValida,
   avisoBloqueado,
   confirmarResultado,
   mensagemDe,
   perguntaBloquear,
+  horariosFuturos,
   horariosRepassa,
-  iniciarBusca,
-  limpar,
   montarAgendamento,
   montarBloqueio,
   pacienteRepassa,
-  paginaSeguinte,
-  primeiraPagina,
-  proximaPagina,
 } from './agendar-rules';
 
 describe('booking-flow results', () => {
@@ -102,111 +95,6 @@ describe('booking-flow results', () => {
   });
 });
 
-describe('patient search paging', () => {
-  const pacientes = (n: number, from = 1) =>
-    Array.from({ length: n }, (_, i) =>
-      PacienteModel.objectToModel({ Id: from + i, Nome: `Paciente ${from + i}` }),
-    );
-  const ids = (e: BuscaEstado) => e.Pacientes.map((p) => p.Id);
-
-  it.each([
-    ['', false],
-    ['ab', false],
-    ['   ', false],
-    ['    ', false],
-    ['abc', true],
-    [' ab', true],
-    ['a b', true],
-    [null, false],
-    [undefined, false],
-  ])('%j searches: %s', (text, expected) => {
-    expect(buscaValida(text)).toBe(expected);
-  });
-
-  it('asks for pages 2 and 3 after a full first page, each appended in order', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'silva');
-    const g = e.geracao;
-    e = primeiraPagina(e, g, pacientes(20));
-    expect(e.PaginaAtual).toBe(1);
-    expect(proximaPagina(e)).toBe(2);
-    e = paginaSeguinte(e, g, 2, pacientes(20, 21));
-    expect(e.PaginaAtual).toBe(2);
-    expect(proximaPagina(e)).toBe(3);
-    e = paginaSeguinte(e, g, 3, pacientes(20, 41));
-    expect(ids(e)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
-    expect(e.PacienteBusca).toBe('silva');
-  });
-
-  it.each([
-    [0, null],
-    [5, null],
-    [19, null],
-    [20, 2],
-  ])('a first page of %i patients: next page %j', (n, next) => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
-    e = primeiraPagina(e, e.geracao, pacientes(n));
-    expect(proximaPagina(e)).toBe(next);
-  });
-
-  it('stops asking after a short or empty later page', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
-    const g = e.geracao;
-    e = primeiraPagina(e, g, pacientes(20));
-    e = paginaSeguinte(e, g, 2, []);
-    expect(e.PaginaAtual).toBe(2);
-    expect(e.Pacientes).toHaveLength(20);
-    expect(proximaPagina(e)).toBeNull();
-  });
-
-  it('starts again with a new search, page 1 when its answer arrives', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
-    e = primeiraPagina(e, e.geracao, pacientes(20));
-    e = paginaSeguinte(e, e.geracao, 2, pacientes(3, 21));
-    expect(proximaPagina(e)).toBeNull();
-    e = iniciarBusca(e, 'abcd');
-    expect(e.PacienteBusca).toBe('abcd');
-    expect(ids(e)).toHaveLength(23);
-    e = primeiraPagina(e, e.geracao, pacientes(20, 100));
-    expect(e.PaginaAtual).toBe(1);
-    expect(ids(e)[0]).toBe(100);
-    expect(proximaPagina(e)).toBe(2);
-  });
-
-  it('drops the answer of an older search that arrives late', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'sil');
-    const old = e.geracao;
-    e = iniciarBusca(e, 'silva');
-    e = primeiraPagina(e, e.geracao, pacientes(2, 50));
-    const after = primeiraPagina(e, old, pacientes(20));
-    expect(after).toBe(e);
-    expect(paginaSeguinte(e, old, 2, pacientes(20))).toBe(e);
-  });
-
-  it('does not append the same page twice', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
-    e = primeiraPagina(e, e.geracao, pacientes(20));
-    e = paginaSeguinte(e, e.geracao, 2, pacientes(20, 21));
-    expect(paginaSeguinte(e, e.geracao, 2, pacientes(20, 21))).toBe(e);
-  });
-
-  it('clearing empties the list, goes back to page 1 and drops pending answers', () => {
-    let e = iniciarBusca(BUSCA_INICIAL, 'abc');
-    const g = e.geracao;
-    e = primeiraPagina(e, g, pacientes(20));
-    e = limpar(e);
-    expect(e.Pacientes).toEqual([]);
-    expect(e.PaginaAtual).toBe(1);
-    expect(proximaPagina(e)).toBeNull();
-    expect(paginaSeguinte(e, g, 2, pacientes(20))).toBe(e);
-    expect(primeiraPagina(e, g, pacientes(20))).toBe(e);
-  });
-
-  it('pages nothing before the first search', () => {
-    expect(proximaPagina(BUSCA_INICIAL)).toBeNull();
-    expect(BUSCA_INICIAL.PaginaAtual).toBe(1);
-  });
-});
-
 describe('booking and block requests', () => {
   const medico = MedicoModel.objectToModel({ Id: 5, Nome: 'Eduarda' });
   const horario = HorarioModel.dateAndHour(new Date(2026, 4, 11, 0, 0), '14:30');
@@ -254,5 +142,25 @@ describe('booking and block requests', () => {
     [new Error(''), 'Não foi possível conectar ao servidor.'],
   ])('error %j is shown as %j', (error, expected) => {
     expect(errorText(error, SEM_CONEXAO)).toBe(expected);
+  });
+});
+
+describe('slots that have passed', () => {
+  const dia = new Date(2026, 11, 23);
+  const slots = ['08:00', '10:30', '17:30'].map((h) => HorarioModel.dateAndHour(dia, h));
+  const horas = (list: HorarioModel[]) =>
+    list.map((h) => `${h.Horario!.getHours()}:${h.Horario!.getMinutes()}`);
+
+  it.each<[string, Date, string[]]>([
+    ['the day before', new Date(2026, 11, 22, 18, 0), ['8:0', '10:30', '17:30']],
+    ['mid-morning', new Date(2026, 11, 23, 10, 29), ['10:30', '17:30']],
+    ['at a slot', new Date(2026, 11, 23, 10, 30), ['17:30']],
+    ['the day after', new Date(2026, 11, 24, 8, 0), []],
+  ])('%s: %j offered', (_, agora, offered) => {
+    expect(horas(horariosFuturos(slots, agora))).toEqual(offered);
+  });
+
+  it('a slot without a readable time is not offered', () => {
+    expect(horariosFuturos([new HorarioModel()], new Date(2026, 11, 22))).toEqual([]);
   });
 });

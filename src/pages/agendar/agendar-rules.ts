@@ -5,13 +5,11 @@ import {
   MedicoModel,
   PacienteModel,
 } from '../../models';
-import { isSearchText } from '../../app/shared/search-text';
 import { formatDateTime } from '../../app/shared/display';
 
 /*
  * Rules of the booking flow: the result each screen hands back when it
- * closes, the paging of the patient search and the two requests the flow
- * sends.
+ * closes and the two requests the flow sends.
  */
 
 /** What a screen of the booking flow hands back when it closes. */
@@ -25,6 +23,8 @@ export const ACAO_AGENDADO = 'agendado';
 export const ACAO_CANCELAR = 'cancelar';
 export const ACAO_ALTERAR_HORA = 'alterar-hora';
 export const ACAO_ALTERAR = 'alterar';
+/** A booking whose outcome could not be told: the flow ends and the agenda is looked at again. */
+export const ACAO_VERIFICAR = 'verificar';
 
 /** The `acao` of a result: its text when it is a non-empty text, '' otherwise (no result included). */
 export function acaoDe(result: unknown): string {
@@ -90,6 +90,14 @@ export function avisoAgendado(paciente?: PacienteModel, horario?: HorarioModel):
   return (nome ? `Consulta de ${nome} agendada` : 'Consulta agendada') + quando + '.';
 }
 
+/** The slots that have not begun yet at `agora`: a slot that has passed cannot be booked. */
+export function horariosFuturos(
+  horarios: readonly HorarioModel[],
+  agora: Date = new Date(),
+): HorarioModel[] {
+  return horarios.filter((h) => h.Horario !== undefined && h.Horario.getTime() > agora.getTime());
+}
+
 /** The question asked before a slot is blocked. */
 export function perguntaBloquear(horario: HorarioModel): string {
   return `Bloquear o horário das ${formatDateTime(horario.Horario, 'HH:mm')}?`;
@@ -100,92 +108,8 @@ export function avisoBloqueado(horario: HorarioModel): string {
   return `Horário das ${formatDateTime(horario.Horario, 'HH:mm')} bloqueado.`;
 }
 
-// ---------------------------------------------------------------------------
-// Paging of the patient search
-// ---------------------------------------------------------------------------
-
-/** Patients per page of the search answer. */
-export const PACIENTES_POR_PAGINA = 20;
 /** Only active patients are offered for booking. */
 export const ATIVO = 1;
-
-/**
- * The patient list and where its paging stands. `geracao` names the search
- * the list belongs to: an answer of an older search is not applied.
- */
-export interface BuscaEstado {
-  readonly Pacientes: readonly PacienteModel[];
-  /** The last search text that was sent. */
-  readonly PacienteBusca: string;
-  /** The number of the last page the list holds. */
-  readonly PaginaAtual: number;
-  /** True once a page came back short: nothing more to ask for this search. */
-  readonly fim: boolean;
-  readonly geracao: number;
-}
-
-export const BUSCA_INICIAL: BuscaEstado = {
-  Pacientes: [],
-  PacienteBusca: '',
-  PaginaAtual: 1,
-  fim: true,
-  geracao: 0,
-};
-
-/** A search runs for a text that is not blank and is longer than 2 characters, as typed. */
-export const buscaValida = isSearchText;
-
-/** The list emptied: page 1, nothing to page. A later answer of an earlier search is dropped. */
-export function limpar(estado: BuscaEstado): BuscaEstado {
-  return {
-    Pacientes: [],
-    PacienteBusca: estado.PacienteBusca,
-    PaginaAtual: 1,
-    fim: true,
-    geracao: estado.geracao + 1,
-  };
-}
-
-/** A new search is sent: its text is kept and it becomes the search whose answers count. */
-export function iniciarBusca(estado: BuscaEstado, texto: string): BuscaEstado {
-  return { ...estado, PacienteBusca: texto, geracao: estado.geracao + 1 };
-}
-
-/** The first page of the search `geracao` arrived: it replaces the list. */
-export function primeiraPagina(
-  estado: BuscaEstado,
-  geracao: number,
-  pagina: readonly PacienteModel[],
-): BuscaEstado {
-  if (geracao !== estado.geracao) return estado;
-  return {
-    ...estado,
-    Pacientes: [...pagina],
-    PaginaAtual: 1,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
-  };
-}
-
-/** The page to ask for next, or null when the search has no more pages. */
-export function proximaPagina(estado: BuscaEstado): number | null {
-  return estado.fim ? null : estado.PaginaAtual + 1;
-}
-
-/** The page `numero` of the search `geracao` arrived: appended in order; a short page ends the paging. */
-export function paginaSeguinte(
-  estado: BuscaEstado,
-  geracao: number,
-  numero: number,
-  pagina: readonly PacienteModel[],
-): BuscaEstado {
-  if (geracao !== estado.geracao || numero !== estado.PaginaAtual + 1) return estado;
-  return {
-    ...estado,
-    Pacientes: [...estado.Pacientes, ...pagina],
-    PaginaAtual: numero,
-    fim: pagina.length < PACIENTES_POR_PAGINA,
-  };
-}
 
 // ---------------------------------------------------------------------------
 // Requests

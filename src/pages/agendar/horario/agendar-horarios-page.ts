@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -17,7 +18,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { alarmOutline, removeCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { HorarioModel, MedicoModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -28,15 +28,24 @@ import { formatDateTime, toDate } from '../../../app/shared/display';
 import {
   BLOQUEIO_RECUSADO,
   avisoBloqueado,
+  horariosFuturos,
   horariosRepassa,
   montarBloqueio,
   perguntaBloquear,
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
-import { SlotRefusals } from '../slot-refusals';
-import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { AgendaChanges } from '../agenda-changes';
+import {
+  SEM_CONEXAO,
+  errorText,
+  loadFailureText,
+  outcomeUnknown,
+} from '../../../providers/api-error';
+import { BLOQUEIO, VERIFICANDO, bloqueioFeito, textoDoDesfecho, verificar } from '../write-outcome';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { latestLoad } from '../../../app/shared/latest-load';
 
 /** The first step of a booking: the free slots of the day; a slot can also be blocked. */
 @Component({
@@ -54,6 +63,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonItemOptions,
     IonItemOption,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -64,14 +74,26 @@ export class AgendarHorariosPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
+  private readonly agendaChanges = inject(AgendaChanges);
 
   readonly Medico = this.params.get<MedicoModel>('Medico');
   readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
-  readonly Horarios = signal<HorarioModel[]>([]);
+  /** The day's free slots; a newer load drops the answer of an older one. */
+  private readonly lista = latestLoad(async (dia: Date) =>
+    horariosFuturos(await this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, dia)),
+  );
+  readonly Horarios = computed(() => this.lista.value() ?? []);
+  /** The slots built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Horarios);
+  /** Slots touched at least once: only they have their option built. */
+  readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
   /** What went wrong with the last load, while the list could not be loaded. */
-  readonly falha = signal<string | null>(null);
+  readonly falha = computed(() => {
+    const error = this.lista.error();
+    return error !== null && this.lista.value() === undefined ? loadFailureText(error) : null;
+  });
   /** True while the list loads (first load, "Tentar novamente"). */
   private readonly carga = new BusyGuard();
   readonly carregando = this.carga.busy;
@@ -79,15 +101,13 @@ export class AgendarHorariosPage implements OnInit {
   /** True while a block runs or the patient choice is open. */
   readonly ocupado = this.guard.busy;
 
-  private destroyed = false;
   private deslizado?: IonItemSliding;
   private aberto?: LoadingHandle;
 
   constructor() {
     addIcons({ alarmOutline, removeCircleOutline });
-    const refusals = inject(SlotRefusals).refused.subscribe(() => void this.recarregar());
+    const refusals = this.agendaChanges.refused.subscribe(() => void this.recarregar());
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
       refusals.unsubscribe();
       void this.aberto?.close();
     });
@@ -108,41 +128,18 @@ export class AgendarHorariosPage implements OnInit {
 
   /** Loads the list; a failure shows what happened in place of the list. */
   async carregar(): Promise<void> {
-    await this.carga.run(async () => {
-      try {
-        const list = await this.update();
-        this.Horarios.set(list);
-        this.falha.set(null);
-      } catch (e) {
-        this.falha.set(loadFailureText(e));
-      }
-    });
+    await this.carga.run(() => this.lista.load(this.DateSelected!));
   }
 
   /** Reloads quietly (a slot was taken meanwhile); a failure keeps the list as it is. */
   private async recarregar(): Promise<void> {
-    if (this.destroyed || this.falha() !== null) return;
-    try {
-      const list = await this.update();
-      if (!this.destroyed) this.Horarios.set(list);
-    } catch {
-      // The list stays; the next choice will tell.
-    }
+    if (this.falha() === null) await this.lista.reload();
   }
 
-  update(): Promise<HorarioModel[]> {
-    return firstValueFrom(
-      this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, this.DateSelected!),
-    );
-  }
-
+  /** Pull-to-refresh: a list already shown stays when the reload fails. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      this.Horarios.set(await this.update());
-      this.falha.set(null);
-    } catch (e) {
-      // A list already shown stays as it was; a failed state says what happened now.
-      if (this.falha() !== null) this.falha.set(loadFailureText(e));
+      await this.lista.reload();
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }
@@ -166,31 +163,49 @@ export class AgendarHorariosPage implements OnInit {
       try {
         let aceito: boolean;
         try {
-          aceito = await firstValueFrom(
-            this.agendarProvider.setAgendaBloquear(montarBloqueio(this.Medico, horario)),
+          aceito = await this.agendarProvider.setAgendaBloquear(
+            montarBloqueio(this.Medico, horario),
           );
         } catch (e) {
+          this.agendaChanges.changed();
+          if (outcomeUnknown(e)) {
+            await this.verificarBloqueio(e, horario, loading);
+            return;
+          }
           await loading.close();
           this.showError(errorText(e, SEM_CONEXAO));
           return;
         }
+        this.agendaChanges.changed();
         if (!aceito) {
           await loading.close();
           this.showError(BLOQUEIO_RECUSADO);
           return;
         }
-        try {
-          const list = await this.update();
-          if (!this.destroyed) this.Horarios.set(list);
-        } catch {
-          // The list stays as it was, without a message.
-        }
+        // A failed reload keeps the list as it was, without a message.
+        await this.lista.reload();
         await loading.close();
         void this.feedback.toast(avisoBloqueado(horario), 3000);
       } finally {
         this.aberto = undefined;
       }
     });
+  }
+
+  /** The block's answer did not come: the free slots are read again to tell whether it was done. */
+  private async verificarBloqueio(
+    erro: unknown,
+    horario: HorarioModel,
+    loading: LoadingHandle,
+  ): Promise<void> {
+    loading.setText(VERIFICANDO);
+    const desfecho = await verificar(async () => {
+      const outcome = await this.lista.reload();
+      if (outcome.status === 'error') throw outcome.error;
+      return outcome.status === 'value' && bloqueioFeito(outcome.value, horario);
+    });
+    await loading.close();
+    this.showError(textoDoDesfecho(errorText(erro, SEM_CONEXAO), BLOQUEIO, desfecho));
   }
 
   async goPaciente(horario: HorarioModel): Promise<void> {
@@ -214,7 +229,13 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  /** A finger on the row: its option is built before a slide can uncover it. */
+  armar(horario: HorarioModel): void {
+    if (!this.deslizadas().has(horario)) this.deslizadas.update((s) => new Set(s).add(horario));
+  }
+
+  onDrag(sliding: IonItemSliding, horario: HorarioModel): void {
+    this.armar(horario);
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
   }

@@ -1,8 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -20,14 +20,12 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alarmOutline, close, personOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { HorarioModel, MedicoModel, PacienteModel } from '../../../models';
-import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { loadFailureText } from '../../../providers/api-error';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -36,16 +34,10 @@ import {
   ACAO_ALTERAR_HORA,
   ACAO_CANCELAR,
   ATIVO,
-  BUSCA_INICIAL,
-  BuscaEstado,
-  buscaValida,
-  iniciarBusca,
-  limpar,
   pacienteRepassa,
-  paginaSeguinte,
-  primeiraPagina,
-  proximaPagina,
 } from '../agendar-rules';
+import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
+import { isSearchText } from '../../../app/shared/search-text';
 import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
@@ -67,13 +59,13 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
 })
 export class AgendarPacientePage implements OnInit {
   private readonly params = injectScreenParams();
-  private readonly agendarProvider = inject(AgendarProvider);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
@@ -83,20 +75,20 @@ export class AgendarPacientePage implements OnInit {
   readonly Horario = this.params.get<HorarioModel>('Horario');
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
+  private readonly pesquisa = injectPacienteBusca(ATIVO);
   /** The list, the last search text, the page it stands at and whether more pages exist. */
-  readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  readonly estado = this.pesquisa.estado;
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   readonly busca = signal('');
   private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */
   readonly ocupado = this.guard.busy;
   /** What went wrong with the last search, while its list could not be loaded. */
-  readonly falha = signal<string | null>(null);
-
-  private destroyed = false;
+  readonly falha = this.pesquisa.falha;
 
   constructor() {
     addIcons({ alarmOutline, close, personOutline });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   async ngOnInit(): Promise<void> {
@@ -111,56 +103,30 @@ export class AgendarPacientePage implements OnInit {
 
   async onBusca(texto: string | null | undefined): Promise<void> {
     this.busca.set(texto ?? '');
-    if (!buscaValida(texto)) {
+    if (!isSearchText(texto)) {
       this.onCancelar();
       return;
     }
-    this.falha.set(null);
-    this.estado.update((e) => iniciarBusca(e, texto));
-    const geracao = this.estado().geracao;
-    try {
-      const pagina = await firstValueFrom(this.agendarProvider.getBuscaPaciente(texto, ATIVO, 1));
-      if (!this.destroyed) this.estado.update((e) => primeiraPagina(e, geracao, pagina));
-    } catch (e) {
-      // A failed search empties the list and says why, unless a newer search has taken its place.
-      if (this.estado().geracao === geracao) this.falhou(e);
-    }
+    await this.pesquisa.buscar(texto);
   }
 
+  /** The end of the list was scrolled to: the next page; a failure empties the list and says why. */
   async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
-    const infinite = area as IonInfiniteScroll | null;
-    const estado = this.estado();
-    const numero = proximaPagina(estado);
-    if (numero === null) {
-      await infinite?.complete?.();
-      return;
-    }
     try {
-      const pagina = await firstValueFrom(
-        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, ATIVO, numero),
-      );
-      if (!this.destroyed)
-        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
-    } catch (e) {
-      if (this.estado().geracao === estado.geracao) this.falhou(e);
+      const outcome = await this.pesquisa.proxima();
+      if (outcome?.status === 'error') this.pesquisa.falhou(outcome.error);
     } finally {
-      await infinite?.complete?.();
+      await (area as IonInfiniteScroll | null)?.complete?.();
     }
   }
 
   onCancelar(): void {
-    this.falha.set(null);
-    this.estado.update(limpar);
+    this.pesquisa.limpar();
   }
 
   /** "Tentar novamente": the search of the text in the bar, from its first page. */
   tentarNovamente(): Promise<void> {
     return this.onBusca(this.busca());
-  }
-
-  private falhou(error: unknown): void {
-    this.onCancelar();
-    this.falha.set(loadFailureText(error));
   }
 
   /** The search bar's cancel button: empties the text and the list. */

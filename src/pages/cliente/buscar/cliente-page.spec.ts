@@ -1,23 +1,23 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject } from 'rxjs';
 import { PacienteModel } from '../../../models';
-import { AgendarProvider } from '../../../providers/agendar-provider';
+import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ApiError } from '../../../providers/api-error';
+import type { PacientesPagina } from '../../../providers/api-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { ClientePage } from './cliente-page';
 
 interface Sent {
   args: [string, number, number];
-  answer: Subject<PacienteModel[]>;
+  answer: { resolve: (page: PacientesPagina) => void; error: (e: unknown) => void };
 }
 
-class FakeAgendar {
+class FakePaciente {
   readonly sent: Sent[] = [];
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
-    const answer = new Subject<PacienteModel[]>();
-    this.sent.push({ args: [Busca, Ativo, Pagina], answer });
-    return answer;
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Promise<PacientesPagina> {
+    return new Promise((resolve, error) =>
+      this.sent.push({ args: [Busca, Ativo, Pagina], answer: { resolve, error } }),
+    );
   }
 }
 
@@ -34,23 +34,22 @@ class FakeFeedback {
 }
 
 const paciente = (Nome: string) => PacienteModel.objectToModel({ Id: 1, Nome });
-const answer = (sent: Sent, list: PacienteModel[]) => {
-  sent.answer.next(list);
-  sent.answer.complete();
+const answer = (sent: Sent, list: PacienteModel[], total: number | null = null) => {
+  sent.answer.resolve({ pacientes: list, total });
 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ClientePage search', () => {
-  let agendar: FakeAgendar;
+  let pacientes: FakePaciente;
   let feedback: FakeFeedback;
   let page: ClientePage;
 
   beforeEach(() => {
-    agendar = new FakeAgendar();
+    pacientes = new FakePaciente();
     feedback = new FakeFeedback();
     TestBed.configureTestingModule({
       providers: [
-        { provide: AgendarProvider, useValue: agendar },
+        { provide: PacienteProvider, useValue: pacientes },
         { provide: Feedback, useValue: feedback },
         { provide: ScreenNav, useValue: {} },
       ],
@@ -60,19 +59,19 @@ describe('ClientePage search', () => {
 
   it('sends nothing for two characters and the text as typed from three, active 0, page 1', () => {
     void page.onBusca('ab');
-    expect(agendar.sent).toHaveLength(0);
+    expect(pacientes.sent).toHaveLength(0);
     void page.onBusca(' ab');
-    expect(agendar.sent.map((s) => s.args)).toEqual([[' ab', 0, 1]]);
+    expect(pacientes.sent.map((s) => s.args)).toEqual([[' ab', 0, 1]]);
   });
 
   it('never searches blanks only', () => {
     void page.onBusca('      ');
-    expect(agendar.sent).toHaveLength(0);
+    expect(pacientes.sent).toHaveLength(0);
   });
 
   it('lists the answer and clears it when the text gets short', async () => {
     const done = page.onBusca('mar');
-    answer(agendar.sent[0], [paciente('Maria')]);
+    answer(pacientes.sent[0], [paciente('Maria')]);
     await done;
     expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Maria']);
     void page.onBusca('ma');
@@ -82,9 +81,9 @@ describe('ClientePage search', () => {
   it('ignores an answer that arrives after a newer search was sent', async () => {
     const older = page.onBusca('mar');
     const newer = page.onBusca('mari');
-    answer(agendar.sent[1], [paciente('Mariana')]);
+    answer(pacientes.sent[1], [paciente('Mariana')]);
     await newer;
-    answer(agendar.sent[0], [paciente('Marcos'), paciente('Mariana')]);
+    answer(pacientes.sent[0], [paciente('Marcos'), paciente('Mariana')]);
     await older;
     expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Mariana']);
   });
@@ -92,7 +91,7 @@ describe('ClientePage search', () => {
   it('ignores an answer to a text that was erased meanwhile', async () => {
     const pending = page.onBusca('mar');
     void page.onBusca('');
-    answer(agendar.sent[0], [paciente('Maria')]);
+    answer(pacientes.sent[0], [paciente('Maria')]);
     await pending;
     expect(page.Pacientes()).toEqual([]);
     expect(feedback.toasts).toEqual([]);
@@ -101,9 +100,11 @@ describe('ClientePage search', () => {
   it('ignores a stale failure', async () => {
     const older = page.onBusca('mar');
     const newer = page.onBusca('mari');
-    agendar.sent[0].answer.error(ApiError.http(500, 'Internal Server Error', '/api/paciente', ''));
+    pacientes.sent[0].answer.error(
+      ApiError.http(500, 'Internal Server Error', '/api/paciente', ''),
+    );
     await older;
-    answer(agendar.sent[1], [paciente('Mariana')]);
+    answer(pacientes.sent[1], [paciente('Mariana')]);
     await newer;
     expect(feedback.errors).toEqual([]);
     expect(page.Pacientes()).toHaveLength(1);
@@ -111,17 +112,19 @@ describe('ClientePage search', () => {
 
   it('tells of an empty answer in a toast of 2000 ms', async () => {
     const done = page.onBusca('xyz');
-    answer(agendar.sent[0], []);
+    answer(pacientes.sent[0], []);
     await done;
     expect(feedback.toasts).toEqual([['Nenhum paciente encontrado', 2000]]);
   });
 
   it('shows the HTTP status of a failure and empties the list', async () => {
     const first = page.onBusca('mar');
-    answer(agendar.sent[0], [paciente('Maria')]);
+    answer(pacientes.sent[0], [paciente('Maria')]);
     await first;
     const failing = page.onBusca('mari');
-    agendar.sent[1].answer.error(ApiError.http(500, 'Internal Server Error', '/api/paciente', ''));
+    pacientes.sent[1].answer.error(
+      ApiError.http(500, 'Internal Server Error', '/api/paciente', ''),
+    );
     await failing;
     await settle();
     expect(feedback.errors).toEqual(['Erro ao buscar o paciente: 500']);
@@ -130,7 +133,7 @@ describe('ClientePage search', () => {
 
   it('empties the list on cancel', async () => {
     const done = page.onBusca('mar');
-    answer(agendar.sent[0], [paciente('Maria')]);
+    answer(pacientes.sent[0], [paciente('Maria')]);
     await done;
     page.onCancelar();
     expect(page.Pacientes()).toEqual([]);
@@ -149,51 +152,76 @@ describe('ClientePage search', () => {
     ['one short page: nothing more is asked', [7], [1], 7],
   ])('pages %s', async (_, sizes, pages, total) => {
     const first = page.onBusca('silva');
-    answer(agendar.sent[0], pagina(0, sizes[0]));
+    answer(pacientes.sent[0], pagina(0, sizes[0]));
     await first;
     let from = sizes[0];
     for (let n = 1; n < sizes.length + 1; n++) {
       const { state, el } = area();
       const more = page.doInfinite(el as never);
       if (n < sizes.length) {
-        answer(agendar.sent[n], pagina(from, sizes[n]));
+        answer(pacientes.sent[n], pagina(from, sizes[n]));
         from += sizes[n];
       }
       await more;
       expect(state.completed).toBe(1);
     }
-    expect(agendar.sent.map((s) => s.args)).toEqual(pages.map((p) => ['silva', 0, p]));
+    expect(pacientes.sent.map((s) => s.args)).toEqual(pages.map((p) => ['silva', 0, p]));
     expect(page.Pacientes()).toHaveLength(total);
     expect(page.Pacientes()[total - 1].Nome).toBe('Silva ' + (total - 1));
     expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
   });
 
+  it.each([
+    [2000, 100],
+    [41, 3],
+    [40, 2],
+    [20, 1],
+  ])('with the server counting %i matches, makes exactly %i requests', async (total, requests) => {
+    const first = page.onBusca('silva');
+    answer(pacientes.sent[0], pagina(0, Math.min(20, total)), total);
+    await first;
+    // Scroll to the end as long as the list offers more, and once more after that.
+    for (let n = 1; n <= requests; n++) {
+      const more = page.doInfinite(area().el as never);
+      if (n < pacientes.sent.length) {
+        const from = n * 20;
+        answer(pacientes.sent[n], pagina(from, Math.min(20, total - from)), total);
+      }
+      await more;
+    }
+    expect(pacientes.sent.map((s) => s.args[2])).toEqual(
+      Array.from({ length: requests }, (_, i) => i + 1),
+    );
+    expect(page.Pacientes()).toHaveLength(total);
+    expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
+  });
+
   it('keeps the list when a further page fails, and says so', async () => {
     const first = page.onBusca('silva');
-    answer(agendar.sent[0], pagina(0, 20));
+    answer(pacientes.sent[0], pagina(0, 20));
     await first;
     expect(page.fimDaLista()).toBe('');
     const { state, el } = area();
     const more = page.doInfinite(el as never);
-    agendar.sent[1].answer.error(ApiError.http(500, 'Erro', '/api/paciente', ''));
+    pacientes.sent[1].answer.error(ApiError.http(500, 'Erro', '/api/paciente', ''));
     await more;
     expect(state.completed).toBe(1);
     expect(page.Pacientes()).toHaveLength(20);
     expect(feedback.toasts).toEqual([['Não foi possível carregar mais pacientes.', 2000]]);
     // The next scroll to the end asks for the same page again.
     void page.doInfinite(el as never);
-    expect(agendar.sent[2].args).toEqual(['silva', 0, 2]);
+    expect(pacientes.sent[2].args).toEqual(['silva', 0, 2]);
   });
 
   it('drops a further page that arrives after a new search', async () => {
     const first = page.onBusca('silva');
-    answer(agendar.sent[0], pagina(0, 20));
+    answer(pacientes.sent[0], pagina(0, 20));
     await first;
     const more = page.doInfinite(area().el as never);
     const second = page.onBusca('souza');
-    answer(agendar.sent[1], pagina(100, 20));
+    answer(pacientes.sent[1], pagina(100, 20));
     await more;
-    answer(agendar.sent[2], [paciente('Souza')]);
+    answer(pacientes.sent[2], [paciente('Souza')]);
     await second;
     expect(page.Pacientes().map((p) => p.Nome)).toEqual(['Souza']);
   });

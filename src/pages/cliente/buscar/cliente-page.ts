@@ -2,11 +2,9 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -24,24 +22,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personCircleOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { PacienteModel } from '../../../models';
-import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
-import { loadFailureText } from '../../../providers/api-error';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, searchFailureText } from './cliente-rules';
-import {
-  BUSCA_INICIAL,
-  BuscaEstado,
-  iniciarBusca,
-  limpar,
-  paginaSeguinte,
-  primeiraPagina,
-  proximaPagina,
-} from '../../agendar/agendar-rules';
 
 /** Every patient, active or not, is searched here. */
 const TODOS = 0;
@@ -66,24 +54,26 @@ const TODOS = 0;
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
 })
 export class ClientePage implements AfterViewInit {
-  private readonly agendarProvider = inject(AgendarProvider);
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
   private opening = false;
-  private destroyed = false;
   private readonly searchbar = viewChild('searchbar', { read: ElementRef });
 
+  /** The search: every patient, active or not. */
+  private readonly pesquisa = injectPacienteBusca(TODOS);
   /**
    * The list of the last search, page after page as they were scrolled to,
-   * with its text and how far its paging has come. Only the answers of the
-   * newest search (or clearing) may change it.
+   * with its text and how far its paging has come.
    */
-  readonly estado = signal<BuscaEstado>(BUSCA_INICIAL);
+  readonly estado = this.pesquisa.estado;
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   /** The patients listed, in the order received. */
   readonly Pacientes = computed<readonly PacienteModel[]>(() => this.estado().Pacientes);
   /** The end of a list that had more than nothing: every page has been loaded. */
@@ -93,13 +83,12 @@ export class ClientePage implements AfterViewInit {
     return e.fim && n > 0 ? `Fim da lista: ${n} ${n === 1 ? 'paciente' : 'pacientes'}.` : '';
   });
   /** What went wrong with the last search, while its list could not be loaded. */
-  readonly falha = signal<string | null>(null);
+  readonly falha = this.pesquisa.falha;
   /** The text of the last search sent, for "Tentar novamente". */
   private ultimaBusca = '';
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -117,21 +106,11 @@ export class ClientePage implements AfterViewInit {
       this.onCancelar();
       return;
     }
-    this.estado.update((e) => iniciarBusca(e, text));
-    const geracao = this.estado().geracao;
     this.ultimaBusca = text;
-    this.falha.set(null);
-    try {
-      const list = await firstValueFrom(this.agendarProvider.getBuscaPaciente(text, TODOS, 1));
-      if (this.estado().geracao !== geracao || this.destroyed) return;
-      this.estado.update((e) => primeiraPagina(e, geracao, list));
-      if (list.length === 0) void this.feedback.toast('Nenhum paciente encontrado', 2000);
-    } catch (e) {
-      if (this.estado().geracao !== geracao || this.destroyed) return;
-      this.estado.update(limpar);
-      this.falha.set(loadFailureText(e));
-      this.feedback.showError(searchFailureText(e));
-    }
+    const outcome = await this.pesquisa.buscar(text);
+    if (outcome.status === 'value' && outcome.value.Pacientes.length === 0)
+      void this.feedback.toast('Nenhum paciente encontrado', 2000);
+    if (outcome.status === 'error') this.feedback.showError(searchFailureText(outcome.error));
   }
 
   /** "Tentar novamente": the last search again. */
@@ -144,28 +123,18 @@ export class ClientePage implements AfterViewInit {
    * appended. A failure keeps what is listed; the next scroll tries again.
    */
   async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
-    const infinite = area as IonInfiniteScroll | null;
-    const estado = this.estado();
-    const numero = proximaPagina(estado);
     try {
-      if (numero === null) return;
-      const pagina = await firstValueFrom(
-        this.agendarProvider.getBuscaPaciente(estado.PacienteBusca, TODOS, numero),
-      );
-      if (!this.destroyed)
-        this.estado.update((e) => paginaSeguinte(e, estado.geracao, numero, pagina));
-    } catch {
-      if (this.estado().geracao === estado.geracao && !this.destroyed)
+      const outcome = await this.pesquisa.proxima();
+      if (outcome?.status === 'error')
         void this.feedback.toast('Não foi possível carregar mais pacientes.', 2000);
     } finally {
-      await infinite?.complete?.();
+      await (area as IonInfiniteScroll | null)?.complete?.();
     }
   }
 
   /** Empties the list; answers still on their way are dropped. */
   onCancelar(): void {
-    this.estado.update(limpar);
-    this.falha.set(null);
+    this.pesquisa.limpar();
   }
 
   /** Opens the patient's record over this screen. */

@@ -1,5 +1,5 @@
 import { ApiError } from '../../../providers/api-error';
-import { LatestSearch, isSearchText, searchFailureText, statusOf } from './cliente-rules';
+import { isSearchText, searchFailureText, statusOf } from './cliente-rules';
 
 describe('patient search text', () => {
   it.each([
@@ -15,23 +15,6 @@ describe('patient search text', () => {
     [undefined, false],
   ])('%j searches: %s', (text, searches) => {
     expect(isSearchText(text)).toBe(searches);
-  });
-});
-
-describe('latest search', () => {
-  it('drops the answer of a search sent before a newer one', () => {
-    const latest = new LatestSearch();
-    const first = latest.start();
-    const second = latest.start();
-    expect(latest.isCurrent(first)).toBe(false);
-    expect(latest.isCurrent(second)).toBe(true);
-  });
-
-  it('drops every answer in flight once the list is cleared', () => {
-    const latest = new LatestSearch();
-    const ticket = latest.start();
-    latest.invalidate();
-    expect(latest.isCurrent(ticket)).toBe(false);
   });
 });
 

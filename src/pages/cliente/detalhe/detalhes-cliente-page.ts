@@ -12,8 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { MedicoModel, PacienteDetalheRegistro, PacienteModel } from '../../../models';
+import { PacienteModel } from '../../../models';
 import { MedicoProvider } from '../../../providers/medico-provider';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -22,7 +21,11 @@ import { Feedback } from '../../../app/shared/feedback';
 import { detailItems } from './detalhes-cliente-rules';
 import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { ErrorState } from '../../../app/shared/error-state';
+import { latestLoad } from '../../../app/shared/latest-load';
 import { ApiError, errorText, loadFailureText } from '../../../providers/api-error';
+
+const failureOf = (error: unknown): string | null =>
+  error === null ? null : loadFailureText(error);
 
 /** True when the server answered the call with an error status (not a refused session). */
 function answeredWithError(error: unknown): boolean {
@@ -54,12 +57,16 @@ export class DetalhesClientePage implements OnInit {
   private readonly aberto = inject(PacienteAberto);
   private readonly params = injectScreenParams();
 
-  readonly Data = signal<PacienteDetalheRegistro | undefined>(undefined);
-  readonly Medicos = signal<MedicoModel[] | undefined>(undefined);
+  private readonly detalhe = latestLoad((id: number) =>
+    this.pacienteProvider.getPacienteDetalhe(id),
+  );
+  private readonly medicos = latestLoad((id: number) => this.medicoProvider.getMedicosPaciente(id));
+  readonly Data = this.detalhe.value;
+  readonly Medicos = this.medicos.value;
   readonly items = computed(() => detailItems(this.Data(), this.Medicos()));
   /** What went wrong with each request, while its data could not be loaded. */
-  readonly falhaDetalhe = signal<string | null>(null);
-  readonly falhaMedicos = signal<string | null>(null);
+  readonly falhaDetalhe = computed(() => failureOf(this.detalhe.error()));
+  readonly falhaMedicos = computed(() => failureOf(this.medicos.error()));
   readonly falha = computed(() => this.falhaDetalhe() ?? this.falhaMedicos());
   readonly falhaTitulo = computed(() =>
     this.falhaDetalhe() !== null
@@ -102,36 +109,28 @@ export class DetalhesClientePage implements OnInit {
   }
 
   private async loadDetalhe(alert: boolean): Promise<void> {
-    try {
-      const data = await firstValueFrom(this.pacienteProvider.getPacienteDetalhe(this.id));
-      this.Data.set(data);
+    const outcome = await this.detalhe.load(this.id);
+    if (outcome.status === 'value') {
+      const data = outcome.value;
       this.aberto.atualizar({ id: this.id, nome: data?.Nome, nascimento: data?.BirthDate });
-      this.falhaDetalhe.set(null);
-    } catch (e) {
-      this.falhaDetalhe.set(loadFailureText(e));
-      // "Not found" only when the server answered so; no answer is told in place of the data.
-      if (alert && answeredWithError(e))
-        void this.feedback.alert({
-          header: 'Erro',
-          message: 'Dados do paciente não encontrados!',
-          button: 'Entendi',
-        });
     }
+    // "Not found" only when the server answered so; no answer is told in place of the data.
+    if (outcome.status === 'error' && alert && answeredWithError(outcome.error))
+      void this.feedback.alert({
+        header: 'Erro',
+        message: 'Dados do paciente não encontrados!',
+        button: 'Entendi',
+      });
   }
 
   private async loadMedicos(alert: boolean): Promise<void> {
-    try {
-      this.Medicos.set(await firstValueFrom(this.medicoProvider.getMedicosPaciente(this.id)));
-      this.falhaMedicos.set(null);
-    } catch (e) {
-      this.falhaMedicos.set(loadFailureText(e));
-      if (alert)
-        void this.feedback.alert({
-          header: 'Erro',
-          message: 'Profissionais vinculados não encontrados! ' + errorText(e),
-          button: 'Entendi',
-        });
-    }
+    const outcome = await this.medicos.load(this.id);
+    if (outcome.status === 'error' && alert)
+      void this.feedback.alert({
+        header: 'Erro',
+        message: 'Profissionais vinculados não encontrados! ' + errorText(outcome.error),
+        button: 'Entendi',
+      });
   }
 
   /** Opens the observations, formatted, over the record. */

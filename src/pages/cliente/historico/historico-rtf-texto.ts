@@ -68,21 +68,6 @@ export const ABRINDO_DOCUMENTO = 'Abrindo documento…';
       padding: 12px 16px 24px;
       overflow-wrap: anywhere;
     }
-    .texto-bloco ::ng-deep table {
-      border-collapse: collapse;
-      width: 100%;
-      margin: 8px 0;
-    }
-    .texto-bloco ::ng-deep td {
-      border: 1px solid var(--app-border, #c8c8c8);
-      padding: 4px 6px;
-      vertical-align: top;
-      overflow-wrap: normal;
-      word-break: normal;
-    }
-    .texto-bloco ::ng-deep p {
-      margin: 0 0 8px;
-    }
     .anexos {
       padding: 0 16px 24px;
     }

@@ -1,4 +1,5 @@
 import { pkgObject } from '../../../rtf/pkg-hex';
+import { Rtf2Html } from '../../../rtf';
 import { HistoricoRegistro } from '../../../models';
 import {
   convertRtfText,
@@ -6,6 +7,7 @@ import {
   shownText,
   convertedText,
   difPesoInicial,
+  pesoInicial,
   flag,
   formattedDay,
   hasVitalSigns,
@@ -120,6 +122,8 @@ describe('flags', () => {
 });
 
 describe('Dif. Peso Inicial', () => {
+  const dif = (entry: HistoricoRegistro, list: HistoricoRegistro[]) =>
+    difPesoInicial(entry, pesoInicial(list));
   // Newest first, as the server lists them.
   const e1 = { Data: '2026-12-19T08:00:00', Peso: 72.5 };
   const e2 = { Data: '2026-11-07T14:30:00', Peso: '73.8' };
@@ -133,30 +137,47 @@ describe('Dif. Peso Inicial', () => {
     ['the earliest weighed entry itself', e4, '0.0'],
     ['an entry without weight', e3, ''],
   ])('%s', (_, entry, expected) => {
-    expect(difPesoInicial(entry, list)).toBe(expected);
+    expect(dif(entry, list)).toBe(expected);
   });
 
   it('takes the earliest by date, whatever the list order', () => {
     const early = { Data: '2020-01-01T00:00:00', Peso: 80 };
     const late = { Data: '2024-01-01T00:00:00', Peso: 82.25 };
-    expect(difPesoInicial(late, [early, late])).toBe('2.3');
-    expect(difPesoInicial(late, [late, early])).toBe('2.3');
+    expect(dif(late, [early, late])).toBe('2.3');
+    expect(dif(late, [late, early])).toBe('2.3');
   });
 
   it('skips weighed entries without a readable date and shows nothing when none is left', () => {
     const undated = { Data: undefined, Peso: 60 };
     const bad = { Data: 'ontem', Peso: 61 };
     const dated = { Data: '2024-05-01T00:00:00', Peso: 65 };
-    expect(difPesoInicial(dated, [undated, bad, dated])).toBe('0.0');
-    expect(difPesoInicial(undated, [undated, bad])).toBe('');
+    expect(dif(dated, [undated, bad, dated])).toBe('0.0');
+    expect(dif(undated, [undated, bad])).toBe('');
   });
 
   it('shows one decimal and never a negative zero', () => {
     const a = { Data: '2024-01-01T00:00:00', Peso: 70.04 };
     const b = { Data: '2024-02-01T00:00:00', Peso: 70 };
-    expect(difPesoInicial(b, [a, b])).toBe('0.0');
+    expect(dif(b, [a, b])).toBe('0.0');
     const c = { Data: '2024-03-01T00:00:00', Peso: 100 };
-    expect(difPesoInicial(c, [a, c])).toBe('30.0');
+    expect(dif(c, [a, c])).toBe('30.0');
+  });
+
+  it('reads each date once for the whole history, whatever its length', () => {
+    let reads = 0;
+    const entry = (i: number): HistoricoRegistro => ({
+      get Data() {
+        reads++;
+        return `20${String(10 + (i % 15))}-01-01T00:00:00`;
+      },
+      Peso: 60 + (i % 30),
+    });
+    const list = Array.from({ length: 1000 }, (_, i) => entry(i));
+    const inicial = pesoInicial(list);
+    const difs = list.map((h) => difPesoInicial(h, inicial));
+    expect(reads).toBe(1000);
+    expect(inicial).toBe(60);
+    expect(difs[1]).toBe('1.0');
   });
 });
 
@@ -267,6 +288,44 @@ describe('convertRtfText', () => {
       expect(r.Texto).toBe(html);
     },
   );
+
+  const FONTS = (charset: number, extra = '') =>
+    `{\\fonttbl{\\f0\\fnil\\fcharset0 Arial;}{\\f1\\fnil\\fcharset${charset}${extra} Outra;}}`;
+  it.each([
+    ['a Greek font', `{\\rtf1\\ansi${FONTS(161)}\\f1 \\'c4\\'e9\\'ef\\'f3\\par}`, 'Διοσ'],
+    ['a Japanese font', `{\\rtf1\\ansi${FONTS(128)}\\f1 \\'93\\'fa\\'96\\'7b\\par}`, '日本'],
+    [
+      "a font's own code page over its charset",
+      `{\\rtf1\\ansi${FONTS(0, '\\cpg1251')}\\f1 \\'c4\\'e0\\par}`,
+      'Да',
+    ],
+    ['a Mac document', "{\\rtf1\\mac Caf\\'8e\\par}", 'Café'],
+    ['a Mac code page', "{\\rtf1\\ansi\\ansicpg10000 Caf\\'8e\\par}", 'Café'],
+    ['raw Windows-1252 punctuation', '{\\rtf1\\ansi \x93aspas\x94\\par}', '“aspas”'],
+    [
+      'table cells',
+      '{\\rtf1\\trowd\\cellx1000\\cellx2000\\intbl Glicemia\\cell 92\\cell\\row}',
+      '<td><p>92</p></td>',
+    ],
+    ['a page break', '{\\rtf1 um\\page dois\\par}', 'um</p><p>dois'],
+    ['superscript', '{\\rtf1 10 m\\super 2\\nosupersub\\par}', 'm<sup>2</sup>'],
+    ['struck text', '{\\rtf1 Dipirona \\strike 1g\\strike0  500 mg\\par}', '<s>1g</s>'],
+    ['hidden text', '{\\rtf1 a\\v oculto\\v0  b\\par}', '<p>a b</p>'],
+    ['a backslash before a line end', '{\\rtf1 linha um\\\nlinha dois}', 'um</p><p>linha'],
+  ])(
+    'shows the tolerant reading of a document the strict converter accepts but misreads: %s',
+    (_n, texto, shown) => {
+      expect(() => Rtf2Html(texto)).not.toThrow();
+      expect(convertRtfText({ Texto: texto }).html).toContain(shown);
+    },
+  );
+
+  it('keeps the strict HTML of a plain Windows-1252 document, line ends included', () => {
+    const texto =
+      '{\\rtf1\\ansi\\ansicpg1252{\\fonttbl{\\f0\\fswiss\\fcharset0 Arial;}}\\f0 Uso oral:\\par Dipirona\\line 500 mg\\par}';
+    expect(convertRtfText({ Texto: texto }).html).toBe(Rtf2Html(texto));
+    expect(Rtf2Html(texto)).toBe('Uso oral:<BR>Dipirona<BR>500 mg<BR>');
+  });
 
   it('gives the files of a package the strict converter accepts, also on a second opening', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);

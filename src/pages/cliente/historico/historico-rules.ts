@@ -19,6 +19,7 @@ import {
   Rtf2Html,
   RtfOutput,
   safeFileName,
+  strictReadsFaithfully,
 } from '../../../rtf';
 
 /*
@@ -97,24 +98,31 @@ function timeOf(value: unknown): number | undefined {
 }
 
 /**
- * Difference between the entry's weight and the weight of the patient's
- * earliest weighed entry (by `Data`) among `historicos`, with one decimal.
- * Empty when the entry has no weight or no weighed entry has a readable date.
+ * The weight of the patient's earliest weighed entry (by `Data`) among
+ * `historicos`; undefined when no weighed entry has a readable date. One pass,
+ * each date read once.
  */
-export function difPesoInicial(
-  entry: HistoricoRegistro,
-  historicos: readonly HistoricoRegistro[],
-): string {
-  if (!isObject(entry) || !measured(entry.Peso)) return '';
+export function pesoInicial(historicos: readonly HistoricoRegistro[]): number | undefined {
   let first: { time: number; peso: number } | undefined;
   for (const h of historicos) {
-    if (!isObject(h) || !measured(h.Peso)) continue;
+    if (!isObject(h)) continue;
+    const peso = measure(h.Peso);
+    if (peso === undefined || peso <= 0) continue;
     const time = timeOf(h.Data);
     if (time === undefined) continue;
-    if (!first || time < first.time) first = { time, peso: measure(h.Peso)! };
+    if (!first || time < first.time) first = { time, peso };
   }
-  if (!first) return '';
-  const diff = Math.round((measure(entry.Peso)! - first.peso) * 10) / 10;
+  return first?.peso;
+}
+
+/**
+ * Difference between the entry's weight and the initial weight (`pesoInicial`
+ * of the patient's history), with one decimal. Empty when the entry has no
+ * weight or there is no initial weight.
+ */
+export function difPesoInicial(entry: HistoricoRegistro, inicial: number | undefined): string {
+  if (!isObject(entry) || !measured(entry.Peso) || inicial === undefined) return '';
+  const diff = Math.round((measure(entry.Peso)! - inicial) * 10) / 10;
   return (diff === 0 ? 0 : diff).toFixed(1);
 }
 
@@ -160,9 +168,14 @@ function bytesOf(data: string | undefined): Uint8Array {
 
 /**
  * Replaces the record's RTF `Texto` by its HTML and gives the files it
- * carries. The strict converter reads it first; a document that it rejects,
- * or that gives no HTML (one that never closes), is read by the tolerant
- * reading, so every document shows readable. A text that is no RTF document
+ * carries. The strict converter reads only a document that it reads as
+ * faithfully as the tolerant reading (all of it Windows-1252, nothing it
+ * drops or misreads: `strictReadsFaithfully`); every other document, and one
+ * that the strict converter rejects or that gives no HTML (one that never
+ * closes), is read by the tolerant reading, so the screens never show a worse
+ * reading than the tolerant one. The choice rests on the RTF text alone, and
+ * the strict converter's HTML of the documents it keeps is what it always
+ * was. A text that is no RTF document
  * shows as received, as markup (through the cleaning view). The record
  * is the one the list holds: a second opening finds the text already
  * converted and shows the same HTML and files again.
@@ -178,7 +191,7 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   let result: TextoConvertido | undefined;
   const out: RtfOutput = {};
   try {
-    const html = Rtf2Html(texto, '', out, null);
+    const html = strictReadsFaithfully(texto) ? Rtf2Html(texto, '', out, null) : undefined;
     if (typeof html === 'string' && html.length > 0)
       result = {
         html,

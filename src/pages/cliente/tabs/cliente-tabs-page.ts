@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { AgendaModel, PacienteModel } from '../../../models';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { PacienteAberto } from '../../../app/shared/paciente-aberto';
@@ -85,7 +84,7 @@ export class ClienteTabsPage {
 
   private async fetchBirth(provider: PacienteProvider, id: number): Promise<void> {
     try {
-      const detalhe = await firstValueFrom(provider.getPacienteDetalhe(id));
+      const detalhe = await provider.getPacienteDetalhe(id);
       this.paciente.atualizar({ id, nome: detalhe?.Nome, nascimento: detalhe?.BirthDate });
     } catch {
       // The header goes on without the age; the "Dados" tab reports the failure.

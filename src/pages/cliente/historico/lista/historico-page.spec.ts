@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Observable, of, throwError } from 'rxjs';
 import { HistoricoRegistro } from '../../../../models';
 import { ApiError } from '../../../../providers/api-error';
 import { HistoricoProvider } from '../../../../providers/historico-provider';
@@ -15,18 +14,11 @@ class FakeHistorico {
   readonly sent: [string, number, number][] = [];
   history: Answer = [];
   items: Answer = [];
-  private reply(
-    op: string,
-    a: number,
-    b: number,
-    answer: Answer,
-  ): Observable<never> | Observable<unknown[]> {
+  private reply(op: string, a: number, b: number, answer: Answer): Promise<unknown[]> {
     this.sent.push([op, a, b]);
-    return answer instanceof Error ? throwError(() => answer) : of(answer);
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
-  getHistoricoPaciente(id: number, p: number, r: number) {
-    void p;
-    void r;
+  getHistoricoPaciente(id: number) {
     return this.reply('getHistoricoPaciente', id, 0, this.history);
   }
   getHistoricoOcorrencia(a: number, b: number) {

@@ -4,8 +4,8 @@ import {
   DestroyRef,
   OnInit,
   ViewEncapsulation,
+  computed,
   inject,
-  signal,
 } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,11 +13,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
 import { HistoricoRegistro, PacienteModel } from '../../../../models';
 import { HistoricoProvider } from '../../../../providers/historico-provider';
 import { ScreenName } from '../../../../app/screens';
@@ -36,10 +36,18 @@ import {
   requestArgs,
 } from './historico-acoes';
 import { BusyGuard } from '../../../../app/shared/busy-guard';
+import { latestLoad } from '../../../../app/shared/latest-load';
 import { ErrorState, TENTAR_NOVAMENTE } from '../../../../app/shared/error-state';
 import { loadFailureText } from '../../../../providers/api-error';
 
 type Estado = 'carregando' | 'pronto' | 'falhou';
+
+/** One item list of an entry, as the server is asked for it. */
+interface ItemRequest {
+  readonly operation: HistoricoOperacao;
+  readonly histCodigo: number;
+  readonly pacCodigo: number;
+}
 
 /**
  * A patient's clinical history, one row per entry, and the way into every
@@ -51,6 +59,7 @@ type Estado = 'carregando' | 'pronto' | 'falhou';
   imports: [
     IonContent,
     IonList,
+    NearEnd,
     IonItem,
     IonLabel,
     IonIcon,
@@ -70,26 +79,43 @@ export class HistoricoPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
 
-  readonly Historicos = signal<HistoricoRegistro[]>([]);
-  readonly estado = signal<Estado>('carregando');
-  /** What went wrong with the history request, while the list could not be loaded. */
-  readonly falha = signal<string | null>(null);
   readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  /** The patient's history; a newer load (a refresh, a retry) drops the answer of an older one. */
+  private readonly lista = latestLoad(async (id: number) => {
+    const answer = await this.historicoProvider.getHistoricoPaciente(id);
+    return Array.isArray(answer) ? answer : [];
+  });
+  /** The entry's item list asked for in its action sheet; leaving the screen drops its answer. */
+  private readonly itens = latestLoad(
+    ({ operation, histCodigo, pacCodigo }: ItemRequest): Promise<unknown> =>
+      this.request(operation, histCodigo, pacCodigo),
+  );
+  readonly Historicos = computed(() => this.lista.value() ?? []);
+  /** The entries built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Historicos);
+  readonly estado = computed<Estado>(() =>
+    this.lista.value() !== undefined
+      ? 'pronto'
+      : this.lista.error() !== null
+        ? 'falhou'
+        : 'carregando',
+  );
+  /** What went wrong with the history request, while the list could not be loaded. */
+  readonly falha = computed(() => {
+    const error = this.lista.error();
+    return this.estado() === 'falhou' ? loadFailureText(error) : null;
+  });
   /** The screen's loading indicators close by themselves when it goes away. */
   private readonly indicator = { destroyRef: inject(DestroyRef) };
   /** True while a request or the action sheet is open: one at a time. */
   private readonly guard = new BusyGuard();
   readonly ocupado = this.guard.busy;
-  private destroyed = false;
 
   readonly dia = dayText;
   readonly shown = shown;
 
   constructor() {
     addIcons({ listOutline });
-    this.indicator.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-    });
   }
 
   async ngOnInit(): Promise<void> {
@@ -117,30 +143,25 @@ export class HistoricoPage implements OnInit {
   }
 
   /**
-   * Requests the patient's whole history and appends it to the list (or, on
-   * a refresh, puts it in place of the list). A failure says what happened in
+   * Requests the patient's whole history. A failure says what happened in
    * place of the list; a list already shown stays, and the failure is told.
    */
-  async find(replace = false): Promise<void> {
-    try {
-      const request = () =>
-        firstValueFrom(this.historicoProvider.getHistoricoPaciente(this.pacienteId, 0, 0));
-      // A refresh has a spinner of its own; the first load and a retry show the loading indicator.
-      const answer = replace
-        ? await request()
-        : await this.feedback.during('Carregando histórico...', request, this.indicator);
-      const entries = Array.isArray(answer) ? answer : [];
-      this.Historicos.update((list) => (replace ? entries : [...list, ...entries]));
-      this.estado.set('pronto');
-      this.falha.set(null);
-    } catch (e) {
-      if (this.estado() === 'pronto') {
-        await this.showMessage(errorToast(e));
-        return;
-      }
-      this.estado.set('falhou');
-      this.falha.set(loadFailureText(e));
-    }
+  async find(refresh = false): Promise<void> {
+    // A refresh has a spinner of its own; the first load and a retry show the loading indicator.
+    const outcome = refresh
+      ? await this.lista.load(this.pacienteId)
+      : await this.feedback.during(
+          'Carregando histórico...',
+          () => this.lista.load(this.pacienteId),
+          this.indicator,
+        );
+    if (outcome.status === 'error' && this.estado() === 'pronto')
+      await this.showMessage(errorToast(outcome.error));
+  }
+
+  /** True once the screen is gone: nothing more opens or shows from it. */
+  private get left(): boolean {
+    return this.indicator.destroyRef.destroyed;
   }
 
   /** The action sheet of one entry. */
@@ -157,7 +178,7 @@ export class HistoricoPage implements OnInit {
           data: index,
           // The action starts at the tap, while the sheet is still closing.
           handler: () => {
-            if (!this.destroyed) action ??= this.perform(botao.acao, historico);
+            if (!this.left) action ??= this.perform(botao.acao, historico);
           },
         })),
       });
@@ -197,19 +218,19 @@ export class HistoricoPage implements OnInit {
     historico: HistoricoRegistro,
   ): Promise<void> {
     const [histCodigo, pacCodigo] = requestArgs(acao.scope, historico, this.pacienteId);
-    try {
-      const answer = await this.feedback.during(
-        acao.loadingText,
-        () => firstValueFrom(this.request(acao.operation, histCodigo, pacCodigo)),
-        this.indicator,
-      );
+    const outcome = await this.feedback.during(
+      acao.loadingText,
+      () => this.itens.load({ operation: acao.operation, histCodigo, pacCodigo }),
+      this.indicator,
+    );
+    if (outcome.status === 'value') {
+      const answer = outcome.value;
       if (Array.isArray(answer) && answer.length > 0) this.goPage(acao.screen, answer);
       else await this.showMessage(acao.emptyToast);
-    } catch (e) {
-      if (this.destroyed) return;
+    } else if (outcome.status === 'error') {
       // The failure is told with a way to repeat the same request; the screen stays free meanwhile.
-      void this.feedback.toastAction(errorToast(e), TENTAR_NOVAMENTE).then((again) => {
-        if (again && !this.destroyed) void this.guard.run(() => this.fetchAndOpen(acao, historico));
+      void this.feedback.toastAction(errorToast(outcome.error), TENTAR_NOVAMENTE).then((again) => {
+        if (again && !this.left) void this.guard.run(() => this.fetchAndOpen(acao, historico));
       });
     }
   }
@@ -218,7 +239,7 @@ export class HistoricoPage implements OnInit {
     operation: HistoricoOperacao,
     histCodigo: number,
     pacCodigo: number,
-  ): Observable<unknown[]> {
+  ): Promise<unknown[]> {
     switch (operation) {
       case 'getHistoricoOcorrencia':
         return this.historicoProvider.getHistoricoOcorrencia(histCodigo, pacCodigo);
@@ -231,13 +252,13 @@ export class HistoricoPage implements OnInit {
 
   /** Opens the screen as a modal with the single parameter `Data`. */
   goPage(page: ScreenName, data: unknown): void {
-    if (this.destroyed) return;
+    if (this.left) return;
     void this.nav.openModal(page, { Data: data });
   }
 
   /** A toast of 2000 ms in the middle of the screen. */
   async showMessage(msg: string): Promise<void> {
-    if (this.destroyed) return;
+    if (this.left) return;
     await this.feedback.toast(msg, 2000);
   }
 }

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { difPesoInicial, formattedDay, recordsOf, shown } from '../historico-rules';
+import { difPesoInicial, formattedDay, pesoInicial, recordsOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
+import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -36,14 +37,17 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoListaView, SinaisGraficos],
+  imports: [HistoricoListaView, SinaisGraficos, NearEnd],
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {
   readonly historicos = recordsOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  private readonly inicial = pesoInicial(this.historicos);
   readonly blocos: Bloco[] = this.historicos.map((historico) => ({
     historico,
-    difInicial: difPesoInicial(historico, this.historicos),
+    difInicial: difPesoInicial(historico, this.inicial),
   }));
+  /** The blocks built: the first ones, more as the end of the screen comes near. */
+  readonly janela = new RowWindow(signal(this.blocos), 8, 8);
   readonly campos = CAMPOS;
 }

@@ -13,12 +13,21 @@ import {
 import type uPlot from 'uplot';
 import { HistoricoRegistro } from '../../../../models';
 import { dayText } from '../../../../app/shared/display';
-import { GraficoSinal, diaCurto, graficosDe, valorTexto } from './sinais-rules';
+import {
+  GraficoSinal,
+  afinar,
+  graficosDe,
+  pontosVisiveis,
+  rotulosEixo,
+  valorTexto,
+} from './sinais-rules';
 
 type UPlotClass = typeof uPlot;
 
 /** Height of one chart's drawing, in px. */
 const ALTURA = 180;
+/** Rows of each table built with the charts; the rest follow, this many per task. */
+const LINHAS_POR_VEZ = 100;
 
 /**
  * The patient's vital signs over time: one chart per measured variable, each
@@ -39,14 +48,24 @@ export class SinaisGraficos {
   readonly graficos = computed(() => graficosDe(this.historicos()));
   /** 'carregando' until the library is there, 'pronto' once drawn, 'falhou' when it can't be had. */
   readonly estado = signal<'carregando' | 'pronto' | 'falhou'>('carregando');
+  /**
+   * The dates of each chart's table built so far: a long history's tables
+   * fill in after the charts are drawn, a slice per task, so that no task
+   * builds thousands of rows.
+   */
+  private readonly linhas = signal(LINHAS_POR_VEZ);
+  readonly datasTabela = computed(() => {
+    const n = this.linhas();
+    return this.graficos().map((g) => (g.datas.length > n ? g.datas.slice(0, n) : g.datas));
+  });
 
-  readonly diaCurto = diaCurto;
   readonly diaLongo = dayText;
   readonly valorTexto = valorTexto;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly charts: uPlot[] = [];
   private destroyed = false;
+  private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
@@ -55,6 +74,7 @@ export class SinaisGraficos {
     dark?.addEventListener?.('change', redraw);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      clearTimeout(this.timer);
       dark?.removeEventListener?.('change', redraw);
       resize.disconnect();
       this.clear();
@@ -63,6 +83,16 @@ export class SinaisGraficos {
       resize.observe(this.host.nativeElement);
       void this.draw();
     });
+  }
+
+  /** Builds the next slice of every table, until all are whole. */
+  private fillTables(): void {
+    const longest = Math.max(0, ...this.graficos().map((g) => g.datas.length));
+    if (this.destroyed || this.linhas() >= longest) return;
+    this.timer = setTimeout(() => {
+      this.linhas.update((n) => n + LINHAS_POR_VEZ);
+      this.fillTables();
+    }, 0);
   }
 
   private clear(): void {
@@ -88,6 +118,7 @@ export class SinaisGraficos {
       UPlot = (await import('uplot')).default;
     } catch {
       if (!this.destroyed) this.estado.set('falhou');
+      this.fillTables();
       return;
     }
     if (this.destroyed) return;
@@ -101,9 +132,15 @@ export class SinaisGraficos {
     this.graficos().forEach((g, i) => {
       const area = areas[i];
       if (!area) return;
-      this.charts.push(new UPlot(this.options(g, texto, grade, linhas), this.data(g), area));
+      // No more points than the width can show: thousands of entries draw as a line, not a blot.
+      const desenho = afinar(g, pontosVisiveis(this.width()));
+      this.charts.push(
+        new UPlot(this.options(desenho, texto, grade, linhas), this.data(desenho), area),
+      );
     });
     this.estado.set('pronto');
+    clearTimeout(this.timer);
+    this.fillTables();
   }
 
   private data(g: GraficoSinal): uPlot.AlignedData {
@@ -133,7 +170,7 @@ export class SinaisGraficos {
       },
       axes: [
         axis({
-          values: (_u, splits) => splits.map((s) => diaCurto(new Date(s * 1000))),
+          values: (_u, splits, _axis, _space, incremento) => rotulosEixo(splits, incremento),
         }),
         axis({
           size: 48,

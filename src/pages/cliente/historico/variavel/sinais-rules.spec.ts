@@ -1,5 +1,14 @@
 import { HistoricoRegistro } from '../../../../models';
-import { diaCurto, graficosDe, imcDe, valorTexto } from './sinais-rules';
+import {
+  GraficoSinal,
+  afinar,
+  diaCurto,
+  graficosDe,
+  imcDe,
+  pontosVisiveis,
+  rotulosEixo,
+  valorTexto,
+} from './sinais-rules';
 
 const h = (fields: Record<string, unknown>) => fields as HistoricoRegistro;
 
@@ -70,5 +79,59 @@ describe('vital-sign charts', () => {
     [null, '—'],
   ])('the table reads %s as %j', (valor, texto) => {
     expect(valorTexto(valor)).toBe(texto);
+  });
+});
+
+describe('chart drawing', () => {
+  const dia = 86_400;
+  const t = (iso: string) => new Date(iso).getTime() / 1000;
+
+  it.each([
+    // ticks, their distance, labels
+    [
+      ['2020-01-01T00:00', '2021-01-01T00:00', '2022-01-01T00:00'],
+      365 * dia,
+      ['2020', '2021', '2022'],
+    ],
+    [['2024-01-01T00:00', '2024-04-01T00:00'], 91 * dia, ['01/2024', '04/2024']],
+    [['2024-03-10T00:00', '2024-03-17T00:00'], 7 * dia, ['10/03', '17/03']],
+    [['2024-12-25T00:00', '2025-01-08T00:00'], 14 * dia, ['25/12/24', '08/01/25']],
+  ])('ticks %j, %i s apart, read %j', (ticks, incremento, labels) => {
+    expect(rotulosEixo(ticks.map(t), incremento)).toEqual(labels);
+  });
+
+  const grafico = (valores: (number | null)[][]): GraficoSinal => ({
+    id: 'x',
+    titulo: 'X',
+    unidade: '',
+    datas: valores[0].map((_, i) => new Date(2000, 0, 1 + i)),
+    series: valores.map((v, i) => ({ nome: 'S' + i, valores: v })),
+  });
+
+  it('keeps a chart that fits as it is', () => {
+    const g = grafico([[1, 2, 3]]);
+    expect(afinar(g, 10)).toBe(g);
+  });
+
+  it('thins 5,000 points to the width, keeping the ends, the peaks and the dips of every line', () => {
+    const n = 5000;
+    const sobe = Array.from({ length: n }, (_, i) => 70 + Math.sin(i / 50));
+    sobe[1234] = 150;
+    const desce: (number | null)[] = Array.from({ length: n }, (_, i) => (i % 7 ? 80 : null));
+    desce[4321] = 10;
+    const g = grafico([sobe, desce]);
+    const max = pontosVisiveis(400);
+    const fino = afinar(g, max);
+    expect(fino.datas.length).toBeLessThanOrEqual(max + 2);
+    expect(fino.datas.length).toBeGreaterThan(max / 4);
+    expect(fino.datas[0]).toBe(g.datas[0]);
+    expect(fino.datas.at(-1)).toBe(g.datas[n - 1]);
+    expect(Math.max(...(fino.series[0].valores as number[]))).toBe(150);
+    expect(Math.min(...fino.series[1].valores.filter((v) => v !== null))).toBe(10);
+    // Dates stay in order and every point keeps its own values.
+    const tempos = fino.datas.map((d) => d.getTime());
+    expect(tempos).toEqual([...tempos].sort((a, b) => a - b));
+    const i = fino.datas.indexOf(g.datas[1234]);
+    expect(fino.series[0].valores[i]).toBe(150);
   });
 });

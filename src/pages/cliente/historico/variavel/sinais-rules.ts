@@ -122,7 +122,73 @@ export function valorTexto(valor: number | null): string {
   return valor === null ? '—' : String(valor).replace('.', ',');
 }
 
-/** "dd/MM" of a point's date, the chart's axis label; "dd/MM/yyyy" for the table. */
+/** "dd/MM" of a point's date; "dd/MM/yyyy" for the table. */
 export function diaCurto(data: Date): string {
   return formatDateTime(data, 'dd/MM');
+}
+
+const DIA = 86_400;
+
+/**
+ * The x-axis labels of a chart: the tick times (seconds) as dates as precise
+ * as the ticks are apart: years ("2024") for ticks a year or more apart,
+ * months ("03/2024") for ticks a month or more apart, days otherwise, with
+ * the year ("15/03/24") when the chart spans more than one year.
+ */
+export function rotulosEixo(ticks: readonly number[], incremento: number): string[] {
+  const formato =
+    incremento >= 360 * DIA
+      ? 'yyyy'
+      : incremento >= 28 * DIA
+        ? 'MM/yyyy'
+        : ticks.length > 1 &&
+            new Date(ticks[0] * 1000).getFullYear() !==
+              new Date(ticks[ticks.length - 1] * 1000).getFullYear()
+          ? 'dd/MM/yy'
+          : 'dd/MM';
+  return ticks.map((t) => formatDateTime(new Date(t * 1000), formato));
+}
+
+/** The most points a chart `largura` px wide draws: one per 2 px. */
+export function pontosVisiveis(largura: number): number {
+  return Math.max(20, Math.floor(largura / 2));
+}
+
+/**
+ * A chart with at most about `max` points: the points are cut into runs of
+ * equal length and of each run only the lowest and the highest point of each
+ * line are kept (and the very first and last point), so that peaks and dips
+ * stay in the drawing. Linear in the number of points; a chart with no more
+ * than `max` points comes back as it is.
+ */
+export function afinar(g: GraficoSinal, max: number): GraficoSinal {
+  const n = g.datas.length;
+  if (n <= max) return g;
+  const linhas = Math.max(1, g.series.length);
+  const trechos = Math.max(1, Math.floor(max / (2 * linhas)));
+  const tamanho = n / trechos;
+  const manter = new Uint8Array(n);
+  manter[0] = manter[n - 1] = 1;
+  for (let t = 0; t < trechos; t++) {
+    const de = Math.floor(t * tamanho);
+    const ate = Math.min(n, Math.floor((t + 1) * tamanho));
+    for (const s of g.series) {
+      let min = -1;
+      let maxI = -1;
+      for (let i = de; i < ate; i++) {
+        const v = s.valores[i];
+        if (v === null) continue;
+        if (min < 0 || v < s.valores[min]!) min = i;
+        if (maxI < 0 || v > s.valores[maxI]!) maxI = i;
+      }
+      if (min >= 0) manter[min] = manter[maxI] = 1;
+    }
+  }
+  const indices: number[] = [];
+  for (let i = 0; i < n; i++) if (manter[i]) indices.push(i);
+  return {
+    ...g,
+    datas: indices.map((i) => g.datas[i]),
+    series: g.series.map((s) => ({ nome: s.nome, valores: indices.map((i) => s.valores[i]) })),
+  };
 }

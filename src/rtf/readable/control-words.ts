@@ -1,0 +1,129 @@
+/*
+ * The names the tolerant reading knows, as the numbers it compares: token
+ * shapes of the tokenizer, the codes of the control words (base 27 of their
+ * letters, as `nameCode` gives them; words of up to six letters), and the
+ * kinds of group.
+ */
+import { nameCode } from '../parser';
+import {
+  RTK_CHARACTER,
+  RTK_CONTROL,
+  RTK_DATA,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+  RTK_IGNORE_MARK,
+  RTK_INVALID,
+  RTK_SYMBOL,
+} from '../tokens';
+
+export {
+  RTK_CHARACTER,
+  RTK_CONTROL,
+  RTK_DATA,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+  RTK_IGNORE_MARK,
+  RTK_INVALID,
+  RTK_SYMBOL,
+};
+
+/** Character codes the walk compares. */
+export const CH_TAB = 9;
+export const CH_LF = 10;
+export const CH_CR = 13;
+export const CH_SPACE = 32;
+export const CH_QUOTE = 34;
+export const CH_AMP = 38;
+export const CH_STAR = 42;
+export const CH_MINUS = 45;
+export const CH_SEMICOLON = 59;
+export const CH_LT = 60;
+export const CH_GT = 62;
+export const CH_BACKSLASH = 92;
+export const CH_UNDERSCORE = 95;
+export const CH_TILDE = 126;
+
+// What a group is.
+/** Visible text. */
+export const D_TEXT = 0;
+/** Text not shown; nested groups are read (a picture inside a shape). */
+export const D_HIDE = 1;
+/** The font table. */
+export const D_FONTS = 2;
+/** The number or bullet written before a list item. */
+export const D_MARKER = 3;
+/** Picture data. */
+export const D_PICT = 4;
+/** An old-style list definition. */
+export const D_PN = 5;
+/** The class name of an object. */
+export const D_CLASS = 6;
+/** An embedded object. */
+export const D_OBJECT = 7;
+/** The instruction of a field. */
+export const D_INST = 8;
+/** The colour table. */
+export const D_COLORS = 9;
+/** The list table or the list override table. */
+export const D_LISTS = 10;
+/** One list of the list table. */
+export const D_LIST = 11;
+/** The level text of a list level. */
+export const D_LEVELTEXT = 12;
+/** One override of the list override table. */
+export const D_OVERRIDE = 13;
+
+export { nameCode };
+
+/** Words of up to six letters, by code. */
+const W = nameCode;
+export const W_PAR = W('par');
+export const W_LINE = W('line');
+export const W_TAB = W('tab');
+export const W_PARD = W('pard');
+export const W_PLAIN = W('plain');
+export const W_B = W('b');
+export const W_I = W('i');
+export const W_ULNONE = W('ulnone');
+export const W_STRIKE = W('strike');
+export const W_SUPER = W('super');
+export const W_SUB = W('sub');
+export const W_V = W('v');
+export const W_F = W('f');
+export const W_U = W('u');
+export const W_UC = W('uc');
+export const W_QC = W('qc');
+export const W_QR = W('qr');
+export const W_QL = W('ql');
+export const W_QJ = W('qj');
+export const W_CELL = W('cell');
+export const W_ROW = W('row');
+export const W_INTBL = W('intbl');
+export const W_ITAP = W('itap');
+export const W_LS = W('ls');
+export const W_ILVL = W('ilvl');
+export const W_LI = W('li');
+export const W_SECT = W('sect');
+export const W_PAGE = W('page');
+export const W_BIN = W('bin');
+export const W_ANSI = W('ansi');
+export const W_MAC = W('mac');
+export const W_PC = W('pc');
+export const W_PCA = W('pca');
+export const W_DEFF = W('deff');
+export const W_CPG = W('cpg');
+export const W_COLUMN = W('column');
+export const W_CF = W('cf');
+export const W_CB = W('cb');
+export const W_FS = W('fs');
+export const W_CAPS = W('caps');
+export const W_SCAPS = W('scaps');
+export const W_TROWD = W('trowd');
+export const W_CELLX = W('cellx');
+export const W_CHFTN = W('chftn');
+export const W_CHPGN = W('chpgn');
+export const W_RED = W('red');
+export const W_GREEN = W('green');
+export const W_BLUE = W('blue');
+export const W_UP = W('up');
+export const W_DN = W('dn');

@@ -1,0 +1,37 @@
+/* Text as HTML: escaping, and the reading of a text that is not RTF. */
+
+/** The text with & < > and double quotes as entities. */
+export function escapeText(s: string): string {
+  let i = 0;
+  const n = s.length;
+  for (; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 38 || c === 60 || c === 62 || c === 34) break;
+  }
+  if (i === n) return s;
+  return s.replace(/[&<>"]/g, (c) =>
+    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;',
+  );
+}
+
+/** Escaped text with its line ends as line breaks: the reading of a text that is not RTF. */
+export function plainHtml(text: string): string {
+  const t = text.replace(/\r\n?/g, '\n').replace(/^\n+|\n+$/g, '');
+  if (!t) return '';
+  return t
+    .split(/\n/)
+    .map((l) => escapeText(l))
+    .join('<br>');
+}
+
+/** The plain text of a document that cannot be read otherwise: its characters without RTF code. */
+export function plainText(text: string): string {
+  const s = text
+    .replace(/\{\\\*[^{}]*\}/g, ' ')
+    .replace(/\\'[0-9a-fA-F]{2}/g, ' ')
+    .replace(/\\(par|line)\b ?/g, '\n')
+    .replace(/\\[a-zA-Z]+-?\d* ?/g, '')
+    .replace(/\\./g, ' ')
+    .replace(/[{}\\]/g, '');
+  return plainHtml(s);
+}
