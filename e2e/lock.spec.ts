@@ -39,6 +39,9 @@ test.describe('the inactivity lock', () => {
     await expectLocked(page, USER.username);
     // Nothing underneath can be reached while locked.
     await expect(page.locator('ion-app')).toHaveAttribute('inert', '');
+    // Nor does the browser's Back move anything under the lock.
+    await page.goBack();
+    await expectLocked(page, USER.username);
     await expectAccessibleInBothModes(page, 'lock screen');
     await lightAndDark(page, `${SHOTS}/lock`);
 

@@ -13,11 +13,14 @@ import {
   defer,
   from,
   map,
+  mergeMap,
   of,
+  range,
   switchMap,
   tap,
   throwError,
   timeout,
+  toArray,
 } from 'rxjs';
 import {
   AgendaModel,
@@ -57,6 +60,8 @@ export const API_TIMEOUT_MS = 5000;
 export const MEDICOS_POR_PAGINA = 20;
 /** A bound on the pages asked for, against a server that never sends a short page. */
 const MEDICOS_MAX_PAGINAS = 50;
+/** Pages of professionals asked for at the same time once the first has told the total. */
+const MEDICOS_EM_PARALELO = 4;
 
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
@@ -325,33 +330,16 @@ export class ApiConnectionProvider {
   // ---- Professionals, agenda and user ----
 
   /**
-   * Every professional of the user, page by page: `current` 1, 2, … until a
+   * Every professional of the user, page by page. The first page (`current`
+   * 1) tells the `total`, when the server sends one: the other pages are then
+   * asked for a few at a time. Without it, one page after the other until a
    * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
    * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
    * page fails the whole call: a list cut short would look complete.
    */
   getMedicos(): Observable<MedicoModel[]> {
-    const seen = new Set<string>();
-    const from = (current: number, all: unknown[]): Observable<unknown[]> =>
-      this.getMedicosPagina(current).pipe(
-        switchMap((page) => {
-          // A server that ignores `current` sends the same page again: nothing new, stop.
-          const fresh = page.filter((e) => {
-            const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
-            if (seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          });
-          const next = [...all, ...fresh];
-          const last =
-            page.length < MEDICOS_POR_PAGINA ||
-            fresh.length === 0 ||
-            current >= MEDICOS_MAX_PAGINAS;
-          return last ? of(next) : from(current + 1, next);
-        }),
-      );
     return firstResult(
-      defer(() => from(1, [])).pipe(
+      defer(() => this.allMedicos()).pipe(
         map((all) => {
           const medId = UtilsHelper.MedId;
           return all.map((element, index) => {
@@ -369,8 +357,55 @@ export class ApiConnectionProvider {
     );
   }
 
-  /** One page of the user's professionals: the elements of its `data` array. */
-  private getMedicosPagina(current: number): Observable<unknown[]> {
+  private allMedicos(): Observable<unknown[]> {
+    const seen = new Set<string>();
+    const all: unknown[] = [];
+    /** Adds a page's new elements; false when the list is complete after it. */
+    const take = (data: unknown[], current: number): boolean => {
+      let fresh = 0;
+      for (const e of data) {
+        const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        all.push(e);
+        fresh++;
+      }
+      // A server that ignores `current` sends the same page again: nothing new, stop.
+      return data.length >= MEDICOS_POR_PAGINA && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
+    };
+    const oneByOne = (current: number): Observable<unknown[]> =>
+      this.getMedicosPagina(current).pipe(
+        switchMap((page) => (take(page.data, current) ? oneByOne(current + 1) : of(all))),
+      );
+    return this.getMedicosPagina(1).pipe(
+      switchMap((first) => {
+        if (!take(first.data, 1)) return of(all);
+        const pages = Math.min(
+          MEDICOS_MAX_PAGINAS,
+          first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
+        );
+        if (pages <= 1) return oneByOne(2);
+        // The total is known: the other pages a few at a time, taken in page order.
+        return range(2, pages - 1).pipe(
+          mergeMap(
+            (current) => this.getMedicosPagina(current).pipe(map((page) => ({ current, page }))),
+            MEDICOS_EM_PARALELO,
+          ),
+          toArray(),
+          switchMap((answers) => {
+            let more = true;
+            for (const { current, page } of answers.sort((a, b) => a.current - b.current))
+              more = take(page.data, current);
+            // A total short of the truth: the pages after it one by one, as without one.
+            return more ? oneByOne(pages + 1) : of(all);
+          }),
+        );
+      }),
+    );
+  }
+
+  /** One page of the user's professionals: the elements of its `data` array, and its `total`. */
+  private getMedicosPagina(current: number): Observable<{ data: unknown[]; total?: number }> {
     return this.call(
       {
         method: 'GET',
@@ -381,7 +416,15 @@ export class ApiConnectionProvider {
           ['current', String(current)],
         ],
       },
-      (response, url) => ApiConnectionProvider.member(response, url, 'data'),
+      (response, url) => {
+        const body = ApiConnectionProvider.json(response, url);
+        const data = isObject(body) ? body['data'] : undefined;
+        if (!isObject(body) || !Array.isArray(data)) throw ApiError.parse(url, response.body);
+        const total = body['total'];
+        return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0
+          ? { data: data as unknown[], total }
+          : { data: data as unknown[] };
+      },
     );
   }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, of } from 'rxjs';
 import { ConfiguracaoModel, LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
@@ -27,6 +28,7 @@ describe('AppLock', () => {
   let privacy: FakePrivacyScreen;
   let routerEvents: Subject<unknown>;
   let ended: number;
+  let backHandlers: { priority: number; handler: (next: () => void) => void }[];
 
   beforeAll(async () => {
     ConfiguracaoModel.iterations = 1000;
@@ -43,6 +45,7 @@ describe('AppLock', () => {
     privacy = new FakePrivacyScreen();
     routerEvents = new Subject();
     ended = 0;
+    backHandlers = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: BancoDadosProvider, useValue: { getConfiguracao: () => of(setting) } },
@@ -52,6 +55,15 @@ describe('AppLock', () => {
         { provide: PrivacyScreen, useValue: privacy },
         { provide: Router, useValue: { events: routerEvents } },
         { provide: SessionEnd, useValue: { endSession: async () => void ended++ } },
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: (next: () => void) => void) =>
+                backHandlers.push({ priority, handler }),
+            },
+          },
+        },
       ],
     });
   });
@@ -243,5 +255,18 @@ describe('AppLock', () => {
     expect(lock.locked()).toBe(false);
     await pass(5 * MIN);
     expect(lock.locked()).toBe(true);
+  });
+
+  it('on the device the back key does nothing while locked, and goes on as usual otherwise', async () => {
+    const lock = await signedIn(1);
+    lock.start(document, true);
+    expect(backHandlers.map((h) => h.priority)).toEqual([1000]);
+    const next = vi.fn();
+    backHandlers[0].handler(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    await pass(MIN);
+    expect(lock.locked()).toBe(true);
+    backHandlers[0].handler(next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });

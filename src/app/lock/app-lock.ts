@@ -1,5 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
@@ -16,6 +18,9 @@ export const ULTIMO_USO_KEY = 'dtmUltimoUso';
 
 /** How often, at most, the time of use is written to the store while the app is in use. */
 const SAVE_EVERY_MS = 30_000;
+
+/** Above the back key's own handlers (overlays 150, navigation 0): nothing moves while locked. */
+const LOCKED_BACK_PRIORITY = 1000;
 
 /** What the user does that counts as use. */
 const USE_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
@@ -42,6 +47,7 @@ export class AppLock {
   private readonly router = inject(Router);
   private readonly appState = inject(AppState);
   private readonly privacy = inject(PrivacyScreen);
+  private readonly injector = inject(Injector);
 
   readonly locked = signal(false);
   /** The signed-in user's name, shown on the lock screen. */
@@ -63,8 +69,14 @@ export class AppLock {
    * the user's touches and keys, and the app's going to and from the background. Called once,
    * by the root component.
    */
-  start(doc: Document = document): void {
+  start(doc: Document = document, native = Capacitor.isNativePlatform()): void {
     void this.privacy.enable().catch(() => undefined);
+    if (native) {
+      // The device's back key would close an overlay or a screen under the lock.
+      this.injector.get(Platform).backButton.subscribeWithPriority(LOCKED_BACK_PRIORITY, (next) => {
+        if (!this.locked()) next();
+      });
+    }
     const login = '/' + screenEntry('LoginPage').segment;
     let first = true;
     this.router.events.subscribe((event) => {

@@ -85,6 +85,7 @@ import {
 } from './agenda-rules';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import { NearEnd, RowWindow } from '../../app/shared/row-window';
 import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
@@ -119,6 +120,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -156,11 +158,15 @@ export class AgendaPage implements OnInit {
   /** The rows shown: the full list or what the name filter keeps of it. */
   readonly Agendas = computed(() => filtrarAgendas(this.AgendasTodos(), this.busca()));
   /**
-   * The rows the filter keeps, for the list to hide the others: every row of
-   * the day stays built, so widening the filter shows rows again instead of
-   * building them anew.
+   * The place of each row the filter keeps, for the list to hide the others:
+   * a row once built stays built, so widening the filter shows rows again
+   * instead of building them anew.
    */
-  readonly mostradas = computed(() => new Set(this.Agendas()));
+  readonly posicoes = computed(() => new Map(this.Agendas().map((row, i) => [row, i])));
+  /** The rows built: the first of the day, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.AgendasTodos);
+  /** Rows touched at least once: only they have their options built. */
+  readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
   readonly connectionType = this.network.state;
@@ -494,9 +500,15 @@ export class AgendaPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  onDrag(sliding: IonItemSliding, row: AgendaModel): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
+    this.armar(row);
+  }
+
+  /** A finger on the row: its options are built before a slide can uncover them. */
+  armar(row: AgendaModel): void {
+    if (!this.deslizadas().has(row)) this.deslizadas.update((s) => new Set(s).add(row));
   }
 
   private async leave(): Promise<void> {

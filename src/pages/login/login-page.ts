@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
@@ -21,6 +24,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import type { LoginIcons } from './login-icons';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
@@ -33,7 +37,9 @@ export { MUITAS_TENTATIVAS };
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
+  // `ion-icon` comes with the framework's components; its data once the form is up (`icons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -53,8 +59,14 @@ export class LoginPage {
   readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
 
+  /** The screen's icon data, once fetched (after the form is up). */
+  readonly icons = signal<LoginIcons | undefined>(undefined);
+
   constructor() {
-    addIcons({ settingsOutline });
+    void import('./login-icons').then(
+      (m) => this.icons.set(m.LOGIN_ICONS),
+      () => undefined,
+    );
   }
 
   /** A new, empty form and the record read again each time the screen is about to show. */

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
@@ -13,27 +14,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  calendarClearOutline,
-  calendarOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  ellipsisHorizontalCircleOutline,
-  homeOutline,
-  lockClosedOutline,
-  logOutOutline,
-  peopleOutline,
-  personOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import {
   ConfiguracaoModel,
@@ -55,6 +41,7 @@ import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
+import { ProfessionalChooser } from './professional-chooser';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { dayText, weekdayText } from '../../app/shared/display';
 
@@ -83,18 +70,21 @@ export const TILES: readonly Tile[] = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonGrid,
     IonRow,
     IonCol,
-    IonSelect,
-    IonSelectOption,
+    ProfessionalChooser,
+    // The lock time's choice only, in a deferred block: not on the way to the tiles.
     IonList,
     IonItem,
+    IonSelect,
+    IonSelectOption,
     LogoTitle,
   ],
+  // `ion-icon` comes with the framework's components; its data once the tiles are up (`icons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
 })
@@ -123,20 +113,14 @@ export class MainPage implements OnInit {
   readonly dayShown = computed(() => dayText(this.dateSelected()));
   readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
+  /** The screen's icon data by name, once fetched (after the tiles are up). */
+  readonly icons = signal<Readonly<Record<string, string>>>({});
+
   constructor() {
-    addIcons({
-      calendarClearOutline,
-      calendarOutline,
-      checkmarkCircleOutline,
-      closeCircleOutline,
-      ellipsisHorizontalCircleOutline,
-      homeOutline,
-      lockClosedOutline,
-      logOutOutline,
-      peopleOutline,
-      personOutline,
-      removeCircleOutline,
-    });
+    void import('./main-icons').then(
+      (m) => this.icons.set(m.HOME_ICONS),
+      () => undefined,
+    );
   }
 
   async ngOnInit(): Promise<void> {

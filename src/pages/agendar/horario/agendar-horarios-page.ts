@@ -5,6 +5,7 @@ import {
   OnInit,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,6 +35,7 @@ import {
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { AgendaChanges } from '../agenda-changes';
 import {
   SEM_CONEXAO,
@@ -61,6 +63,7 @@ import { latestLoad } from '../../../app/shared/latest-load';
     IonItemOptions,
     IonItemOption,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -82,6 +85,10 @@ export class AgendarHorariosPage implements OnInit {
     horariosFuturos(await this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, dia)),
   );
   readonly Horarios = computed(() => this.lista.value() ?? []);
+  /** The slots built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Horarios);
+  /** Slots touched at least once: only they have their option built. */
+  readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
   /** What went wrong with the last load, while the list could not be loaded. */
   readonly falha = computed(() => {
     const error = this.lista.error();
@@ -222,7 +229,13 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  /** A finger on the row: its option is built before a slide can uncover it. */
+  armar(horario: HorarioModel): void {
+    if (!this.deslizadas().has(horario)) this.deslizadas.update((s) => new Set(s).add(horario));
+  }
+
+  onDrag(sliding: IonItemSliding, horario: HorarioModel): void {
+    this.armar(horario);
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
   }
