@@ -24,6 +24,7 @@ import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import type { LoginIcons } from './login-icons';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
@@ -37,7 +38,7 @@ export { MUITAS_TENTATIVAS };
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
-  // `ion-icon` is defined once its code has come, after the form is up (`showLoginIcons`).
+  // `ion-icon` comes with the framework's components; its data once the form is up (`icons`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
@@ -58,9 +59,12 @@ export class LoginPage {
   readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
 
+  /** The screen's icon data, once fetched (after the form is up). */
+  readonly icons = signal<LoginIcons | undefined>(undefined);
+
   constructor() {
     void import('./login-icons').then(
-      (m) => m.showLoginIcons(),
+      (m) => this.icons.set(m.LOGIN_ICONS),
       () => undefined,
     );
   }

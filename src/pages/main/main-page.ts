@@ -83,7 +83,7 @@ export const TILES: readonly Tile[] = [
     IonSelectOption,
     LogoTitle,
   ],
-  // `ion-icon` is defined once its code has come, after the tiles are painted (`showHomeIcons`).
+  // `ion-icon` comes with the framework's components; its data once the tiles are up (`icons`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
@@ -113,9 +113,12 @@ export class MainPage implements OnInit {
   readonly dayShown = computed(() => dayText(this.dateSelected()));
   readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
+  /** The screen's icon data by name, once fetched (after the tiles are up). */
+  readonly icons = signal<Readonly<Record<string, string>>>({});
+
   constructor() {
     void import('./main-icons').then(
-      (m) => m.showHomeIcons(),
+      (m) => this.icons.set(m.HOME_ICONS),
       () => undefined,
     );
   }

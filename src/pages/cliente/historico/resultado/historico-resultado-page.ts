@@ -3,6 +3,7 @@ import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { formattedDay, recordsOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
+import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
@@ -19,5 +20,9 @@ const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
 })
 export class HistoricoResultadoPage {
   readonly resultados = recordsOf<ResultadoRegistro>(injectScreenParams().get('Data'));
+
+  constructor() {
+    prepararLeitura(this.resultados);
+  }
   readonly campos = CAMPOS;
 }
