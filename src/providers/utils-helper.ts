@@ -1,5 +1,3 @@
-import type { Observer } from 'rxjs';
-
 const SEPARATORS = new Set(['-', '.', '/', '(', ')', ' ']);
 const JWT_SHAPE = /^[a-zA-Z0-9\-_]+?\.[a-zA-Z0-9\-_]+?\.([a-zA-Z0-9\-_]+)?$/;
 
@@ -14,17 +12,6 @@ export class UtilsHelper {
 
   private constructor() {
     // Static members only.
-  }
-
-  /** Ends an operation with one value followed by completion. */
-  static observableComplete<T>(value: T, observer: Pick<Observer<T>, 'next' | 'complete'>): void {
-    observer.next(value);
-    observer.complete();
-  }
-
-  /** Ends an operation with one error; nothing follows. */
-  static observableError(error: unknown, observer: Pick<Observer<unknown>, 'error'>): void {
-    observer.error(error);
   }
 
   /** "2019-05-10T00:00:00" → "2019-05-10"; "2019-05-10T14:30:00" → "2019-05-10 14:30:00". */

@@ -192,7 +192,7 @@ export class LoginPage {
   }
 
   async openSettings(): Promise<void> {
-    const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
+    const saved = await this.nav.openModal('ConfiguracaoPage', {});
     if (saved) this.setting = saved;
   }
 

@@ -248,11 +248,12 @@ export class MainPage implements OnInit {
   }
 
   goPage(tipo: string): void {
-    void this.nav.push('AgendaPage', {
-      Tipo: tipo,
-      DateSelected: this.date,
-      Medico: this.Medico(),
-    });
+    const medico = this.Medico();
+    if (!medico) {
+      void this.feedback.toast('Selecione um profissional e um dia.');
+      return;
+    }
+    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: medico });
   }
 
   page(): void {

@@ -13,7 +13,9 @@ import { HistoricoTextoView } from '../views/historico-texto-view';
 })
 export class HistoricoReceitaTextoPage {
   /** The list's own record: its text is converted in place. */
-  readonly receita = recordOf<ReceitaRegistro>(injectScreenParams().get('Receita'));
+  readonly receita = recordOf<ReceitaRegistro>(
+    injectScreenParams('HistoricoReceitaTextoPage').Receita,
+  );
   readonly titulo = shown(this.receita.Descricao);
   readonly texto = convertRtfText(this.receita);
 }

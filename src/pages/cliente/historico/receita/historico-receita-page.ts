@@ -12,6 +12,6 @@ import { HistoricoListaView } from '../views/historico-lista-view';
   templateUrl: './historico-receita-page.html',
 })
 export class HistoricoReceitaPage {
-  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams().get('Data'));
+  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams('HistoricoReceitaPage').Data);
   readonly descricao = (receita: ReceitaRegistro) => shown(receita.Descricao);
 }
