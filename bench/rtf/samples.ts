@@ -208,8 +208,3 @@ export function clinicCorpus(): Sample[] {
   out.push({ name: 'resultado-5m', text: clinicDoc(5 * 1024 * 1024, 7, 1) });
   return out;
 }
-
-/** A few sample clinic RTF texts. */
-export function clinicSamples(): string[] {
-  return [clinicDoc(1024, 0, 0), clinicDoc(2048, 1, 1), packageDoc(2)];
-}

@@ -34,7 +34,7 @@ function outcome<T>(source: Observable<T>) {
   };
   source.subscribe({
     next: (v) => result.values.push(v),
-    error: (e) => (result.error = e),
+    error: (e: unknown) => (result.error = e),
     complete: () => (result.completed = true),
   });
   return result;
@@ -175,7 +175,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ username: 'ana', password: 's3nha', remember: true });
-      expect(Object.keys(req.request.body)).toEqual(['username', 'password', 'remember']);
+      expect(Object.keys(req.request.body as object)).toEqual(['username', 'password', 'remember']);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -620,7 +620,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
-      expect(Object.keys(req.request.body)).toEqual([
+      expect(Object.keys(req.request.body as object)).toEqual([
         'Data',
         'PacienteId',
         'slot',
@@ -669,7 +669,10 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/agendar',
       );
       req.flush(body, { status, statusText: 'Unprocessable Content' });
-      expect(result).toEqual({ values: [JSON.parse(body).message], completed: true });
+      expect(result).toEqual({
+        values: [(JSON.parse(body) as { message: string }).message],
+        completed: true,
+      });
     });
 
     it.each([
@@ -723,7 +726,7 @@ describe('ApiProvider', () => {
         (c) => c.setAgendaBloquear(bloquear),
         SERVER + '/agenda/4/bloquear',
       );
-      expect(Object.keys(req.request.body)).toEqual(['Data', 'Slot']);
+      expect(Object.keys(req.request.body as object)).toEqual(['Data', 'Slot']);
       expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
       req.flush('não é json', { status, statusText: 'x' });
       expect(result).toEqual({ values: [expected], completed: true });

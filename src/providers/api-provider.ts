@@ -32,7 +32,6 @@ import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
 
 export { ApiError } from './api-error';
-export type { ApiErrorKind } from './api-error';
 
 /**
  * Time-out of every call, in milliseconds, counted from sending the request

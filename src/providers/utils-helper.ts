@@ -23,7 +23,7 @@ export class UtilsHelper {
   /** The value's text, padded on the left with `fill` up to `length` characters. */
   static padLeft(value: unknown, length: number, fill: string): string {
     if (value === undefined || value === null) return '';
-    let text = String(value);
+    let text = String(value as string | number);
     while (text.length < length && fill.length > 0) text = fill + text;
     return text;
   }

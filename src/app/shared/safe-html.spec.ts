@@ -107,7 +107,7 @@ class Host {
 
 describe('SafeHtml', () => {
   const REMOTE = 'https://rastreio.example.com/pixel.png';
-  let fetchSpy: ReturnType<typeof vi.fn>;
+  let fetchSpy: ReturnType<typeof vi.fn<typeof fetch>>;
   let created: string[];
   let revoked: string[];
   const original = {
@@ -138,7 +138,7 @@ describe('SafeHtml', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.html.set(html);
     fixture.detectChanges();
-    const root = fixture.nativeElement.querySelector('app-safe-html') as HTMLElement;
+    const root = (fixture.nativeElement as HTMLElement).querySelector('app-safe-html')!;
     return { fixture, root };
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -148,7 +148,7 @@ describe('SafeHtml', () => {
       ok: status >= 200 && status < 300,
       status,
       blob: async () => new Blob(['x'], { type }),
-    });
+    } as Response);
 
   it('shows a remote image only after a tap, fetched without cookies or referrer', async () => {
     const { root, fixture } = render(`<p><img src="${REMOTE}" alt="Laudo"></p>`);
