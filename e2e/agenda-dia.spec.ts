@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
 import { BOOKING_DAY, openAgenda, agendaRow as row, rows, slide } from './pages/agenda';
+import { chooseProfessional } from './pages/main';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
@@ -266,17 +267,7 @@ test.describe('professionals', () => {
     await waitIdle(page);
     const pages = (await control.calls()).filter((c) => c.path === '/api/medico');
     expect(pages.map((c) => c.query['current'])).toEqual(['1', '2']);
-    const select = page.locator('page-main ion-select');
-    await expect(page.locator('page-main ion-select-option')).toHaveCount(
-      ACCOUNTS.coordenacao.professionalIds.length,
-    );
-    await select.click();
-    const alert = page.locator('ion-alert');
-    const last = alert.getByRole('radio', { name: PROFESSIONALS.beyondFirstPage.nome });
-    await last.scrollIntoViewIfNeeded();
-    await last.click();
-    await alert.getByRole('button', { name: 'Selecione' }).click();
-    await expect(select).toHaveJSProperty('value', PROFESSIONALS.beyondFirstPage.id);
+    await chooseProfessional(page, PROFESSIONALS.beyondFirstPage.nome);
     await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
     await expect(page.locator('page-agenda .title-band-info')).toContainText(
       PROFESSIONALS.beyondFirstPage.nome,

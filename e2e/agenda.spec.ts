@@ -11,8 +11,14 @@ import {
   test,
   waitIdle,
 } from './fixtures';
-import { openAgenda, rows } from './pages/agenda';
-import { AGENDA_DAYS_AFTER, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
+import { openAgenda, openBookingDay, rows } from './pages/agenda';
+import {
+  AGENDA_DAYS_AFTER,
+  BOOKING_DAY_P5,
+  PROFESSIONALS,
+  TODAY_P5,
+  seedDay,
+} from '../server/seed-facts';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/h4';
@@ -189,8 +195,9 @@ test.describe('agenda list', () => {
   test('a row without a patient starts a booking at its time, not an empty record', async ({
     page,
   }) => {
-    const agenda = await openAgenda(page, 'Agenda');
-    await rows(agenda).filter({ hasText: TODAY_P5.freeSlots[1] }).click();
+    // A day to come: a free slot of today may have passed, and is then not offered.
+    const agenda = await openBookingDay(page);
+    await rows(agenda).filter({ hasText: BOOKING_DAY_P5.freeSlots[1] }).click();
     await expect(page.locator('ion-modal page-agendar-paciente')).toBeVisible();
     await expect(page.locator('ion-modal page-cliente-tabs')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -215,12 +215,14 @@ test.describe('blocking a slot', () => {
     ]);
     await expect(horarios).toBeVisible();
 
-    // Blocking alone hands nothing back: the agenda does not reload.
+    // Back on the agenda, the day is read again: the blocked slot is no longer free there.
     await control.clearCalls();
     await horarios.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await page.waitForTimeout(300);
-    expect(await control.calls()).toEqual([]);
+    await expect
+      .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
+      .toEqual([`GET /api/agenda/${MEDICO.id}`]);
+    await expect(agendaRow(agenda, hora)).toHaveCount(0);
   });
 
   test('the block option is reachable by keyboard', async ({ page }) => {
@@ -444,8 +446,10 @@ test.describe('failures', () => {
     page,
     control,
   }) => {
-    // A weekday of last week: its free slots are listed, but they have passed.
+    // A weekday of last week, on a device whose clock is wrong: the app still offers its slots,
+    // but the server knows they have passed.
     const past = seedDay(nextWeekday(1) - 7);
+    await page.clock.setFixedTime(new Date(`${past}T07:00:00-03:00`));
     const agenda = await openAgenda(page, 'Agenda', past);
     const horarios = await startBooking(page, agenda);
     const hora = /\b(\d{2}:\d{2})\b/.exec(
@@ -480,7 +484,7 @@ test.describe('failures', () => {
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
-      'Não foi possível conectar ao servidor.',
+      'O servidor encontrou um erro (HTTP 500).',
     );
     await waitIdle(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);

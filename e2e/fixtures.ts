@@ -246,7 +246,7 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 /** The value of the home screen's professional choice. */
 export async function selectedProfessional(page: Page): Promise<string> {
   return (await page
-    .locator('page-main ion-select')
+    .locator('page-main ion-footer ion-select')
     .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
 }
 

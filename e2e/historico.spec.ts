@@ -628,7 +628,7 @@ test('the image prescription shows its image from its bytes; the PDF result open
   const receita = await screen(page, 'page-historico-receita-texto');
   const html = receita.locator('app-safe-html');
   const img = await loadedImage(html);
-  expect(img.src).toMatch(/^data:image\/png;base64,/);
+  expect(img.src).toMatch(/^blob:/);
   expect(img.width).toBe(84);
   await expect(html.locator('img')).toHaveAttribute('hspace', '5');
   await expect(html).toContainText('Losartana potássica 50 mg');
@@ -668,11 +668,15 @@ test('documents as Word and WordPad write them read as formatted text: list, log
   const word = await screen(page, 'page-historico-receita-texto');
   const wordHtml = word.locator('app-safe-html');
   await expect(wordHtml.locator('ol li')).toHaveCount(3);
-  await expect(wordHtml.locator('ol li').first()).toHaveText(
+  await expect(wordHtml.locator('ol li .rtf-marcador')).toHaveText(['1.', '2.', '3.']);
+  await expect(wordHtml.locator('ol li').first()).toContainText(
     'Metformina 850 mg — 1 comprimido após o almoço e o jantar.',
   );
   await expect(wordHtml.locator('b').first()).toHaveText('Receituário');
-  await expect(wordHtml).not.toContainText('Clínica Quilora');
+  // The header is shown once, above the body.
+  await expect(wordHtml.locator('.rtf-cabecalho')).toHaveText(
+    'Clínica Quilora – Rua das Flores, 100',
+  );
   await expect(wordHtml).not.toContainText('Times New Roman');
   await expect(wordHtml).not.toContainText('\\');
   await expectAccessible(page, 'word prescription');

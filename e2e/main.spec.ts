@@ -59,7 +59,7 @@ test.describe('home screen and daily refresh', () => {
 
     await page.clock.setSystemTime(new Date(start.getTime() + 23 * 60 * 60 * 1000));
     await page.reload();
-    await expect(page.locator('page-main ion-select-option').first()).toBeAttached();
+    await expect(page.locator('page-main ion-footer ion-select-option').first()).toBeAttached();
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
     expect((await control.calls()).filter((c) => c.path === '/api/medico')).toEqual([]);
 
@@ -91,7 +91,7 @@ test.describe('home screen and daily refresh', () => {
     );
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
-    await expect(page.locator('page-main ion-select-option')).toHaveCount(
+    await expect(page.locator('page-main ion-footer ion-select-option')).toHaveCount(
       ACCOUNTS.recepcao.professionalIds.length,
     );
   });

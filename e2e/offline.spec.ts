@@ -78,7 +78,7 @@ test.describe('offline web app', () => {
     await page.locator('page-main').waitFor();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The professionals list from the local database.
-    await expect(page.locator('page-main ion-select')).toHaveJSProperty(
+    await expect(page.locator('page-main ion-footer ion-select')).toHaveJSProperty(
       'value',
       ACCOUNTS.recepcao.medId,
     );

@@ -11,6 +11,9 @@ export type Db = Database.Database;
  * program sends.
  */
 const SCHEMA = `
+CREATE TABLE semeadura (
+  dia TEXT NOT NULL
+);
 CREATE TABLE clinica (
   codigo TEXT PRIMARY KEY,
   nome TEXT NOT NULL
@@ -120,20 +123,33 @@ const TABLES = [
   'medico',
   'usuario',
   'clinica',
+  'semeadura',
 ];
 
-/** Opens (creating its folder) the database file, or an in-memory database for ":memory:". */
+/** Stored in the file's `user_version`; a file of another version is seeded anew. */
+const SCHEMA_VERSION = 2;
+
+/**
+ * Opens (creating its folder) the database file, or an in-memory database for ":memory:". What
+ * the file holds is kept: a booking acknowledged before a crash is there after the restart.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    // The demo database is rebuilt at every start.
-    for (const suffix of ['', '-wal', '-shm', '-journal'])
-      fs.rmSync(file + suffix, { force: true });
-  }
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A commit is in the log file before its answer is sent, so it survives the server's crash;
+    // only a crash of the machine itself may lose the last ones (FULL would halve the bookings a second).
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   return db;
+}
+
+/** Whether the database holds a seeded clinic of this schema (a new or empty file does not). */
+export function isSeeded(db: Db): boolean {
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) return false;
+  return db.prepare('SELECT 1 FROM semeadura').get() !== undefined;
 }
 
 /** Drops every table and creates the schema anew. */
@@ -141,5 +157,6 @@ export function recreateSchema(db: Db): void {
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DROP TABLE IF EXISTS ${t}`).run();
     db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

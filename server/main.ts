@@ -1,6 +1,13 @@
 import { startServer } from './app';
 import { ACCOUNTS, API_PREFIX, CLINIC_CODE, DEFAULT_PORT, type DemoAccount } from './seed-facts';
 
+function databaseLine(file: string, seeded: boolean, day: string): string {
+  if (file === ':memory:') return `em memória (semeado em ${day})`;
+  return seeded
+    ? `${file} (semeado agora; mantido nos próximos inícios)`
+    : `${file} (dados mantidos, semeado em ${day}; "npm run server -- --reset" recria)`;
+}
+
 /** Demo clinic server: the built app at / and the clinic's REST interface at /api. */
 async function main(): Promise<void> {
   const portText = process.env['PORT'];
@@ -8,10 +15,12 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT inválida: ${portText}`);
   const control = process.env['DEMO_CONTROL'] === '1';
+  const reseed = process.argv.slice(2).includes('--reset') || process.env['DEMO_RESET'] === '1';
   const server = await startServer({
     port,
     host: process.env['HOST'] || 'localhost',
     dbFile: process.env['DEMO_DB'] || undefined,
+    reseed,
     jwtSecret: process.env['JWT_SECRET'] || undefined,
     appDist: process.env['APP_DIST'] || undefined,
     control,
@@ -24,7 +33,7 @@ async function main(): Promise<void> {
     `  Aplicativo:  ${server.url}/${server.staticFiles.available() ? '' : '   (ainda não construído: execute "npm run build")'}`,
     `  Servidor (campo "Servidor" do app):  ${server.url}${API_PREFIX}`,
     `  Código da clínica:  ${CLINIC_CODE}`,
-    `  Banco de dados:  ${server.options.dbFile} (recriado a cada início)`,
+    `  Banco de dados:  ${databaseLine(server.options.dbFile, server.seeded, server.seed.day)}`,
     `  Escuta em:  ${process.env['HOST'] || 'localhost'}:${server.port}`,
     `  Controle de falhas (/__control):  ${control ? 'ligado (somente loopback)' : 'desligado (DEMO_CONTROL=1 liga)'}`,
     `  Dados: ${server.seed.patients} pacientes, ${server.seed.professionals} profissionais, ${server.seed.appointments} agendamentos`,

@@ -1,7 +1,8 @@
 /*
- * Word agreement with LibreOffice: for every file of the shared RTF corpus,
- * the words that the screens show (the strict converter's HTML, or the
- * tolerant reading when it rejects the file) against the words of the HTML
+ * Word agreement with LibreOffice: for every file of the shared RTF corpus
+ * and of our own documents (bench/rtf/fixtures), the words that the screens
+ * show (the strict converter's HTML when it reads the file faithfully, the
+ * tolerant reading otherwise) and the tolerant reading's against the words of the HTML
  * that LibreOffice Writer exports for the same file.  The score of a file is
  * the F1 of the two bags of words.  LibreOffice's exports are kept in a
  * cache folder, so a rerun only converts new files.  Skipped when the corpus
@@ -13,9 +14,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { readableRtf, Rtf2Html, RtfDebug } from '../../src/rtf/index';
+import { readableRtf, Rtf2Html, strictReadsFaithfully } from '../../src/rtf/index';
 
 const CORPUS = join(process.cwd(), '..', 'shared', 'rtf-corpus');
+/** Our own documents: written by hand in the shapes Word, WordPad and TextEdit write, and written by LibreOffice from sources we composed. */
+const OWN = join(process.cwd(), 'bench', 'rtf', 'fixtures');
 const CACHE = process.env['RTF_LO_CACHE'] ?? join(tmpdir(), 'quilora-rtf-lo');
 const GOAL_F1 = 0.9;
 
@@ -25,7 +28,7 @@ function soffice(): string | undefined {
   return undefined;
 }
 
-function corpusFiles(): string[] {
+function corpusFiles(root: string): string[] {
   const out: string[] = [];
   const walk = (d: string) => {
     for (const f of readdirSync(d).sort()) {
@@ -34,7 +37,7 @@ function corpusFiles(): string[] {
       else if (f.toLowerCase().endsWith('.rtf')) out.push(p);
     }
   };
-  walk(CORPUS);
+  walk(root);
   return out;
 }
 
@@ -100,9 +103,13 @@ export function visibleText(html: string): string {
     });
 }
 
-/** Our visible text, without the placeholders that stand for pictures and attached files. */
-function ourText(html: string): string {
-  return visibleText(html.replace(/<span class="rtf-(imagem|anexo)">[^<]*<\/span>/g, ' '));
+/**
+ * Our visible text, without the placeholders that stand for pictures and
+ * attached files, and without list markers: LibreOffice's export leaves the
+ * numbers to its list elements.
+ */
+export function ourText(html: string): string {
+  return visibleText(html.replace(/<span class="rtf-(imagem|anexo|marcador)">[^<]*<\/span>/g, ' '));
 }
 
 /** Words of a text, lowercased; each ideograph or kana is a word of its own. */
@@ -146,7 +153,7 @@ export function f1(a: string[], b: string[]): number {
 /** The HTML the screens show for a text: the strict converter's, or the tolerant reading's. */
 function screenHtml(text: string): { html: string; by: 'strict' | 'tolerant' } {
   try {
-    const h = Rtf2Html(text);
+    const h = strictReadsFaithfully(text) ? Rtf2Html(text) : undefined;
     if (typeof h === 'string' && h.length) return { html: h, by: 'strict' };
   } catch {
     // rejected: read tolerantly
@@ -154,18 +161,9 @@ function screenHtml(text: string): { html: string; by: 'strict' | 'tolerant' } {
   return { html: readableRtf(text).html, by: 'tolerant' };
 }
 
-function main() {
-  if (!existsSync(CORPUS)) {
-    console.log(`corpus ${CORPUS} absent: skipped`);
-    return;
-  }
-  const bin = soffice();
-  if (!bin) {
-    console.log('soffice absent (Debian package libreoffice-writer-nogui): skipped');
-    return;
-  }
-  RtfDebug(false);
-  const files = corpusFiles();
+/** Word agreement of one set of documents, printed; the files below the goal listed. */
+function report(name: string, root: string, bin: string): void {
+  const files = corpusFiles(root);
   const lo = libreOfficeHtml(files, bin);
   const rows: { file: string; score: number; tolerant: number; by: string }[] = [];
   for (const f of files) {
@@ -175,7 +173,7 @@ function main() {
     const want = words(visibleText(ref));
     const shown = screenHtml(text);
     rows.push({
-      file: f.substring(CORPUS.length + 1),
+      file: f.substring(root.length + 1),
       score: f1(words(ourText(shown.html)), want),
       tolerant: f1(words(ourText(readableRtf(text).html)), want),
       by: shown.by,
@@ -183,19 +181,31 @@ function main() {
   }
   const share = (k: 'score' | 'tolerant') =>
     rows.filter((r) => r[k] >= GOAL_F1).length / Math.max(rows.length, 1);
+  const mean = (k: 'score' | 'tolerant') =>
+    rows.reduce((n, r) => n + r[k], 0) / Math.max(rows.length, 1);
   console.log(
-    `LibreOffice exports: ${rows.length} of ${files.length} files (cache ${CACHE})\n` +
+    `\n${name}: LibreOffice exports of ${rows.length} of ${files.length} files (cache ${CACHE})\n` +
       `files whose words agree (F1 >= ${GOAL_F1}): as the screens show them ${(share('score') * 100).toFixed(1)}%, ` +
-      `tolerant reading alone ${(share('tolerant') * 100).toFixed(1)}% (goal 95%)`,
+      `tolerant reading alone ${(share('tolerant') * 100).toFixed(1)}% (goal 95%); ` +
+      `mean F1 ${mean('score').toFixed(3)} / ${mean('tolerant').toFixed(3)}`,
   );
-  const mean = rows.reduce((n, r) => n + r.score, 0) / Math.max(rows.length, 1);
-  console.log(`mean F1 ${mean.toFixed(3)}`);
   const list = process.argv.includes('--list');
   for (const r of [...rows].sort((a, b) => a.score - b.score))
     if (list || r.score < GOAL_F1)
       console.log(
         `  ${r.score.toFixed(3)}  tolerant ${r.tolerant.toFixed(3)}  ${r.by.padEnd(8)} ${r.file}`,
       );
+}
+
+function main() {
+  const bin = soffice();
+  if (!bin) {
+    console.log('soffice absent (Debian package libreoffice-writer-nogui): skipped');
+    return;
+  }
+  if (existsSync(CORPUS)) report('shared corpus', CORPUS, bin);
+  else console.log(`corpus ${CORPUS} absent: skipped`);
+  report('our own documents (bench/rtf/fixtures)', OWN, bin);
 }
 
 if (process.argv[1]?.endsWith('agreement.ts')) main();

@@ -1,14 +1,21 @@
 /**
  * Hostile-input corpora against a demo server started in this process on loopback: malformed
- * requests, forged or mismatched tokens, script payloads, and the sign-in throttle. Prints the
- * figures; exits with 1 when an answer is a 5xx, breaks the error shape, leaks internals, echoes
- * the request, or a forged token gets through.
+ * requests, forged or mismatched tokens, script payloads, the sign-in throttle under parallel and
+ * rotating-address guesses, slow and greedy clients, sessions that must end, and a page of another
+ * site that frames the app. Prints the figures and a table of what was tried and whether the
+ * server held; exits with 1 when an answer is a 5xx, breaks the error shape, leaks internals,
+ * echoes the request, a forged token gets through, or a corpus was not held.
  *
  *   node --import tsx bench/security/run.ts
  */
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { SignJWT } from 'jose';
-import { startServer } from '../../server/app';
+import { REPO_ROOT, startServer } from '../../server/app';
+import { framing } from './framing';
+import { greedyClients, guesses, rotatingBypass, staleTokens, type Outcome } from './limits';
 import {
   ACCOUNTS,
   BOOKING_DAY_P5,
@@ -588,16 +595,33 @@ function print(name: string, t: Tally): void {
     console.log('   ', line);
 }
 
+/** Bench-only: the request time-out is shortened so the half-sent requests end quickly. */
+const BENCH_REQUEST_TIMEOUT_MS = 2000;
+
 async function main(): Promise<void> {
+  // The app's page as the build copies it: enough for the headers and the framing page.
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'quilora-security-'));
+  fs.copyFileSync(path.join(REPO_ROOT, 'src', 'index.html'), path.join(dist, 'index.html'));
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbFile: ':memory:',
     jwtSecret: SECRET,
-    appDist: '/nonexistent',
+    appDist: dist,
+    limits: { requestTimeoutMs: BENCH_REQUEST_TIMEOUT_MS },
   });
   base = `http://127.0.0.1:${server.port}`;
   port = server.port;
+  const target = {
+    port: server.port,
+    secret: SECRET,
+    requestTimeoutMs: BENCH_REQUEST_TIMEOUT_MS,
+    exec: (sql: string, ...params: unknown[]) =>
+      void server
+        .db()
+        .prepare(sql)
+        .run(...params),
+  };
   try {
     const token = await signInToken(ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
     const blocked = await signInToken(ACCOUNTS.bloqueado.username, ACCOUNTS.bloqueado.password);
@@ -623,19 +647,53 @@ async function main(): Promise<void> {
       `sign-in throttle: 50 wrong guesses, 429 from guess ${th.refusedAfter + 1} on (${th.refused} refused); right password then: ${th.rightPassword}`,
     );
 
-    const failures =
-      [bad, f.t, s.t].reduce(
-        (n, t) => n + t.fiveXX.length + t.badShape.length + t.leaks.length + t.echoes.length,
-        0,
-      ) +
-      f.bypass +
-      s.servedAsHtml +
-      (th.refused === 45 && th.rightPassword === 429 ? 0 : 1);
-    console.log(failures === 0 ? 'no failures' : `${failures} failures`);
+    const outcomes: Outcome[] = [];
+    const held = (corpus: string, t: Tally, extra = 0, detail = '') =>
+      outcomes.push({
+        corpus,
+        tried: t.requests,
+        held: problems(t) + extra === 0,
+        detail: detail || `${problems(t) + extra} problems`,
+      });
+    held('bad input', bad);
+    held('forged tokens', f.t, f.bypass, `${f.bypass} bypasses`);
+    held('script payloads', s.t, s.servedAsHtml, `${s.servedAsHtml} answers not JSON`);
+    outcomes.push({
+      corpus: 'sequential guesses, one address',
+      tried: 51,
+      held: th.refused === 45 && th.rightPassword === 429,
+      detail: `429 from guess ${th.refusedAfter + 1}; right password then ${th.rightPassword}`,
+    });
+    for (const run of [guesses, greedyClients, staleTokens]) {
+      await server.reset();
+      outcomes.push(...(await run(target)));
+    }
+    await server.reset();
+    const bypassMs = 5000;
+    const bypass = await rotatingBypass(target, bypassMs);
+    const frame = await framing(server.url);
+    if (frame) outcomes.push(frame);
+    else console.log('framing page: skipped (no Chromium; set CHROME_PATH)');
+
+    console.log(
+      `rotating-address bypass (30 parallel guesses at a time from ever new addresses, ${bypassMs / 1000} s): ` +
+        `${bypass} passwords checked against one account`,
+    );
+    console.log('\ncorpus                                       tried  held');
+    for (const o of outcomes)
+      console.log(
+        `${o.corpus.padEnd(44)} ${String(o.tried).padStart(5)}  ${o.held ? 'yes ' : 'NO  '} ${o.detail}`,
+      );
+    const failures = outcomes.filter((o) => !o.held).length;
+    console.log(failures === 0 ? 'no failures' : `${failures} corpora not held`);
     process.exitCode = failures === 0 ? 0 : 1;
   } finally {
     await server.app.close();
+    fs.rmSync(dist, { recursive: true, force: true });
   }
 }
+
+const problems = (t: Tally) =>
+  t.fiveXX.length + t.badShape.length + t.leaks.length + t.echoes.length;
 
 void main();

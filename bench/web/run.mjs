@@ -3,24 +3,36 @@
  * Ionic + Angular app of the same versions (bench/web/baseline, built here).
  *
  * 1. Paint timing: the time until the sign-in form (its "Entrar" button), the
- *    signed-in home screen's tiles, and the baseline's form are painted, on a
- *    fresh browser profile, under slow 4G (562.5 ms round trip, 1.47 Mbit/s)
- *    and a 4x slower CPU through the DevTools protocol. The largest-paint
- *    candidates of each load are recorded; a screen whose only candidate is
- *    the start-up splash fails the run.
+ *    signed-in home screen's tiles, and the baseline's form are painted, under
+ *    three conditions (CDP throttling): a fresh profile on slow 4G (562.5 ms
+ *    round trip, 1.47 Mbit/s) with a 4x slower CPU; a fresh profile with the
+ *    files local (as the native build and a cached web app load them) and a 6x
+ *    slower CPU; and a second visit on slow 4G + 4x CPU, the app then coming from
+ *    its service worker's cache (the baseline, which has none, from the HTTP
+ *    cache). With each: the long tasks (over 50 ms) before the screen was
+ *    painted, each named by the scripts that ran in it (long-animation-frame
+ *    entries). The largest-paint candidates of each load are recorded; a screen
+ *    whose only candidate is the start-up splash fails the run.
  * 2. Lighthouse (mobile, simulated throttling) on the same three pages:
  *    score, FCP, LCP, TBT, bytes and requests.
- * 3. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
+ * 3. Sign-in with 25 and with 500 professionals (a stub answers the
+ *    professionals' pages, the demo server the rest), 4x CPU: tap on "Entrar"
+ *    until home has finished its refresh and shows the chosen professional,
+ *    with the longest task and the number of professional requests.
+ * 4. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
  *    the agenda filter's cost per keystroke on the seed's largest day, and a
  *    history action to its screen.
  *
  * Each figure is the median and range of RUNS interleaved runs.
- * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,taps]
+ * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,signin,taps]
+ *        [-- --conditions=slow4g,local,repeat]; APP_DIST=dir times another build of the app,
+ *        BENCH_PORT the first of the two ports used, BENCH_WATERFALL=1 prints every request and
+ *        long task of every load.
  *
  * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
  * file to the page as source text, which a TypeScript loader's helpers would break.
  */
-/* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
+/* global window, document, navigator, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -36,7 +48,8 @@ const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'bench/out');
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
-const ONLY = new Set((arg('only') ?? 'paint,lighthouse,taps').split(','));
+const ONLY = new Set((arg('only') ?? 'paint,lighthouse,signin,taps').split(','));
+const CONDITION_KEYS = new Set((arg('conditions') ?? 'slow4g,local,repeat').split(','));
 const APP_PORT = Number(process.env.BENCH_PORT ?? 8816);
 const BASE_PORT = APP_PORT + 1;
 const APP = `http://localhost:${APP_PORT}`;
@@ -130,7 +143,7 @@ function stat(xs, f) {
  * and on top at its centre (not under the splash), in ms since navigation start.
  */
 function paintProbe(selector) {
-  const b = (window.__bench = { lcp: [], painted: null });
+  const b = (window.__bench = { lcp: [], painted: null, tasks: [], frames: [] });
   const describe = (el) => {
     if (!el) return { tag: '', where: '', splash: false };
     const host = el.closest('#splash, page-login, page-main, ion-app');
@@ -147,6 +160,32 @@ function paintProbe(selector) {
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
     /* no largest-paint entries in this browser */
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push({ t: e.startTime, d: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task entries */
+  }
+  try {
+    // Long animation frames name the scripts that ran in them (those over 5 ms).
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        b.frames.push({
+          t: e.startTime,
+          d: e.duration,
+          scripts: (e.scripts ?? []).map((s) => ({
+            t: s.startTime,
+            d: s.duration,
+            url: s.sourceURL || '',
+            fn: s.sourceFunctionName || '',
+            invoker: s.invoker || s.invokerType || '',
+          })),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    /* no long-animation-frame entries */
   }
   const onTop = (el) => {
     const r = el.getBoundingClientRect();
@@ -239,7 +278,7 @@ function freshCopy(template) {
  * opening the app there starts on the home screen. Copied, minus its caches,
  * for every run that needs it.
  */
-async function signedInTemplate() {
+async function signedInTemplate({ signIn = true } = {}) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-template-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROME,
@@ -256,6 +295,10 @@ async function signedInTemplate() {
     await modal.getByLabel('Clínica').fill(CLINIC_CODE);
     await modal.getByRole('button', { name: 'Salvar' }).click();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
+    if (!signIn) {
+      await page.waitForTimeout(1000);
+      return dir;
+    }
     const login = page.locator('page-login');
     await login.getByLabel('Usuário').fill(ACCOUNT.username);
     await login.getByLabel('Senha').fill(ACCOUNT.password);
@@ -289,15 +332,58 @@ const TARGETS = {
   home: { label: 'home tiles', url: APP + '/', selector: 'page-main .tile', signedIn: true },
 };
 
-async function throttle(page, network = true) {
+/**
+ * The conditions a first screen is timed under: a phone on slow 4G; the files
+ * on the device (the native build, or the web app's files from its cache) with
+ * a slower phone's CPU; and a second visit, the page then coming from the
+ * service worker's cache (the baseline, which has none, from the HTTP cache).
+ */
+const CONDITIONS = {
+  slow4g: {
+    label: `slow 4G + ${CPU_SLOWDOWN}x CPU, fresh profile`,
+    network: SLOW_4G,
+    cpu: CPU_SLOWDOWN,
+  },
+  local: { label: 'files local + 6x CPU, fresh profile', network: null, cpu: 6 },
+  repeat: {
+    label: `second visit (service worker's cache) under slow 4G + ${CPU_SLOWDOWN}x CPU`,
+    network: SLOW_4G,
+    cpu: CPU_SLOWDOWN,
+    repeat: true,
+  },
+};
+
+async function throttle(page, network = SLOW_4G, cpu = CPU_SLOWDOWN) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return cdp;
 }
 
-async function paintRun(target, template) {
+/** A first visit, unthrottled, that leaves the app's offline copy installed (the app's service worker). */
+async function firstVisit(context, target) {
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await page.locator(target.selector).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return;
+    const registered = await Promise.race([
+      navigator.serviceWorker.getRegistration().then(async (r) => {
+        for (let i = 0; i < 600 && !(r ??= await navigator.serviceWorker.getRegistration()); i++)
+          await new Promise((ok) => setTimeout(ok, 100));
+        return r;
+      }),
+      new Promise((ok) => setTimeout(() => ok(undefined), 60_000)),
+    ]);
+    // Active once every file of its install groups is cached.
+    if (registered) await navigator.serviceWorker.ready;
+  });
+  await page.waitForTimeout(500);
+  await page.close();
+}
+
+async function paintRun(target, template, condition = CONDITIONS.slow4g) {
   const dir = target.signedIn
     ? freshCopy(template)
     : mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-'));
@@ -307,9 +393,12 @@ async function paintRun(target, template) {
     ...PHONE,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    if (condition.repeat) await firstVisit(context, target);
+    const page = condition.repeat
+      ? await context.newPage()
+      : (context.pages()[0] ?? (await context.newPage()));
     await page.addInitScript(paintProbe, target.selector);
-    const cdp = await throttle(page);
+    const cdp = await throttle(page, condition.network, condition.cpu);
     const encodings = new Map();
     const waterfall = [];
     cdp.on('Network.requestWillBeSent', (e) =>
@@ -320,6 +409,9 @@ async function paintRun(target, template) {
       if (w) Object.assign(w, { end: e.timestamp, bytes: e.encodedDataLength });
     });
     cdp.on('Network.responseReceived', (e) => {
+      const w = waterfall.find((x) => x.id === e.requestId);
+      if (w && e.response.fromServiceWorker) w.from = 'sw';
+      else if (w && e.response.fromDiskCache) w.from = 'cache';
       if (e.type === 'Script' || e.response.url.endsWith('.wasm'))
         encodings.set(
           e.response.url,
@@ -342,17 +434,56 @@ async function paintRun(target, template) {
     const result = await page.evaluate(() => window.__bench);
     if (process.env.BENCH_WATERFALL) {
       const t0 = waterfall[0]?.start ?? 0;
-      console.log(`\n${target.label}: painted at ${Math.round(result.painted)} ms`);
+      console.log(
+        `\n${target.label} (${condition.label}): painted at ${Math.round(result.painted)} ms`,
+      );
       for (const w of waterfall)
         console.log(
-          `  ${String(Math.round((w.start - t0) * 1000)).padStart(6)} – ${String(Math.round(((w.end ?? NaN) - t0) * 1000)).padStart(6)} ms ${String(w.bytes ?? '').padStart(7)} B  ${w.url.replace(/^https?:\/\/[^/]+/, '')}`,
+          `  ${String(Math.round((w.start - t0) * 1000)).padStart(6)} – ${String(Math.round(((w.end ?? NaN) - t0) * 1000)).padStart(6)} ms ${String(w.bytes ?? '').padStart(7)} B ${(w.from ?? '').padEnd(5)} ${w.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 100)}`,
         );
+      for (const line of describeTasks(tasksBefore(result))) console.log('  long task ' + line);
     }
-    return { painted: result.painted, lcp: result.lcp, encodings: [...encodings.values()] };
+    return {
+      painted: result.painted,
+      lcp: result.lcp,
+      tasks: tasksBefore(result),
+      encodings: [...encodings.values()],
+    };
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The long tasks that started before the screen was painted, each with the scripts that ran in it. */
+function tasksBefore(result) {
+  const until = result.painted ?? Infinity;
+  const file = (url) => url.replace(/^https?:\/\/[^/]+\//, '').replace(/\?.*$/, '') || '(page)';
+  return result.tasks
+    .filter((t) => t.t < until)
+    .map((t) => {
+      const scripts = new Map();
+      for (const f of result.frames)
+        for (const s of f.scripts)
+          if (s.t >= t.t - 1 && s.t < t.t + t.d) {
+            const name = file(s.url);
+            scripts.set(name, (scripts.get(name) ?? 0) + s.d);
+          }
+      return {
+        t: t.t,
+        d: t.d,
+        scripts: [...scripts].sort((a, b) => b[1] - a[1]).map(([name, d]) => ({ name, d })),
+      };
+    });
+}
+
+function describeTasks(tasks) {
+  return tasks.map(
+    (t) =>
+      `${ms(t.d).padStart(7)} at ${sec(t.t)}: ` +
+      (t.scripts.map((s) => `${s.name} ${ms(s.d)}`).join(', ') ||
+        'no script over 5 ms named (parsing, style, layout, or work outside script)'),
+  );
 }
 
 /** Reasons the run fails, reported after every figure has been printed. */
@@ -409,6 +540,122 @@ async function lighthouseRun(target, template) {
   } finally {
     await chrome.kill();
     if (dir) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- sign-in with many professionals
+
+/** The user's professionals as a clinic server with `count` of them answers, page by page. */
+function professionalsAnswer(url, count) {
+  const limit = Math.min(100, Math.max(1, Number(url.searchParams.get('limit') ?? 20) || 20));
+  const current = Math.max(1, Number(url.searchParams.get('current') ?? 1) || 1);
+  const data = [];
+  for (let i = (current - 1) * limit + 1; i <= Math.min(count, current * limit); i++)
+    data.push({
+      Id: i,
+      Nome: `Profissional ${String(i).padStart(3, '0')}`,
+      Nascimento: '1980-01-01T00:00:00',
+      UserId: ACCOUNT.userId,
+      Especialidade: 'Clínica geral',
+      CRM: String(10000 + i),
+      Email: `prof${i}@clinica.example`,
+      Ativo: 'S',
+    });
+  return { data, total: count };
+}
+
+/** Records the long tasks and the last tap, for the sign-in timing. */
+function signInProbe() {
+  const b = (window.__signin = { tasks: [], tap: null, done: null });
+  addEventListener('pointerdown', (e) => (b.tap = e.timeStamp), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push({ t: e.startTime, d: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task entries */
+  }
+}
+
+/**
+ * Tap on "Entrar" until home has finished its first refresh: the home screen
+ * up, no loading indicator, the chosen professional's name shown.
+ */
+async function signInRun(template, count) {
+  const dir = freshCopy(template);
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: CHROME,
+    args: CHROME_ARGS,
+    ...PHONE,
+    // The stub below must see the app's requests; a service worker would make them itself.
+    serviceWorkers: 'block',
+  });
+  const requests = [];
+  try {
+    await context.route(
+      (url) => url.pathname === '/api/medico',
+      async (route) => {
+        const url = new URL(route.request().url());
+        requests.push(url.search);
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json; charset=utf-8',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify(professionalsAnswer(url, count)),
+        });
+      },
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(signInProbe);
+    await page.goto(APP + '/');
+    const login = page.locator('page-login');
+    await login.getByRole('button', { name: 'Entrar' }).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await login.getByLabel('Usuário').fill(ACCOUNT.username);
+    await login.getByLabel('Senha').fill(ACCOUNT.password);
+    await throttle(page, null, CPU_SLOWDOWN);
+    const expected = `Profissional ${String(ACCOUNT.medId).padStart(3, '0')}`;
+    await page.evaluate((name) => {
+      const b = window.__signin;
+      // Text as shown: light and shadow trees, without the options of a closed list.
+      const shown = (node) => {
+        if (node.nodeType === 3) return node.data;
+        if (node.nodeType !== 1 && node.nodeType !== 11) return '';
+        if (node.tagName === 'ION-SELECT-OPTION' || node.tagName === 'OPTION') return '';
+        let text = node.shadowRoot ? shown(node.shadowRoot) : '';
+        for (const child of node.childNodes) text += shown(child);
+        return text;
+      };
+      const tick = (now) => {
+        const footer = document.querySelector('page-main ion-footer');
+        if (
+          b.tap !== null &&
+          footer &&
+          !document.querySelector('ion-loading') &&
+          shown(footer).includes(name)
+        ) {
+          b.done = now;
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, expected);
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    await page.waitForFunction(() => window.__signin.done !== null, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    const r = await page.evaluate(() => window.__signin);
+    const during = r.tasks.filter((t) => t.t >= r.tap);
+    return {
+      time: r.done - r.tap,
+      longest: Math.max(0, ...during.map((t) => t.d)),
+      requests: requests.length,
+    };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -475,7 +722,7 @@ async function tapsRun(template, day) {
     await page.goto(APP + '/');
     await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
     await noLoading(page);
-    await throttle(page, false);
+    await throttle(page, null);
     // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
     const main = page.locator('page-main');
     const agendaTile = main.getByRole('button', { name: 'Agenda', exact: true });
@@ -571,6 +818,48 @@ async function tapsRun(template, day) {
   return out;
 }
 
+/** One condition's paint times, with the long tasks before each screen. */
+function printPaint(condition, paint, names) {
+  const base = median(paint.baseline.map((r) => r.painted));
+  console.log(`\nPainted, ${condition.label}, median (range) of ${RUNS}:`);
+  for (const n of names) {
+    const t = paint[n].map((r) => r.painted);
+    const ratio = median(t) / base;
+    const last = paint[n].map((r) => r.lcp.at(-1));
+    const where = [
+      ...new Set(
+        last.map((c) =>
+          c
+            ? `${c.tag || 'text in a shadow root'}${c.where ? ' in ' + c.where : ''}, ${Math.round(c.size)} px²`
+            : 'none',
+        ),
+      ),
+    ].join('; ');
+    console.log(
+      `  ${TARGETS[n].label.padEnd(14)} ${stat(t, sec).padEnd(24)} ${ratio.toFixed(2)}x baseline   largest paint: ${where}, at ${stat(
+        last.map((c) => c?.t ?? NaN),
+        sec,
+      )}`,
+    );
+  }
+  for (const n of names) {
+    const over50 = paint[n].map((r) => r.tasks.length);
+    const longest = paint[n].map((r) => Math.max(0, ...r.tasks.map((x) => x.d)));
+    const blocking = paint[n].map((r) =>
+      r.tasks.reduce((sum, x) => sum + Math.max(0, x.d - 50), 0),
+    );
+    console.log(
+      `  ${TARGETS[n].label.padEnd(14)} tasks over 50 ms before it: ${stat(over50, plain)}, longest ${stat(longest, ms)}, blocking time ${stat(blocking, ms)}`,
+    );
+    // The run of median paint time, task by task.
+    const byTime = [...paint[n]].sort((a, b) => a.painted - b.painted);
+    const mid = byTime[Math.floor(byTime.length / 2)];
+    for (const line of describeTasks(mid.tasks)) console.log('      ' + line);
+  }
+  const enc = new Set(paint.login.flatMap((r) => r.encodings));
+  console.log(`  content encodings of scripts and wasm: ${[...enc].join(', ') || 'none'}`);
+}
+
 // ---------------------------------------------------------------- main
 
 async function main() {
@@ -594,37 +883,17 @@ async function main() {
     const names = Object.keys(TARGETS);
 
     if (ONLY.has('paint')) {
-      const paint = Object.fromEntries(names.map((n) => [n, []]));
-      for (let run = 0; run < RUNS; run++)
-        for (const n of names) paint[n].push(await paintRun(TARGETS[n], template));
-      for (const n of ['login', 'home']) checkCandidates(TARGETS[n].label, paint[n]);
-      report.paint = paint;
-      const base = median(paint.baseline.map((r) => r.painted));
-      console.log(
-        `\nPainted under slow 4G + ${CPU_SLOWDOWN}x CPU, fresh profile, median (range) of ${RUNS}:`,
-      );
-      for (const n of names) {
-        const t = paint[n].map((r) => r.painted);
-        const ratio = median(t) / base;
-        const last = paint[n].map((r) => r.lcp.at(-1));
-        const where = [
-          ...new Set(
-            last.map((c) =>
-              c
-                ? `${c.tag || 'text in a shadow root'}${c.where ? ' in ' + c.where : ''}, ${Math.round(c.size)} px²`
-                : 'none',
-            ),
-          ),
-        ].join('; ');
-        console.log(
-          `  ${TARGETS[n].label.padEnd(14)} ${stat(t, sec).padEnd(24)} ${ratio.toFixed(2)}x baseline   largest paint: ${where}, at ${stat(
-            last.map((c) => c?.t ?? NaN),
-            sec,
-          )}`,
-        );
+      report.paint = {};
+      for (const [key, condition] of Object.entries(CONDITIONS)) {
+        if (!CONDITION_KEYS.has(key)) continue;
+        const paint = Object.fromEntries(names.map((n) => [n, []]));
+        for (let run = 0; run < RUNS; run++)
+          for (const n of names) paint[n].push(await paintRun(TARGETS[n], template, condition));
+        for (const n of ['login', 'home'])
+          checkCandidates(`${TARGETS[n].label} (${key})`, paint[n]);
+        report.paint[key] = paint;
+        printPaint(condition, paint, names);
       }
-      const enc = new Set(paint.login.flatMap((r) => r.encodings));
-      console.log(`  content encodings of scripts and wasm: ${[...enc].join(', ') || 'none'}`);
     }
 
     if (ONLY.has('lighthouse')) {
@@ -652,6 +921,30 @@ async function main() {
           );
         console.log(
           `  ${TARGETS[n].label.padEnd(14)} ${col('score', plain).padEnd(12)} ${col('fcp', sec).padEnd(22)} ${col('lcp', sec).padEnd(22)} ${col('tbt', ms).padEnd(20)} ${col('bytes', kb).padEnd(25)} ${col('js', kb).padEnd(25)} ${col('requests', plain)}`,
+        );
+      }
+    }
+
+    if (ONLY.has('signin')) {
+      const configured = await signedInTemplate({ signIn: false });
+      const sizes = [25, 500];
+      const signin = Object.fromEntries(sizes.map((n) => [n, []]));
+      for (let run = 0; run < RUNS; run++)
+        for (const n of sizes) signin[n].push(await signInRun(configured, n));
+      rmSync(configured, { recursive: true, force: true });
+      report.signin = signin;
+      const base = median(signin[25].map((r) => r.time));
+      console.log(
+        `\nSign-in to home refreshed, ${CPU_SLOWDOWN}x CPU, professionals from a stub, median (range) of ${RUNS}:`,
+      );
+      for (const n of sizes) {
+        const col = (k, f) =>
+          stat(
+            signin[n].map((r) => r[k]),
+            f,
+          );
+        console.log(
+          `  ${String(n).padStart(3)} professionals  ${col('time', sec).padEnd(24)} ${(median(signin[n].map((r) => r.time)) / base).toFixed(2)}x of 25   longest task ${col('longest', ms).padEnd(22)} professional requests ${col('requests', plain)}`,
         );
       }
     }

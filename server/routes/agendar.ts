@@ -11,6 +11,7 @@ import {
   wholeNumber,
 } from '../lib/http';
 import { userOf } from '../lib/session';
+import { limitWrites } from '../plugins/client-limits';
 import { isLinkedProfessional } from '../lib/users';
 import type { ApiContext } from './context';
 
@@ -30,7 +31,9 @@ const slotCount = (b: Record<string, unknown>, key: string) => {
 };
 
 /** Booking, blocking and cancelling of a professional's slots. */
-export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, now }) => {
+export const agendarRoutes: FastifyPluginAsync<ApiContext> = async (api, { db, now, writes }) => {
+  api.addHook('preHandler', limitWrites(writes));
+
   /**
    * The refusal of a change to a professional's agenda, or undefined when the user may make it:
    * 404 for no professional, 403 for one that is not the user's (users with none included).

@@ -13,8 +13,8 @@ export type { ApiContext };
 /** The clinic's REST interface: the server test and sign-in, then the calls that need a session. */
 export const apiRoutes: FastifyPluginAsync<ApiContext> = async (api, options) => {
   // Only the context goes on: the options of this plugin also hold its prefix.
-  const { db, tokens, throttle, now } = options;
-  const ctx: ApiContext = { db, tokens, throttle, now };
+  const { db, tokens, throttle, writes, now } = options;
+  const ctx: ApiContext = { db, tokens, throttle, writes, now };
   await api.register(authRoutes, ctx);
   await api.register(async (secured) => {
     secured.addHook('preHandler', requireSession(db, tokens));

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import type { RateWindows } from '../lib/rate-windows';
 import type { SignInThrottle } from '../lib/sign-in-throttle';
 import type { TokenService } from '../lib/tokens';
 
@@ -8,6 +9,8 @@ export interface ApiContext {
   db: () => Db;
   tokens: TokenService;
   throttle: SignInThrottle;
+  /** Agenda changes per user id within the current minute. */
+  writes: RateWindows;
   /** The clock of the rules that depend on the time (ms since the epoch). */
   now: () => number;
 }

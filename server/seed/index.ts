@@ -64,6 +64,7 @@ export async function seedDatabase(db: Db, today: Date = new Date()): Promise<Se
 
   recreateSchema(db);
   db.transaction(() => {
+    db.prepare('INSERT INTO semeadura (dia) VALUES (?)').run(localDate(today));
     db.prepare('INSERT INTO clinica (codigo, nome) VALUES (?, ?)').run(CLINIC_CODE, CLINIC_NAME);
 
     const insMedico = db.prepare('INSERT INTO medico (id, nome, dados) VALUES (?, ?, ?)');
@@ -151,5 +152,18 @@ export async function seedDatabase(db: Db, today: Date = new Date()): Promise<Se
     professionals: PROFESSIONAL_LIST.length,
     appointments: agenda.length,
     historyEntries: history.historico.length,
+  };
+}
+
+/** What a seeded database holds now (the day is the day it was seeded). */
+export function summaryOf(db: Db): SeedSummary {
+  const count = (table: string) =>
+    (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  return {
+    day: (db.prepare('SELECT dia FROM semeadura').get() as { dia: string }).dia,
+    patients: count('paciente'),
+    professionals: count('medico'),
+    appointments: count('agenda'),
+    historyEntries: count('historico'),
   };
 }

@@ -156,6 +156,14 @@ describe('patient data kept off backups and caches', () => {
   });
 });
 
+describe('the inactivity lock on the device', () => {
+  it('iOS explains the Face ID use in Portuguese (without it Face ID is refused)', () => {
+    const text = plistString('NSFaceIDUsageDescription') ?? '';
+    expect(text).toMatch(/Face ID/);
+    expect(text).toMatch(/desbloquear/);
+  });
+});
+
 describe('plugins wired in by cap sync', () => {
   const plugins = nativePlugins();
 
@@ -166,6 +174,8 @@ describe('plugins wired in by cap sync', () => {
         '@capacitor-community/sqlite',
         '@capacitor-mlkit/barcode-scanning',
         '@aparajita/capacitor-secure-storage',
+        '@aparajita/capacitor-biometric-auth',
+        '@capacitor/privacy-screen',
       ]),
     );
   });

@@ -44,15 +44,20 @@ export class SessionEnd {
     return true;
   }
 
+  /**
+   * Ends the session from wherever the user is: closes the modal screens, signs out, and shows
+   * the sign-in screen even when the record could not be stored (the token is gone from memory).
+   */
+  async endSession(): Promise<void> {
+    await this.closeModals();
+    if (!(await this.signOut())) await this.nav.setRoot('LoginPage');
+  }
+
   /** The server refused the session: one alert, then the sign-out. */
   private async expire(): Promise<void> {
     try {
       void this.feedback.alert({ message: SESSAO_EXPIRADA }, { always: true });
-      await this.closeModals();
-      if (!(await this.signOut())) {
-        // The record could not be stored: the sign-in screen still replaces every other.
-        await this.nav.setRoot('LoginPage');
-      }
+      await this.endSession();
     } catch (e) {
       console.debug('Fim da sessão:', e instanceof Error ? e.name : typeof e);
     } finally {

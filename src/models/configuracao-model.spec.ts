@@ -62,8 +62,22 @@ describe('ConfiguracaoModel', () => {
       expect(c.userId).toBe(0);
       expect(c.medId).toBe(0);
       expect(c.serverUrl).toBeUndefined();
+      expect(c.lockMinutes).toBe(5);
     },
   );
+
+  it.each([
+    [1, 1],
+    [15, 15],
+    [0, 0],
+    [7, 5],
+    ['15', 5],
+  ])('keeps the lock time: stored %j reads as %i and is written back so', (stored, minutes) => {
+    const c = ConfiguracaoModel.fromStored({ _LockMinutes: stored });
+    expect(c.lockMinutes).toBe(minutes);
+    expect(c.toStored()._LockMinutes).toBe(minutes);
+    expect(c.copy().lockMinutes).toBe(minutes);
+  });
 
   it('round-trips through the stored form without clear password', async () => {
     const c = new ConfiguracaoModel();

@@ -5,6 +5,7 @@ import {
   randomBytes,
   toBase64,
 } from '../platform/pbkdf2';
+import { DEFAULT_LOCK_MINUTES, LockMinutes, readLockMinutes } from './lock-time';
 import { isObject, readBoolean, readWholeNumber } from './reading-rules';
 
 /** PBKDF2 iteration count of this build; stored with every hash. */
@@ -27,6 +28,8 @@ export interface ConfiguracaoStored {
   _PasswordHash?: string | null;
   _PasswordSalt?: string | null;
   _PasswordIterations?: number | null;
+  /** Minutes without use before the app locks; 0 never. */
+  _LockMinutes?: number | null;
   /** Clear password written by earlier versions: read, never written. */
   _Password?: string | null;
 }
@@ -51,6 +54,8 @@ export class ConfiguracaoModel {
   userId = 0;
   userName?: string;
   medId = 0;
+  /** Minutes without use before the app locks itself (1, 5 or 15), or 0 for never. */
+  lockMinutes: LockMinutes = DEFAULT_LOCK_MINUTES;
 
   #passwordHash?: string;
   #passwordSalt?: string;
@@ -150,6 +155,7 @@ export class ConfiguracaoModel {
       _Remember: this.remember === true,
       _UserId: readWholeNumber(this.userId) ?? 0,
       _MedId: readWholeNumber(this.medId) ?? 0,
+      _LockMinutes: readLockMinutes(this.lockMinutes),
     };
     if (this.serverUrl !== undefined && this.serverUrl !== null) stored._ServerUrl = this.serverUrl;
     if (this.clinica !== undefined && this.clinica !== null) stored._Clinica = this.clinica;
@@ -178,6 +184,7 @@ export class ConfiguracaoModel {
     model.userId = readWholeNumber(source['_UserId']) ?? 0;
     model.medId = readWholeNumber(source['_MedId']) ?? 0;
     model.userName = text(source['_UserName']);
+    model.lockMinutes = readLockMinutes(source['_LockMinutes']);
     const hash = text(source['_PasswordHash']);
     const salt = text(source['_PasswordSalt']);
     const iterations = readWholeNumber(source['_PasswordIterations']);

@@ -1,5 +1,6 @@
 export * from './reading-rules';
 export * from './configuracao-model';
+export * from './lock-time';
 export * from './medico-model';
 export * from './agenda-model';
 export * from './horario-model';

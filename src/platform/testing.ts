@@ -3,10 +3,13 @@
  */
 import initSqlJs from 'sql.js/dist/sql-asm.js';
 import type { EmbeddedFile } from '../rtf';
+import { AppState } from './app-state';
 import { FileViewer } from './file-viewer';
 import { KeyValueStore } from './key-value-store';
 import { MessageBox } from './message-box';
 import { NetworkStatus } from './network-status';
+import { OwnerCheck } from './owner-check';
+import { PrivacyScreen } from './privacy-screen';
 import { SqlConnection, SqlDatabase } from './sql-database';
 import { SqlJsConnection as BaseSqlJsConnection } from './sqljs-connection';
 
@@ -58,6 +61,39 @@ export class FakeFileViewer extends FileViewer {
   }
   release(): void {
     this.released++;
+  }
+}
+
+export class FakeOwnerCheck extends OwnerCheck {
+  /** Whether the device has biometrics or a screen lock. */
+  isAvailable = false;
+  /** What the next checks answer. */
+  passes = false;
+  readonly reasons: string[] = [];
+  async available(): Promise<boolean> {
+    return this.isAvailable;
+  }
+  async verify(reason: string): Promise<boolean> {
+    this.reasons.push(reason);
+    return this.isAvailable && this.passes;
+  }
+}
+
+export class FakePrivacyScreen extends PrivacyScreen {
+  enabled = 0;
+  async enable(): Promise<void> {
+    this.enabled++;
+  }
+}
+
+export class FakeAppState extends AppState {
+  private readonly listeners: ((active: boolean) => void)[] = [];
+  watch(listener: (active: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The app goes to the background (false) or comes back (true). */
+  report(active: boolean): void {
+    for (const l of this.listeners) l(active);
   }
 }
 

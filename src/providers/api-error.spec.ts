@@ -3,13 +3,16 @@ import {
   ApiErrorKind,
   errorSentence,
   errorText,
+  isNoAnswer,
   isSessionRefused,
+  outcomeUnknown,
   refusesSession,
 } from './api-error';
 
 describe('errorSentence', () => {
   it.each<[ApiErrorKind, number, string]>([
     ['http', 0, 'Sem conexão com o servidor.'],
+    ['offline', 0, 'Sem conexão com a internet.'],
     ['timeout', 0, 'O servidor demorou a responder.'],
     ['parse', 0, 'O servidor enviou uma resposta que não pôde ser lida.'],
     ['parse', 200, 'O servidor enviou uma resposta que não pôde ser lida.'],
@@ -96,5 +99,36 @@ describe('errorText', () => {
   ])('%j gives %j, or %j with a fallback', (error, plain, withFallback) => {
     expect(errorText(error)).toBe(plain);
     expect(errorText(error, fallback)).toBe(withFallback);
+  });
+});
+
+describe('isNoAnswer', () => {
+  it.each<[number, string[], boolean]>([
+    [0, [], true],
+    [504, [], true],
+    // An empty text body made into a response carries a content type alone.
+    [504, ['content-type'], true],
+    [504, ['content-type', 'content-length', 'date'], false],
+    [504, ['content-length'], false],
+    [500, [], false],
+    [502, [], false],
+    [200, [], false],
+  ])('status %s with the headers %j: %s', (status, headers, none) => {
+    expect(isNoAnswer(status, headers)).toBe(none);
+  });
+});
+
+describe('outcomeUnknown', () => {
+  const url = 'http://clinica.test/api/agenda/1/agendar';
+  it.each<[string, unknown, boolean]>([
+    ['a time-out', ApiError.timeout(url), true],
+    ['a closed connection', ApiError.http(0, '', url, undefined), true],
+    ['no connection on the device', ApiError.offline(url), true],
+    ['a server error', ApiError.http(500, 'Internal Server Error', url, '{}'), false],
+    ['an unreadable answer', ApiError.parse(url, '<html>'), true],
+    ['a refused session', ApiError.http(401, 'Unauthorized', url, '{}', true), false],
+    ['a platform error', new TypeError('x'), false],
+  ])('%s: %s', (_, error, unknown) => {
+    expect(outcomeUnknown(error)).toBe(unknown);
   });
 });

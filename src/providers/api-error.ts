@@ -1,7 +1,12 @@
-/** Kind of a failed server call. */
-export type ApiErrorKind = 'http' | 'timeout' | 'parse';
+/**
+ * Kind of a failed server call: an answer outside 200..299 or none at all
+ * ('http'), no answer because the device has no connection ('offline'), a
+ * time-out, or an answer that can't be read ('parse').
+ */
+export type ApiErrorKind = 'http' | 'offline' | 'timeout' | 'parse';
 
 export const SEM_RESPOSTA = 'Sem conexão com o servidor.';
+export const SEM_INTERNET = 'Sem conexão com a internet.';
 export const TEMPO_ESGOTADO = 'O servidor demorou a responder.';
 export const RESPOSTA_INVALIDA = 'O servidor enviou uma resposta que não pôde ser lida.';
 export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
@@ -17,6 +22,7 @@ export const ERRO_INESPERADO = 'Ocorreu um erro inesperado no aplicativo.';
  * Never an address, a body or English text.
  */
 export function errorSentence(kind: ApiErrorKind, status = 0): string {
+  if (kind === 'offline') return SEM_INTERNET;
   if (kind === 'timeout') return TEMPO_ESGOTADO;
   if (kind === 'parse') return RESPOSTA_INVALIDA;
   if (!Number.isInteger(status) || status <= 0) return SEM_RESPOSTA;
@@ -75,6 +81,11 @@ export class ApiError extends Error {
     );
   }
 
+  /** No answer, and the device has no connection: the request never left it. */
+  static offline(url: string): ApiError {
+    return new ApiError('offline', SEM_INTERNET, 0, '', url, undefined);
+  }
+
   static timeout(url: string): ApiError {
     return new ApiError('timeout', TEMPO_ESGOTADO, 0, '', url, undefined);
   }
@@ -87,6 +98,30 @@ export class ApiError extends Error {
   describe(): string {
     return `${this.kind} ${this.status}${this.statusText ? ' ' + this.statusText : ''} ${this.url}`;
   }
+}
+
+/**
+ * Whether an error answer is in fact no answer from the server: status 0 (the
+ * connection failed or was closed), or a 504 that carries no header at all.
+ * That is the service worker's own answer when it cannot reach the network;
+ * a server or a proxy always sends headers of its own (length, date) with its 504.
+ */
+export function isNoAnswer(status: number, headerNames: readonly string[]): boolean {
+  if (!Number.isInteger(status) || status <= 0) return true;
+  // An empty body made into a response gets a content type by itself; nothing else comes alone.
+  return status === 504 && headerNames.every((name) => name.toLowerCase() === 'content-type');
+}
+
+/**
+ * True for the failures after which the outcome of a write is unknown: the
+ * request may have reached the server and been done there, but no answer
+ * came back (a time-out, a connection closed or lost), or the one that came
+ * can't be read.
+ */
+export function outcomeUnknown(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (error.kind !== 'http') return true;
+  return error.kind === 'http' && error.status === 0;
 }
 
 /** True for an error of a call whose session the server no longer accepts. */

@@ -1,5 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import {
@@ -10,6 +14,7 @@ import {
   ContaModel,
 } from '../models';
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
+import { FakeNetworkStatus } from '../platform/testing';
 import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
 
@@ -337,6 +342,57 @@ describe('ApiProvider', () => {
       expect((result.error as ApiError).message).toBe('Sem conexão com o servidor.');
     });
 
+    describe('without an answer', () => {
+      let network: FakeNetworkStatus;
+      const connection = () =>
+        new ApiConnectionProvider(TestBed.inject(HttpClient), config(), undefined, network);
+      const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'));
+      // The service worker's own 504 when it cannot reach the network: no header at all.
+      const workers504 = (r: TestRequest) =>
+        r.flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      beforeEach(() => (network = new FakeNetworkStatus()));
+
+      it.each([
+        ['a dropped connection', 'wifi', dropped, 'http', 'Sem conexão com o servidor.'],
+        ['a dropped connection', 'none', dropped, 'offline', 'Sem conexão com a internet.'],
+        ["the service worker's 504", 'none', workers504, 'offline', 'Sem conexão com a internet.'],
+        ["the service worker's 504", 'wifi', workers504, 'http', 'Sem conexão com o servidor.'],
+      ])(
+        '%s with the connection type %s is told as %s: %s',
+        async (_, type, fail, kind, message) => {
+          network.type = type;
+          const { result, req } = one(
+            connection(),
+            (c) => c.getHistoricoPaciente(5),
+            SERVER + '/paciente/5/historico',
+          );
+          fail(req);
+          await vi.waitFor(() => expect(result.error).toBeDefined());
+          expect(result.error).toMatchObject({ kind, status: 0, message });
+        },
+      );
+
+      it("a server's own 504, with its headers, keeps its status and sentence even offline", async () => {
+        network.type = 'none';
+        const { result, req } = one(
+          connection(),
+          (c) => c.getHistoricoPaciente(5),
+          SERVER + '/paciente/5/historico',
+        );
+        req.flush('{}', {
+          status: 504,
+          statusText: 'Gateway Timeout',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': '2' },
+        });
+        await vi.waitFor(() => expect(result.error).toBeDefined());
+        expect(result.error).toMatchObject({
+          kind: 'http',
+          status: 504,
+          message: 'O servidor encontrou um erro (HTTP 504).',
+        });
+      });
+    });
+
     it.each([
       ['not JSON', 'isto não é json'],
       ['empty body', ''],
@@ -439,6 +495,66 @@ describe('ApiProvider', () => {
       http
         .expectOne(SERVER + '/medico?limit=20&current=2')
         .flush('', { status: 500, statusText: 'Erro' });
+      await new Promise((r) => setTimeout(r));
+      expect(result.values).toEqual([]);
+      expect(result.error).toMatchObject({ kind: 'http', status: 500 });
+    });
+
+    it('getMedicos asks for the pages after the first four at a time once the total is known', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      const pending = () =>
+        http
+          .match((r) => r.url === SERVER + '/medico')
+          .map((req) => ({ req, current: Number(req.request.params.get('current')) }));
+      http
+        .expectOne(SERVER + '/medico?limit=20&current=1')
+        .flush(json({ data: page(1, 20), total: 130 }));
+      await new Promise((r) => setTimeout(r));
+      const wave = pending();
+      expect(wave.map((p) => p.current)).toEqual([2, 3, 4, 5]);
+      // Answers in any order still give the list in page order.
+      for (const p of [...wave].reverse()) {
+        p.req.flush(json({ data: page((p.current - 1) * 20 + 1, 20), total: 130 }));
+        await new Promise((r) => setTimeout(r));
+      }
+      const rest = pending();
+      expect(rest.map((p) => p.current)).toEqual([6, 7]);
+      rest[1].req.flush(json({ data: page(121, 10), total: 130 }));
+      rest[0].req.flush(json({ data: page(101, 20), total: 130 }));
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(SERVER + '/medico');
+      const list = result.values[0] as { Id: number }[];
+      expect(list.map((m) => m.Id)).toEqual(page(1, 130).map((m) => m.Id));
+      expect(result.completed).toBe(true);
+    });
+
+    it.each([
+      ['a total of one page', 20, [20, 0], 2],
+      ['a total short of the truth', 25, [20, 20, 3], 3],
+    ])('getMedicos with %s goes on one page at a time', async (_, total, sizes, requests) => {
+      const result = outcome(api.use(config()).getMedicos());
+      let from = 1;
+      for (let n = 0; n < sizes.length; n++) {
+        await new Promise((r) => setTimeout(r));
+        const req = http.expectOne((r) => r.url === SERVER + '/medico');
+        expect(req.request.params.get('current')).toBe(String(n + 1));
+        req.flush(json({ data: page(from, sizes[n]), total }));
+        from += sizes[n];
+      }
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(SERVER + '/medico');
+      expect(requests).toBe(sizes.length);
+      expect((result.values[0] as unknown[]).length).toBe(from - 1);
+    });
+
+    it('getMedicos fails as a whole when one of the pages asked for together fails', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      http
+        .expectOne(SERVER + '/medico?limit=20&current=1')
+        .flush(json({ data: page(1, 20), total: 60 }));
+      await new Promise((r) => setTimeout(r));
+      const [, third] = http.match((r) => r.url === SERVER + '/medico');
+      third.flush('', { status: 500, statusText: 'Erro' });
       await new Promise((r) => setTimeout(r));
       expect(result.values).toEqual([]);
       expect(result.error).toMatchObject({ kind: 'http', status: 500 });

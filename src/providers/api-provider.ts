@@ -7,7 +7,21 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, switchMap, tap, throwError, timeout } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  defer,
+  from,
+  map,
+  mergeMap,
+  of,
+  range,
+  switchMap,
+  tap,
+  throwError,
+  timeout,
+  toArray,
+} from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -26,7 +40,8 @@ import {
   isSet,
   readHourMinute,
 } from '../models';
-import { ApiError, refusesSession } from './api-error';
+import { NetworkStatus } from '../platform/network-status';
+import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { UtilsHelper } from './utils-helper';
@@ -44,6 +59,8 @@ export const API_TIMEOUT_MS = 5000;
 export const MEDICOS_POR_PAGINA = 20;
 /** A bound on the pages asked for, against a server that never sends a short page. */
 const MEDICOS_MAX_PAGINAS = 50;
+/** Pages of professionals asked for at the same time once the first has told the total. */
+const MEDICOS_EM_PARALELO = 4;
 
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
@@ -144,6 +161,7 @@ export class ApiConnectionProvider {
     private readonly http: HttpClient,
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
+    private readonly network?: NetworkStatus,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -190,6 +208,8 @@ export class ApiConnectionProvider {
       .pipe(
         timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
         catchError((error: unknown) => {
+          if (error instanceof HttpErrorResponse && isNoAnswer(error.status, error.headers.keys()))
+            return this.noAnswer(url);
           const failure =
             error instanceof ApiError
               ? error
@@ -206,6 +226,22 @@ export class ApiConnectionProvider {
           return throwError(() => failure);
         }),
       );
+  }
+
+  /**
+   * The error of a call that got no answer: the device's own want of a
+   * connection when it has none, otherwise the server's silence.
+   */
+  private noAnswer(url: string): Observable<never> {
+    const network = this.network;
+    if (!network) return throwError(() => ApiError.http(0, '', url, undefined));
+    return from(network.connectionType().catch(() => 'none')).pipe(
+      switchMap((type) =>
+        throwError(() =>
+          type === 'none' ? ApiError.offline(url) : ApiError.http(0, '', url, undefined),
+        ),
+      ),
+    );
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
@@ -293,33 +329,16 @@ export class ApiConnectionProvider {
   // ---- Professionals, agenda and user ----
 
   /**
-   * Every professional of the user, page by page: `current` 1, 2, … until a
+   * Every professional of the user, page by page. The first page (`current`
+   * 1) tells the `total`, when the server sends one: the other pages are then
+   * asked for a few at a time. Without it, one page after the other until a
    * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
    * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
    * page fails the whole call: a list cut short would look complete.
    */
   getMedicos(): Observable<MedicoModel[]> {
-    const seen = new Set<string>();
-    const from = (current: number, all: unknown[]): Observable<unknown[]> =>
-      this.getMedicosPagina(current).pipe(
-        switchMap((page) => {
-          // A server that ignores `current` sends the same page again: nothing new, stop.
-          const fresh = page.filter((e) => {
-            const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
-            if (seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          });
-          const next = [...all, ...fresh];
-          const last =
-            page.length < MEDICOS_POR_PAGINA ||
-            fresh.length === 0 ||
-            current >= MEDICOS_MAX_PAGINAS;
-          return last ? of(next) : from(current + 1, next);
-        }),
-      );
     return firstResult(
-      defer(() => from(1, [])).pipe(
+      defer(() => this.allMedicos()).pipe(
         map((all) => {
           const medId = UtilsHelper.MedId;
           return all.map((element, index) => {
@@ -337,8 +356,55 @@ export class ApiConnectionProvider {
     );
   }
 
-  /** One page of the user's professionals: the elements of its `data` array. */
-  private getMedicosPagina(current: number): Observable<unknown[]> {
+  private allMedicos(): Observable<unknown[]> {
+    const seen = new Set<string>();
+    const all: unknown[] = [];
+    /** Adds a page's new elements; false when the list is complete after it. */
+    const take = (data: unknown[], current: number): boolean => {
+      let fresh = 0;
+      for (const e of data) {
+        const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        all.push(e);
+        fresh++;
+      }
+      // A server that ignores `current` sends the same page again: nothing new, stop.
+      return data.length >= MEDICOS_POR_PAGINA && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
+    };
+    const oneByOne = (current: number): Observable<unknown[]> =>
+      this.getMedicosPagina(current).pipe(
+        switchMap((page) => (take(page.data, current) ? oneByOne(current + 1) : of(all))),
+      );
+    return this.getMedicosPagina(1).pipe(
+      switchMap((first) => {
+        if (!take(first.data, 1)) return of(all);
+        const pages = Math.min(
+          MEDICOS_MAX_PAGINAS,
+          first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
+        );
+        if (pages <= 1) return oneByOne(2);
+        // The total is known: the other pages a few at a time, taken in page order.
+        return range(2, pages - 1).pipe(
+          mergeMap(
+            (current) => this.getMedicosPagina(current).pipe(map((page) => ({ current, page }))),
+            MEDICOS_EM_PARALELO,
+          ),
+          toArray(),
+          switchMap((answers) => {
+            let more = true;
+            for (const { current, page } of answers.sort((a, b) => a.current - b.current))
+              more = take(page.data, current);
+            // A total short of the truth: the pages after it one by one, as without one.
+            return more ? oneByOne(pages + 1) : of(all);
+          }),
+        );
+      }),
+    );
+  }
+
+  /** One page of the user's professionals: the elements of its `data` array, and its `total`. */
+  private getMedicosPagina(current: number): Observable<{ data: unknown[]; total?: number }> {
     return this.call(
       {
         method: 'GET',
@@ -349,7 +415,15 @@ export class ApiConnectionProvider {
           ['current', String(current)],
         ],
       },
-      (response, url) => ApiConnectionProvider.member(response, url, 'data'),
+      (response, url) => {
+        const body = ApiConnectionProvider.json(response, url);
+        const data = isObject(body) ? body['data'] : undefined;
+        if (!isObject(body) || !Array.isArray(data)) throw ApiError.parse(url, response.body);
+        const total = body['total'];
+        return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0
+          ? { data: data as unknown[], total }
+          : { data: data as unknown[] };
+      },
     );
   }
 
@@ -595,9 +669,15 @@ export class ApiConnectionProvider {
 export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
+  private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
-    return new ApiConnectionProvider(this.http, config ?? new ConfiguracaoModel(), this.session);
+    return new ApiConnectionProvider(
+      this.http,
+      config ?? new ConfiguracaoModel(),
+      this.session,
+      this.network,
+    );
   }
 }

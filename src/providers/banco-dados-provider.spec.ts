@@ -453,6 +453,32 @@ describe('BancoDadosProvider', () => {
       expect(box.shown).toEqual([]);
     });
 
+    it('writes nothing before the database is open, and a failed opening shows no box', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const realOpen = db.open.bind(db);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(db, 'open').mockImplementation(async (name) => {
+        await gate;
+        return realOpen(name);
+      });
+      const banco = make();
+      const opening = valueOf(banco.carregar());
+      const saving = valueOf(banco.setMedicos([medico(1, 'A', 3)]));
+      release();
+      await opening;
+      await saving;
+      expect((await valueOf(banco.getMedicos(3))).map((m) => m.Id)).toEqual([1]);
+      expect(db.opens).toBe(1);
+
+      db.failOpen = true;
+      const other = make();
+      await expect(valueOf(other.setMedicos([medico(2, 'B', 3)]))).rejects.toThrow(
+        /não foi possível abrir/,
+      );
+      expect(box.shown).toEqual([]);
+    });
+
     it('getMedicos opens the database when needed and fails with the open error', async () => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       db.failOpen = true;

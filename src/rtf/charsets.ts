@@ -17,7 +17,17 @@ export function charsetCodePage(charset: number): number | undefined {
     case 2:
       return SYMBOL;
     case 77:
-      return 10000;
+      return 10000; // Mac Roman
+    case 78:
+      return 10001; // Mac Japanese
+    case 79:
+      return 10003; // Mac Korean
+    case 80:
+      return 10008; // Mac Simplified Chinese
+    case 81:
+      return 10002; // Mac Traditional Chinese
+    case 89:
+      return 10007; // Mac Cyrillic
     case 128:
       return 932;
     case 129:
@@ -62,6 +72,12 @@ const DOUBLE_BYTE: Record<number, string> = {
   936: 'gbk',
   949: 'euc-kr',
   950: 'big5',
+  10001: 'shift_jis',
+  10002: 'big5',
+  10003: 'euc-kr',
+  10008: 'gbk',
+  // UTF-8 (\cpg65001): its bytes are decoded together like a double-byte page's.
+  65001: 'utf-8',
 };
 
 const SINGLE_BYTE: Record<number, string> = {
@@ -77,6 +93,7 @@ const SINGLE_BYTE: Record<number, string> = {
   1258: 'windows-1258',
   866: 'ibm866',
   10000: 'macintosh',
+  10007: 'x-mac-cyrillic',
   20866: 'koi8-r',
   21866: 'koi8-u',
   28592: 'iso-8859-2',
@@ -170,6 +187,7 @@ export function doubleByteDecoder(cp: number): TextDecoder | null {
 
 /** Whether `b` starts a two-byte character in the double-byte page `cp`. */
 export function isLeadByte(cp: number, b: number): boolean {
-  if (cp === 932) return (b >= 0x81 && b <= 0x9f) || (b >= 0xe0 && b <= 0xfc);
+  if (cp === 65001) return false; // written as \'hh only: no trail byte as a plain character
+  if (cp === 932 || cp === 10001) return (b >= 0x81 && b <= 0x9f) || (b >= 0xe0 && b <= 0xfc);
   return b >= 0x81 && b <= 0xfe;
 }

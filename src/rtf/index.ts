@@ -36,5 +36,6 @@ export { Bullets_, EndPara_, Img_, Main_, Rtf2Html } from './html';
 export { Pkg_, PkgData_, RtfPkgOb } from './package';
 export type { RtfPackage } from './package';
 export { readableRtf } from './readable';
+export { strictReadsFaithfully } from './strict-fit';
 export type { EmbeddedFile, ReadableRtf } from './readable';
 export { isPicture, mimeTypeOf, safeFileName } from './embedded';

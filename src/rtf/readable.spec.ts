@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { readableRtf, Rtf2Html } from './index';
+import { isReaderClass } from './html-classes';
+import { readableRtf, Rtf2Html, strictReadsFaithfully } from './index';
 import { modernPkgHex, pkgObject } from './pkg-hex';
 
 const FONTS =
@@ -53,44 +54,48 @@ const readings: [string, string, string][] = [
   [
     'line breaks, tabs and alignment',
     "{\\rtf1\\qc T\\'edtulo\\par\\pard\\qr direita\\par\\pard a\\line b\\tab c\\par}",
-    '<p align="center">Título</p><p align="right">direita</p><p>a<br>b\u2003c</p>',
+    '<p class="rtf-centro">Título</p><p class="rtf-direita">direita</p><p>a<br>b\u2003c</p>',
   ],
-  ['empty paragraphs keep the spacing', '{\\rtf1 a\\par\\par b\\par}', '<p>a</p><br><p>b</p>'],
+  [
+    'a run of empty paragraphs is one small space',
+    '{\\rtf1\\par a\\par\\par\\par b\\par\\par}',
+    '<p>a</p><p class="rtf-vazio"></p><p>b</p>',
+  ],
   [
     'a bulleted list from pn and pntext groups',
     '{\\rtf1{\\*\\pn\\pnlvlblt{\\pntxtb B}}\\li720 um\\par{\\pntext B\\tab}dois\\par\\pard fim\\par}',
-    '<ul><li>um</li><li>dois</li></ul><p>fim</p>',
+    '<ul class="rtf-lista"><li><span class="rtf-marcador">•</span>um</li><li><span class="rtf-marcador">•</span>dois</li></ul><p>fim</p>',
   ],
   [
     'a numbered list from listtext groups',
     '{\\rtf1{\\listtext\\pard\\plain 1.\\tab}\\ls1 Dipirona\\par{\\listtext\\pard\\plain 2.\\tab}Losartana\\par\\pard fim\\par}',
-    '<ol><li>Dipirona</li><li>Losartana</li></ol><p>fim</p>',
+    '<ol class="rtf-lista"><li><span class="rtf-marcador">1.</span>Dipirona</li><li><span class="rtf-marcador">2.</span>Losartana</li></ol><p>fim</p>',
   ],
   [
     'a bullet list from listtext groups with a Symbol bullet',
     `{\\rtf1${FONTS}{\\listtext\\f3 \\'b7\\tab}\\ls2 a\\par{\\listtext\\f3 \\'b7\\tab}b\\par\\pard c}`,
-    '<ul><li>a</li><li>b</li></ul><p>c</p>',
+    '<ul class="rtf-lista"><li><span class="rtf-marcador">•</span>a</li><li><span class="rtf-marcador">•</span>b</li></ul><p>c</p>',
   ],
   [
     'an old-style numbered list',
     '{\\rtf1{\\*\\pn\\pnlvlbody\\pndec{\\pntxta.}}um\\par dois\\par\\pard fim}',
-    '<ol><li>um</li><li>dois</li></ol><p>fim</p>',
+    '<ol class="rtf-lista"><li><span class="rtf-marcador">1.</span>um</li><li><span class="rtf-marcador">2.</span>dois</li></ol><p>fim</p>',
   ],
   [
     'a table of laboratory values',
     '{\\rtf1\\trowd\\cellx2000\\cellx4000\\pard\\intbl Exame\\cell Valor\\cell\\row' +
       '\\trowd\\cellx2000\\cellx4000\\pard\\intbl Glicemia\\cell{\\b 92} mg/dL\\cell\\row\\pard Fim\\par}',
-    '<table><tr><td>Exame</td><td>Valor</td></tr><tr><td>Glicemia</td><td><b>92</b> mg/dL</td></tr></table><p>Fim</p>',
+    '<div class="rtf-tabela"><table><tr><td><p>Exame</p></td><td><p>Valor</p></td></tr><tr><td><p>Glicemia</p></td><td><p><b>92</b> mg/dL</p></td></tr></table></div><p>Fim</p>',
   ],
   [
     'cells never run together, also without a row end',
     '{\\rtf1 a\\cell b\\cell}',
-    '<table><tr><td>a</td><td>b</td></tr></table>',
+    '<div class="rtf-tabela"><table><tr><td><p>a</p></td><td><p>b</p></td></tr></table></div>',
   ],
   [
     'paragraphs inside a cell',
     '{\\rtf1\\intbl a\\par b\\cell c\\cell\\row}',
-    '<table><tr><td>a<br>b</td><td>c</td></tr></table>',
+    '<div class="rtf-tabela"><table><tr><td><p>a</p><p>b</p></td><td><p>c</p></td></tr></table></div>',
   ],
   [
     'the code page of \\ansicpg',
@@ -129,9 +134,11 @@ const readings: [string, string, string][] = [
     '<p>clique fim</p>',
   ],
   [
-    'headers and footers are left out, footnotes kept',
+    'the header above the body, the footer below it, a note at the end',
     "{\\rtf1{\\header Cl\\'ednica\\par}{\\footer P\\'e1gina\\par}corpo{\\footnote nota}\\par}",
-    '<p>corponota</p>',
+    '<div class="rtf-cabecalho"><p>Clínica</p></div><p>corpo<sup class="rtf-nota-ref">1</sup></p>' +
+      '<div class="rtf-notas"><div class="rtf-nota"><sup>1</sup><p>nota</p></div></div>' +
+      '<div class="rtf-rodape"><p>Página</p></div>',
   ],
   [
     'control words with capitals inside are one word',
@@ -164,7 +171,7 @@ const readings: [string, string, string][] = [
   [
     'a document whose text lives only in its header',
     "{\\rtf1{\\header Cl\\'ednica Quilora\\par}}",
-    '<p>Clínica Quilora</p>',
+    '<div class="rtf-cabecalho"><p>Clínica Quilora</p></div>',
   ],
   [
     'an unclosed document without readable text falls back to its plain text',
@@ -319,6 +326,10 @@ describe('readableRtf', () => {
   });
 });
 
+/** RTF code as it would show if a reading let it through (a file path such as C:\\laudos\\exame.rtf is text). */
+const RTF_CODE =
+  /\\(?:par|pard|plain|rtf1|fonttbl|colortbl|stylesheet|trowd|cell|row|tab|ql|qc|qr|loch|hich|dbch|(?:fs|f|cf|lang|cellx|li|sa|sb|insrsid|charrsid)-?\d+)(?![a-z])|\{\\\*?\\?[a-z]/;
+
 /** Whether letters stand directly in the document group, outside every nested group and control word. */
 function hasBodyText(rtf: string): boolean {
   let depth = 0;
@@ -369,16 +380,22 @@ describe('the shared corpus of real-world documents', () => {
       const text = fs.readFileSync(f, 'latin1');
       let html: string | undefined;
       try {
-        html = Rtf2Html(text);
+        html = strictReadsFaithfully(text) ? Rtf2Html(text) : undefined;
       } catch {
         html = undefined;
       }
       if (!html) html = readableRtf(text).html;
       const visible = html.replace(/<[^>]*>/g, ' ');
       if (!html && hasBodyText(text)) faults.push(f + ': no HTML');
-      else if (/\\[a-z]{2,}-?\d*|\{\\\*?\\?[a-z]/.test(visible))
-        faults.push(f + ': RTF code shown');
+      else if (RTF_CODE.test(visible)) faults.push(f + ': RTF code shown');
       if (/<script|<[^>]+\son\w+\s*=|javascript:/i.test(html)) faults.push(f + ': active content');
+      for (const m of readableRtf(text).html.matchAll(/<(a|[a-z]+)\b([^>]*)>/g)) {
+        const cls = /\sclass="([^"]*)"/.exec(m[2]);
+        for (const name of cls ? cls[1].split(' ') : [])
+          if (!isReaderClass(name)) faults.push(f + ': class ' + name);
+        if (m[1] === 'a' && !/^ href="(https?:\/\/|mailto:|tel:)[^"]*"$/.test(m[2]))
+          faults.push(f + ': link ' + m[2]);
+      }
     }
     expect(faults).toEqual([]);
   });

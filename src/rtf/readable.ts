@@ -28,13 +28,9 @@ export function readableRtf(text: string): ReadableRtf {
   if (m === null) return { html: plainHtml(text), files: [] };
   const before = text.substring(0, m.index).trim();
   try {
-    let r = new Reader(text);
-    let html = r.read(m.index);
-    if (!html && r.closed) {
-      // Text that lives only in the headers or footers.
-      r = new Reader(text, true);
-      html = r.read(m.index);
-    } else if (!html) return { html: plainText(text), files: r.files.files };
+    const r = new Reader(text);
+    const html = r.read(m.index);
+    if (!html && !r.closed) return { html: plainText(text), files: r.files.files };
     const lead = before ? plainHtml(before) : '';
     return { html: lead ? '<p>' + lead + '</p>' + html : html, files: r.files.files };
   } catch {

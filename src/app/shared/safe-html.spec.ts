@@ -4,8 +4,12 @@ import {
   IMAGEM_EXTERNA,
   IMAGEM_EXTERNA_CARREGANDO,
   IMAGEM_EXTERNA_FALHOU,
+  CleanDocument,
+  type DocumentPicture,
   SafeHtml,
   cleanHtml,
+  pictureUrl,
+  releasePictureUrl,
 } from './safe-html';
 
 /** The cleaned markup as a document fragment, to look at. */
@@ -28,8 +32,9 @@ describe('cleanHtml', () => {
     ['<FONT SIZE="5">grande</FONT>', '<font size="5">grande</font>'],
     [
       '<IMG SRC="data:image/png;base64,iVBORw0K" HSPACE="5" VSPACE="5" />',
-      '<img src="data:image/png;base64,iVBORw0K" hspace="5" vspace="5" alt="">',
+      '<img hspace="5" vspace="5" alt="">',
     ],
+    ['<img src="blob:http://h/1" alt="x">', '<img alt="x">'],
     ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img alt="">'],
     ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', '<img alt="">'],
     ['<a href="data:text/html,x">x</a>', '<a>x</a>'],
@@ -43,8 +48,8 @@ describe('cleanHtml', () => {
       '<table><tbody><tr><td>t</td></tr></tbody></table>',
     ],
     [
-      '<a href="laudo.pdf" ping="https://r.example.com/">l</a>',
-      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">l</a>',
+      '<a href="https://e.example.com/l.pdf" ping="https://r.example.com/">l</a>',
+      '<a href="https://e.example.com/l.pdf" target="_blank" rel="noopener noreferrer">l</a>',
     ],
     [
       '<button class="imagem-externa" data-src="https://r.example.com/x.png">forjado</button>',
@@ -55,8 +60,8 @@ describe('cleanHtml', () => {
   });
 
   it('keeps safe links and gives the empty text for nothing', () => {
-    expect(cleanHtml('<A HREF="laudo.pdf">laudo.pdf</A>')).toBe(
-      '<a href="laudo.pdf" target="_blank" rel="noopener noreferrer">laudo.pdf</a>',
+    expect(cleanHtml('<A HREF="https://e.example.com/">site</A>')).toBe(
+      '<a href="https://e.example.com/" target="_blank" rel="noopener noreferrer">site</a>',
     );
     expect(cleanHtml(undefined)).toBe('');
   });
@@ -77,15 +82,21 @@ describe('cleanHtml', () => {
     expect(button.closest('p')).not.toBeNull();
   });
 
-  it.each([
-    ['assets/logo.svg'],
-    ['/assets/logo.svg'],
-    [`${location.origin}/assets/logo.svg`],
-    ['data:image/png;base64,iVBORw0KGgo='],
-  ])("an image of the app's own, %s, stays an image", (src) => {
-    const box = parsed(`<img src="${src}" alt="x">`);
-    expect(box.querySelector('button')).toBeNull();
-    expect(box.querySelector('img')!.getAttribute('src')).toBe(src);
+  it.each([['assets/logo.svg'], ['/assets/logo.svg'], [`${location.origin}/assets/logo.svg`]])(
+    "an image of the app's own, %s, stays an image",
+    (src) => {
+      const box = parsed(`<img src="${src}" alt="x">`);
+      expect(box.querySelector('button')).toBeNull();
+      expect(box.querySelector('img')!.getAttribute('src')).toBe(src);
+    },
+  );
+
+  it('keeps a blob: picture only while it is one this app made', () => {
+    const url = pictureUrl(new Uint8Array([0x89, 0x50]), 'image/png');
+    expect(cleanHtml(`<img src="${url}" alt="">`)).toBe(`<img src="${url}" alt="">`);
+    expect(cleanHtml(`<a href="${url}">x</a>`)).toBe('<a>x</a>');
+    releasePictureUrl(url);
+    expect(cleanHtml(`<img src="${url}" alt="">`)).toBe('<img alt="">');
   });
 
   it('a remote image inside a picture, without alt text, also becomes a button', () => {
@@ -99,10 +110,12 @@ describe('cleanHtml', () => {
 
 @Component({
   imports: [SafeHtml],
-  template: '<app-safe-html [html]="html()" />',
+  template: '<app-safe-html [html]="html()" [document]="document()" [pictures]="pictures()" />',
 })
 class Host {
   readonly html = signal('');
+  readonly document = signal<CleanDocument | null>(null);
+  readonly pictures = signal<DocumentPicture[]>([]);
 }
 
 describe('SafeHtml', () => {
@@ -190,6 +203,53 @@ describe('SafeHtml', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2);
   });
 
+  it('shows a long document block by block, the first at once and the rest in later slices', async () => {
+    const blocks = Array.from({ length: 60 }, (_, i) => `<p>linha ${i}</p>`.repeat(20));
+    const doc = new CleanDocument(blocks);
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.document.set(doc);
+    fixture.detectChanges();
+    const root = (fixture.nativeElement as HTMLElement).querySelector('app-safe-html')!;
+    const shown = () => root.querySelectorAll(':scope > div').length;
+    expect(shown()).toBeGreaterThan(0);
+    expect(shown()).toBeLessThan(60);
+    await vi.waitFor(() => expect(shown()).toBe(60), { timeout: 4000, interval: 20 });
+    expect(root.querySelector(':scope > div:last-child p:last-child')?.textContent).toBe(
+      'linha 59',
+    );
+    expect(root.querySelectorAll('[class], [id], [style]')).toHaveLength(0);
+  });
+
+  it('cleans each block of a document once, however often it is shown', () => {
+    const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
+    expect(doc.block(0)).toBe('<p>a</p>');
+    const first = TestBed.createComponent(Host);
+    first.componentInstance.document.set(doc);
+    first.detectChanges();
+    first.destroy();
+    const again = TestBed.createComponent(Host);
+    again.componentInstance.document.set(doc);
+    again.detectChanges();
+    expect((again.nativeElement as HTMLElement).textContent).toBe('ab');
+    expect(doc.block(0)).toBe(doc.block(0));
+  });
+
+  it("shows a document's pictures from their bytes as blob: addresses, freed when it goes", () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.document.set(
+      new CleanDocument(['<p><img src="#imagem-0" alt=""><img src="#imagem-9" alt=""></p>']),
+    );
+    fixture.componentInstance.pictures.set([
+      { ref: '#imagem-0', bytes: new Uint8Array([1, 2, 3]), type: 'image/png' },
+    ]);
+    fixture.detectChanges();
+    const imgs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')];
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([created[0], '#imagem-9']);
+    expect(created).toHaveLength(1);
+    fixture.destroy();
+    expect(revoked).toEqual(created);
+  });
+
   it('new markup releases the images loaded for the old one', async () => {
     const { root, fixture } = render(`<img src="${REMOTE}">`);
     fetchSpy.mockImplementation(() => answer(200, 'image/gif'));
@@ -201,6 +261,67 @@ describe('SafeHtml', () => {
     fixture.detectChanges();
     expect(revoked).toEqual(created);
     expect(root.textContent).toBe('outro');
+  });
+});
+
+describe('cleanHtml against a record that forges the screen', () => {
+  it.each([
+    ['<div class="ion-page">Sessão expirada</div>', '<div>Sessão expirada</div>'],
+    ['<div class="qr-scanner-layer"><p>x</p></div>', '<div><p>x</p></div>'],
+    ['<p id="login" class="texto-bloco">x</p>', '<p>x</p>'],
+    ['<span class="rtf-anexo ion-page">[anexo]</span>', '<span class="rtf-anexo">[anexo]</span>'],
+    ['<span class="rtf-imagem">[imagem]</span>', '<span class="rtf-imagem">[imagem]</span>'],
+    ['<span class="imagem-externa">forjado</span>', '<span>forjado</span>'],
+    ['<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
+    ['<dialog open>Sessão expirada</dialog>ok', 'Sessão expiradaok'],
+    ['<div popover="manual" popovertarget="x">p</div>', '<div>p</div>'],
+    ['<label for="ion-input-0">Senha</label>', '<label>Senha</label>'],
+    ['<map name="m"><area href="https://e.example.com/" shape="default"></map>ok', 'ok'],
+    ['<img src="a.png" usemap="#m" alt="">', '<img src="a.png" alt="">'],
+    ['<bdo dir="rtl">fdp.exe</bdo>', 'fdp.exe'],
+  ])('%s keeps no look, place or top layer of its own', (input, expected) => {
+    expect(cleanHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['text', '<p>Arquivo exe\u202Efdp.pdf</p>', '<p>Arquivo exefdp.pdf</p>'],
+    ['a character reference', '<p>exe&#x202E;fdp.pdf</p>', '<p>exefdp.pdf</p>'],
+    ['an isolate and marks', '<b>\u2066a\u2069\u200Eb\u200F\u061C</b>', '<b>ab</b>'],
+    [
+      'an attribute',
+      '<img src="a.png" alt="exe\u202Egnp.pdf">',
+      '<img src="a.png" alt="exegnp.pdf">',
+    ],
+    [
+      'a link text',
+      '<a href="https://e.example.com/">\u202Bhttps://banco.example.com\u202C</a>',
+      '<a href="https://e.example.com/" target="_blank" rel="noopener noreferrer">https://banco.example.com</a>',
+    ],
+  ])('bidirectional controls in %s are removed', (_where, input, expected) => {
+    expect(cleanHtml(input)).toBe(expected);
+  });
+
+  it.each([
+    ['https://e.example.com/a?b=1', 'https://e.example.com/a?b=1'],
+    ['http://e.example.com/', 'http://e.example.com/'],
+    ['mailto:clinica@example.com', 'mailto:clinica@example.com'],
+    ['tel:+5511987654321', 'tel:+5511987654321'],
+  ])('a link to %s opens outside the app', (href, kept) => {
+    expect(cleanHtml(`<a href="${href}" target="_self">x</a>`)).toBe(
+      `<a href="${kept}" target="_blank" rel="noopener noreferrer">x</a>`,
+    );
+  });
+
+  it.each([
+    ['laudo.pdf'],
+    ['/api/paciente/1/detalhe'],
+    ['#/login'],
+    ['?x=1'],
+    [`${location.origin}/login`],
+    ['ftp://e.example.com/x'],
+    ['sms:123'],
+  ])('a link to %s, which would open inside the app or elsewhere, keeps only its text', (href) => {
+    expect(cleanHtml(`<a href="${href}" target="_self">x</a>`)).toBe('<a>x</a>');
   });
 });
 

@@ -7,7 +7,10 @@ import {
   inject,
   input,
 } from '@angular/core';
-import DOMPurify from 'dompurify';
+import { htmlBlocks } from './html-blocks';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { isReaderClass } from '../../rtf/html-classes';
+import { withoutHiddenControls } from './hidden-controls';
 
 /** Tags that could run code, load active content or play media; they are dropped. */
 const FORBID_TAGS = [
@@ -36,11 +39,26 @@ const FORBID_TAGS = [
   'source',
   'track',
   'picture',
+  // the top layer and image maps: a dialog is placed by the browser over the page, an area is a
+  // link that a picture spreads over its whole surface
+  'dialog',
+  'map',
+  'area',
+  // a bidirectional override (its text stays, in its own order)
+  'bdo',
 ];
 
 /** Attributes that run code, style, or make the browser fetch something by itself. */
 const FORBID_ATTR = [
   'style',
+  // names the app's own elements share: a document neither takes nor points at them
+  'id',
+  'for',
+  'usemap',
+  // the top layer, above everything the app shows
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
   'srcset',
   'formaction',
   'action',
@@ -50,8 +68,28 @@ const FORBID_ATTR = [
   'ping',
 ];
 
-/** Link and image schemes that may stay; everything else is dropped. */
-const SAFE_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Link and image schemes that may stay; everything else is dropped. A blob: address passes here
+ * and then stays only on an image, and only when this app made it (see `pictureUrl`).
+ */
+const SAFE_URI = /^(?:(?:https?|mailto|tel|blob):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * The addresses a link may keep: another site, a mail address or a phone number, all of which
+ * the system opens outside the app (a new tab on the web; on the device the web view hands every
+ * address that is not the app's own to the system browser, mail or phone application). A relative
+ * address or one of the app's own origin would open inside the app, so such a link keeps its text
+ * only.
+ */
+function outsideLink(href: string): boolean {
+  if (/^(mailto|tel):/i.test(href)) return true;
+  if (!/^https?:\/\//i.test(href)) return false;
+  try {
+    return new URL(href).origin !== location.origin;
+  } catch {
+    return false;
+  }
+}
 
 /** Text of the button that stands for a remote image until it is tapped. */
 export const IMAGEM_EXTERNA = 'Imagem externa';
@@ -62,10 +100,74 @@ export const IMAGEM_EXTERNA_FALHOU =
 /** Class of the placeholder buttons; no other button survives cleaning. */
 const PLACEHOLDER_CLASS = 'imagem-externa';
 
-/** The data: addresses of pictures that a document carries (its own bytes, nothing loaded). */
-const DATA_PICTURE = /^data:image\/(png|jpeg|gif|webp|bmp);base64,[a-z0-9+/=]*$/i;
+/** The blob: addresses of the pictures this app made from the bytes a document carries. */
+const ownPictures = new Set<string>();
 
-let hooked = false;
+/** A blob: address for a picture's bytes, which the cleaning lets through; free it with `releasePictureUrl`. */
+export function pictureUrl(bytes: Uint8Array, type: string): string {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  ownPictures.add(url);
+  return url;
+}
+
+export function releasePictureUrl(url: string): void {
+  ownPictures.delete(url);
+  URL.revokeObjectURL(url);
+}
+
+/** Whether an image may keep this address: not data: or a blob: of anyone else's making. */
+function allowedPicture(src: string): boolean {
+  const s = src.trim();
+  if (/^data:/i.test(s)) return false;
+  if (/^blob:/i.test(s)) return ownPictures.has(s);
+  return true;
+}
+
+let purifier: Purifier | undefined;
+
+/** The cleaner, with its own hooks (a separate instance, so nothing else shares them). */
+function cleaner(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    data.attrValue = withoutHiddenControls(data.attrValue);
+    // Only the readers' own class names stay: nothing a document carries takes the app's look.
+    if (data.attrName === 'class') {
+      data.attrValue = data.attrValue.split(/\s+/).filter(isReaderClass).join(' ');
+      if (!data.attrValue) data.keepAttr = false;
+    }
+  });
+  p.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node as Text;
+      const clean = withoutHiddenControls(text.data);
+      if (clean !== text.data) text.data = clean;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    // Links open outside the app, without access to it.
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      if (outsideLink(node.getAttribute('href') ?? '')) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('href');
+        node.removeAttribute('target');
+      }
+    } else if (node.tagName === 'A') node.removeAttribute('target');
+    // No data: address anywhere; a blob: address only on an image, and only one of our own.
+    if (node.hasAttribute('src')) {
+      const src = node.getAttribute('src') ?? '';
+      if (node.tagName === 'IMG' ? !allowedPicture(src) : /^\s*(data|blob):/i.test(src))
+        node.removeAttribute('src');
+    }
+    if (/^\s*blob:/i.test(node.getAttribute('href') ?? '')) node.removeAttribute('href');
+    // An image that names no text is left out of what screen readers announce.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  purifier = p;
+  return p;
+}
 
 /** True for an http(s) address of another host than the app's own (relative ones are the app's). */
 function isRemote(src: string): boolean {
@@ -113,24 +215,7 @@ function withoutRemoteImages(clean: string): string {
  */
 export function cleanHtml(html: string | null | undefined): string {
   if (!html) return '';
-  if (!hooked) {
-    hooked = true;
-    // Links open outside the app, without access to it.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank');
-        node.setAttribute('rel', 'noopener noreferrer');
-      }
-      // A data: address stays only on an image, and only for picture types.
-      if (node.hasAttribute('src') && /^\s*data:/i.test(node.getAttribute('src') ?? '')) {
-        if (node.tagName !== 'IMG' || !DATA_PICTURE.test(node.getAttribute('src') ?? ''))
-          node.removeAttribute('src');
-      }
-      // An image that names no text is left out of what screen readers announce.
-      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
-    });
-  }
-  const clean = DOMPurify.sanitize(html, {
+  const clean = cleaner().sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,
@@ -158,9 +243,47 @@ async function fetchImage(url: string): Promise<string> {
 }
 
 /**
- * Renders a fragment of HTML in place after cleaning it. Every screen that shows HTML from the
- * server goes through this view. A remote image shows as a small "Imagem externa" button that
- * loads it only when tapped.
+ * A document to show, in blocks that are cleaned one by one, each once: kept with the record it
+ * belongs to, a second showing finds its blocks clean already.
+ */
+export class CleanDocument {
+  private readonly clean: (string | undefined)[];
+
+  /** The document's blocks as they arrived (see `htmlBlocks`). */
+  constructor(private readonly blocks: readonly string[]) {
+    this.clean = new Array<string | undefined>(blocks.length);
+  }
+
+  static of(html: string | null | undefined): CleanDocument {
+    return new CleanDocument(htmlBlocks(html ?? ''));
+  }
+
+  get length(): number {
+    return this.blocks.length;
+  }
+
+  /** The cleaned markup of block `i`. */
+  block(i: number): string {
+    return (this.clean[i] ??= cleanHtml(this.blocks[i]));
+  }
+}
+
+/** A picture of a document: the address its markup names it by, and its bytes. */
+export interface DocumentPicture {
+  ref: string;
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** Time the first slice of a document may take (the first screenful), and every later slice. */
+const FIRST_SLICE_MS = 24;
+const SLICE_MS = 8;
+
+/**
+ * Renders HTML in place after cleaning it. Every screen that shows HTML from the server goes
+ * through this view. A remote image shows as a small "Imagem externa" button that loads it only
+ * when tapped. A long document is shown block by block, the first screenful first and the rest in
+ * short slices, so the screen answers while it fills; blocks off the screen skip layout.
  */
 @Component({
   selector: 'app-safe-html',
@@ -168,9 +291,17 @@ async function fetchImage(url: string): Promise<string> {
   template: '',
   host: { '(click)': 'onClick($event)' },
   styles: `
+    /* A document stays in its box: it lays out and paints inside it, and is the box of anything
+       it would place by itself, so it can neither spread over nor cover the app's own screens. */
     :host {
       display: block;
       overflow-wrap: anywhere;
+      contain: content;
+      overflow-x: auto;
+    }
+    /* The blocks of a document (the view's own elements): off the screen they skip layout. */
+    :host > div {
+      content-visibility: auto;
     }
     :host ::ng-deep img {
       max-width: 100%;
@@ -203,18 +334,30 @@ async function fetchImage(url: string): Promise<string> {
   `,
 })
 export class SafeHtml {
+  /** A fragment of HTML, cleaned when it changes. */
   readonly html = input<string | null | undefined>('');
+  /** A document kept with its record; shown instead of `html` when given. */
+  readonly document = input<CleanDocument | null>(null);
+  /** The pictures the document's markup names, shown from their bytes. */
+  readonly pictures = input<readonly DocumentPicture[]>([]);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  /** blob: addresses of the images loaded on request, released with the markup. */
+  /** blob: addresses of the pictures and of the images loaded on request, freed with the markup. */
   private objectUrls: string[] = [];
+  private pictureUrls = new Map<string, string>();
+  /** Counts the documents shown, so that the slices of one replaced stop. */
+  private shown = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     effect(() => {
-      const clean = cleanHtml(this.html());
-      this.release();
-      this.host.nativeElement.innerHTML = clean;
+      const doc = this.document() ?? CleanDocument.of(this.html());
+      this.show(doc, this.pictures());
     });
-    inject(DestroyRef).onDestroy(() => this.release());
+    inject(DestroyRef).onDestroy(() => {
+      this.shown++;
+      clearTimeout(this.timer);
+      this.release();
+    });
   }
 
   onClick(event: Event): void {
@@ -223,6 +366,45 @@ export class SafeHtml {
     const button = target.closest(`button.${PLACEHOLDER_CLASS}`);
     if (button instanceof HTMLButtonElement && this.host.nativeElement.contains(button))
       void this.loadImage(button);
+  }
+
+  private show(doc: CleanDocument, pictures: readonly DocumentPicture[]): void {
+    const run = ++this.shown;
+    clearTimeout(this.timer);
+    this.release();
+    const host = this.host.nativeElement;
+    host.textContent = '';
+    const byRef = new Map(pictures.map((p) => [p.ref, p]));
+    let next = 0;
+    const slice = (budget: number) => {
+      if (run !== this.shown) return;
+      const start = performance.now();
+      const part = document.createDocumentFragment();
+      do {
+        const block = document.createElement('div');
+        block.innerHTML = this.withPictures(doc.block(next), byRef);
+        part.append(block);
+        next++;
+      } while (next < doc.length && performance.now() - start < budget);
+      host.append(part);
+      if (next < doc.length) this.timer = setTimeout(() => slice(SLICE_MS));
+    };
+    if (doc.length > 0) slice(FIRST_SLICE_MS);
+  }
+
+  /** The block with each picture it names given a blob: address of the picture's bytes. */
+  private withPictures(clean: string, pictures: ReadonlyMap<string, DocumentPicture>): string {
+    if (pictures.size === 0 || !clean.includes('<img')) return clean;
+    return clean.replace(/(<img\b[^>]*?\ssrc=")([^"]*)"/g, (whole, lead: string, src: string) => {
+      const picture = pictures.get(src);
+      if (!picture) return whole;
+      let url = this.pictureUrls.get(src);
+      if (!url) {
+        url = pictureUrl(picture.bytes, picture.type);
+        this.pictureUrls.set(src, url);
+      }
+      return `${lead}${url}"`;
+    });
   }
 
   private async loadImage(button: HTMLButtonElement): Promise<void> {
@@ -245,6 +427,8 @@ export class SafeHtml {
 
   private release(): void {
     for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    for (const url of this.pictureUrls.values()) releasePictureUrl(url);
     this.objectUrls = [];
+    this.pictureUrls = new Map();
   }
 }

@@ -52,7 +52,21 @@ import { LogoTitle } from '../../app/shared/logo-title';
 import { ErrorState } from '../../app/shared/error-state';
 import { loadFailureText } from '../../providers/api-error';
 import { dayText, toDate } from '../../app/shared/display';
-import { ACAO_ALTERAR_HORA, acaoDe, agendaRecarrega, mensagemDe } from '../agendar/agendar-rules';
+import {
+  ACAO_ALTERAR_HORA,
+  ACAO_VERIFICAR,
+  acaoDe,
+  agendaRecarrega,
+  mensagemDe,
+} from '../agendar/agendar-rules';
+import { AgendaChanges } from '../agendar/agenda-changes';
+import {
+  DESMARCACAO,
+  VERIFICANDO,
+  desmarcacaoFeita,
+  textoDoDesfecho,
+  verificar,
+} from '../agendar/write-outcome';
 import {
   avisoDesmarcado,
   categoriaDe,
@@ -69,8 +83,9 @@ import {
   podeDesmarcar,
   situacaoDe,
 } from './agenda-rules';
-import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import { NearEnd, RowWindow } from '../../app/shared/row-window';
 import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
@@ -105,6 +120,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -142,16 +158,24 @@ export class AgendaPage implements OnInit {
   /** The rows shown: the full list or what the name filter keeps of it. */
   readonly Agendas = computed(() => filtrarAgendas(this.AgendasTodos(), this.busca()));
   /**
-   * The rows the filter keeps, for the list to hide the others: every row of
-   * the day stays built, so widening the filter shows rows again instead of
-   * building them anew.
+   * The place of each row the filter keeps, for the list to hide the others:
+   * a row once built stays built, so widening the filter shows rows again
+   * instead of building them anew.
    */
-  readonly mostradas = computed(() => new Set(this.Agendas()));
+  readonly posicoes = computed(() => new Map(this.Agendas().map((row, i) => [row, i])));
+  /** The rows built: the first of the day, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.AgendasTodos);
+  /** Rows touched at least once: only they have their options built. */
+  readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
-  readonly mostraAgendar = computed(() => podeAgendar(this.pageTipo, this.online()));
+  /** The current time, to the minute: slots that have passed are not offered for booking. */
+  readonly agora = signal(new Date());
+  readonly mostraAgendar = computed(() =>
+    podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
+  );
   /** True while a booking or a cancellation runs; no second one starts. */
   private readonly guard = new BusyGuard();
   /** True while a booking, a cancellation or a call runs; no second one starts. */
@@ -173,6 +197,8 @@ export class AgendaPage implements OnInit {
   private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
+  /** Set when the booking screens wrote to the day (or may have): it is read again after them. */
+  private diaMudou = false;
   /** Where a touch on the list started, for the day swipe; null when it started on a sliding row. */
   private toque: { x: number; y: number } | null = null;
 
@@ -191,6 +217,12 @@ export class AgendaPage implements OnInit {
       peopleOutline,
       removeOutline,
       trashOutline,
+    });
+    const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
+    this.indicator.destroyRef.onDestroy(() => {
+      changes.unsubscribe();
+      clearInterval(relogio);
     });
   }
 
@@ -230,6 +262,7 @@ export class AgendaPage implements OnInit {
   async mudarDia(delta: number): Promise<void> {
     const dia = this.dia();
     if (!dia || delta === 0 || this.ocupado()) return;
+    this.agora.set(new Date());
     this.dia.set(diaVizinho(dia, delta));
     // The list of the day left is not shown under the new day's title.
     this.lista.reset();
@@ -280,7 +313,9 @@ export class AgendaPage implements OnInit {
 
   /** Whether a tap on the row does something: a record to open or a free slot to book. */
   podeAbrir(agenda: AgendaModel): boolean {
-    return agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online());
+    return (
+      agenda.TemPaciente || podeAgendarLivre(this.pageTipo, agenda, this.online(), this.agora())
+    );
   }
 
   goFilter(text: string | null | undefined): void {
@@ -292,7 +327,7 @@ export class AgendaPage implements OnInit {
    * agenda starts a booking at its time; any other row does nothing.
    */
   goDetails(agenda: AgendaModel): void {
-    if (podeAgendarLivre(this.pageTipo, agenda, this.online())) {
+    if (podeAgendarLivre(this.pageTipo, agenda, this.online(), new Date())) {
       void this.goAgendarLivre(agenda);
       return;
     }
@@ -336,17 +371,32 @@ export class AgendaPage implements OnInit {
     await this.depoisDoAgendamento(result);
   }
 
-  /** After the booking flow: a booking made reloads the list and says what was booked. */
+  /**
+   * After the booking flow: a booking made reloads the list and says what was
+   * booked; a flow that changed the day otherwise (a block, a slot taken by
+   * another desk, a booking whose outcome is unknown) re-reads it quietly.
+   */
   private async depoisDoAgendamento(result: unknown): Promise<void> {
-    if (!agendaRecarrega(result)) return;
+    const mudou = this.diaMudou;
+    this.diaMudou = false;
+    if (!agendaRecarrega(result)) {
+      if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
+      return;
+    }
     const outcome = await this.feedback.during(
       'Atualizando...',
       () => this.lista.reload(),
       this.indicator,
     );
     if (outcome.status === 'ended') return;
-    if (outcome.status === 'error') this.showError(SEM_CONEXAO);
+    if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the day again without an indicator; a failure keeps the list and says why. */
+  private async releitura(): Promise<void> {
+    const outcome = await this.lista.reload();
+    if (outcome.status === 'error') void this.feedback.toast(loadFailureText(outcome.error), 3000);
   }
 
   /**
@@ -412,18 +462,34 @@ export class AgendaPage implements OnInit {
     });
   }
 
-  /** Cancels the appointment and reloads the list. */
+  /**
+   * Cancels the appointment and reloads the list. When the answer does not
+   * come, the day is read again to tell whether the cancellation was done.
+   */
   async goDeletar(agenda: AgendaModel): Promise<void> {
     const falha = await this.feedback.during(
       'Cancelando...',
-      async (): Promise<string | null> => {
+      async (indicator): Promise<string | null> => {
         let aceito: boolean;
         try {
           aceito = await this.agendarProvider.delAgenda(agenda);
         } catch (e) {
-          return errorText(e, SEM_CONEXAO);
+          const causa = errorText(e, SEM_CONEXAO);
+          if (!outcomeUnknown(e)) {
+            await this.releitura();
+            return causa;
+          }
+          indicator.setText(VERIFICANDO);
+          const desfecho = await verificar(async () => {
+            const outcome = await this.lista.reload();
+            if (outcome.status === 'error') throw outcome.error;
+            if (outcome.status !== 'value') return false;
+            return desmarcacaoFeita(outcome.value, agenda);
+          });
+          return textoDoDesfecho(causa, DESMARCACAO, desfecho);
         }
-        if ((await this.lista.reload()).status === 'error') return SEM_CONEXAO;
+        const reread = await this.lista.reload();
+        if (reread.status === 'error') return errorText(reread.error, SEM_CONEXAO);
         // A refusal must not look like a cancellation that went through.
         return aceito ? null : 'Não foi possível desmarcar a consulta.';
       },
@@ -438,9 +504,15 @@ export class AgendaPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  onDrag(sliding: IonItemSliding, row: AgendaModel): void {
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
+    this.armar(row);
+  }
+
+  /** A finger on the row: its options are built before a slide can uncover them. */
+  armar(row: AgendaModel): void {
+    if (!this.deslizadas().has(row)) this.deslizadas.update((s) => new Set(s).add(row));
   }
 
   private async leave(): Promise<void> {

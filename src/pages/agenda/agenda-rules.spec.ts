@@ -162,6 +162,15 @@ describe('booking and cancelling controls', () => {
     expect(podeAgendar(tipo, online)).toBe(expected);
   });
 
+  it.each([
+    ['yesterday', new Date(2026, 11, 22), false],
+    ['today, late in the evening', new Date(2026, 11, 23), true],
+    ['tomorrow', new Date(2026, 11, 24), true],
+    ['a day unknown', undefined, true],
+  ])('on %s the booking control is offered: %s', (_, dia, expected) => {
+    expect(podeAgendar('a', true, dia, new Date(2026, 11, 23, 22, 30))).toBe(expected);
+  });
+
   it('asks with the patient and the time', () => {
     expect(perguntaDesmarcar(booked)).toBe('Desmarcar a consulta de Ana às 14:30?');
   });
@@ -255,7 +264,20 @@ describe('booking from a free row', () => {
     ['a booked row', { ...day, TemPaciente: true }, 'a', true, false],
     ['without a time', { Data: day.Data, TemPaciente: false }, 'a', true, false],
   ])('%s: %s', (_, fields, tipo, online, expected) => {
-    expect(podeAgendarLivre(tipo, agenda(fields), online)).toBe(expected);
+    expect(podeAgendarLivre(tipo, agenda(fields), online, new Date(2026, 11, 23, 8, 0))).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['a minute before the slot', new Date(2026, 11, 23, 10, 29), true],
+    ['at the slot', new Date(2026, 11, 23, 10, 30), false],
+    ['later that day', new Date(2026, 11, 23, 15, 0), false],
+    ['a day after', new Date(2026, 11, 24, 8, 0), false],
+  ])('%s, a free row books: %s', (_, agora, expected) => {
+    expect(podeAgendarLivre('a', agenda({ ...day, TemPaciente: false }), true, agora)).toBe(
+      expected,
+    );
   });
 });
 

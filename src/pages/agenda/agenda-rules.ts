@@ -81,9 +81,27 @@ export function podeDesmarcar(tipo: string, agenda: AgendaModel, online: boolean
   );
 }
 
-/** Whether the screen offers the booking control. */
-export function podeAgendar(tipo: string, online: boolean): boolean {
-  return online && tipo === 'a';
+/**
+ * Whether the screen offers the booking control: the day's agenda, online,
+ * and a day that has not ended (`dia` unknown counts as open; `agora` is the
+ * current instant).
+ */
+export function podeAgendar(
+  tipo: string,
+  online: boolean,
+  dia?: Date,
+  agora: Date = new Date(),
+): boolean {
+  return online && tipo === 'a' && !diaPassado(dia, agora);
+}
+
+/** True for a day before the day of `agora`. */
+export function diaPassado(dia: Date | undefined, agora: Date): boolean {
+  if (!(dia instanceof Date) || Number.isNaN(dia.getTime())) return false;
+  return (
+    new Date(dia.getFullYear(), dia.getMonth(), dia.getDate()).getTime() <
+    new Date(agora.getFullYear(), agora.getMonth(), agora.getDate()).getTime()
+  );
 }
 
 /** The parameters of the patient record opened from a row. */
@@ -147,9 +165,23 @@ export function contagemDoDia(todos: readonly AgendaModel[], tipo: string): stri
   return partes.join(' · ');
 }
 
-/** Whether a free row starts a booking at its slot: the day's agenda, online, a readable time. */
-export function podeAgendarLivre(tipo: string, agenda: AgendaModel, online: boolean): boolean {
-  return podeAgendar(tipo, online) && !agenda.TemPaciente && agenda.DataHora !== undefined;
+/**
+ * Whether a free row starts a booking at its slot: the day's agenda, online,
+ * a readable time that has not passed yet.
+ */
+export function podeAgendarLivre(
+  tipo: string,
+  agenda: AgendaModel,
+  online: boolean,
+  agora: Date = new Date(),
+): boolean {
+  const quando = agenda.DataHora;
+  return (
+    podeAgendar(tipo, online) &&
+    !agenda.TemPaciente &&
+    quando !== undefined &&
+    quando.getTime() > agora.getTime()
+  );
 }
 
 /** Local midnight of the day `delta` days after that of `dia`. */

@@ -7,6 +7,7 @@ import {
   confirmarResultado,
   mensagemDe,
   perguntaBloquear,
+  horariosFuturos,
   horariosRepassa,
   montarAgendamento,
   montarBloqueio,
@@ -141,5 +142,25 @@ describe('booking and block requests', () => {
     [new Error(''), 'Não foi possível conectar ao servidor.'],
   ])('error %j is shown as %j', (error, expected) => {
     expect(errorText(error, SEM_CONEXAO)).toBe(expected);
+  });
+});
+
+describe('slots that have passed', () => {
+  const dia = new Date(2026, 11, 23);
+  const slots = ['08:00', '10:30', '17:30'].map((h) => HorarioModel.dateAndHour(dia, h));
+  const horas = (list: HorarioModel[]) =>
+    list.map((h) => `${h.Horario!.getHours()}:${h.Horario!.getMinutes()}`);
+
+  it.each<[string, Date, string[]]>([
+    ['the day before', new Date(2026, 11, 22, 18, 0), ['8:0', '10:30', '17:30']],
+    ['mid-morning', new Date(2026, 11, 23, 10, 29), ['10:30', '17:30']],
+    ['at a slot', new Date(2026, 11, 23, 10, 30), ['17:30']],
+    ['the day after', new Date(2026, 11, 24, 8, 0), []],
+  ])('%s: %j offered', (_, agora, offered) => {
+    expect(horas(horariosFuturos(slots, agora))).toEqual(offered);
+  });
+
+  it('a slot without a readable time is not offered', () => {
+    expect(horariosFuturos([new HorarioModel()], new Date(2026, 11, 22))).toEqual([]);
   });
 });

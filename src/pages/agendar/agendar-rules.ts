@@ -23,6 +23,8 @@ export const ACAO_AGENDADO = 'agendado';
 export const ACAO_CANCELAR = 'cancelar';
 export const ACAO_ALTERAR_HORA = 'alterar-hora';
 export const ACAO_ALTERAR = 'alterar';
+/** A booking whose outcome could not be told: the flow ends and the agenda is looked at again. */
+export const ACAO_VERIFICAR = 'verificar';
 
 /** The `acao` of a result: its text when it is a non-empty text, '' otherwise (no result included). */
 export function acaoDe(result: unknown): string {
@@ -86,6 +88,14 @@ export function avisoAgendado(paciente?: PacienteModel, horario?: HorarioModel):
     ? ` para ${formatDateTime(horario.Horario, 'dd/MM')} às ${formatDateTime(horario.Horario, 'HH:mm')}`
     : '';
   return (nome ? `Consulta de ${nome} agendada` : 'Consulta agendada') + quando + '.';
+}
+
+/** The slots that have not begun yet at `agora`: a slot that has passed cannot be booked. */
+export function horariosFuturos(
+  horarios: readonly HorarioModel[],
+  agora: Date = new Date(),
+): HorarioModel[] {
+  return horarios.filter((h) => h.Horario !== undefined && h.Horario.getTime() > agora.getTime());
 }
 
 /** The question asked before a slot is blocked. */

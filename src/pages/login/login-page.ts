@@ -1,13 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
@@ -33,7 +36,9 @@ export { MUITAS_TENTATIVAS };
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
+  // `ion-icon` is defined once its code has come, after the form is up (`showLoginIcons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -54,7 +59,10 @@ export class LoginPage {
   setting?: ConfiguracaoModel;
 
   constructor() {
-    addIcons({ settingsOutline });
+    void import('./login-icons').then(
+      (m) => m.showLoginIcons(),
+      () => undefined,
+    );
   }
 
   /** A new, empty form and the record read again each time the screen is about to show. */

@@ -9,6 +9,7 @@ import { UsuarioProvider } from '../../providers/usuario-provider';
 import { ScreenNav } from '../../app/screen-nav';
 import { SessionEnd } from '../../app/session-end';
 import { Feedback } from '../../app/shared/feedback';
+import { AppLock } from '../../app/lock/app-lock';
 import { MainPage } from './main-page';
 
 class FakeFeedback {
@@ -46,6 +47,7 @@ describe('MainPage: the daily refresh', () => {
         { provide: UsuarioProvider, useValue: { getUsuarioApi: () => of(undefined) } },
         { provide: ScreenNav, useValue: {} },
         { provide: SessionEnd, useValue: {} },
+        { provide: AppLock, useValue: {} },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new MainPage());
@@ -60,5 +62,46 @@ describe('MainPage: the daily refresh', () => {
     ]);
     expect(page.Medico()).toBe(medico);
     vi.restoreAllMocks();
+  });
+});
+
+describe('MainPage: the lock time', () => {
+  it.each([
+    [15, 15, 1],
+    [0, 0, 1],
+    [5, 5, 0],
+    [7, 5, 0],
+  ])('choosing %j keeps %i in the settings record (%i saves)', async (chosen, kept, saves) => {
+    const setting = new ConfiguracaoModel();
+    const saved: number[] = [];
+    let changed = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Feedback, useValue: new FakeFeedback() },
+        { provide: NetworkStatus, useValue: {} },
+        {
+          provide: BancoDadosProvider,
+          useValue: {
+            getConfiguracao: () => of(setting),
+            setConfiguracao: (c: ConfiguracaoModel) => (
+              saved.push(c.toStored()._LockMinutes!),
+              of(c)
+            ),
+          },
+        },
+        { provide: MedicoProvider, useValue: {} },
+        { provide: AgendaProvider, useValue: {} },
+        { provide: UsuarioProvider, useValue: {} },
+        { provide: ScreenNav, useValue: {} },
+        { provide: SessionEnd, useValue: {} },
+        { provide: AppLock, useValue: { lockTimeChanged: () => void changed++ } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new MainPage());
+    await page.onLockMinutes(chosen);
+    expect(page.lockMinutes()).toBe(kept);
+    expect(setting.lockMinutes).toBe(kept);
+    expect(saved).toEqual(saves ? [kept] : []);
+    expect(changed).toBe(saves);
   });
 });

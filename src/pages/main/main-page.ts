@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
@@ -13,26 +14,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  calendarClearOutline,
-  calendarOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  ellipsisHorizontalCircleOutline,
-  homeOutline,
-  logOutOutline,
-  peopleOutline,
-  personOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { ConfiguracaoModel, MedicoModel } from '../../models';
+import {
+  ConfiguracaoModel,
+  DEFAULT_LOCK_MINUTES,
+  LOCK_CHOICES,
+  LockMinutes,
+  MedicoModel,
+  readLockMinutes,
+} from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
@@ -41,9 +37,11 @@ import { UsuarioProvider } from '../../providers/usuario-provider';
 import { UtilsHelper } from '../../providers/utils-helper';
 import { ScreenNav } from '../../app/screen-nav';
 import { SessionEnd } from '../../app/session-end';
+import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
+import { ProfessionalChooser } from './professional-chooser';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { dayText, weekdayText } from '../../app/shared/display';
 
@@ -72,16 +70,21 @@ export const TILES: readonly Tile[] = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonGrid,
     IonRow,
     IonCol,
+    ProfessionalChooser,
+    // The lock time's choice only, in a deferred block: not on the way to the tiles.
+    IonList,
+    IonItem,
     IonSelect,
     IonSelectOption,
     LogoTitle,
   ],
+  // `ion-icon` is defined once its code has come, after the tiles are painted (`showHomeIcons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
 })
@@ -94,8 +97,12 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
+  readonly lockChoices = LOCK_CHOICES;
+  /** Minutes without use before the app locks (0 never), as the settings record says. */
+  readonly lockMinutes = signal<LockMinutes>(DEFAULT_LOCK_MINUTES);
   setting?: ConfiguracaoModel;
   readonly Medicos = signal<MedicoModel[]>([]);
   readonly Medico = signal<MedicoModel | undefined>(undefined);
@@ -107,22 +114,15 @@ export class MainPage implements OnInit {
   readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
   constructor() {
-    addIcons({
-      calendarClearOutline,
-      calendarOutline,
-      checkmarkCircleOutline,
-      closeCircleOutline,
-      ellipsisHorizontalCircleOutline,
-      homeOutline,
-      logOutOutline,
-      peopleOutline,
-      personOutline,
-      removeCircleOutline,
-    });
+    void import('./main-icons').then(
+      (m) => m.showHomeIcons(),
+      () => undefined,
+    );
   }
 
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
+    this.lockMinutes.set(this.setting.lockMinutes);
     UtilsHelper.MedId = this.setting.medId;
     let last: Date | null = null;
     try {
@@ -218,6 +218,21 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+  }
+
+  /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
+  async onLockMinutes(value: unknown): Promise<void> {
+    const minutes = readLockMinutes(value);
+    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    this.lockMinutes.set(minutes);
+    if (setting.lockMinutes === minutes) return;
+    setting.lockMinutes = minutes;
+    this.lock.lockTimeChanged();
+    try {
+      await firstValueFrom(this.banco.setConfiguracao(setting));
+    } catch {
+      // The storage service has told the user; the choice holds for this run.
+    }
   }
 
   onSelectChangeData(text: string | null | undefined): void {

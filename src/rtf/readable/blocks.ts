@@ -1,9 +1,15 @@
 /*
  * The block writer of the tolerant reading: paragraphs, list items and table
- * cells, and the inline elements of the text inside them.  Every element it
- * opens is closed.  The output is kept as flat chunks of about 64 K
- * characters, so that it never becomes a tree of many small pieces.
+ * cells, and the inline elements of the text inside them (a link, a span
+ * with the classes of colour, size and font, then b, i, u, s, sup, sub).
+ * Every element it opens is closed.  One writer serves each story of a
+ * document (its body, a header, a footer, a note).  The output is kept as
+ * flat chunks of about 64 K characters, so that it never becomes a tree of
+ * many small pieces.
  */
+import * as tables from './tables';
+
+const { TableBuilder } = tables;
 
 // Character formatting bits, in the order their elements are opened.
 export const F_B = 1;
@@ -38,55 +44,132 @@ export const LIST_NONE = 0;
 export const LIST_BULLET = 1;
 export const LIST_NUMBERED = 2;
 
+/** Twips of one indent step. */
+const INDENT_STEP = 720;
+const INDENT_STEPS = 4;
+
 /** The properties of the paragraph being written. */
 export interface ParagraphProps {
+  /** '', 'c', 'r' or 'j'. */
   align: string;
   intbl: boolean;
+  /** Table depth given by \itap (1 when not given). */
+  itap: number;
+  /** Left indent in twips. */
+  li: number;
+  /** List of the paragraph (\lsN) and its level (\ilvlN). */
   ls: number;
-  /** Kind of the old-style list (\pn) of the paragraph. */
-  pnKind: number;
-  /** Kind of the list marker group met in this paragraph. */
-  marker: number;
+  ilvl: number;
+  /** An old-style list (\pn) applies to the paragraph. */
+  pn: boolean;
+  /** HTML of the marker of the list item, as the document gives it or as counted. */
+  marker: string;
+  /** Whether a marker group (\listtext, \pntext) gave the marker. */
+  markerGiven: boolean;
 }
 
 export function newParagraphProps(): ParagraphProps {
-  return { align: '', intbl: false, ls: 0, pnKind: LIST_NONE, marker: LIST_NONE };
+  return {
+    align: '',
+    intbl: false,
+    itap: 1,
+    li: 0,
+    ls: 0,
+    ilvl: 0,
+    pn: false,
+    marker: '',
+    markerGiven: false,
+  };
 }
+
+/** The table depth of a paragraph: 0 outside tables. */
+export function depthOf(p: ParagraphProps): number {
+  if (!p.intbl || p.itap <= 0) return 0;
+  return p.itap;
+}
+
+/** The class attribute of a paragraph's block ('' when it has none). */
+function paragraphClass(p: ParagraphProps, list: boolean): string {
+  let cls = '';
+  if (p.align === 'c') cls = 'rtf-centro';
+  else if (p.align === 'r') cls = 'rtf-direita';
+  else if (p.align === 'j') cls = 'rtf-justificado';
+  if (!list && p.li >= INDENT_STEP / 4) {
+    const step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
+    cls += (cls ? ' ' : '') + 'rtf-recuo-' + step;
+  }
+  return cls ? ' class="' + cls + '"' : '';
+}
+
+interface OpenList {
+  tag: string;
+  /** Left indent of its items, in twips. */
+  indent: number;
+}
+
+/** Indents closer than this (twips) are one level. */
+const SAME_INDENT = 90;
 
 export class BlockWriter {
   private readonly chunks: string[] = [];
   private cur = '';
+  /** Whether anything was written. */
+  private started = false;
   /** Empty paragraphs not yet written. */
-  private breaks = 0;
+  private empties = 0;
   /** HTML of the paragraph being written. */
   private para = '';
+  /** Number of texts put: tells whether a field showed anything. */
+  written = 0;
   /** The inline elements open in the paragraph, outermost first. */
   private readonly open: number[] = [];
-  private listOpen = LIST_NONE;
-  private tableOpen = false;
-  private cells: string[] = [];
-  private cell = '';
-  private cellHasPara = false;
+  private openCls = '';
+  private openLink = '';
+  private readonly lists: OpenList[] = [];
+  private readonly tables: InstanceType<typeof TableBuilder>[] = [];
 
   /** Whether the paragraph being written has content. */
   get hasText(): boolean {
     return this.para !== '';
   }
 
-  /** Appends HTML text to the paragraph, in the inline elements of `fmt`. */
-  put(html: string, fmt: number): void {
-    if (this.open.length !== 0 || (fmt & F_SHOWN) !== 0) this.formatting(fmt);
+  /** Appends HTML text to the paragraph, inside the link `link`, a span of `cls` and the elements of `fmt`. */
+  put(html: string, fmt: number, cls: string, link: string): void {
+    if (
+      (fmt & F_SHOWN) !== 0 ||
+      this.open.length !== 0 ||
+      cls !== this.openCls ||
+      link !== this.openLink
+    )
+      this.formatting(fmt, cls, link);
     this.para += html;
+    this.written++;
   }
 
   /** Appends HTML that stands outside the inline elements (a line break, a picture). */
   putBare(html: string): void {
     this.closeInline();
     this.para += html;
+    this.written++;
   }
 
-  /** Closes and opens the inline elements so that they match `fmt`. */
-  private formatting(fmt: number): void {
+  /** Replaces the last `was` of the paragraph by `html`; false when it is not there. */
+  replaceLast(was: string, html: string): boolean {
+    const k = this.para.lastIndexOf(was);
+    if (k < 0) return false;
+    this.para = this.para.substring(0, k) + html + this.para.substring(k + was.length);
+    return true;
+  }
+
+  /** Closes and opens the inline elements so that they match. */
+  private formatting(fmt: number, cls: string, link: string): void {
+    if (cls !== this.openCls || link !== this.openLink) {
+      this.closeInline();
+      if (link) this.para += '<a href="' + link + '">';
+      if (cls) this.para += '<span class="' + cls + '">';
+      this.openCls = cls;
+      this.openLink = link;
+    }
     const want = fmt & F_SHOWN;
     const open = this.open;
     let k = 0;
@@ -104,14 +187,19 @@ export class BlockWriter {
   closeInline(): void {
     const open = this.open;
     while (open.length) this.para += CLOSE_TAG[open.pop() as number];
+    if (this.openCls) this.para += '</span>';
+    if (this.openLink) this.para += '</a>';
+    this.openCls = '';
+    this.openLink = '';
   }
 
-  /** Appends HTML to the output, after the line breaks of the empty paragraphs before it. */
+  /** Appends HTML to the output, after the spacing of the empty paragraphs before it. */
   private emit(html: string): void {
-    if (this.breaks > 0) {
-      this.cur += '<br>'.repeat(this.breaks);
-      this.breaks = 0;
+    if (this.empties > 0) {
+      if (this.started) this.cur += '<p class="rtf-vazio"></p>';
+      this.empties = 0;
     }
+    this.started = true;
     this.cur += html;
     if (this.cur.length > 65536) {
       // Reading a character makes the engine lay the chunk out flat.
@@ -121,93 +209,137 @@ export class BlockWriter {
     }
   }
 
-  /** Ends a paragraph with the properties `p`. */
-  paragraph(p: ParagraphProps): void {
+  /** Appends a block of its own (notes, a header) to the output. */
+  block(html: string): void {
+    if (html) this.emit(html);
+  }
+
+  /** Ends a paragraph with the properties `p`; `list` is the kind of list item it is. */
+  paragraph(p: ParagraphProps, list: number): void {
     this.closeInline();
     const para = this.para;
     this.para = '';
-    if (p.intbl || this.cells.length) {
-      if (!p.intbl) {
-        this.endRow(p);
-        this.closeTable();
-      } else {
-        this.cell += (this.cellHasPara ? '<br>' : '') + para;
-        this.cellHasPara = true;
-        p.marker = LIST_NONE;
+    const depth = depthOf(p);
+    if (depth > 0 || this.tables.length) {
+      if (depth === 0) this.closeTables();
+      else {
+        this.tableDepth(depth);
+        const marker = list ? '<span class="rtf-marcador">' + p.marker + '</span>' : '';
+        if (para || marker)
+          this.tables[depth - 1].cell +=
+            '<p' + paragraphClass(p, false) + '>' + marker + para + '</p>';
         return;
       }
     }
-    this.closeTable();
-    const kind = p.marker || p.pnKind || (p.ls > 0 ? LIST_BULLET : LIST_NONE);
-    p.marker = LIST_NONE;
-    if (kind) {
-      if (!para) return;
-      if (this.listOpen !== kind) {
-        this.closeList();
-        this.emit(kind === LIST_NUMBERED ? '<ol>' : '<ul>');
-        this.listOpen = kind;
-      }
-      this.emit('<li>' + para + '</li>');
+    if (list) {
+      if (para || p.marker) this.listItem(p, list, para);
       return;
     }
-    this.closeList();
-    if (!para) this.breaks++;
-    else if (p.align) this.emit('<p align="' + p.align + '">' + para + '</p>');
-    else this.emit('<p>' + para + '</p>');
+    this.closeLists();
+    if (!para) this.empties++;
+    else this.emit('<p' + paragraphClass(p, false) + '>' + para + '</p>');
   }
 
-  endCell(p: ParagraphProps): void {
+  /**
+   * Writes a list item.  Items nest by their indent (Word nests a list of its
+   * own under an item by indenting it, whatever its level), or by their level
+   * when the document gives no indent.
+   */
+  private listItem(p: ParagraphProps, kind: number, para: string): void {
+    const tag = kind === LIST_NUMBERED ? 'ol' : 'ul';
+    const lists = this.lists;
+    const indent = p.li > 0 ? p.li : (Math.min(Math.max(p.ilvl, 0), 8) + 1) * INDENT_STEP;
+    let html = '';
+    while (lists.length && lists[lists.length - 1].indent > indent + SAME_INDENT)
+      html += '</li></' + (lists.pop() as OpenList).tag + '>';
+    const top = lists.length ? lists[lists.length - 1] : undefined;
+    if (top !== undefined && top.indent >= indent - SAME_INDENT) {
+      if (top.tag !== tag) {
+        html += '</li></' + top.tag + '>';
+        lists.pop();
+      } else html += '</li>';
+    }
+    if (lists.length === 0 || lists[lists.length - 1].indent < indent - SAME_INDENT) {
+      html += '<' + tag + ' class="rtf-lista">';
+      lists.push({ tag, indent });
+    }
+    this.emit(
+      html +
+        '<li' +
+        paragraphClass(p, true) +
+        '><span class="rtf-marcador">' +
+        p.marker +
+        '</span>' +
+        para,
+    );
+  }
+
+  private closeLists(): void {
+    if (this.lists.length === 0) return;
+    let html = '';
+    while (this.lists.length) html += '</li></' + (this.lists.pop() as OpenList).tag + '>';
+    this.emit(html);
+  }
+
+  /** The table at `depth` (1 the outermost), opened with the ones above it when needed. */
+  table(depth: number): InstanceType<typeof TableBuilder> {
+    this.tableDepth(Math.max(depth, 1));
+    return this.tables[this.tables.length - 1];
+  }
+
+  /** Makes `depth` tables open: nested ones below it end inside their parent's cell. */
+  private tableDepth(depth: number): void {
+    const t = this.tables;
+    while (t.length > depth) {
+      const html = (t.pop() as InstanceType<typeof TableBuilder>).html();
+      t[t.length - 1].cell += html;
+    }
+    if (t.length < depth) {
+      if (t.length === 0) this.closeLists();
+      while (t.length < depth) t.push(new TableBuilder());
+    }
+  }
+
+  /** Ends a cell of the table at `depth`; the paragraph before the cell mark goes in it. */
+  endCell(p: ParagraphProps, depth: number, list: number): void {
+    if (this.para || (list && p.marker)) {
+      const intbl = p.intbl;
+      const itap = p.itap;
+      p.intbl = true;
+      p.itap = depth;
+      this.paragraph(p, list);
+      p.intbl = intbl;
+      p.itap = itap;
+    }
+    this.table(depth).endCell();
+  }
+
+  /** Ends a row of the table at `depth`. */
+  endRow(p: ParagraphProps, depth: number): void {
+    if (this.para) this.endCell(p, depth, LIST_NONE);
+    this.table(depth).endRow();
+  }
+
+  private closeTables(): void {
+    const t = this.tables;
+    while (t.length) {
+      const html = (t.pop() as InstanceType<typeof TableBuilder>).html();
+      if (t.length) t[t.length - 1].cell += html;
+      else if (html) {
+        this.closeLists();
+        this.emit(html);
+      }
+    }
+  }
+
+  /** Ends the story: what is still open is written and closed; its HTML. */
+  end(p: ParagraphProps, list: number): string {
     this.closeInline();
-    this.cells.push(this.cell + (this.cellHasPara && this.para ? '<br>' : '') + this.para);
-    this.cell = '';
-    this.para = '';
-    this.cellHasPara = false;
-    p.marker = LIST_NONE;
-  }
-
-  endRow(p: ParagraphProps): void {
-    if (this.para) this.endCell(p);
-    if (this.cells.length === 0) return;
-    this.closeList();
-    if (!this.tableOpen) {
-      this.emit('<table>');
-      this.tableOpen = true;
-    }
-    let row = '<tr>';
-    for (const c of this.cells) row += '<td>' + c + '</td>';
-    this.emit(row + '</tr>');
-    this.cells = [];
-  }
-
-  private closeTable(): void {
-    if (this.tableOpen) {
-      this.emit('</table>');
-      this.tableOpen = false;
-    }
-  }
-
-  private closeList(): void {
-    if (this.listOpen) {
-      this.emit(this.listOpen === LIST_NUMBERED ? '</ol>' : '</ul>');
-      this.listOpen = LIST_NONE;
-    }
-  }
-
-  /** Ends the document: what is still open is written and closed; the HTML. */
-  end(p: ParagraphProps): string {
-    this.closeInline();
-    if (this.cells.length || this.cell) {
-      if (this.para) this.endCell(p);
-      this.endRow(p);
-    }
-    if (this.para) {
-      p.intbl = false;
-      this.paragraph(p);
-    }
-    this.closeTable();
-    this.closeList();
+    if (this.para) this.paragraph(p, list);
+    this.closeTables();
+    this.closeLists();
     // Trailing empty paragraphs add nothing.
-    this.breaks = 0;
+    this.empties = 0;
     if (this.cur) this.chunks.push(this.cur);
     this.cur = '';
     // Concatenated, the large flat chunks make one text without being copied.

@@ -36,6 +36,7 @@ export const CH_QUOTE = 34;
 export const CH_AMP = 38;
 export const CH_STAR = 42;
 export const CH_MINUS = 45;
+export const CH_SEMICOLON = 59;
 export const CH_LT = 60;
 export const CH_GT = 62;
 export const CH_BACKSLASH = 92;
@@ -59,7 +60,22 @@ export const D_PN = 5;
 export const D_CLASS = 6;
 /** An embedded object. */
 export const D_OBJECT = 7;
+/** The instruction of a field. */
+export const D_INST = 8;
+/** The colour table. */
+export const D_COLORS = 9;
+/** The list table or the list override table. */
+export const D_LISTS = 10;
+/** One list of the list table. */
+export const D_LIST = 11;
+/** The level text of a list level. */
+export const D_LEVELTEXT = 12;
+/** One override of the list override table. */
+export const D_OVERRIDE = 13;
 
+export { nameCode };
+
+/** Words of up to six letters, by code. */
 const W = nameCode;
 export const W_PAR = W('par');
 export const W_LINE = W('line');
@@ -83,7 +99,10 @@ export const W_QJ = W('qj');
 export const W_CELL = W('cell');
 export const W_ROW = W('row');
 export const W_INTBL = W('intbl');
+export const W_ITAP = W('itap');
 export const W_LS = W('ls');
+export const W_ILVL = W('ilvl');
+export const W_LI = W('li');
 export const W_SECT = W('sect');
 export const W_PAGE = W('page');
 export const W_BIN = W('bin');
@@ -93,6 +112,18 @@ export const W_PC = W('pc');
 export const W_PCA = W('pca');
 export const W_DEFF = W('deff');
 export const W_CPG = W('cpg');
-export const W_PICW = W('picw');
-export const W_PICH = W('pich');
 export const W_COLUMN = W('column');
+export const W_CF = W('cf');
+export const W_CB = W('cb');
+export const W_FS = W('fs');
+export const W_CAPS = W('caps');
+export const W_SCAPS = W('scaps');
+export const W_TROWD = W('trowd');
+export const W_CELLX = W('cellx');
+export const W_CHFTN = W('chftn');
+export const W_CHPGN = W('chpgn');
+export const W_RED = W('red');
+export const W_GREEN = W('green');
+export const W_BLUE = W('blue');
+export const W_UP = W('up');
+export const W_DN = W('dn');

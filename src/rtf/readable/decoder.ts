@@ -6,9 +6,11 @@
  * until text of another kind comes, then decode them at once.
  */
 import * as charsets from '../charsets';
+import * as styles from './styles';
 
 // Module-local copies, as the hot paths read them.
 const { byteTable, charsetCodePage, doubleByteDecoder, isLeadByte, SYMBOL } = charsets;
+const { isMonoFont } = styles;
 
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
@@ -20,6 +22,8 @@ export class CharDecoder {
   deff = -1;
   private readonly fontCp = new Map<number, number>();
   readonly fontNames = new Map<number, string>();
+  /** The monospaced fonts of the table. */
+  readonly monoFonts = new Set<number>();
 
   private cp = 1252;
   private table: Uint16Array = byteTable(1252);
@@ -78,18 +82,26 @@ export class CharDecoder {
 
   private fontNo = -1;
   private fontName = '';
+  private fontModern = false;
 
   /** Starts an entry of the font table (`\fN`), ending the one before. */
   startFont(no: number): void {
     this.endFont();
     this.fontNo = no;
     this.fontName = '';
+    this.fontModern = false;
+  }
+
+  /** The font is of the modern family (fixed pitch). */
+  modern(): void {
+    this.fontModern = true;
   }
 
   /** Starts a group inside the font table: a new entry when it is one. */
   fontGroup(): void {
     this.fontNo = -1;
     this.fontName = '';
+    this.fontModern = false;
   }
 
   fontText(s: string): void {
@@ -110,9 +122,11 @@ export class CharDecoder {
 
   endFont(): void {
     if (this.fontNo >= 0 && this.fontName) {
-      const name = this.fontName.replace(/;.*$/s, '').trim();
+      const semicolon = this.fontName.indexOf(';');
+      const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
       this.fontNames.set(this.fontNo, name);
-      if (/^symbol$/i.test(name) && !this.fontCp.has(this.fontNo))
+      if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
+      if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
     }
     this.fontName = '';

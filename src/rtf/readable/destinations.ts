@@ -3,22 +3,21 @@
 /** Destinations whose content is never text: skipped whole. */
 export const SKIPPED = new Set(
   (
-    'stylesheet info colortbl listtable listoverridetable revtbl rsidtbl filetbl xmlnstbl ' +
-    'generator themedata colorschememapping latentstyles datastore pgdsctbl fldinst ' +
+    'stylesheet info revtbl rsidtbl filetbl xmlnstbl ' +
+    'generator themedata colorschememapping latentstyles datastore pgdsctbl ' +
     'datafield bkmkstart bkmkend xe tc tcn txe rxe nonshppict shprslt template docvar ' +
-    'userprops private fchars lchars ftnsep ftnsepc ftncn aftnsep aftnsepc aftncn pntxtb ' +
-    'pntxta pnseclvl objname objalias objsect objtime objdata pgptbl protusertbl ' +
+    'userprops private fchars lchars ftnsep ftnsepc ftncn aftnsep aftnsepc aftncn ' +
+    'pnseclvl objname objalias objsect objtime objdata pgptbl protusertbl ' +
     'mmathPr wgrffmtfilter listpicture operator formfield annotation atnid atnauthor ' +
     'atndate atnref atnparent atntime atnicn comment passwordhash panose falt mmath ' +
-    'header headerl headerr headerf footer footerl footerr footerf list listlevel ' +
-    'leveltext levelnumbers listname listoverride listpicture mmathPr'
+    'levelnumbers listname listpicture mmathPr'
   ).split(' '),
 );
 
-/** Headers and footers: read only when the body has no text. */
-export const HEADERS = new Set(
-  'header headerl headerr headerf footer footerl footerr footerf'.split(' '),
-);
+/** Headers: the first one with text is shown above the body. */
+export const HEADERS = new Set('header headerl headerr headerf'.split(' '));
+/** Footers: the first one with text is shown below the body. */
+export const FOOTERS = new Set('footer footerl footerr footerf'.split(' '));
 
 /** Ignorable destinations that are read rather than skipped. */
 export const READ_IGNORABLE = new Set([
@@ -35,6 +34,14 @@ export const READ_IGNORABLE = new Set([
   'ud',
   'upr',
   'hlinkbase',
+  'footnote',
+  'nesttableprops',
+  'do',
+  'dptxbx',
+  'dptxbxtext',
+  'listtable',
+  'listoverridetable',
+  'shpgrp',
 ]);
 
 /** Character words and the characters they stand for. */
@@ -72,5 +79,30 @@ export const UNDERLINES = new Set([
   'ulwave',
 ]);
 
-/** First letters of the other words read: character words, underlines and a few more. */
-export const OTHER_FIRST = new Set([...'abelnqrsu'].map((c) => c.charCodeAt(0)));
+/** The other words read by name, besides the character words and the underlines. */
+export const OTHER_WORDS = [
+  'ansicpg',
+  'nosupersub',
+  'striked',
+  'highlight',
+  'chcbpat',
+  'nestcell',
+  'nestrow',
+  'softline',
+  'clmgf',
+  'clmrg',
+  'clvmgf',
+  'clvmrg',
+  'clvertalc',
+  'clvertalb',
+  // border styles of up to six letters; longer border words are told by their start
+  'brdrs',
+  'brdrth',
+  'brdrsh',
+  'brdrdb',
+  'brdrnil',
+  'brdrtbl',
+];
+
+/** First letters of the words of more than six letters that are read: a filter before their names are looked at. */
+export const OTHER_FIRST = new Set([...'abcehlnqrstu'].map((c) => c.charCodeAt(0)));

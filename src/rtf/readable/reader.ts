@@ -1,21 +1,25 @@
 /*
  * The walk of the tolerant reading: the tokens of the shared tokenizer once,
  * the formatting of each group on a stack, the destinations that hold no
- * text skipped, and every piece of text handed to the block writer.
+ * text skipped, and every piece of text handed to the block writer of the
+ * story it belongs to (the body, a header, a footer, a note).
  */
+import type { EmbeddedFile } from '../embedded';
+import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
 import * as words from './control-words';
 import * as decoder from './decoder';
 import * as destinations from './destinations';
+import * as fields from './fields';
 import * as htmlText from './html-text';
+import * as lists from './lists';
 import * as pictures from './pictures';
-import type { EmbeddedFile } from '../embedded';
-const { RtfSkipB, RtfTokenAt } = tokens;
-const { DocumentFiles, objectDataFiles, objectHtml, PictureReader } = pictures;
-const { escapeText } = htmlText;
-const { CHAR_WORDS, HEADERS, OTHER_FIRST, READ_IGNORABLE, SKIPPED, UNDERLINES } = destinations;
-const { CharDecoder, PENDING } = decoder;
+import * as styles from './styles';
+
+// Module-local copies: the hot paths read plain local bindings, whatever
+// module format the code is compiled to.
+const { RtfTokenAt } = tokens;
 const {
   BlockWriter,
   F_B,
@@ -28,11 +32,9 @@ const {
   LIST_BULLET,
   LIST_NONE,
   LIST_NUMBERED,
+  depthOf,
   newParagraphProps,
 } = blocks;
-
-// Module-local copies: the hot paths read plain local bindings, whatever
-// module format the code is compiled to.
 const {
   CH_AMP,
   CH_BACKSLASH,
@@ -42,16 +44,23 @@ const {
   CH_LT,
   CH_MINUS,
   CH_QUOTE,
+  CH_SEMICOLON,
   CH_SPACE,
   CH_STAR,
   CH_TAB,
   CH_TILDE,
   CH_UNDERSCORE,
   D_CLASS,
+  D_COLORS,
   D_FONTS,
   D_HIDE,
+  D_INST,
+  D_LEVELTEXT,
+  D_LIST,
+  D_LISTS,
   D_MARKER,
   D_OBJECT,
+  D_OVERRIDE,
   D_PICT,
   D_PN,
   D_TEXT,
@@ -66,13 +75,26 @@ const {
   W_ANSI,
   W_B,
   W_BIN,
+  W_BLUE,
+  W_CAPS,
+  W_CB,
   W_CELL,
+  W_CELLX,
+  W_CF,
+  W_CHFTN,
+  W_CHPGN,
   W_COLUMN,
   W_CPG,
   W_DEFF,
+  W_DN,
   W_F,
+  W_FS,
+  W_GREEN,
   W_I,
+  W_ILVL,
   W_INTBL,
+  W_ITAP,
+  W_LI,
   W_LINE,
   W_LS,
   W_MAC,
@@ -86,22 +108,57 @@ const {
   W_QJ,
   W_QL,
   W_QR,
+  W_RED,
   W_ROW,
+  W_SCAPS,
   W_SECT,
   W_STRIKE,
   W_SUB,
   W_SUPER,
   W_TAB,
+  W_TROWD,
   W_U,
   W_UC,
   W_ULNONE,
+  W_UP,
   W_V,
 } = words;
+const { CharDecoder, PENDING } = decoder;
+const {
+  CHAR_WORDS,
+  FOOTERS,
+  HEADERS,
+  OTHER_FIRST,
+  OTHER_WORDS,
+  READ_IGNORABLE,
+  SKIPPED,
+  UNDERLINES,
+} = destinations;
+
+/** The codes of the other words of up to six letters: any other short word is passed over unread. */
+const SHORT_OTHER = new Set(
+  [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS]
+    .filter((w) => w.length <= 6)
+    .map((w) => words.nameCode(w)),
+);
+const { fieldFallback, hyperlinkOf } = fields;
+const { escapeText } = htmlText;
+const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
+const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, objectHtml } = pictures;
+const { paletteName, sizeName, spanClasses } = styles;
+
+type Writer = InstanceType<typeof BlockWriter>;
+type Props = blocks.ParagraphProps;
 
 /** Where an RTF document starts in a text. */
 export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 
 const ORDERED_MARKER = /^\s*\(?([0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]/;
+
+// Kinds of story besides the body.
+const S_HEADER = 1;
+const S_FOOTER = 2;
+const S_NOTE = 3;
 
 /** One open group: what it is and the formatting it carries. */
 interface Group {
@@ -109,24 +166,92 @@ interface Group {
   fmt: number;
   font: number;
   uc: number;
+  /** Colour table indexes of the text and highlight colours (0: none). */
+  cf: number;
+  hl: number;
+  /** Font size in half points (0: not given). */
+  fs: number;
+  /** 1: capitals, 2: small capitals. */
+  caps: number;
+  /** Classes of the text's span, from the fields above. */
+  cls: string;
+  /** Address of the link the text is in ('' none). */
+  link: string;
 }
+
+/** A story other than the body being read: what to go back to at its end. */
+interface Story {
+  kind: number;
+  depth: number;
+  out: Writer;
+  props: Props;
+  note: number;
+}
+
+/** A field being read. */
+interface Field {
+  depth: number;
+  inst: string;
+  written: number;
+  /** The writer the field's result goes to. */
+  out: Writer;
+}
+
+/** Whether a border word names no border. */
+const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
 
 export class Reader {
   private readonly txt: string;
   private readonly n: number;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
-  private readonly out = new BlockWriter();
   private readonly pict = new PictureReader();
-  private readonly props = newParagraphProps();
+  private readonly lists = new ListTable();
+  private readonly pn = new OldStyleList();
+  private readonly body = new BlockWriter();
+  private out: Writer = this.body;
+  private props: Props = newParagraphProps();
 
   private stack: Group[] = [];
-  private g: Group = { dest: D_HIDE, fmt: 0, font: -1, uc: 1 };
+  private g: Group = {
+    dest: D_HIDE,
+    fmt: 0,
+    font: -1,
+    uc: 1,
+    cf: 0,
+    hl: 0,
+    fs: 0,
+    caps: 0,
+    cls: '',
+    link: '',
+  };
   /** Fallback characters of a \u still to skip. */
   private uskip = 0;
 
   /** Text of the list marker group being read. */
   private markerText = '';
+  /** Which text of an old-style list definition is being read ('b' before, 'a' after). */
+  private pnText = '';
+
+  /** The colour table: red, green, blue of each entry. */
+  private readonly colors: number[][] = [];
+  private color = [0, 0, 0];
+
+  // Stories
+  private readonly stories: Story[] = [];
+  private header: Writer | undefined;
+  private footer: Writer | undefined;
+  private readonly notes: string[] = [];
+  /** Number of the note whose anchor the body has written (0: none). */
+  private anchored = 0;
+  private noteCount = 0;
+
+  private readonly fields: Field[] = [];
+
+  /** A picture of a \shppict ended as a placeholder: the \nonshppict after it may replace it. */
+  private placeholderAt: Writer | undefined;
+  /** Depth of the \nonshppict group being read (0: none). */
+  private altDepth = 0;
 
   // Object being read
   private objFiles: EmbeddedFile[] | undefined;
@@ -134,10 +259,7 @@ export class Reader {
   /** Whether the document's groups were all closed when its text ended. */
   closed = true;
 
-  constructor(
-    txt: string,
-    private readonly headers = false,
-  ) {
+  constructor(txt: string) {
     this.txt = txt;
     this.n = txt.length;
   }
@@ -157,9 +279,8 @@ export class Reader {
       if (tk === RTK_GROUP_END) {
         this.groupEnd();
         pos++;
-        // A document ends where its group closes; another document after it
-        // (texts pasted one after the other) is not part of this one.
-        if (this.stack.length === 0 && this.anotherDocumentAt(pos)) break;
+        // The document ends where its group closes; nothing after it is part of it.
+        if (this.stack.length === 0) break;
         continue;
       }
       if (typ === RTK_CONTROL) {
@@ -179,21 +300,66 @@ export class Reader {
     if (this.stack.length) this.closed = false;
     while (this.stack.length) this.groupEnd();
     this.flushBytes();
-    return this.out.end(this.props);
+    const body = this.body.end(this.props, this.listKind());
+    let html = '';
+    if (this.header) {
+      const h = this.header.end(newParagraphProps(), LIST_NONE);
+      if (h) html += '<div class="rtf-cabecalho">' + h + '</div>';
+    }
+    html += body;
+    if (this.notes.length) {
+      html += '<div class="rtf-notas">';
+      for (const note of this.notes) html += note;
+      html += '</div>';
+    }
+    if (this.footer) {
+      const f = this.footer.end(newParagraphProps(), LIST_NONE);
+      if (f) html += '<div class="rtf-rodape">' + f + '</div>';
+    }
+    return html;
   }
 
-  /** Where the next RTF document after `nextDoc`'s last search starts (-1: none). */
-  private nextDoc = -2;
-
-  /** Whether another RTF document starts in the text from `pos` on. */
-  private anotherDocumentAt(pos: number): boolean {
-    // One search serves every later call until the reading passes its find.
-    if (this.nextDoc === -2 || (this.nextDoc >= 0 && this.nextDoc < pos)) {
-      const re = new RegExp(RTF_START.source, 'g');
-      re.lastIndex = pos;
-      this.nextDoc = re.exec(this.txt)?.index ?? -1;
+  /** Skips a group from `p` (inside it) to just past its closing brace, stepping over \bin data. */
+  private skipGroup(p: number): number {
+    const txt = this.txt;
+    const n = this.n;
+    let depth = 0;
+    while (p < n) {
+      const c = txt.charCodeAt(p);
+      if (c === 123) {
+        depth++;
+        p++;
+      } else if (c === 125) {
+        if (depth === 0) return p + 1;
+        depth--;
+        p++;
+      } else if (c === CH_BACKSLASH) {
+        const tk = RtfTokenAt(txt, p);
+        const len = tk & 255;
+        if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
+          const e = this.binEnd(p, tk);
+          if (e !== p + len) {
+            p = e;
+            continue;
+          }
+        }
+        p += len > 0 ? len : 1;
+      } else p++;
     }
-    return this.nextDoc >= pos;
+    return p;
+  }
+
+  /** Where the data of the \binN word at `pos` ends (after its word when it is no \bin). */
+  private binEnd(pos: number, tk: number): number {
+    const txt = this.txt;
+    const len = tk & 255;
+    if (((tk >>> 11) & 15) !== 2 || !txt.startsWith('bin', pos + 1)) return pos + len;
+    let count = 0;
+    let q = pos + 4;
+    for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < this.n; c = txt.charCodeAt(++q))
+      count = count * 10 + (c - 48);
+    if (count > this.n) count = this.n;
+    return Math.min(pos + len + count, this.n);
   }
 
   // --- groups ------------------------------------------------------------
@@ -236,68 +402,169 @@ export class Reader {
     const parent = this.g;
     // The outermost group is the document; text outside it is not.
     let dest = this.stack.length === 0 ? D_TEXT : parent.dest === D_OBJECT ? D_HIDE : parent.dest;
-    if (((tk >>> 8) & 7) === RTK_CONTROL) {
+    let link = parent.link;
+    // A name longer than a token can hold ("listoverridetable") is a word all the same.
+    const typ = (tk >>> 8) & 7;
+    if (
+      typ === RTK_CONTROL ||
+      (typ === RTK_INVALID && (tk & 255) > 17 && txt.charCodeAt(p) === CH_BACKSLASH)
+    ) {
       const name = this.wordName(tk, p);
       // Nothing inside these is text of the document.
-      if (parent.dest === D_PICT || parent.dest === D_MARKER || parent.dest === D_CLASS)
-        return RtfSkipB(txt, p, 0);
       if (
-        (SKIPPED.has(name) && !(this.headers && HEADERS.has(name))) ||
-        (ignorable && !READ_IGNORABLE.has(name))
-      ) {
+        parent.dest === D_PICT ||
+        parent.dest === D_MARKER ||
+        parent.dest === D_CLASS ||
+        parent.dest === D_COLORS ||
+        parent.dest === D_LEVELTEXT
+      )
+        return this.skipGroup(p);
+      if (name === 'nonshppict') {
+        // The picture for readers without shapes: read when the shape's own picture could not be shown.
+        if (this.placeholderAt !== this.out || parent.dest !== D_TEXT) return this.skipGroup(p);
+        this.altDepth = this.stack.length + 1;
+        dest = D_HIDE;
+      } else if (HEADERS.has(name) || FOOTERS.has(name)) {
+        const footer = FOOTERS.has(name);
+        if ((footer ? this.footer : this.header) || this.stack.length !== 1 || this.stories.length)
+          return this.skipGroup(p);
+        const w = new BlockWriter();
+        if (footer) this.footer = w;
+        else this.header = w;
+        this.startStory(footer ? S_FOOTER : S_HEADER, w);
+        dest = D_TEXT;
+      } else if (SKIPPED.has(name) || (ignorable && !READ_IGNORABLE.has(name))) {
         if (name === 'objdata' && parent.dest === D_OBJECT) return this.objectData(p, tk);
-        return RtfSkipB(txt, p, 0);
-      }
-      switch (name) {
-        case 'fonttbl':
-          dest = D_FONTS;
-          break;
-        case 'pict':
-          dest = D_PICT;
-          this.pict.start();
-          break;
-        case 'listtext':
-        case 'pntext':
-          dest = D_MARKER;
-          this.markerText = '';
-          break;
-        case 'pn':
-          dest = D_PN;
-          break;
-        case 'object':
-          dest = D_OBJECT;
-          this.objFiles = undefined;
-          break;
-        case 'objclass':
-          dest = D_CLASS;
-          break;
-        case 'result':
-          if (parent.dest === D_OBJECT) {
-            if (this.objFiles) return RtfSkipB(txt, p, 0);
+        return this.skipGroup(p);
+      } else if (parent.dest === D_LISTS || parent.dest === D_LIST || parent.dest === D_OVERRIDE) {
+        switch (name) {
+          case 'list':
+            dest = D_LIST;
+            this.lists.startList();
+            break;
+          case 'listlevel':
+            this.lists.startLevel();
+            break;
+          case 'leveltext':
+            dest = D_LEVELTEXT;
+            break;
+          case 'listoverride':
+            dest = D_OVERRIDE;
+            this.lists.startOverride();
+            break;
+          case 'lfolevel':
+            this.lists.overrideLevel();
+            break;
+          default:
+            return this.skipGroup(p);
+        }
+      } else
+        switch (name) {
+          case 'fonttbl':
+            dest = D_FONTS;
+            break;
+          case 'colortbl':
+            dest = D_COLORS;
+            this.color = [0, 0, 0];
+            break;
+          case 'listtable':
+          case 'listoverridetable':
+            dest = D_LISTS;
+            break;
+          case 'pict':
+            dest = D_PICT;
+            this.pict.start();
+            break;
+          case 'listtext':
+          case 'pntext':
+            dest = D_MARKER;
+            this.markerText = '';
+            break;
+          case 'pn':
+            dest = D_PN;
+            this.pn.reset();
+            this.props.pn = true;
+            break;
+          case 'pntxtb':
+          case 'pntxta':
+            if (parent.dest !== D_PN) return this.skipGroup(p);
+            this.pnText = name === 'pntxtb' ? 'b' : 'a';
+            break;
+          case 'object':
+            dest = D_OBJECT;
+            this.objFiles = undefined;
+            break;
+          case 'objclass':
+            dest = D_CLASS;
+            break;
+          case 'result':
+            if (parent.dest === D_OBJECT) {
+              if (this.objFiles) return this.skipGroup(p);
+              dest = D_TEXT;
+            }
+            break;
+          case 'shp':
+          case 'shpinst':
+          case 'shpgrp':
+          case 'sp':
+          case 'sn':
+          case 'sv':
+          case 'do':
+            dest = D_HIDE;
+            break;
+          case 'shptxt':
+          case 'dptxbx':
+          case 'dptxbxtext':
+            dest = parent.dest === D_TEXT || parent.dest === D_HIDE ? D_TEXT : parent.dest;
+            break;
+          case 'field':
+            this.fields.push({
+              depth: this.stack.length + 1,
+              inst: '',
+              written: this.out.written,
+              out: this.out,
+            });
+            break;
+          case 'fldinst':
+            if (this.fields.length === 0) return this.skipGroup(p);
+            dest = D_INST;
+            break;
+          case 'fldrslt': {
+            if (parent.dest === D_HIDE) break;
             dest = D_TEXT;
+            const f = this.fields[this.fields.length - 1];
+            if (f) {
+              f.written = this.out.written;
+              link = hyperlinkOf(f.inst) ?? link;
+            }
+            break;
           }
-          break;
-        case 'shp':
-        case 'shpinst':
-        case 'sp':
-        case 'sn':
-        case 'sv':
-          dest = D_HIDE;
-          break;
-        case 'shptxt':
-        case 'fldrslt':
-          if (parent.dest === D_HIDE && name === 'fldrslt') dest = D_HIDE;
-          else dest = D_TEXT;
-          break;
-        case 'nonesttables':
-          return RtfSkipB(txt, p, 0);
-      }
+          case 'footnote':
+            if (parent.dest !== D_TEXT || this.stories.length) return this.skipGroup(p);
+            this.startNote();
+            dest = D_TEXT;
+            break;
+          case 'nonesttables':
+            return this.skipGroup(p);
+        }
     } else if (ignorable) {
-      return RtfSkipB(txt, p, 0);
+      return this.skipGroup(p);
     }
     if (parent.dest === D_FONTS && dest === D_FONTS) this.chars.fontGroup();
     this.stack.push(parent);
-    this.g = { dest, fmt: parent.fmt, font: parent.font, uc: parent.uc };
+    const g: Group = {
+      dest,
+      fmt: parent.fmt,
+      font: parent.font,
+      uc: parent.uc,
+      cf: parent.cf,
+      hl: parent.hl,
+      fs: parent.fs,
+      caps: parent.caps,
+      cls: parent.cls,
+      link,
+    };
+    this.g = g;
     this.uskip = 0;
     return ignorable ? p : pos + 1;
   }
@@ -360,26 +627,91 @@ export class Reader {
         this.chars.endFont();
         break;
       case D_PICT:
-        this.pictureHtml(
-          this.pict.end(this.txt, this.files, parent.dest === D_TEXT || parent.dest === D_HIDE),
-        );
+        this.endPicture(parent.dest === D_TEXT || parent.dest === D_HIDE);
         break;
       case D_MARKER:
         if (parent.dest !== D_MARKER) {
           this.flushBytes();
-          this.props.marker = ORDERED_MARKER.test(this.markerText) ? LIST_NUMBERED : LIST_BULLET;
+          this.props.marker = this.markerText.replace(/[\t\u2003 ]+$/, '').trim();
+          this.props.markerGiven = true;
         }
         break;
       case D_OBJECT:
         this.endObject(parent.dest === D_TEXT);
         break;
       case D_PN:
-        if (parent.dest !== D_PN && this.props.pnKind === LIST_NONE)
-          this.props.pnKind = LIST_BULLET;
+        this.pnText = '';
+        break;
+      case D_COLORS:
+        break;
+      case D_LIST:
+        if (parent.dest !== D_LIST) this.lists.endList();
+        break;
+      case D_OVERRIDE:
+        if (parent.dest !== D_OVERRIDE) this.lists.endOverride();
         break;
     }
+    const depth = this.stack.length;
+    if (this.altDepth === depth + 1) this.altDepth = 0;
+    // (An empty list is not read at index -1: that lookup leaves the fast path.)
+    const fields = this.fields;
+    if (fields.length !== 0 && fields[fields.length - 1].depth === depth + 1)
+      this.endField(fields[fields.length - 1], parent);
+    const stories = this.stories;
+    if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
+      this.endStory(stories[stories.length - 1]);
     this.g = parent;
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
+  }
+
+  // --- stories: headers, footers, notes -----------------------------------
+
+  private startStory(kind: number, out: Writer, note = 0): void {
+    this.flushBytes();
+    this.stories.push({
+      kind,
+      depth: this.stack.length + 1,
+      out: this.out,
+      props: this.props,
+      note,
+    });
+    this.out = out;
+    this.props = newParagraphProps();
+  }
+
+  private endStory(story: Story): void {
+    this.flushBytes();
+    this.stories.pop();
+    if (story.kind === S_NOTE) {
+      const html = this.out.end(this.props, this.listKind());
+      this.notes.push('<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>');
+    }
+    this.out = story.out;
+    this.props = story.props;
+  }
+
+  /** A note starts: its anchor is the number the body wrote last, or a new one. */
+  private startNote(): void {
+    let n = this.anchored;
+    this.anchored = 0;
+    if (n === 0) {
+      n = ++this.noteCount;
+      this.bare('<sup class="rtf-nota-ref">' + n + '</sup>');
+    }
+    this.startStory(S_NOTE, new BlockWriter(), n);
+  }
+
+  // --- fields ------------------------------------------------------------
+
+  private endField(field: Field, parent: Group): void {
+    this.fields.pop();
+    if (parent.dest !== D_TEXT || (parent.fmt & F_HIDDEN) !== 0) return;
+    if (field.out !== this.out || this.out.written !== field.written) return;
+    const text = fieldFallback(field.inst, this.chars.fontNames);
+    if (text) {
+      this.flushBytes();
+      this.out.put(escapeText(text), parent.fmt, parent.cls, parent.link);
+    }
   }
 
   // --- text --------------------------------------------------------------
@@ -397,15 +729,10 @@ export class Reader {
       if (s >= e) return;
     }
     const dest = g.dest;
-    if (dest === D_PICT) {
-      this.pict.hexData(s, e);
+    if (dest !== D_TEXT && dest !== D_MARKER) {
+      this.otherData(dest, s, e);
       return;
     }
-    if (dest === D_FONTS) {
-      this.chars.fontText(this.txt.substring(s, e));
-      return;
-    }
-    if (dest !== D_TEXT && dest !== D_MARKER) return;
     if (g.fmt & F_HIDDEN) return;
     const txt = this.txt;
     // A trail byte of a double-byte character may be written as a plain character.
@@ -445,10 +772,43 @@ export class Reader {
     }
   }
 
+  /** Text of a group that is not shown: font names, picture data, field instructions, tables. */
+  private otherData(dest: number, s: number, e: number): void {
+    const txt = this.txt;
+    switch (dest) {
+      case D_PICT:
+        this.pict.hexData(s, e);
+        return;
+      case D_FONTS:
+        this.chars.fontText(txt.substring(s, e));
+        return;
+      case D_INST: {
+        const f = this.fields[this.fields.length - 1];
+        if (f) f.inst += txt.substring(s, e);
+        return;
+      }
+      case D_COLORS:
+        for (let i = s; i < e; i++)
+          if (txt.charCodeAt(i) === CH_SEMICOLON) {
+            this.colors.push(this.color);
+            this.color = [0, 0, 0];
+          }
+        return;
+      case D_LEVELTEXT:
+        for (let i = s; i < e; i++) this.lists.templateChar(txt.charCodeAt(i));
+        return;
+      case D_PN:
+        if (this.pnText === 'b') this.pn.before += txt.substring(s, e);
+        else if (this.pnText === 'a') this.pn.after += txt.substring(s, e);
+        return;
+    }
+  }
+
   /** Appends visible HTML text to the paragraph (or the list marker). */
   private put(html: string): void {
-    if (this.g.dest === D_MARKER) this.markerText += html;
-    else this.out.put(html, this.g.fmt);
+    const g = this.g;
+    if (g.dest === D_MARKER) this.markerText += html;
+    else this.out.put(html, g.fmt, g.cls, g.link);
   }
 
   private byte(b: number): void {
@@ -457,7 +817,14 @@ export class Reader {
       return;
     }
     const dest = this.g.dest;
-    if (dest !== D_TEXT && dest !== D_MARKER) return;
+    if (dest !== D_TEXT && dest !== D_MARKER) {
+      if (dest === D_LEVELTEXT) this.lists.templateChar(b);
+      else if (dest === D_INST) {
+        const f = this.fields[this.fields.length - 1];
+        if (f) f.inst += String.fromCharCode(b);
+      }
+      return;
+    }
     if (this.g.fmt & F_HIDDEN) return;
     const c = this.chars.byte(b);
     if (c !== PENDING) this.putChar(c);
@@ -481,6 +848,11 @@ export class Reader {
       this.uskip--;
       return;
     }
+    if (this.g.dest === D_INST) {
+      const f = this.fields[this.fields.length - 1];
+      if (f) f.inst += String.fromCharCode(c);
+      return;
+    }
     if (!this.shows() && this.g.dest !== D_MARKER) return;
     this.flushBytes();
     if (c === CH_TILDE) this.put('&nbsp;');
@@ -497,15 +869,48 @@ export class Reader {
     this.out.putBare(html);
   }
 
-  private pictureHtml(html: string): void {
-    this.bare(html);
-  }
+  // --- paragraphs and lists -----------------------------------------------
 
-  // --- paragraphs --------------------------------------------------------
+  /** The kind of list item the paragraph is, with its marker set in the properties. */
+  private listKind(): number {
+    const p = this.props;
+    if (p.markerGiven) {
+      const m = p.marker;
+      if (p.ls > 0) this.lists.count(p.ls, p.ilvl);
+      if (ORDERED_MARKER.test(m)) return LIST_NUMBERED;
+      p.marker = escapeText(bulletText(m.replace(/&[a-z]+;/g, ' ')) || '•');
+      return LIST_BULLET;
+    }
+    if (p.ls > 0) {
+      const level = this.lists.levelOf(p.ls, p.ilvl);
+      p.marker = escapeText(this.lists.next(p.ls, p.ilvl));
+      return level !== undefined && !isBulletLevel(level) ? LIST_NUMBERED : LIST_BULLET;
+    }
+    if (p.pn) {
+      p.marker = escapeText(this.pn.next());
+      return this.pn.bullet ? LIST_BULLET : LIST_NUMBERED;
+    }
+    return LIST_NONE;
+  }
 
   private paragraph(): void {
     this.flushBytes();
-    this.out.paragraph(this.props);
+    const p = this.props;
+    const hasText = this.out.hasText;
+    const kind = hasText || p.markerGiven ? this.listKind() : LIST_NONE;
+    if (kind === LIST_NONE && !p.pn) this.pn.running = false;
+    this.out.paragraph(p, kind);
+    p.marker = '';
+    p.markerGiven = false;
+  }
+
+  private endCell(depth: number): void {
+    this.flushBytes();
+    const p = this.props;
+    const kind = this.out.hasText ? this.listKind() : LIST_NONE;
+    this.out.endCell(p, depth, kind);
+    p.marker = '';
+    p.markerGiven = false;
   }
 
   // --- control words -----------------------------------------------------
@@ -530,42 +935,28 @@ export class Reader {
     const dest = g.dest;
     if (code === W_BIN) {
       // \binN: N raw bytes follow.  N is read from the text: it may exceed 16 bits.
-      let count = 0;
-      let q = pos + 4;
-      for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < this.n; c = txt.charCodeAt(++q))
-        count = count * 10 + (c - 48);
-      if (count > this.n) count = this.n;
-      const s = pos + (tk & 255);
-      const e = Math.min(s + count, this.n);
-      if (dest === D_PICT) this.pict.binData(s, e);
+      const e = this.binEnd(pos, tk);
+      if (dest === D_PICT) this.pict.binData(pos + (tk & 255), e);
       return e;
     }
     if (code === W_U) {
-      if (has && (dest === D_TEXT || dest === D_MARKER) && !(g.fmt & F_HIDDEN)) {
-        this.flushBytes();
-        this.putChar(v < 0 ? v + 65536 : v);
+      if (has) {
+        const c = v < 0 ? v + 65536 : v;
+        if ((dest === D_TEXT || dest === D_MARKER) && !(g.fmt & F_HIDDEN)) {
+          this.flushBytes();
+          this.putChar(c);
+        } else if (dest === D_LEVELTEXT) this.lists.templateChar(c);
+        else if (dest === D_INST) {
+          const f = this.fields[this.fields.length - 1];
+          if (f) f.inst += String.fromCharCode(c);
+        }
       }
       this.uskip = g.uc;
       return pos + (tk & 255);
     }
     this.uskip = 0;
-    if (dest === D_FONTS) {
-      if (code === W_F) this.chars.startFont(v);
-      else if (v === v) {
-        if (code === W_CPG) this.chars.fontCodePage(v);
-        else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
-      }
-      return pos + (tk & 255);
-    }
-    if (dest === D_PICT) {
-      this.pict.control(txt.substr(pos + 1, nl), v);
-      return pos + (tk & 255);
-    }
-    if (dest === D_PN) {
-      const name = txt.substr(pos + 1, nl);
-      if (name === 'pnlvlblt') this.props.pnKind = LIST_BULLET;
-      else if (/^pn(dec|ucltr|lcltr|ucrm|lcrm)$/.test(name) && this.props.pnKind !== LIST_BULLET)
-        this.props.pnKind = LIST_NUMBERED;
+    if (dest !== D_TEXT && dest !== D_MARKER && dest !== D_HIDE && dest !== D_OBJECT) {
+      this.otherControl(dest, code, pos, nl, v);
       return pos + (tk & 255);
     }
     const p = this.props;
@@ -588,29 +979,40 @@ export class Reader {
         }
         break;
       case W_CELL:
-        if (dest === D_TEXT) {
-          this.flushBytes();
-          this.out.endCell(p);
-        }
+        if (dest === D_TEXT) this.endCell(1);
         break;
       case W_ROW:
-        if (dest === D_TEXT) this.out.endRow(p);
+        if (dest === D_TEXT) {
+          this.flushBytes();
+          this.out.endRow(p, 1);
+        }
         break;
       case W_INTBL:
         p.intbl = true;
+        break;
+      case W_ITAP:
+        if (has) {
+          p.itap = v;
+          p.intbl = v > 0;
+        }
         break;
       case W_PARD:
         if (dest === D_TEXT) {
           p.align = '';
           p.intbl = false;
+          p.itap = 1;
+          p.li = 0;
           p.ls = 0;
-          p.pnKind = LIST_NONE;
+          p.ilvl = 0;
+          p.pn = false;
         }
         break;
       case W_PLAIN:
         g.fmt = 0;
+        g.cf = g.hl = g.fs = g.caps = 0;
         if (g.font !== this.chars.deff) this.selectFont(this.chars.deff);
         g.font = this.chars.deff;
+        this.restyle();
         break;
       case W_B:
         g.fmt = v === 0 ? g.fmt & ~F_B : g.fmt | F_B;
@@ -630,6 +1032,12 @@ export class Reader {
       case W_SUB:
         g.fmt = (g.fmt & ~F_SUP) | F_SUB;
         break;
+      case W_UP:
+        g.fmt = v === 0 ? g.fmt & ~F_SUP : (g.fmt & ~F_SUB) | F_SUP;
+        break;
+      case W_DN:
+        g.fmt = v === 0 ? g.fmt & ~F_SUB : (g.fmt & ~F_SUP) | F_SUB;
+        break;
       case W_V:
         g.fmt = v === 0 ? g.fmt & ~F_HIDDEN : g.fmt | F_HIDDEN;
         break;
@@ -637,23 +1045,74 @@ export class Reader {
         if (has) {
           g.font = v;
           this.selectFont(v);
+          this.restyle();
         }
+        break;
+      case W_FS:
+        g.fs = has ? v : 0;
+        this.restyle();
+        break;
+      case W_CF:
+        g.cf = has ? v : 0;
+        this.restyle();
+        break;
+      case W_CB:
+        g.hl = has ? v : 0;
+        this.restyle();
+        break;
+      case W_CAPS:
+        g.caps = v === 0 ? g.caps & ~1 : g.caps | 1;
+        this.restyle();
+        break;
+      case W_SCAPS:
+        g.caps = v === 0 ? g.caps & ~2 : g.caps | 2;
+        this.restyle();
         break;
       case W_UC:
         if (has && v >= 0 && v < 16) g.uc = v;
         break;
       case W_QC:
-        p.align = 'center';
+        p.align = 'c';
         break;
       case W_QR:
-        p.align = 'right';
+        p.align = 'r';
+        break;
+      case W_QJ:
+        p.align = 'j';
         break;
       case W_QL:
-      case W_QJ:
         p.align = '';
+        break;
+      case W_LI:
+        p.li = has ? v : 0;
         break;
       case W_LS:
         if (has) p.ls = v;
+        break;
+      case W_ILVL:
+        if (has) p.ilvl = v;
+        break;
+      case W_TROWD:
+        this.out.table(depthOf(p) || 1).defs.reset();
+        break;
+      case W_CELLX:
+        if (has) this.out.table(depthOf(p) || 1).defs.cellx(v);
+        break;
+      case W_CHFTN:
+        if (
+          this.shows() &&
+          (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
+        ) {
+          this.anchored = ++this.noteCount;
+          this.flushBytes();
+          this.put(String(this.anchored));
+        }
+        break;
+      case W_CHPGN:
+        if (this.shows()) {
+          this.flushBytes();
+          this.put('1');
+        }
         break;
       case W_ANSI:
         break;
@@ -670,10 +1129,52 @@ export class Reader {
         if (has) this.chars.deff = v;
         break;
       default:
-        if (nl > 1 && OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
+        if (nl <= 6 ? SHORT_OTHER.has(code) : OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
           this.otherWord(pos, nl, v, has, dest);
     }
     return pos + (tk & 255);
+  }
+
+  /** A control word of a group that is not text: fonts, pictures, old-style lists, tables. */
+  private otherControl(dest: number, code: number, pos: number, nl: number, v: number): void {
+    const txt = this.txt;
+    switch (dest) {
+      case D_FONTS:
+        if (code === W_F) this.chars.startFont(v);
+        else if (v === v) {
+          // Code pages above 32767 (65001) come back wrapped to 16 bits.
+          if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
+          else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
+        } else if (txt.substr(pos + 1, nl) === 'fmodern') this.chars.modern();
+        return;
+      case D_PICT:
+        this.pict.control(txt.substr(pos + 1, nl), v);
+        return;
+      case D_PN: {
+        const name = txt.substr(pos + 1, nl);
+        if (name === 'pnlvlblt') this.pn.bullet = true;
+        else if (name === 'pnstart' && v === v) this.pn.start = v;
+        else this.pn.format(name);
+        return;
+      }
+      case D_COLORS:
+        if (code === W_RED) this.color[0] = v;
+        else if (code === W_GREEN) this.color[1] = v;
+        else if (code === W_BLUE) this.color[2] = v;
+        return;
+      case D_LISTS:
+      case D_LIST:
+      case D_OVERRIDE: {
+        const name = txt.substr(pos + 1, nl);
+        if (v !== v) return;
+        if (name === 'levelnfc' || name === 'levelnfcn') this.lists.nfc(v);
+        else if (name === 'levelstartat' || name === 'listoverridestartat') {
+          if (name === 'levelstartat') this.lists.startAt(v);
+        } else if (name === 'listid') this.lists.listIdWord(v);
+        else if (name === 'ls') this.lists.overrideLs(v);
+        return;
+      }
+    }
   }
 
   private otherWord(pos: number, nl: number, v: number, has: boolean, dest: number): void {
@@ -693,7 +1194,7 @@ export class Reader {
     }
     switch (name) {
       case 'ansicpg':
-        if (has && v > 0) this.setDocCp(v);
+        if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
         return;
       case 'nosupersub':
         g.fmt &= ~(F_SUP | F_SUB);
@@ -701,14 +1202,79 @@ export class Reader {
       case 'striked':
         g.fmt = v === 0 ? g.fmt & ~F_S : g.fmt | F_S;
         return;
+      case 'highlight':
+      case 'chcbpat':
+        g.hl = has ? v : 0;
+        this.restyle();
+        return;
       case 'nestcell':
+        if (dest === D_TEXT) this.endCell(Math.max(2, depthOf(this.props)));
+        return;
       case 'nestrow':
-        if (dest === D_TEXT) this.paragraph();
+        if (dest === D_TEXT) {
+          this.flushBytes();
+          this.out.endRow(this.props, Math.max(2, depthOf(this.props)));
+        }
         return;
       case 'softline':
         if (this.shows()) this.bare('<br>');
         return;
+      case 'clmgf':
+        this.rowDefs().hmerge(1);
+        return;
+      case 'clmrg':
+        this.rowDefs().hmerge(2);
+        return;
+      case 'clvmgf':
+        this.rowDefs().vmerge(1);
+        return;
+      case 'clvmrg':
+        this.rowDefs().vmerge(2);
+        return;
+      case 'clvertalc':
+        this.rowDefs().valign('m');
+        return;
+      case 'clvertalb':
+        this.rowDefs().valign('b');
+        return;
     }
+    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
+    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
+    else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
+      this.rowDefs().borderStyle(NO_BORDER.has(name));
+  }
+
+  /** The cell definitions of the table the paragraph is in. */
+  private rowDefs(): RowDefs {
+    return this.out.table(depthOf(this.props) || 1).defs;
+  }
+
+  /** Sets the classes of the group's span from its colour, highlight, size, font and capitals. */
+  private restyle(): void {
+    const g = this.g;
+    const size = sizeName(g.fs);
+    const fonts = this.chars.monoFonts;
+    const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
+      g.cls = '';
+      return;
+    }
+    g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
+  }
+
+  /** Palette names of the colour table's entries, text and highlight, worked out once each. */
+  private readonly paletteNames = new Map<number, string>();
+
+  private palette(k: number, highlight: boolean): string {
+    if (k <= 0) return '';
+    const key = highlight ? -k : k;
+    let name = this.paletteNames.get(key);
+    if (name === undefined) {
+      const c = this.colors[k];
+      name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
+      this.paletteNames.set(key, name);
+    }
+    return name;
   }
 
   private setDocCp(cp: number): void {
@@ -721,11 +1287,24 @@ export class Reader {
     this.chars.selectFont(f);
   }
 
-  // --- objects -----------------------------------------------------------
+  // --- pictures and objects ------------------------------------------------
+
+  private endPicture(shown: boolean): void {
+    const alternative = this.altDepth > 0;
+    const showable = this.pict.showable;
+    const html = this.pict.end(this.txt, this.files, shown && (!alternative || showable));
+    if (alternative) {
+      if (html && this.placeholderAt) this.placeholderAt.replaceLast(PICTURE_PLACEHOLDER, html);
+      this.placeholderAt = undefined;
+      return;
+    }
+    this.bare(html);
+    this.placeholderAt = html === PICTURE_PLACEHOLDER ? this.out : undefined;
+  }
 
   /** Reads an object's data group; the files of a package are kept for the object's end. */
   private objectData(p: number, tk: number): number {
-    const end = RtfSkipB(this.txt, p, 0);
+    const end = this.skipGroup(p);
     const files = objectDataFiles(this.txt, [p + (tk & 255), end - 1]);
     if (files) this.objFiles = files;
     return end;

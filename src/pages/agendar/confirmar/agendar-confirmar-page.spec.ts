@@ -6,11 +6,12 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { AgendaProvider } from '../../../providers/agenda-provider';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { PendingCalls, settle } from '../../../app/testing/pending-calls';
-import { SlotRefusals } from '../slot-refusals';
+import { AgendaChanges } from '../agenda-changes';
 import { AgendarConfirmarPage } from './agendar-confirmar-page';
 
 describe('AgendarConfirmarPage: the booking answer', () => {
@@ -29,6 +30,7 @@ describe('AgendarConfirmarPage: the booking answer', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AgendarProvider, useValue: { setAgenda: (d: unknown) => respostas.call(d) } },
+        { provide: AgendaProvider, useValue: {} },
         {
           provide: Feedback,
           useValue: {
@@ -36,7 +38,10 @@ describe('AgendarConfirmarPage: the booking answer', () => {
             showError: (m: string) => errors.push(m),
           },
         },
-        { provide: SlotRefusals, useValue: { slotTaken: () => taken++ } },
+        {
+          provide: AgendaChanges,
+          useValue: { slotTaken: () => taken++, changed: () => undefined },
+        },
         {
           provide: IonModalToken,
           useValue: { dismiss: (r: unknown) => (closed.push(r), Promise.resolve(true)) },

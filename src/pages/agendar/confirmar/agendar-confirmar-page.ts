@@ -19,12 +19,20 @@ import { AgendarModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
-import { SlotRefusals } from '../slot-refusals';
+import { AgendaChanges } from '../agenda-changes';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { confirmarResultado, montarAgendamento } from '../agendar-rules';
+import { ACAO_VERIFICAR, confirmarResultado, montarAgendamento } from '../agendar-rules';
+import {
+  AGENDAMENTO,
+  VERIFICANDO,
+  agendamentoFeito,
+  textoDoDesfecho,
+  verificar,
+} from '../write-outcome';
+import { AgendaProvider } from '../../../providers/agenda-provider';
 import { BackHeader } from '../../../app/shared/back-header';
-import { SEM_CONEXAO, errorText } from '../../../providers/api-error';
+import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
@@ -38,8 +46,9 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
 export class AgendarConfirmarPage implements OnInit {
   private readonly params = injectScreenParams('AgendarConfirmarPage');
   private readonly agendarProvider = inject(AgendarProvider);
+  private readonly agendaProvider = inject(AgendaProvider);
   private readonly feedback = inject(Feedback);
-  private readonly slotRefusals = inject(SlotRefusals);
+  private readonly agendaChanges = inject(AgendaChanges);
   private readonly close = injectModalClose();
 
   readonly Medico = this.params.Medico;
@@ -91,16 +100,45 @@ export class AgendarConfirmarPage implements OnInit {
         if (resultado) await this.close(resultado);
         else {
           this.showError(resposta);
-          // The slot was taken meanwhile: the slot list reloads without it.
-          this.slotRefusals.slotTaken();
+          // The slot was taken meanwhile: the slot list and the agenda reload without it.
+          this.agendaChanges.slotTaken();
         }
       } catch (e) {
-        await loading.close();
-        this.showError(errorText(e, SEM_CONEXAO));
+        if (outcomeUnknown(e)) await this.verificar(e, loading);
+        else {
+          await loading.close();
+          this.showError(errorText(e, SEM_CONEXAO));
+        }
       } finally {
         this.aberto = undefined;
       }
     });
+  }
+
+  /**
+   * The booking's answer did not come: the day is read again to tell whether
+   * it was made. Made, the flow ends as after a booking; not made, the form
+   * stays for another try; unknown, the flow ends, so that nothing is sent a
+   * second time before the user has looked at the agenda.
+   */
+  private async verificar(erro: unknown, loading: LoadingHandle): Promise<void> {
+    loading.setText(VERIFICANDO);
+    const dia = toDate(this.DateSelected);
+    const desfecho = await verificar(async () =>
+      agendamentoFeito(
+        await this.agendaProvider.getAgendaApi('a', this.Medico!.Id!, dia!),
+        this.Horario,
+        this.Paciente?.Id,
+      ),
+    );
+    await loading.close();
+    this.agendaChanges.changed();
+    await this.feedback.alert({
+      message: textoDoDesfecho(errorText(erro, SEM_CONEXAO), AGENDAMENTO, desfecho),
+    });
+    if (desfecho === 'feito')
+      await this.close(confirmarResultado('Realizado', this.Paciente, this.Horario)!);
+    else if (desfecho === 'desconhecido') await this.close({ acao: ACAO_VERIFICAR });
   }
 
   voltar(): void {

@@ -10,11 +10,11 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { ScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
 import { PendingCalls, settle } from '../../../app/testing/pending-calls';
-import { SlotRefusals } from '../slot-refusals';
+import { AgendaChanges } from '../agenda-changes';
 import { AgendarHorariosPage } from './agendar-horarios-page';
 
 const slots = (...horas: string[]) =>
-  horas.map((h) => Object.assign(new HorarioModel(), { Horario: new Date(`2026-12-22T${h}:00`) }));
+  horas.map((h) => Object.assign(new HorarioModel(), { Horario: new Date(`2099-12-22T${h}:00`) }));
 
 describe('AgendarHorariosPage: only the newest answer shows', () => {
   let horarios: PendingCalls<HorarioModel[], Date>;
@@ -35,7 +35,7 @@ describe('AgendarHorariosPage: only the newest answer shows', () => {
           provide: ScreenParams,
           useValue: new ScreenParams({
             Medico: Object.assign(new MedicoModel(), { Id: 7 }),
-            DateSelected: new Date(2026, 11, 22),
+            DateSelected: new Date(2099, 11, 22),
           }),
         },
       ],
@@ -54,7 +54,7 @@ describe('AgendarHorariosPage: only the newest answer shows', () => {
         horarios.at(0).resolve(slots('09:00', '10:00', '11:00'));
         await opened;
         const refresh = page.doRefresh(null);
-        TestBed.inject(SlotRefusals).slotTaken();
+        TestBed.inject(AgendaChanges).slotTaken();
         horarios.at(2).resolve(slots('10:00'));
         await settle();
         horarios.at(1).resolve(slots('09:00', '10:00'));
@@ -85,7 +85,7 @@ describe('AgendarHorariosPage: only the newest answer shows', () => {
         horarios.at(0).resolve(slots('09:00'));
         await opened;
         // A taken slot told after leaving asks nothing more.
-        TestBed.inject(SlotRefusals).slotTaken();
+        TestBed.inject(AgendaChanges).slotTaken();
       },
       expected: { horas: [], falha: false },
     },

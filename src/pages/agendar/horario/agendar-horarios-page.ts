@@ -5,6 +5,7 @@ import {
   OnInit,
   computed,
   inject,
+  signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,14 +28,22 @@ import { formatDateTime, toDate } from '../../../app/shared/display';
 import {
   BLOQUEIO_RECUSADO,
   avisoBloqueado,
+  horariosFuturos,
   horariosRepassa,
   montarBloqueio,
   perguntaBloquear,
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
-import { SlotRefusals } from '../slot-refusals';
-import { SEM_CONEXAO, errorText, loadFailureText } from '../../../providers/api-error';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { AgendaChanges } from '../agenda-changes';
+import {
+  SEM_CONEXAO,
+  errorText,
+  loadFailureText,
+  outcomeUnknown,
+} from '../../../providers/api-error';
+import { BLOQUEIO, VERIFICANDO, bloqueioFeito, textoDoDesfecho, verificar } from '../write-outcome';
 import { BusyGuard } from '../../../app/shared/busy-guard';
 import { latestLoad } from '../../../app/shared/latest-load';
 
@@ -54,6 +63,7 @@ import { latestLoad } from '../../../app/shared/latest-load';
     IonItemOptions,
     IonItemOption,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -64,16 +74,21 @@ export class AgendarHorariosPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
+  private readonly agendaChanges = inject(AgendaChanges);
 
   readonly Medico = this.params.Medico;
   readonly DateSelected = toDate(this.params.DateSelected) ?? undefined;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   /** The day's free slots; a newer load drops the answer of an older one. */
-  private readonly lista = latestLoad((dia: Date) =>
-    this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, dia),
+  private readonly lista = latestLoad(async (dia: Date) =>
+    horariosFuturos(await this.agendarProvider.getHorarioDisponivel(this.Medico!.Id!, dia)),
   );
   readonly Horarios = computed(() => this.lista.value() ?? []);
+  /** The slots built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Horarios);
+  /** Slots touched at least once: only they have their option built. */
+  readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
   /** What went wrong with the last load, while the list could not be loaded. */
   readonly falha = computed(() => {
     const error = this.lista.error();
@@ -91,7 +106,7 @@ export class AgendarHorariosPage implements OnInit {
 
   constructor() {
     addIcons({ alarmOutline, removeCircleOutline });
-    const refusals = inject(SlotRefusals).refused.subscribe(() => void this.recarregar());
+    const refusals = this.agendaChanges.refused.subscribe(() => void this.recarregar());
     inject(DestroyRef).onDestroy(() => {
       refusals.unsubscribe();
       void this.aberto?.close();
@@ -152,10 +167,16 @@ export class AgendarHorariosPage implements OnInit {
             montarBloqueio(this.Medico, horario),
           );
         } catch (e) {
+          this.agendaChanges.changed();
+          if (outcomeUnknown(e)) {
+            await this.verificarBloqueio(e, horario, loading);
+            return;
+          }
           await loading.close();
           this.showError(errorText(e, SEM_CONEXAO));
           return;
         }
+        this.agendaChanges.changed();
         if (!aceito) {
           await loading.close();
           this.showError(BLOQUEIO_RECUSADO);
@@ -169,6 +190,22 @@ export class AgendarHorariosPage implements OnInit {
         this.aberto = undefined;
       }
     });
+  }
+
+  /** The block's answer did not come: the free slots are read again to tell whether it was done. */
+  private async verificarBloqueio(
+    erro: unknown,
+    horario: HorarioModel,
+    loading: LoadingHandle,
+  ): Promise<void> {
+    loading.setText(VERIFICANDO);
+    const desfecho = await verificar(async () => {
+      const outcome = await this.lista.reload();
+      if (outcome.status === 'error') throw outcome.error;
+      return outcome.status === 'value' && bloqueioFeito(outcome.value, horario);
+    });
+    await loading.close();
+    this.showError(textoDoDesfecho(errorText(erro, SEM_CONEXAO), BLOQUEIO, desfecho));
   }
 
   async goPaciente(horario: HorarioModel): Promise<void> {
@@ -195,7 +232,13 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding): void {
+  /** A finger on the row: its option is built before a slide can uncover it. */
+  armar(horario: HorarioModel): void {
+    if (!this.deslizadas().has(horario)) this.deslizadas.update((s) => new Set(s).add(horario));
+  }
+
+  onDrag(sliding: IonItemSliding, horario: HorarioModel): void {
+    this.armar(horario);
     if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
     this.deslizado = sliding;
   }

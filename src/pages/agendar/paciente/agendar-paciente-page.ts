@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +25,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -51,6 +59,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
@@ -69,6 +78,8 @@ export class AgendarPacientePage implements OnInit {
   private readonly pesquisa = injectPacienteBusca(ATIVO);
   /** The list, the last search text, the page it stands at and whether more pages exist. */
   readonly estado = this.pesquisa.estado;
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   readonly busca = signal('');
   private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */

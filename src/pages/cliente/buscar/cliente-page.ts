@@ -27,6 +27,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
+import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, searchFailureText } from './cliente-rules';
 
@@ -53,6 +54,7 @@ const TODOS = 0;
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
+    NearEnd,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
@@ -70,6 +72,8 @@ export class ClientePage implements AfterViewInit {
    * with its text and how far its paging has come.
    */
   readonly estado = this.pesquisa.estado;
+  /** The patients built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
   /** The patients listed, in the order received. */
   readonly Pacientes = computed<readonly PacienteModel[]>(() => this.estado().Pacientes);
   /** The end of a list that had more than nothing: every page has been loaded. */

@@ -1,4 +1,5 @@
 import { pkgObject } from '../../../rtf/pkg-hex';
+import { Rtf2Html } from '../../../rtf';
 import { HistoricoRegistro } from '../../../models';
 import {
   convertRtfText,
@@ -257,6 +258,44 @@ describe('convertRtfText', () => {
     },
   );
 
+  const FONTS = (charset: number, extra = '') =>
+    `{\\fonttbl{\\f0\\fnil\\fcharset0 Arial;}{\\f1\\fnil\\fcharset${charset}${extra} Outra;}}`;
+  it.each([
+    ['a Greek font', `{\\rtf1\\ansi${FONTS(161)}\\f1 \\'c4\\'e9\\'ef\\'f3\\par}`, 'Διοσ'],
+    ['a Japanese font', `{\\rtf1\\ansi${FONTS(128)}\\f1 \\'93\\'fa\\'96\\'7b\\par}`, '日本'],
+    [
+      "a font's own code page over its charset",
+      `{\\rtf1\\ansi${FONTS(0, '\\cpg1251')}\\f1 \\'c4\\'e0\\par}`,
+      'Да',
+    ],
+    ['a Mac document', "{\\rtf1\\mac Caf\\'8e\\par}", 'Café'],
+    ['a Mac code page', "{\\rtf1\\ansi\\ansicpg10000 Caf\\'8e\\par}", 'Café'],
+    ['raw Windows-1252 punctuation', '{\\rtf1\\ansi \x93aspas\x94\\par}', '“aspas”'],
+    [
+      'table cells',
+      '{\\rtf1\\trowd\\cellx1000\\cellx2000\\intbl Glicemia\\cell 92\\cell\\row}',
+      '<td><p>92</p></td>',
+    ],
+    ['a page break', '{\\rtf1 um\\page dois\\par}', 'um</p><p>dois'],
+    ['superscript', '{\\rtf1 10 m\\super 2\\nosupersub\\par}', 'm<sup>2</sup>'],
+    ['struck text', '{\\rtf1 Dipirona \\strike 1g\\strike0  500 mg\\par}', '<s>1g</s>'],
+    ['hidden text', '{\\rtf1 a\\v oculto\\v0  b\\par}', '<p>a b</p>'],
+    ['a backslash before a line end', '{\\rtf1 linha um\\\nlinha dois}', 'um</p><p>linha'],
+  ])(
+    'shows the tolerant reading of a document the strict converter accepts but misreads: %s',
+    (_n, texto, shown) => {
+      expect(() => Rtf2Html(texto)).not.toThrow();
+      expect(convertRtfText({ Texto: texto }).html).toContain(shown);
+    },
+  );
+
+  it('keeps the strict HTML of a plain Windows-1252 document, line ends included', () => {
+    const texto =
+      '{\\rtf1\\ansi\\ansicpg1252{\\fonttbl{\\f0\\fswiss\\fcharset0 Arial;}}\\f0 Uso oral:\\par Dipirona\\line 500 mg\\par}';
+    expect(convertRtfText({ Texto: texto }).html).toBe(Rtf2Html(texto));
+    expect(Rtf2Html(texto)).toBe('Uso oral:<BR>Dipirona<BR>500 mg<BR>');
+  });
+
   it('gives the files of a package the strict converter accepts, also on a second opening', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const r = {
@@ -303,7 +342,7 @@ describe('shownText', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
-  it('shows pictures from their bytes and turns file links into names with a button', () => {
+  it('names pictures by markers, kept with their bytes, and turns file links into names with a button', () => {
     const shown = shownText({
       html: '{<A HREF="laudo.pdf">laudo.pdf</A>}<IMG SRC="qr.png" HSPACE="5" VSPACE="5"  />',
       anexos: [
@@ -312,8 +351,9 @@ describe('shownText', () => {
       ],
     });
     expect(shown.html).toBe(
-      '<span class="rtf-anexo">[anexo: laudo.pdf]</span><IMG SRC="data:image/png;base64,iVBORw==" HSPACE="5" VSPACE="5"  />',
+      '<span class="rtf-anexo">[anexo: laudo.pdf]</span><IMG SRC="#imagem-0" HSPACE="5" VSPACE="5"  />',
     );
+    expect(shown.imagens).toEqual([{ ref: '#imagem-0', bytes: png, type: 'image/png' }]);
     expect(shown.botoes.map((f) => f.name)).toEqual(['laudo.pdf']);
   });
 

@@ -6,6 +6,8 @@ import {
   readWholeNumber,
 } from '../../../models';
 import { shown } from '../../../app/shared/display';
+import { withoutHiddenControls } from '../../../app/shared/hidden-controls';
+import type { DocumentPicture } from '../../../app/shared/safe-html';
 
 export { shown };
 import {
@@ -17,6 +19,7 @@ import {
   Rtf2Html,
   RtfOutput,
   safeFileName,
+  strictReadsFaithfully,
 } from '../../../rtf';
 
 /*
@@ -156,9 +159,14 @@ function bytesOf(data: string | undefined): Uint8Array {
 
 /**
  * Replaces the record's RTF `Texto` by its HTML and gives the files it
- * carries. The strict converter reads it first; a document that it rejects,
- * or that gives no HTML (one that never closes), is read by the tolerant
- * reading, so every document shows readable. A text that is no RTF document
+ * carries. The strict converter reads only a document that it reads as
+ * faithfully as the tolerant reading (all of it Windows-1252, nothing it
+ * drops or misreads: `strictReadsFaithfully`); every other document, and one
+ * that the strict converter rejects or that gives no HTML (one that never
+ * closes), is read by the tolerant reading, so the screens never show a worse
+ * reading than the tolerant one. The choice rests on the RTF text alone, and
+ * the strict converter's HTML of the documents it keeps is what it always
+ * was. A text that is no RTF document
  * shows as received, as markup (through the cleaning view). The record
  * is the one the list holds: a second opening finds the text already
  * converted and shows the same HTML and files again.
@@ -174,7 +182,7 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   let result: TextoConvertido | undefined;
   const out: RtfOutput = {};
   try {
-    const html = Rtf2Html(texto, '', out, null);
+    const html = strictReadsFaithfully(texto) ? Rtf2Html(texto, '', out, null) : undefined;
     if (typeof html === 'string' && html.length > 0)
       result = {
         html,
@@ -201,47 +209,47 @@ export function convertRtfText(record: { Texto?: unknown } | null | undefined): 
   return result;
 }
 
-function base64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
-/** A text's HTML with its pictures shown from their bytes, and the files that open with a button. */
+/** A text's HTML with its pictures named by markers, the pictures, and the files that open with a button. */
 export interface TextoExibido {
   html: string;
+  imagens: DocumentPicture[];
   botoes: EmbeddedFile[];
 }
 
 /**
- * The HTML to show for a converted text: images of the text's files take a
- * data: address made of their bytes, and the links that the strict converter
+ * The HTML to show for a converted text: images of the text's files are
+ * named by a marker of their own (`#imagem-N`), for which the view puts a
+ * blob: address of their bytes, and the links that the strict converter
  * writes for the other files become their names (they open from a button,
  * never from an address in the text). Files not placed in the text, and
  * every file that is not a picture, get a button.
  */
 export function shownText(t: TextoConvertido): TextoExibido {
   let html = t.html;
+  const imagens: DocumentPicture[] = [];
   const botoes: EmbeddedFile[] = [];
   for (const { ref: esc, file } of t.anexos) {
     if (isPicture(file.mimeType) && file.bytes.length > 0) {
-      const url = 'data:' + file.mimeType + ';base64,' + base64(file.bytes);
+      const marker = `#imagem-${imagens.length}`;
       const before = html;
       html = html
         .split(`SRC="${esc}"`)
-        .join(`SRC="${url}"`)
+        .join(`SRC="${marker}"`)
         .split(`src="${esc}"`)
-        .join(`src="${url}"`);
-      if (html !== before) continue;
+        .join(`src="${marker}"`);
+      if (html !== before) {
+        imagens.push({ ref: marker, bytes: file.bytes, type: file.mimeType });
+        continue;
+      }
     } else {
       html = html
         .split(`{<A HREF="${esc}">${esc}</A>}`)
         .join(`<span class="rtf-anexo">[anexo: ${escapeHtml(file.name)}]</span>`);
     }
-    botoes.push(file);
+    // The name shows on its button and names the opened file: no control may reorder it.
+    botoes.push({ ...file, name: withoutHiddenControls(file.name) });
   }
-  return { html, botoes };
+  return { html, imagens, botoes };
 }
 
 /** A file size as people read it: "820 B", "1,2 KB", "3,4 MB". */

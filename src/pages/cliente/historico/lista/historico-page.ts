@@ -13,6 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -58,6 +59,7 @@ interface ItemRequest {
   imports: [
     IonContent,
     IonList,
+    NearEnd,
     IonItem,
     IonLabel,
     IonIcon,
@@ -89,6 +91,8 @@ export class HistoricoPage implements OnInit {
       this.request(operation, histCodigo, pacCodigo),
   );
   readonly Historicos = computed(() => this.lista.value() ?? []);
+  /** The entries built: the first ones, more as the list's end comes near. */
+  readonly janela = new RowWindow(this.Historicos);
   readonly estado = computed<Estado>(() =>
     this.lista.value() !== undefined
       ? 'pronto'

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { convertRtfText, flag, recordOf, shown, titled } from '../historico-rules';
+import { flag, recordOf, shown, titled } from '../historico-rules';
 import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoTextoView } from '../views/historico-texto-view';
@@ -35,11 +35,10 @@ const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
   templateUrl: './historico-resultado-detalhe-page.html',
 })
 export class HistoricoResultadoDetalhePage {
-  /** The list's own record: its text is converted in place. */
+  /** The list's own record: its text is converted in place when shown. */
   readonly resultado = recordOf<ResultadoRegistro>(
     injectScreenParams('HistoricoResultadoDetalhePage').Resultado,
   );
   readonly titulo = titled('Resultado', this.resultado.Titulo);
-  readonly texto = convertRtfText(this.resultado);
   readonly campos = CAMPOS;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { difPesoInicial, pesoInicial, recordsOf, shown } from '../historico-rules';
@@ -6,6 +6,7 @@ import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
+import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -37,7 +38,7 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoListaView, SinaisGraficos],
+  imports: [HistoricoListaView, SinaisGraficos, NearEnd],
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {
@@ -49,5 +50,7 @@ export class HistoricoVariavelPage {
     historico,
     difInicial: difPesoInicial(historico, this.inicial),
   }));
+  /** The blocks built: the first ones, more as the end of the screen comes near. */
+  readonly janela = new RowWindow(signal(this.blocos), 8, 8);
   readonly campos = CAMPOS;
 }

@@ -26,6 +26,8 @@ type UPlotClass = typeof uPlot;
 
 /** Height of one chart's drawing, in px. */
 const ALTURA = 180;
+/** Rows of each table built with the charts; the rest follow, this many per task. */
+const LINHAS_POR_VEZ = 100;
 
 /**
  * The patient's vital signs over time: one chart per measured variable, each
@@ -46,6 +48,16 @@ export class SinaisGraficos {
   readonly graficos = computed(() => graficosDe(this.historicos()));
   /** 'carregando' until the library is there, 'pronto' once drawn, 'falhou' when it can't be had. */
   readonly estado = signal<'carregando' | 'pronto' | 'falhou'>('carregando');
+  /**
+   * The dates of each chart's table built so far: a long history's tables
+   * fill in after the charts are drawn, a slice per task, so that no task
+   * builds thousands of rows.
+   */
+  private readonly linhas = signal(LINHAS_POR_VEZ);
+  readonly datasTabela = computed(() => {
+    const n = this.linhas();
+    return this.graficos().map((g) => (g.datas.length > n ? g.datas.slice(0, n) : g.datas));
+  });
 
   readonly diaLongo = dayText;
   readonly valorTexto = valorTexto;
@@ -53,6 +65,7 @@ export class SinaisGraficos {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly charts: uPlot[] = [];
   private destroyed = false;
+  private timer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
@@ -61,6 +74,7 @@ export class SinaisGraficos {
     dark?.addEventListener?.('change', redraw);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      clearTimeout(this.timer);
       dark?.removeEventListener?.('change', redraw);
       resize.disconnect();
       this.clear();
@@ -69,6 +83,16 @@ export class SinaisGraficos {
       resize.observe(this.host.nativeElement);
       void this.draw();
     });
+  }
+
+  /** Builds the next slice of every table, until all are whole. */
+  private fillTables(): void {
+    const longest = Math.max(0, ...this.graficos().map((g) => g.datas.length));
+    if (this.destroyed || this.linhas() >= longest) return;
+    this.timer = setTimeout(() => {
+      this.linhas.update((n) => n + LINHAS_POR_VEZ);
+      this.fillTables();
+    }, 0);
   }
 
   private clear(): void {
@@ -94,6 +118,7 @@ export class SinaisGraficos {
       UPlot = (await import('uplot')).default;
     } catch {
       if (!this.destroyed) this.estado.set('falhou');
+      this.fillTables();
       return;
     }
     if (this.destroyed) return;
@@ -114,6 +139,8 @@ export class SinaisGraficos {
       );
     });
     this.estado.set('pronto');
+    clearTimeout(this.timer);
+    this.fillTables();
   }
 
   private data(g: GraficoSinal): uPlot.AlignedData {

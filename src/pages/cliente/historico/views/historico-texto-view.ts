@@ -1,19 +1,19 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, listCircleOutline, listOutline } from 'ionicons/icons';
 import { injectModalClose } from '../../../../app/screen-modal';
+import { withoutHiddenControls } from '../../../../app/shared/hidden-controls';
 import { SafeHtml } from '../../../../app/shared/safe-html';
 import { HistoricoHeader } from '../historico-header';
 import { HistoricoRtfTexto } from '../historico-rtf-texto';
-import { TextoConvertido } from '../historico-rules';
 import { HistoricoCampo } from './historico-campo';
 
 /**
  * How a record's text is shown: as a paragraph, as preformatted lines, as
- * HTML through the cleaning view, or as a converted RTF text with the files
- * it carries.
+ * HTML through the cleaning view, or as the record's RTF text converted, with
+ * the files it carries.
  */
 export type HistoricoTextoForma = 'p' | 'pre' | 'html' | 'rtf';
 
@@ -40,12 +40,13 @@ export class HistoricoTextoView<T extends object> {
   /** The patient's name, in a band above the rows. */
   readonly faixa = input<string>();
   readonly campos = input<readonly HistoricoCampo<T>[]>([]);
-  readonly texto = input.required<string>();
+  /** The text, for the forms other than 'rtf' (which reads the record's `Texto` itself). */
+  readonly texto = input<string>('');
   readonly forma = input<HistoricoTextoForma>('p');
-  /** The converted RTF text, for the form 'rtf'. */
-  readonly rtf = input<TextoConvertido>({ html: '', anexos: [] });
   /** The classes of the text's element. */
   readonly textoClass = input.required<string>();
+  /** The text as shown in the plain forms: without controls that would reorder it. */
+  readonly textoSimples = computed(() => withoutHiddenControls(this.texto()));
 
   constructor() {
     addIcons({ documentTextOutline, listCircleOutline, listOutline });

@@ -10,6 +10,7 @@ import { HistoricoDetalhePage } from '../detalhe/historico-detalhe-page';
 import { HistoricoDoencaPage } from '../doenca/historico-doenca-page';
 import { HistoricoOcorrenciaPage } from '../ocorrencia/historico-ocorrencia-page';
 import { HistoricoReceitaTextoPage } from '../receita-texto/historico-receita-texto-page';
+import { shownText } from '../historico-rules';
 
 let viewer = new FakeFileViewer();
 beforeEach(() => (viewer = new FakeFileViewer()));
@@ -133,6 +134,13 @@ describe('history text view', () => {
 
   it('shows the files of an RTF text: its picture from its bytes, a button that opens its PDF', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const made: Blob[] = [];
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return `blob:${location.origin}/${made.length}`;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
     const { root, fixture } = await render(HistoricoReceitaTextoPage, {
       Receita: {
         Descricao: 'Receita com anexos',
@@ -144,7 +152,8 @@ describe('history text view', () => {
       },
     });
     const img = root.querySelector('app-safe-html img')!;
-    expect(img.getAttribute('src')).toBe('data:image/png;base64,iVBORw0K');
+    expect(img.getAttribute('src')).toBe(`blob:${location.origin}/1`);
+    expect(made.map((b) => [b.type, b.size])).toEqual([['image/png', 6]]);
     expect(img.getAttribute('hspace')).toBe('5');
     expect(root.querySelector('app-safe-html a')).toBeNull();
     const buttons = [...root.querySelectorAll('ion-button.anexo')];
@@ -156,6 +165,17 @@ describe('history text view', () => {
     ]);
     fixture.destroy();
     expect(viewer.released).toBe(1);
+    expect(revoked).toEqual([`blob:${location.origin}/1`]);
     vi.restoreAllMocks();
+  });
+
+  it('names a file without the controls that would make "exe.pdf" read "fdp.exe"', () => {
+    const file = {
+      name: 'exe\u202Efdp.pdf',
+      mimeType: 'application/pdf',
+      bytes: new Uint8Array(3),
+    };
+    const shown = shownText({ html: '<p>x</p>', anexos: [{ ref: 'exe.pdf', file }] });
+    expect(shown.botoes.map((f) => f.name)).toEqual(['exefdp.pdf']);
   });
 });

@@ -1,0 +1,72 @@
+import type { Route } from '@playwright/test';
+import { DATABASE_FAILURE } from '../src/app/start-up';
+import {
+  ACCOUNTS,
+  expect,
+  expectAccessible,
+  openApp,
+  selectedProfessional,
+  signIn,
+  test,
+  waitIdle,
+} from './fixtures';
+
+const ENGINE = '**/assets/sqljs/sql-wasm.wasm';
+
+/** Holds the database engine's download back until `release` is called. */
+async function holdEngine(page: import('@playwright/test').Page) {
+  let release!: (how: 'answer' | 'fail') => void;
+  const released = new Promise<'answer' | 'fail'>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(ENGINE, async (route: Route) => {
+    asked = true;
+    if ((await released) === 'fail') await route.abort();
+    else await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
+test.describe('start-up', () => {
+  test('the sign-in form shows while the database engine is still on its way', async ({ page }) => {
+    const engine = await holdEngine(page);
+    await openApp(page);
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(login.getByLabel('Usuário')).toBeEditable();
+    // Asked for once the form is up, not before.
+    await expect.poll(() => engine.asked()).toBe(true);
+    engine.release('answer');
+    await expect(page.locator('#fatal')).toHaveCount(0);
+  });
+
+  test('home shows at once for a remembered user, and its list of professionals once the database is open', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.recepcao, true);
+    await waitIdle(page);
+    const engine = await holdEngine(page);
+    await page.reload();
+    const main = page.locator('page-main');
+    await expect(main.getByRole('button', { name: 'Agenda', exact: true })).toBeVisible();
+    await expect.poll(() => engine.asked()).toBe(true);
+    // The professionals come from the local database, which waits for its engine.
+    await expect(main.locator('ion-footer ion-select-option')).toHaveCount(0);
+    engine.release('answer');
+    await expect(main.locator('ion-footer ion-select-option')).toHaveCount(
+      ACCOUNTS.recepcao.professionalIds.length,
+    );
+    expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);
+    await expect(page.locator('#fatal')).toHaveCount(0);
+  });
+
+  test('a database that cannot be opened is told over the screen that is up', async ({ page }) => {
+    const engine = await holdEngine(page);
+    await openApp(page);
+    await expect(page.locator('page-login').getByRole('button', { name: 'Entrar' })).toBeVisible();
+    engine.release('fail');
+    const fatal = page.locator('#fatal');
+    await expect(fatal).toHaveText(DATABASE_FAILURE);
+    await expect(fatal).toHaveAttribute('role', 'alert');
+    await expectAccessible(page, 'database failure');
+  });
+});

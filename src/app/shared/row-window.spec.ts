@@ -1,0 +1,64 @@
+import { signal } from '@angular/core';
+import { RowWindow } from './row-window';
+
+const list = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('RowWindow', () => {
+  it.each([
+    [0, 0, false],
+    [5, 5, false],
+    [16, 16, false],
+    [17, 16, true],
+    [5000, 16, true],
+  ])('a list of %i builds %i rows at first; more to build: %s', (n, built, more) => {
+    const w = new RowWindow(signal(list(n)));
+    expect(w.rows()).toHaveLength(built);
+    expect(w.more()).toBe(more);
+    expect(w.setsize()).toBe(n);
+  });
+
+  it('grows by its step up to the whole list, first rows first and in order', () => {
+    const w = new RowWindow(signal(list(40)), 16, 16);
+    w.grow();
+    expect(w.rows()).toEqual(list(32));
+    w.grow();
+    expect(w.rows()).toEqual(list(40));
+    expect(w.more()).toBe(false);
+    w.grow();
+    expect(w.rows()).toHaveLength(40);
+  });
+
+  it('starts again from the first rows when the list is replaced', () => {
+    const source = signal(list(100));
+    const w = new RowWindow(source, 10, 10);
+    w.grow();
+    w.grow();
+    expect(w.rows()).toHaveLength(30);
+    source.set(list(100, 1000));
+    expect(w.rows()).toEqual(list(10, 1000));
+  });
+
+  it.each([
+    // focused row (0-based), rows built after
+    [0, 16],
+    [7, 16],
+    [8, 32],
+    [15, 32],
+  ])('the focus on row %i leaves %i rows built, ahead of Tab', (index, built) => {
+    const w = new RowWindow(signal(list(100)), 16, 16);
+    w.focused(index);
+    expect(w.rows()).toHaveLength(built);
+  });
+
+  it('reads the focused row from its data-linha attribute', () => {
+    const w = new RowWindow(signal(list(100)), 16, 16);
+    const row = document.createElement('div');
+    row.setAttribute('data-linha', '14');
+    const inner = document.createElement('button');
+    row.append(inner);
+    w.focusIn({ target: inner } as unknown as Event);
+    expect(w.rows()).toHaveLength(32);
+    w.focusIn({ target: document.createElement('input') } as unknown as Event);
+    expect(w.rows()).toHaveLength(32);
+  });
+});

@@ -1,0 +1,131 @@
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  Signal,
+  WritableSignal,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+
+/** Rows built at once: more than a phone's screen holds. */
+export const FIRST_ROWS = 16;
+/** Rows added each time the end of the built part comes near. */
+export const MORE_ROWS = 16;
+
+/**
+ * The part of a long list that is built: the first rows at once, and more
+ * rows each time the end of what is built comes near the screen (scrolled
+ * to, or reached with Tab), so that a list costs what is on screen rather
+ * than what is in the list. A new list (a new answer, another filter) starts
+ * again from its first rows. The built rows are always the first ones of the
+ * list, in order, so Tab and a screen reader go through them as through a
+ * plain list; `posinset` and `setsize` tell where each stands in the whole.
+ */
+export class RowWindow<T> {
+  private readonly count: WritableSignal<number>;
+  /** The rows built, the first of the list. */
+  readonly rows: Signal<readonly T[]>;
+  /** True while the list holds rows not built yet. */
+  readonly more: Signal<boolean>;
+
+  constructor(
+    private readonly source: Signal<readonly T[]>,
+    private readonly first = FIRST_ROWS,
+    private readonly step = MORE_ROWS,
+  ) {
+    this.count = linkedSignal({ source, computation: () => first });
+    this.rows = computed(() => {
+      const all = this.source();
+      const n = this.count();
+      return n >= all.length ? all : all.slice(0, n);
+    });
+    this.more = computed(() => this.count() < this.source().length);
+  }
+
+  /** Builds the next rows, when there are any. */
+  grow(): void {
+    if (this.more()) this.count.update((n) => n + this.step);
+  }
+
+  /** The focus reached row `index` (0-based): the rows after it are built before Tab gets there. */
+  focused(index: number): void {
+    if (index >= this.count() - Math.ceil(this.step / 2)) this.grow();
+  }
+
+  /**
+   * For the list's `focusin`: the row that got the focus says its place in
+   * its `data-linha` attribute (0-based).
+   */
+  focusIn(event: Event): void {
+    const row = (event.target as Element | null)?.closest?.('[data-linha]');
+    const index = Number(row?.getAttribute('data-linha') ?? NaN);
+    if (Number.isInteger(index)) this.focused(index);
+  }
+
+  /** The whole list's length, for `aria-setsize`. */
+  setsize(): number {
+    return this.source().length;
+  }
+}
+
+/**
+ * Placed after the built rows of a `RowWindow`: tells (`nearEnd`) when it
+ * comes within a screen of the visible part of the scrolling content (Ionic's
+ * `ion-content`, or the page), and again after every growth while it still is,
+ * so that a short list grows until it fills the screen and a little more.
+ * `rows` is the window's count of built rows: its change re-checks.
+ */
+@Directive({ selector: '[appNearEnd]' })
+export class NearEnd {
+  readonly rows = input.required<number>({ alias: 'appNearEnd' });
+  readonly nearEnd = output<void>();
+
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private observer?: IntersectionObserver;
+  private root?: Promise<Element | null>;
+
+  constructor() {
+    afterRenderEffect({
+      read: () => {
+        this.rows();
+        void this.watch();
+      },
+    });
+    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+  }
+
+  private async watch(): Promise<void> {
+    this.root ??= this.scroller();
+    const root = await this.root;
+    if (!this.observer) {
+      if (typeof IntersectionObserver === 'undefined') return;
+      this.observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) this.nearEnd.emit();
+        },
+        { root, rootMargin: '0px 0px 100% 0px' },
+      );
+    }
+    // Observing anew reports the present state: one more growth when still near.
+    this.observer.unobserve(this.el);
+    this.observer.observe(this.el);
+  }
+
+  /** The scrolling element of the enclosing `ion-content`, or null for the page. */
+  private async scroller(): Promise<Element | null> {
+    const content = this.el.closest('ion-content') as
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null;
+    if (!content?.getScrollElement) return null;
+    try {
+      return await content.getScrollElement();
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,263 @@
+import fc from 'fast-check';
+import { isReaderClass } from './html-classes';
+import { readableRtf } from './index';
+
+const PNG = '89504e470d0a1a0a0000000d49484452';
+
+/** A list table with one list (id 7, \ls1): decimal "1.", then "1.1.", then lower letters "a)". */
+const LIST_TABLE =
+  '{\\*\\listtable{\\list\\listtemplateid1' +
+  "{\\listlevel\\levelnfc0\\levelstartat1{\\leveltext\\'02\\'00.;}{\\levelnumbers\\'01;}\\fi-360\\li720}" +
+  "{\\listlevel\\levelnfc0\\levelstartat1{\\leveltext\\'04\\'00.\\'01.;}{\\levelnumbers\\'01\\'03;}}" +
+  "{\\listlevel\\levelnfc4\\levelstartat1{\\leveltext\\'02\\'02);}{\\levelnumbers\\'01;}}" +
+  '\\listid7}' +
+  "{\\list\\listtemplateid2{\\listlevel\\levelnfc23{\\leveltext\\'01\\u-3913 ?;}}\\listid8}" +
+  "{\\list\\listtemplateid3{\\listlevel\\levelnfc2\\levelstartat3{\\leveltext\\'02\\'00.;}}\\listid9}}" +
+  '{\\*\\listoverridetable{\\listoverride\\listid7\\listoverridecount0\\ls1}' +
+  '{\\listoverride\\listid8\\listoverridecount0\\ls2}{\\listoverride\\listid9\\listoverridecount0\\ls3}}';
+
+const item = (ls: number, ilvl: number, text: string) =>
+  `\\pard\\ls${ls}\\ilvl${ilvl} ${text}\\par`;
+const marker = (m: string) => `<span class="rtf-marcador">${m}</span>`;
+
+// [what, RTF, HTML]
+const constructs: [string, string, string][] = [
+  [
+    'multi-level numbers from the list table, nested per level, restarting below a new item',
+    `{\\rtf1${LIST_TABLE}${item(1, 0, 'Exames')}${item(1, 1, 'Sangue')}${item(1, 2, 'Jejum')}` +
+      `${item(1, 1, 'Urina')}${item(1, 0, 'Retorno')}${item(1, 1, 'Em 15 dias')}\\pard Fim\\par}`,
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'Exames<ol class="rtf-lista"><li>' +
+      marker('1.1.') +
+      'Sangue<ol class="rtf-lista"><li>' +
+      marker('a)') +
+      'Jejum</li></ol></li><li>' +
+      marker('1.2.') +
+      'Urina</li></ol></li><li>' +
+      marker('2.') +
+      'Retorno<ol class="rtf-lista"><li>' +
+      marker('2.1.') +
+      'Em 15 dias</li></ol></li></ol><p>Fim</p>',
+  ],
+  [
+    'a bullet level, and roman numbers from a start value',
+    `{\\rtf1${LIST_TABLE}${item(2, 0, 'a')}${item(3, 0, 'b')}${item(3, 0, 'c')}}`,
+    '<ul class="rtf-lista"><li>' +
+      marker('•') +
+      'a</li></ul><ol class="rtf-lista"><li>' +
+      marker('iii.') +
+      'b</li><li>' +
+      marker('iv.') +
+      'c</li></ol>',
+  ],
+  [
+    'a list of its own indented under an item nests there, as Word shows it',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\ilvl1\\li1080 a\\par' +
+      '{\\listtext -\\tab}\\pard\\ls4\\li1440 aa\\par{\\listtext 2.\\tab}\\pard\\ls1\\ilvl1\\li1080 b\\par}',
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'a<ul class="rtf-lista"><li>' +
+      marker('-') +
+      'aa</li></ul></li><li>' +
+      marker('2.') +
+      'b</li></ol>',
+  ],
+  [
+    'the marker the document stores wins over counting; a list never swallows the paragraph after it',
+    `{\\rtf1${LIST_TABLE}{\\listtext 7.\\tab}\\ls1 Dipirona\\par{\\listtext 8.\\tab}Losartana\\par\\pard Orienta\\'e7\\'f5es\\par}`,
+    '<ol class="rtf-lista"><li>' +
+      marker('7.') +
+      'Dipirona</li><li>' +
+      marker('8.') +
+      'Losartana</li></ol><p>Orientações</p>',
+  ],
+  [
+    'an old-style numbered list with its start and the text after the number',
+    '{\\rtf1{\\*\\pn\\pnlvlbody\\pnucltr\\pnstart3{\\pntxta )}}um\\par dois\\par\\pard fim\\par}',
+    '<ol class="rtf-lista"><li>' +
+      marker('C)') +
+      'um</li><li>' +
+      marker('D)') +
+      'dois</li></ol><p>fim</p>',
+  ],
+  [
+    'horizontally merged cells span the columns, vertically merged ones the rows; a cell shows its own borders',
+    '{\\rtf1\\trowd\\clbrdrt\\brdrs\\clmgf\\cellx2000\\clmrg\\cellx4000\\cellx6000' +
+      '\\intbl Hemograma\\cell\\cell Valor\\cell\\row' +
+      '\\trowd\\clvmgf\\cellx2000\\cellx4000\\cellx6000\\intbl Leuc\\cell A\\cell 1\\cell\\row' +
+      '\\trowd\\clvmrg\\cellx2000\\cellx4000\\cellx6000\\intbl\\cell B\\cell 2\\cell\\row\\pard fim\\par}',
+    '<div class="rtf-tabela"><table>' +
+      '<tr><td colspan="2" class="rtf-borda"><p>Hemograma</p></td><td><p>Valor</p></td></tr>' +
+      '<tr><td rowspan="2"><p>Leuc</p></td><td><p>A</p></td><td><p>1</p></td></tr>' +
+      '<tr><td><p>B</p></td><td><p>2</p></td></tr></table></div><p>fim</p>',
+  ],
+  [
+    'cell widths that span several columns of other rows; a layout table without borders',
+    '{\\rtf1\\trowd\\cellx3000\\cellx6000\\intbl Nome\\cell Idade\\cell\\row' +
+      '\\trowd\\cellx1000\\cellx3000\\cellx6000\\intbl a\\cell b\\cell c\\cell\\row}',
+    '<div class="rtf-tabela"><table>' +
+      '<tr><td colspan="2"><p>Nome</p></td><td><p>Idade</p></td></tr>' +
+      '<tr><td><p>a</p></td><td><p>b</p></td><td><p>c</p></td></tr></table></div>',
+  ],
+  [
+    'a nested table inside a cell, its row defined in nesttableprops',
+    '{\\rtf1\\trowd\\cellx3000\\cellx6000\\pard\\intbl\\itap1 fora\\cell' +
+      '\\pard\\intbl\\itap2 x\\nestcell y\\nestcell{\\*\\nesttableprops\\trowd\\cellx1000\\cellx2000\\nestrow}{\\nonesttables\\par}' +
+      '\\pard\\intbl\\itap1\\cell\\row\\pard fim\\par}',
+    '<div class="rtf-tabela"><table><tr><td><p>fora</p></td><td>' +
+      '<div class="rtf-tabela"><table><tr><td><p>x</p></td><td><p>y</p></td></tr></table></div>' +
+      '</td></tr></table></div><p>fim</p>',
+  ],
+  [
+    'a row definition repeated before \\row without its borders keeps those of the first',
+    '{\\rtf1\\trowd\\clbrdrt\\brdrs\\cellx1000\\intbl a\\cell{\\trowd\\cellx1000\\row}}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>a</p></td></tr></table></div>',
+  ],
+  [
+    'alignment inside a cell and of a cell',
+    '{\\rtf1\\trowd\\clvertalc\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-meio"><p class="rtf-direita">92</p></td></tr></table></div>',
+  ],
+  [
+    'footnotes as Word writes them: numbered anchors, the notes at the end in order',
+    '{\\rtf1 Dipirona{\\super\\chftn}{\\footnote\\pard{\\super\\chftn} Se dor.} e Losartana' +
+      '{\\super\\chftn}{\\*\\footnote\\pard{\\super\\chftn} Pela manh\\u227?.}\\par}',
+    '<p>Dipirona<sup>1</sup> e Losartana<sup>2</sup></p><div class="rtf-notas">' +
+      '<div class="rtf-nota"><sup>1</sup><p> Se dor.</p></div>' +
+      '<div class="rtf-nota"><sup>2</sup><p> Pela manhã.</p></div></div>',
+  ],
+  [
+    'a link of a field, with the stored result as its text',
+    '{\\rtf1 Ver {\\field{\\*\\fldinst HYPERLINK "https://exemplo.com.br/laudo?a=1&b=2"}{\\fldrslt laudo}}.\\par}',
+    '<p>Ver <a href="https://exemplo.com.br/laudo?a=1&amp;b=2">laudo</a>.</p>',
+  ],
+  [
+    'links of other schemes stay text',
+    '{\\rtf1{\\field{\\*\\fldinst HYPERLINK "javascript:alert(1)"}{\\fldrslt a}} ' +
+      '{\\field{\\*\\fldinst HYPERLINK "data:text/html,x"}{\\fldrslt b}} ' +
+      '{\\field{\\*\\fldinst HYPERLINK " java\\tab script:x"}{\\fldrslt c}} ' +
+      '{\\field{\\*\\fldinst HYPERLINK "mailto:a@b.c"}{\\fldrslt d}}}',
+    '<p>a b c <a href="mailto:a@b.c">d</a></p>',
+  ],
+  [
+    'page numbers and an EQ field without a stored result',
+    "{\\rtf1 P\\'e1gina {\\field{\\*\\fldinst PAGE}} de {\\field{\\*\\fldinst NUMPAGES}} \\chpgn\\~" +
+      '{\\field{\\*\\fldinst EQ \\\\f(1,2) dose}}\\par}',
+    '<p>Página 1 de 1 1&nbsp;1/2 dose</p>',
+  ],
+  [
+    'Mac Roman, Mac Japanese and a UTF-8 font',
+    '{\\rtf1\\mac{\\fonttbl{\\f0\\fnil Geneva;}{\\f1\\fnil\\fcharset78 Osaka;}{\\f2\\fnil\\fcharset0\\cpg65001 Noto;}}' +
+      "\\f0 Caf\\'8e {\\f1 \\'93\\'fa\\'96\\'7b} {\\f2 \\'ce\\'b1\\'ce\\'b9\\'ce\\'bc\\'ce\\'b1}\\par}",
+    '<p>Café 日本 αιμα</p>',
+  ],
+  [
+    'colours, highlight, sizes, monospace and capitals as classes',
+    '{\\rtf1{\\fonttbl{\\f0\\fswiss Arial;}{\\f1\\fmodern Courier New;}}' +
+      '{\\colortbl;\\red255\\green0\\blue0;\\red0\\green0\\blue0;\\red255\\green255\\blue0;}' +
+      "\\f0\\fs24 {\\cf1 alergia} {\\cf2 preto} {\\highlight3 realce} {\\fs36 T\\'edtulo} {\\fs16 nota} {\\f1 cod} {\\scaps sc}\\par}",
+    '<p><span class="rtf-cor-vermelho">alergia</span> preto <span class="rtf-realce-amarelo">realce</span> ' +
+      '<span class="rtf-fonte-maior">Título</span> <span class="rtf-fonte-pequena">nota</span> ' +
+      '<span class="rtf-mono">cod</span> <span class="rtf-versalete">sc</span></p>',
+  ],
+  [
+    'indents and justified text',
+    '{\\rtf1\\li720 um\\par\\pard\\li2880\\qj dois\\par}',
+    '<p class="rtf-recuo-1">um</p><p class="rtf-justificado rtf-recuo-4">dois</p>',
+  ],
+  [
+    '\\bin data inside a skipped destination holds braces that are no groups',
+    '{\\rtf1 a{\\*\\blipuid\\bin3 }}{}b\\par}',
+    '<p>ab</p>',
+  ],
+  [
+    'reading ends with the document group: a stray brace never shows text twice',
+    '{\\rtf1 texto{\\shp{\\*\\shpinst{\\shptxt caixa}}}}{\\shprslt caixa} caixa}',
+    '<p>textocaixa</p>',
+  ],
+  [
+    'a legacy drawing text box is shown once',
+    '{\\rtf1 a {\\*\\do\\dobxcolumn{\\dptxbx{\\pard caixa\\par}}} b\\par}',
+    '<p>a caixa</p><p> b</p>',
+  ],
+  [
+    'a PNG alternative of a WMF shape picture is shown instead of the placeholder',
+    `{\\rtf1 x{\\*\\shppict{\\pict\\emfblip 0100}}{\\nonshppict{\\pict\\pngblip ${PNG}}}\\par}`,
+    '<p>x<img src="imagem-1.png" alt="" hspace="5" vspace="5"></p>',
+  ],
+];
+
+describe('what the author wrote', () => {
+  it.each(constructs)('%s', (_n, rtf, html) => {
+    expect(readableRtf(rtf).html).toBe(html);
+  });
+});
+
+describe('safety of the new constructs', () => {
+  const piece = fc.constantFrom(
+    '{\\rtf1 ',
+    '{',
+    '}',
+    '\\par',
+    '\\pard',
+    ' texto ',
+    '{\\field{\\*\\fldinst HYPERLINK "',
+    'javascript:alert(1)',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'https://a.b/"onmouseover="x',
+    'mailto:x@y',
+    '"}{\\fldrslt ',
+    '\\cf1',
+    '\\cf9',
+    '\\highlight2',
+    '\\fs70',
+    '\\f1',
+    '{\\colortbl;\\red1\\green200\\blue3;}',
+    '{\\fonttbl{\\f1\\fmodern Courier;}}',
+    '\\trowd\\clmgf\\cellx100\\clmrg\\cellx200',
+    '\\clvmgf',
+    '\\clvmrg',
+    '\\intbl',
+    '\\itap2',
+    '\\cell',
+    '\\nestcell',
+    '\\row',
+    '{\\*\\nesttableprops\\trowd\\cellx50\\nestrow}',
+    '{\\footnote ',
+    '\\chftn',
+    '{\\header ',
+    '\\ls1\\ilvl3',
+    '{\\listtext 1.\\tab}',
+    LIST_TABLE,
+    '\\li9000',
+    '\\qc',
+    '\\bin3 }}{',
+    '{\\*\\shppict{\\pict\\wmetafile8 01}}{\\nonshppict{\\pict\\pngblip 89504e47}}',
+    '<img src=x onerror=alert(1)>',
+  );
+  const rtfLike = fc.array(piece, { maxLength: 60 }).map((a) => '{\\rtf1 ' + a.join(''));
+
+  it('gives links only to web, mail and phone addresses, and only classes of the fixed set', () => {
+    fc.assert(
+      fc.property(rtfLike, (txt) => {
+        const { html } = readableRtf(txt);
+        for (const m of html.matchAll(/<a\b([^>]*)>/g))
+          expect(m[1]).toMatch(/^ href="(https?:\/\/|mailto:|tel:)[^"]*"$/);
+        for (const tag of html.matchAll(/<[^>]*>/g))
+          expect(tag[0]).not.toMatch(/javascript:|data:|\son\w+=/i);
+        for (const m of html.matchAll(/\sclass="([^"]*)"/g))
+          for (const name of m[1].split(' ')) expect(isReaderClass(name)).toBe(true);
+        expect(html).not.toMatch(/\sstyle=/);
+        const stack: string[] = [];
+        for (const t of html.matchAll(/<(\/?)([a-z]+)[^>]*>/g)) {
+          if (t[2] === 'br' || t[2] === 'img') continue;
+          if (t[1]) expect(stack.pop()).toBe(t[2]);
+          else stack.push(t[2]);
+        }
+        expect(stack).toEqual([]);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});

@@ -1,0 +1,96 @@
+/*
+ * What an author formatted, as class names of a small fixed set: text and
+ * highlight colours become the nearest colour of a short palette, font sizes
+ * a few steps around the usual body size, plus monospace, small capitals and
+ * capitals.  Nothing of the document reaches the HTML as a style of its own.
+ */
+
+/** The palette colours, by the hue they cover. */
+const HUES: [number, string][] = [
+  [15, 'vermelho'],
+  [45, 'laranja'],
+  [70, 'amarelo'],
+  [165, 'verde'],
+  [200, 'ciano'],
+  [260, 'azul'],
+  [300, 'roxo'],
+  [345, 'rosa'],
+  [360, 'vermelho'],
+];
+
+/** The palette name of a colour; '' for black, white and the colours near them (the reader's own). */
+export function paletteName(r: number, g: number, b: number, highlight: boolean): string {
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2 / 255;
+  const s = max === min ? 0 : (max - min) / (l > 0.5 ? 510 - max - min : max + min);
+  if (highlight ? l > 0.92 || l < 0.08 : l < 0.2 || l > 0.9) return '';
+  if (s < 0.2) return 'cinza';
+  let h: number;
+  if (max === r) h = ((g - b) / (max - min) + 6) % 6;
+  else if (max === g) h = (b - r) / (max - min) + 2;
+  else h = (r - g) / (max - min) + 4;
+  h *= 60;
+  // Dark orange and dark yellow read as brown.
+  if (!highlight && h >= 15 && h < 70 && l < 0.4) return 'marrom';
+  for (const [top, name] of HUES) if (h < top) return name;
+  return 'vermelho';
+}
+
+/** Every class a colour can give. */
+export const COLOR_NAMES = [
+  'vermelho',
+  'laranja',
+  'amarelo',
+  'verde',
+  'ciano',
+  'azul',
+  'roxo',
+  'rosa',
+  'marrom',
+  'cinza',
+];
+
+/** The size step of a font size in half points: '' for the usual body sizes (10 to 13 points). */
+export function sizeName(halfPoints: number): string {
+  if (!(halfPoints > 0)) return '';
+  if (halfPoints <= 15) return 'fonte-menor';
+  if (halfPoints < 20) return 'fonte-pequena';
+  if (halfPoints <= 26) return '';
+  if (halfPoints <= 34) return 'fonte-grande';
+  if (halfPoints <= 46) return 'fonte-maior';
+  return 'fonte-titulo';
+}
+
+export const SIZE_NAMES = [
+  'fonte-menor',
+  'fonte-pequena',
+  'fonte-grande',
+  'fonte-maior',
+  'fonte-titulo',
+];
+
+/** Whether a font is monospaced, by its name or its family (\fmodern). */
+export function isMonoFont(name: string, modern: boolean): boolean {
+  return (
+    modern || /courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name)
+  );
+}
+
+/** The class attribute value of a text's span ('' when it has none). */
+export function spanClasses(
+  color: string,
+  highlight: string,
+  size: string,
+  mono: boolean,
+  caps: number,
+): string {
+  let c = '';
+  if (color) c = 'rtf-cor-' + color;
+  if (highlight) c += (c ? ' ' : '') + 'rtf-realce-' + highlight;
+  if (size) c += (c ? ' ' : '') + 'rtf-' + size;
+  if (mono) c += (c ? ' ' : '') + 'rtf-mono';
+  if (caps & 1) c += (c ? ' ' : '') + 'rtf-maiusculas';
+  if (caps & 2) c += (c ? ' ' : '') + 'rtf-versalete';
+  return c;
+}
