@@ -3,7 +3,7 @@
  * prescriptions and laboratory results in Portuguese, windows-1252 accents
  * as \'hh, bold and centred titles, bullet lists, tabs and sizes.
  */
-import { pkgObject } from '../../src/rtf/pkg-hex';
+import { pkgObject } from '../../testing/rtf/pkg-hex';
 
 const CP1252_EXTRA: Record<string, number> = {
   '“': 0x93,

@@ -1,4 +1,4 @@
-import { pkgObject } from '../../../rtf/pkg-hex';
+import { pkgObject } from '../../../../testing/rtf/pkg-hex';
 import { Rtf2Html } from '../../../rtf';
 import { HistoricoRegistro } from '../../../models';
 import {
