@@ -1,3 +1,4 @@
+import { MedicoEscolhido } from './medico-escolhido';
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -16,7 +17,6 @@ import {
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
 import { FakeNetworkStatus } from '../platform/testing';
 import { SessionState } from './session-state';
-import { UtilsHelper } from './utils-helper';
 
 const SERVER = 'http://srv.test';
 const TOKEN = 'aaa.bbb.ccc';
@@ -59,11 +59,9 @@ describe('ApiProvider', () => {
     });
     api = TestBed.inject(ApiProvider);
     http = TestBed.inject(HttpTestingController);
-    UtilsHelper.MedId = 0;
   });
   afterEach(() => {
     http.verify();
-    UtilsHelper.MedId = 0;
     vi.useRealTimers();
   });
 
@@ -441,7 +439,7 @@ describe('ApiProvider', () => {
       [2, [false, true, false]],
       [9, [false, false, false]],
     ])('with MedId %i selects %j', (medId, selected) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       req.flush(json({ data: three.data.map((d) => ({ ...d, Selected: true })) }));
       const list = result.values[0] as { Id: number; Selected: boolean }[];
@@ -468,7 +466,7 @@ describe('ApiProvider', () => {
       ['20, 20, then an empty page', [20, 20, 0], 3, 0],
       ['25 with MedId on the second page', [20, 5], 2, 25],
     ])('getMedicos pages: %s', async (_, sizes, requests, medId) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const result = outcome(api.use(config()).getMedicos());
       let from = 1;
       for (let n = 0; n < sizes.length; n++) {

@@ -97,8 +97,4 @@ describe('UtilsHelper', () => {
   ])('replace(%j, %j, %j) → %j', (text, pattern, replacement, expected) => {
     expect(UtilsHelper.replace(text, pattern, replacement)).toBe(expected);
   });
-
-  it('MedId starts at 0', () => {
-    expect(UtilsHelper.MedId).toBe(0);
-  });
 });

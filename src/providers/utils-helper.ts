@@ -5,11 +5,8 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Static helpers shared by every layer; `MedId` is the one process-wide value. */
+/** Static helpers shared by every layer. */
 export class UtilsHelper {
-  /** Id of the current default professional; 0 when none is known. */
-  static MedId = 0;
-
   private constructor() {
     // Static members only.
   }

@@ -20,6 +20,7 @@ import { MUITAS_TENTATIVAS } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
 import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { readWholeNumber } from '../../models';
@@ -44,6 +45,7 @@ export { MUITAS_TENTATIVAS };
 })
 export class LoginPage {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly api = inject(ApiProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
@@ -165,7 +167,7 @@ export class LoginPage {
     setting.userId = readWholeNumber(claims['id']) ?? 0;
     setting.userName = account.username;
     setting.medId = medId;
-    UtilsHelper.MedId = medId;
+    this.escolhido.medId.set(medId);
     try {
       await firstValueFrom(this.banco.setConfiguracao(setting));
     } catch {

@@ -34,7 +34,7 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
 import { SessionEnd } from '../../app/session-end';
 import { AppLock } from '../../app/lock/app-lock';
@@ -90,6 +90,7 @@ export const TILES: readonly Tile[] = [
 })
 export class MainPage implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly usuarioProvider = inject(UsuarioProvider);
@@ -123,7 +124,7 @@ export class MainPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     this.lockMinutes.set(this.setting.lockMinutes);
-    UtilsHelper.MedId = this.setting.medId;
+    this.escolhido.medId.set(this.setting.medId);
     let last: Date | null = null;
     try {
       last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
@@ -207,7 +208,8 @@ export class MainPage implements OnInit {
       this.showError('Nenhum profissional relacionado a este usuário.');
       return;
     }
-    const current = medicos.find((m) => String(m.Id) === String(UtilsHelper.MedId)) ?? medicos[0];
+    const medId = this.escolhido.medId();
+    const current = medicos.find((m) => String(m.Id) === String(medId)) ?? medicos[0];
     this.onSelectChangeMedico(current.Id);
   }
 
