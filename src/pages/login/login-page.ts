@@ -14,16 +14,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
-import { decodeJwtPayload } from '../../platform/jwt';
-import { ApiError, ApiProvider } from '../../providers/api-provider';
 import { MUITAS_TENTATIVAS } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
-import { SessionState } from '../../providers/session-state';
-import { UtilsHelper } from '../../providers/utils-helper';
-import { MedicoEscolhido } from '../../providers/medico-escolhido';
+import { SignIn, SignInOutcome } from '../../providers/sign-in';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { readWholeNumber } from '../../models';
 import { BusyGuard } from '../../app/shared/busy-guard';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
@@ -32,6 +27,29 @@ export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste 
 export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
 /** The server refuses sign-in for a while after repeated failures (HTTP 429). */
 export { MUITAS_TENTATIVAS };
+
+/** What the screen says of a sign-in that did not go through. */
+function refusalText(
+  refusal: Exclude<SignInOutcome, null | 'nao-salvo'>,
+  setting: ConfiguracaoModel,
+): string {
+  switch (refusal) {
+    case 'servidor':
+      return 'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? '');
+    case 'muitas-tentativas':
+      return MUITAS_TENTATIVAS;
+    case 'invalido':
+      return 'Usuário e/ou senha inválidos';
+    case 'bloqueado':
+      return 'Usuário bloqueado';
+    case 'sem-app':
+      return 'Usuário sem permissão de acesso ao APP';
+    case 'senha-nao-guardada':
+      return SENHA_NAO_GUARDADA;
+    case 'senha-nao-verificada':
+      return SENHA_NAO_VERIFICADA;
+  }
+}
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
@@ -45,12 +63,10 @@ export { MUITAS_TENTATIVAS };
 })
 export class LoginPage {
   private readonly banco = inject(BancoDadosProvider);
-  private readonly escolhido = inject(MedicoEscolhido);
-  private readonly api = inject(ApiProvider);
+  private readonly signIn = inject(SignIn);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
-  private readonly session = inject(SessionState);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -124,81 +140,32 @@ export class LoginPage {
   }
 
   private async signInOnline(setting: ConfiguracaoModel, loading: LoadingHandle): Promise<void> {
-    const account = this.account();
-    let answer: { status: boolean; token?: string | null };
-    try {
-      answer = await firstValueFrom(this.api.use(setting).checkUser(account));
-    } catch (error) {
-      if (error instanceof ApiError && error.kind === 'http' && error.status === 429) {
-        await this.showError(MUITAS_TENTATIVAS, loading);
-        return;
-      }
-      await this.showError(
-        'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
-        loading,
-      );
-      return;
-    }
-    const token = answer.token ?? '';
-    const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
-    if (!claims) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
-      return;
-    }
-    if (claims['blocked'] === 'True') {
-      await this.showError('Usuário bloqueado', loading);
-      return;
-    }
-    if (claims['app'] === 'False') {
-      await this.showError('Usuário sem permissão de acesso ao APP', loading);
-      return;
-    }
-    loading.setText('Salvando dados do usuário');
-    const medId = readWholeNumber(claims['medId']) ?? 0;
-    try {
-      // The hash first: a failure leaves the record as it was.
-      await setting.setPassword(account.password);
-    } catch {
-      await this.showError(SENHA_NAO_GUARDADA, loading);
-      return;
-    }
-    setting.userToken = token;
-    setting.remember = account.remember;
-    setting.userId = readWholeNumber(claims['id']) ?? 0;
-    setting.userName = account.username;
-    setting.medId = medId;
-    this.escolhido.medId.set(medId);
-    try {
-      await firstValueFrom(this.banco.setConfiguracao(setting));
-    } catch {
-      // The storage service has told the user; the form stays for another try.
-      await loading.close();
-      return;
-    }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
-    await loading.close();
+    const refusal = await this.signIn.online(setting, this.account(), () =>
+      loading.setText('Salvando dados do usuário'),
+    );
+    await this.entered(refusal, loading, setting);
   }
 
   private async signInOffline(loading: LoadingHandle): Promise<void> {
-    const setting = await this.loadSetting();
-    let matches: boolean;
-    try {
-      matches =
-        setting.userName !== undefined &&
-        setting.userName === this.username() &&
-        (await setting.passwordMatches(this.password()));
-    } catch {
-      await this.showError(SENHA_NAO_VERIFICADA, loading);
-      return;
+    const refusal = await this.signIn.offline(this.account());
+    await this.entered(refusal, loading, await this.loadSetting());
+  }
+
+  /** Home on a sign-in; otherwise what stopped it, and the form stays. */
+  private async entered(
+    refusal: SignInOutcome,
+    loading: LoadingHandle,
+    setting: ConfiguracaoModel,
+  ): Promise<void> {
+    if (refusal === null) {
+      await this.nav.setRoot('MainPage');
+      await loading.close();
+    } else if (refusal === 'nao-salvo') {
+      // The storage service has told the user; the form stays for another try.
+      await loading.close();
+    } else {
+      await this.showError(refusalText(refusal, setting), loading);
     }
-    if (!matches) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
-      return;
-    }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
-    await loading.close();
   }
 
   async openSettings(): Promise<void> {
