@@ -219,19 +219,20 @@ test.describe('history and Back', () => {
     await expect(page.locator('page-cliente')).toHaveCount(0);
   });
 
-  test('Back with an alert open closes the alert only', async ({ page, context }) => {
+  test('Back with an alert open closes the alert only', async ({ page }) => {
     await signIn(page);
-    await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
-    await page.locator('page-cliente').waitFor();
-    // A search without a network fails with an alert over the search screen.
-    await context.setOffline(true);
-    await page.locator('page-cliente ion-searchbar input').fill('Teste');
+    await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
+    const agenda = page.locator('page-agenda');
+    // The question asked before an appointment is cancelled: an alert over the agenda.
+    const option = agenda.locator('.row-option-button').first();
+    await option.waitFor({ state: 'attached' });
+    await option.focus();
+    await option.press('Enter');
     await expect(page.locator('ion-alert')).toBeVisible();
-    await context.setOffline(false);
     await page.goBack();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page).toHaveURL(/\/cliente$/);
-    await expect(page.locator('page-cliente')).toBeVisible();
+    await expect(page).toHaveURL(/\/agenda$/);
+    await expect(agenda).toBeVisible();
   });
 });
 

@@ -12,6 +12,7 @@ import type {
   ReceitaRegistro,
   ResultadoRegistro,
 } from '../models';
+import type { Retomada } from './session-resume';
 
 /*
  * The names of the screens and what each is opened with. This module imports
@@ -58,7 +59,8 @@ export interface ScreenParamsMap {
   HistoricoResultadoDetalhePage: { Resultado: ResultadoRegistro };
   ConfiguracaoPage: None;
   LoginPage: None;
-  MainPage: None;
+  /** After a session the server ended, signed in again: the work to take up. */
+  MainPage: { Retomada?: Retomada };
 }
 
 export type ScreenName = keyof ScreenParamsMap;
@@ -66,6 +68,11 @@ export type ScreenName = keyof ScreenParamsMap;
 /** The screens opened with one record or list under the parameter `K`. */
 export type ScreensTaking<K extends string> = {
   [N in ScreenName]: keyof ScreenParamsMap[N] extends K ? N : never;
+}[ScreenName];
+
+/** A screen with the parameters that open it, for opening it again later. */
+export type ScreenOpening = {
+  [N in ScreenName]: { readonly name: N; readonly params: ScreenParamsMap[N] };
 }[ScreenName];
 
 /** What a screen hands back when it closes as a modal, where it hands back anything known. */

@@ -6,6 +6,7 @@ import {
   SCREEN_REGISTRY,
   ScreenEntry,
   ScreenName,
+  ScreenOpening,
   ScreenParamsMap,
   ScreenResult,
 } from './screen-names';
@@ -56,6 +57,16 @@ export class ScreenNav {
     return this.told(
       this.navCtrl.navigateForward('/' + this.entry(name).segment, {
         state: { screenParams: this.params.keep(params ?? {}) },
+      }),
+    );
+  }
+
+  /** Pushes a screen again as it was opened before. */
+  reopen(opening: ScreenOpening): Promise<boolean> {
+    const { name, params } = opening as { name: ScreenName; params: object };
+    return this.told(
+      this.navCtrl.navigateForward('/' + this.entry(name).segment, {
+        state: { screenParams: this.params.keep(params) },
       }),
     );
   }

@@ -135,6 +135,18 @@ describe('ApiProvider', () => {
       expect(result).toEqual({ values: [expected], completed: true });
     });
 
+    it.each([
+      [{ response: 'pong' }, 'vivo'],
+      [{ response: 'clinica desconhecida' }, 'clinicaDesconhecida'],
+      [{ response: 'PONG' }, 'clinicaDesconhecida'],
+      [{ status: 'ok' }, 'outro'],
+      [[], 'outro'],
+    ])('the server test tells %j apart as %s', (body, expected) => {
+      const { result, req } = one(api.use(config()), (c) => c.testServer(), SERVER);
+      req.flush(json(body));
+      expect(result).toEqual({ values: [expected], completed: true });
+    });
+
     it('ends with a time-out error after 5 s and abandons the request', () => {
       vi.useFakeTimers();
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);

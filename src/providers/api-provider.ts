@@ -101,6 +101,9 @@ function bookingRefusal(error: unknown): string | undefined {
   }
 }
 
+/** What the server test found (see `testServer`). */
+export type ServerTest = 'vivo' | 'clinicaDesconhecida' | 'outro';
+
 /** Result of the sign-in call. */
 export interface SignInResult {
   status: boolean;
@@ -305,11 +308,22 @@ export class ApiConnectionProvider {
 
   /** True when the configured address answers as a clinic server ("pong"). */
   ping(): Observable<boolean> {
+    return this.testServer().pipe(map((result) => result === 'vivo'));
+  }
+
+  /**
+   * The server test, told apart: 'vivo' for the alive answer ("pong"),
+   * 'clinicaDesconhecida' for another `response` text (the server does not
+   * know the clinic code), 'outro' for any other readable answer.
+   */
+  testServer(): Observable<ServerTest> {
     return this.call(
       { method: 'GET', path: '', headers: this.clinicaHeaders() },
-      (response, url) => {
+      (response, url): ServerTest => {
         const answer = ApiConnectionProvider.json(response, url);
-        return isObject(answer) && answer['response'] === 'pong';
+        const text = isObject(answer) ? answer['response'] : undefined;
+        if (text === 'pong') return 'vivo';
+        return typeof text === 'string' ? 'clinicaDesconhecida' : 'outro';
       },
     );
   }

@@ -158,8 +158,13 @@ const constructs: [string, string, string][] = [
       '{\\colortbl;\\red255\\green0\\blue0;\\red0\\green0\\blue0;\\red255\\green255\\blue0;}' +
       "\\f0\\fs24 {\\cf1 alergia} {\\cf2 preto} {\\highlight3 realce} {\\fs36 T\\'edtulo} {\\fs16 nota} {\\f1 cod} {\\scaps sc}\\par}",
     '<p><span class="rtf-cor-vermelho">alergia</span> preto <span class="rtf-realce-amarelo">realce</span> ' +
-      '<span class="rtf-fonte-maior">Título</span> <span class="rtf-fonte-pequena">nota</span> ' +
+      '<span class="rtf-fonte-maior">Título</span> <span class="rtf-fonte-menor">nota</span> ' +
       '<span class="rtf-mono">cod</span> <span class="rtf-versalete">sc</span></p>',
+  ],
+  [
+    'sizes are steps around the size the body is set in',
+    '{\\rtf1\\fs20 corpo\\par\\fs20 corpo\\par\\fs16 nota\\par\\fs28 T\\par}',
+    '<p>corpo</p><p>corpo</p><p><span class="rtf-fonte-pequena">nota</span></p><p><span class="rtf-fonte-grande">T</span></p>',
   ],
   [
     'indents and justified text',

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -60,6 +61,8 @@ import {
   mensagemDe,
 } from '../agendar/agendar-rules';
 import { AgendaChanges } from '../agendar/agenda-changes';
+import { nenhumPacienteTexto } from '../cliente/buscar/cliente-rules';
+import { SessionResume } from '../../app/session-resume';
 import {
   DESMARCACAO,
   VERIFICANDO,
@@ -169,6 +172,12 @@ export class AgendaPage implements OnInit {
   readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
+  /** Said under the search bar when the name filter keeps no row of the day. */
+  readonly semResultado = computed(() =>
+    this.busca().trim() !== '' && this.Agendas().length === 0
+      ? nenhumPacienteTexto(this.busca())
+      : '',
+  );
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   /** The current time, to the minute: slots that have passed are not offered for booking. */
@@ -219,8 +228,16 @@ export class AgendaPage implements OnInit {
       trashOutline,
     });
     const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    // The day shown is the work a session ended by the server takes up again.
+    const resume = inject(SessionResume);
+    effect(() => {
+      const dia = this.dia();
+      if (dia && this.Medico)
+        resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
+    });
     const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
     this.indicator.destroyRef.onDestroy(() => {
+      resume.saiu('AgendaPage');
       changes.unsubscribe();
       clearInterval(relogio);
     });

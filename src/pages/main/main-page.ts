@@ -36,6 +36,9 @@ import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
+import { SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { injectScreenParams } from '../../app/screen-params';
 import { SessionEnd } from '../../app/session-end';
 import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
@@ -83,7 +86,7 @@ export const TILES: readonly Tile[] = [
     IonSelectOption,
     LogoTitle,
   ],
-  // `ion-icon` is defined once its code has come, after the tiles are painted (`showHomeIcons`).
+  // `ion-icon` comes with the framework's components; its data once the tiles are up (`icons`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
@@ -98,6 +101,9 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
+  private readonly params = injectScreenParams('MainPage');
   private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
@@ -114,9 +120,12 @@ export class MainPage implements OnInit {
   readonly dayShown = computed(() => dayText(this.dateSelected()));
   readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
+  /** The screen's icon data by name, once fetched (after the tiles are up). */
+  readonly icons = signal<Readonly<Record<string, string>>>({});
+
   constructor() {
     void import('./main-icons').then(
-      (m) => m.showHomeIcons(),
+      (m) => this.icons.set(m.HOME_ICONS),
       () => undefined,
     );
   }
@@ -125,6 +134,17 @@ export class MainPage implements OnInit {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     this.lockMinutes.set(this.setting.lockMinutes);
     this.escolhido.medId.set(this.setting.medId);
+    const retomada = this.params.Retomada;
+    if (retomada) {
+      // A session the server ended, taken up: its professional, its day and its screen.
+      if (retomada.medicoId !== undefined && retomada.medicoId !== null)
+        this.escolhido.medId.set(Number(retomada.medicoId));
+      if (retomada.dia) {
+        this.date = retomada.dia;
+        this.dateSelected.set(localDayText(retomada.dia));
+      }
+      if (retomada.tela) void this.nav.reopen(retomada.tela);
+    }
     let last: Date | null = null;
     try {
       last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
@@ -141,8 +161,8 @@ export class MainPage implements OnInit {
       return;
     }
     void this.feedback.alert({
-      header: 'SEM CONEXÃO!',
-      message: 'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+      header: 'Sem conexão',
+      message: 'Não foi possível atualizar os dados. Verifique sua conexão com a internet.',
     });
     await this.getMedicos();
   }
@@ -220,6 +240,7 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+    this.resume.escolha(chosen?.Id, this.date);
   }
 
   /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
@@ -242,6 +263,7 @@ export class MainPage implements OnInit {
     if (!day) return;
     this.date = day;
     this.dateSelected.set(text ?? '');
+    this.resume.escolha(this.Medico()?.Id, day);
   }
 
   /** A day picked in the native field; a cleared or impossible one puts the chosen day back. */
@@ -281,6 +303,8 @@ export class MainPage implements OnInit {
     const loading = await this.feedback.loading('Saindo...');
     try {
       // When the record cannot be stored the storage service has told the user; the screen stays.
+      this.resume.esquecer();
+      this.offlineSession.forget();
       await this.sessionEnd.signOut();
     } finally {
       await loading.close();

@@ -103,6 +103,3 @@ export const OTHER_WORDS = [
   'brdrnil',
   'brdrtbl',
 ];
-
-/** First letters of the words of more than six letters that are read: a filter before their names are looked at. */
-export const OTHER_FIRST = new Set([...'abcehlnqrstu'].map((c) => c.charCodeAt(0)));

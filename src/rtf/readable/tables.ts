@@ -88,15 +88,6 @@ export class TableBuilder {
   cell = '';
   readonly defs = new RowDefs();
 
-  get empty(): boolean {
-    return this.rows.length === 0 && this.cells.length === 0 && this.cell === '';
-  }
-
-  /** Whether cells of a row not yet ended are waiting. */
-  get pendingCells(): boolean {
-    return this.cells.length !== 0 || this.cell !== '';
-  }
-
   /** The row's definition as it stood at its first cell (Word writes it before the cells and again before \row). */
   private firstDefs: CellDef[] | undefined;
 

@@ -22,7 +22,12 @@ import { injectScreenParams } from '../../../app/screen-params';
 import { AgendaChanges } from '../agenda-changes';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { ACAO_VERIFICAR, confirmarResultado, montarAgendamento } from '../agendar-rules';
+import {
+  ACAO_VERIFICAR,
+  confirmarResultado,
+  contatosDoRegistro,
+  montarAgendamento,
+} from '../agendar-rules';
 import {
   AGENDAMENTO,
   VERIFICANDO,
@@ -31,6 +36,7 @@ import {
   verificar,
 } from '../write-outcome';
 import { AgendaProvider } from '../../../providers/agenda-provider';
+import { PacienteProvider } from '../../../providers/paciente-provider';
 import { BackHeader } from '../../../app/shared/back-header';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
@@ -47,6 +53,7 @@ export class AgendarConfirmarPage implements OnInit {
   private readonly params = injectScreenParams('AgendarConfirmarPage');
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly agendaProvider = inject(AgendaProvider);
+  private readonly pacienteProvider = inject(PacienteProvider);
   private readonly feedback = inject(Feedback);
   private readonly agendaChanges = inject(AgendaChanges);
   private readonly close = injectModalClose();
@@ -56,7 +63,7 @@ export class AgendarConfirmarPage implements OnInit {
   readonly Horario = this.params.Horario;
   readonly Paciente = this.params.Paciente;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
-  readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yy HH:mm');
+  readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yyyy HH:mm');
 
   readonly Telefone = signal('');
   readonly Celular = signal('');
@@ -81,6 +88,26 @@ export class AgendarConfirmarPage implements OnInit {
       return;
     }
     this.Dados = this.dados();
+    void this.preencherContatos();
+  }
+
+  /**
+   * The contact fields start from the patient's record; what the user has
+   * typed meanwhile stays. A record that cannot be read leaves them empty.
+   */
+  private async preencherContatos(): Promise<void> {
+    const id = this.Paciente?.Id;
+    if (id === undefined || id === null) return;
+    let registro: Record<string, unknown>;
+    try {
+      registro = (await this.pacienteProvider.getPacienteDetalhe(id)) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const contatos = contatosDoRegistro(registro, this.Paciente?.Email);
+    if (this.Telefone() === '') this.Telefone.set(contatos.Telefone);
+    if (this.Celular() === '') this.Celular.set(contatos.Celular);
+    if (this.Email() === '') this.Email.set(contatos.Email);
   }
 
   onSubmit(event: Event): void {

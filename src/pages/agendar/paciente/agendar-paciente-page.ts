@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alarmOutline, close, personOutline } from 'ionicons/icons';
 import { PacienteModel } from '../../../models';
+import { detalhesDoPaciente } from '../../../app/shared/paciente-resumo';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
@@ -65,6 +66,8 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
   styleUrl: '../agendar.scss',
 })
 export class AgendarPacientePage implements OnInit {
+  /** What tells a patient from a namesake: birth date and age, record code, health plan. */
+  readonly resumo = detalhesDoPaciente;
   private readonly params = injectScreenParams('AgendarPacientePage');
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
+import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 /** Prescriptions, by their description; each opens its text. */
@@ -13,5 +14,9 @@ import { HistoricoListaView } from '../views/historico-lista-view';
 })
 export class HistoricoReceitaPage {
   readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams('HistoricoReceitaPage').Data);
+
+  constructor() {
+    prepararLeitura(this.receitas);
+  }
   readonly descricao = (receita: ReceitaRegistro) => shown(receita.Descricao);
 }

@@ -4,6 +4,7 @@ import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
 import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
+import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
@@ -22,5 +23,9 @@ export class HistoricoResultadoPage {
   readonly resultados = recordsOf<ResultadoRegistro>(
     injectScreenParams('HistoricoResultadoPage').Data,
   );
+
+  constructor() {
+    prepararLeitura(this.resultados);
+  }
   readonly campos = CAMPOS;
 }
