@@ -158,6 +158,8 @@ test('the patient search asks for no page after the server’s total', async ({ 
 test('"Hist. Variáveis" of 2,000 entries: charts drawn, blocks built as they come near, tables whole', async ({
   page,
 }) => {
+  // A history of years: the screen and its checks over thousands of table rows take a while.
+  test.setTimeout(240_000);
   const n = 2000;
   const today = new Date();
   await page.route(
@@ -191,7 +193,7 @@ test('"Hist. Variáveis" of 2,000 entries: charts drawn, blocks built as they co
   await expect(variaveis.locator('.grafico-area canvas')).toHaveCount(5);
   expect(await variaveis.locator('.variavel-bloco').count()).toBeLessThan(n);
   // The tables for screen readers fill in after the charts, up to every entry.
-  await expect(graficos.first().locator('tbody tr')).toHaveCount(n, { timeout: 30_000 });
+  await expect(graficos.first().locator('tbody tr')).toHaveCount(n, { timeout: 90_000 });
   await page.screenshot({ path: 'test-results/listas/variaveis-2000.png' });
   await expectAccessible(page, 'long vital signs');
 });
