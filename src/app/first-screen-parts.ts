@@ -6,17 +6,25 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { LoginPage } from '../pages/login/login-page';
+import { AgendaProvider } from '../providers/agenda-provider';
 import { ApiProvider } from '../providers/api-provider';
+import { MedicoProvider } from '../providers/medico-provider';
 import { UtilsHelper } from '../providers/utils-helper';
 import { BusyGuard } from './shared/busy-guard';
+import { dayText } from './shared/display';
+import { LogoTitle } from './shared/logo-title';
 
 /** The framework components and shared code the sign-in screen is built of. */
 export const FIRST_SCREEN_PARTS = new InjectionToken<readonly unknown[]>('FIRST_SCREEN_PARTS');
 
 /**
  * Ships the sign-in screen and what it is built of with the app's first
- * download, and nothing more: the sign-in screen then needs no further round
- * trip. Its icon, the home screen and the overlays follow once it is painted.
+ * download: the sign-in screen then needs no further round trip. Its icon,
+ * the home screen and the overlays follow once it is painted. Besides, a few
+ * small pieces of the app that home shares with other screens (a few hundred
+ * bytes each): apart, each would be a file of its own on home's way, and on a
+ * slow network every file beyond the browser's six at a time is another
+ * round trip.
  */
 export function provideFirstScreenParts(): Provider {
   return {
@@ -31,6 +39,10 @@ export function provideFirstScreenParts(): Provider {
       ApiProvider,
       UtilsHelper,
       BusyGuard,
+      MedicoProvider,
+      AgendaProvider,
+      LogoTitle,
+      dayText,
       // The usual first screen itself: its registry entry then finds it already downloaded.
       LoginPage,
     ],

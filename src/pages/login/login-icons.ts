@@ -1,12 +1,9 @@
-import { addIcons } from 'ionicons';
-import { defineCustomElement } from 'ionicons/components/ion-icon.js';
 import { settingsOutline } from 'ionicons/icons';
 
 /**
- * The sign-in screen's icon, fetched once the form is up: the icon component
- * and the icons' data are not part of the first download.
+ * The sign-in screen's icon, fetched once the form is up: the icons' data is
+ * not part of the first download. (The icon element itself comes with the
+ * framework's components.)
  */
-export function showLoginIcons(): void {
-  addIcons({ settingsOutline });
-  defineCustomElement();
-}
+export const LOGIN_ICONS = { settings: settingsOutline } as const;
+export type LoginIcons = typeof LOGIN_ICONS;

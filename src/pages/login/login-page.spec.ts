@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ConfiguracaoModel } from '../../models';
@@ -71,7 +72,7 @@ describe('LoginPage: the sign-in indicator', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Feedback, useValue: feedback },
-        { provide: NetworkStatus, useValue: { connectionType: network } },
+        { provide: NetworkStatus, useValue: { connectionType: network, state: signal('wifi') } },
         {
           provide: BancoDadosProvider,
           useValue: { getConfiguracao: () => of(setting), setConfiguracao: () => of(setting) },

@@ -22,13 +22,14 @@ import {
 } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { SessionResume } from '../../app/session-resume';
 import { OfflineSession } from '../../app/offline-session';
 import { CREDENCIAIS_INVALIDAS, lerEntrada, preencherRegistro } from './sign-in-rules';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import type { LoginIcons } from './login-icons';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
@@ -63,13 +64,14 @@ export function signInFailureText(error: unknown): string {
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
-  // `ion-icon` is defined once its code has come, after the form is up (`showLoginIcons`).
+  // `ion-icon` comes with the framework's components; its data once the form is up (`icons`).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly api = inject(ApiProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
@@ -88,9 +90,12 @@ export class LoginPage {
   /** False while the record has no server address: the screen says so instead of the form's alert. */
   readonly servidorConfigurado = signal(true);
 
+  /** The screen's icon data, once fetched (after the form is up). */
+  readonly icons = signal<LoginIcons | undefined>(undefined);
+
   constructor() {
     void import('./login-icons').then(
-      (m) => m.showLoginIcons(),
+      (m) => this.icons.set(m.LOGIN_ICONS),
       () => undefined,
     );
   }
@@ -188,12 +193,8 @@ export class LoginPage {
       await this.showError(SENHA_NAO_GUARDADA, loading);
       return;
     }
-    UtilsHelper.MedId = preencherRegistro(
-      setting,
-      veredito.token,
-      veredito.claims,
-      account,
-      account.remember,
+    this.escolhido.medId.set(
+      preencherRegistro(setting, veredito.token, veredito.claims, account, account.remember),
     );
     try {
       await firstValueFrom(this.banco.setConfiguracao(setting));
@@ -251,7 +252,7 @@ export class LoginPage {
   }
 
   async openSettings(): Promise<void> {
-    const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
+    const saved = await this.nav.openModal('ConfiguracaoPage', {});
     if (saved) this.useSetting(saved);
   }
 

@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { defineCustomElement } from 'ionicons/components/ion-icon.js';
 import {
   calendarClearOutline,
   calendarOutline,
@@ -15,22 +13,20 @@ import {
 } from 'ionicons/icons';
 
 /**
- * The home screen's icons, fetched once its tiles are up: the icon component
- * and the icons' data are not on the way to its first paint.
+ * The home screen's icons by name, fetched once its tiles are up: the icons'
+ * data is not on the way to its first paint. (The icon element itself comes
+ * with the framework's components.)
  */
-export function showHomeIcons(): void {
-  addIcons({
-    calendarClearOutline,
-    calendarOutline,
-    checkmarkCircleOutline,
-    closeCircleOutline,
-    ellipsisHorizontalCircleOutline,
-    homeOutline,
-    lockClosedOutline,
-    logOutOutline,
-    peopleOutline,
-    personOutline,
-    removeCircleOutline,
-  });
-  defineCustomElement();
-}
+export const HOME_ICONS: Readonly<Record<string, string>> = {
+  'calendar-clear-outline': calendarClearOutline,
+  'calendar-outline': calendarOutline,
+  'checkmark-circle-outline': checkmarkCircleOutline,
+  'close-circle-outline': closeCircleOutline,
+  'ellipsis-horizontal-circle-outline': ellipsisHorizontalCircleOutline,
+  'home-outline': homeOutline,
+  'lock-closed-outline': lockClosedOutline,
+  'log-out-outline': logOutOutline,
+  'people-outline': peopleOutline,
+  'person-outline': personOutline,
+  'remove-circle-outline': removeCircleOutline,
+};

@@ -209,11 +209,6 @@ export class BlockWriter {
     }
   }
 
-  /** Appends a block of its own (notes, a header) to the output. */
-  block(html: string): void {
-    if (html) this.emit(html);
-  }
-
   /** Ends a paragraph with the properties `p`; `list` is the kind of list item it is. */
   paragraph(p: ParagraphProps, list: number): void {
     this.closeInline();

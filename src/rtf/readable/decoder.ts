@@ -21,7 +21,6 @@ export class CharDecoder {
   /** The default font (\deff). */
   deff = -1;
   private readonly fontCp = new Map<number, number>();
-  readonly fontNames = new Map<number, string>();
   /** The monospaced fonts of the table. */
   readonly monoFonts = new Set<number>();
 
@@ -124,7 +123,6 @@ export class CharDecoder {
     if (this.fontNo >= 0 && this.fontName) {
       const semicolon = this.fontName.indexOf(';');
       const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
-      this.fontNames.set(this.fontNo, name);
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
       if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);

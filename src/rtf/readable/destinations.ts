@@ -95,6 +95,7 @@ export const OTHER_WORDS = [
   'clvmrg',
   'clvertalc',
   'clvertalb',
+  'clcbpat',
   // border styles of up to six letters; longer border words are told by their start
   'brdrs',
   'brdrth',
@@ -103,6 +104,3 @@ export const OTHER_WORDS = [
   'brdrnil',
   'brdrtbl',
 ];
-
-/** First letters of the words of more than six letters that are read: a filter before their names are looked at. */
-export const OTHER_FIRST = new Set([...'abcehlnqrstu'].map((c) => c.charCodeAt(0)));
