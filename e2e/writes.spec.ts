@@ -268,6 +268,11 @@ test.describe('no booking in the past', () => {
 });
 
 test.describe('the desk at work', () => {
+  // Each test starts from the seed: the control fixture resets the server's data.
+  test.beforeEach(async ({ control }) => {
+    await control.clearFaults();
+  });
+
   test('"Hoje" brings another day back to today', async ({ page }) => {
     const agenda = await openAgenda(page, 'Agenda');
     const hoje = agenda.getByRole('button', { name: 'Hoje', exact: true });
