@@ -45,7 +45,7 @@ import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { MedicoEscolhido } from './medico-escolhido';
-import { UtilsHelper } from './utils-helper';
+import { dateToString, dayOf } from '../app/shared/formatting';
 
 export { ApiError } from './api-error';
 
@@ -471,7 +471,7 @@ export class ApiConnectionProvider {
             path: `/agenda/${segment(MedicoId)}`,
             ...this.sessionHeaders(),
             query: [
-              ['Dia', UtilsHelper.dayOf(validDate(Data))],
+              ['Dia', dayOf(validDate(Data))],
               ['tipo', Tipo ?? ''],
             ],
           },
@@ -507,7 +507,7 @@ export class ApiConnectionProvider {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
             ...this.sessionHeaders(),
-            query: [['Dia', UtilsHelper.dayOf(day)]],
+            query: [['Dia', dayOf(day)]],
           },
           (response, url) =>
             ApiConnectionProvider.member(response, url, 'horarios').map((hora) => {
@@ -528,7 +528,7 @@ export class ApiConnectionProvider {
     return firstResult(
       defer(() => {
         const body = {
-          Data: UtilsHelper.dateToString(validDate(agendar.Data)),
+          Data: dateToString(validDate(agendar.Data)),
           PacienteId: agendar.PacienteId,
           slot: agendar.Slot,
           telefone: agendar.Telefone ?? '',
@@ -569,7 +569,7 @@ export class ApiConnectionProvider {
             method: 'POST',
             path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
             ...this.sessionHeaders(),
-            body: { Data: UtilsHelper.dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
+            body: { Data: dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
           },
           (response) => response.status === 202,
         ),
@@ -586,7 +586,7 @@ export class ApiConnectionProvider {
             method: 'POST',
             path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
             ...this.sessionHeaders(),
-            body: { Data: UtilsHelper.dateToString(validDate(agenda.DataHora)) },
+            body: { Data: dateToString(validDate(agenda.DataHora)) },
           },
           (response) => response.status === 202,
         ),

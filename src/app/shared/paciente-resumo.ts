@@ -1,5 +1,5 @@
 import { PacienteModel } from '../../models';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { formatDate, padLeft } from './formatting';
 import { formattedDayText, toDate } from './display';
 
 /*
@@ -29,7 +29,7 @@ export function idadeTexto(anos: number | null): string {
 export function nascimentoTexto(birthDate: unknown, hoje: Date): string {
   const dia = formattedDayText(birthDate);
   if (!dia) return '';
-  const anos = idadeTexto(idade(toDate(UtilsHelper.formatDate(String(birthDate))), hoje));
+  const anos = idadeTexto(idade(toDate(formatDate(String(birthDate))), hoje));
   return anos ? `${dia} (${anos})` : dia;
 }
 
@@ -37,7 +37,7 @@ export function nascimentoTexto(birthDate: unknown, hoje: Date): string {
 export function codigoTexto(id: unknown): string {
   if (typeof id !== 'number' && typeof id !== 'string') return '';
   const text = String(id).trim();
-  return text === '' ? '' : UtilsHelper.padLeft(text, 5, '0');
+  return text === '' ? '' : padLeft(text, 5, '0');
 }
 
 /** The second line of a patient in a list: "12/03/1990 (36 anos) · Cód. 00042 · Unimed". */
