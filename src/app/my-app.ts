@@ -94,9 +94,10 @@ export class MyApp implements OnInit {
   }
 }
 
-/** The message that the app cannot go on, over the whole page. */
+/** The message that the app cannot go on, over the whole page; the app beneath is out of reach. */
 function showFatal(message: string): void {
   if (document.getElementById('fatal')) return;
+  document.querySelector('app-root')?.setAttribute('inert', '');
   const box = document.createElement('div');
   box.id = 'fatal';
   box.setAttribute('role', 'alert');

@@ -539,9 +539,10 @@ describe('ApiProvider', () => {
     });
 
     it.each([
-      ['a total of one page', 20, [20, 0], 2],
+      ['a total of one full page', 20, [20], 1],
       ['a total short of the truth', 25, [20, 20, 3], 3],
-    ])('getMedicos with %s goes on one page at a time', async (_, total, sizes, requests) => {
+      ['a total that fills its last page', 40, [20, 20], 2],
+    ])('getMedicos with %s asks for no page beyond', async (_, total, sizes, requests) => {
       const result = outcome(api.use(config()).getMedicos());
       let from = 1;
       for (let n = 0; n < sizes.length; n++) {

@@ -203,6 +203,7 @@ export class ApiConnectionProvider extends ApiTransport {
           MEDICOS_MAX_PAGINAS,
           first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
         );
+        if (first.total !== undefined && all.length >= first.total) return of(all);
         if (pages <= 1) return oneByOne(2);
         // The total is known: the other pages a few at a time, taken in page order.
         return range(2, pages - 1).pipe(
@@ -212,11 +213,12 @@ export class ApiConnectionProvider extends ApiTransport {
           ),
           toArray(),
           switchMap((answers) => {
-            let more = true;
+            let full = true;
             for (const { current, page } of answers.sort((a, b) => a.current - b.current))
-              more = take(page.data, current);
-            // A total short of the truth: the pages after it one by one, as without one.
-            return more ? oneByOne(pages + 1) : of(all);
+              full = take(page.data, current);
+            // A total short of the truth (more came than it said): the pages after it one by
+            // one, as without a total.
+            return full && all.length > (first.total ?? 0) ? oneByOne(pages + 1) : of(all);
           }),
         );
       }),

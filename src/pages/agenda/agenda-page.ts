@@ -168,6 +168,23 @@ export class AgendaPage implements OnInit {
   readonly posicoes = computed(() => new Map(this.Agendas().map((row, i) => [row, i])));
   /** The rows built: the first of the day, more as the list's end comes near. */
   readonly janela = new RowWindow(this.AgendasTodos);
+  /**
+   * Each row with what it shows and offers, worked out once per answer (and
+   * connection change): a row added to the list does not make every other
+   * row work its own out again.
+   */
+  private readonly linhas = computed(() =>
+    this.AgendasTodos().map((row) => ({
+      row,
+      sit: this.situacao(row),
+      hora: horaCurta(row.Hora),
+      abre: this.podeAbrir(row),
+      desliza: this.canSlide(row),
+      desmarca: this.canDesmarcar(row),
+      contato: this.temContato(row),
+    })),
+  );
+  readonly construidas = computed(() => this.janela.slice(this.linhas()));
   /** Rows touched at least once: only they have their options built. */
   readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */

@@ -93,6 +93,19 @@ export class HistoricoPage implements OnInit {
   readonly Historicos = computed(() => this.lista.value() ?? []);
   /** The entries built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(this.Historicos);
+  /**
+   * Each entry with the texts its row shows, worked out once per answer: a
+   * row added to the list does not make every other row format its date again.
+   */
+  private readonly linhas = computed(() =>
+    this.Historicos().map((h) => ({
+      h,
+      titulo: shown(h.Descricao),
+      especialidade: shown(h.Especialidade),
+      dia: dayText(h.Data),
+    })),
+  );
+  readonly construidas = computed(() => this.janela.slice(this.linhas()));
   readonly estado = computed<Estado>(() =>
     this.lista.value() !== undefined
       ? 'pronto'
@@ -110,9 +123,6 @@ export class HistoricoPage implements OnInit {
   /** True while a request or the action sheet is open: one at a time. */
   private readonly guard = new BusyGuard();
   readonly ocupado = this.guard.busy;
-
-  readonly dia = dayText;
-  readonly shown = shown;
 
   constructor() {
     addIcons({ listOutline });
