@@ -120,8 +120,15 @@ test.describe('agenda at a glance', () => {
       await expect(rows(agenda)).toHaveCount(1);
       await expect(rows(agenda).locator('.nome')).toHaveText(maria);
     }
+    // A name that is not on the day says so, in place of a blank list.
+    await search.fill('zzqxw');
+    await expect(rows(agenda)).toHaveCount(0);
+    await expect(agenda.locator('.empty-text')).toHaveText(
+      'Nenhum paciente encontrado para “zzqxw”.',
+    );
     await search.fill('');
     await expect(agenda.locator('ion-item.agenda-row').nth(5)).toBeVisible();
+    await expect(agenda.locator('.empty-text')).toHaveCount(0);
   });
 
   test('a free row books at its own time: the patient, the confirmation, a toast', async ({
@@ -239,7 +246,7 @@ test.describe('agenda at a glance', () => {
       await expect(chooser.locator('.alert-title')).toHaveText(
         `WhatsApp de ${PATIENTS.htmlObservations.nome}`,
       );
-      await chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' }).click();
+      await chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' }).click();
     }
     await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
 
@@ -249,12 +256,12 @@ test.describe('agenda at a glance', () => {
     await expect(chooser.locator('.alert-title')).toHaveText(
       `Ligar para ${PATIENTS.htmlObservations.nome}`,
     );
-    await expect(chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' })).toBeVisible();
+    await expect(chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' })).toBeVisible();
     await expectAccessible(page, 'call chooser');
-    await chooser.getByRole('button', { name: 'Telefone 1: (11)3456-7890' }).click();
+    await chooser.getByRole('button', { name: 'Telefone 1: (11) 3456-7890' }).click();
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://wa.me/5511987654321', 'tel:01134567890']);
+      .toEqual(['https://wa.me/5511987654321', 'tel:+551134567890']);
   });
 });
 

@@ -84,6 +84,22 @@ test.describe('the inactivity lock', () => {
     await expect(setting).toHaveJSProperty('value', 0);
   });
 
+  test('an alert open under the lock is still there after unlocking, Escape included', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await waitIdle(page);
+    await page.locator('page-main ion-select.lock-time').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio', { name: '15 minutos' })).toBeVisible();
+    await idle(page, 5);
+    await expectLocked(page, USER.username);
+    await lockScreen(page).getByLabel('Senha').press('Escape');
+    await unlockWith(page, USER.password);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(alert.getByRole('radio', { name: '15 minutos' })).toBeVisible();
+  });
+
   test('coming back from the background after the lock time shows the lock', async ({ page }) => {
     await signIn(page);
     await waitIdle(page);

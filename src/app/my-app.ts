@@ -18,7 +18,8 @@ import { LockScreen } from './lock/lock-screen';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
-import { ScreenName, screenEntry } from './screens';
+import type { ScreenName } from './screen-names';
+import { screenEntry } from './screens';
 import { afterPaint, startUp } from './start-up';
 
 /** Root component: one navigation stack whose first screen start-up chooses. */

@@ -44,10 +44,10 @@ import { NetworkStatus } from '../platform/network-status';
 import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
+import { MedicoEscolhido } from './medico-escolhido';
 import { UtilsHelper } from './utils-helper';
 
 export { ApiError } from './api-error';
-export type { ApiErrorKind } from './api-error';
 
 /**
  * Time-out of every call, in milliseconds, counted from sending the request
@@ -102,6 +102,9 @@ function bookingRefusal(error: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** What the server test found (see `testServer`). */
+export type ServerTest = 'vivo' | 'clinicaDesconhecida' | 'outro';
 
 /** Result of the sign-in call. */
 export interface SignInResult {
@@ -165,6 +168,8 @@ export class ApiConnectionProvider {
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
     private readonly network?: NetworkStatus,
+    /** The chosen professional's id (`MedId`), 0 when none. */
+    private readonly medId: () => number = () => 0,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -305,11 +310,22 @@ export class ApiConnectionProvider {
 
   /** True when the configured address answers as a clinic server ("pong"). */
   ping(): Observable<boolean> {
+    return this.testServer().pipe(map((result) => result === 'vivo'));
+  }
+
+  /**
+   * The server test, told apart: 'vivo' for the alive answer ("pong"),
+   * 'clinicaDesconhecida' for another `response` text (the server does not
+   * know the clinic code), 'outro' for any other readable answer.
+   */
+  testServer(): Observable<ServerTest> {
     return this.call(
       { method: 'GET', path: '', headers: this.clinicaHeaders() },
-      (response, url) => {
+      (response, url): ServerTest => {
         const answer = ApiConnectionProvider.json(response, url);
-        return isObject(answer) && answer['response'] === 'pong';
+        const text = isObject(answer) ? answer['response'] : undefined;
+        if (text === 'pong') return 'vivo';
+        return typeof text === 'string' ? 'clinicaDesconhecida' : 'outro';
       },
     );
   }
@@ -345,7 +361,7 @@ export class ApiConnectionProvider {
     return firstResult(
       defer(() => this.allMedicos()).pipe(
         map((all) => {
-          const medId = UtilsHelper.MedId;
+          const medId = this.medId();
           return all.map((element, index) => {
             const medico = MedicoModel.objectToModel(element);
             medico.Selected =
@@ -697,6 +713,7 @@ export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
   private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
+  private readonly escolhido = inject(MedicoEscolhido);
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
@@ -705,6 +722,7 @@ export class ApiProvider {
       config ?? new ConfiguracaoModel(),
       this.session,
       this.network,
+      () => this.escolhido.medId(),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { provideScreens } from '../screens';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -30,9 +31,9 @@ describe('AppLock', () => {
   let ended: number;
   let backHandlers: { priority: number; handler: (next: () => void) => void }[];
 
-  beforeAll(async () => {
-    ConfiguracaoModel.iterations = 1000;
-  });
+  const buildIterations = ConfiguracaoModel.iterations;
+  beforeAll(() => (ConfiguracaoModel.iterations = 1000));
+  afterAll(() => (ConfiguracaoModel.iterations = buildIterations));
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -55,6 +56,7 @@ describe('AppLock', () => {
         { provide: PrivacyScreen, useValue: privacy },
         { provide: Router, useValue: { events: routerEvents } },
         { provide: SessionEnd, useValue: { endSession: async () => void ended++ } },
+        provideScreens(),
         {
           provide: Platform,
           useValue: {
@@ -268,5 +270,28 @@ describe('AppLock', () => {
     expect(lock.locked()).toBe(true);
     backHandlers[0].handler(next);
     expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('the return from a cancelled device prompt does not ask again by itself; a later return does', async () => {
+    owner.isAvailable = true;
+    owner.passes = false;
+    const lock = await signedIn(5);
+    lock.start(document);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + 6 * MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    // The prompt took the app out of the foreground; it comes back as the user cancels.
+    appState.report(false);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    expect(lock.locked()).toBe(true);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(2);
   });
 });

@@ -34,8 +34,11 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
+import { SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { injectScreenParams } from '../../app/screen-params';
 import { SessionEnd } from '../../app/session-end';
 import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
@@ -90,6 +93,7 @@ export const TILES: readonly Tile[] = [
 })
 export class MainPage implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly usuarioProvider = inject(UsuarioProvider);
@@ -97,6 +101,9 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
+  private readonly params = injectScreenParams('MainPage');
   private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
@@ -126,7 +133,18 @@ export class MainPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     this.lockMinutes.set(this.setting.lockMinutes);
-    UtilsHelper.MedId = this.setting.medId;
+    this.escolhido.medId.set(this.setting.medId);
+    const retomada = this.params.Retomada;
+    if (retomada) {
+      // A session the server ended, taken up: its professional, its day and its screen.
+      if (retomada.medicoId !== undefined && retomada.medicoId !== null)
+        this.escolhido.medId.set(Number(retomada.medicoId));
+      if (retomada.dia) {
+        this.date = retomada.dia;
+        this.dateSelected.set(localDayText(retomada.dia));
+      }
+      if (retomada.tela) void this.nav.reopen(retomada.tela);
+    }
     let last: Date | null = null;
     try {
       last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
@@ -143,8 +161,8 @@ export class MainPage implements OnInit {
       return;
     }
     void this.feedback.alert({
-      header: 'SEM CONEXÃO!',
-      message: 'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+      header: 'Sem conexão',
+      message: 'Não foi possível atualizar os dados. Verifique sua conexão com a internet.',
     });
     await this.getMedicos();
   }
@@ -210,7 +228,8 @@ export class MainPage implements OnInit {
       this.showError('Nenhum profissional relacionado a este usuário.');
       return;
     }
-    const current = medicos.find((m) => String(m.Id) === String(UtilsHelper.MedId)) ?? medicos[0];
+    const medId = this.escolhido.medId();
+    const current = medicos.find((m) => String(m.Id) === String(medId)) ?? medicos[0];
     this.onSelectChangeMedico(current.Id);
   }
 
@@ -221,6 +240,7 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+    this.resume.escolha(chosen?.Id, this.date);
   }
 
   /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
@@ -243,6 +263,7 @@ export class MainPage implements OnInit {
     if (!day) return;
     this.date = day;
     this.dateSelected.set(text ?? '');
+    this.resume.escolha(this.Medico()?.Id, day);
   }
 
   /** A day picked in the native field; a cleared or impossible one puts the chosen day back. */
@@ -266,11 +287,12 @@ export class MainPage implements OnInit {
   }
 
   goPage(tipo: string): void {
-    void this.nav.push('AgendaPage', {
-      Tipo: tipo,
-      DateSelected: this.date,
-      Medico: this.Medico(),
-    });
+    const medico = this.Medico();
+    if (!medico) {
+      void this.feedback.toast('Selecione um profissional e um dia.');
+      return;
+    }
+    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: medico });
   }
 
   page(): void {
@@ -281,6 +303,8 @@ export class MainPage implements OnInit {
     const loading = await this.feedback.loading('Saindo...');
     try {
       // When the record cannot be stored the storage service has told the user; the screen stays.
+      this.resume.esquecer();
+      this.offlineSession.forget();
       await this.sessionEnd.signOut();
     } finally {
       await loading.close();

@@ -14,8 +14,18 @@ export interface Documento {
   botoes: EmbeddedFile[];
 }
 
+/** A text shown as received, as markup: for a text that no reading could read. */
+export function comoRecebido(texto: unknown): Documento {
+  return {
+    fonte: texto,
+    conteudo: CleanDocument.of(typeof texto === 'string' ? texto : ''),
+    imagens: [],
+    botoes: [],
+  };
+}
+
 /** Texts up to this size are read in the page at once; longer ones in the document worker. */
-export const LEITURA_NA_PAGINA = 128 * 1024;
+export const LEITURA_NA_PAGINA = 48 * 1024;
 
 const guardados = new WeakMap<object, Documento>();
 
@@ -74,22 +84,19 @@ class Leitor {
     return this.worker !== null;
   }
 
-  read(texto: string, signal: AbortSignal): Promise<DocumentoLido> {
+  read(texto: string): Promise<DocumentoLido> {
     if (!this.start() || !this.worker) return Promise.resolve().then(() => lerDocumento(texto));
     clearTimeout(this.idle);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, fallback: () => resolve(lerDocumento(texto)) });
-      // A screen closed mid-reading stops the work; the next reading starts a fresh worker.
-      signal.addEventListener(
-        'abort',
-        () => {
-          if (!this.pending.delete(id)) return;
-          reject(new DOMException('A leitura foi interrompida.', 'AbortError'));
-          this.stop();
-        },
-        { once: true },
-      );
+      const fallback = () => {
+        try {
+          resolve(lerDocumento(texto));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      this.pending.set(id, { resolve, fallback });
       this.worker!.postMessage({ id, texto });
     });
   }
@@ -111,15 +118,46 @@ class Leitor {
 
 const leitor = new Leitor();
 
-/** Gets the document worker ready when some of these records have texts long enough to need it. */
+/** Readings under way in the worker, by record, so that an opening and a reading ahead share one. */
+const lendo = new WeakMap<object, { fonte: string; documento: Promise<Documento> }>();
+
+function lerNoLeitor(record: { Texto?: unknown }, texto: string): Promise<Documento> {
+  const atual = lendo.get(record);
+  if (atual && atual.fonte === texto) return atual.documento;
+  const documento = leitor.read(texto).then((lido) => {
+    const agora = guardados.get(record);
+    return agora && agora.fonte === texto ? agora : guardar(record, texto, lido);
+  });
+  lendo.set(record, { fonte: texto, documento });
+  void documento.finally(() => {
+    if (lendo.get(record)?.documento === documento) lendo.delete(record);
+  });
+  return documento;
+}
+
+/** Lists of records read this many long texts ahead, in list order, while they are shown. */
+const LEITURA_ANTECIPADA = 3;
+
+/**
+ * Called by a list of records with texts: where some texts are long, the document worker starts
+ * (its code loads while the list is read) and reads the first few of them ahead, so that a tap
+ * finds its document read or well under way. Nothing is read ahead where no worker runs.
+ */
 export function prepararLeitura(records: readonly { Texto?: unknown }[]): void {
-  if (records.some((r) => typeof r.Texto === 'string' && r.Texto.length > LEITURA_NA_PAGINA))
-    leitor.start();
+  const longos = records.filter(
+    (r) => typeof r.Texto === 'string' && r.Texto.length > LEITURA_NA_PAGINA,
+  );
+  if (longos.length === 0 || !leitor.start()) return;
+  for (const r of longos.slice(0, LEITURA_ANTECIPADA)) {
+    const guardado = guardados.get(r);
+    if (!guardado || guardado.fonte !== r.Texto) void lerNoLeitor(r, r.Texto as string);
+  }
 }
 
 /**
  * The record's text ready to show: at once when it was read before or is short, otherwise a
- * promise of it, read off the page's thread (`signal` stops the reading when the screen closes).
+ * promise of it, read off the page's thread; `signal` (the screen closing) ends the wait, while
+ * the reading goes on and is kept with the record for a later opening.
  */
 export function abrirDocumento(
   record: { Texto?: unknown },
@@ -130,9 +168,13 @@ export function abrirDocumento(
   if (guardado && guardado.fonte === texto) return guardado;
   if (typeof texto !== 'string' || texto.length <= LEITURA_NA_PAGINA)
     return guardar(record, texto, lerDocumento(texto));
-  return leitor.read(texto, signal).then((lido) => {
-    // A screen opened on the same record meanwhile may have read it already.
-    const agora = guardados.get(record);
-    return agora && agora.fonte === texto ? agora : guardar(record, texto, lido);
+  const documento = lerNoLeitor(record, texto);
+  return new Promise((resolve, reject) => {
+    signal.addEventListener(
+      'abort',
+      () => reject(new DOMException('A tela foi fechada.', 'AbortError')),
+      { once: true },
+    );
+    documento.then(resolve, reject);
   });
 }
