@@ -45,6 +45,8 @@ import { ApiTransport, SessionWatch, segment, validDate } from './api-transport'
 export const MEDICOS_POR_PAGINA = 20;
 /** A bound on the pages asked for, against a server that never sends a short page. */
 const MEDICOS_MAX_PAGINAS = 50;
+/** Professionals asked for per page once the first page has told the total, where the server gives that many. */
+const MEDICOS_PAGINA_GRANDE = 100;
 /** Pages of professionals asked for at the same time once the first has told the total. */
 const MEDICOS_EM_PARALELO = 4;
 
@@ -150,9 +152,11 @@ export class ApiConnectionProvider extends ApiTransport {
 
   /**
    * Every professional of the user, page by page. The first page (`current`
-   * 1) tells the `total`, when the server sends one: the other pages are then
-   * asked for a few at a time. Without it, one page after the other until a
-   * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
+   * 1, `limit` 20) tells the `total`, when the server sends one: the rest
+   * then comes in pages of 100 where the server gives that many (the first
+   * such page shows it), else of 20, a few pages at a time. Without a total,
+   * one page after the other until a page holds fewer than
+   * `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
    * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
    * page fails the whole call: a list cut short would look complete.
    */
@@ -180,7 +184,7 @@ export class ApiConnectionProvider extends ApiTransport {
     const seen = new Set<string>();
     const all: unknown[] = [];
     /** Adds a page's new elements; false when the list is complete after it. */
-    const take = (data: unknown[], current: number): boolean => {
+    const take = (data: unknown[], current: number, size: number): boolean => {
       let fresh = 0;
       for (const e of data) {
         const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
@@ -190,35 +194,52 @@ export class ApiConnectionProvider extends ApiTransport {
         fresh++;
       }
       // A server that ignores `current` sends the same page again: nothing new, stop.
-      return data.length >= MEDICOS_POR_PAGINA && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
+      return data.length >= size && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
     };
-    const oneByOne = (current: number): Observable<unknown[]> =>
-      this.getMedicosPagina(current).pipe(
-        switchMap((page) => (take(page.data, current) ? oneByOne(current + 1) : of(all))),
+    const oneByOne = (current: number, size: number): Observable<unknown[]> =>
+      this.getMedicosPagina(current, size).pipe(
+        switchMap((page) =>
+          take(page.data, current, size) ? oneByOne(current + 1, size) : of(all),
+        ),
       );
-    return this.getMedicosPagina(1).pipe(
+    /**
+     * Pages `from` to `to` a few at a time, taken in page order; should more
+     * have come than the total says, the pages after them one by one.
+     */
+    const together = (from: number, to: number, size: number, total: number) =>
+      range(from, Math.max(0, to - from + 1)).pipe(
+        mergeMap(
+          (current) =>
+            this.getMedicosPagina(current, size).pipe(map((page) => ({ current, page }))),
+          MEDICOS_EM_PARALELO,
+        ),
+        toArray(),
+        switchMap((answers) => {
+          let full = true;
+          for (const { current, page } of answers.sort((a, b) => a.current - b.current))
+            full = take(page.data, current, size);
+          return full && all.length > total ? oneByOne(to + 1, size) : of(all);
+        }),
+      );
+    const pages = (total: number, size: number) =>
+      Math.min(MEDICOS_MAX_PAGINAS, Math.ceil(total / size));
+    return this.getMedicosPagina(1, MEDICOS_POR_PAGINA).pipe(
       switchMap((first) => {
-        if (!take(first.data, 1)) return of(all);
-        const pages = Math.min(
-          MEDICOS_MAX_PAGINAS,
-          first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
-        );
-        if (first.total !== undefined && all.length >= first.total) return of(all);
-        if (pages <= 1) return oneByOne(2);
-        // The total is known: the other pages a few at a time, taken in page order.
-        return range(2, pages - 1).pipe(
-          mergeMap(
-            (current) => this.getMedicosPagina(current).pipe(map((page) => ({ current, page }))),
-            MEDICOS_EM_PARALELO,
-          ),
-          toArray(),
-          switchMap((answers) => {
-            let full = true;
-            for (const { current, page } of answers.sort((a, b) => a.current - b.current))
-              full = take(page.data, current);
-            // A total short of the truth (more came than it said): the pages after it one by
-            // one, as without a total.
-            return full && all.length > (first.total ?? 0) ? oneByOne(pages + 1) : of(all);
+        if (!take(first.data, 1, MEDICOS_POR_PAGINA)) return of(all);
+        const total = first.total;
+        if (total === undefined) return oneByOne(2, MEDICOS_POR_PAGINA);
+        if (all.length >= total) return of(all);
+        // The total is known: larger pages where the server gives them (the first one says),
+        // else the pages of 20; either way a few at a time.
+        return this.getMedicosPagina(1, MEDICOS_PAGINA_GRANDE).pipe(
+          switchMap((large) => {
+            const accepted = large.data.length >= Math.min(MEDICOS_PAGINA_GRANDE, total);
+            const full = take(large.data, 1, MEDICOS_PAGINA_GRANDE);
+            if (!accepted)
+              return together(2, pages(total, MEDICOS_POR_PAGINA), MEDICOS_POR_PAGINA, total);
+            if (pages(total, MEDICOS_PAGINA_GRANDE) > 1)
+              return together(2, pages(total, MEDICOS_PAGINA_GRANDE), MEDICOS_PAGINA_GRANDE, total);
+            return full && all.length > total ? oneByOne(2, MEDICOS_PAGINA_GRANDE) : of(all);
           }),
         );
       }),
@@ -226,14 +247,17 @@ export class ApiConnectionProvider extends ApiTransport {
   }
 
   /** One page of the user's professionals: the elements of its `data` array, and its `total`. */
-  private getMedicosPagina(current: number): Observable<{ data: unknown[]; total?: number }> {
+  private getMedicosPagina(
+    current: number,
+    limit: number,
+  ): Observable<{ data: unknown[]; total?: number }> {
     return this.call(
       {
         method: 'GET',
         path: '/medico',
         ...this.sessionHeaders(),
         query: [
-          ['limit', String(MEDICOS_POR_PAGINA)],
+          ['limit', String(limit)],
           ['current', String(current)],
         ],
       },
