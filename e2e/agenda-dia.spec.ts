@@ -13,6 +13,7 @@ import {
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
 import { BOOKING_DAY, openAgenda, agendaRow as row, rows, slide } from './pages/agenda';
+import { chooseProfessional } from './pages/main';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
@@ -119,8 +120,15 @@ test.describe('agenda at a glance', () => {
       await expect(rows(agenda)).toHaveCount(1);
       await expect(rows(agenda).locator('.nome')).toHaveText(maria);
     }
+    // A name that is not on the day says so, in place of a blank list.
+    await search.fill('zzqxw');
+    await expect(rows(agenda)).toHaveCount(0);
+    await expect(agenda.locator('.empty-text')).toHaveText(
+      'Nenhum paciente encontrado para “zzqxw”.',
+    );
     await search.fill('');
     await expect(agenda.locator('ion-item.agenda-row').nth(5)).toBeVisible();
+    await expect(agenda.locator('.empty-text')).toHaveCount(0);
   });
 
   test('a free row books at its own time: the patient, the confirmation, a toast', async ({
@@ -238,7 +246,7 @@ test.describe('agenda at a glance', () => {
       await expect(chooser.locator('.alert-title')).toHaveText(
         `WhatsApp de ${PATIENTS.htmlObservations.nome}`,
       );
-      await chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' }).click();
+      await chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' }).click();
     }
     await expect.poll(() => opened(page)).toEqual(['https://wa.me/5511987654321']);
 
@@ -248,12 +256,12 @@ test.describe('agenda at a glance', () => {
     await expect(chooser.locator('.alert-title')).toHaveText(
       `Ligar para ${PATIENTS.htmlObservations.nome}`,
     );
-    await expect(chooser.getByRole('button', { name: 'Celular 1: (11)98765-4321' })).toBeVisible();
+    await expect(chooser.getByRole('button', { name: 'Celular 1: (11) 98765-4321' })).toBeVisible();
     await expectAccessible(page, 'call chooser');
-    await chooser.getByRole('button', { name: 'Telefone 1: (11)3456-7890' }).click();
+    await chooser.getByRole('button', { name: 'Telefone 1: (11) 3456-7890' }).click();
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://wa.me/5511987654321', 'tel:01134567890']);
+      .toEqual(['https://wa.me/5511987654321', 'tel:+551134567890']);
   });
 });
 
@@ -266,17 +274,7 @@ test.describe('professionals', () => {
     await waitIdle(page);
     const pages = (await control.calls()).filter((c) => c.path === '/api/medico');
     expect(pages.map((c) => c.query['current'])).toEqual(['1', '2']);
-    const select = page.locator('page-main ion-footer ion-select');
-    await expect(page.locator('page-main ion-footer ion-select-option')).toHaveCount(
-      ACCOUNTS.coordenacao.professionalIds.length,
-    );
-    await select.click();
-    const alert = page.locator('ion-alert');
-    const last = alert.getByRole('radio', { name: PROFESSIONALS.beyondFirstPage.nome });
-    await last.scrollIntoViewIfNeeded();
-    await last.click();
-    await alert.getByRole('button', { name: 'Selecione' }).click();
-    await expect(select).toHaveJSProperty('value', PROFESSIONALS.beyondFirstPage.id);
+    await chooseProfessional(page, PROFESSIONALS.beyondFirstPage.nome);
     await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
     await expect(page.locator('page-agenda .title-band-info')).toContainText(
       PROFESSIONALS.beyondFirstPage.nome,

@@ -354,6 +354,34 @@ test.describe('without a connection', () => {
   });
 });
 
+test.describe('confirmation', () => {
+  test("starts from the patient's phones and e-mail, the day written in full", async ({
+    page,
+    control,
+  }) => {
+    const hora = BOOKING_DAY_P5.freeSlots[1];
+    const agenda = await openBookingDay(page);
+    const horarios = await startBooking(page, agenda);
+    const paciente = await chooseSlot(page, horarios, hora);
+    await paciente.locator('ion-searchbar input').fill('Otávio Sem');
+    await expect(
+      paciente.locator('ion-item.paciente-row .paciente-detalhes').first(),
+    ).toContainText('Cód. 00004');
+    await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
+    const confirmar = page.locator('ion-modal page-agendar-confirmar');
+    const token = await control.token(ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
+    const record = (await control.api('GET', `/paciente/${PACIENTE.id}/detalhe`, token))
+      .body as Record<string, string>;
+    const value = (label: string) => confirmar.getByLabel(label, { exact: true });
+    await expect(value('Data')).toHaveValue(`${brDate(DAY)} ${hora}`);
+    await expect(value('Telefone')).toHaveValue(record['Telefone1'] || record['Telefone2'] || '');
+    await expect(value('Celular')).toHaveValue(record['Celular1'] || record['Celular2'] || '');
+    await expect(value('Email')).toHaveValue(record['Email'] ?? '');
+    await expectAccessible(page, 'confirmation filled');
+    await lightAndDark(page, `${SHOTS}/confirmar-preenchido`);
+  });
+});
+
 test.describe('patient choice', () => {
   test('searches from the third character and pages until a short page', async ({
     page,

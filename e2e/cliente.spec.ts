@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { PATIENTS, REMOTE_RESOURCES, TODAY_P5 } from '../server/seed-facts';
 import {
   expect,
@@ -64,11 +65,11 @@ test('details of a natural person: padded code, phone links and the billing rows
 
   // Each number dials ("Ligar"); a mobile with its area code also offers WhatsApp.
   const phones: [string, string, string, string, string | null][] = [
-    ['Telefone1', '3456-7890', 'tel:03456 7890', ' - 230', null],
-    ['Telefone2', '(21)3456-7890', 'tel:02134567890', ' - 15', null],
-    ['Celular1', '98765-4321', 'tel:0987654321', '', null],
-    ['Celular2', '(21)99876-5432', 'tel:021 99876-5432', ' - 3', 'https://wa.me/5521998765432'],
-    ['TelefonePager', '(11)4004-1234', 'tel:01140041234', ' - 9', null],
+    ['Telefone1', '3456-7890', 'tel:34567890', ' - 230', null],
+    ['Telefone2', '(21) 3456-7890', 'tel:+552134567890', ' - 15', null],
+    ['Celular1', '98765-4321', 'tel:987654321', '', null],
+    ['Celular2', '(21) 99876-5432', 'tel:+5521998765432', ' - 3', 'https://wa.me/5521998765432'],
+    ['TelefonePager', '(11) 4004-1234', 'tel:+551140041234', ' - 9', null],
   ];
   for (const [name, text, href, suffix, whatsapp] of phones) {
     const link = field(page, name).getByRole('link', { name: `${text} Ligar`, exact: true });
@@ -130,7 +131,7 @@ test('a six-digit code shows whole; a sparse record shows labels without values'
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('a failed detail request shows "Erro" / "Dados do paciente não encontrados!" / "Entendi"', async ({
+test('a failed detail request is told once, in place of the record, with "Tentar novamente"', async ({
   page,
   control,
 }) => {
@@ -138,25 +139,28 @@ test('a failed detail request shows "Erro" / "Dados do paciente não encontrados
   await control.fault('/api/paciente/*/detalhe', 'error500', { exact: true });
   await openRecord(page, PATIENTS.billingPerson.nome);
 
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  await expect(alert.locator('.alert-title')).toHaveText('Erro');
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Dados do paciente não encontrados!');
-  await expect(alert.getByRole('button')).toHaveText(['Entendi']);
+  const state = page.locator('page-detalhes-cliente app-error-state');
+  await expect(state.locator('.error-state-title')).toHaveText(
+    'Não foi possível carregar os dados do paciente.',
+  );
+  await expect(state.locator('.error-state-message')).toHaveText(
+    'O servidor encontrou um erro (HTTP 500).',
+  );
+  // No alert beside it ("not found" is for a record the server says does not exist), and no
+  // template of empty labels.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('page-detalhes-cliente .detail-row')).toHaveCount(0);
   await expectAccessible(page, 'detail error');
-  await page.screenshot({ path: `${SHOTS}/detalhe-erro.png` });
-  await alert.getByRole('button', { name: 'Entendi' }).click();
-  await expect(alert).toHaveCount(0);
+  await lightAndDark(page, `${SHOTS}/detalhe-erro`);
 
-  // The labels stay, without values; the professionals still arrive.
-  await expect(
-    page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-label'),
-  ).toHaveText('Código:');
-  await expect(field(page, 'Id')).toHaveText('');
-  await expect(page.locator('page-detalhes-cliente .detail-row.medico')).not.toHaveCount(0);
+  await control.clearFaults();
+  await state.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(field(page, 'Id')).toHaveText('00003');
+  await expect(page.locator('page-detalhes-cliente app-error-state')).toHaveCount(0);
 });
 
-test('a failed professionals request shows its own alert and leaves the details', async ({
+test('a failed professionals request is told in place of the data and leaves the details', async ({
   page,
   control,
 }) => {
@@ -164,18 +168,16 @@ test('a failed professionals request shows its own alert and leaves the details'
   await control.fault('/api/medico/*/paciente', 'error500', { exact: true });
   await openRecord(page, PATIENTS.billingPerson.nome);
 
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  await expect(alert.locator('.alert-title')).toHaveText('Erro');
-  await expect(alert.locator('.alert-sub-title')).toHaveText(
-    /^Profissionais vinculados não encontrados! \S/,
+  const state = page.locator('page-detalhes-cliente app-error-state');
+  await expect(state.locator('.error-state-title')).toHaveText(
+    'Não foi possível carregar os profissionais vinculados.',
   );
-  await alert.getByRole('button', { name: 'Entendi' }).click();
   await expect(field(page, 'Id')).toHaveText('00003');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveCount(0);
 });
 
-test('search: short and blank texts send nothing; an empty answer shows the toast', async ({
+test('search: short and blank texts send nothing; an empty answer says so in the list', async ({
   page,
   control,
 }) => {
@@ -187,16 +189,42 @@ test('search: short and blank texts send nothing; an empty answer shows the toas
   expect((await control.calls()).filter((c) => c.path === '/api/paciente')).toEqual([]);
 
   await typeSearch(page, 'zzqxw');
-  const toast = page.locator('ion-toast');
-  await toast.waitFor();
-  await expect(toast).toHaveText(/Nenhum paciente encontrado/);
+  await expect(page.locator('page-cliente .empty-text')).toHaveText(
+    'Nenhum paciente encontrado para “zzqxw”.',
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
   const searches = (await control.calls()).filter((c) => c.path === '/api/paciente');
   expect(searches.map((c) => [c.query['q'], c.query['ativo'], c.query['current']])).toEqual([
     ['zzqxw', '0', '1'],
   ]);
   await expectAccessible(page, 'empty search');
-  await page.screenshot({ path: `${SHOTS}/search-toast.png` });
+  await lightAndDark(page, `${SHOTS}/search-empty`);
+  // A new text takes the sentence away.
+  await typeSearch(page, 'ab');
+  await expect(page.locator('page-cliente .empty-text')).toHaveCount(0);
+});
+
+test('search: each row tells namesakes apart by birth date and age, record code and plan', async ({
+  page,
+  control,
+}) => {
+  await openSearch(page);
+  const token = await control.token('recepcao', 'recepcao123');
+  const found = (await control.api('GET', `/paciente?q=Silva&ativo=0&current=1&limit=20`, token))
+    .body as { data: { Id: number; BirthDate?: string; Convenio?: string }[] };
+  await typeSearch(page, 'Silva');
+  const first = found.data[0];
+  const [y, m, d] = first.BirthDate!.slice(0, 10).split('-');
+  const row = page.locator('page-cliente ion-item').first();
+  await expect(row.locator('.paciente-detalhes')).toHaveText(
+    new RegExp(
+      `^${d}/${m}/${y} \\((\\d+ anos?|menos de 1 ano)\\) · Cód\\. ${String(first.Id).padStart(5, '0')}` +
+        (first.Convenio ? ` · ${first.Convenio}$` : '$'),
+    ),
+  );
+  await expectAccessible(page, 'search rows');
+  await lightAndDark(page, `${SHOTS}/search-rows`);
 });
 
 test('search: a page of at most 20 patients, cleared by cancel and by a short text', async ({
@@ -218,17 +246,16 @@ test('search: a page of at most 20 patients, cleared by cancel and by a short te
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
 });
 
-test('search: a failure shows "Erro ao buscar o paciente: 500"', async ({ page, control }) => {
+test('search: a failure is told once, in place of the list', async ({ page, control }) => {
   await openSearch(page);
   await control.fault('/api/paciente', 'error500', { exact: true });
   await typeSearch(page, 'Teste');
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  await expect(alert.locator('.alert-title')).toHaveText('Ops...');
-  await expect(alert.locator('.alert-sub-title')).toHaveText('Erro ao buscar o paciente: 500');
-  await expect(alert.getByRole('button')).toHaveText(['OK']);
+  await expect(page.locator('page-cliente app-error-state .error-state-message')).toHaveText(
+    'O servidor encontrou um erro (HTTP 500).',
+  );
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expectAccessible(page, 'search error');
-  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
 });
 
@@ -238,12 +265,22 @@ test('search: a late answer to an older text does not replace the list', async (
 }) => {
   await openSearch(page);
   await control.fault('/api/paciente', 'slow', { times: 1, exact: true });
+  // The request for "Tes" ends (answered late, or dropped at the app's time-out) before the check.
+  const slowEnds = new Promise<void>((resolve) => {
+    const ended = (r: Request) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/paciente' && url.searchParams.get('q') === 'Tes') resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
   await typeSearch(page, 'Tes');
   await typeSearch(page, PATIENTS.inactive.nome);
   const rows = page.locator('page-cliente ion-item');
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
   // The slow answer to "Tes" arrives now and is dropped.
-  await page.waitForTimeout(6500);
+  await slowEnds;
+  await waitIdle(page);
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
 });
 

@@ -15,9 +15,9 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(meta).toContain("default-src 'self'");
-    // The header carries the page's policy and, since a <meta> policy cannot refuse framing,
-    // frame-ancestors as well.
+    // The header adds what only a header can say: no other site may frame the app.
     expect(answer!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(answer!.headers()['x-frame-options']).toBe('DENY');
 
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as { inlineRan?: boolean };
@@ -46,13 +46,16 @@ test.describe('content security policy', () => {
 
   test('the app starts and opens its local database with no violation', async ({ page }) => {
     await openApp(page);
-    // The local database (SQLite in WebAssembly) opens during start-up: the first screen shows
-    // only once it is open (else the start-up failure does), its engine in a worker of its own.
+    // The local database (SQLite in WebAssembly) opens once the first screen is up, its engine
+    // in a worker of its own (else the start-up failure shows).
+    const loaded = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+      );
+    await expect
+      .poll(async () => (await loaded()).some((p) => /^\/worker-[\w-]+\.js$/.test(p)))
+      .toBe(true);
     await expect(page.locator('#fatal')).toHaveCount(0);
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
-    );
-    expect(loaded.some((p) => /^\/worker-[\w-]+\.js$/.test(p))).toBe(true);
-    expect(loaded).not.toContain('/assets/sqljs/sql-wasm.js');
+    expect(await loaded()).not.toContain('/assets/sqljs/sql-wasm.js');
   });
 });

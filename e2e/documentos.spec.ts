@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PATIENTS } from '../server/seed-facts';
 import { expect, expectAccessible, smallTouchTargets, test } from './fixtures';
-import { openRecord, openSearch } from './pages/cliente';
+import { openHistory, openRecord, openSearch } from './pages/cliente';
+import { act, closeTop, screen } from './pages/historico';
 
 const SHOTS = 'test-results/documentos';
 
@@ -92,4 +93,62 @@ test('an observation dressed as the app stays in its box: the real text and the 
   await expectAccessible(page, 'forged observation');
   expect(await smallTouchTargets(page)).toEqual([]);
   await page.screenshot({ path: `${SHOTS}/observacao-forjada.png` });
+});
+
+/** A prescription of about `bytes` of RTF: a bold first line, numbered paragraphs, an italic last line. */
+function longPrescription(bytes: number): string {
+  const parts = [
+    "{\\rtf1\\ansi{\\fonttbl{\\f0\\fswiss Arial;}}\\pard\\f0{\\b Receitu\\'e1rio longo}\\par\r\n",
+  ];
+  for (let i = 1, size = 0; size < bytes; i++) {
+    const line = `\\pard\\fs20 ${i}. Dipirona 500 mg, 1 comprimido de 6 em 6 horas se dor ou febre.\\par\r\n`;
+    parts.push(line);
+    size += line.length;
+  }
+  parts.push('\\pard{\\i Fim da receita}\\par}');
+  return parts.join('');
+}
+
+test('a long prescription says "Abrindo documento…" while it is read, and "Fechar" answers meanwhile', async ({
+  page,
+}) => {
+  const texto = longPrescription(5 * 1024 * 1024);
+  await page.route(/\/api\/paciente\/\d+\/\d+\/historico\/receita(\?|$)/, (route) =>
+    route.fulfill({ json: [{ Descricao: 'Receita longa', Texto: texto }] }),
+  );
+  await openHistory(page, PATIENTS.htmlObservations.nome);
+  // The document worker's code is held back: the reading lasts until it is let through.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/worker-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+
+  await act(page, 0, 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: 'Receita longa' }).click();
+  const texto1 = page.locator('ion-modal page-historico-receita-texto');
+  await expect(texto1.getByRole('status')).toHaveText('Abrindo documento…');
+  await expectAccessible(page, 'opening a document');
+  await page.screenshot({ path: `${SHOTS}/abrindo-documento.png` });
+  const before = Date.now();
+  await texto1.getByRole('button', { name: 'Fechar' }).click();
+  await expect(texto1).toHaveCount(0, { timeout: 2000 });
+  expect(Date.now() - before).toBeLessThan(2000);
+  await expect(lista).toBeVisible();
+
+  // Once the worker runs, the same prescription opens: its first and its last line.
+  release();
+  await lista.getByRole('button', { name: 'Receita longa' }).click();
+  const texto2 = page.locator('ion-modal page-historico-receita-texto');
+  const html = texto2.locator('app-safe-html');
+  await expect(html.locator('b').first()).toHaveText('Receituário longo', { timeout: 20_000 });
+  await expect(html.locator('i')).toHaveText('Fim da receita', { timeout: 60_000 });
+  await expect(texto2.getByRole('status')).toHaveCount(0);
+  // The page's blocks skip layout off the screen.
+  expect(
+    await html.evaluate((el) => getComputedStyle(el.firstElementChild!).contentVisibility),
+  ).toBe('auto');
+  await closeTop(page, 'page-historico-receita-texto');
 });

@@ -4,22 +4,26 @@ import {
   type DemoControl,
   type Fault,
   chooseDay,
+  configureServer,
   expect,
   lightAndDark,
+  openApp,
   openTile,
   signIn,
   submitSignIn,
   test,
   waitIdle,
 } from './fixtures';
-import { PATIENTS, nextWeekday, seedDay } from '../server/seed-facts';
+import { BOOKING_DAY_P5, PATIENTS, nextWeekday, seedDay } from '../server/seed-facts';
+import { agendaRow, choosePatient, slide, slotRow } from './pages/agenda';
 
 /**
- * Every screen that loads from the server, under each way a call can fail.
- * Each row: the failure is told in place of the data (never as an empty
- * list), no loading indicator stays open, and once the fault is cleared
- * "Tentar novamente" loads the data. A refused session ends with one alert
- * and the sign-in screen.
+ * Every screen that talks to the server, under each way a call can fail: the
+ * failure is told with its cause (never as an empty list), no loading
+ * indicator stays open, and once the fault is cleared the act or the load
+ * goes through. A refused session ends with one alert and the sign-in screen.
+ * "offline" runs with the service worker on, as a phone's browser has it: a
+ * request made offline is then answered by the worker itself.
  */
 
 const DAY = seedDay(nextWeekday(1));
@@ -37,12 +41,14 @@ const EMPTY_TEXTS = [
 ];
 
 const SESSION_ENDED = 'Sua sessão expirou. Entre novamente.';
+const WRONG_ADDRESS = 'Este endereço não responde como um servidor da clínica. Confira o endereço.';
 
 type Row = 'offline' | Exclude<Fault, 'unauthorized'>;
+const ROWS: Row[] = ['error500', 'badjson', 'close', 'slow', 'offline'];
 
 /** The sentence each failure is told with. */
 const SENTENCE: Record<Row, string> = {
-  offline: 'Sem conexão com o servidor.',
+  offline: 'Sem conexão com a internet.',
   close: 'Sem conexão com o servidor.',
   error500: 'O servidor encontrou um erro (HTTP 500).',
   badjson: 'O servidor enviou uma resposta que não pôde ser lida.',
@@ -51,21 +57,23 @@ const SENTENCE: Record<Row, string> = {
 
 interface Screen {
   name: string;
+  /** What the screen does: loads data, writes, or signs in / tests the server. */
+  kind: 'load' | 'write' | 'entry';
   /** Fault rule path of the screen's own request. */
   path: string;
   exact?: boolean;
-  /** Arrives just before the load, online and with nothing failing. */
+  /** Arrives just before the call, online and with nothing failing. */
   reach(page: Page): Promise<void>;
-  /** Starts the load. */
+  /** Makes the call. */
   trigger(page: Page): Promise<void>;
   /** Where the screen tells the failure. */
   message(page: Page): Locator;
-  /** Repeats the load. */
+  /** What it says for each row (the sentence unless told otherwise). */
+  says?(row: Row): string;
+  /** Repeats the call. */
   retry(page: Page): Promise<void>;
-  /** Waits for the data to show. */
+  /** Waits for the call to have gone through. */
   loaded(page: Page): Promise<void>;
-  /** The text of the alert the screen also shows for this failure, if any. */
-  alert?(row: Row): { title?: string; text: string } | null;
 }
 
 async function toHome(page: Page): Promise<void> {
@@ -74,19 +82,22 @@ async function toHome(page: Page): Promise<void> {
   await chooseDay(page, DAY);
 }
 
+const agendaOf = (page: Page) => page.locator('page-agenda');
+
 async function openAgenda(page: Page): Promise<void> {
   await toHome(page);
   await openTile(page, 'Agenda');
-  await expect(page.locator('page-agenda ion-item.agenda-row').first()).toBeVisible();
+  await expect(agendaOf(page).locator('ion-item.agenda-row').first()).toBeVisible();
   await waitIdle(page);
 }
 
+const horariosOf = (page: Page) => page.locator('ion-modal page-agendar-horarios');
+
 async function openSlots(page: Page): Promise<void> {
   await openAgenda(page);
-  await page.locator('page-agenda').getByRole('button', { name: 'Agendar' }).click();
-  await expect(
-    page.locator('ion-modal page-agendar-horarios ion-item.slot-row').first(),
-  ).toBeVisible();
+  await agendaOf(page).getByRole('button', { name: 'Agendar' }).click();
+  await expect(horariosOf(page).locator('ion-item.slot-row').first()).toBeVisible();
+  await waitIdle(page);
 }
 
 async function openSearch(page: Page): Promise<void> {
@@ -115,46 +126,96 @@ const retryButton = (scope: string) => async (page: Page) => {
   await page.locator(scope).getByRole('button', { name: 'Tentar novamente' }).click();
 };
 
+const alertText = (page: Page) => page.locator('ion-alert .alert-sub-title');
+
+/**
+ * The sentence, then what became of the write once the day was looked at. A block or a
+ * cancellation answered 200 with anything is a refusal (only 202 accepts it): `recusa`.
+ */
+const writeSays = (naoFeito: string, recusa?: string) => (row: Row) =>
+  row === 'badjson' && recusa
+    ? recusa
+    : row === 'error500' || row === 'offline'
+      ? SENTENCE[row]
+      : `${SENTENCE[row]} ${naoFeito}`;
+
+const BOOKED = BOOKING_DAY_P5.freeSlots[2];
+const BLOCKED = BOOKING_DAY_P5.freeSlots[3];
+const CANCELLED = BOOKING_DAY_P5.cancelTarget.hora;
+
+async function closeAlerts(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  if ((await alert.count()) > 0) await alert.getByRole('button').first().click();
+  await expect(alert).toHaveCount(0);
+}
+
+async function askToCancel(page: Page): Promise<void> {
+  const row = agendaRow(agendaOf(page), CANCELLED);
+  await slide(page, row);
+  await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+  await expect(page.locator('ion-alert .alert-sub-title')).toContainText('Desmarcar a consulta');
+}
+
+async function askToBlock(page: Page): Promise<void> {
+  const row = slotRow(horariosOf(page), BLOCKED);
+  await slide(page, row);
+  await row.locator('ion-item-option', { hasText: 'Bloquear' }).click();
+  await expect(page.locator('ion-alert .alert-sub-title')).toContainText('Bloquear o horário');
+}
+
+const yes = async (page: Page) => {
+  await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
+};
+
+async function toSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await configureServer(page);
+}
+
+async function toSettings(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Configuração' }).click();
+  const modal = page.locator('ion-modal page-configuracao');
+  await modal.getByLabel('Servidor').fill(`${new URL(page.url()).origin}/api`);
+  await modal.getByLabel('Clínica').fill('CLINICA01');
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'agenda',
+    kind: 'load',
     path: '/api/agenda/*',
     exact: true,
     reach: toHome,
-    trigger: async (page) => {
-      await openTile(page, 'Agenda');
-    },
+    trigger: (page) => openTile(page, 'Agenda'),
     message: errorState('page-agenda'),
     retry: retryButton('page-agenda'),
     loaded: async (page) => {
-      await expect(page.locator('page-agenda ion-item.agenda-row').first()).toBeVisible();
+      await expect(agendaOf(page).locator('ion-item.agenda-row').first()).toBeVisible();
     },
   },
   {
-    name: 'free slots',
+    name: 'slots',
+    kind: 'load',
     path: '/api/agenda/*/horarios/disponivel',
     reach: openAgenda,
     trigger: async (page) => {
-      await page.locator('page-agenda').getByRole('button', { name: 'Agendar' }).click();
+      await agendaOf(page).getByRole('button', { name: 'Agendar' }).click();
     },
     message: errorState('ion-modal page-agendar-horarios'),
     retry: retryButton('ion-modal page-agendar-horarios'),
     loaded: async (page) => {
-      await expect(
-        page.locator('ion-modal page-agendar-horarios ion-item.slot-row').first(),
-      ).toBeVisible();
+      await expect(horariosOf(page).locator('ion-item.slot-row').first()).toBeVisible();
     },
   },
   {
-    name: 'patient choice',
+    name: 'chooser',
+    kind: 'load',
     path: '/api/paciente',
     exact: true,
     reach: async (page) => {
       await openSlots(page);
-      await page
-        .locator('ion-modal page-agendar-horarios ion-item.slot-row .row-main')
-        .first()
-        .click();
+      await slotRow(horariosOf(page), BOOKED).locator('.row-main').click();
       await page.locator('ion-modal page-agendar-paciente').waitFor();
     },
     trigger: async (page) => {
@@ -173,7 +234,78 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'patient search',
+    name: 'booking',
+    kind: 'write',
+    path: '/api/agenda/*/agendar',
+    reach: async (page) => {
+      await openSlots(page);
+      await choosePatient(page, horariosOf(page), BOOKED);
+    },
+    trigger: async (page) => {
+      await page
+        .locator('ion-modal page-agendar-confirmar')
+        .getByRole('button', { name: 'Agendar' })
+        .click();
+    },
+    message: alertText,
+    says: writeSays('A consulta não foi agendada.'),
+    retry: async (page) => {
+      await closeAlerts(page);
+      await page
+        .locator('ion-modal page-agendar-confirmar')
+        .getByRole('button', { name: 'Agendar' })
+        .click();
+    },
+    loaded: async (page) => {
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(agendaRow(agendaOf(page), BOOKED).locator('.nome')).toHaveText(
+        PATIENTS.noHistory.nome,
+      );
+    },
+  },
+  {
+    name: 'block',
+    kind: 'write',
+    path: '/api/agenda/*/bloquear',
+    reach: async (page) => {
+      await openSlots(page);
+      await askToBlock(page);
+    },
+    trigger: yes,
+    message: alertText,
+    says: writeSays('O horário não foi bloqueado.', 'Não foi possível bloquear o horário.'),
+    retry: async (page) => {
+      await closeAlerts(page);
+      await askToBlock(page);
+      await yes(page);
+    },
+    loaded: async (page) => {
+      await expect(slotRow(horariosOf(page), BLOCKED)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'cancel',
+    kind: 'write',
+    path: '/api/agenda/*/cancelar',
+    reach: async (page) => {
+      await openAgenda(page);
+      await askToCancel(page);
+    },
+    trigger: yes,
+    message: alertText,
+    says: writeSays('A consulta não foi desmarcada.', 'Não foi possível desmarcar a consulta.'),
+    retry: async (page) => {
+      await closeAlerts(page);
+      await askToCancel(page);
+      await yes(page);
+    },
+    loaded: async (page) => {
+      await expect(agendaRow(agendaOf(page), CANCELLED).locator('.hora')).toHaveClass(/livre/);
+    },
+  },
+  {
+    name: 'search',
+    kind: 'load',
     path: '/api/paciente',
     exact: true,
     reach: openSearch,
@@ -183,12 +315,33 @@ const SCREENS: Screen[] = [
     loaded: async (page) => {
       await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
     },
-    alert: (row) => ({
-      text: 'Erro ao buscar o paciente: ' + (row === 'error500' ? '500' : SENTENCE[row]),
-    }),
   },
   {
-    name: 'patient details',
+    name: 'next page',
+    kind: 'load',
+    path: '/api/paciente',
+    exact: true,
+    reach: async (page) => {
+      await openSearch(page);
+      await searchFor(page, PATIENTS.manyMatchesQuery);
+      await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+    },
+    trigger: async (page) => {
+      await page.locator('page-cliente ion-item').last().scrollIntoViewIfNeeded();
+      await page
+        .locator('page-cliente ion-content')
+        .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    },
+    message: (page) =>
+      page.locator('page-cliente app-error-state.falha-proxima .error-state-message'),
+    retry: retryButton('page-cliente app-error-state.falha-proxima'),
+    loaded: async (page) => {
+      await expect.poll(() => page.locator('page-cliente ion-item').count()).toBeGreaterThan(20);
+    },
+  },
+  {
+    name: 'record',
+    kind: 'load',
     path: '/api/paciente/*/detalhe',
     reach: async (page) => {
       await openSearch(page);
@@ -205,12 +358,10 @@ const SCREENS: Screen[] = [
         page.locator('page-detalhes-cliente .detail-row[data-field="Id"] .detail-value'),
       ).toHaveText('00003');
     },
-    // "Not found" only when the server answered with an error.
-    alert: (row) =>
-      row === 'error500' ? { title: 'Erro', text: 'Dados do paciente não encontrados!' } : null,
   },
   {
     name: 'history list',
+    kind: 'load',
     path: '/api/paciente/*/historico',
     exact: true,
     reach: (page) => openRecord(page, WITH_HISTORY.nome),
@@ -227,7 +378,8 @@ const SCREENS: Screen[] = [
     },
   },
   {
-    name: 'history sheet (prescriptions)',
+    name: 'history item',
+    kind: 'load',
     path: '/api/paciente/*/*/historico/receita',
     reach: async (page) => {
       await openRecord(page, WITH_HISTORY.nome);
@@ -245,6 +397,7 @@ const SCREENS: Screen[] = [
       await expect(sheet).toHaveCount(0);
     },
     message: (page) => page.locator('ion-toast .toast-message').last(),
+    says: (row) => 'Erro: ' + SENTENCE[row],
     retry: async (page) => {
       await page
         .locator('ion-toast')
@@ -256,31 +409,75 @@ const SCREENS: Screen[] = [
       await expect(page.locator('ion-modal page-historico-receita')).toBeVisible();
     },
   },
+  {
+    name: 'sign-in',
+    kind: 'entry',
+    path: '/api/auth',
+    reach: toSignIn,
+    trigger: (page) => submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password),
+    message: alertText,
+    says: (row) =>
+      row === 'offline'
+        ? 'Sem conexão com a internet. A primeira entrada deste usuário neste aparelho precisa de conexão.'
+        : row === 'close'
+          ? 'Sem conexão com o servidor. Confira o endereço.'
+          : SENTENCE[row],
+    retry: async (page) => {
+      await closeAlerts(page);
+      await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
+    },
+    loaded: async (page) => {
+      await page.locator('page-main').waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    kind: 'entry',
+    path: '/api',
+    exact: true,
+    reach: toSettings,
+    trigger: async (page) => {
+      await page
+        .locator('ion-modal page-configuracao')
+        .getByRole('button', { name: 'Salvar' })
+        .click();
+    },
+    message: alertText,
+    says: (row) =>
+      row === 'badjson'
+        ? WRONG_ADDRESS
+        : row === 'close'
+          ? 'Sem conexão com o servidor. Confira o endereço.'
+          : SENTENCE[row],
+    retry: async (page) => {
+      await closeAlerts(page);
+      await page
+        .locator('ion-modal page-configuracao')
+        .getByRole('button', { name: 'Salvar' })
+        .click();
+    },
+    loaded: async (page) => {
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+    },
+  },
 ];
 
-/** The message as the screen words it: the sheet's toast puts "Erro: " before the sentence. */
-function expected(screen: Screen, row: Row): string {
-  return (screen.name.startsWith('history sheet') ? 'Erro: ' : '') + SENTENCE[row];
-}
+const expected = (screen: Screen, row: Row) => screen.says?.(row) ?? SENTENCE[row];
 
 async function expectNoEmptyText(page: Page): Promise<void> {
   for (const text of EMPTY_TEXTS)
     await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
-/** Checks and closes the alert a screen shows beside its error state. */
-async function checkAlert(page: Page, screen: Screen, row: Row): Promise<void> {
-  const wanted = screen.alert?.(row) ?? null;
-  const alert = page.locator('ion-alert');
-  if (!wanted) {
-    await expect(alert).toHaveCount(0);
-    return;
-  }
-  await expect(alert).toHaveCount(1);
-  if (wanted.title) await expect(alert.locator('.alert-title')).toHaveText(wanted.title);
-  await expect(alert.locator('.alert-sub-title')).toHaveText(wanted.text);
-  await alert.getByRole('button').click();
-  await expect(alert).toHaveCount(0);
+/** The service worker controls the page: requests go through it from now on. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register('ngsw-worker.js');
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+    return registration.scope;
+  });
 }
 
 async function faultRow(
@@ -292,37 +489,41 @@ async function faultRow(
 ): Promise<void> {
   await screen.reach(page);
   const rule = { exact: screen.exact ?? false };
-  const started = Date.now();
   if (row === 'offline') {
-    // The first attempt fails once (a dropped connection would be retried by the browser);
-    // the device then goes offline and "Tentar novamente" finds no network.
-    await control.fault(screen.path, 'error500', { ...rule, times: 1 });
-    await screen.trigger(page);
-    await expect(screen.message(page)).toHaveText(expected(screen, 'error500'));
-    await checkAlert(page, screen, 'error500');
-    const callsBefore = (await control.calls()).length;
-    await context.setOffline(true);
-    await screen.retry(page);
-    await expect(screen.message(page)).toHaveText(expected(screen, row));
-    await checkAlert(page, screen, row);
-    expect((await control.calls()).length).toBe(callsBefore);
+    await workerInControl(page);
+    if (screen.kind === 'load') {
+      // The first attempt fails once; the device then goes offline and "Tentar novamente"
+      // finds no network.
+      await control.fault(screen.path, 'error500', { ...rule, times: 1 });
+      await screen.trigger(page);
+      await expect(screen.message(page)).toHaveText(expected(screen, 'error500'));
+      const callsBefore = (await control.calls()).length;
+      await context.setOffline(true);
+      await screen.retry(page);
+      await expect(screen.message(page)).toHaveText(expected(screen, row));
+      expect((await control.calls()).length).toBe(callsBefore);
+    } else {
+      await context.setOffline(true);
+      await screen.trigger(page);
+      await expect(screen.message(page)).toHaveText(expected(screen, row), { timeout: 15_000 });
+    }
   } else {
     await control.fault(screen.path, row, rule);
     await screen.trigger(page);
-    await expect(screen.message(page)).toHaveText(expected(screen, row), { timeout: 12_000 });
-    await checkAlert(page, screen, row);
+    await expect(screen.message(page)).toHaveText(expected(screen, row), { timeout: 20_000 });
   }
   await expectNoEmptyText(page);
+  // One message per failure: an alert beside an error state or a toast is one too many.
+  if (screen.kind === 'load') await expect(page.locator('ion-alert')).toHaveCount(0);
   // What tells the failure names no address (the record's own texts may hold some).
   for (const told of ['app-error-state', 'ion-alert', 'ion-toast'])
     await expect(page.locator(told).filter({ hasText: /https?:\/\// })).toHaveCount(0);
-  // No loading indicator left open once the time-out has passed.
-  const wait = started + 7000 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // No loading indicator left open: the slow row's closes with its time-out.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 12_000 });
   await expect(screen.message(page)).toHaveText(expected(screen, row));
   await expectNoEmptyText(page);
-  if (row === 'error500') await lightAndDark(page, `${SHOTS}/${screen.name.replace(/\W+/g, '-')}`);
+  if (row === 'error500' || row === 'offline')
+    await lightAndDark(page, `${SHOTS}/${screen.name.replace(/\W+/g, '-')}-${row}`);
 
   await control.clearFaults();
   await context.setOffline(false);
@@ -332,59 +533,118 @@ async function faultRow(
   await expect(page.locator('app-error-state')).toHaveCount(0);
 }
 
+/** A refused session (401): the screens of a session end it; sign-in and settings say why. */
+async function refusedRow(page: Page, control: DemoControl, screen: Screen): Promise<void> {
+  await screen.reach(page);
+  if (screen.kind === 'entry') {
+    await control.fault(screen.path, 'unauthorized', { exact: screen.exact ?? false });
+    await screen.trigger(page);
+    await expect(screen.message(page)).toHaveText(
+      screen.name === 'sign-in' ? 'Usuário e/ou senha inválidos' : WRONG_ADDRESS,
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    return;
+  }
+  // Every call of the session is refused from now on: one alert all the same.
+  await control.fault('/api', 'unauthorized');
+  await screen.trigger(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
+  await expect(page.locator('page-login')).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(alert).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // Signed out: token and "remember" cleared, the user name kept; an online sign-in works.
+  await control.clearFaults();
+  await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
+  await page.locator('page-main, page-agenda, page-cliente').first().waitFor();
+  await waitIdle(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 test.describe('failures told', () => {
   // Each row starts from a fresh profile and a reset server: the rows can share out the workers.
   test.describe.configure({ mode: 'parallel' });
   for (const screen of SCREENS) {
-    for (const row of Object.keys(SENTENCE) as Row[]) {
+    for (const row of ROWS.filter((r) => r !== 'offline')) {
       test(`${screen.name} × ${row}`, async ({ page, context, control }) => {
         await faultRow(page, context, control, screen, row);
       });
     }
-
     test(`${screen.name} × refused session (401)`, async ({ page, control }) => {
-      await screen.reach(page);
-      // Every call of the session is refused from now on: one alert all the same.
-      await control.fault('/api', 'unauthorized');
-      await screen.trigger(page);
-      const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
-      await expect(page.locator('page-login')).toBeVisible();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
-      await page.waitForTimeout(1500);
-      await expect(alert).toHaveCount(1);
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await expect(alert).toHaveCount(0);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await refusedRow(page, control, screen);
+    });
+  }
+});
 
-      // Signed out: token and "remember" cleared, the user name kept; an online sign-in works.
-      await control.clearFaults();
-      await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
-      await page.locator('page-main').waitFor();
-      await waitIdle(page);
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+test.describe('failures told offline, with the service worker on', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test.describe.configure({ mode: 'parallel' });
+  for (const screen of SCREENS) {
+    test(`${screen.name} × offline`, async ({ page, context, control }) => {
+      await faultRow(page, context, control, screen, 'offline');
     });
   }
 });
 
 test.describe('sessions that end', () => {
-  test('after a refused session the user name stays for an offline sign-in; back online the first refusal asks for an online one', async ({
+  test('after a refused session the sign-in keeps the user name and returns to the same day and professional', async ({
+    page,
+    control,
+  }) => {
+    const { username, password } = ACCOUNTS.recepcao;
+    await openAgenda(page);
+    const agenda = agendaOf(page);
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    await waitIdle(page);
+    const medico = await agenda.locator('.title-band-info div').first().textContent();
+    const [d, m, y] = (await agenda.locator('.title-band-info div').nth(1).textContent())!
+      .trim()
+      .split('/')
+      .map(Number);
+    // The day after is asked for, and the server refuses the session: that day is the work.
+    const next = new Date(y, m - 1, d + 1);
+    const dia = [next.getDate(), next.getMonth() + 1]
+      .map((n) => String(n).padStart(2, '0'))
+      .concat(String(next.getFullYear()))
+      .join('/');
+    await control.fault('/api', 'unauthorized');
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    const login = page.locator('page-login');
+    await expect(login.getByLabel('Usuário')).toHaveValue(username);
+    await control.clearFaults();
+
+    await login.getByLabel('Senha').fill(password);
+    await login.getByRole('button', { name: 'Entrar' }).click();
+    const again = page.locator('page-agenda');
+    await expect(again.locator('.title-band-info div').nth(1)).toHaveText(dia);
+    await expect(again.locator('.title-band-info div').first()).toHaveText(medico!);
+    await expect(again.locator('ion-item.agenda-row').first()).toBeVisible();
+    await waitIdle(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Back goes home, where the same professional is chosen.
+    await again.getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('page-main').waitFor();
+  });
+
+  test('a session begun offline signs in online in the background when the connection returns', async ({
     page,
     context,
     control,
   }) => {
     const { username, password } = ACCOUNTS.recepcao;
     await openSearch(page);
-    await control.fault('/api', 'unauthorized');
-    await searchFor(page, SEARCHED.nome);
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
-    await expect(alert).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('page-login')).toBeVisible();
-    await control.clearFaults();
-
-    // Offline sign-in is as before: the last user name and password still open the app.
+    // Signed out, then offline: the next sign-in is the offline one, with no token.
+    await page.goBack();
+    await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
+    await page.locator('page-login').waitFor();
     await context.setOffline(true);
     await submitSignIn(page, username, password);
     await page.locator('page-main').waitFor();
@@ -392,22 +652,19 @@ test.describe('sessions that end', () => {
     await openTile(page, 'Pacientes');
     await page.locator('page-cliente').waitFor();
 
-    // The connection is back, but the session is not: the first call is refused once.
+    // The connection is back: the app signs in by itself, and the search just works.
+    await control.clearCalls();
     await context.setOffline(false);
-    await searchFor(page, SEARCHED.nome);
-    await expect(alert.locator('.alert-sub-title')).toHaveText(SESSION_ENDED);
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect
+      .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
+      .toContain('POST /api/auth');
+    // The token it got is stored a moment after the answer.
     await page.waitForTimeout(1000);
-    await expect(alert).toHaveCount(1);
-    await alert.getByRole('button', { name: 'OK' }).click();
-
-    await submitSignIn(page, username, password);
-    await page.locator('page-main').waitFor();
-    await waitIdle(page);
-    await openTile(page, 'Pacientes');
     await searchFor(page, SEARCHED.nome);
     await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+    await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(0);
   });
 });
 

@@ -144,16 +144,16 @@ test.describe('the patient named everywhere', () => {
     const celular = dados.locator('.detail-row[data-field="Celular1"]');
     await expect(celular.getByRole('link', { name: /\(11\)98765-4321.*Ligar/ })).toHaveAttribute(
       'href',
-      'tel:011987654321',
+      'tel:+5511987654321',
     );
-    await expect(celular.getByRole('link', { name: 'WhatsApp (11)98765-4321' })).toHaveAttribute(
+    await expect(celular.getByRole('link', { name: 'WhatsApp (11) 98765-4321' })).toHaveAttribute(
       'href',
       'https://wa.me/5511987654321',
     );
     const fixo = dados.locator('.detail-row[data-field="Telefone1"]');
     await expect(fixo.getByRole('link', { name: /Ligar/ })).toHaveAttribute(
       'href',
-      'tel:01134567890',
+      'tel:+551134567890',
     );
     await expect(fixo.getByRole('link', { name: /WhatsApp/ })).toHaveCount(0);
     await expect(dados.getByRole('heading', { name: 'Dados Bancários' })).toBeVisible();

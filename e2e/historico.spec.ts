@@ -668,11 +668,15 @@ test('documents as Word and WordPad write them read as formatted text: list, log
   const word = await screen(page, 'page-historico-receita-texto');
   const wordHtml = word.locator('app-safe-html');
   await expect(wordHtml.locator('ol li')).toHaveCount(3);
-  await expect(wordHtml.locator('ol li').first()).toHaveText(
+  await expect(wordHtml.locator('ol li .rtf-marcador')).toHaveText(['1.', '2.', '3.']);
+  await expect(wordHtml.locator('ol li').first()).toContainText(
     'Metformina 850 mg — 1 comprimido após o almoço e o jantar.',
   );
   await expect(wordHtml.locator('b').first()).toHaveText('Receituário');
-  await expect(wordHtml).not.toContainText('Clínica Quilora');
+  // The header is shown once, above the body.
+  await expect(wordHtml.locator('.rtf-cabecalho')).toHaveText(
+    'Clínica Quilora – Rua das Flores, 100',
+  );
   await expect(wordHtml).not.toContainText('Times New Roman');
   await expect(wordHtml).not.toContainText('\\');
   await expectAccessible(page, 'word prescription');

@@ -39,6 +39,9 @@ test.describe('the inactivity lock', () => {
     await expectLocked(page, USER.username);
     // Nothing underneath can be reached while locked.
     await expect(page.locator('ion-app')).toHaveAttribute('inert', '');
+    // Nor does the browser's Back move anything under the lock.
+    await page.goBack();
+    await expectLocked(page, USER.username);
     await expectAccessibleInBothModes(page, 'lock screen');
     await lightAndDark(page, `${SHOTS}/lock`);
 
@@ -79,6 +82,22 @@ test.describe('the inactivity lock', () => {
     await submitSignIn(page, USER.username, USER.password);
     await page.locator('page-main').waitFor();
     await expect(setting).toHaveJSProperty('value', 0);
+  });
+
+  test('an alert open under the lock is still there after unlocking, Escape included', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await waitIdle(page);
+    await page.locator('page-main ion-select.lock-time').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByRole('radio', { name: '15 minutos' })).toBeVisible();
+    await idle(page, 5);
+    await expectLocked(page, USER.username);
+    await lockScreen(page).getByLabel('Senha').press('Escape');
+    await unlockWith(page, USER.password);
+    await expect(lockScreen(page)).toHaveCount(0);
+    await expect(alert.getByRole('radio', { name: '15 minutos' })).toBeVisible();
   });
 
   test('coming back from the background after the lock time shows the lock', async ({ page }) => {

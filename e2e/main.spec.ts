@@ -71,7 +71,7 @@ test.describe('home screen and daily refresh', () => {
       .toBe(1);
   });
 
-  test('without a connection "SEM CONEXÃO!" shows and the local list is used', async ({
+  test('without a connection "Sem conexão" shows, in normal case, and the local list is used', async ({
     page,
     context,
   }) => {
@@ -85,9 +85,9 @@ test.describe('home screen and daily refresh', () => {
     await context.setOffline(true);
     await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('SEM CONEXÃO!');
+    await expect(alert.locator('.alert-title')).toHaveText('Sem conexão');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
-      'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+      'Não foi possível atualizar os dados. Verifique sua conexão com a internet.',
     );
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(Number(await selectedProfessional(page))).toBe(ACCOUNTS.recepcao.medId);

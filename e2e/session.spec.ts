@@ -8,6 +8,7 @@ import {
   expect,
   expectAccessible,
   expectAccessibleInBothModes,
+  lightAndDark,
   openApp,
   signIn,
   smallTouchTargets,
@@ -15,6 +16,8 @@ import {
   test,
   waitIdle,
 } from './fixtures';
+
+const SHOTS = 'test-results/session';
 
 test.describe('sign-in and server settings', () => {
   test('first start shows the sign-in screen, accessible in light and dark mode', async ({
@@ -28,35 +31,73 @@ test.describe('sign-in and server settings', () => {
     await expectAccessibleInBothModes(page, 'sign-in');
   });
 
-  test('without a server "O servidor não foi configurado" shows and nothing is sent', async ({
+  test('without a server the sign-in says so and offers the settings, and nothing is sent', async ({
     page,
     control,
   }) => {
     await openApp(page);
-    await submitSignIn(page, 'recepcao', 'recepcao123');
-    await expectAlert(page, 'Ops...', 'O servidor não foi configurado', 'OK');
+    const login = page.locator('page-login');
+    await login.getByLabel('Usuário').fill('recepcao');
+    await login.getByLabel('Senha').fill('recepcao123');
+    await expect(login.locator('.aviso-servidor')).toHaveText(
+      'O servidor não foi configurado. Toque em Configuração e informe o endereço do servidor e o código da clínica.',
+    );
+    // "Entrar" waits for a server; the settings button is the way on.
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await login.locator('form').evaluate((f: HTMLFormElement) => f.requestSubmit());
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect((await control.calls()).filter((c) => c.path === '/api/auth')).toEqual([]);
+    await expectAccessibleInBothModes(page, 'sign-in without a server');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await lightAndDark(page, `${SHOTS}/sem-servidor`);
+    await configureServer(page);
+    await expect(login.locator('.aviso-servidor')).toHaveCount(0);
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 
-  test('settings are refused for a wrong clinic code and saved for the right one', async ({
+  test('settings say why "Salvar" waits, trim the address, and tell an unknown clinic code', async ({
     page,
   }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Configuração' }).click();
     const modal = page.locator('ion-modal page-configuracao');
     const save = modal.getByRole('button', { name: 'Salvar' });
+    const motivo = modal.locator('.motivo');
     await expect(save).toBeDisabled();
+    await expect(motivo).toHaveText('Informe o endereço do servidor.');
     await modal.getByLabel('Servidor').fill('HTTP://localhost');
     await modal.getByLabel('Clínica').fill('X');
     await expect(save).toBeDisabled();
-    await modal.getByLabel('Servidor').fill(SERVER_URL);
+    await expect(motivo).toHaveText('O endereço deve começar com http:// ou https://');
+    await expect(save).toHaveAccessibleDescription(
+      'O endereço deve começar com http:// ou https://',
+    );
+    // Blanks around a pasted address do not count.
+    await modal.getByLabel('Servidor').fill(`  ${SERVER_URL} `);
     await modal.getByLabel('Clínica').fill('NAOEXISTE');
+    await expect(motivo).toHaveCount(0);
     await expectAccessible(page, 'settings');
     expect(await smallTouchTargets(page)).toEqual([]);
     await save.click();
-    await expectAlert(page, 'Ops..', 'Não foi possível conectar ao servidor.', 'Fechar');
+    await expectAlert(
+      page,
+      'Ops..',
+      'Clínica não encontrada neste servidor. Confira o código.',
+      'Fechar',
+    );
     await closeAlert(page, 'Fechar');
     await expect(modal.getByLabel('Clínica')).toHaveValue('NAOEXISTE');
+    // An address that answers, but not as a clinic server.
+    await modal.getByLabel('Servidor').fill(SERVER_URL.replace(/\/api$/, '/api/nao-existe'));
+    await save.click();
+    await expectAlert(
+      page,
+      'Ops..',
+      'Este endereço não responde como um servidor da clínica. Confira o endereço.',
+      'Fechar',
+    );
+    await closeAlert(page, 'Fechar');
+    await modal.getByLabel('Servidor').fill(`  ${SERVER_URL} `);
     await modal.getByLabel('Clínica').fill(CLINIC_CODE);
     await save.click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -145,7 +186,7 @@ test.describe('sign-in and server settings', () => {
     }
   });
 
-  test('an unreachable or slow server gives the connection message with its address', async ({
+  test('an unreachable or a slow server is told apart, without its address', async ({
     page,
     control,
   }) => {
@@ -154,12 +195,12 @@ test.describe('sign-in and server settings', () => {
     // Every attempt: the browser may retry a request whose connection was dropped.
     await control.fault('/api/auth', 'close', { exact: true });
     await submitSignIn(page, 'recepcao', 'recepcao123');
-    await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
+    await expectAlert(page, 'Ops...', 'Sem conexão com o servidor. Confira o endereço.', 'OK');
     await closeAlert(page);
     await control.clearFaults();
     await control.fault('/api/auth', 'slow', { times: 1, exact: true });
     await page.locator('page-login').getByRole('button', { name: 'Entrar' }).click();
-    await expectAlert(page, 'Ops...', 'Não foi possível conectar ao servidor: ' + SERVER_URL, 'OK');
+    await expectAlert(page, 'Ops...', 'O servidor demorou a responder.', 'OK');
     await waitIdle(page);
   });
 
@@ -230,8 +271,14 @@ test.describe('sign-in and server settings', () => {
     await submitSignIn(page, 'recepcao', 'errada');
     await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
     await closeAlert(page);
+    // Another user name (letter case counts) has never signed in here: only the server can tell.
     await submitSignIn(page, 'RECEPCAO', 'recepcao123');
-    await expectAlert(page, 'Ops...', 'Usuário e/ou senha inválidos', 'OK');
+    await expectAlert(
+      page,
+      'Ops...',
+      'Sem conexão com a internet. A primeira entrada deste usuário neste aparelho precisa de conexão.',
+      'OK',
+    );
     await closeAlert(page);
     await submitSignIn(page, 'recepcao', 'recepcao123');
     await expect(page.locator('page-main')).toBeVisible();

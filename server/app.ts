@@ -54,7 +54,7 @@ export interface DemoServer {
   app: FastifyInstance;
   /** Current database connection. */
   db: () => Db;
-  /** Reseeds the database as at start and clears faults, the call log and the sign-in throttle. */
+  /** Reseeds the database and clears faults, the call log, the sign-in throttle and the write counts. */
   reset: () => Promise<SeedSummary>;
   seed: SeedSummary;
   /** Whether this start seeded the database (false: it kept what the file held). */

@@ -36,23 +36,29 @@ function rtfFiles(args: string[]): string[] {
   return out;
 }
 
-/** The HTML the screens show for a document, pictures included. */
-function screenHtml(text: string): string {
+/** The HTML the screens show for a document, its pictures named by markers, and the pictures as data: addresses. */
+function screenHtml(text: string): { html: string; pictures: [string, string][] } {
   let html: string | undefined;
   try {
     html = strictReadsFaithfully(text) ? Rtf2Html(text) : undefined;
   } catch {
     html = undefined;
   }
-  if (html) return html;
+  if (html) return { html, pictures: [] };
   const r = readableRtf(text);
   html = r.html;
+  const pictures: [string, string][] = [];
   for (const f of r.files)
-    if (f.mimeType.startsWith('image/'))
-      html = html
-        .split(`src="${f.name}"`)
-        .join(`src="data:${f.mimeType};base64,${Buffer.from(f.bytes).toString('base64')}"`);
-  return html;
+    if (f.mimeType.startsWith('image/')) {
+      // As the screen does: a marker in the HTML, the picture's address put in after the cleaning.
+      const marker = `#imagem-${pictures.length}`;
+      html = html.split(`src="${f.name}"`).join(`src="${marker}"`);
+      pictures.push([
+        marker,
+        `data:${f.mimeType};base64,${Buffer.from(f.bytes).toString('base64')}`,
+      ]);
+    }
+  return { html, pictures };
 }
 
 function chromiumPath(): string {
@@ -118,7 +124,7 @@ async function main() {
   for (const file of rtfFiles(args)) {
     const name = basename(file).replace(/\.rtf$/i, '');
     const lo = libreOfficePage(file, work);
-    const html = screenHtml(readFileSync(file, 'latin1'));
+    const { html, pictures } = screenHtml(readFileSync(file, 'latin1'));
     for (const scheme of dark ? (['light', 'dark'] as const) : (['light'] as const)) {
       const page = await browser.newPage({ viewport: { width: WIDTH, height: 800 } });
       await page.emulateMedia({ colorScheme: scheme });
@@ -131,10 +137,17 @@ async function main() {
         </style></head><body><app-safe-html class="texto-bloco"></app-safe-html></body></html>`,
       );
       await page.addScriptTag({ content: script });
-      await page.evaluate((h) => {
-        const clean = (globalThis as unknown as { cleanHtml: (s: string) => string }).cleanHtml;
-        document.querySelector('app-safe-html')!.innerHTML = clean(h);
-      }, html);
+      await page.evaluate(
+        ([h, pics]) => {
+          const clean = (globalThis as unknown as { cleanHtml: (s: string) => string }).cleanHtml;
+          const box = document.querySelector('app-safe-html')!;
+          box.innerHTML = clean(h);
+          for (const [marker, url] of pics)
+            for (const img of Array.from(box.querySelectorAll('img')))
+              if (img.getAttribute('src') === marker) img.src = url;
+        },
+        [html, pictures] as const,
+      );
       const ours = await page.screenshot({ fullPage: true });
       await page.close();
       const pair = await browser.newPage({ viewport: { width: 2 * WIDTH + 560, height: 800 } });

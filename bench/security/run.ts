@@ -677,7 +677,7 @@ async function main(): Promise<void> {
 
     console.log(
       `rotating-address bypass (30 parallel guesses at a time from ever new addresses, ${bypassMs / 1000} s): ` +
-        `${bypass} passwords checked against one account (${Math.round((bypass * 60_000) / bypassMs)} a minute at that pace)`,
+        `${bypass} passwords checked against one account`,
     );
     console.log('\ncorpus                                       tried  held');
     for (const o of outcomes)

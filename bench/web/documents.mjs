@@ -45,6 +45,8 @@ const PHONE = {
 };
 const SIZES = { '10k': 10 * 1024, '100k': 100 * 1024, '1m': 1024 * 1024, '5m': 5 * 1024 * 1024 };
 const CHOSEN = (arg('sizes') ?? Object.keys(SIZES).join(',')).split(',');
+/** `--profile`: a CPU profile of the first opening of the largest document, its heaviest functions printed. */
+const PROFILE = process.argv.includes('--profile');
 const FIRST = 'Receituário de teste';
 const LAST = 'Fim do documento';
 
@@ -77,9 +79,12 @@ const CHROME_ARGS = [
 
 // ---------------------------------------------------------------- documents
 
-/** RTF text of the accents written as the word processors write them. */
+/** RTF text of the accents and dashes written as the word processors write them. */
 const rtfText = (s) =>
-  s.replace(/[^\x20-\x7e]/g, (c) => `\\'${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+  s.replace(/[^\x20-\x7e]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return code < 256 ? `\\'${code.toString(16).padStart(2, '0')}` : `\\u${code}?`;
+  });
 
 const LINES = [
   'Dipirona sódica 500 mg — tomar 1 comprimido de 6 em 6 horas se dor ou febre.',
@@ -161,8 +166,12 @@ function probe() {
           b.first = now;
       }
       if (host && b.shown === null) {
-        const last = host.querySelector('i, em');
-        if (last && last.textContent.includes('Fim do documento')) b.shown = now;
+        // The last line is among the last elements (looking only there keeps the probe cheap).
+        let el = host.lastElementChild;
+        for (let k = 0; el && k < 4 && b.shown === null; k++, el = el.previousElementSibling) {
+          const last = el.matches('i, em') ? el : el.querySelector('i, em');
+          if (last && last.textContent.includes('Fim do documento')) b.shown = now;
+        }
       }
     }
     requestAnimationFrame(tick);
@@ -288,7 +297,25 @@ async function openHistory(page) {
 }
 
 /** Opens the screen's list from the first history row, taps its document, and measures. */
-async function openDocument(page, tabs, screen, measure) {
+/** The functions that took the most time of their own in a CPU profile. */
+function heaviest(profile, count = 15) {
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+  const byName = new Map();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => `    ${ms(us / 1000).padStart(8)}  ${name}`)
+    .join('\n');
+}
+
+async function openDocument(page, tabs, screen, measure, cdp) {
   await tabs.locator('page-historico ion-item').first().click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-button').last().waitFor();
@@ -304,8 +331,18 @@ async function openDocument(page, tabs, screen, measure) {
     screen === SCREENS.receita
       ? list.locator('.receita-bloco').first()
       : list.getByRole('button', { name: 'Detalhes' }).first();
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await tap.click();
   const result = measure ? await collect(page, 'tap') : null;
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(path.join(outDir, 'documents.cpuprofile'), JSON.stringify(profile));
+    console.log(`  heaviest functions (bench/out/documents.cpuprofile):\n${heaviest(profile)}`);
+  }
   await page.locator(detail).waitFor();
   await page.waitForTimeout(300);
   await page.locator(detail).getByRole('button', { name: 'Fechar' }).first().click();
@@ -336,7 +373,7 @@ async function appRuns(documents) {
       route.fulfill({ json: [answer.screen.record(answer.texto)] }),
     );
     const tabs = await openHistory(page);
-    await throttle(page);
+    const cdp = await throttle(page);
     // Warm: each screen's code is downloaded once before anything is timed.
     for (const screen of Object.values(SCREENS)) {
       answer = { screen, texto: documents['10k'] };
@@ -346,7 +383,8 @@ async function appRuns(documents) {
       for (const size of CHOSEN)
         for (const [name, screen] of Object.entries(SCREENS)) {
           answer = { screen, texto: documents[size] };
-          const r = await openDocument(page, tabs, screen, true);
+          const profiled = PROFILE && run === 0 && size === CHOSEN.at(-1) && name === 'receita';
+          const r = await openDocument(page, tabs, screen, true, profiled ? cdp : undefined);
           out[`${name}-${size}`].push(r);
           console.log(
             `  run ${run + 1} ${screen.label} ${size}: first text ${ms(r.first)}, shown ${ms(r.shown)}, longest task ${ms(r.task)}, frame ${ms(r.frame)}`,

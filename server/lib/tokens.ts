@@ -34,7 +34,7 @@ export interface VerifiedToken {
  * without sign, blank, point, exponent or leading zero. Anything else that `Number()` would read
  * ("0x3E9", " 1001", "1001.0", [1001]) is refused.
  */
-export function claimId(v: unknown): number | undefined {
+function claimId(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : undefined;
   if (typeof v !== 'string' || !/^(?:0|[1-9]\d{0,14})$/.test(v)) return undefined;
   return Number(v);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { OTHER_USER } from '../routes/medico';
 import {
   ACCOUNTS,
   AGENDA_DAYS_AFTER,
@@ -138,7 +139,7 @@ describe('professionals', () => {
     const t = await signIn(server, 'recepcao');
     const r = await call(server, `/api/cliente/busca?userId=${userId}`, { token: t });
     expect(r.status).toBe(403);
-    expect(r.json.message).toBeTypeOf('string');
+    expect(r.json.message).toBe(OTHER_USER);
   });
 });
 

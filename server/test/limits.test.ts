@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TOO_MANY_WRITES } from '../plugins/client-limits';
 import { BOOKING_DAY_P5, nextWeekday, seedDay } from '../seed-facts';
 import { call, callFrom, signIn, startTestServer, type TestServer } from './helpers';
 
@@ -86,8 +87,8 @@ describe('connections per client', () => {
     expect((await callFrom(server, '127.0.0.8', '/api')).json).toEqual({ response: 'pong' });
     held[0].socket.destroy();
     await held[0].closed;
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await callFrom(server, '127.0.0.7', '/api')).json).toEqual({ response: 'pong' });
+    // Served again once the server has seen the connection close.
+    await expect.poll(async () => (await callFrom(server, '127.0.0.7', '/api')).status).toBe(200);
   });
 });
 
@@ -104,7 +105,7 @@ describe('writes per account', () => {
     for (let i = 0; i < WRITES; i++) expect((await block(token, i)).status).toBe(202);
     const refused = await block(token, WRITES);
     expect(refused.status).toBe(429);
-    expect(refused.json.message).toBeTypeOf('string');
+    expect(refused.json.message).toBe(TOO_MANY_WRITES);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     expect((await call(server, '/api/medico', { token })).status).toBe(200);
     const other = await signIn(server, 'coordenacao', true);

@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { INACTIVE_PATIENT, MAX_DAYS_AHEAD, PAST_SLOT, TOO_FAR } from '../lib/agendar';
 import { SIGN_IN_LIMITS, tooManySignIns } from '../lib/sign-in-throttle';
 
@@ -22,11 +22,12 @@ import {
   type TestServer,
 } from './helpers';
 
-/** The server's clock: real time plus an offset the tests move. */
+/** The server's clock: real time (or a moment held still) plus an offset the tests move. */
 let offsetMs = 0;
+let heldAt: number | undefined;
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ now: () => Date.now() + offsetMs });
+  server = await startTestServer({ now: () => (heldAt ?? Date.now()) + offsetMs });
 });
 afterAll(async () => {
   await server.app.close();
@@ -204,6 +205,13 @@ describe('bookings that must not be made', () => {
 });
 
 describe('sign-in throttle', () => {
+  // The clock stands still, so a slow machine cannot end a window early.
+  beforeEach(() => {
+    heldAt = Date.now();
+  });
+  afterEach(() => {
+    heldAt = undefined;
+  });
   const { username, password } = ACCOUNTS.recepcao;
   const signInFrom = (from: string, name: string, pass: string) =>
     signInFromAddress(server, from, name, pass);

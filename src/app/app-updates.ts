@@ -10,11 +10,14 @@ import {
 } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { filter, merge } from 'rxjs';
+import { ReplaySubject, filter, merge, race, timer } from 'rxjs';
 import { Feedback } from './shared/feedback';
 
 export const NEW_VERSION = 'Nova versão disponível';
 export const UPDATE_ACTION = 'Atualizar';
+
+/** Emits once start-up lets the offline copy's worker register. */
+const registrationAllowed = new ReplaySubject<void>(1);
 
 /**
  * The offline copy of the web app: a service worker that keeps the app's own
@@ -28,8 +31,9 @@ export function provideAppUpdates(
   return makeEnvironmentProviders([
     provideServiceWorker('ngsw-worker.js', {
       enabled,
-      // After the first screen is up, so the worker's downloads never delay it.
-      registrationStrategy: 'registerWhenStable:30000',
+      // When start-up says (the first screen up, the database open), so that the worker's
+      // downloads never compete with them; at the latest after 30 s.
+      registrationStrategy: () => race(registrationAllowed, timer(30_000)),
     }),
     provideAppInitializer(() => inject(AppUpdates).watch()),
   ]);
@@ -42,6 +46,11 @@ export class AppUpdates {
   private readonly injector = inject(Injector);
   private readonly reload = inject(PAGE_RELOAD);
   private offered = false;
+
+  /** Lets the offline copy's worker register (and download the app) from now on. */
+  register(): void {
+    registrationAllowed.next();
+  }
 
   watch(): void {
     if (!this.updates.isEnabled) return;

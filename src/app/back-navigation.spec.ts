@@ -72,6 +72,20 @@ describe('BackNavigation', () => {
     expect(router).not.toHaveBeenCalled();
   });
 
+  it('browser Back while the app is inert under the lock screen changes nothing underneath', () => {
+    const { go, router, back } = fakeWindow();
+    const app = document.createElement('ion-app');
+    app.inert = true;
+    document.body.append(app);
+    const modal = overlay('ion-modal');
+    back();
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    expect(router).not.toHaveBeenCalled();
+    expect(go).toHaveBeenCalledWith(1);
+    back(); // the restoring step forward
+    expect(router).not.toHaveBeenCalled();
+  });
+
   it('browser Back without an overlay reaches the router, which pops the stack', () => {
     const { go, router, back } = fakeWindow();
     back();

@@ -47,7 +47,9 @@ export function watchBrowserBack(win: Window = window): void {
         event.stopImmediatePropagation();
         return;
       }
-      if (!closeTopOverlay(win.document)) return;
+      // With the app inert (the lock screen over it) nothing underneath moves either.
+      const inert = win.document.querySelector<HTMLElement>('ion-app')?.inert === true;
+      if (!inert && !closeTopOverlay(win.document)) return;
       event.stopImmediatePropagation();
       restoring = true;
       win.history.go(1);

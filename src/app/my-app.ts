@@ -1,17 +1,26 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
+import { AppUpdates } from './app-updates';
 import { BackNavigation } from './back-navigation';
 import { AppLock } from './lock/app-lock';
 import { LockScreen } from './lock/lock-screen';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
+import type { ScreenName } from './screen-names';
 import { screenEntry } from './screens';
-import { startUp } from './start-up';
+import { afterPaint, startUp } from './start-up';
 
 /** Root component: one navigation stack whose first screen start-up chooses. */
 @Component({
@@ -41,7 +50,7 @@ export class MyApp implements OnInit {
   private readonly ui = inject(SystemUi);
   private readonly banco = inject(BancoDadosProvider);
   private readonly nav = inject(ScreenNav);
-  private readonly feedback = inject(Feedback);
+  private readonly injector = inject(Injector);
   private readonly back = inject(BackNavigation);
   private readonly outlet = viewChild(IonRouterOutlet);
   readonly lock = inject(AppLock);
@@ -54,30 +63,44 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.back.start(() => this.outlet()?.canGoBack() ?? false);
-    // Fetch the first screen's code while the database opens: the settings record, kept
-    // apart from the database, already says which screen that will be.
-    void firstValueFrom(this.banco.getConfiguracao())
-      .then(
-        (setting) => (setting.remember === true ? 'MainPage' : 'LoginPage'),
-        () => 'LoginPage' as const,
-      )
-      .then((first) => screenEntry(first).load())
-      .catch(() => undefined);
-    // The overlay and modal code, fetched while the database opens; the first screen shows
-    // once it is in, so that a message still shows when the connection drops right after.
-    const overlays = Promise.all([this.feedback.prefetch(), this.nav.prefetch()]);
     void startUp({
       ui: this.ui,
       carregar: () => firstValueFrom(this.banco.carregar()),
       getConfiguracao: () => firstValueFrom(this.banco.getConfiguracao()),
-      setRoot: (name) => overlays.then(() => this.nav.setRoot(name)),
-      fatal: (message) => {
-        const box = document.createElement('div');
-        box.id = 'fatal';
-        box.setAttribute('role', 'alert');
-        box.textContent = message;
-        document.body.append(box);
-      },
-    });
+      setRoot: (name) => this.nav.setRoot(name),
+      afterFirstPaint: () => afterPaint(),
+      fatal: (message) => showFatal(message),
+    }).then(({ root, database }) => this.afterFirstScreen(root, database));
   }
+
+  /**
+   * What the first screen does not need, once it is painted: the other
+   * first screen's code (home after sign-in), the overlay
+   * and modal code (so that a message still shows should the connection drop
+   * later), and, once the database has opened, the offline copy's worker,
+   * whose downloads would otherwise compete with the engine's.
+   */
+  private async afterFirstScreen(root: ScreenName, database: Promise<boolean>): Promise<void> {
+    await afterPaint();
+    const next: ScreenName = root === 'LoginPage' ? 'MainPage' : 'LoginPage';
+    void screenEntry(next)
+      .load()
+      .catch(() => undefined);
+    void this.injector.get(Feedback).prefetch();
+    void this.nav.prefetch();
+    await database;
+    await afterPaint();
+    this.injector.get(AppUpdates).register();
+  }
+}
+
+/** The message that the app cannot go on, over the whole page; the app beneath is out of reach. */
+function showFatal(message: string): void {
+  if (document.getElementById('fatal')) return;
+  document.querySelector('app-root')?.setAttribute('inert', '');
+  const box = document.createElement('div');
+  box.id = 'fatal';
+  box.setAttribute('role', 'alert');
+  box.textContent = message;
+  document.body.append(box);
 }

@@ -5,6 +5,8 @@ import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { SessionState } from '../providers/session-state';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
+import { OfflineSession } from './offline-session';
+import { SessionResume } from './session-resume';
 
 /** How many stacked modal screens a session's end closes at most. */
 const MAX_MODALS = 20;
@@ -21,6 +23,8 @@ export class SessionEnd {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionState);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
 
   constructor() {
     this.session.refused.subscribe(() => void this.expire());
@@ -53,9 +57,18 @@ export class SessionEnd {
     if (!(await this.signOut())) await this.nav.setRoot('LoginPage');
   }
 
-  /** The server refused the session: one alert, then the sign-out. */
+  /**
+   * The server refused the session: one alert, then the sign-out; the work
+   * on screen is kept for the sign-in that takes it up. A session begun
+   * offline first signs in online with the credentials typed for it.
+   */
   private async expire(): Promise<void> {
+    if (this.offlineSession.waiting && (await this.offlineSession.signInNow())) {
+      this.session.started();
+      return;
+    }
     try {
+      this.resume.guardar((await firstValueFrom(this.banco.getConfiguracao())).userName);
       void this.feedback.alert({ message: SESSAO_EXPIRADA }, { always: true });
       await this.endSession();
     } catch (e) {

@@ -29,6 +29,7 @@ function deps(log: string[], over: Partial<StartUpDeps> = {}): StartUpDeps {
       return new ConfiguracaoModel();
     },
     setRoot: async (name) => log.push('root ' + name),
+    afterFirstPaint: async () => void log.push('painted'),
     fatal: (message) => log.push('fatal ' + message),
     ...over,
   };
@@ -39,18 +40,42 @@ function record(fields: Partial<ConfiguracaoModel>): ConfiguracaoModel {
 }
 
 describe('startUp', () => {
-  it('opens the database, reads the settings, then sets the root before the status bar and splash', async () => {
+  it('reads the settings, shows the first screen, then opens the database once it is painted', async () => {
     const log: string[] = [];
-    expect(await startUp(deps(log))).toBe('LoginPage');
+    const { root, database } = await startUp(deps(log));
+    expect(root).toBe('LoginPage');
+    expect(await database).toBe(true);
     expect(log).toEqual([
       'ready',
-      'carregar',
       'config',
       'root LoginPage',
       'statusbar',
       'color #f4f4f4',
       'splash',
+      'painted',
+      'carregar',
     ]);
+  });
+
+  it('does not hold the first screen back while the database opens', async () => {
+    const log: string[] = [];
+    let open!: () => void;
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    const { root, database } = await startUp(
+      deps(log, {
+        carregar: async () => {
+          log.push('carregar');
+          await opening;
+          log.push('open');
+        },
+      }),
+    );
+    expect(root).toBe('LoginPage');
+    expect(log).toContain('root LoginPage');
+    expect(log).not.toContain('open');
+    open();
+    expect(await database).toBe(true);
+    expect(log.at(-1)).toBe('open');
   });
 
   it.each([
@@ -59,21 +84,26 @@ describe('startUp', () => {
     [record({ remember: false, userToken: 'abc123xyz' }), 'LoginPage'],
   ])('chooses the first screen by remember only', async (config, expected) => {
     const log: string[] = [];
-    expect(await startUp(deps(log, { getConfiguracao: async () => config }))).toBe(expected);
+    const { root } = await startUp(deps(log, { getConfiguracao: async () => config }));
+    expect(root).toBe(expected);
   });
 
   it('goes to sign-in when reading the settings fails', async () => {
     const log: string[] = [];
-    const result = await startUp(
+    const { root } = await startUp(
       deps(log, { getConfiguracao: () => Promise.reject(new Error('x')) }),
     );
-    expect(result).toBe('LoginPage');
+    expect(root).toBe('LoginPage');
   });
 
-  it('stops with a message when the database cannot be opened', async () => {
+  it('tells of a database that cannot be opened over the screen shown by then', async () => {
     const log: string[] = [];
-    const result = await startUp(deps(log, { carregar: () => Promise.reject(new Error('disco')) }));
-    expect(result).toBeNull();
-    expect(log).toEqual(['ready', 'splash', 'fatal ' + DATABASE_FAILURE]);
+    const { root, database } = await startUp(
+      deps(log, { carregar: () => Promise.reject(new Error('disco')) }),
+    );
+    expect(root).toBe('LoginPage');
+    expect(await database).toBe(false);
+    expect(log.slice(-2)).toEqual(['painted', 'fatal ' + DATABASE_FAILURE]);
+    expect(log).toContain('root LoginPage');
   });
 });

@@ -25,11 +25,12 @@ export class WebKeyValueStore extends KeyValueStore {
   private key?: Promise<CryptoKey>;
 
   async get(key: string): Promise<unknown> {
-    const sealed = await this.values.get<Sealed>(key);
+    // The value and the key are read side by side: start-up waits for the settings record.
+    const [sealed, cryptoKey] = await Promise.all([this.values.get<Sealed>(key), this.cryptoKey()]);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await this.cryptoKey(),
+      cryptoKey,
       sealed.data,
     );
     return JSON.parse(new TextDecoder().decode(plain));

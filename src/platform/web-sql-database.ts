@@ -17,8 +17,8 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
  */
 export class WebSqlDatabase extends SqlDatabase {
   async open(name: string): Promise<SqlConnection> {
-    // The engine's bytes were preloaded with the page (index.html); they compile while they
-    // arrive, on the browser's compiler threads, and the compiled engine goes to the worker.
+    // The engine's bytes compile while they arrive, on the browser's compiler threads, and the
+    // compiled engine goes to the worker. Start-up asks for it once the first screen is painted.
     const engine = compileEngine();
     let worker: Worker | undefined;
     try {

@@ -4,6 +4,7 @@ import {
   errorSentence,
   errorText,
   isNoAnswer,
+  serverFailureText,
   isSessionRefused,
   outcomeUnknown,
   refusesSession,
@@ -123,12 +124,43 @@ describe('outcomeUnknown', () => {
   it.each<[string, unknown, boolean]>([
     ['a time-out', ApiError.timeout(url), true],
     ['a closed connection', ApiError.http(0, '', url, undefined), true],
-    ['no connection on the device', ApiError.offline(url), true],
+    ['no connection on the device', ApiError.offline(url), false],
     ['a server error', ApiError.http(500, 'Internal Server Error', url, '{}'), false],
     ['an unreadable answer', ApiError.parse(url, '<html>'), true],
     ['a refused session', ApiError.http(401, 'Unauthorized', url, '{}', true), false],
     ['a platform error', new TypeError('x'), false],
   ])('%s: %s', (_, error, unknown) => {
     expect(outcomeUnknown(error)).toBe(unknown);
+  });
+});
+
+const ENDERECO = 'Este endereço não responde como um servidor da clínica. Confira o endereço.';
+
+describe('serverFailureText', () => {
+  const url = 'http://clinica.test/api';
+  it.each<[string, unknown, string]>([
+    ['no connection on the device', ApiError.offline(url), 'Sem conexão com a internet.'],
+    [
+      'no answer',
+      ApiError.http(0, '', url, undefined),
+      'Sem conexão com o servidor. Confira o endereço.',
+    ],
+    ['a slow server', ApiError.timeout(url), 'O servidor demorou a responder.'],
+    [
+      'a server error',
+      ApiError.http(500, '', url, '{}'),
+      'O servidor encontrou um erro (HTTP 500).',
+    ],
+    ['a web page', ApiError.parse(url, '<html>'), ENDERECO],
+    ['an unknown path', ApiError.http(404, 'Not Found', url, '{}'), ENDERECO],
+    ['a refusal', ApiError.http(401, '', url, '{}'), ENDERECO],
+    [
+      'repeated sign-ins',
+      ApiError.http(429, '', url, '{}'),
+      'Muitas tentativas. Aguarde um minuto e tente de novo.',
+    ],
+    ['a platform error', new TypeError('x'), 'Ocorreu um erro inesperado no aplicativo.'],
+  ])('%s: %s', (_, error, text) => {
+    expect(serverFailureText(error)).toBe(text);
   });
 });

@@ -13,6 +13,9 @@ export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
 export const MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde um minuto e tente de novo.';
 /** The text of a failure that says nothing of its own. */
 export const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+export const CLINICA_DESCONHECIDA = 'Clínica não encontrada neste servidor. Confira o código.';
+export const ENDERECO_ERRADO =
+  'Este endereço não responde como um servidor da clínica. Confira o endereço.';
 /** Said of a failure whose own text is not for the user (the platform's, in English). */
 export const ERRO_INESPERADO = 'Ocorreu um erro inesperado no aplicativo.';
 
@@ -120,6 +123,8 @@ export function isNoAnswer(status: number, headerNames: readonly string[]): bool
  */
 export function outcomeUnknown(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
+  // Without a connection on the device the request never left it.
+  if (error.kind === 'offline') return false;
   if (error.kind !== 'http') return true;
   return error.kind === 'http' && error.status === 0;
 }
@@ -187,6 +192,22 @@ export function errorText(error: unknown, fallback = ''): string {
 /** Errors of the app itself, whose texts are written for the user. */
 function isOwnError(error: Error): boolean {
   return error instanceof ApiError || error.name === 'Error';
+}
+
+/**
+ * Why the server at a typed address could not be used, for the settings and
+ * sign-in screens: no connection on the device, no answer (a wrong host or a
+ * server that is down), a slow server, a server error, the throttle of
+ * repeated sign-ins, or an address that answers but not as a clinic server
+ * (an unknown path, a web page).
+ */
+export function serverFailureText(error: unknown): string {
+  if (!(error instanceof ApiError)) return ERRO_INESPERADO;
+  if (error.kind === 'offline' || error.kind === 'timeout') return error.message;
+  if (error.kind === 'parse') return ENDERECO_ERRADO;
+  if (error.status <= 0) return `${SEM_RESPOSTA} Confira o endereço.`;
+  if (error.status === 429 || error.status === 408 || error.status >= 500) return error.message;
+  return ENDERECO_ERRADO;
 }
 
 /** What a screen says in place of data that could not be loaded. */

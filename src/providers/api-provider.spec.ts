@@ -1,3 +1,4 @@
+import { MedicoEscolhido } from './medico-escolhido';
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -16,7 +17,6 @@ import {
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
 import { FakeNetworkStatus } from '../platform/testing';
 import { SessionState } from './session-state';
-import { UtilsHelper } from './utils-helper';
 
 const SERVER = 'http://srv.test';
 const TOKEN = 'aaa.bbb.ccc';
@@ -39,7 +39,7 @@ function outcome<T>(source: Observable<T>) {
   };
   source.subscribe({
     next: (v) => result.values.push(v),
-    error: (e) => (result.error = e),
+    error: (e: unknown) => (result.error = e),
     complete: () => (result.completed = true),
   });
   return result;
@@ -59,11 +59,9 @@ describe('ApiProvider', () => {
     });
     api = TestBed.inject(ApiProvider);
     http = TestBed.inject(HttpTestingController);
-    UtilsHelper.MedId = 0;
   });
   afterEach(() => {
     http.verify();
-    UtilsHelper.MedId = 0;
     vi.useRealTimers();
   });
 
@@ -137,6 +135,18 @@ describe('ApiProvider', () => {
       expect(result).toEqual({ values: [expected], completed: true });
     });
 
+    it.each([
+      [{ response: 'pong' }, 'vivo'],
+      [{ response: 'clinica desconhecida' }, 'clinicaDesconhecida'],
+      [{ response: 'PONG' }, 'clinicaDesconhecida'],
+      [{ status: 'ok' }, 'outro'],
+      [[], 'outro'],
+    ])('the server test tells %j apart as %s', (body, expected) => {
+      const { result, req } = one(api.use(config()), (c) => c.testServer(), SERVER);
+      req.flush(json(body));
+      expect(result).toEqual({ values: [expected], completed: true });
+    });
+
     it('ends with a time-out error after 5 s and abandons the request', () => {
       vi.useFakeTimers();
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
@@ -180,7 +190,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ username: 'ana', password: 's3nha', remember: true });
-      expect(Object.keys(req.request.body)).toEqual(['username', 'password', 'remember']);
+      expect(Object.keys(req.request.body as object)).toEqual(['username', 'password', 'remember']);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -441,7 +451,7 @@ describe('ApiProvider', () => {
       [2, [false, true, false]],
       [9, [false, false, false]],
     ])('with MedId %i selects %j', (medId, selected) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       req.flush(json({ data: three.data.map((d) => ({ ...d, Selected: true })) }));
       const list = result.values[0] as { Id: number; Selected: boolean }[];
@@ -468,7 +478,7 @@ describe('ApiProvider', () => {
       ['20, 20, then an empty page', [20, 20, 0], 3, 0],
       ['25 with MedId on the second page', [20, 5], 2, 25],
     ])('getMedicos pages: %s', async (_, sizes, requests, medId) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const result = outcome(api.use(config()).getMedicos());
       let from = 1;
       for (let n = 0; n < sizes.length; n++) {
@@ -495,6 +505,67 @@ describe('ApiProvider', () => {
       http
         .expectOne(SERVER + '/medico?limit=20&current=2')
         .flush('', { status: 500, statusText: 'Erro' });
+      await new Promise((r) => setTimeout(r));
+      expect(result.values).toEqual([]);
+      expect(result.error).toMatchObject({ kind: 'http', status: 500 });
+    });
+
+    it('getMedicos asks for the pages after the first four at a time once the total is known', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      const pending = () =>
+        http
+          .match((r) => r.url === SERVER + '/medico')
+          .map((req) => ({ req, current: Number(req.request.params.get('current')) }));
+      http
+        .expectOne(SERVER + '/medico?limit=20&current=1')
+        .flush(json({ data: page(1, 20), total: 130 }));
+      await new Promise((r) => setTimeout(r));
+      const wave = pending();
+      expect(wave.map((p) => p.current)).toEqual([2, 3, 4, 5]);
+      // Answers in any order still give the list in page order.
+      for (const p of [...wave].reverse()) {
+        p.req.flush(json({ data: page((p.current - 1) * 20 + 1, 20), total: 130 }));
+        await new Promise((r) => setTimeout(r));
+      }
+      const rest = pending();
+      expect(rest.map((p) => p.current)).toEqual([6, 7]);
+      rest[1].req.flush(json({ data: page(121, 10), total: 130 }));
+      rest[0].req.flush(json({ data: page(101, 20), total: 130 }));
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(SERVER + '/medico');
+      const list = result.values[0] as { Id: number }[];
+      expect(list.map((m) => m.Id)).toEqual(page(1, 130).map((m) => m.Id));
+      expect(result.completed).toBe(true);
+    });
+
+    it.each([
+      ['a total of one full page', 20, [20], 1],
+      ['a total short of the truth', 25, [20, 20, 3], 3],
+      ['a total that fills its last page', 40, [20, 20], 2],
+    ])('getMedicos with %s asks for no page beyond', async (_, total, sizes, requests) => {
+      const result = outcome(api.use(config()).getMedicos());
+      let from = 1;
+      for (let n = 0; n < sizes.length; n++) {
+        await new Promise((r) => setTimeout(r));
+        const req = http.expectOne((r) => r.url === SERVER + '/medico');
+        expect(req.request.params.get('current')).toBe(String(n + 1));
+        req.flush(json({ data: page(from, sizes[n]), total }));
+        from += sizes[n];
+      }
+      await new Promise((r) => setTimeout(r));
+      http.expectNone(SERVER + '/medico');
+      expect(requests).toBe(sizes.length);
+      expect((result.values[0] as unknown[]).length).toBe(from - 1);
+    });
+
+    it('getMedicos fails as a whole when one of the pages asked for together fails', async () => {
+      const result = outcome(api.use(config()).getMedicos());
+      http
+        .expectOne(SERVER + '/medico?limit=20&current=1')
+        .flush(json({ data: page(1, 20), total: 60 }));
+      await new Promise((r) => setTimeout(r));
+      const [, third] = http.match((r) => r.url === SERVER + '/medico');
+      third.flush('', { status: 500, statusText: 'Erro' });
       await new Promise((r) => setTimeout(r));
       expect(result.values).toEqual([]);
       expect(result.error).toMatchObject({ kind: 'http', status: 500 });
@@ -676,7 +747,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
-      expect(Object.keys(req.request.body)).toEqual([
+      expect(Object.keys(req.request.body as object)).toEqual([
         'Data',
         'PacienteId',
         'slot',
@@ -725,7 +796,10 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/agendar',
       );
       req.flush(body, { status, statusText: 'Unprocessable Content' });
-      expect(result).toEqual({ values: [JSON.parse(body).message], completed: true });
+      expect(result).toEqual({
+        values: [(JSON.parse(body) as { message: string }).message],
+        completed: true,
+      });
     });
 
     it.each([
@@ -779,7 +853,7 @@ describe('ApiProvider', () => {
         (c) => c.setAgendaBloquear(bloquear),
         SERVER + '/agenda/4/bloquear',
       );
-      expect(Object.keys(req.request.body)).toEqual(['Data', 'Slot']);
+      expect(Object.keys(req.request.body as object)).toEqual(['Data', 'Slot']);
       expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
       req.flush('não é json', { status, statusText: 'x' });
       expect(result).toEqual({ values: [expected], completed: true });

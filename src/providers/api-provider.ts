@@ -13,11 +13,14 @@ import {
   defer,
   from,
   map,
+  mergeMap,
   of,
+  range,
   switchMap,
   tap,
   throwError,
   timeout,
+  toArray,
 } from 'rxjs';
 import {
   AgendaModel,
@@ -41,10 +44,10 @@ import { NetworkStatus } from '../platform/network-status';
 import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
+import { MedicoEscolhido } from './medico-escolhido';
 import { UtilsHelper } from './utils-helper';
 
 export { ApiError } from './api-error';
-export type { ApiErrorKind } from './api-error';
 
 /**
  * Time-out of every call, in milliseconds, counted from sending the request
@@ -57,6 +60,8 @@ export const API_TIMEOUT_MS = 5000;
 export const MEDICOS_POR_PAGINA = 20;
 /** A bound on the pages asked for, against a server that never sends a short page. */
 const MEDICOS_MAX_PAGINAS = 50;
+/** Pages of professionals asked for at the same time once the first has told the total. */
+const MEDICOS_EM_PARALELO = 4;
 
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
@@ -95,6 +100,9 @@ function bookingRefusal(error: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** What the server test found (see `testServer`). */
+export type ServerTest = 'vivo' | 'clinicaDesconhecida' | 'outro';
 
 /** Result of the sign-in call. */
 export interface SignInResult {
@@ -158,6 +166,8 @@ export class ApiConnectionProvider {
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
     private readonly network?: NetworkStatus,
+    /** The chosen professional's id (`MedId`), 0 when none. */
+    private readonly medId: () => number = () => 0,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -298,11 +308,22 @@ export class ApiConnectionProvider {
 
   /** True when the configured address answers as a clinic server ("pong"). */
   ping(): Observable<boolean> {
+    return this.testServer().pipe(map((result) => result === 'vivo'));
+  }
+
+  /**
+   * The server test, told apart: 'vivo' for the alive answer ("pong"),
+   * 'clinicaDesconhecida' for another `response` text (the server does not
+   * know the clinic code), 'outro' for any other readable answer.
+   */
+  testServer(): Observable<ServerTest> {
     return this.call(
       { method: 'GET', path: '', headers: this.clinicaHeaders() },
-      (response, url) => {
+      (response, url): ServerTest => {
         const answer = ApiConnectionProvider.json(response, url);
-        return isObject(answer) && answer['response'] === 'pong';
+        const text = isObject(answer) ? answer['response'] : undefined;
+        if (text === 'pong') return 'vivo';
+        return typeof text === 'string' ? 'clinicaDesconhecida' : 'outro';
       },
     );
   }
@@ -325,35 +346,18 @@ export class ApiConnectionProvider {
   // ---- Professionals, agenda and user ----
 
   /**
-   * Every professional of the user, page by page: `current` 1, 2, … until a
+   * Every professional of the user, page by page. The first page (`current`
+   * 1) tells the `total`, when the server sends one: the other pages are then
+   * asked for a few at a time. Without it, one page after the other until a
    * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
    * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
    * page fails the whole call: a list cut short would look complete.
    */
   getMedicos(): Observable<MedicoModel[]> {
-    const seen = new Set<string>();
-    const from = (current: number, all: unknown[]): Observable<unknown[]> =>
-      this.getMedicosPagina(current).pipe(
-        switchMap((page) => {
-          // A server that ignores `current` sends the same page again: nothing new, stop.
-          const fresh = page.filter((e) => {
-            const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
-            if (seen.has(key)) return false;
-            seen.add(key);
-            return true;
-          });
-          const next = [...all, ...fresh];
-          const last =
-            page.length < MEDICOS_POR_PAGINA ||
-            fresh.length === 0 ||
-            current >= MEDICOS_MAX_PAGINAS;
-          return last ? of(next) : from(current + 1, next);
-        }),
-      );
     return firstResult(
-      defer(() => from(1, [])).pipe(
+      defer(() => this.allMedicos()).pipe(
         map((all) => {
-          const medId = UtilsHelper.MedId;
+          const medId = this.medId();
           return all.map((element, index) => {
             const medico = MedicoModel.objectToModel(element);
             medico.Selected =
@@ -369,8 +373,57 @@ export class ApiConnectionProvider {
     );
   }
 
-  /** One page of the user's professionals: the elements of its `data` array. */
-  private getMedicosPagina(current: number): Observable<unknown[]> {
+  private allMedicos(): Observable<unknown[]> {
+    const seen = new Set<string>();
+    const all: unknown[] = [];
+    /** Adds a page's new elements; false when the list is complete after it. */
+    const take = (data: unknown[], current: number): boolean => {
+      let fresh = 0;
+      for (const e of data) {
+        const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        all.push(e);
+        fresh++;
+      }
+      // A server that ignores `current` sends the same page again: nothing new, stop.
+      return data.length >= MEDICOS_POR_PAGINA && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
+    };
+    const oneByOne = (current: number): Observable<unknown[]> =>
+      this.getMedicosPagina(current).pipe(
+        switchMap((page) => (take(page.data, current) ? oneByOne(current + 1) : of(all))),
+      );
+    return this.getMedicosPagina(1).pipe(
+      switchMap((first) => {
+        if (!take(first.data, 1)) return of(all);
+        const pages = Math.min(
+          MEDICOS_MAX_PAGINAS,
+          first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
+        );
+        if (first.total !== undefined && all.length >= first.total) return of(all);
+        if (pages <= 1) return oneByOne(2);
+        // The total is known: the other pages a few at a time, taken in page order.
+        return range(2, pages - 1).pipe(
+          mergeMap(
+            (current) => this.getMedicosPagina(current).pipe(map((page) => ({ current, page }))),
+            MEDICOS_EM_PARALELO,
+          ),
+          toArray(),
+          switchMap((answers) => {
+            let full = true;
+            for (const { current, page } of answers.sort((a, b) => a.current - b.current))
+              full = take(page.data, current);
+            // A total short of the truth (more came than it said): the pages after it one by
+            // one, as without a total.
+            return full && all.length > (first.total ?? 0) ? oneByOne(pages + 1) : of(all);
+          }),
+        );
+      }),
+    );
+  }
+
+  /** One page of the user's professionals: the elements of its `data` array, and its `total`. */
+  private getMedicosPagina(current: number): Observable<{ data: unknown[]; total?: number }> {
     return this.call(
       {
         method: 'GET',
@@ -381,7 +434,15 @@ export class ApiConnectionProvider {
           ['current', String(current)],
         ],
       },
-      (response, url) => ApiConnectionProvider.member(response, url, 'data'),
+      (response, url) => {
+        const body = ApiConnectionProvider.json(response, url);
+        const data = isObject(body) ? body['data'] : undefined;
+        if (!isObject(body) || !Array.isArray(data)) throw ApiError.parse(url, response.body);
+        const total = body['total'];
+        return typeof total === 'number' && Number.isSafeInteger(total) && total >= 0
+          ? { data: data as unknown[], total }
+          : { data: data as unknown[] };
+      },
     );
   }
 
@@ -628,6 +689,7 @@ export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
   private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
+  private readonly escolhido = inject(MedicoEscolhido);
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
@@ -636,6 +698,7 @@ export class ApiProvider {
       config ?? new ConfiguracaoModel(),
       this.session,
       this.network,
+      () => this.escolhido.medId(),
     );
   }
 }

@@ -52,7 +52,7 @@ describe('BancoDadosProvider', () => {
   }
 
   function stored(): Record<string, unknown> {
-    return JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null');
+    return JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null') as Record<string, unknown>;
   }
 
   beforeEach(() => {
@@ -450,6 +450,32 @@ describe('BancoDadosProvider', () => {
       const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
       connection.failOn = 'SELECT';
       await expect(valueOf(banco.getMedicos(3))).rejects.toThrow(/falha simulada/);
+      expect(box.shown).toEqual([]);
+    });
+
+    it('writes nothing before the database is open, and a failed opening shows no box', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const realOpen = db.open.bind(db);
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      vi.spyOn(db, 'open').mockImplementation(async (name) => {
+        await gate;
+        return realOpen(name);
+      });
+      const banco = make();
+      const opening = valueOf(banco.carregar());
+      const saving = valueOf(banco.setMedicos([medico(1, 'A', 3)]));
+      release();
+      await opening;
+      await saving;
+      expect((await valueOf(banco.getMedicos(3))).map((m) => m.Id)).toEqual([1]);
+      expect(db.opens).toBe(1);
+
+      db.failOpen = true;
+      const other = make();
+      await expect(valueOf(other.setMedicos([medico(2, 'B', 3)]))).rejects.toThrow(
+        /não foi possível abrir/,
+      );
       expect(box.shown).toEqual([]);
     });
 

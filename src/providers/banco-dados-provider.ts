@@ -301,12 +301,18 @@ export class BancoDadosProvider {
     });
   }
 
-  /** Opens the local database once for the run and creates the missing tables. */
+  /**
+   * Opens the local database once for the run and creates the missing tables.
+   * Start-up sets it going once the first screen is up; whatever reads or
+   * writes the database waits for the same opening (`ready`), and starts it
+   * should it come first.
+   */
   carregar(): Observable<SqlConnection> {
-    return oneResult(() => this.open());
+    return oneResult(() => this.ready());
   }
 
-  private open(): Promise<SqlConnection> {
+  /** The database's readiness: the open connection, or the error of a failed opening. */
+  private ready(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
     this.opening ??= (async () => {
       let connection: SqlConnection;
@@ -328,11 +334,13 @@ export class BancoDadosProvider {
   /** The user's professionals from the local copy, ordered by name in binary collation. */
   getMedicos(userId: number): Observable<MedicoModel[]> {
     return oneResult(async () => {
-      const connection = await this.open();
+      const connection = await this.ready();
       const rows = await connection.query(
         'SELECT Id, Nome, Nascimento, Selected, UserId FROM Medico WHERE UserId = ? ORDER BY Nome COLLATE BINARY',
         [bindable(userId)],
       );
+      // Callers tell "no local rows" from a database failure by this text.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (rows.length === 0) throw NENHUM_MEDICO;
       return rows.map((row) => MedicoModel.objectToModel(row));
     });
@@ -340,13 +348,16 @@ export class BancoDadosProvider {
 
   /**
    * Replaces the local copy with `list` in one transaction and yields the same
-   * list. On failure the old rows stay, a message box shows "Erro select: "
-   * and the error's text, and the error is handed on.
+   * list. Nothing is written before the database is open; a database that
+   * cannot be opened fails the call with that error, without a message box
+   * (start-up tells the user of it). On a failed transaction the old rows
+   * stay, a message box shows "Erro select: " and the error's text, and the
+   * error is handed on.
    */
   setMedicos(list: MedicoModel[]): Observable<MedicoModel[]> {
     return oneResult(async () => {
+      const connection = await this.ready();
       try {
-        const connection = await this.open();
         const statements: SqlStatement[] = [{ sql: 'DELETE FROM Medico' }];
         for (const medico of list) {
           statements.push({

@@ -52,6 +52,18 @@ const constructs: [string, string, string][] = [
       'c</li></ol>',
   ],
   [
+    'a list of its own indented under an item nests there, as Word shows it',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\ilvl1\\li1080 a\\par' +
+      '{\\listtext -\\tab}\\pard\\ls4\\li1440 aa\\par{\\listtext 2.\\tab}\\pard\\ls1\\ilvl1\\li1080 b\\par}',
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'a<ul class="rtf-lista"><li>' +
+      marker('-') +
+      'aa</li></ul></li><li>' +
+      marker('2.') +
+      'b</li></ol>',
+  ],
+  [
     'the marker the document stores wins over counting; a list never swallows the paragraph after it',
     `{\\rtf1${LIST_TABLE}{\\listtext 7.\\tab}\\ls1 Dipirona\\par{\\listtext 8.\\tab}Losartana\\par\\pard Orienta\\'e7\\'f5es\\par}`,
     '<ol class="rtf-lista"><li>' +
@@ -59,6 +71,11 @@ const constructs: [string, string, string][] = [
       'Dipirona</li><li>' +
       marker('8.') +
       'Losartana</li></ol><p>Orientações</p>',
+  ],
+  [
+    'a marker of a bare number still numbers its item',
+    '{\\rtf1{\\listtext 1\\tab}\\ls1 um\\par{\\listtext 2\\tab}dois\\par}',
+    '<ol class="rtf-lista"><li>' + marker('1') + 'um</li><li>' + marker('2') + 'dois</li></ol>',
   ],
   [
     'an old-style numbered list with its start and the text after the number',
@@ -98,9 +115,14 @@ const constructs: [string, string, string][] = [
       '</td></tr></table></div><p>fim</p>',
   ],
   [
-    'alignment inside a cell and of a cell',
-    '{\\rtf1\\trowd\\clvertalc\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
-    '<div class="rtf-tabela"><table><tr><td class="rtf-meio"><p class="rtf-direita">92</p></td></tr></table></div>',
+    'a row definition repeated before \\row without its borders keeps those of the first',
+    '{\\rtf1\\trowd\\clbrdrt\\brdrs\\cellx1000\\intbl a\\cell{\\trowd\\cellx1000\\row}}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>a</p></td></tr></table></div>',
+  ],
+  [
+    'alignment inside a cell and of a cell, and its shading',
+    '{\\rtf1{\\colortbl;\\red230\\green230\\blue230;}\\trowd\\clvertalc\\clcbpat1\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-meio rtf-realce-cinza"><p class="rtf-direita">92</p></td></tr></table></div>',
   ],
   [
     'footnotes as Word writes them: numbered anchors, the notes at the end in order',
@@ -141,8 +163,13 @@ const constructs: [string, string, string][] = [
       '{\\colortbl;\\red255\\green0\\blue0;\\red0\\green0\\blue0;\\red255\\green255\\blue0;}' +
       "\\f0\\fs24 {\\cf1 alergia} {\\cf2 preto} {\\highlight3 realce} {\\fs36 T\\'edtulo} {\\fs16 nota} {\\f1 cod} {\\scaps sc}\\par}",
     '<p><span class="rtf-cor-vermelho">alergia</span> preto <span class="rtf-realce-amarelo">realce</span> ' +
-      '<span class="rtf-fonte-maior">Título</span> <span class="rtf-fonte-pequena">nota</span> ' +
+      '<span class="rtf-fonte-maior">Título</span> <span class="rtf-fonte-menor">nota</span> ' +
       '<span class="rtf-mono">cod</span> <span class="rtf-versalete">sc</span></p>',
+  ],
+  [
+    'sizes are steps around the size the body is set in',
+    '{\\rtf1\\fs20 corpo\\par\\fs20 corpo\\par\\fs16 nota\\par\\fs28 T\\par}',
+    '<p>corpo</p><p>corpo</p><p><span class="rtf-fonte-pequena">nota</span></p><p><span class="rtf-fonte-grande">T</span></p>',
   ],
   [
     'indents and justified text',

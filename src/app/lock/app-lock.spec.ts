@@ -1,5 +1,7 @@
+import { provideScreens } from '../screens';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
 import { Subject, of } from 'rxjs';
 import { ConfiguracaoModel, LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
@@ -27,10 +29,11 @@ describe('AppLock', () => {
   let privacy: FakePrivacyScreen;
   let routerEvents: Subject<unknown>;
   let ended: number;
+  let backHandlers: { priority: number; handler: (next: () => void) => void }[];
 
-  beforeAll(async () => {
-    ConfiguracaoModel.iterations = 1000;
-  });
+  const buildIterations = ConfiguracaoModel.iterations;
+  beforeAll(() => (ConfiguracaoModel.iterations = 1000));
+  afterAll(() => (ConfiguracaoModel.iterations = buildIterations));
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -43,6 +46,7 @@ describe('AppLock', () => {
     privacy = new FakePrivacyScreen();
     routerEvents = new Subject();
     ended = 0;
+    backHandlers = [];
     TestBed.configureTestingModule({
       providers: [
         { provide: BancoDadosProvider, useValue: { getConfiguracao: () => of(setting) } },
@@ -52,6 +56,16 @@ describe('AppLock', () => {
         { provide: PrivacyScreen, useValue: privacy },
         { provide: Router, useValue: { events: routerEvents } },
         { provide: SessionEnd, useValue: { endSession: async () => void ended++ } },
+        provideScreens(),
+        {
+          provide: Platform,
+          useValue: {
+            backButton: {
+              subscribeWithPriority: (priority: number, handler: (next: () => void) => void) =>
+                backHandlers.push({ priority, handler }),
+            },
+          },
+        },
       ],
     });
   });
@@ -243,5 +257,41 @@ describe('AppLock', () => {
     expect(lock.locked()).toBe(false);
     await pass(5 * MIN);
     expect(lock.locked()).toBe(true);
+  });
+
+  it('on the device the back key does nothing while locked, and goes on as usual otherwise', async () => {
+    const lock = await signedIn(1);
+    lock.start(document, true);
+    expect(backHandlers.map((h) => h.priority)).toEqual([1000]);
+    const next = vi.fn();
+    backHandlers[0].handler(next);
+    expect(next).toHaveBeenCalledTimes(1);
+    await pass(MIN);
+    expect(lock.locked()).toBe(true);
+    backHandlers[0].handler(next);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('the return from a cancelled device prompt does not ask again by itself; a later return does', async () => {
+    owner.isAvailable = true;
+    owner.passes = false;
+    const lock = await signedIn(5);
+    lock.start(document);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + 6 * MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    // The prompt took the app out of the foreground; it comes back as the user cancels.
+    appState.report(false);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(1);
+    expect(lock.locked()).toBe(true);
+    appState.report(false);
+    vi.setSystemTime(Date.now() + MIN);
+    appState.report(true);
+    await pass(0);
+    expect(owner.reasons).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
 import { LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
@@ -7,7 +9,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { OwnerCheck } from '../../platform/owner-check';
 import { PrivacyScreen } from '../../platform/privacy-screen';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
-import { screenEntry } from '../screens';
+import { SCREEN_REGISTRY } from '../screen-names';
 import { SessionEnd } from '../session-end';
 import { MAX_PASSWORD_TRIES, isLockDue, msUntilLock, wrongPasswordText } from './lock-rules';
 
@@ -16,6 +18,15 @@ export const ULTIMO_USO_KEY = 'dtmUltimoUso';
 
 /** How often, at most, the time of use is written to the store while the app is in use. */
 const SAVE_EVERY_MS = 30_000;
+
+/** Above the back key's own handlers (overlays 150, navigation 0): nothing moves while locked. */
+const LOCKED_BACK_PRIORITY = 1000;
+
+/**
+ * The device's own prompt takes the app out of the foreground and back on some systems: a
+ * return this soon after a check ended is that, and asks nothing again by itself.
+ */
+const PROMPT_RETURN_MS = 2000;
 
 /** What the user does that counts as use. */
 const USE_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
@@ -42,6 +53,8 @@ export class AppLock {
   private readonly router = inject(Router);
   private readonly appState = inject(AppState);
   private readonly privacy = inject(PrivacyScreen);
+  private readonly screens = inject(SCREEN_REGISTRY);
+  private readonly injector = inject(Injector);
 
   readonly locked = signal(false);
   /** The signed-in user's name, shown on the lock screen. */
@@ -57,15 +70,22 @@ export class AppLock {
   private tries = 0;
   private timer?: ReturnType<typeof setTimeout>;
   private checking = false;
+  private checkEndedAt = Number.NEGATIVE_INFINITY;
 
   /**
    * Watches the screens shown (a signed-in screen arms the lock, the sign-in screen disarms it),
    * the user's touches and keys, and the app's going to and from the background. Called once,
    * by the root component.
    */
-  start(doc: Document = document): void {
+  start(doc: Document = document, native = Capacitor.isNativePlatform()): void {
     void this.privacy.enable().catch(() => undefined);
-    const login = '/' + screenEntry('LoginPage').segment;
+    if (native) {
+      // The device's back key would close an overlay or a screen under the lock.
+      this.injector.get(Platform).backButton.subscribeWithPriority(LOCKED_BACK_PRIORITY, (next) => {
+        if (!this.locked()) next();
+      });
+    }
+    const login = '/' + this.screens.find((s) => s.name === 'LoginPage')?.segment;
     let first = true;
     this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;
@@ -162,6 +182,7 @@ export class AppLock {
       return passed;
     } finally {
       this.checking = false;
+      this.checkEndedAt = Date.now();
     }
   }
 
@@ -193,8 +214,10 @@ export class AppLock {
     if (askDevice) this.askDevice();
   }
 
+  /** The device's check, asked for by the app itself (not by a tap on the lock screen). */
   private askDevice(): void {
-    if (this.deviceCheck()) void this.unlockWithDevice();
+    if (!this.deviceCheck() || Date.now() - this.checkEndedAt < PROMPT_RETURN_MS) return;
+    void this.unlockWithDevice();
   }
 
   private unlock(): void {

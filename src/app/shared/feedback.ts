@@ -3,8 +3,6 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { SessionState } from '../../providers/session-state';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { MessageBox } from '../../platform/message-box';
 
 export interface AlertOptions {
@@ -80,7 +78,12 @@ export class Feedback {
 
   private toasts(): Promise<ToastController> {
     return (this.toastCtrl ??= retryable(
-      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+      Promise.all([import('@ionic/angular/toast-controller'), import('./toast-icons')]).then(
+        ([m, icons]) => {
+          icons.addToastIcons();
+          return this.injector.get(m.ToastController);
+        },
+      ),
       () => (this.toastCtrl = undefined),
     ));
   }
@@ -195,7 +198,6 @@ export class Feedback {
    * tapped or closed; resolves true when the action was tapped.
    */
   async offer(message: string, action: string): Promise<boolean> {
-    addIcons({ close });
     const toast = await (
       await this.toasts()
     ).create({

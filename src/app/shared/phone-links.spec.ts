@@ -1,4 +1,11 @@
-import { contatosDe, isCelular, numeroNacional, telHref, whatsappHref } from './phone-links';
+import {
+  contatosDe,
+  formatarTelefone,
+  isCelular,
+  numeroNacional,
+  telHref,
+  whatsappHref,
+} from './phone-links';
 
 describe('phone links', () => {
   it.each([
@@ -22,8 +29,18 @@ describe('phone links', () => {
     expect(whatsappHref(raw)).toBe(whatsapp);
   });
 
-  it('dials "tel:0" and the number as stored', () => {
-    expect(telHref('11 98765-4321')).toBe('tel:011 98765-4321');
+  it.each([
+    ['11 98765-4321', 'tel:+5511987654321', '(11) 98765-4321'],
+    ['(11) 3456-7890', 'tel:+551134567890', '(11) 3456-7890'],
+    ['011 3456-7890', 'tel:+551134567890', '(11) 3456-7890'],
+    ['+55 21 99876-5432', 'tel:+5521998765432', '(21) 99876-5432'],
+    // Without an area code: a local call, never a trunk 0 in front.
+    ['98765-4321', 'tel:987654321', '98765-4321'],
+    ['3456 7890', 'tel:34567890', '3456-7890'],
+    ['ramal 12', 'tel:12', 'ramal 12'],
+  ])('%j dials %s and reads %j', (raw, tel, text) => {
+    expect(telHref(raw)).toBe(tel);
+    expect(formatarTelefone(raw)).toBe(text);
   });
 
   it('lists a patient’s numbers, mobiles first, each number once', () => {
@@ -37,15 +54,15 @@ describe('phone links', () => {
     expect(contatos).toEqual([
       {
         rotulo: 'Celular 1',
-        texto: '(11)98765-4321',
-        tel: 'tel:011987654321',
+        texto: '(11) 98765-4321',
+        tel: 'tel:+5511987654321',
         whatsapp: 'https://wa.me/5511987654321',
       },
-      { rotulo: 'Telefone 1', texto: '(11)3456-7890', tel: 'tel:01134567890', whatsapp: null },
+      { rotulo: 'Telefone 1', texto: '(11) 3456-7890', tel: 'tel:+551134567890', whatsapp: null },
       {
         rotulo: 'Telefone comercial',
-        texto: '(11)4004-1234',
-        tel: 'tel:01140041234',
+        texto: '(11) 4004-1234',
+        tel: 'tel:+551140041234',
         whatsapp: null,
       },
     ]);

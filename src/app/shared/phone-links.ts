@@ -1,14 +1,33 @@
-import { UtilsHelper } from '../../providers/utils-helper';
-
 /*
  * Links that hand a phone number to the dialler or to WhatsApp. Numbers are
  * Brazilian as the clinic stores them: with or without the area code, with
  * blanks and hyphens, sometimes with a leading 0 or the country code 55.
  */
 
-/** The dialler link of a stored number: "tel:0" and the number as stored. */
+/**
+ * The dialler link of a stored number, as a phone in Brazil dials it: with
+ * its area code, in E.164 ("tel:+5511987654321"); without one, its digits as
+ * a local call ("tel:34567890"). No trunk 0 is put in front: a 0 before the
+ * subscriber digits dials another number.
+ */
 export function telHref(raw: string): string {
-  return 'tel:0' + raw;
+  const nacional = numeroNacional(raw);
+  if (nacional !== null) return 'tel:+55' + nacional;
+  return 'tel:' + String(raw).replace(/\D/g, '');
+}
+
+/**
+ * A stored number as a person reads it: "(11) 98765-4321", "(11) 3456-7890",
+ * "98765-4321", "3456-7890"; any other text as stored, trimmed.
+ */
+export function formatarTelefone(raw: unknown): string {
+  if (typeof raw !== 'string' && typeof raw !== 'number') return '';
+  const text = String(raw).trim();
+  const nacional = numeroNacional(text);
+  const local = (d: string) => `${d.slice(0, d.length - 4)}-${d.slice(-4)}`;
+  if (nacional !== null) return `(${nacional.slice(0, 2)}) ${local(nacional.slice(2))}`;
+  const digits = /^[\d\s.-]+$/.test(text) ? text.replace(/\D/g, '') : '';
+  return digits.length === 8 || digits.length === 9 ? local(digits) : text;
 }
 
 /**
@@ -72,7 +91,7 @@ export function contatosDe(
     vistos.add(chave);
     contatos.push({
       rotulo,
-      texto: UtilsHelper.formatPhone(raw),
+      texto: formatarTelefone(raw),
       tel: telHref(raw),
       whatsapp: whatsappHref(raw),
     });

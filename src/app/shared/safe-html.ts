@@ -242,6 +242,12 @@ async function fetchImage(url: string): Promise<string> {
   return URL.createObjectURL(blob);
 }
 
+/** Blocks of a document, as a list or as anything that gives block `i` on request. */
+export interface HtmlBlocks {
+  readonly length: number;
+  at(i: number): string | undefined;
+}
+
 /**
  * A document to show, in blocks that are cleaned one by one, each once: kept with the record it
  * belongs to, a second showing finds its blocks clean already.
@@ -250,7 +256,7 @@ export class CleanDocument {
   private readonly clean: (string | undefined)[];
 
   /** The document's blocks as they arrived (see `htmlBlocks`). */
-  constructor(private readonly blocks: readonly string[]) {
+  constructor(private readonly blocks: HtmlBlocks) {
     this.clean = new Array<string | undefined>(blocks.length);
   }
 
@@ -264,7 +270,7 @@ export class CleanDocument {
 
   /** The cleaned markup of block `i`. */
   block(i: number): string {
-    return (this.clean[i] ??= cleanHtml(this.blocks[i]));
+    return (this.clean[i] ??= cleanHtml(this.blocks.at(i)));
   }
 }
 
@@ -277,7 +283,17 @@ export interface DocumentPicture {
 
 /** Time the first slice of a document may take (the first screenful), and every later slice. */
 const FIRST_SLICE_MS = 24;
-const SLICE_MS = 8;
+const SLICE_MS = 12;
+
+/** Runs `work` in a task of its own soon, without the clamping of nested time-outs. */
+function later(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
 
 /**
  * Renders HTML in place after cleaning it. Every screen that shows HTML from the server goes
@@ -299,9 +315,11 @@ const SLICE_MS = 8;
       contain: content;
       overflow-x: auto;
     }
-    /* The blocks of a document (the view's own elements): off the screen they skip layout. */
-    :host > div {
+    /* The blocks of a document (the view's own elements): off the screen they skip layout, and
+       hold the height of a block of about 4 KB of markup until they have been laid out once. */
+    :host > ::ng-deep div {
       content-visibility: auto;
+      contain-intrinsic-size: auto 1000px;
     }
     :host ::ng-deep img {
       max-width: 100%;
@@ -346,7 +364,6 @@ export class SafeHtml {
   private pictureUrls = new Map<string, string>();
   /** Counts the documents shown, so that the slices of one replaced stop. */
   private shown = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     effect(() => {
@@ -355,7 +372,6 @@ export class SafeHtml {
     });
     inject(DestroyRef).onDestroy(() => {
       this.shown++;
-      clearTimeout(this.timer);
       this.release();
     });
   }
@@ -370,7 +386,6 @@ export class SafeHtml {
 
   private show(doc: CleanDocument, pictures: readonly DocumentPicture[]): void {
     const run = ++this.shown;
-    clearTimeout(this.timer);
     this.release();
     const host = this.host.nativeElement;
     host.textContent = '';
@@ -387,7 +402,7 @@ export class SafeHtml {
         next++;
       } while (next < doc.length && performance.now() - start < budget);
       host.append(part);
-      if (next < doc.length) this.timer = setTimeout(() => slice(SLICE_MS));
+      if (next < doc.length) later(() => slice(SLICE_MS));
     };
     if (doc.length > 0) slice(FIRST_SLICE_MS);
   }

@@ -40,7 +40,7 @@ import {
   removeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { AgendaModel, HorarioModel, MedicoModel } from '../../models';
+import { AgendaModel, HorarioModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
 import { AgendarProvider } from '../../providers/agendar-provider';
@@ -61,6 +61,8 @@ import {
   mensagemDe,
 } from '../agendar/agendar-rules';
 import { AgendaChanges } from '../agendar/agenda-changes';
+import { nenhumPacienteTexto } from '../cliente/buscar/cliente-rules';
+import { SessionResume } from '../../app/session-resume';
 import {
   DESMARCACAO,
   VERIFICANDO,
@@ -127,7 +129,7 @@ const DIAS_DA_SEMANA = [
   styleUrl: './agenda-page.scss',
 })
 export class AgendaPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendaPage');
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly pacienteProvider = inject(PacienteProvider);
@@ -136,13 +138,13 @@ export class AgendaPage implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
 
-  private readonly categoria = categoriaDe(this.params.get('Tipo'));
+  private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
-  readonly Medico = this.params.get<MedicoModel>('Medico');
+  readonly Medico = this.params.Medico;
   /** The day shown: the one chosen on the home screen at first, then the one moved to here. */
-  readonly dia = signal<Date | undefined>(toDate(this.params.get('DateSelected')) ?? undefined);
+  readonly dia = signal<Date | undefined>(toDate(this.params.DateSelected) ?? undefined);
   readonly diaTexto = computed(() => dayText(this.dia()));
   /** The day with its weekday, for the day bar ("quarta-feira, 23/12/2026"). */
   readonly diaLongo = computed(() => {
@@ -197,6 +199,12 @@ export class AgendaPage implements OnInit {
   });
   /** The search bar's text. */
   readonly busca = signal('');
+  /** Said under the search bar when the name filter keeps no row of the day. */
+  readonly semResultado = computed(() =>
+    this.busca().trim() !== '' && this.Agendas().length === 0
+      ? nenhumPacienteTexto(this.busca())
+      : '',
+  );
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
   /** The current time, to the minute: slots that have passed are not offered for booking. */
@@ -247,8 +255,16 @@ export class AgendaPage implements OnInit {
       trashOutline,
     });
     const changes = inject(AgendaChanges).dayChanged.subscribe(() => (this.diaMudou = true));
+    // The day shown is the work a session ended by the server takes up again.
+    const resume = inject(SessionResume);
+    effect(() => {
+      const dia = this.dia();
+      if (dia && this.Medico)
+        resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
+    });
     const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
     this.indicator.destroyRef.onDestroy(() => {
+      resume.saiu('AgendaPage');
       changes.unsubscribe();
       clearInterval(relogio);
     });
@@ -374,12 +390,13 @@ export class AgendaPage implements OnInit {
    */
   async goAgendarLivre(agenda: AgendaModel): Promise<void> {
     const dia = this.dia();
+    const medico = this.Medico;
     const hora = agenda.Hora;
-    if (!dia || !hora) return;
+    if (!dia || !medico || !hora) return;
     await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarPacientePage', {
         DateSelected: dia,
-        Medico: this.Medico,
+        Medico: medico,
         Horario: HorarioModel.dateAndHour(dia, hora),
       });
       if (acaoDe(result) === ACAO_ALTERAR_HORA) await this.escolherHorario();
@@ -388,9 +405,12 @@ export class AgendaPage implements OnInit {
   }
 
   private async escolherHorario(): Promise<void> {
+    const dia = this.dia();
+    const medico = this.Medico;
+    if (!dia || !medico) return;
     const result = await this.nav.openModal('AgendarHorariosPage', {
-      DateSelected: this.dia(),
-      Medico: this.Medico,
+      DateSelected: dia,
+      Medico: medico,
     });
     await this.depoisDoAgendamento(result);
   }

@@ -5,6 +5,7 @@ import {
   agendaRecarrega,
   avisoBloqueado,
   confirmarResultado,
+  contatosDoRegistro,
   mensagemDe,
   perguntaBloquear,
   horariosFuturos,
@@ -162,5 +163,25 @@ describe('slots that have passed', () => {
 
   it('a slot without a readable time is not offered', () => {
     expect(horariosFuturos([new HorarioModel()], new Date(2026, 11, 22))).toEqual([]);
+  });
+});
+
+describe('the confirmation starts from the patient record', () => {
+  it.each<[string, Record<string, unknown> | null, unknown, Record<string, string>]>([
+    [
+      'the first phone, the first mobile, the e-mail',
+      { Telefone1: '1134567890', Celular1: ' 11987654321 ', Email: 'ana@ex.com' },
+      undefined,
+      { Telefone: '1134567890', Celular: '11987654321', Email: 'ana@ex.com' },
+    ],
+    [
+      'the second numbers when the first are empty',
+      { Telefone1: '', Telefone2: 1140041234, Celular1: '', Celular2: '21998765432' },
+      'busca@ex.com',
+      { Telefone: '1140041234', Celular: '21998765432', Email: 'busca@ex.com' },
+    ],
+    ['no record', null, undefined, { Telefone: '', Celular: '', Email: '' }],
+  ])('%s', (_, registro, email, form) => {
+    expect(contatosDoRegistro(registro, email)).toEqual(form);
   });
 });

@@ -122,6 +122,25 @@ export interface ContatoForm {
   Email: string;
 }
 
+const texto = (value: unknown) =>
+  typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+
+/**
+ * The contact fields of the confirmation as the patient's record has them:
+ * the first phone, the first mobile, the e-mail (the search's when the
+ * record has none).
+ */
+export function contatosDoRegistro(
+  registro: Readonly<Record<string, unknown>> | null | undefined,
+  emailDaBusca?: unknown,
+): ContatoForm {
+  return {
+    Telefone: texto(registro?.['Telefone1']) || texto(registro?.['Telefone2']),
+    Celular: texto(registro?.['Celular1']) || texto(registro?.['Celular2']),
+    Email: texto(registro?.['Email']) || texto(emailDaBusca),
+  };
+}
+
 /** The booking request from the chosen professional, slot and patient and the form. */
 export function montarAgendamento(
   medico: MedicoModel | undefined,

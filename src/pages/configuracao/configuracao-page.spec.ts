@@ -9,7 +9,7 @@ import { SqlDatabase } from '../../platform/sql-database';
 import { FakeMessageBox, MemoryKeyValueStore } from '../../platform/testing';
 import { ApiProvider } from '../../providers/api-provider';
 import { Feedback } from '../../app/shared/feedback';
-import { ConfiguracaoPage, isServerFormValid } from './configuracao-page';
+import { ConfiguracaoPage, isServerFormValid, motivoInvalido } from './configuracao-page';
 
 describe('server settings form', () => {
   it.each([
@@ -24,6 +24,22 @@ describe('server settings form', () => {
     [' http://clinica', 'C1', false],
   ])('%j with clinic %j is valid: %s', (url, clinic, valid) => {
     expect(isServerFormValid(url, clinic)).toBe(valid);
+  });
+});
+
+describe('why "Salvar" cannot be pressed', () => {
+  it.each([
+    ['', 'C1', 'Informe o endereço do servidor.'],
+    ['   ', 'C1', 'Informe o endereço do servidor.'],
+    ['clinica.com', 'C1', 'O endereço deve começar com http:// ou https://'],
+    ['HTTP://clinica', 'C1', 'O endereço deve começar com http:// ou https://'],
+    ['https://', 'C1', 'Informe o endereço depois de http:// ou https://'],
+    ['http://clinica', '', 'Informe o código da clínica.'],
+    // Blanks around a pasted address are left out.
+    [' http://clinica ', 'C1', ''],
+    ['https://x', 'C1', ''],
+  ])('%j with clinic %j: %j', (url, clinic, text) => {
+    expect(motivoInvalido(url, clinic)).toBe(text);
   });
 });
 
@@ -46,7 +62,10 @@ describe('ConfiguracaoPage: saving the server settings', () => {
         { provide: SqlDatabase, useValue: {} },
         { provide: MessageBox, useValue: new FakeMessageBox() },
         { provide: BarcodeScanner, useValue: {} },
-        { provide: ApiProvider, useValue: { use: () => ({ ping: () => of(true) }) } },
+        {
+          provide: ApiProvider,
+          useValue: { use: () => ({ ping: () => of(true), testServer: () => of('vivo') }) },
+        },
         {
           provide: Feedback,
           useValue: {

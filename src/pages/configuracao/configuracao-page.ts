@@ -26,7 +26,13 @@ import { ApiProvider } from '../../providers/api-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { injectModalClose } from '../../app/screen-modal';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { SEM_CONEXAO, errorText } from '../../providers/api-error';
+import {
+  CLINICA_DESCONHECIDA,
+  ENDERECO_ERRADO,
+  SEM_CONEXAO,
+  errorText,
+  serverFailureText,
+} from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
 
 /** The whole address: http or https in lower case, "://", then at least one character. */
@@ -34,6 +40,21 @@ export const SERVER_URL_PATTERN = /^https?:\/\/.+$/s;
 
 export function isServerFormValid(serverUrl: string, clinica: string): boolean {
   return SERVER_URL_PATTERN.test(serverUrl) && clinica.length > 0;
+}
+
+/** The address as it is used: blanks around it (a pasted or scanned text) left out. */
+export function enderecoLimpo(serverUrl: string): string {
+  return serverUrl.trim();
+}
+
+/** Why "Salvar" cannot be pressed yet, or '' when the form is valid. */
+export function motivoInvalido(serverUrl: string, clinica: string): string {
+  const url = enderecoLimpo(serverUrl);
+  if (url === '') return 'Informe o endereço do servidor.';
+  if (!/^https?:\/\//.test(url)) return 'O endereço deve começar com http:// ou https://';
+  if (!SERVER_URL_PATTERN.test(url)) return 'Informe o endereço depois de http:// ou https://';
+  if (clinica.length === 0) return 'Informe o código da clínica.';
+  return '';
 }
 
 /**
@@ -56,6 +77,12 @@ export function isServerFormValid(serverUrl: string, clinica: string): boolean {
     IonInput,
   ],
   templateUrl: './configuracao-page.html',
+  styles: `
+    .motivo {
+      margin: 12px 16px 4px;
+      color: var(--app-muted, var(--ion-color-step-600, #555));
+    }
+  `,
 })
 export class ConfiguracaoPage implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
@@ -72,7 +99,11 @@ export class ConfiguracaoPage implements OnInit {
   private readonly guard = new BusyGuard();
   /** True while the server is being tried; the form takes no second save. */
   readonly busy = this.guard.busy;
-  readonly valid = computed(() => isServerFormValid(this.serverUrl(), this.clinica()));
+  readonly valid = computed(() =>
+    isServerFormValid(enderecoLimpo(this.serverUrl()), this.clinica()),
+  );
+  /** Said under the form while "Salvar" cannot be pressed. */
+  readonly motivo = computed(() => motivoInvalido(this.serverUrl(), this.clinica()));
 
   constructor() {
     addIcons({ close, qrCodeOutline });
@@ -92,15 +123,19 @@ export class ConfiguracaoPage implements OnInit {
 
   async doSave(): Promise<void> {
     await this.guard.run(async () => {
-      this.setting.serverUrl = this.serverUrl();
+      this.setting.serverUrl = enderecoLimpo(this.serverUrl());
       this.setting.clinica = this.clinica();
       const loading = await this.feedback.loading('Aguarde...');
       try {
-        const alive = await firstValueFrom(this.api.use(this.setting).ping());
-        if (alive === true) await this.responseServer(loading);
-        else await this.erroServer(loading);
-      } catch {
-        await this.erroServer(loading);
+        const test = await firstValueFrom(this.api.use(this.setting).testServer());
+        if (test === 'vivo') await this.responseServer(loading);
+        else
+          await this.erroServer(
+            loading,
+            test === 'clinicaDesconhecida' ? CLINICA_DESCONHECIDA : ENDERECO_ERRADO,
+          );
+      } catch (e) {
+        await this.erroServer(loading, serverFailureText(e));
       }
     });
   }
@@ -117,11 +152,12 @@ export class ConfiguracaoPage implements OnInit {
     }
   }
 
-  async erroServer(loading: LoadingHandle): Promise<void> {
+  /** The server test failed: nothing is stored, and the alert says why. */
+  async erroServer(loading: LoadingHandle, motivo: string = SEM_CONEXAO): Promise<void> {
     await loading.close();
     void this.feedback.alert({
       header: 'Ops..',
-      message: SEM_CONEXAO,
+      message: motivo,
       button: 'Fechar',
     });
   }
@@ -134,7 +170,7 @@ export class ConfiguracaoPage implements OnInit {
       await this.messageBox.alert('Erro: ' + errorText(e, String(e)));
       return;
     }
-    this.serverUrl.set(text);
+    this.serverUrl.set(enderecoLimpo(text));
     await this.doSave();
   }
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { ConfiguracaoModel } from '../../models';
@@ -12,7 +13,41 @@ import {
   LoginPage,
   SENHA_NAO_GUARDADA,
   SENHA_NAO_VERIFICADA,
+  signInFailureText,
 } from './login-page';
+import { ApiError } from '../../providers/api-error';
+
+describe('why an online sign-in failed', () => {
+  const url = 'http://srv.test/auth';
+  it.each<[string, ApiError, string]>([
+    ['refused credentials', ApiError.http(401, '', url, '{}'), 'Usuário e/ou senha inválidos'],
+    [
+      'repeated attempts',
+      ApiError.http(429, '', url, '{}'),
+      'Muitas tentativas. Aguarde um minuto e tente de novo.',
+    ],
+    ['no connection', ApiError.offline(url), 'Sem conexão com a internet.'],
+    [
+      'no answer',
+      ApiError.http(0, '', url, undefined),
+      'Sem conexão com o servidor. Confira o endereço.',
+    ],
+    ['a slow server', ApiError.timeout(url), 'O servidor demorou a responder.'],
+    [
+      'an unreadable answer',
+      ApiError.parse(url, '<html>'),
+      'O servidor enviou uma resposta que não pôde ser lida.',
+    ],
+    ['a server error', ApiError.http(502, '', url, ''), 'O servidor encontrou um erro (HTTP 502).'],
+    [
+      'a wrong address',
+      ApiError.http(404, '', url, ''),
+      'Este endereço não responde como um servidor da clínica. Confira o endereço.',
+    ],
+  ])('%s: %s', (_, error, text) => {
+    expect(signInFailureText(error)).toBe(text);
+  });
+});
 
 /** A token whose payload is {"id":7,"medId":3}. */
 const TOKEN = 'aaa.' + btoa(JSON.stringify({ id: 7, medId: 3 })) + '.sig';
@@ -37,7 +72,7 @@ describe('LoginPage: the sign-in indicator', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: Feedback, useValue: feedback },
-        { provide: NetworkStatus, useValue: { connectionType: network } },
+        { provide: NetworkStatus, useValue: { connectionType: network, state: signal('wifi') } },
         {
           provide: BancoDadosProvider,
           useValue: { getConfiguracao: () => of(setting), setConfiguracao: () => of(setting) },

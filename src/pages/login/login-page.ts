@@ -1,49 +1,84 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { settingsOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
-import { decodeJwtPayload } from '../../platform/jwt';
 import { ApiError, ApiProvider } from '../../providers/api-provider';
-import { MUITAS_TENTATIVAS } from '../../providers/api-error';
+import {
+  CLINICA_DESCONHECIDA,
+  MUITAS_TENTATIVAS,
+  serverFailureText,
+} from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
-import { readWholeNumber } from '../../models';
+import { SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { CREDENCIAIS_INVALIDAS, lerEntrada, preencherRegistro } from './sign-in-rules';
 import { BusyGuard } from '../../app/shared/busy-guard';
+import type { LoginIcons } from './login-icons';
 
 export const CONEXAO_DESCONHECIDA = 'Não foi possível verificar a conexão do aparelho.';
 export const SENHA_NAO_GUARDADA = 'Não foi possível guardar a senha neste aparelho.';
 export const SENHA_NAO_VERIFICADA = 'Não foi possível verificar a senha neste aparelho.';
 export const ENTRADA_FALHOU = 'Não foi possível entrar. Tente novamente.';
+/** Offline, for a user the device has no sign-in of: it can only be checked by the server. */
+export const PRIMEIRA_ENTRADA_OFFLINE =
+  'Sem conexão com a internet. A primeira entrada deste usuário neste aparelho precisa de conexão.';
+export const SERVIDOR_NAO_CONFIGURADO = 'O servidor não foi configurado';
 /** The server refuses sign-in for a while after repeated failures (HTTP 429). */
 export { MUITAS_TENTATIVAS };
+
+/**
+ * Why an online sign-in got no answer it could use: the server's refusal of
+ * the credentials (401, 403), the throttle of repeated attempts, an
+ * unreadable answer, or what kept the server from answering (see
+ * `serverFailureText`).
+ */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof ApiError && error.kind === 'http') {
+    if (error.status === 401 || error.status === 403) return CREDENCIAIS_INVALIDAS;
+    if (error.status === 429) return MUITAS_TENTATIVAS;
+  }
+  // The address answered the server test when it was saved: an unreadable answer now is the
+  // server's, not a wrong address.
+  if (error instanceof ApiError && error.kind === 'parse') return error.message;
+  return serverFailureText(error);
+}
 
 /** Sign-in: online against the clinic server, offline against the last online sign-in. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton, IonIcon],
+  imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
+  // `ion-icon` comes with the framework's components; its data once the form is up (`icons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly api = inject(ApiProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionState);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
 
   readonly username = signal('');
   readonly password = signal('');
@@ -52,26 +87,45 @@ export class LoginPage {
   /** True while a sign-in runs; the form takes no second one. */
   readonly busy = this.guard.busy;
   setting?: ConfiguracaoModel;
+  /** False while the record has no server address: the screen says so instead of the form's alert. */
+  readonly servidorConfigurado = signal(true);
+
+  /** The screen's icon data, once fetched (after the form is up). */
+  readonly icons = signal<LoginIcons | undefined>(undefined);
 
   constructor() {
-    addIcons({ settingsOutline });
+    void import('./login-icons').then(
+      (m) => this.icons.set(m.LOGIN_ICONS),
+      () => undefined,
+    );
   }
 
   /** A new, empty form and the record read again each time the screen is about to show. */
   ionViewWillEnter(): void {
-    this.username.set('');
+    // After a session the server ended, its user name stays for the sign-in that takes it up.
+    this.username.set(this.resume.usuario ?? '');
     this.password.set('');
     this.remember.set(false);
     void this.loadSetting();
   }
 
   canSubmit(): boolean {
-    return this.username().length > 0 && this.password().length > 0 && !this.busy();
+    return (
+      this.username().length > 0 &&
+      this.password().length > 0 &&
+      this.servidorConfigurado() &&
+      !this.busy()
+    );
   }
 
   private async loadSetting(): Promise<ConfiguracaoModel> {
-    this.setting = await firstValueFrom(this.banco.getConfiguracao());
-    return this.setting;
+    this.useSetting(await firstValueFrom(this.banco.getConfiguracao()));
+    return this.setting!;
+  }
+
+  private useSetting(setting: ConfiguracaoModel): void {
+    this.setting = setting;
+    this.servidorConfigurado.set(setting.hasServer);
   }
 
   private account(): ContaModel {
@@ -90,7 +144,8 @@ export class LoginPage {
   async doSign(): Promise<void> {
     const setting = this.setting ?? (await this.loadSetting());
     if (!setting.hasServer) {
-      await this.showError('O servidor não foi configurado');
+      this.servidorConfigurado.set(false);
+      await this.showError(SERVIDOR_NAO_CONFIGURADO);
       return;
     }
     await this.guard.run(async () => {
@@ -119,32 +174,18 @@ export class LoginPage {
     try {
       answer = await firstValueFrom(this.api.use(setting).checkUser(account));
     } catch (error) {
-      if (error instanceof ApiError && error.kind === 'http' && error.status === 429) {
-        await this.showError(MUITAS_TENTATIVAS, loading);
-        return;
-      }
+      await this.showError(signInFailureText(error), loading);
+      return;
+    }
+    const veredito = lerEntrada(answer);
+    if (!veredito.aceito) {
       await this.showError(
-        'Não foi possível conectar ao servidor: ' + (setting.serverUrl ?? ''),
+        answer.status ? veredito.motivo : await this.refusalText(setting),
         loading,
       );
       return;
     }
-    const token = answer.token ?? '';
-    const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
-    if (!claims) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
-      return;
-    }
-    if (claims['blocked'] === 'True') {
-      await this.showError('Usuário bloqueado', loading);
-      return;
-    }
-    if (claims['app'] === 'False') {
-      await this.showError('Usuário sem permissão de acesso ao APP', loading);
-      return;
-    }
     loading.setText('Salvando dados do usuário');
-    const medId = readWholeNumber(claims['medId']) ?? 0;
     try {
       // The hash first: a failure leaves the record as it was.
       await setting.setPassword(account.password);
@@ -152,12 +193,9 @@ export class LoginPage {
       await this.showError(SENHA_NAO_GUARDADA, loading);
       return;
     }
-    setting.userToken = token;
-    setting.remember = account.remember;
-    setting.userId = readWholeNumber(claims['id']) ?? 0;
-    setting.userName = account.username;
-    setting.medId = medId;
-    UtilsHelper.MedId = medId;
+    this.escolhido.medId.set(
+      preencherRegistro(setting, veredito.token, veredito.claims, account, account.remember),
+    );
     try {
       await firstValueFrom(this.banco.setConfiguracao(setting));
     } catch {
@@ -165,9 +203,29 @@ export class LoginPage {
       await loading.close();
       return;
     }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
+    this.offlineSession.forget();
+    await this.enter();
     await loading.close();
+  }
+
+  /** The home screen becomes the root; a session the server ended is taken up where it was. */
+  private async enter(): Promise<void> {
+    this.session.started();
+    const retomada = this.resume.retomar(this.username());
+    await this.nav.setRoot('MainPage', retomada ? { Retomada: retomada } : {});
+  }
+
+  /**
+   * A refused sign-in: the credentials, unless the server does not know the
+   * clinic code at all (it refuses every sign-in then, in the same words).
+   */
+  private async refusalText(setting: ConfiguracaoModel): Promise<string> {
+    try {
+      const test = await firstValueFrom(this.api.use(setting).testServer());
+      return test === 'clinicaDesconhecida' ? CLINICA_DESCONHECIDA : CREDENCIAIS_INVALIDAS;
+    } catch {
+      return CREDENCIAIS_INVALIDAS;
+    }
   }
 
   private async signInOffline(loading: LoadingHandle): Promise<void> {
@@ -183,17 +241,19 @@ export class LoginPage {
       return;
     }
     if (!matches) {
-      await this.showError('Usuário e/ou senha inválidos', loading);
+      const known = setting.userName !== undefined && setting.userName === this.username();
+      await this.showError(known ? CREDENCIAIS_INVALIDAS : PRIMEIRA_ENTRADA_OFFLINE, loading);
       return;
     }
-    this.session.started();
-    await this.nav.setRoot('MainPage');
+    // Back online, the app signs in with these credentials in the background.
+    this.offlineSession.keep(this.account());
+    await this.enter();
     await loading.close();
   }
 
   async openSettings(): Promise<void> {
-    const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
-    if (saved) this.setting = saved;
+    const saved = await this.nav.openModal('ConfiguracaoPage', {});
+    if (saved) this.useSetting(saved);
   }
 
   /** Closes the indicator, if any, then the "Ops..." alert with the message. */

@@ -6,6 +6,7 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
+import { ScreenParams } from '../../app/screen-params';
 import { ScreenNav } from '../../app/screen-nav';
 import { SessionEnd } from '../../app/session-end';
 import { Feedback } from '../../app/shared/feedback';
@@ -47,6 +48,7 @@ describe('MainPage: the daily refresh', () => {
         { provide: UsuarioProvider, useValue: { getUsuarioApi: () => of(undefined) } },
         { provide: ScreenNav, useValue: {} },
         { provide: SessionEnd, useValue: {} },
+        { provide: ScreenParams, useValue: new ScreenParams() },
         { provide: AppLock, useValue: {} },
       ],
     });
@@ -95,6 +97,7 @@ describe('MainPage: the lock time', () => {
         { provide: ScreenNav, useValue: {} },
         { provide: SessionEnd, useValue: {} },
         { provide: AppLock, useValue: { lockTimeChanged: () => void changed++ } },
+        { provide: ScreenParams, useValue: new ScreenParams() },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new MainPage());

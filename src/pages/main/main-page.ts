@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnInit,
@@ -13,27 +14,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  calendarClearOutline,
-  calendarOutline,
-  checkmarkCircleOutline,
-  closeCircleOutline,
-  ellipsisHorizontalCircleOutline,
-  homeOutline,
-  lockClosedOutline,
-  logOutOutline,
-  peopleOutline,
-  personOutline,
-  removeCircleOutline,
-} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import {
   ConfiguracaoModel,
@@ -48,13 +34,17 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
+import { SessionResume } from '../../app/session-resume';
+import { OfflineSession } from '../../app/offline-session';
+import { injectScreenParams } from '../../app/screen-params';
 import { SessionEnd } from '../../app/session-end';
 import { AppLock } from '../../app/lock/app-lock';
 import { LogoTitle } from '../../app/shared/logo-title';
 import { Feedback } from '../../app/shared/feedback';
 import { isRefreshDue, localDayText, parseDayField } from './main-rules';
+import { ProfessionalChooser } from './professional-chooser';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { dayText, weekdayText } from '../../app/shared/display';
 
@@ -83,23 +73,27 @@ export const TILES: readonly Tile[] = [
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonFooter,
     IonGrid,
     IonRow,
     IonCol,
-    IonSelect,
-    IonSelectOption,
+    ProfessionalChooser,
+    // The lock time's choice only, in a deferred block: not on the way to the tiles.
     IonList,
     IonItem,
+    IonSelect,
+    IonSelectOption,
     LogoTitle,
   ],
+  // `ion-icon` comes with the framework's components; its data once the tiles are up (`icons`).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './main-page.html',
   styleUrl: './main-page.scss',
 })
 export class MainPage implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly usuarioProvider = inject(UsuarioProvider);
@@ -107,6 +101,9 @@ export class MainPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly resume = inject(SessionResume);
+  private readonly offlineSession = inject(OfflineSession);
+  private readonly params = injectScreenParams('MainPage');
   private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
@@ -123,26 +120,31 @@ export class MainPage implements OnInit {
   readonly dayShown = computed(() => dayText(this.dateSelected()));
   readonly weekdayShown = computed(() => weekdayText(this.dateSelected()));
 
+  /** The screen's icon data by name, once fetched (after the tiles are up). */
+  readonly icons = signal<Readonly<Record<string, string>>>({});
+
   constructor() {
-    addIcons({
-      calendarClearOutline,
-      calendarOutline,
-      checkmarkCircleOutline,
-      closeCircleOutline,
-      ellipsisHorizontalCircleOutline,
-      homeOutline,
-      lockClosedOutline,
-      logOutOutline,
-      peopleOutline,
-      personOutline,
-      removeCircleOutline,
-    });
+    void import('./main-icons').then(
+      (m) => this.icons.set(m.HOME_ICONS),
+      () => undefined,
+    );
   }
 
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     this.lockMinutes.set(this.setting.lockMinutes);
-    UtilsHelper.MedId = this.setting.medId;
+    this.escolhido.medId.set(this.setting.medId);
+    const retomada = this.params.Retomada;
+    if (retomada) {
+      // A session the server ended, taken up: its professional, its day and its screen.
+      if (retomada.medicoId !== undefined && retomada.medicoId !== null)
+        this.escolhido.medId.set(Number(retomada.medicoId));
+      if (retomada.dia) {
+        this.date = retomada.dia;
+        this.dateSelected.set(localDayText(retomada.dia));
+      }
+      if (retomada.tela) void this.nav.reopen(retomada.tela);
+    }
     let last: Date | null = null;
     try {
       last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
@@ -159,8 +161,8 @@ export class MainPage implements OnInit {
       return;
     }
     void this.feedback.alert({
-      header: 'SEM CONEXÃO!',
-      message: 'NÃO FOI POSSÍVEL ATUALIZAR OS DADOS, VERIFIQUE SUA CONEXÃO COM A INTERNET',
+      header: 'Sem conexão',
+      message: 'Não foi possível atualizar os dados. Verifique sua conexão com a internet.',
     });
     await this.getMedicos();
   }
@@ -226,7 +228,8 @@ export class MainPage implements OnInit {
       this.showError('Nenhum profissional relacionado a este usuário.');
       return;
     }
-    const current = medicos.find((m) => String(m.Id) === String(UtilsHelper.MedId)) ?? medicos[0];
+    const medId = this.escolhido.medId();
+    const current = medicos.find((m) => String(m.Id) === String(medId)) ?? medicos[0];
     this.onSelectChangeMedico(current.Id);
   }
 
@@ -237,6 +240,7 @@ export class MainPage implements OnInit {
       if (m.Selected && !chosen) chosen = m;
     }
     this.Medico.set(chosen);
+    this.resume.escolha(chosen?.Id, this.date);
   }
 
   /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
@@ -259,6 +263,7 @@ export class MainPage implements OnInit {
     if (!day) return;
     this.date = day;
     this.dateSelected.set(text ?? '');
+    this.resume.escolha(this.Medico()?.Id, day);
   }
 
   /** A day picked in the native field; a cleared or impossible one puts the chosen day back. */
@@ -282,11 +287,12 @@ export class MainPage implements OnInit {
   }
 
   goPage(tipo: string): void {
-    void this.nav.push('AgendaPage', {
-      Tipo: tipo,
-      DateSelected: this.date,
-      Medico: this.Medico(),
-    });
+    const medico = this.Medico();
+    if (!medico) {
+      void this.feedback.toast('Selecione um profissional e um dia.');
+      return;
+    }
+    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: medico });
   }
 
   page(): void {
@@ -297,6 +303,8 @@ export class MainPage implements OnInit {
     const loading = await this.feedback.loading('Saindo...');
     try {
       // When the record cannot be stored the storage service has told the user; the screen stays.
+      this.resume.esquecer();
+      this.offlineSession.forget();
       await this.sessionEnd.signOut();
     } finally {
       await loading.close();

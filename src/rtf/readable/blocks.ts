@@ -103,7 +103,12 @@ function paragraphClass(p: ParagraphProps, list: boolean): string {
 
 interface OpenList {
   tag: string;
+  /** Left indent of its items, in twips. */
+  indent: number;
 }
+
+/** Indents closer than this (twips) are one level. */
+const SAME_INDENT = 90;
 
 export class BlockWriter {
   private readonly chunks: string[] = [];
@@ -204,11 +209,6 @@ export class BlockWriter {
     }
   }
 
-  /** Appends a block of its own (notes, a header) to the output. */
-  block(html: string): void {
-    if (html) this.emit(html);
-  }
-
   /** Ends a paragraph with the properties `p`; `list` is the kind of list item it is. */
   paragraph(p: ParagraphProps, list: number): void {
     this.closeInline();
@@ -235,24 +235,28 @@ export class BlockWriter {
     else this.emit('<p' + paragraphClass(p, false) + '>' + para + '</p>');
   }
 
+  /**
+   * Writes a list item.  Items nest by their indent (Word nests a list of its
+   * own under an item by indenting it, whatever its level), or by their level
+   * when the document gives no indent.
+   */
   private listItem(p: ParagraphProps, kind: number, para: string): void {
     const tag = kind === LIST_NUMBERED ? 'ol' : 'ul';
     const lists = this.lists;
-    const depth = Math.min(Math.max(p.ilvl, 0), 8) + 1;
+    const indent = p.li > 0 ? p.li : (Math.min(Math.max(p.ilvl, 0), 8) + 1) * INDENT_STEP;
     let html = '';
-    while (lists.length > depth) html += '</li></' + (lists.pop() as OpenList).tag + '>';
-    if (lists.length === depth) {
-      const top = lists[depth - 1];
+    while (lists.length && lists[lists.length - 1].indent > indent + SAME_INDENT)
+      html += '</li></' + (lists.pop() as OpenList).tag + '>';
+    const top = lists.length ? lists[lists.length - 1] : undefined;
+    if (top !== undefined && top.indent >= indent - SAME_INDENT) {
       if (top.tag !== tag) {
         html += '</li></' + top.tag + '>';
         lists.pop();
       } else html += '</li>';
     }
-    while (lists.length < depth) {
+    if (lists.length === 0 || lists[lists.length - 1].indent < indent - SAME_INDENT) {
       html += '<' + tag + ' class="rtf-lista">';
-      lists.push({ tag });
-      // A level the document skips holds the next one in an item without marker.
-      if (lists.length < depth) html += '<li>';
+      lists.push({ tag, indent });
     }
     this.emit(
       html +

@@ -73,6 +73,8 @@ export const D_LEVELTEXT = 12;
 /** One override of the list override table. */
 export const D_OVERRIDE = 13;
 
+export { nameCode };
+
 /** Words of up to six letters, by code. */
 const W = nameCode;
 export const W_PAR = W('par');

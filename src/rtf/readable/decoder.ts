@@ -21,7 +21,6 @@ export class CharDecoder {
   /** The default font (\deff). */
   deff = -1;
   private readonly fontCp = new Map<number, number>();
-  readonly fontNames = new Map<number, string>();
   /** The monospaced fonts of the table. */
   readonly monoFonts = new Set<number>();
 
@@ -122,10 +121,10 @@ export class CharDecoder {
 
   endFont(): void {
     if (this.fontNo >= 0 && this.fontName) {
-      const name = this.fontName.replace(/;.*$/s, '').trim();
-      this.fontNames.set(this.fontNo, name);
+      const semicolon = this.fontName.indexOf(';');
+      const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
-      if (/^symbol$/i.test(name) && !this.fontCp.has(this.fontNo))
+      if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
     }
     this.fontName = '';

@@ -79,5 +79,28 @@ export const UNDERLINES = new Set([
   'ulwave',
 ]);
 
-/** First letters of the other words read: character words, underlines and a few more. */
-export const OTHER_FIRST = new Set([...'abcdehlnqrsu'].map((c) => c.charCodeAt(0)));
+/** The other words read by name, besides the character words and the underlines. */
+export const OTHER_WORDS = [
+  'ansicpg',
+  'nosupersub',
+  'striked',
+  'highlight',
+  'chcbpat',
+  'nestcell',
+  'nestrow',
+  'softline',
+  'clmgf',
+  'clmrg',
+  'clvmgf',
+  'clvmrg',
+  'clvertalc',
+  'clvertalb',
+  'clcbpat',
+  // border styles of up to six letters; longer border words are told by their start
+  'brdrs',
+  'brdrth',
+  'brdrsh',
+  'brdrdb',
+  'brdrnil',
+  'brdrtbl',
+];

@@ -37,8 +37,7 @@ function eqText(body: string): string {
 }
 
 /** What a field with no stored result shows ('' nothing). */
-export function fieldFallback(inst: string, fonts: Map<number, string>): string {
-  void fonts;
+export function fieldFallback(inst: string): string {
   const m = /^\s*([A-Za-z]+)\s*(.*)$/s.exec(inst);
   if (m === null) return '';
   const kind = m[1].toUpperCase();

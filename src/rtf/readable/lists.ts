@@ -228,6 +228,14 @@ function templateText(template: number[], numbers: string[]): string {
   return s;
 }
 
+const PN_FORMATS = new Map([
+  ['pndec', NFC_DECIMAL],
+  ['pnucrm', NFC_UPPER_ROMAN],
+  ['pnlcrm', NFC_LOWER_ROMAN],
+  ['pnucltr', NFC_UPPER_LETTER],
+  ['pnlcltr', NFC_LOWER_LETTER],
+]);
+
 /** Counts of an old-style (\pn) numbered list: its format, start and the texts around the number. */
 export class OldStyleList {
   nfc = NFC_DECIMAL;
@@ -248,15 +256,10 @@ export class OldStyleList {
     this.bullet = false;
   }
 
+  /** A word of the \pn definition that names a number format. */
   format(name: string): void {
-    const f: Record<string, number> = {
-      pndec: NFC_DECIMAL,
-      pnucrm: NFC_UPPER_ROMAN,
-      pnlcrm: NFC_LOWER_ROMAN,
-      pnucltr: NFC_UPPER_LETTER,
-      pnlcltr: NFC_LOWER_LETTER,
-    };
-    if (name in f) this.nfc = f[name];
+    const nfc = PN_FORMATS.get(name);
+    if (nfc !== undefined) this.nfc = nfc;
   }
 
   next(): string {

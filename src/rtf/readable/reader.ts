@@ -124,13 +124,173 @@ const {
   W_V,
 } = words;
 const { CharDecoder, PENDING } = decoder;
-const { CHAR_WORDS, FOOTERS, HEADERS, OTHER_FIRST, READ_IGNORABLE, SKIPPED, UNDERLINES } =
+const { CHAR_WORDS, FOOTERS, HEADERS, OTHER_WORDS, READ_IGNORABLE, SKIPPED, UNDERLINES } =
   destinations;
+
+/** The code of a word's first three letters. */
+function startCode(name: string): number {
+  return words.nameCode(name.substring(0, 3));
+}
+
+/**
+ * The first three letters of the other words of more than six letters, and
+ * of the border words told by their start: any other long word is passed
+ * over without taking its name.
+ */
+const LONG_START = new Set(
+  [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS, 'clbrdr', 'trbrdr', 'brdr']
+    .filter((w) => w.length > 6 || w.endsWith('brdr'))
+    .map(startCode),
+);
+
+/** The codes of the other words of up to six letters: any other short word is passed over unread. */
+const SHORT_OTHER = new Set(
+  [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS]
+    .filter((w) => w.length <= 6)
+    .map((w) => words.nameCode(w)),
+);
 const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
 const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
 const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, objectHtml } = pictures;
-const { paletteName, sizeName, spanClasses } = styles;
+const { bodySize, paletteName, sizeName, spanClasses } = styles;
+
+/**
+ * The words the text's control reads, each with a small number of its own: the
+ * switch on those numbers is a jump table, where one on the words' codes
+ * would compare a word with every case in turn.
+ */
+const A_PAR = 1;
+const A_SECT = 2;
+const A_PAGE = 3;
+const A_COLUMN = 4;
+const A_LINE = 5;
+const A_TAB = 6;
+const A_CELL = 7;
+const A_ROW = 8;
+const A_INTBL = 9;
+const A_ITAP = 10;
+const A_PARD = 11;
+const A_PLAIN = 12;
+const A_B = 13;
+const A_I = 14;
+const A_ULNONE = 15;
+const A_STRIKE = 16;
+const A_SUPER = 17;
+const A_SUB = 18;
+const A_UP = 19;
+const A_DN = 20;
+const A_V = 21;
+const A_F = 22;
+const A_FS = 23;
+const A_CF = 24;
+const A_CB = 25;
+const A_CAPS = 26;
+const A_SCAPS = 27;
+const A_UC = 28;
+const A_QC = 29;
+const A_QR = 30;
+const A_QJ = 31;
+const A_QL = 32;
+const A_LI = 33;
+const A_LS = 34;
+const A_ILVL = 35;
+const A_TROWD = 36;
+const A_CELLX = 37;
+const A_CHFTN = 38;
+const A_CHPGN = 39;
+const A_ANSI = 40;
+const A_MAC = 41;
+const A_PC = 42;
+const A_PCA = 43;
+const A_DEFF = 44;
+const ACTIONS = new Map<number, number>([
+  [W_PAR, A_PAR],
+  [W_SECT, A_SECT],
+  [W_PAGE, A_PAGE],
+  [W_COLUMN, A_COLUMN],
+  [W_LINE, A_LINE],
+  [W_TAB, A_TAB],
+  [W_CELL, A_CELL],
+  [W_ROW, A_ROW],
+  [W_INTBL, A_INTBL],
+  [W_ITAP, A_ITAP],
+  [W_PARD, A_PARD],
+  [W_PLAIN, A_PLAIN],
+  [W_B, A_B],
+  [W_I, A_I],
+  [W_ULNONE, A_ULNONE],
+  [W_STRIKE, A_STRIKE],
+  [W_SUPER, A_SUPER],
+  [W_SUB, A_SUB],
+  [W_UP, A_UP],
+  [W_DN, A_DN],
+  [W_V, A_V],
+  [W_F, A_F],
+  [W_FS, A_FS],
+  [W_CF, A_CF],
+  [W_CB, A_CB],
+  [W_CAPS, A_CAPS],
+  [W_SCAPS, A_SCAPS],
+  [W_UC, A_UC],
+  [W_QC, A_QC],
+  [W_QR, A_QR],
+  [W_QJ, A_QJ],
+  [W_QL, A_QL],
+  [W_LI, A_LI],
+  [W_LS, A_LS],
+  [W_ILVL, A_ILVL],
+  [W_TROWD, A_TROWD],
+  [W_CELLX, A_CELLX],
+  [W_CHFTN, A_CHFTN],
+  [W_CHPGN, A_CHPGN],
+  [W_ANSI, A_ANSI],
+  [W_MAC, A_MAC],
+  [W_PC, A_PC],
+  [W_PCA, A_PCA],
+  [W_DEFF, A_DEFF],
+]);
+
+/** The names of the groups the walk treats by name; any other group only carries formatting. */
+const GROUP_NAMES = new Set([
+  'nonshppict',
+  'objdata',
+  ...HEADERS,
+  ...FOOTERS,
+  'colortbl',
+  'do',
+  'dptxbx',
+  'dptxbxtext',
+  'field',
+  'fldinst',
+  'fldrslt',
+  'fonttbl',
+  'footnote',
+  'leveltext',
+  'lfolevel',
+  'list',
+  'listlevel',
+  'listoverride',
+  'listoverridetable',
+  'listtable',
+  'listtext',
+  'nonesttables',
+  'objclass',
+  'object',
+  'pict',
+  'pn',
+  'pntext',
+  'pntxta',
+  'pntxtb',
+  'result',
+  'shp',
+  'shpgrp',
+  'shpinst',
+  'shptxt',
+  'sn',
+  'sp',
+  'sv',
+]);
 
 type Writer = InstanceType<typeof BlockWriter>;
 type Props = blocks.ParagraphProps;
@@ -138,7 +298,9 @@ type Props = blocks.ParagraphProps;
 /** Where an RTF document starts in a text. */
 export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 
-const ORDERED_MARKER = /^\s*\(?([0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]/;
+/** A marker that numbers its item: "1.", "a)", "(iv)", "1.2.3", or a bare number. */
+const ORDERED_MARKER =
+  /^\s*\(?(?:(?:[0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]|[0-9]{1,4}(?:\.[0-9]{1,4})*\s*$)/;
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -244,9 +406,13 @@ export class Reader {
   /** Whether the document's groups were all closed when its text ended. */
   closed = true;
 
+  /** The document's body size, against which sizes become steps. */
+  private readonly bodyFs: number;
+
   constructor(txt: string) {
     this.txt = txt;
     this.n = txt.length;
+    this.bodyFs = bodySize(txt);
   }
 
   read(start: number): string {
@@ -404,7 +570,10 @@ export class Reader {
         parent.dest === D_LEVELTEXT
       )
         return this.skipGroup(p);
-      if (name === 'nonshppict') {
+      if (!GROUP_NAMES.has(name) && parent.dest < D_LISTS) {
+        // A group of formatting only, the most common kind: no name to look at further.
+        if (SKIPPED.has(name) || (ignorable && !READ_IGNORABLE.has(name))) return this.skipGroup(p);
+      } else if (name === 'nonshppict') {
         // The picture for readers without shapes: read when the shape's own picture could not be shown.
         if (this.placeholderAt !== this.out || parent.dest !== D_TEXT) return this.skipGroup(p);
         this.altDepth = this.stack.length + 1;
@@ -638,10 +807,13 @@ export class Reader {
     }
     const depth = this.stack.length;
     if (this.altDepth === depth + 1) this.altDepth = 0;
-    const field = this.fields[this.fields.length - 1];
-    if (field !== undefined && field.depth === depth + 1) this.endField(field, parent);
-    const story = this.stories[this.stories.length - 1];
-    if (story !== undefined && story.depth === depth + 1) this.endStory(story);
+    // (An empty list is not read at index -1: that lookup leaves the fast path.)
+    const fields = this.fields;
+    if (fields.length !== 0 && fields[fields.length - 1].depth === depth + 1)
+      this.endField(fields[fields.length - 1], parent);
+    const stories = this.stories;
+    if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
+      this.endStory(stories[stories.length - 1]);
     this.g = parent;
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
   }
@@ -689,7 +861,7 @@ export class Reader {
     this.fields.pop();
     if (parent.dest !== D_TEXT || (parent.fmt & F_HIDDEN) !== 0) return;
     if (field.out !== this.out || this.out.written !== field.written) return;
-    const text = fieldFallback(field.inst, this.chars.fontNames);
+    const text = fieldFallback(field.inst);
     if (text) {
       this.flushBytes();
       this.out.put(escapeText(text), parent.fmt, parent.cls, parent.link);
@@ -942,43 +1114,43 @@ export class Reader {
       return pos + (tk & 255);
     }
     const p = this.props;
-    switch (code) {
-      case W_PAR:
+    switch (ACTIONS.get(code) ?? 0) {
+      case A_PAR:
         if (dest === D_TEXT) this.paragraph();
         break;
-      case W_SECT:
-      case W_PAGE:
-      case W_COLUMN:
+      case A_SECT:
+      case A_PAGE:
+      case A_COLUMN:
         if (dest === D_TEXT) this.paragraph();
         break;
-      case W_LINE:
+      case A_LINE:
         if (this.shows()) this.bare('<br>');
         break;
-      case W_TAB:
+      case A_TAB:
         if (this.shows() || dest === D_MARKER) {
           this.flushBytes();
           this.put(dest === D_MARKER ? ' ' : '\u2003');
         }
         break;
-      case W_CELL:
+      case A_CELL:
         if (dest === D_TEXT) this.endCell(1);
         break;
-      case W_ROW:
+      case A_ROW:
         if (dest === D_TEXT) {
           this.flushBytes();
           this.out.endRow(p, 1);
         }
         break;
-      case W_INTBL:
+      case A_INTBL:
         p.intbl = true;
         break;
-      case W_ITAP:
+      case A_ITAP:
         if (has) {
           p.itap = v;
           p.intbl = v > 0;
         }
         break;
-      case W_PARD:
+      case A_PARD:
         if (dest === D_TEXT) {
           p.align = '';
           p.intbl = false;
@@ -989,126 +1161,137 @@ export class Reader {
           p.pn = false;
         }
         break;
-      case W_PLAIN:
+      case A_PLAIN:
         g.fmt = 0;
         g.cf = g.hl = g.fs = g.caps = 0;
         if (g.font !== this.chars.deff) this.selectFont(this.chars.deff);
         g.font = this.chars.deff;
         this.restyle();
         break;
-      case W_B:
+      case A_B:
         g.fmt = v === 0 ? g.fmt & ~F_B : g.fmt | F_B;
         break;
-      case W_I:
+      case A_I:
         g.fmt = v === 0 ? g.fmt & ~F_I : g.fmt | F_I;
         break;
-      case W_ULNONE:
+      case A_ULNONE:
         g.fmt &= ~F_U;
         break;
-      case W_STRIKE:
+      case A_STRIKE:
         g.fmt = v === 0 ? g.fmt & ~F_S : g.fmt | F_S;
         break;
-      case W_SUPER:
+      case A_SUPER:
         g.fmt = (g.fmt & ~F_SUB) | F_SUP;
         break;
-      case W_SUB:
+      case A_SUB:
         g.fmt = (g.fmt & ~F_SUP) | F_SUB;
         break;
-      case W_UP:
+      case A_UP:
         g.fmt = v === 0 ? g.fmt & ~F_SUP : (g.fmt & ~F_SUB) | F_SUP;
         break;
-      case W_DN:
+      case A_DN:
         g.fmt = v === 0 ? g.fmt & ~F_SUB : (g.fmt & ~F_SUP) | F_SUB;
         break;
-      case W_V:
+      case A_V:
         g.fmt = v === 0 ? g.fmt & ~F_HIDDEN : g.fmt | F_HIDDEN;
         break;
-      case W_F:
+      case A_F:
         if (has) {
           g.font = v;
           this.selectFont(v);
           this.restyle();
         }
         break;
-      case W_FS:
+      case A_FS:
         g.fs = has ? v : 0;
         this.restyle();
         break;
-      case W_CF:
+      case A_CF:
         g.cf = has ? v : 0;
         this.restyle();
         break;
-      case W_CB:
+      case A_CB:
         g.hl = has ? v : 0;
         this.restyle();
         break;
-      case W_CAPS:
+      case A_CAPS:
         g.caps = v === 0 ? g.caps & ~1 : g.caps | 1;
         this.restyle();
         break;
-      case W_SCAPS:
+      case A_SCAPS:
         g.caps = v === 0 ? g.caps & ~2 : g.caps | 2;
         this.restyle();
         break;
-      case W_UC:
+      case A_UC:
         if (has && v >= 0 && v < 16) g.uc = v;
         break;
-      case W_QC:
+      case A_QC:
         p.align = 'c';
         break;
-      case W_QR:
+      case A_QR:
         p.align = 'r';
         break;
-      case W_QJ:
+      case A_QJ:
         p.align = 'j';
         break;
-      case W_QL:
+      case A_QL:
         p.align = '';
         break;
-      case W_LI:
+      case A_LI:
         p.li = has ? v : 0;
         break;
-      case W_LS:
+      case A_LS:
         if (has) p.ls = v;
         break;
-      case W_ILVL:
+      case A_ILVL:
         if (has) p.ilvl = v;
         break;
-      case W_TROWD:
+      case A_TROWD:
         this.out.table(depthOf(p) || 1).defs.reset();
         break;
-      case W_CELLX:
+      case A_CELLX:
         if (has) this.out.table(depthOf(p) || 1).defs.cellx(v);
         break;
-      case W_CHFTN:
-        if (this.shows() && this.stories[this.stories.length - 1]?.kind !== S_NOTE) {
+      case A_CHFTN:
+        if (
+          this.shows() &&
+          (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
+        ) {
           this.anchored = ++this.noteCount;
           this.flushBytes();
           this.put(String(this.anchored));
         }
         break;
-      case W_CHPGN:
+      case A_CHPGN:
         if (this.shows()) {
           this.flushBytes();
           this.put('1');
         }
         break;
-      case W_ANSI:
+      case A_ANSI:
         break;
-      case W_MAC:
+      case A_MAC:
         if (this.stack.length <= 1) this.setDocCp(10000);
         break;
-      case W_PC:
+      case A_PC:
         if (this.stack.length <= 1) this.setDocCp(437);
         break;
-      case W_PCA:
+      case A_PCA:
         if (this.stack.length <= 1) this.setDocCp(850);
         break;
-      case W_DEFF:
+      case A_DEFF:
         if (has) this.chars.deff = v;
         break;
       default:
-        if (nl > 1 && OTHER_FIRST.has(txt.charCodeAt(pos + 1)))
+        if (
+          nl <= 6
+            ? SHORT_OTHER.has(code)
+            : LONG_START.has(
+                (txt.charCodeAt(pos + 1) - 96) * 729 +
+                  (txt.charCodeAt(pos + 2) - 96) * 27 +
+                  (txt.charCodeAt(pos + 3) - 96),
+              )
+        )
           this.otherWord(pos, nl, v, has, dest);
     }
     return pos + (tk & 255);
@@ -1216,6 +1399,9 @@ export class Reader {
       case 'clvertalb':
         this.rowDefs().valign('b');
         return;
+      case 'clcbpat':
+        if (has) this.rowDefs().shade(this.palette(v, true));
+        return;
     }
     if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
     else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
@@ -1231,15 +1417,29 @@ export class Reader {
   /** Sets the classes of the group's span from its colour, highlight, size, font and capitals. */
   private restyle(): void {
     const g = this.g;
-    const c = g.cf > 0 ? this.colors[g.cf] : undefined;
-    const h = g.hl > 0 ? this.colors[g.hl] : undefined;
-    g.cls = spanClasses(
-      c ? paletteName(c[0], c[1], c[2], false) : '',
-      h ? paletteName(h[0], h[1], h[2], true) : '',
-      sizeName(g.fs),
-      this.chars.monoFonts.has(g.font < 0 ? this.chars.deff : g.font),
-      g.caps,
-    );
+    const size = sizeName(g.fs, this.bodyFs);
+    const fonts = this.chars.monoFonts;
+    const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
+      g.cls = '';
+      return;
+    }
+    g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
+  }
+
+  /** Palette names of the colour table's entries, text and highlight, worked out once each. */
+  private readonly paletteNames = new Map<number, string>();
+
+  private palette(k: number, highlight: boolean): string {
+    if (k <= 0) return '';
+    const key = highlight ? -k : k;
+    let name = this.paletteNames.get(key);
+    if (name === undefined) {
+      const c = this.colors[k];
+      name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
+      this.paletteNames.set(key, name);
+    }
+    return name;
   }
 
   private setDocCp(cp: number): void {

@@ -1,7 +1,7 @@
 /*
  * What an author formatted, as class names of a small fixed set: text and
  * highlight colours become the nearest colour of a short palette, font sizes
- * a few steps around the usual body size, plus monospace, small capitals and
+ * a few steps around the document's body size, plus monospace, small capitals and
  * capitals.  Nothing of the document reaches the HTML as a style of its own.
  */
 
@@ -24,7 +24,7 @@ export function paletteName(r: number, g: number, b: number, highlight: boolean)
   const min = Math.min(r, g, b);
   const l = (max + min) / 2 / 255;
   const s = max === min ? 0 : (max - min) / (l > 0.5 ? 510 - max - min : max + min);
-  if (highlight ? l > 0.92 || l < 0.08 : l < 0.2 || l > 0.9) return '';
+  if (highlight ? l > 0.96 || l < 0.08 : l < 0.2 || l > 0.9) return '';
   if (s < 0.2) return 'cinza';
   let h: number;
   if (max === r) h = ((g - b) / (max - min) + 6) % 6;
@@ -37,38 +37,39 @@ export function paletteName(r: number, g: number, b: number, highlight: boolean)
   return 'vermelho';
 }
 
-/** Every class a colour can give. */
-export const COLOR_NAMES = [
-  'vermelho',
-  'laranja',
-  'amarelo',
-  'verde',
-  'ciano',
-  'azul',
-  'roxo',
-  'rosa',
-  'marrom',
-  'cinza',
-];
-
-/** The size step of a font size in half points: '' for the usual body sizes (10 to 13 points). */
-export function sizeName(halfPoints: number): string {
-  if (!(halfPoints > 0)) return '';
-  if (halfPoints <= 15) return 'fonte-menor';
-  if (halfPoints < 20) return 'fonte-pequena';
-  if (halfPoints <= 26) return '';
-  if (halfPoints <= 34) return 'fonte-grande';
-  if (halfPoints <= 46) return 'fonte-maior';
-  return 'fonte-titulo';
+/**
+ * The body size of a document in half points: the size its text is most
+ * often set in (counted over its first 64 K characters), 24 when it sets none.
+ */
+export function bodySize(txt: string): number {
+  const counts = new Map<number, number>();
+  const re = /\\fs(\d+)/g;
+  const head = txt.length > 65536 ? txt.substring(0, 65536) : txt;
+  let best = 24;
+  let most = 0;
+  for (let m = re.exec(head); m !== null; m = re.exec(head)) {
+    const fs = Number(m[1]);
+    const n = (counts.get(fs) ?? 0) + 1;
+    counts.set(fs, n);
+    if (n > most && fs > 0) {
+      most = n;
+      best = fs;
+    }
+  }
+  return best;
 }
 
-export const SIZE_NAMES = [
-  'fonte-menor',
-  'fonte-pequena',
-  'fonte-grande',
-  'fonte-maior',
-  'fonte-titulo',
-];
+/** The size step of a font size (half points) against the body size: '' for the body size and sizes near it. */
+export function sizeName(halfPoints: number, body: number): string {
+  if (!(halfPoints > 0)) return '';
+  const r = halfPoints / body;
+  if (r <= 0.7) return 'fonte-menor';
+  if (r < 0.9) return 'fonte-pequena';
+  if (r <= 1.12) return '';
+  if (r <= 1.4) return 'fonte-grande';
+  if (r <= 1.9) return 'fonte-maior';
+  return 'fonte-titulo';
+}
 
 /** Whether a font is monospaced, by its name or its family (\fmodern). */
 export function isMonoFont(name: string, modern: boolean): boolean {

@@ -18,6 +18,8 @@ export interface CellDef {
   valign: string;
   /** Whether a border of the cell is drawn. */
   border: boolean;
+  /** Palette name of the cell's shading ('' none). */
+  shade: string;
 }
 
 interface Row {
@@ -32,6 +34,7 @@ interface OutCell {
   rows: number;
   valign: string;
   border: boolean;
+  shade: string;
   /** Whether a cell below may still merge into this one. */
   open: boolean;
 }
@@ -62,6 +65,10 @@ export class RowDefs {
     this.next.valign = a;
   }
 
+  shade(name: string): void {
+    this.next.shade = name;
+  }
+
   /** A border style after a border word: drawn unless it is "none". */
   borderStyle(none: boolean): void {
     if (!none && this.borderWord === 1) this.next.border = true;
@@ -78,7 +85,7 @@ export class RowDefs {
 }
 
 function blankDef(): CellDef {
-  return { right: 0, hmerge: 0, vmerge: 0, valign: '', border: false };
+  return { right: 0, hmerge: 0, vmerge: 0, valign: '', border: false, shade: '' };
 }
 
 export class TableBuilder {
@@ -88,16 +95,11 @@ export class TableBuilder {
   cell = '';
   readonly defs = new RowDefs();
 
-  get empty(): boolean {
-    return this.rows.length === 0 && this.cells.length === 0 && this.cell === '';
-  }
-
-  /** Whether cells of a row not yet ended are waiting. */
-  get pendingCells(): boolean {
-    return this.cells.length !== 0 || this.cell !== '';
-  }
+  /** The row's definition as it stood at its first cell (Word writes it before the cells and again before \row). */
+  private firstDefs: CellDef[] | undefined;
 
   endCell(): void {
+    if (this.cells.length === 0) this.firstDefs = this.defs.defs;
     this.cells.push(this.cell);
     this.cell = '';
   }
@@ -105,8 +107,22 @@ export class TableBuilder {
   endRow(): void {
     if (this.cell) this.endCell();
     if (this.cells.length === 0) return;
-    this.rows.push({ cells: this.cells, defs: this.defs.defs });
+    const defs = this.defs.defs;
+    const first = this.firstDefs;
+    // A definition repeated before \row may leave out what the first one gave.
+    if (first !== undefined && first !== defs)
+      for (let i = 0; i < defs.length && i < first.length; i++) {
+        const d = defs[i];
+        const f = first[i];
+        d.border ||= f.border;
+        d.hmerge ||= f.hmerge;
+        d.vmerge ||= f.vmerge;
+        d.valign ||= f.valign;
+        d.shade ||= f.shade;
+      }
+    this.rows.push({ cells: this.cells, defs: defs.length || first === undefined ? defs : first });
     this.cells = [];
+    this.firstDefs = undefined;
   }
 
   /** The table's HTML ('' when it has no row). */
@@ -147,6 +163,7 @@ export class TableBuilder {
             rows: 1,
             valign: d?.valign ?? '',
             border: d?.border ?? false,
+            shade: d?.shade ?? '',
             open: d?.vmerge === 1,
           });
         }
@@ -161,9 +178,9 @@ export class TableBuilder {
         html += '<td';
         if (c.span > 1) html += ' colspan="' + c.span + '"';
         if (c.rows > 1) html += ' rowspan="' + c.rows + '"';
-        const cls =
-          (c.border ? 'rtf-borda' : '') +
-          (c.valign ? (c.border ? ' ' : '') + (c.valign === 'm' ? 'rtf-meio' : 'rtf-base') : '');
+        let cls = c.border ? 'rtf-borda' : '';
+        if (c.valign) cls += (cls ? ' ' : '') + (c.valign === 'm' ? 'rtf-meio' : 'rtf-base');
+        if (c.shade) cls += (cls ? ' ' : '') + 'rtf-realce-' + c.shade;
         if (cls) html += ' class="' + cls + '"';
         html += '>' + c.html + '</td>';
       }

@@ -7,6 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { HorarioModel, MedicoModel, PacienteModel } from '../../../models';
 import { AgendaProvider } from '../../../providers/agenda-provider';
+import { PacienteProvider } from '../../../providers/paciente-provider';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
@@ -31,6 +32,7 @@ describe('AgendarConfirmarPage: the booking answer', () => {
       providers: [
         { provide: AgendarProvider, useValue: { setAgenda: (d: unknown) => respostas.call(d) } },
         { provide: AgendaProvider, useValue: {} },
+        { provide: PacienteProvider, useValue: { getPacienteDetalhe: () => Promise.resolve({}) } },
         {
           provide: Feedback,
           useValue: {

@@ -15,14 +15,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { AgendarModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { AgendaChanges } from '../agenda-changes';
 import { Feedback, LoadingHandle } from '../../../app/shared/feedback';
 import { formatDateTime, toDate } from '../../../app/shared/display';
-import { ACAO_VERIFICAR, confirmarResultado, montarAgendamento } from '../agendar-rules';
+import {
+  ACAO_VERIFICAR,
+  confirmarResultado,
+  contatosDoRegistro,
+  montarAgendamento,
+} from '../agendar-rules';
 import {
   AGENDAMENTO,
   VERIFICANDO,
@@ -31,6 +36,7 @@ import {
   verificar,
 } from '../write-outcome';
 import { AgendaProvider } from '../../../providers/agenda-provider';
+import { PacienteProvider } from '../../../providers/paciente-provider';
 import { BackHeader } from '../../../app/shared/back-header';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
@@ -44,19 +50,20 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
   styleUrl: '../agendar.scss',
 })
 export class AgendarConfirmarPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendarConfirmarPage');
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly agendaProvider = inject(AgendaProvider);
+  private readonly pacienteProvider = inject(PacienteProvider);
   private readonly feedback = inject(Feedback);
   private readonly agendaChanges = inject(AgendaChanges);
   private readonly close = injectModalClose();
 
-  readonly Medico = this.params.get<MedicoModel>('Medico');
-  readonly DateSelected = this.params.get('DateSelected');
-  readonly Horario = this.params.get<HorarioModel>('Horario');
-  readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  readonly Medico = this.params.Medico;
+  readonly DateSelected = toDate(this.params.DateSelected) ?? undefined;
+  readonly Horario = this.params.Horario;
+  readonly Paciente = this.params.Paciente;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
-  readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yy HH:mm');
+  readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yyyy HH:mm');
 
   readonly Telefone = signal('');
   readonly Celular = signal('');
@@ -76,11 +83,31 @@ export class AgendarConfirmarPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!this.Medico || !toDate(this.DateSelected)) {
+    if (!this.Medico || !this.DateSelected) {
       await this.close();
       return;
     }
     this.Dados = this.dados();
+    void this.preencherContatos();
+  }
+
+  /**
+   * The contact fields start from the patient's record; what the user has
+   * typed meanwhile stays. A record that cannot be read leaves them empty.
+   */
+  private async preencherContatos(): Promise<void> {
+    const id = this.Paciente?.Id;
+    if (id === undefined || id === null) return;
+    let registro: Record<string, unknown>;
+    try {
+      registro = (await this.pacienteProvider.getPacienteDetalhe(id)) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const contatos = contatosDoRegistro(registro, this.Paciente?.Email);
+    if (this.Telefone() === '') this.Telefone.set(contatos.Telefone);
+    if (this.Celular() === '') this.Celular.set(contatos.Celular);
+    if (this.Email() === '') this.Email.set(contatos.Email);
   }
 
   onSubmit(event: Event): void {

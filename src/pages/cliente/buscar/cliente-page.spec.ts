@@ -110,14 +110,17 @@ describe('ClientePage search', () => {
     expect(page.Pacientes()).toHaveLength(1);
   });
 
-  it('tells of an empty answer in a toast of 2000 ms', async () => {
+  it('tells of an empty answer in place of the list, with the text searched', async () => {
     const done = page.onBusca('xyz');
     answer(pacientes.sent[0], []);
     await done;
-    expect(feedback.toasts).toEqual([['Nenhum paciente encontrado', 2000]]);
+    expect(page.nenhum()).toBe('Nenhum paciente encontrado para “xyz”.');
+    expect(feedback.toasts).toEqual([]);
+    page.onCancelar();
+    expect(page.nenhum()).toBe('');
   });
 
-  it('shows the HTTP status of a failure and empties the list', async () => {
+  it('tells a failure once, in place of the list, and empties it', async () => {
     const first = page.onBusca('mar');
     answer(pacientes.sent[0], [paciente('Maria')]);
     await first;
@@ -127,7 +130,8 @@ describe('ClientePage search', () => {
     );
     await failing;
     await settle();
-    expect(feedback.errors).toEqual(['Erro ao buscar o paciente: 500']);
+    expect(feedback.errors).toEqual([]);
+    expect(page.falha()).toBe('O servidor encontrou um erro (HTTP 500).');
     expect(page.Pacientes()).toEqual([]);
   });
 
@@ -207,9 +211,10 @@ describe('ClientePage search', () => {
     await more;
     expect(state.completed).toBe(1);
     expect(page.Pacientes()).toHaveLength(20);
-    expect(feedback.toasts).toEqual([['Não foi possível carregar mais pacientes.', 2000]]);
-    // The next scroll to the end asks for the same page again.
-    void page.doInfinite(el as never);
+    expect(page.falhaProxima()).toBe('O servidor encontrou um erro (HTTP 500).');
+    // "Tentar novamente" at the list's end asks for the same page again.
+    void page.doInfinite(null);
+    expect(page.falhaProxima()).toBeNull();
     expect(pacientes.sent[2].args).toEqual(['silva', 0, 2]);
   });
 

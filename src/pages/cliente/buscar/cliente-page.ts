@@ -2,9 +2,11 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -23,13 +25,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { peopleOutline, personCircleOutline } from 'ionicons/icons';
 import { PacienteModel } from '../../../models';
+import { detalhesDoPaciente } from '../../../app/shared/paciente-resumo';
 import { ScreenNav } from '../../../app/screen-nav';
+import { SessionResume } from '../../../app/session-resume';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
 import { NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
-import { isSearchText, searchFailureText } from './cliente-rules';
+import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
+import { loadFailureText } from '../../../providers/api-error';
 
 /** Every patient, active or not, is searched here. */
 const TODOS = 0;
@@ -86,9 +91,19 @@ export class ClientePage implements AfterViewInit {
   readonly falha = this.pesquisa.falha;
   /** The text of the last search sent, for "Tentar novamente". */
   private ultimaBusca = '';
+  /** What tells a patient from a namesake: birth date and age, record code, health plan. */
+  readonly resumo = detalhesDoPaciente;
+  /** Said in place of the list when the last search found no one. */
+  readonly nenhum = signal('');
+  /** Said at the list's end when its next page could not be loaded, with a retry. */
+  readonly falhaProxima = signal<string | null>(null);
 
   constructor() {
     addIcons({ peopleOutline, personCircleOutline });
+    // The search screen is the work a session ended by the server takes up again.
+    const resume = inject(SessionResume);
+    resume.tela('ClientePage', {});
+    inject(DestroyRef).onDestroy(() => resume.saiu('ClientePage'));
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -107,10 +122,12 @@ export class ClientePage implements AfterViewInit {
       return;
     }
     this.ultimaBusca = text;
+    this.nenhum.set('');
+    this.falhaProxima.set(null);
     const outcome = await this.pesquisa.buscar(text);
+    // A failure is told in place of the list (the error state), once.
     if (outcome.status === 'value' && outcome.value.Pacientes.length === 0)
-      void this.feedback.toast('Nenhum paciente encontrado', 2000);
-    if (outcome.status === 'error') this.feedback.showError(searchFailureText(outcome.error));
+      this.nenhum.set(nenhumPacienteTexto(text));
   }
 
   /** "Tentar novamente": the last search again. */
@@ -124,9 +141,9 @@ export class ClientePage implements AfterViewInit {
    */
   async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
     try {
+      this.falhaProxima.set(null);
       const outcome = await this.pesquisa.proxima();
-      if (outcome?.status === 'error')
-        void this.feedback.toast('Não foi possível carregar mais pacientes.', 2000);
+      if (outcome?.status === 'error') this.falhaProxima.set(loadFailureText(outcome.error));
     } finally {
       await (area as IonInfiniteScroll | null)?.complete?.();
     }
@@ -134,6 +151,8 @@ export class ClientePage implements AfterViewInit {
 
   /** Empties the list; answers still on their way are dropped. */
   onCancelar(): void {
+    this.nenhum.set('');
+    this.falhaProxima.set(null);
     this.pesquisa.limpar();
   }
 

@@ -1,5 +1,4 @@
-import { ApiError } from '../../../providers/api-error';
-import { isSearchText, searchFailureText, statusOf } from './cliente-rules';
+import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
 
 describe('patient search text', () => {
   it.each([
@@ -18,36 +17,11 @@ describe('patient search text', () => {
   });
 });
 
-describe('status of a failed search', () => {
+describe('an empty search result', () => {
   it.each([
-    [{ status: 500 }, 0 + 500],
-    [{ status: 0 }, 0],
-    [new Error('x'), 0],
-    [null, 0],
-  ])('%j gives %s', (error, status) => {
-    expect(statusOf(error)).toBe(status);
-  });
-});
-
-describe('the alert of a failed search', () => {
-  const url = 'http://clinica.test/api/paciente';
-  it.each([
-    [ApiError.http(500, 'Internal Server Error', url, ''), 'Erro ao buscar o paciente: 500'],
-    [ApiError.http(404, 'Not Found', url, ''), 'Erro ao buscar o paciente: 404'],
-    [
-      ApiError.http(0, '', url, undefined),
-      'Erro ao buscar o paciente: Sem conexão com o servidor.',
-    ],
-    [ApiError.timeout(url), 'Erro ao buscar o paciente: O servidor demorou a responder.'],
-    [
-      ApiError.parse(url, '<html>'),
-      'Erro ao buscar o paciente: O servidor enviou uma resposta que não pôde ser lida.',
-    ],
-    [
-      new TypeError('Failed to fetch'),
-      'Erro ao buscar o paciente: Ocorreu um erro inesperado no aplicativo.',
-    ],
-  ])('%s gives %j', (error, text) => {
-    expect(searchFailureText(error)).toBe(text);
+    ['Silva', 'Nenhum paciente encontrado para “Silva”.'],
+    [' Ana ', 'Nenhum paciente encontrado para “Ana”.'],
+  ])('%j: %s', (busca, text) => {
+    expect(nenhumPacienteTexto(busca)).toBe(text);
   });
 });

@@ -12,7 +12,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
-import { PacienteModel } from '../../../models';
 import { MedicoProvider } from '../../../providers/medico-provider';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -22,19 +21,14 @@ import { detailItems } from './detalhes-cliente-rules';
 import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { ErrorState } from '../../../app/shared/error-state';
 import { latestLoad } from '../../../app/shared/latest-load';
-import { ApiError, errorText, loadFailureText } from '../../../providers/api-error';
+import { ApiError, loadFailureText } from '../../../providers/api-error';
 
 const failureOf = (error: unknown): string | null =>
   error === null ? null : loadFailureText(error);
 
-/** True when the server answered the call with an error status (not a refused session). */
-function answeredWithError(error: unknown): boolean {
-  return (
-    error instanceof ApiError &&
-    error.kind === 'http' &&
-    error.status >= 400 &&
-    !error.sessionRefused
-  );
+/** True when the server answered that there is no such record. */
+function answeredNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.kind === 'http' && error.status === 404;
 }
 
 /**
@@ -55,7 +49,7 @@ export class DetalhesClientePage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
   private readonly aberto = inject(PacienteAberto);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('DetalhesClientePage');
 
   private readonly detalhe = latestLoad((id: number) =>
     this.pacienteProvider.getPacienteDetalhe(id),
@@ -63,7 +57,10 @@ export class DetalhesClientePage implements OnInit {
   private readonly medicos = latestLoad((id: number) => this.medicoProvider.getMedicosPaciente(id));
   readonly Data = this.detalhe.value;
   readonly Medicos = this.medicos.value;
-  readonly items = computed(() => detailItems(this.Data(), this.Medicos()));
+  /** The record's rows; none while its details could not be loaded (no template of blank labels). */
+  readonly items = computed(() =>
+    this.falhaDetalhe() !== null ? [] : detailItems(this.Data(), this.Medicos()),
+  );
   /** What went wrong with each request, while its data could not be loaded. */
   readonly falhaDetalhe = computed(() => failureOf(this.detalhe.error()));
   readonly falhaMedicos = computed(() => failureOf(this.medicos.error()));
@@ -81,9 +78,9 @@ export class DetalhesClientePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.id = this.params.get<PacienteModel>('Paciente')?.Id as number;
+    this.id = this.params.Paciente?.Id as number;
     void this.loadDetalhe(true);
-    void this.loadMedicos(true);
+    void this.loadMedicos();
   }
 
   /** "Tentar novamente": the requests that failed, again, without alerts. */
@@ -92,7 +89,7 @@ export class DetalhesClientePage implements OnInit {
     try {
       await Promise.all([
         this.falhaDetalhe() !== null ? this.loadDetalhe(false) : undefined,
-        this.falhaMedicos() !== null ? this.loadMedicos(false) : undefined,
+        this.falhaMedicos() !== null ? this.loadMedicos() : undefined,
       ]);
     } finally {
       this.carregando.set(false);
@@ -102,7 +99,7 @@ export class DetalhesClientePage implements OnInit {
   /** Pull-to-refresh: both requests again; what arrives replaces what is shown. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
-      await Promise.all([this.loadDetalhe(false), this.loadMedicos(false)]);
+      await Promise.all([this.loadDetalhe(false), this.loadMedicos()]);
     } finally {
       await (refresher as IonRefresher | null)?.complete?.();
     }
@@ -114,8 +111,8 @@ export class DetalhesClientePage implements OnInit {
       const data = outcome.value;
       this.aberto.atualizar({ id: this.id, nome: data?.Nome, nascimento: data?.BirthDate });
     }
-    // "Not found" only when the server answered so; no answer is told in place of the data.
-    if (outcome.status === 'error' && alert && answeredWithError(outcome.error))
+    // "Not found" only when the server answered so; any other failure is told in place of the data.
+    if (outcome.status === 'error' && alert && answeredNotFound(outcome.error))
       void this.feedback.alert({
         header: 'Erro',
         message: 'Dados do paciente não encontrados!',
@@ -123,14 +120,9 @@ export class DetalhesClientePage implements OnInit {
       });
   }
 
-  private async loadMedicos(alert: boolean): Promise<void> {
-    const outcome = await this.medicos.load(this.id);
-    if (outcome.status === 'error' && alert)
-      void this.feedback.alert({
-        header: 'Erro',
-        message: 'Profissionais vinculados não encontrados! ' + errorText(outcome.error),
-        button: 'Entendi',
-      });
+  /** The linked professionals; a failure is told in place of the data, with its way out. */
+  private async loadMedicos(): Promise<void> {
+    await this.medicos.load(this.id);
   }
 
   /** Opens the observations, formatted, over the record. */

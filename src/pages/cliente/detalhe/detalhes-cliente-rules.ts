@@ -1,7 +1,7 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
 import { UtilsHelper } from '../../../providers/utils-helper';
 import { dayText, formattedDayText, shown } from '../../../app/shared/display';
-import { telHref, whatsappHref } from '../../../app/shared/phone-links';
+import { formatarTelefone, telHref, whatsappHref } from '../../../app/shared/phone-links';
 import { plainPreview } from '../../../app/shared/plain-text';
 
 /*
@@ -77,7 +77,7 @@ export function sexoText(value: unknown): string {
 export function phoneValue(phone: unknown, extension?: unknown): RowValue {
   const raw = shown(phone);
   if (raw === '') return EMPTY;
-  const value: RowValue = { text: UtilsHelper.formatPhone(raw), href: telHref(raw) };
+  const value: RowValue = { text: formatarTelefone(raw), href: telHref(raw) };
   const suffix = formatContact(extension);
   if (suffix) value.suffix = suffix;
   const whatsapp = whatsappHref(raw);

@@ -18,7 +18,7 @@ import { SafeHtml } from '../../../app/shared/safe-html';
 import { FileViewer } from '../../../platform/file-viewer';
 import type { EmbeddedFile } from '../../../rtf';
 import { fileSize } from './historico-rules';
-import { abrirDocumento, Documento } from './views/documento';
+import { abrirDocumento, comoRecebido, Documento } from './views/documento';
 
 /** What the screen says while a long document is being read. */
 export const ABRINDO_DOCUMENTO = 'Abrindo documento…';
@@ -119,7 +119,10 @@ export class HistoricoRtfTexto {
         this.documento.set(null);
         aberto.then(
           (documento) => this.documento.set(documento),
-          () => undefined,
+          () => {
+            // A text no reading could read shows as received, as markup (nothing of it is logged).
+            if (!closing.signal.aborted) this.documento.set(comoRecebido(registro.Texto));
+          },
         );
       });
     });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { recordsOf, shown } from '../historico-rules';
+import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 /** Prescriptions, by their description; each opens its text. */
@@ -12,6 +13,10 @@ import { HistoricoListaView } from '../views/historico-lista-view';
   templateUrl: './historico-receita-page.html',
 })
 export class HistoricoReceitaPage {
-  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams().get('Data'));
+  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams('HistoricoReceitaPage').Data);
+
+  constructor() {
+    prepararLeitura(this.receitas);
+  }
   readonly descricao = (receita: ReceitaRegistro) => shown(receita.Descricao);
 }

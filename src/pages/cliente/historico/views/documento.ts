@@ -1,82 +1,180 @@
 import { CleanDocument, DocumentPicture } from '../../../../app/shared/safe-html';
 import type { EmbeddedFile } from '../../../../rtf';
-import { DocumentoLido, lerDocumento } from './documento-leitura';
+import { deBytes, DocumentoEmBytes, DocumentoLido, lerDocumento } from './documento-leitura';
 
-/** A record's text ready to show, kept with the record: its blocks are cleaned once, when first shown. */
+/**
+ * A record's text ready to show, kept with the record (the record itself stays as received): its
+ * blocks are cleaned once, when first shown, and every later opening shows them again.
+ */
 export interface Documento {
-  /** The text's HTML, which the record's `Texto` became. */
-  html: string;
+  /** The record's `Texto` this was read from. */
+  fonte: unknown;
   conteudo: CleanDocument;
   imagens: DocumentPicture[];
   botoes: EmbeddedFile[];
 }
 
+/** A text shown as received, as markup: for a text that no reading could read. */
+export function comoRecebido(texto: unknown): Documento {
+  return {
+    fonte: texto,
+    conteudo: CleanDocument.of(typeof texto === 'string' ? texto : ''),
+    imagens: [],
+    botoes: [],
+  };
+}
+
 /** Texts up to this size are read in the page at once; longer ones in the document worker. */
-export const LEITURA_NA_PAGINA = 128 * 1024;
+export const LEITURA_NA_PAGINA = 48 * 1024;
 
 const guardados = new WeakMap<object, Documento>();
 
-function guardar(record: { Texto?: unknown }, lido: DocumentoLido): Documento {
+function guardar(record: { Texto?: unknown }, fonte: unknown, lido: DocumentoLido): Documento {
   const documento: Documento = {
-    html: lido.html,
+    fonte,
     conteudo: new CleanDocument(lido.blocos),
     imagens: lido.imagens,
     botoes: lido.botoes,
   };
-  // The record is the list's own: a second opening finds its text read and its blocks clean.
-  if (typeof record.Texto === 'string') record.Texto = lido.html;
   guardados.set(record, documento);
   return documento;
 }
 
-/** Reads a long text in the document worker; in the page where no worker can start. */
-function lerForaDaPagina(texto: string, signal: AbortSignal): Promise<DocumentoLido> {
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./documento.worker', import.meta.url), { type: 'module' });
-  } catch {
-    return Promise.resolve().then(() => lerDocumento(texto));
+/** How long the document worker stays up after its last reading, for the next one. */
+const LEITOR_OCIOSO_MS = 60_000;
+
+/**
+ * The document worker, started when a list of records with long texts opens (so that its code is
+ * loaded and ready by the time one is tapped) and stopped after a minute without work.
+ */
+class Leitor {
+  private worker: Worker | null | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (lido: DocumentoLido) => void; fallback: () => void }
+  >();
+  private idle: ReturnType<typeof setTimeout> | undefined;
+
+  /** Starts the worker unless it runs; false where no worker can start. */
+  start(): boolean {
+    if (this.worker === undefined) {
+      try {
+        const worker = new Worker(new URL('./documento.worker', import.meta.url), {
+          type: 'module',
+        });
+        worker.onmessage = ({ data }: MessageEvent<{ id: number; lido: DocumentoEmBytes }>) => {
+          const waiting = this.pending.get(data.id);
+          this.pending.delete(data.id);
+          waiting?.resolve(deBytes(data.lido));
+          this.rest();
+        };
+        // A worker that does not run (not loadable, refused by the page's policy): read in the page.
+        worker.onerror = (event) => {
+          event.preventDefault();
+          this.stop();
+          this.worker = null;
+        };
+        this.worker = worker;
+      } catch {
+        this.worker = null;
+      }
+    }
+    this.rest();
+    return this.worker !== null;
   }
-  return new Promise((resolve, reject) => {
-    const stop = () => worker.terminate();
-    signal.addEventListener(
-      'abort',
-      () => {
-        stop();
-        reject(new DOMException('A leitura foi interrompida.', 'AbortError'));
-      },
-      { once: true },
-    );
-    worker.onmessage = ({ data }: MessageEvent<DocumentoLido>) => {
-      stop();
-      resolve(data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      stop();
-      if (!signal.aborted) resolve(lerDocumento(texto));
-    };
-    worker.postMessage(texto);
+
+  read(texto: string): Promise<DocumentoLido> {
+    if (!this.start() || !this.worker) return Promise.resolve().then(() => lerDocumento(texto));
+    clearTimeout(this.idle);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const fallback = () => {
+        try {
+          resolve(lerDocumento(texto));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      };
+      this.pending.set(id, { resolve, fallback });
+      this.worker!.postMessage({ id, texto });
+    });
+  }
+
+  private rest(): void {
+    clearTimeout(this.idle);
+    if (this.pending.size === 0) this.idle = setTimeout(() => this.stop(), LEITOR_OCIOSO_MS);
+  }
+
+  private stop(): void {
+    clearTimeout(this.idle);
+    this.worker?.terminate();
+    this.worker = undefined;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.fallback();
+  }
+}
+
+const leitor = new Leitor();
+
+/** Readings under way in the worker, by record, so that an opening and a reading ahead share one. */
+const lendo = new WeakMap<object, { fonte: string; documento: Promise<Documento> }>();
+
+function lerNoLeitor(record: { Texto?: unknown }, texto: string): Promise<Documento> {
+  const atual = lendo.get(record);
+  if (atual && atual.fonte === texto) return atual.documento;
+  const documento = leitor.read(texto).then((lido) => {
+    const agora = guardados.get(record);
+    return agora && agora.fonte === texto ? agora : guardar(record, texto, lido);
   });
+  lendo.set(record, { fonte: texto, documento });
+  void documento.finally(() => {
+    if (lendo.get(record)?.documento === documento) lendo.delete(record);
+  });
+  return documento;
+}
+
+/** Lists of records read this many long texts ahead, in list order, while they are shown. */
+const LEITURA_ANTECIPADA = 3;
+
+/**
+ * Called by a list of records with texts: where some texts are long, the document worker starts
+ * (its code loads while the list is read) and reads the first few of them ahead, so that a tap
+ * finds its document read or well under way. Nothing is read ahead where no worker runs.
+ */
+export function prepararLeitura(records: readonly { Texto?: unknown }[]): void {
+  const longos = records.filter(
+    (r) => typeof r.Texto === 'string' && r.Texto.length > LEITURA_NA_PAGINA,
+  );
+  if (longos.length === 0 || !leitor.start()) return;
+  for (const r of longos.slice(0, LEITURA_ANTECIPADA)) {
+    const guardado = guardados.get(r);
+    if (!guardado || guardado.fonte !== r.Texto) void lerNoLeitor(r, r.Texto as string);
+  }
 }
 
 /**
  * The record's text ready to show: at once when it was read before or is short, otherwise a
- * promise of it, read off the page's thread (`signal` stops the reading when the screen closes).
+ * promise of it, read off the page's thread; `signal` (the screen closing) ends the wait, while
+ * the reading goes on and is kept with the record for a later opening.
  */
 export function abrirDocumento(
   record: { Texto?: unknown },
   signal: AbortSignal,
 ): Documento | Promise<Documento> {
-  const guardado = guardados.get(record);
-  if (guardado && record.Texto === guardado.html) return guardado;
   const texto = record.Texto;
+  const guardado = guardados.get(record);
+  if (guardado && guardado.fonte === texto) return guardado;
   if (typeof texto !== 'string' || texto.length <= LEITURA_NA_PAGINA)
-    return guardar(record, lerDocumento(texto));
-  return lerForaDaPagina(texto, signal).then((lido) => {
-    // A screen opened on the same record meanwhile may have read it already.
-    const agora = guardados.get(record);
-    if (agora && record.Texto === agora.html) return agora;
-    return guardar(record, lido);
+    return guardar(record, texto, lerDocumento(texto));
+  const documento = lerNoLeitor(record, texto);
+  return new Promise((resolve, reject) => {
+    signal.addEventListener(
+      'abort',
+      () => reject(new DOMException('A tela foi fechada.', 'AbortError')),
+      { once: true },
+    );
+    documento.then(resolve, reject);
   });
 }

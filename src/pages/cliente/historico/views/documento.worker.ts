@@ -1,13 +1,16 @@
 /**
- * The document worker: reads one long record text (the RTF reading and the cutting into blocks)
- * off the page's thread, so that the screen keeps answering meanwhile, and answers once.
+ * The document worker: reads long record texts (the RTF reading and the cutting into blocks) off
+ * the page's thread, so that the screen keeps answering meanwhile; one answer per text, in order.
  */
-import { DocumentoLido, lerDocumento } from './documento-leitura';
+import { DocumentoEmBytes, emBytes, lerDocumento } from './documento-leitura';
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<string>) => void) | null;
-  postMessage(message: DocumentoLido): void;
+  onmessage: ((event: MessageEvent<{ id: number; texto: string }>) => void) | null;
+  postMessage(message: { id: number; lido: DocumentoEmBytes }, transfer: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = ({ data }) => scope.postMessage(lerDocumento(data));
+scope.onmessage = ({ data }) => {
+  const lido = emBytes(lerDocumento(data.texto));
+  scope.postMessage({ id: data.id, lido }, [lido.bytes.buffer, lido.ends.buffer]);
+};

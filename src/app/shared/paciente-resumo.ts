@@ -1,0 +1,50 @@
+import { PacienteModel } from '../../models';
+import { UtilsHelper } from '../../providers/utils-helper';
+import { formattedDayText, toDate } from './display';
+
+/*
+ * What tells one patient from a namesake at a glance: the date of birth with
+ * the age, the record code and the health plan.
+ */
+
+/** Whole years from `nascimento` to `hoje`; null for a date to come or none. */
+export function idade(nascimento: Date | null, hoje: Date): number | null {
+  if (!nascimento) return null;
+  let anos = hoje.getFullYear() - nascimento.getFullYear();
+  const antes =
+    hoje.getMonth() < nascimento.getMonth() ||
+    (hoje.getMonth() === nascimento.getMonth() && hoje.getDate() < nascimento.getDate());
+  if (antes) anos--;
+  return anos >= 0 ? anos : null;
+}
+
+/** "34 anos", "1 ano", "menos de 1 ano"; '' when the age is not known. */
+export function idadeTexto(anos: number | null): string {
+  if (anos === null) return '';
+  if (anos === 0) return 'menos de 1 ano';
+  return anos === 1 ? '1 ano' : `${anos} anos`;
+}
+
+/** The date of birth as read, with the age: "12/03/1990 (36 anos)"; '' without one. */
+export function nascimentoTexto(birthDate: unknown, hoje: Date): string {
+  const dia = formattedDayText(birthDate);
+  if (!dia) return '';
+  const anos = idadeTexto(idade(toDate(UtilsHelper.formatDate(String(birthDate))), hoje));
+  return anos ? `${dia} (${anos})` : dia;
+}
+
+/** The record code as the record shows it: five digits. */
+export function codigoTexto(id: unknown): string {
+  if (typeof id !== 'number' && typeof id !== 'string') return '';
+  const text = String(id).trim();
+  return text === '' ? '' : UtilsHelper.padLeft(text, 5, '0');
+}
+
+/** The second line of a patient in a list: "12/03/1990 (36 anos) · Cód. 00042 · Unimed". */
+export function detalhesDoPaciente(paciente: PacienteModel, hoje: Date = new Date()): string {
+  const codigo = codigoTexto(paciente.Id);
+  const convenio = typeof paciente.Convenio === 'string' ? paciente.Convenio.trim() : '';
+  return [nascimentoTexto(paciente.BirthDate, hoje), codigo ? `Cód. ${codigo}` : '', convenio]
+    .filter((parte) => parte !== '')
+    .join(' · ');
+}
