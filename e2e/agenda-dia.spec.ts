@@ -149,9 +149,7 @@ test.describe('agenda at a glance', () => {
     await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
-    await expect(confirmar.getByLabel('Data')).toHaveValue(
-      `${brDate(BOOKING_DAY).slice(0, 6)}${BOOKING_DAY.slice(2, 4)} ${hora}`,
-    );
+    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(BOOKING_DAY)} ${hora}`);
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     await expectToast(page, `Consulta de ${nome} agendada para ${ddMM(BOOKING_DAY)} às ${hora}.`);
     await expect(page.locator('ion-modal')).toHaveCount(0);

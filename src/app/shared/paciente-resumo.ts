@@ -40,11 +40,15 @@ export function codigoTexto(id: unknown): string {
   return text === '' ? '' : padLeft(text, 5, '0');
 }
 
-/** The second line of a patient in a list: "12/03/1990 (36 anos) · Cód. 00042 · Unimed". */
+/** The second line of a patient in a list, short enough for one line: "36 anos · Cód. 00042 · Unimed". */
 export function detalhesDoPaciente(paciente: PacienteModel, hoje: Date = new Date()): string {
   const codigo = codigoTexto(paciente.Id);
   const convenio = typeof paciente.Convenio === 'string' ? paciente.Convenio.trim() : '';
-  return [nascimentoTexto(paciente.BirthDate, hoje), codigo ? `Cód. ${codigo}` : '', convenio]
+  const nascimento =
+    typeof paciente.BirthDate === 'string'
+      ? toDate(UtilsHelper.formatDate(paciente.BirthDate))
+      : null;
+  return [idadeTexto(idade(nascimento, hoje)), codigo ? `Cód. ${codigo}` : '', convenio]
     .filter((parte) => parte !== '')
     .join(' · ');
 }
