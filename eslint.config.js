@@ -29,13 +29,23 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
       ...tseslint.configs.stylistic,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     processor: angular.processInlineTemplates,
     rules: {
       ...unusedVars,
+      // Angular calls lifecycle hooks (`ngOnInit`) without awaiting them; an async hook
+      // handles its own failures, which is what this rule would otherwise ask for.
+      // An async method without an await still turns what it throws into a rejection, as the
+      // Promise of its interface says; the rule would have it throw at the call instead.
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { inheritedMethods: false } },
+      ],
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
@@ -47,12 +57,28 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/**/*.spec.ts', 'src/**/testing.ts', 'src/app/testing/**/*.ts'],
+    rules: {
+      // Test doubles are async to keep the promise-returning signatures they stand in for.
+      '@typescript-eslint/require-await': 'off',
+      // `expect(double.method)` reads a spy, it does not call it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'testing/**/*.ts',
+      '**/*.mts',
+      '*.ts',
+    ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: { ...unusedVars },
   },

@@ -32,7 +32,8 @@ export default defineConfig({
   workers,
   // The tests of one file may build on each other's steps: a file runs in one worker.
   fullyParallel: false,
-  retries: process.env['CI'] ? 1 : 0,
+  // A flaky test fails instead of passing on a second try.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

@@ -1,3 +1,4 @@
+import type { Request } from '@playwright/test';
 import { PATIENTS, REMOTE_RESOURCES, TODAY_P5 } from '../server/seed-facts';
 import {
   expect,
@@ -264,12 +265,22 @@ test('search: a late answer to an older text does not replace the list', async (
 }) => {
   await openSearch(page);
   await control.fault('/api/paciente', 'slow', { times: 1, exact: true });
+  // The request for "Tes" ends (answered late, or dropped at the app's time-out) before the check.
+  const slowEnds = new Promise<void>((resolve) => {
+    const ended = (r: Request) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/api/paciente' && url.searchParams.get('q') === 'Tes') resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
   await typeSearch(page, 'Tes');
   await typeSearch(page, PATIENTS.inactive.nome);
   const rows = page.locator('page-cliente ion-item');
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
   // The slow answer to "Tes" arrives now and is dropped.
-  await page.waitForTimeout(6500);
+  await slowEnds;
+  await waitIdle(page);
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
 });
 

@@ -25,11 +25,18 @@ async function answers(url: string): Promise<boolean> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The built app the demo servers serve. */
+export const APP_DIST = process.env['APP_DIST'] ?? 'dist/quilora/browser';
+
 /**
  * Starts a demo server of its own on `port`, with the test control calls on and a fresh
- * in-memory database, and resolves once it answers.
+ * in-memory database, serving the built app in `appDist`, and resolves once it answers.
  */
-export async function startDemoServer(port: number, timeoutMs = 60_000): Promise<DemoServer> {
+export async function startDemoServer(
+  port: number,
+  timeoutMs = 60_000,
+  appDist = APP_DIST,
+): Promise<DemoServer> {
   const origin = `http://localhost:${port}`;
   // A server of a worker that stopped a moment ago may still be closing.
   for (let i = 0; (await answers(origin + '/api')) && i < 40; i++) await pause(250);
@@ -41,7 +48,7 @@ export async function startDemoServer(port: number, timeoutMs = 60_000): Promise
     env: {
       ...process.env,
       PORT: String(port),
-      APP_DIST: process.env['APP_DIST'] ?? 'dist/quilora/browser',
+      APP_DIST: appDist,
       DEMO_CONTROL: '1',
       DEMO_DB: ':memory:',
       TZ: 'America/Sao_Paulo',

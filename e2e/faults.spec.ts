@@ -489,7 +489,6 @@ async function faultRow(
 ): Promise<void> {
   await screen.reach(page);
   const rule = { exact: screen.exact ?? false };
-  const started = Date.now();
   if (row === 'offline') {
     await workerInControl(page);
     if (screen.kind === 'load') {
@@ -519,10 +518,8 @@ async function faultRow(
   // What tells the failure names no address (the record's own texts may hold some).
   for (const told of ['app-error-state', 'ion-alert', 'ion-toast'])
     await expect(page.locator(told).filter({ hasText: /https?:\/\// })).toHaveCount(0);
-  // No loading indicator left open once the time-out has passed.
-  const wait = started + 7000 - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // No loading indicator left open: the slow row's closes with its time-out.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 12_000 });
   await expect(screen.message(page)).toHaveText(expected(screen, row));
   await expectNoEmptyText(page);
   if (row === 'error500' || row === 'offline')

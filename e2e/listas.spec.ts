@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, expectAccessible, smallTouchTargets, test, waitIdle } from './fixtures';
 import { openAgenda } from './pages/agenda';
 import { openHistory, openSearch, typeSearch } from './pages/cliente';
+import { act, screen } from './pages/historico';
 import { PATIENTS } from '../server/seed-facts';
 
 /*
@@ -152,4 +153,47 @@ test('the patient search asks for no page after the server’s total', async ({ 
     'aria-posinset',
     String(total),
   );
+});
+
+test('"Hist. Variáveis" of 2,000 entries: charts drawn, blocks built as they come near, tables whole', async ({
+  page,
+}) => {
+  // A history of years: the screen and its checks over thousands of table rows take a while.
+  test.setTimeout(240_000);
+  const n = 2000;
+  const today = new Date();
+  await page.route(
+    (url) => /\/api\/paciente\/\d+\/historico$/.test(url.pathname),
+    (route) =>
+      route.fulfill({
+        json: Array.from({ length: n }, (_, i) => {
+          const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 3 * i);
+          return {
+            Codigo: 700000 + i,
+            Descricao: 'Consulta',
+            Especialidade: 'Clínica Geral',
+            Data: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T10:00:00`,
+            Peso: 70 + (i % 13) / 2,
+            Altura: 1.7,
+            Pulso: 60 + (i % 30),
+            Pa_Sistolica: 110 + (i % 30),
+            Pa_Diastolica: 70 + (i % 20),
+            Campo_2: '',
+            Campo_3: '',
+            Campo_4: '',
+          };
+        }),
+      }),
+  );
+  await openHistory(page, PATIENTS.htmlObservations.nome);
+  await act(page, 0, 'Hist. Variáveis');
+  const variaveis = await screen(page, 'page-historico-variavel');
+  const graficos = variaveis.locator('figure.grafico');
+  await expect(graficos).toHaveCount(5);
+  await expect(variaveis.locator('.grafico-area canvas')).toHaveCount(5);
+  expect(await variaveis.locator('.variavel-bloco').count()).toBeLessThan(n);
+  // The tables for screen readers fill in after the charts, up to every entry.
+  await expect(graficos.first().locator('tbody tr')).toHaveCount(n, { timeout: 90_000 });
+  await page.screenshot({ path: 'test-results/listas/variaveis-2000.png' });
+  await expectAccessible(page, 'long vital signs');
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { APP_DIST, BASE_PORT, startDemoServer } from './demo-server';
 import { PATIENTS } from '../server/seed-facts';
 import {
   ACCOUNTS,
@@ -116,11 +118,20 @@ test.describe('offline web app', () => {
   test('a new build is offered with "Nova versão disponível", and "Atualizar" loads it', async ({
     page,
   }) => {
-    await signIn(page);
-    await waitForOfflineCopy(page);
-    const file = path.resolve(process.env['APP_DIST'] ?? 'dist/quilora/browser', 'ngsw.json');
-    const original = readFileSync(file, 'utf8');
+    // "Another build" is written into a copy of the built app that a server of this test
+    // serves (on the last port of this run's range): the other tests' build stays as it is.
+    const copy = mkdtempSync(path.join(tmpdir(), 'quilora-build-'));
+    cpSync(APP_DIST, copy, { recursive: true });
+    const server = await startDemoServer(BASE_PORT + 9, 60_000, copy);
     try {
+      await page.goto(server.origin + '/');
+      await page.locator('page-login').waitFor();
+      await configureServer(page, server.origin + '/api');
+      await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
+      await page.locator('page-main').waitFor();
+      await waitForOfflineCopy(page);
+      const file = path.join(copy, 'ngsw.json');
+      const original = readFileSync(file, 'utf8');
       // Another build: the same files under a manifest of a new version.
       const next = JSON.parse(original) as Record<string, unknown>;
       next['appData'] = { build: 'next' };
@@ -140,7 +151,8 @@ test.describe('offline web app', () => {
       await expect(page.locator('page-login, page-main').first()).toBeVisible();
       await expect(page.locator('ion-toast')).toHaveCount(0);
     } finally {
-      writeFileSync(file, original);
+      await server.stop();
+      rmSync(copy, { recursive: true, force: true });
     }
   });
 });

@@ -86,4 +86,42 @@ test.describe('start-up', () => {
     await expect(fatal).toHaveAttribute('role', 'alert');
     await expectAccessible(page, 'database failure');
   });
+
+  test('a remembered user whose database cannot be opened sees that message and no other', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.recepcao, true);
+    await waitIdle(page);
+    // A refresh is due, so home writes the professionals it downloads: the write waits for the
+    // database, which fails, and that failure is told once, over everything.
+    await page.evaluate(
+      (key) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('quilora-secure');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').delete(key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+      'dtmUltSincronizacao' + ACCOUNTS.recepcao.userId,
+    );
+    const engine = await holdEngine(page);
+    engine.release('fail');
+    await page.reload();
+    const fatal = page.locator('#fatal');
+    await expect(fatal).toHaveText(DATABASE_FAILURE);
+    await page.waitForTimeout(1000);
+    const onTop = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return hit?.closest('#fatal') !== null;
+    });
+    expect(onTop).toBe(true);
+    await expect(page.locator('app-root')).toHaveAttribute('inert', '');
+  });
 });

@@ -13,8 +13,6 @@ export const CLINIC_CODE = 'CLINICA01';
 export const CLINIC_NAME = 'Clínica Quilora Demonstração';
 export const DEFAULT_PORT = 8100;
 export const API_PREFIX = '/api';
-/** Address a user types in the app's "Servidor" field when the server runs with its defaults. */
-export const DEFAULT_SERVER_URL = `http://localhost:${DEFAULT_PORT}${API_PREFIX}`;
 
 /** Days before and after the current day that carry seeded agendas. */
 export const AGENDA_DAYS_BEFORE = 30;

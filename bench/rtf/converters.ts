@@ -23,11 +23,6 @@ export const CONVERTERS = [
 ] as const;
 export type ConverterName = (typeof CONVERTERS)[number];
 
-/** Whether a converter answers through a promise. */
-export function isAsync(name: ConverterName): boolean {
-  return name === 'rtf.js' || name === '@iarna/rtf-to-html';
-}
-
 function bytesOf(text: string): ArrayBuffer {
   const b = new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) b[i] = text.charCodeAt(i) & 255;

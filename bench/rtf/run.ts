@@ -1,6 +1,6 @@
 /*
  * RTF renderer benchmark.  Converts a generated corpus of clinic documents
- * and, when present, the real-world corpus in /work/shared/rtf-corpus, with
+ * and, when present, the real-world corpus in ../shared/rtf-corpus (beside the checkout), with
  * our converter, three peers and a bare character loop.  Every conversion
  * that decides the counts runs in a worker under a 5 s guard; timings are the
  * median of 5 passes after a warm-up, each converter in a worker of its own.
@@ -13,9 +13,7 @@ import { ConverterName, CONVERTERS } from './converters';
 import { clinicCorpus, clinicDoc, Sample } from './samples';
 import type { Job, Kind } from './worker';
 
-const REAL_DIR = existsSync(join(process.cwd(), '..', 'shared', 'rtf-corpus'))
-  ? join(process.cwd(), '..', 'shared', 'rtf-corpus')
-  : '/work/shared/rtf-corpus';
+const REAL_DIR = join(process.cwd(), '..', 'shared', 'rtf-corpus');
 const GUARD_MS = 5000;
 const WORKER = join(__dirname, 'worker-boot.mjs');
 

@@ -3,7 +3,7 @@
  * prescriptions and laboratory results in Portuguese, windows-1252 accents
  * as \'hh, bold and centred titles, bullet lists, tabs and sizes.
  */
-import { pkgObject } from '../../src/rtf/pkg-hex';
+import { pkgObject } from '../../testing/rtf/pkg-hex';
 
 const CP1252_EXTRA: Record<string, number> = {
   '“': 0x93,
@@ -207,9 +207,4 @@ export function clinicCorpus(): Sample[] {
   out.push({ name: 'resultado-com-anexos', text: packageDoc(3) });
   out.push({ name: 'resultado-5m', text: clinicDoc(5 * 1024 * 1024, 7, 1) });
   return out;
-}
-
-/** A few sample clinic RTF texts. */
-export function clinicSamples(): string[] {
-  return [clinicDoc(1024, 0, 0), clinicDoc(2048, 1, 1), packageDoc(2)];
 }

@@ -32,7 +32,7 @@
  * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
  * file to the page as source text, which a TypeScript loader's helpers would break.
  */
-/* global window, document, navigator, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
+/* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -361,23 +361,32 @@ async function throttle(page, network = SLOW_4G, cpu = CPU_SLOWDOWN) {
   return cdp;
 }
 
-/** A first visit, unthrottled, that leaves the app's offline copy installed (the app's service worker). */
+/**
+ * A first visit, unthrottled, that leaves the app's offline copy complete: its
+ * service worker active and every file of its manifest in the cache (the
+ * baseline has none; its files stay in the HTTP cache).
+ */
 async function firstVisit(context, target) {
   const page = await context.newPage();
   await page.goto(target.url);
   await page.locator(target.selector).first().waitFor({ timeout: 60_000 });
   await page.evaluate(async () => {
     if (!('serviceWorker' in navigator)) return;
-    const registered = await Promise.race([
-      navigator.serviceWorker.getRegistration().then(async (r) => {
-        for (let i = 0; i < 600 && !(r ??= await navigator.serviceWorker.getRegistration()); i++)
-          await new Promise((ok) => setTimeout(ok, 100));
-        return r;
-      }),
-      new Promise((ok) => setTimeout(() => ok(undefined), 60_000)),
-    ]);
-    // Active once every file of its install groups is cached.
-    if (registered) await navigator.serviceWorker.ready;
+    const until = Date.now() + 90_000;
+    const pause = () => new Promise((ok) => setTimeout(ok, 200));
+    while (Date.now() < until && !(await navigator.serviceWorker.getRegistration())) await pause();
+    if (!(await navigator.serviceWorker.getRegistration())) return;
+    await navigator.serviceWorker.ready;
+    const answer = await fetch('/ngsw.json', { cache: 'no-store' }).catch(() => null);
+    if (!answer?.ok) return;
+    const manifest = await answer.json();
+    const urls = manifest.assetGroups.flatMap((g) => g.urls);
+    while (Date.now() < until) {
+      let missing = 0;
+      for (const url of urls) if (!(await caches.match(url))) missing++;
+      if (missing === 0) return;
+      await pause();
+    }
   });
   await page.waitForTimeout(500);
   await page.close();

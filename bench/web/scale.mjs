@@ -9,10 +9,13 @@
  * - vital signs: "Hist. Variáveis" of 50, 500, 2,000, 5,000 entries;
  * - search: a patient search matching 2,000, read to its end.
  *
- * For each: tap to first rows painted, tap to last row painted (scrolling to
- * the end at one screen per frame), the longest task from the tap to the end,
- * frames over 50 ms while scrolling, JS heap and DOM nodes at the end; for the
- * search also its requests.
+ * For each (columns of the report): "first", tap to first rows painted;
+ * "last", tap to last row painted, scrolling to the end at one screen per
+ * frame (for "Hist. Variáveis": tap to every chart drawn); "longest", the
+ * longest task from the tap to the end, split into "appear" (tap until the
+ * list is up and nothing loads) and "scroll"; ">50ms", frames over 50 ms
+ * while scrolling; JS heap and DOM nodes at the end; for the search also its
+ * requests. The static page's "first" and "last" count from its navigation.
  *
  * Usage: npm run bench:scale [-- --no-build] [-- --runs=N] [-- --only=agenda,historico,variaveis,busca] [-- --n=50,500]
  *        [-- --dist=path/to/browser] (another build of the app, for before/after figures)
@@ -293,10 +296,14 @@ async function figures(page, cdp, t0, scrollFrom, end) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
   const probeData = await page.evaluate(() => window.__scale);
-  const tasks = probeData.tasks.filter((t) => t.start + t.duration >= t0 && t.start <= end);
+  const within = (from, to) =>
+    probeData.tasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
   const frames = probeData.frames.filter((f) => f.at >= scrollFrom && f.at <= end);
   return {
-    longest: Math.max(0, ...tasks.map((t) => t.duration)),
+    longest: longest(within(t0, end)),
+    longestAppear: longest(within(t0, scrollFrom)),
+    longestScroll: longest(within(scrollFrom, end)),
     slowFrames: frames.filter((f) => f.gap > 50).length,
     heapMB: m.JSHeapUsedSize / 1048576,
     nodes: m.Nodes,
@@ -538,6 +545,8 @@ function row(label, runs) {
     f0(k('first')).padStart(7),
     f0(k('last')).padStart(8),
     f0(k('longest')).padStart(8),
+    f0(k('longestAppear')).padStart(7),
+    f0(k('longestScroll')).padStart(7),
     f0(k('slowFrames')).padStart(6),
     f1(k('heapMB')).padStart(7),
     f0(k('nodes')).padStart(8),
@@ -574,7 +583,7 @@ async function main() {
       `\nLists at ${CPU_SLOWDOWN}x CPU, median of ${RUNS} (ms; heap MB), app: ${path.relative(root, DIST) || DIST}`,
     );
     console.log(
-      `${''.padEnd(22)} ${'first'.padStart(7)} ${'last'.padStart(8)} ${'longest'.padStart(8)} ${'>50ms'.padStart(6)} ${'heap'.padStart(7)} ${'nodes'.padStart(8)}`,
+      `${''.padEnd(22)} ${'first'.padStart(7)} ${'last'.padStart(8)} ${'longest'.padStart(8)} ${'appear'.padStart(7)} ${'scroll'.padStart(7)} ${'>50ms'.padStart(6)} ${'heap'.padStart(7)} ${'nodes'.padStart(8)}`,
     );
     for (const [name, s] of Object.entries(scenarios)) {
       if (!ONLY.has(name)) continue;

@@ -34,18 +34,29 @@ export function agendaRow(agenda: Locator, hora: string): Locator {
     .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
 }
 
+/** How far a sliding row stands open, in pixels (0: shut). */
+function openAmount(row: Locator): Promise<number> {
+  return row.evaluate((el) =>
+    (el as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount(),
+  );
+}
+
 /** Slides a row aside as a finger would, uncovering its option. */
 export async function slide(page: Page, row: Locator): Promise<void> {
   // The list may show while the loading indicator or an answered alert is still leaving: a finger
   // starts once they are gone, as a person's would.
   await waitIdle(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  // A row still shutting after its last option was tapped takes no new drag: the drag starts
+  // once it is shut, and the options count as uncovered once it stands open.
+  await expect.poll(() => openAmount(row)).toBe(0);
   const box = (await row.locator('ion-item').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
   await page.mouse.up();
+  await expect.poll(() => openAmount(row)).not.toBe(0);
 }
 
 /** The day the booking scenarios work on: the next Monday of the seed. */

@@ -1,14 +1,7 @@
 import type { Db } from '../db';
 import { recreateSchema } from '../db';
 import { hashPassword } from '../lib/passwords';
-import {
-  ACCOUNTS,
-  CLINIC_CODE,
-  CLINIC_NAME,
-  PATIENTS,
-  localDate,
-  type DemoAccount,
-} from '../seed-facts';
+import { ACCOUNTS, CLINIC_CODE, CLINIC_NAME, localDate, type DemoAccount } from '../seed-facts';
 import { buildAgenda } from './agenda';
 import { buildHistory } from './history';
 import { PROFESSIONAL_LIST, foldText } from './names';
@@ -174,5 +167,3 @@ export function summaryOf(db: Db): SeedSummary {
     historyEntries: count('historico'),
   };
 }
-
-export { PATIENTS };

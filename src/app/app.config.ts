@@ -11,6 +11,7 @@ import { provideFirstScreenParts } from './first-screen-parts';
 import { provideIonic } from './provide-ionic';
 import { provideAppUpdates } from './app-updates';
 import { routes } from './app.routes';
+import { provideScreens } from './screens';
 import { BACK_BUTTON_TEXT } from './locale-texts';
 
 export const appConfig: ApplicationConfig = {
@@ -19,6 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The first screen is chosen by the start-up sequence, not by the address bar.
     provideRouter(routes, withDisabledInitialNavigation()),
+    provideScreens(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ backButtonText: BACK_BUTTON_TEXT, mode: 'md' }),
     provideHttpClient(withFetch()),

@@ -18,7 +18,8 @@ import { LockScreen } from './lock/lock-screen';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
-import { ScreenName, screenEntry } from './screens';
+import type { ScreenName } from './screen-names';
+import { screenEntry } from './screens';
 import { afterPaint, startUp } from './start-up';
 
 /** Root component: one navigation stack whose first screen start-up chooses. */
@@ -93,9 +94,10 @@ export class MyApp implements OnInit {
   }
 }
 
-/** The message that the app cannot go on, over the whole page. */
+/** The message that the app cannot go on, over the whole page; the app beneath is out of reach. */
 function showFatal(message: string): void {
   if (document.getElementById('fatal')) return;
+  document.querySelector('app-root')?.setAttribute('inert', '');
   const box = document.createElement('div');
   box.id = 'fatal';
   box.setAttribute('role', 'alert');

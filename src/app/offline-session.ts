@@ -4,7 +4,7 @@ import { ContaModel } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiProvider } from '../providers/api-provider';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
-import { UtilsHelper } from '../providers/utils-helper';
+import { MedicoEscolhido } from '../providers/medico-escolhido';
 import { lerEntrada, preencherRegistro } from '../pages/login/sign-in-rules';
 
 /**
@@ -64,13 +64,11 @@ export class OfflineSession {
         this.forget();
         return false;
       }
-      UtilsHelper.MedId = preencherRegistro(
-        setting,
-        veredito.token,
-        veredito.claims,
-        conta,
-        setting.remember,
-      );
+      this.injector
+        .get(MedicoEscolhido)
+        .medId.set(
+          preencherRegistro(setting, veredito.token, veredito.claims, conta, setting.remember),
+        );
       await firstValueFrom(banco.setConfiguracao(setting));
       this.forget();
       return true;

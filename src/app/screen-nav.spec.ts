@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ScreenNav, TELA_NAO_CARREGADA } from './screen-nav';
-import { screenEntry } from './screens';
+import { provideScreens, screenEntry } from './screens';
 import { Feedback } from './shared/feedback';
 
 describe('ScreenNav: a screen whose code cannot be loaded', () => {
@@ -13,6 +13,7 @@ describe('ScreenNav: a screen whose code cannot be loaded', () => {
   function nav(navCtrl: Partial<NavController> = {}): ScreenNav {
     TestBed.configureTestingModule({
       providers: [
+        provideScreens(),
         { provide: NavController, useValue: navCtrl },
         { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: Feedback, useValue: { showError: (m: string) => void shown.push(m) } },

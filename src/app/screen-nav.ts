@@ -1,16 +1,21 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { ScreenName, screenEntry } from './screens';
-import { ScreenParams } from './screen-params';
+import {
+  ParamsArg,
+  SCREEN_REGISTRY,
+  ScreenEntry,
+  ScreenName,
+  ScreenOpening,
+  ScreenParamsMap,
+  ScreenResult,
+} from './screen-names';
+import { ScreenParams, ScreenParamsStore } from './screen-params';
 import { SessionState } from '../providers/session-state';
 import { Feedback } from './shared/feedback';
 
 export const TELA_NAO_CARREGADA =
   'Não foi possível abrir a tela. Verifique a conexão com a internet e tente novamente.';
-
-/** How many pushed screens keep their parameters reachable. */
-const KEPT_PARAMS = 64;
 
 /**
  * Opens screens by their registered name: as the root of the navigation
@@ -23,28 +28,45 @@ export class ScreenNav {
   private readonly injector = inject(Injector);
   private readonly feedback = inject(Feedback);
   private readonly session = inject(SessionState);
-  private readonly params = new Map<number, ScreenParams>();
-  private nextId = 1;
+  private readonly params = inject(ScreenParamsStore);
+  private readonly byName = new Map(inject(SCREEN_REGISTRY).map((s) => [s.name, s]));
+
+  /** The registry entry of a screen. */
+  entry(name: ScreenName): ScreenEntry {
+    const entry = this.byName.get(name);
+    if (!entry) throw new Error('Tela não registrada: ' + name);
+    return entry;
+  }
 
   /**
    * Makes the screen the root. Its history entry replaces the current one, so
    * Back never returns to the screen it replaced (sign-in after signing in,
    * home after signing out).
    */
-  setRoot(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
+  setRoot<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
     return this.told(
-      this.navCtrl.navigateRoot('/' + screenEntry(name).segment, {
-        state: { screenParams: this.keep(params) },
+      this.navCtrl.navigateRoot('/' + this.entry(name).segment, {
+        state: { screenParams: this.params.keep(params ?? {}) },
         animated: false,
         replaceUrl: true,
       }),
     );
   }
 
-  push(name: ScreenName, params: Record<string, unknown> = {}): Promise<boolean> {
+  push<N extends ScreenName>(name: N, ...[params]: ParamsArg<N>): Promise<boolean> {
     return this.told(
-      this.navCtrl.navigateForward('/' + screenEntry(name).segment, {
-        state: { screenParams: this.keep(params) },
+      this.navCtrl.navigateForward('/' + this.entry(name).segment, {
+        state: { screenParams: this.params.keep(params ?? {}) },
+      }),
+    );
+  }
+
+  /** Pushes a screen again as it was opened before. */
+  reopen(opening: ScreenOpening): Promise<boolean> {
+    const { name, params } = opening as { name: ScreenName; params: object };
+    return this.told(
+      this.navCtrl.navigateForward('/' + this.entry(name).segment, {
+        state: { screenParams: this.params.keep(params) },
       }),
     );
   }
@@ -59,12 +81,12 @@ export class ScreenNav {
    * closes (undefined when it closes without a value). `presented` runs as
    * soon as the modal is shown.
    */
-  async openModal<R = unknown>(
-    name: ScreenName,
-    params: Record<string, unknown> = {},
+  async openModal<N extends ScreenName>(
+    name: N,
+    params: ScreenParamsMap[N],
     presented?: () => void,
-  ): Promise<R | undefined> {
-    const entry = screenEntry(name);
+  ): Promise<ScreenResult<N> | undefined> {
+    const entry = this.entry(name);
     const session = this.session.generation;
     let component: Type<unknown>;
     let modals: ModalController;
@@ -86,7 +108,7 @@ export class ScreenNav {
       return undefined;
     }
     presented?.();
-    const { data } = await modal.onDidDismiss<R>();
+    const { data } = await modal.onDidDismiss<ScreenResult<N>>();
     return data ?? undefined;
   }
 
@@ -123,15 +145,13 @@ export class ScreenNav {
   }
 
   /** An injector that hands `params` to a screen created under it. */
-  childInjector(params: Record<string, unknown>, parent: Injector = this.injector): Injector {
+  childInjector(params: object, parent: Injector = this.injector): Injector {
     return Injector.create({
-      providers: [{ provide: ScreenParams, useValue: new ScreenParams(params) }],
+      providers: [
+        { provide: ScreenParams, useValue: new ScreenParams(params as Record<string, unknown>) },
+      ],
       parent,
     });
-  }
-
-  paramsOf(id: number): ScreenParams {
-    return this.params.get(id) ?? new ScreenParams();
   }
 
   /**
@@ -151,12 +171,5 @@ export class ScreenNav {
   private cannotOpen(error: unknown): void {
     console.debug('Tela não carregada:', error instanceof Error ? error.name : typeof error);
     this.feedback.showError(TELA_NAO_CARREGADA);
-  }
-
-  private keep(params: Record<string, unknown>): number {
-    const id = this.nextId++;
-    this.params.set(id, new ScreenParams(params));
-    this.params.delete(id - KEPT_PARAMS);
-    return id;
   }
 }

@@ -1,18 +1,12 @@
-import { Type } from '@angular/core';
+import { Provider } from '@angular/core';
+import { SCREEN_REGISTRY, ScreenEntry, ScreenName } from './screen-names';
 
 /**
  * Every screen of the app: its name (the only way other screens open it), the
  * URL segment that addresses it, and its lazily loaded source. Nothing here is
- * loaded before a screen is first opened.
+ * loaded before a screen is first opened. Only the app's root imports this
+ * module; screens open one another through `ScreenNav` by name.
  */
-export interface ScreenEntry {
-  readonly name: string;
-  /** Accessible name of the screen when it is shown as a modal dialog. */
-  readonly label: string;
-  readonly segment: string;
-  readonly load: () => Promise<Type<unknown>>;
-}
-
 export const SCREENS = [
   {
     name: 'AgendaPage',
@@ -219,7 +213,9 @@ export const SCREENS = [
   },
 ] as const satisfies readonly ScreenEntry[];
 
-export type ScreenName = (typeof SCREENS)[number]['name'];
+/** Every name of the parameter map is registered (a missing one fails to compile). */
+const EVERY_NAME: [ScreenName] extends [(typeof SCREENS)[number]['name']] ? true : never = true;
+void EVERY_NAME;
 
 const byName = new Map<string, ScreenEntry>(SCREENS.map((s) => [s.name, s]));
 
@@ -227,4 +223,9 @@ export function screenEntry(name: ScreenName): ScreenEntry {
   const entry = byName.get(name);
   if (!entry) throw new Error('Tela não registrada: ' + name);
   return entry;
+}
+
+/** Hands the registry to navigation. */
+export function provideScreens(): Provider {
+  return { provide: SCREEN_REGISTRY, useValue: SCREENS };
 }

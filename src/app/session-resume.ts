@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { ScreenName } from './screens';
+import type { ScreenName, ScreenOpening, ScreenParamsMap } from './screen-names';
 
 /** The work a user was on: the home screen's choice and the screen opened over it. */
 export interface Trabalho {
@@ -8,7 +8,7 @@ export interface Trabalho {
   /** The day chosen on the home screen. */
   readonly dia?: Date;
   /** The screen over the home screen, with the parameters that open it as it was. */
-  readonly tela?: { readonly name: ScreenName; readonly params: Record<string, unknown> };
+  readonly tela?: ScreenOpening;
 }
 
 /** The work kept when a session ended, and whose it is. */
@@ -33,8 +33,8 @@ export class SessionResume {
   }
 
   /** A screen over the home screen shows, or changed what it shows. */
-  tela(name: ScreenName, params: Record<string, unknown>): void {
-    this.trabalho = { ...this.trabalho, tela: { name, params } };
+  tela<N extends ScreenName>(name: N, params: ScreenParamsMap[N]): void {
+    this.trabalho = { ...this.trabalho, tela: { name, params } as ScreenOpening };
   }
 
   /** The screen `name` was left. */

@@ -1,6 +1,6 @@
 import type { ConfiguracaoModel } from '../models';
 import type { SystemUi } from '../platform/system-ui';
-import type { ScreenName } from './screens';
+import type { ScreenName } from './screen-names';
 
 export interface StartUpDeps {
   ui: SystemUi;

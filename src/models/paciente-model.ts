@@ -30,16 +30,3 @@ export class PacienteModel {
     model.ConvenioId = take(source, 'ConvenioId') as number | undefined;
   }
 }
-
-/**
- * A patient's registration details. The detail answer reaches the screen as
- * the server sends it (see `PacienteDetalheRegistro`); this class carries the
- * search fields only and adds nothing of its own.
- */
-export class PacienteDetalheModel extends PacienteModel {
-  static override objectToModel(source: unknown): PacienteDetalheModel {
-    const model = new PacienteDetalheModel();
-    PacienteModel.fill(model, source);
-    return model;
-  }
-}

@@ -2,7 +2,7 @@ import { AgendaModel } from './agenda-model';
 import { ContaModel } from './conta-model';
 import { HorarioModel } from './horario-model';
 import { MedicoModel } from './medico-model';
-import { PacienteDetalheModel, PacienteModel } from './paciente-model';
+import { PacienteModel } from './paciente-model';
 
 describe('MedicoModel.objectToModel', () => {
   it('reads a server element', () => {
@@ -193,7 +193,6 @@ describe('PacienteModel.objectToModel', () => {
 
   it('gives an empty record for a non-object', () => {
     expect(PacienteModel.objectToModel('x')).toEqual(new PacienteModel());
-    expect(PacienteDetalheModel.objectToModel({ Id: 3 })).toBeInstanceOf(PacienteModel);
   });
 });
 

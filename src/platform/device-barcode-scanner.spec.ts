@@ -43,6 +43,8 @@ describe('DeviceBarcodeScanner', () => {
     ['the plugin fails otherwise', new Error('Camera is in use.'), SCAN_FAILED],
     ['the plugin rejects with a plain object', { message: 'boom' }, SCAN_FAILED],
   ])('when %s the message is ours', async (_case, failure, message) => {
+    // The plugin's rejections are what it sends, an Error or not.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     const { module } = plugin({ scan: vi.fn(async () => Promise.reject(failure)) });
     await expect(
       new DeviceBarcodeScanner(

@@ -52,5 +52,6 @@ export class DeviceBarcodeScanner extends BarcodeScanner {
 /** The plugin rejects with "scan canceled." (or a code saying so) when the user backs out. */
 function isCancel(e: unknown): boolean {
   const { message, code } = (e ?? {}) as { message?: unknown; code?: unknown };
-  return /cancel/i.test(String(message ?? '')) || /cancel/i.test(String(code ?? ''));
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return /cancel/i.test(text(message)) || /cancel/i.test(text(code));
 }

@@ -4,7 +4,6 @@
 import initSqlJs from 'sql.js/dist/sql-asm.js';
 import type { EmbeddedFile } from '../rtf';
 import { AppState } from './app-state';
-import { BarcodeScanner } from './barcode-scanner';
 import { FileViewer } from './file-viewer';
 import { KeyValueStore } from './key-value-store';
 import { MessageBox } from './message-box';
@@ -49,14 +48,6 @@ export class FakeNetworkStatus extends NetworkStatus {
   report(type: string): void {
     this.type = type;
     this.changed(type);
-  }
-}
-
-export class FakeBarcodeScanner extends BarcodeScanner {
-  result: string | Error = '';
-  async scan(): Promise<string> {
-    if (this.result instanceof Error) throw this.result;
-    return this.result;
   }
 }
 

@@ -11,7 +11,8 @@ class FakeWorker {
   postMessage(request: SqlWorkerRequest): void {
     this.received.push(request);
     const answer = this.reply(request);
-    if (answer) queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent));
+    if (answer)
+      queueMicrotask(() => this.onmessage?.({ data: answer } as MessageEvent<SqlWorkerAnswer>));
   }
   /** The worker's script could not run. */
   fail(message: string): void {
@@ -42,8 +43,9 @@ describe('WorkerSqlConnection', () => {
     worker.reply = (r) => (held.push(r), null);
     const first = connection.query('SELECT 1');
     const second = connection.query('SELECT 2');
-    worker.onmessage!({ data: { id: held[1].id, ok: true, rows: [{ v: 2 }] } } as MessageEvent);
-    worker.onmessage!({ data: { id: held[0].id, ok: true, rows: [{ v: 1 }] } } as MessageEvent);
+    const message = (data: SqlWorkerAnswer) => ({ data }) as MessageEvent<SqlWorkerAnswer>;
+    worker.onmessage!(message({ id: held[1].id, ok: true, rows: [{ v: 2 }] }));
+    worker.onmessage!(message({ id: held[0].id, ok: true, rows: [{ v: 1 }] }));
     await expect(first).resolves.toEqual([{ v: 1 }]);
     await expect(second).resolves.toEqual([{ v: 2 }]);
   });

@@ -1,3 +1,4 @@
+import { MedicoEscolhido } from './medico-escolhido';
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import {
   HttpTestingController,
@@ -16,7 +17,6 @@ import {
 import { ApiConnectionProvider, ApiError, ApiProvider, HORARIO_JA_AGENDADO } from './api-provider';
 import { FakeNetworkStatus } from '../platform/testing';
 import { SessionState } from './session-state';
-import { UtilsHelper } from './utils-helper';
 
 const SERVER = 'http://srv.test';
 const TOKEN = 'aaa.bbb.ccc';
@@ -39,7 +39,7 @@ function outcome<T>(source: Observable<T>) {
   };
   source.subscribe({
     next: (v) => result.values.push(v),
-    error: (e) => (result.error = e),
+    error: (e: unknown) => (result.error = e),
     complete: () => (result.completed = true),
   });
   return result;
@@ -59,11 +59,9 @@ describe('ApiProvider', () => {
     });
     api = TestBed.inject(ApiProvider);
     http = TestBed.inject(HttpTestingController);
-    UtilsHelper.MedId = 0;
   });
   afterEach(() => {
     http.verify();
-    UtilsHelper.MedId = 0;
     vi.useRealTimers();
   });
 
@@ -192,7 +190,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ username: 'ana', password: 's3nha', remember: true });
-      expect(Object.keys(req.request.body)).toEqual(['username', 'password', 'remember']);
+      expect(Object.keys(req.request.body as object)).toEqual(['username', 'password', 'remember']);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       expect(req.request.headers.get('Content-Type')).toBe('application/json');
       expect(req.request.headers.has('Authorization')).toBe(false);
@@ -453,7 +451,7 @@ describe('ApiProvider', () => {
       [2, [false, true, false]],
       [9, [false, false, false]],
     ])('with MedId %i selects %j', (medId, selected) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       req.flush(json({ data: three.data.map((d) => ({ ...d, Selected: true })) }));
       const list = result.values[0] as { Id: number; Selected: boolean }[];
@@ -480,7 +478,7 @@ describe('ApiProvider', () => {
       ['20, 20, then an empty page', [20, 20, 0], 3, 0],
       ['25 with MedId on the second page', [20, 5], 2, 25],
     ])('getMedicos pages: %s', async (_, sizes, requests, medId) => {
-      UtilsHelper.MedId = medId;
+      TestBed.inject(MedicoEscolhido).medId.set(medId);
       const result = outcome(api.use(config()).getMedicos());
       let from = 1;
       for (let n = 0; n < sizes.length; n++) {
@@ -541,9 +539,10 @@ describe('ApiProvider', () => {
     });
 
     it.each([
-      ['a total of one page', 20, [20, 0], 2],
+      ['a total of one full page', 20, [20], 1],
       ['a total short of the truth', 25, [20, 20, 3], 3],
-    ])('getMedicos with %s goes on one page at a time', async (_, total, sizes, requests) => {
+      ['a total that fills its last page', 40, [20, 20], 2],
+    ])('getMedicos with %s asks for no page beyond', async (_, total, sizes, requests) => {
       const result = outcome(api.use(config()).getMedicos());
       let from = 1;
       for (let n = 0; n < sizes.length; n++) {
@@ -748,7 +747,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.method).toBe('POST');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
-      expect(Object.keys(req.request.body)).toEqual([
+      expect(Object.keys(req.request.body as object)).toEqual([
         'Data',
         'PacienteId',
         'slot',
@@ -797,7 +796,10 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/agendar',
       );
       req.flush(body, { status, statusText: 'Unprocessable Content' });
-      expect(result).toEqual({ values: [JSON.parse(body).message], completed: true });
+      expect(result).toEqual({
+        values: [(JSON.parse(body) as { message: string }).message],
+        completed: true,
+      });
     });
 
     it.each([
@@ -851,7 +853,7 @@ describe('ApiProvider', () => {
         (c) => c.setAgendaBloquear(bloquear),
         SERVER + '/agenda/4/bloquear',
       );
-      expect(Object.keys(req.request.body)).toEqual(['Data', 'Slot']);
+      expect(Object.keys(req.request.body as object)).toEqual(['Data', 'Slot']);
       expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
       req.flush('não é json', { status, statusText: 'x' });
       expect(result).toEqual({ values: [expected], completed: true });

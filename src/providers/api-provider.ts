@@ -44,10 +44,10 @@ import { NetworkStatus } from '../platform/network-status';
 import { ApiError, isNoAnswer, refusesSession } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
+import { MedicoEscolhido } from './medico-escolhido';
 import { UtilsHelper } from './utils-helper';
 
 export { ApiError } from './api-error';
-export type { ApiErrorKind } from './api-error';
 
 /**
  * Time-out of every call, in milliseconds, counted from sending the request
@@ -166,6 +166,8 @@ export class ApiConnectionProvider {
     readonly config: ConfiguracaoModel,
     private readonly watch?: SessionWatch,
     private readonly network?: NetworkStatus,
+    /** The chosen professional's id (`MedId`), 0 when none. */
+    private readonly medId: () => number = () => 0,
   ) {}
 
   /** The server address (when the record has one) followed by the path, as they are. */
@@ -355,7 +357,7 @@ export class ApiConnectionProvider {
     return firstResult(
       defer(() => this.allMedicos()).pipe(
         map((all) => {
-          const medId = UtilsHelper.MedId;
+          const medId = this.medId();
           return all.map((element, index) => {
             const medico = MedicoModel.objectToModel(element);
             medico.Selected =
@@ -398,6 +400,7 @@ export class ApiConnectionProvider {
           MEDICOS_MAX_PAGINAS,
           first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
         );
+        if (first.total !== undefined && all.length >= first.total) return of(all);
         if (pages <= 1) return oneByOne(2);
         // The total is known: the other pages a few at a time, taken in page order.
         return range(2, pages - 1).pipe(
@@ -407,11 +410,12 @@ export class ApiConnectionProvider {
           ),
           toArray(),
           switchMap((answers) => {
-            let more = true;
+            let full = true;
             for (const { current, page } of answers.sort((a, b) => a.current - b.current))
-              more = take(page.data, current);
-            // A total short of the truth: the pages after it one by one, as without one.
-            return more ? oneByOne(pages + 1) : of(all);
+              full = take(page.data, current);
+            // A total short of the truth (more came than it said): the pages after it one by
+            // one, as without a total.
+            return full && all.length > (first.total ?? 0) ? oneByOne(pages + 1) : of(all);
           }),
         );
       }),
@@ -685,6 +689,7 @@ export class ApiProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionState);
   private readonly network = inject(NetworkStatus, { optional: true }) ?? undefined;
+  private readonly escolhido = inject(MedicoEscolhido);
 
   /** A new connection bound to `config`, or to a blank record when none is given. */
   use(config?: ConfiguracaoModel | null): ApiConnectionProvider {
@@ -693,6 +698,7 @@ export class ApiProvider {
       config ?? new ConfiguracaoModel(),
       this.session,
       this.network,
+      () => this.escolhido.medId(),
     );
   }
 }

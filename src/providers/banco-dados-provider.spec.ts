@@ -52,7 +52,7 @@ describe('BancoDadosProvider', () => {
   }
 
   function stored(): Record<string, unknown> {
-    return JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null');
+    return JSON.parse(store.data.get(SETTINGS_KEY) ?? 'null') as Record<string, unknown>;
   }
 
   beforeEach(() => {

@@ -339,6 +339,8 @@ export class BancoDadosProvider {
         'SELECT Id, Nome, Nascimento, Selected, UserId FROM Medico WHERE UserId = ? ORDER BY Nome COLLATE BINARY',
         [bindable(userId)],
       );
+      // Callers tell "no local rows" from a database failure by this text.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
       if (rows.length === 0) throw NENHUM_MEDICO;
       return rows.map((row) => MedicoModel.objectToModel(row));
     });

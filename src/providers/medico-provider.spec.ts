@@ -1,9 +1,9 @@
+import { MedicoEscolhido } from './medico-escolhido';
 import { TestBed } from '@angular/core/testing';
 import { ApiError } from './api-provider';
 import { MedicoProvider } from './medico-provider';
 import { valueOf } from './one-result';
 import { ServicesBed, TEST_SERVER, TEST_USER, setUpServices, testMedico } from './testing';
-import { UtilsHelper } from './utils-helper';
 
 describe('MedicoProvider', () => {
   let bed: ServicesBed;
@@ -12,11 +12,9 @@ describe('MedicoProvider', () => {
   beforeEach(async () => {
     bed = await setUpServices();
     medicos = TestBed.inject(MedicoProvider);
-    UtilsHelper.MedId = 0;
   });
   afterEach(() => {
     bed.http.verify();
-    UtilsHelper.MedId = 0;
   });
 
   async function rows(): Promise<unknown[]> {
@@ -84,7 +82,7 @@ describe('MedicoProvider', () => {
 
   it('getMedicosApi replaces 5 local rows by the 3 of the answer, with Selected from MedId', async () => {
     await valueOf(bed.banco.setMedicos([1, 2, 3, 4, 5].map((i) => testMedico(i, 'M' + i))));
-    UtilsHelper.MedId = 11;
+    TestBed.inject(MedicoEscolhido).medId.set(11);
     const pending = valueOf(medicos.getMedicosApi());
     (await bed.request(TEST_SERVER + '/medico')).flush(
       JSON.stringify({

@@ -11,6 +11,8 @@ export function oneResult<T>(work: () => Promise<T>): Observable<T> {
   try {
     promise = work();
   } catch (e) {
+    // Handed on as `work` threw it, an Error or not.
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
     promise = Promise.reject(e);
   }
   promise.then(

@@ -93,7 +93,7 @@ export async function setUpServices(): Promise<ServicesBed> {
       http.expectNone(() => true);
     },
     storedSettings() {
-      return JSON.parse(store.data.get(SETTINGS_KEY)!);
+      return JSON.parse(store.data.get(SETTINGS_KEY)!) as Record<string, unknown>;
     },
   };
 }

@@ -1,9 +1,9 @@
+import { MedicoEscolhido } from './medico-escolhido';
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS_KEY } from '../models';
 import { valueOf } from './one-result';
 import { ServicesBed, TEST_SERVER, setUpServices } from './testing';
 import { UsuarioProvider } from './usuario-provider';
-import { UtilsHelper } from './utils-helper';
 
 describe('UsuarioProvider.getUsuarioApi', () => {
   let bed: ServicesBed;
@@ -12,11 +12,9 @@ describe('UsuarioProvider.getUsuarioApi', () => {
   beforeEach(async () => {
     bed = await setUpServices();
     usuario = TestBed.inject(UsuarioProvider);
-    UtilsHelper.MedId = 0;
   });
   afterEach(() => {
     bed.http.verify();
-    UtilsHelper.MedId = 0;
   });
 
   it('keeps the answer "42" as medId and MedId, saves and yields true', async () => {
@@ -27,18 +25,18 @@ describe('UsuarioProvider.getUsuarioApi', () => {
     expect(await pending).toBe(true);
     expect(bed.storedSettings()['_MedId']).toBe(42);
     expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(42);
-    expect(UtilsHelper.MedId).toBe(42);
+    expect(TestBed.inject(MedicoEscolhido).medId()).toBe(42);
   });
 
   it.each([['abc'], [''], ['4.5'], ['"42"']])(
     'with the answer %j changes nothing and ends with an error',
     async (answer) => {
-      UtilsHelper.MedId = 3;
+      TestBed.inject(MedicoEscolhido).medId.set(3);
       const before = bed.store.data.get(SETTINGS_KEY);
       const pending = valueOf(usuario.getUsuarioApi());
       (await bed.request(TEST_SERVER + '/cliente/busca')).flush(answer);
       await expect(pending).rejects.toMatchObject({ kind: 'parse' });
-      expect(UtilsHelper.MedId).toBe(3);
+      expect(TestBed.inject(MedicoEscolhido).medId()).toBe(3);
       expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(0);
       expect(bed.store.data.get(SETTINGS_KEY)).toBe(before);
     },
@@ -51,7 +49,7 @@ describe('UsuarioProvider.getUsuarioApi', () => {
       statusText: 'Unauthorized',
     });
     await expect(pending).rejects.toMatchObject({ kind: 'http', status: 401 });
-    expect(UtilsHelper.MedId).toBe(0);
+    expect(TestBed.inject(MedicoEscolhido).medId()).toBe(0);
     expect(bed.storedSettings()['_MedId']).toBe(0);
   });
 
@@ -61,7 +59,7 @@ describe('UsuarioProvider.getUsuarioApi', () => {
     (await bed.request(TEST_SERVER + '/cliente/busca')).flush(' 17 ');
     await expect(pending).rejects.toThrow('gravação falhou');
     expect(bed.box.shown).toEqual(['err: gravação falhou']);
-    expect(UtilsHelper.MedId).toBe(17);
+    expect(TestBed.inject(MedicoEscolhido).medId()).toBe(17);
     expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(17);
     expect(bed.storedSettings()['_MedId']).toBe(0);
   });

@@ -5,17 +5,18 @@ import { ApiError, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { oneResult, valueOf } from './one-result';
 import { withSavedConnection } from './saved-connection';
-import { UtilsHelper } from './utils-helper';
+import { MedicoEscolhido } from './medico-escolhido';
 
 /** The signed-in user's default professional. */
 @Injectable({ providedIn: 'root' })
 export class UsuarioProvider {
   private readonly banco = inject(BancoDadosProvider);
   private readonly api = inject(ApiProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
 
   /**
    * Fetches the user's default professional, keeps it in the settings record's
-   * `medId` and in `UtilsHelper.MedId`, saves the record and yields true. An
+   * `medId` and as the chosen professional, saves the record and yields true. An
    * answer that does not spell a whole number changes nothing and ends with a
    * reading error.
    */
@@ -27,7 +28,7 @@ export class UsuarioProvider {
         const medId = readWholeNumber(answer);
         if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
         config.medId = medId;
-        UtilsHelper.MedId = medId;
+        this.escolhido.medId.set(medId);
         await valueOf(this.banco.setConfiguracao(config));
         return true;
       }),

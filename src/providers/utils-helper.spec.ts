@@ -1,4 +1,3 @@
-import { Observable } from 'rxjs';
 import { UtilsHelper } from './utils-helper';
 
 describe('UtilsHelper', () => {
@@ -97,24 +96,5 @@ describe('UtilsHelper', () => {
     ['abc', 'x', '', 'abc'],
   ])('replace(%j, %j, %j) → %j', (text, pattern, replacement, expected) => {
     expect(UtilsHelper.replace(text, pattern, replacement)).toBe(expected);
-  });
-
-  it('observableComplete delivers one value then completion; observableError only the error', () => {
-    const events: string[] = [];
-    new Observable<number>((o) => UtilsHelper.observableComplete(3, o)).subscribe({
-      next: (v) => events.push('next ' + v),
-      error: () => events.push('error'),
-      complete: () => events.push('complete'),
-    });
-    new Observable<number>((o) => UtilsHelper.observableError('falhou', o)).subscribe({
-      next: () => events.push('next'),
-      error: (e) => events.push('error ' + e),
-      complete: () => events.push('complete'),
-    });
-    expect(events).toEqual(['next 3', 'complete', 'error falhou']);
-  });
-
-  it('MedId starts at 0', () => {
-    expect(UtilsHelper.MedId).toBe(0);
   });
 });

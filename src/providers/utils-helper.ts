@@ -1,5 +1,3 @@
-import type { Observer } from 'rxjs';
-
 const SEPARATORS = new Set(['-', '.', '/', '(', ')', ' ']);
 const JWT_SHAPE = /^[a-zA-Z0-9\-_]+?\.[a-zA-Z0-9\-_]+?\.([a-zA-Z0-9\-_]+)?$/;
 
@@ -7,24 +5,10 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** Static helpers shared by every layer; `MedId` is the one process-wide value. */
+/** Static helpers shared by every layer. */
 export class UtilsHelper {
-  /** Id of the current default professional; 0 when none is known. */
-  static MedId = 0;
-
   private constructor() {
     // Static members only.
-  }
-
-  /** Ends an operation with one value followed by completion. */
-  static observableComplete<T>(value: T, observer: Pick<Observer<T>, 'next' | 'complete'>): void {
-    observer.next(value);
-    observer.complete();
-  }
-
-  /** Ends an operation with one error; nothing follows. */
-  static observableError(error: unknown, observer: Pick<Observer<unknown>, 'error'>): void {
-    observer.error(error);
   }
 
   /** "2019-05-10T00:00:00" → "2019-05-10"; "2019-05-10T14:30:00" → "2019-05-10 14:30:00". */
@@ -36,7 +20,7 @@ export class UtilsHelper {
   /** The value's text, padded on the left with `fill` up to `length` characters. */
   static padLeft(value: unknown, length: number, fill: string): string {
     if (value === undefined || value === null) return '';
-    let text = String(value);
+    let text = String(value as string | number);
     while (text.length < length && fill.length > 0) text = fill + text;
     return text;
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { Rtf2Html, RtfOutput } from './index';
-import { pkgObject } from './pkg-hex';
+import { pkgObject } from '../../testing/rtf/pkg-hex';
 
 const FONTS =
   '{\\fonttbl{\\f0\\fswiss Arial;}{\\f1\\fmodern Courier New;}{\\f2\\fnil FIXEDSYS;}{\\f3\\fnil System;}}';

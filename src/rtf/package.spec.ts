@@ -1,5 +1,5 @@
 import { Pkg_, Rtf2Html, RtfDebug, RtfFrame, RtfPkgOb, RTK_CONTROL } from './index';
-import { pkgHex, PkgHexOptions, pkgObject } from './pkg-hex';
+import { pkgHex, PkgHexOptions, pkgObject } from '../../testing/rtf/pkg-hex';
 
 function decode(o: PkgHexOptions, perLine = 0) {
   const hex = pkgHex(o, perLine);

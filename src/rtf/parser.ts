@@ -442,7 +442,8 @@ export class RtfParser {
           const top = stk.length ? stk[stk.length - 1] : undefined;
           const outer = top === undefined ? '' : top.pth;
           let kids = this.dhk.get(outer);
-          if (kids === undefined) this.dhk.set(outer, (kids = new Map()));
+          if (kids === undefined)
+            this.dhk.set(outer, (kids = new Map<number | string, DestEntry>()));
           let key: number | string;
           if (nl <= 6) {
             key = 0;

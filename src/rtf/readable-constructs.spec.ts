@@ -73,6 +73,11 @@ const constructs: [string, string, string][] = [
       'Losartana</li></ol><p>Orientações</p>',
   ],
   [
+    'a marker of a bare number still numbers its item',
+    '{\\rtf1{\\listtext 1\\tab}\\ls1 um\\par{\\listtext 2\\tab}dois\\par}',
+    '<ol class="rtf-lista"><li>' + marker('1') + 'um</li><li>' + marker('2') + 'dois</li></ol>',
+  ],
+  [
     'an old-style numbered list with its start and the text after the number',
     '{\\rtf1{\\*\\pn\\pnlvlbody\\pnucltr\\pnstart3{\\pntxta )}}um\\par dois\\par\\pard fim\\par}',
     '<ol class="rtf-lista"><li>' +
@@ -115,9 +120,9 @@ const constructs: [string, string, string][] = [
     '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>a</p></td></tr></table></div>',
   ],
   [
-    'alignment inside a cell and of a cell',
-    '{\\rtf1\\trowd\\clvertalc\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
-    '<div class="rtf-tabela"><table><tr><td class="rtf-meio"><p class="rtf-direita">92</p></td></tr></table></div>',
+    'alignment inside a cell and of a cell, and its shading',
+    '{\\rtf1{\\colortbl;\\red230\\green230\\blue230;}\\trowd\\clvertalc\\clcbpat1\\cellx2000\\pard\\intbl\\qr 92\\cell\\row}',
+    '<div class="rtf-tabela"><table><tr><td class="rtf-meio rtf-realce-cinza"><p class="rtf-direita">92</p></td></tr></table></div>',
   ],
   [
     'footnotes as Word writes them: numbered anchors, the notes at the end in order',

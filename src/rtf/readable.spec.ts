@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { isReaderClass } from './html-classes';
 import { readableRtf, Rtf2Html, strictReadsFaithfully } from './index';
-import { modernPkgHex, pkgObject } from './pkg-hex';
+import { modernPkgHex, pkgObject } from '../../testing/rtf/pkg-hex';
 
 const FONTS =
   '{\\fonttbl{\\f0\\fswiss\\fcharset0 Arial;}{\\f1\\froman\\fcharset204 Times;}' +

@@ -1,3 +1,4 @@
+import { provideScreens } from '../screens';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
@@ -55,6 +56,7 @@ describe('AppLock', () => {
         { provide: PrivacyScreen, useValue: privacy },
         { provide: Router, useValue: { events: routerEvents } },
         { provide: SessionEnd, useValue: { endSession: async () => void ended++ } },
+        provideScreens(),
         {
           provide: Platform,
           useValue: {

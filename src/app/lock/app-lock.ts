@@ -9,7 +9,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { OwnerCheck } from '../../platform/owner-check';
 import { PrivacyScreen } from '../../platform/privacy-screen';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
-import { screenEntry } from '../screens';
+import { SCREEN_REGISTRY } from '../screen-names';
 import { SessionEnd } from '../session-end';
 import { MAX_PASSWORD_TRIES, isLockDue, msUntilLock, wrongPasswordText } from './lock-rules';
 
@@ -53,6 +53,7 @@ export class AppLock {
   private readonly router = inject(Router);
   private readonly appState = inject(AppState);
   private readonly privacy = inject(PrivacyScreen);
+  private readonly screens = inject(SCREEN_REGISTRY);
   private readonly injector = inject(Injector);
 
   readonly locked = signal(false);
@@ -84,7 +85,7 @@ export class AppLock {
         if (!this.locked()) next();
       });
     }
-    const login = '/' + screenEntry('LoginPage').segment;
+    const login = '/' + this.screens.find((s) => s.name === 'LoginPage')?.segment;
     let first = true;
     this.router.events.subscribe((event) => {
       if (!(event instanceof NavigationEnd)) return;

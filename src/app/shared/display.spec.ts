@@ -1,4 +1,4 @@
-import { dayText, formatDateTime, toDate, weekdayText } from './display';
+import { dayText, formatDateTime, formattedDayText, toDate, weekdayText } from './display';
 
 describe('display dates', () => {
   it.each([
@@ -33,5 +33,21 @@ describe('display dates', () => {
     [null, ''],
   ])('the day name of %s is "%s"', (value, expected) => {
     expect(weekdayText(value)).toBe(expected);
+  });
+});
+
+describe('formattedDayText', () => {
+  it.each<[unknown, string]>([
+    ['2019-05-10T00:00:00', '10/05/2019'],
+    ['2019-05-10T14:30:00', '10/05/2019'],
+    ['2019-05-10T23:59:59', '10/05/2019'],
+    ['2019-05-10', '10/05/2019'],
+    ['2019-05-10T00:00:00.000', '10/05/2019'],
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['não é data', ''],
+  ])('%j shows %j', (value, expected) => {
+    expect(formattedDayText(value)).toBe(expected);
   });
 });

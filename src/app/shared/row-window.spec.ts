@@ -10,8 +10,8 @@ describe('RowWindow', () => {
     [16, 16, false],
     [17, 16, true],
     [5000, 16, true],
-  ])('a list of %i builds %i rows at first; more to build: %s', (n, built, more) => {
-    const w = new RowWindow(signal(list(n)));
+  ])('a list of %i, 16 at first, builds %i rows; more to build: %s', (n, built, more) => {
+    const w = new RowWindow(signal(list(n)), 16, 16);
     expect(w.rows()).toHaveLength(built);
     expect(w.more()).toBe(more);
     expect(w.setsize()).toBe(n);

@@ -13,9 +13,9 @@ import {
 } from '@angular/core';
 
 /** Rows built at once: more than a phone's screen holds. */
-export const FIRST_ROWS = 16;
+export const FIRST_ROWS = 12;
 /** Rows added each time the end of the built part comes near. */
-export const MORE_ROWS = 16;
+export const MORE_ROWS = 8;
 
 /**
  * The part of a long list that is built: the first rows at once, and more
@@ -45,6 +45,15 @@ export class RowWindow<T> {
       return n >= all.length ? all : all.slice(0, n);
     });
     this.more = computed(() => this.count() < this.source().length);
+  }
+
+  /**
+   * The built part of a list made from the source row by row (the rows'
+   * texts worked out once), as long as the source: its first elements.
+   */
+  slice<U>(list: readonly U[]): readonly U[] {
+    const n = this.count();
+    return n >= list.length ? list : list.slice(0, n);
   }
 
   /** Builds the next rows, when there are any. */

@@ -120,7 +120,7 @@ class Host {
 
 describe('SafeHtml', () => {
   const REMOTE = 'https://rastreio.example.com/pixel.png';
-  let fetchSpy: ReturnType<typeof vi.fn>;
+  let fetchSpy: ReturnType<typeof vi.fn<typeof fetch>>;
   let created: string[];
   let revoked: string[];
   const original = {
@@ -151,7 +151,7 @@ describe('SafeHtml', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.html.set(html);
     fixture.detectChanges();
-    const root = fixture.nativeElement.querySelector('app-safe-html') as HTMLElement;
+    const root = (fixture.nativeElement as HTMLElement).querySelector('app-safe-html')!;
     return { fixture, root };
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -161,7 +161,7 @@ describe('SafeHtml', () => {
       ok: status >= 200 && status < 300,
       status,
       blob: async () => new Blob(['x'], { type }),
-    });
+    } as Response);
 
   it('shows a remote image only after a tap, fetched without cookies or referrer', async () => {
     const { root, fixture } = render(`<p><img src="${REMOTE}" alt="Laudo"></p>`);
@@ -209,7 +209,7 @@ describe('SafeHtml', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.document.set(doc);
     fixture.detectChanges();
-    const root = fixture.nativeElement.querySelector('app-safe-html') as HTMLElement;
+    const root = (fixture.nativeElement as HTMLElement).querySelector('app-safe-html')!;
     const shown = () => root.querySelectorAll(':scope > div').length;
     expect(shown()).toBeGreaterThan(0);
     expect(shown()).toBeLessThan(60);
@@ -230,7 +230,7 @@ describe('SafeHtml', () => {
     const again = TestBed.createComponent(Host);
     again.componentInstance.document.set(doc);
     again.detectChanges();
-    expect(again.nativeElement.textContent).toBe('ab');
+    expect((again.nativeElement as HTMLElement).textContent).toBe('ab');
     expect(doc.block(0)).toBe(doc.block(0));
   });
 
@@ -243,7 +243,7 @@ describe('SafeHtml', () => {
       { ref: '#imagem-0', bytes: new Uint8Array([1, 2, 3]), type: 'image/png' },
     ]);
     fixture.detectChanges();
-    const imgs = [...fixture.nativeElement.querySelectorAll('img')] as HTMLImageElement[];
+    const imgs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('img')];
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual([created[0], '#imagem-9']);
     expect(created).toHaveLength(1);
     fixture.destroy();

@@ -40,7 +40,7 @@ import {
   removeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { AgendaModel, HorarioModel, MedicoModel } from '../../models';
+import { AgendaModel, HorarioModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
 import { AgendarProvider } from '../../providers/agendar-provider';
@@ -129,7 +129,7 @@ const DIAS_DA_SEMANA = [
   styleUrl: './agenda-page.scss',
 })
 export class AgendaPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendaPage');
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly pacienteProvider = inject(PacienteProvider);
@@ -138,13 +138,13 @@ export class AgendaPage implements OnInit {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
 
-  private readonly categoria = categoriaDe(this.params.get('Tipo'));
+  private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
-  readonly Medico = this.params.get<MedicoModel>('Medico');
+  readonly Medico = this.params.Medico;
   /** The day shown: the one chosen on the home screen at first, then the one moved to here. */
-  readonly dia = signal<Date | undefined>(toDate(this.params.get('DateSelected')) ?? undefined);
+  readonly dia = signal<Date | undefined>(toDate(this.params.DateSelected) ?? undefined);
   readonly diaTexto = computed(() => dayText(this.dia()));
   /** The day with its weekday, for the day bar ("quarta-feira, 23/12/2026"). */
   readonly diaLongo = computed(() => {
@@ -168,6 +168,23 @@ export class AgendaPage implements OnInit {
   readonly posicoes = computed(() => new Map(this.Agendas().map((row, i) => [row, i])));
   /** The rows built: the first of the day, more as the list's end comes near. */
   readonly janela = new RowWindow(this.AgendasTodos);
+  /**
+   * Each row with what it shows and offers, worked out once per answer (and
+   * connection change): a row added to the list does not make every other
+   * row work its own out again.
+   */
+  private readonly linhas = computed(() =>
+    this.AgendasTodos().map((row) => ({
+      row,
+      sit: this.situacao(row),
+      hora: horaCurta(row.Hora),
+      abre: this.podeAbrir(row),
+      desliza: this.canSlide(row),
+      desmarca: this.canDesmarcar(row),
+      contato: this.temContato(row),
+    })),
+  );
+  readonly construidas = computed(() => this.janela.slice(this.linhas()));
   /** Rows touched at least once: only they have their options built. */
   readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
@@ -363,12 +380,13 @@ export class AgendaPage implements OnInit {
    */
   async goAgendarLivre(agenda: AgendaModel): Promise<void> {
     const dia = this.dia();
+    const medico = this.Medico;
     const hora = agenda.Hora;
-    if (!dia || !hora) return;
+    if (!dia || !medico || !hora) return;
     await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarPacientePage', {
         DateSelected: dia,
-        Medico: this.Medico,
+        Medico: medico,
         Horario: HorarioModel.dateAndHour(dia, hora),
       });
       if (acaoDe(result) === ACAO_ALTERAR_HORA) await this.escolherHorario();
@@ -377,9 +395,12 @@ export class AgendaPage implements OnInit {
   }
 
   private async escolherHorario(): Promise<void> {
+    const dia = this.dia();
+    const medico = this.Medico;
+    if (!dia || !medico) return;
     const result = await this.nav.openModal('AgendarHorariosPage', {
-      DateSelected: this.dia(),
-      Medico: this.Medico,
+      DateSelected: dia,
+      Medico: medico,
     });
     await this.depoisDoAgendamento(result);
   }

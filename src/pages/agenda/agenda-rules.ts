@@ -1,5 +1,6 @@
 import { AgendaModel } from '../../models';
 import { foldText } from '../../app/shared/search-text';
+import type { ScreenParamsMap } from '../../app/screen-names';
 
 /** One agenda category: the code sent to the server, the title and the title band's icon. */
 export interface AgendaCategoria {
@@ -104,7 +105,7 @@ export function diaPassado(dia: Date | undefined, agora: Date): boolean {
 }
 
 /** The parameters of the patient record opened from a row. */
-export function parametrosDoRegistro(agenda: AgendaModel): Record<string, unknown> {
+export function parametrosDoRegistro(agenda: AgendaModel): ScreenParamsMap['ClienteTabsPage'] {
   return { Agenda: agenda, Paciente: { Id: agenda.PacId }, Tipo: 'A' };
 }
 

@@ -77,8 +77,9 @@ export function textoDoDesfecho(causa: string, ato: Ato, desfecho: Desfecho): st
 }
 
 const horaDe = (hora: unknown) => (typeof hora === 'string' ? hora.slice(0, 5) : '');
-const mesmoId = (a: unknown, b: unknown) =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+/** An id the server may send as a number or as its digits. */
+const idTexto = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : null);
+const mesmoId = (a: unknown, b: unknown) => idTexto(a) !== null && idTexto(a) === idTexto(b);
 
 /** The day's agenda holds the patient at the slot's time: the booking was made. */
 export function agendamentoFeito(

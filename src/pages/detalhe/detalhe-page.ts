@@ -3,7 +3,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
-import { AgendaModel } from '../../models';
 import { injectScreenParams } from '../../app/screen-params';
 import { detalheConsulta } from './detalhe-rules';
 
@@ -16,8 +15,8 @@ import { detalheConsulta } from './detalhe-rules';
   styleUrl: './detalhe-page.scss',
 })
 export class DetalhePage {
-  private readonly params = injectScreenParams();
-  readonly detalhe = detalheConsulta(this.params.get<AgendaModel>('Agenda'));
+  private readonly params = injectScreenParams('DetalhePage');
+  readonly detalhe = detalheConsulta(this.params.Agenda);
 
   constructor() {
     addIcons({ documentTextOutline });

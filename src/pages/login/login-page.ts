@@ -22,7 +22,7 @@ import {
 } from '../../providers/api-error';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { SessionState } from '../../providers/session-state';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
 import { Feedback, LoadingHandle } from '../../app/shared/feedback';
 import { SessionResume } from '../../app/session-resume';
@@ -71,6 +71,7 @@ export function signInFailureText(error: unknown): string {
 })
 export class LoginPage {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly api = inject(ApiProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
@@ -192,12 +193,8 @@ export class LoginPage {
       await this.showError(SENHA_NAO_GUARDADA, loading);
       return;
     }
-    UtilsHelper.MedId = preencherRegistro(
-      setting,
-      veredito.token,
-      veredito.claims,
-      account,
-      account.remember,
+    this.escolhido.medId.set(
+      preencherRegistro(setting, veredito.token, veredito.claims, account, account.remember),
     );
     try {
       await firstValueFrom(this.banco.setConfiguracao(setting));
@@ -255,7 +252,7 @@ export class LoginPage {
   }
 
   async openSettings(): Promise<void> {
-    const saved = await this.nav.openModal<ConfiguracaoModel>('ConfiguracaoPage');
+    const saved = await this.nav.openModal('ConfiguracaoPage', {});
     if (saved) this.useSetting(saved);
   }
 

@@ -34,9 +34,9 @@ import { AgendaProvider } from '../../providers/agenda-provider';
 import { BancoDadosProvider } from '../../providers/banco-dados-provider';
 import { MedicoProvider } from '../../providers/medico-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { MedicoEscolhido } from '../../providers/medico-escolhido';
 import { ScreenNav } from '../../app/screen-nav';
-import { Retomada, SessionResume } from '../../app/session-resume';
+import { SessionResume } from '../../app/session-resume';
 import { OfflineSession } from '../../app/offline-session';
 import { injectScreenParams } from '../../app/screen-params';
 import { SessionEnd } from '../../app/session-end';
@@ -93,6 +93,7 @@ export const TILES: readonly Tile[] = [
 })
 export class MainPage implements OnInit {
   private readonly banco = inject(BancoDadosProvider);
+  private readonly escolhido = inject(MedicoEscolhido);
   private readonly medicoProvider = inject(MedicoProvider);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly usuarioProvider = inject(UsuarioProvider);
@@ -102,7 +103,7 @@ export class MainPage implements OnInit {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly resume = inject(SessionResume);
   private readonly offlineSession = inject(OfflineSession);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('MainPage');
   private readonly lock = inject(AppLock);
 
   readonly tiles = TILES;
@@ -132,17 +133,17 @@ export class MainPage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.setting = await firstValueFrom(this.banco.getConfiguracao());
     this.lockMinutes.set(this.setting.lockMinutes);
-    UtilsHelper.MedId = this.setting.medId;
-    const retomada = this.params.get<Retomada>('Retomada');
+    this.escolhido.medId.set(this.setting.medId);
+    const retomada = this.params.Retomada;
     if (retomada) {
       // A session the server ended, taken up: its professional, its day and its screen.
       if (retomada.medicoId !== undefined && retomada.medicoId !== null)
-        UtilsHelper.MedId = Number(retomada.medicoId);
+        this.escolhido.medId.set(Number(retomada.medicoId));
       if (retomada.dia) {
         this.date = retomada.dia;
         this.dateSelected.set(localDayText(retomada.dia));
       }
-      if (retomada.tela) void this.nav.push(retomada.tela.name, retomada.tela.params);
+      if (retomada.tela) void this.nav.reopen(retomada.tela);
     }
     let last: Date | null = null;
     try {
@@ -227,7 +228,8 @@ export class MainPage implements OnInit {
       this.showError('Nenhum profissional relacionado a este usuário.');
       return;
     }
-    const current = medicos.find((m) => String(m.Id) === String(UtilsHelper.MedId)) ?? medicos[0];
+    const medId = this.escolhido.medId();
+    const current = medicos.find((m) => String(m.Id) === String(medId)) ?? medicos[0];
     this.onSelectChangeMedico(current.Id);
   }
 
@@ -285,11 +287,12 @@ export class MainPage implements OnInit {
   }
 
   goPage(tipo: string): void {
-    void this.nav.push('AgendaPage', {
-      Tipo: tipo,
-      DateSelected: this.date,
-      Medico: this.Medico(),
-    });
+    const medico = this.Medico();
+    if (!medico) {
+      void this.feedback.toast('Selecione um profissional e um dia.');
+      return;
+    }
+    void this.nav.push('AgendaPage', { Tipo: tipo, DateSelected: this.date, Medico: medico });
   }
 
   page(): void {

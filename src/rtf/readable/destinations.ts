@@ -95,6 +95,7 @@ export const OTHER_WORDS = [
   'clvmrg',
   'clvertalc',
   'clvertalb',
+  'clcbpat',
   // border styles of up to six letters; longer border words are told by their start
   'brdrs',
   'brdrth',

@@ -298,7 +298,9 @@ type Props = blocks.ParagraphProps;
 /** Where an RTF document starts in a text. */
 export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 
-const ORDERED_MARKER = /^\s*\(?([0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]/;
+/** A marker that numbers its item: "1.", "a)", "(iv)", "1.2.3", or a bare number. */
+const ORDERED_MARKER =
+  /^\s*\(?(?:(?:[0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]|[0-9]{1,4}(?:\.[0-9]{1,4})*\s*$)/;
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -1396,6 +1398,9 @@ export class Reader {
         return;
       case 'clvertalb':
         this.rowDefs().valign('b');
+        return;
+      case 'clcbpat':
+        if (has) this.rowDefs().shade(this.palette(v, true));
         return;
     }
     if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;

@@ -24,7 +24,7 @@ export function paletteName(r: number, g: number, b: number, highlight: boolean)
   const min = Math.min(r, g, b);
   const l = (max + min) / 2 / 255;
   const s = max === min ? 0 : (max - min) / (l > 0.5 ? 510 - max - min : max + min);
-  if (highlight ? l > 0.92 || l < 0.08 : l < 0.2 || l > 0.9) return '';
+  if (highlight ? l > 0.96 || l < 0.08 : l < 0.2 || l > 0.9) return '';
   if (s < 0.2) return 'cinza';
   let h: number;
   if (max === r) h = ((g - b) / (max - min) + 6) % 6;

@@ -18,6 +18,8 @@ export interface CellDef {
   valign: string;
   /** Whether a border of the cell is drawn. */
   border: boolean;
+  /** Palette name of the cell's shading ('' none). */
+  shade: string;
 }
 
 interface Row {
@@ -32,6 +34,7 @@ interface OutCell {
   rows: number;
   valign: string;
   border: boolean;
+  shade: string;
   /** Whether a cell below may still merge into this one. */
   open: boolean;
 }
@@ -62,6 +65,10 @@ export class RowDefs {
     this.next.valign = a;
   }
 
+  shade(name: string): void {
+    this.next.shade = name;
+  }
+
   /** A border style after a border word: drawn unless it is "none". */
   borderStyle(none: boolean): void {
     if (!none && this.borderWord === 1) this.next.border = true;
@@ -78,7 +85,7 @@ export class RowDefs {
 }
 
 function blankDef(): CellDef {
-  return { right: 0, hmerge: 0, vmerge: 0, valign: '', border: false };
+  return { right: 0, hmerge: 0, vmerge: 0, valign: '', border: false, shade: '' };
 }
 
 export class TableBuilder {
@@ -111,6 +118,7 @@ export class TableBuilder {
         d.hmerge ||= f.hmerge;
         d.vmerge ||= f.vmerge;
         d.valign ||= f.valign;
+        d.shade ||= f.shade;
       }
     this.rows.push({ cells: this.cells, defs: defs.length || first === undefined ? defs : first });
     this.cells = [];
@@ -155,6 +163,7 @@ export class TableBuilder {
             rows: 1,
             valign: d?.valign ?? '',
             border: d?.border ?? false,
+            shade: d?.shade ?? '',
             open: d?.vmerge === 1,
           });
         }
@@ -169,9 +178,9 @@ export class TableBuilder {
         html += '<td';
         if (c.span > 1) html += ' colspan="' + c.span + '"';
         if (c.rows > 1) html += ' rowspan="' + c.rows + '"';
-        const cls =
-          (c.border ? 'rtf-borda' : '') +
-          (c.valign ? (c.border ? ' ' : '') + (c.valign === 'm' ? 'rtf-meio' : 'rtf-base') : '');
+        let cls = c.border ? 'rtf-borda' : '';
+        if (c.valign) cls += (cls ? ' ' : '') + (c.valign === 'm' ? 'rtf-meio' : 'rtf-base');
+        if (c.shade) cls += (cls ? ' ' : '') + 'rtf-realce-' + c.shade;
         if (cls) html += ' class="' + cls + '"';
         html += '>' + c.html + '</td>';
       }

@@ -15,7 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { AgendarModel, HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { AgendarModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
@@ -50,7 +50,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
   styleUrl: '../agendar.scss',
 })
 export class AgendarConfirmarPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendarConfirmarPage');
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly agendaProvider = inject(AgendaProvider);
   private readonly pacienteProvider = inject(PacienteProvider);
@@ -58,10 +58,10 @@ export class AgendarConfirmarPage implements OnInit {
   private readonly agendaChanges = inject(AgendaChanges);
   private readonly close = injectModalClose();
 
-  readonly Medico = this.params.get<MedicoModel>('Medico');
-  readonly DateSelected = this.params.get('DateSelected');
-  readonly Horario = this.params.get<HorarioModel>('Horario');
-  readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  readonly Medico = this.params.Medico;
+  readonly DateSelected = toDate(this.params.DateSelected) ?? undefined;
+  readonly Horario = this.params.Horario;
+  readonly Paciente = this.params.Paciente;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
   readonly dataTexto = formatDateTime(this.Horario?.Horario, 'dd/MM/yyyy HH:mm');
 
@@ -83,7 +83,7 @@ export class AgendarConfirmarPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!this.Medico || !toDate(this.DateSelected)) {
+    if (!this.Medico || !this.DateSelected) {
       await this.close();
       return;
     }

@@ -18,7 +18,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { alarmOutline, removeCircleOutline } from 'ionicons/icons';
-import { HorarioModel, MedicoModel } from '../../../models';
+import { HorarioModel } from '../../../models';
 import { AgendarProvider } from '../../../providers/agendar-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
@@ -69,15 +69,15 @@ import { latestLoad } from '../../../app/shared/latest-load';
   styleUrl: '../agendar.scss',
 })
 export class AgendarHorariosPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendarHorariosPage');
   private readonly agendarProvider = inject(AgendarProvider);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
   private readonly agendaChanges = inject(AgendaChanges);
 
-  readonly Medico = this.params.get<MedicoModel>('Medico');
-  readonly DateSelected = toDate(this.params.get('DateSelected')) ?? undefined;
+  readonly Medico = this.params.Medico;
+  readonly DateSelected = toDate(this.params.DateSelected) ?? undefined;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   /** The day's free slots; a newer load drops the answer of an older one. */
@@ -209,10 +209,13 @@ export class AgendarHorariosPage implements OnInit {
   }
 
   async goPaciente(horario: HorarioModel): Promise<void> {
+    const dia = this.DateSelected;
+    const medico = this.Medico;
+    if (!dia || !medico) return;
     await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarPacientePage', {
-        DateSelected: this.DateSelected,
-        Medico: this.Medico,
+        DateSelected: dia,
+        Medico: medico,
         Horario: horario,
       });
       const repasse = horariosRepassa(result);

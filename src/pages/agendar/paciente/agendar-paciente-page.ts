@@ -20,7 +20,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alarmOutline, close, personOutline } from 'ionicons/icons';
-import { HorarioModel, MedicoModel, PacienteModel } from '../../../models';
+import { PacienteModel } from '../../../models';
 import { detalhesDoPaciente } from '../../../app/shared/paciente-resumo';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
@@ -68,14 +68,14 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
 export class AgendarPacientePage implements OnInit {
   /** What tells a patient from a namesake: birth date and age, record code, health plan. */
   readonly resumo = detalhesDoPaciente;
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('AgendarPacientePage');
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
   private readonly close = injectModalClose();
 
-  readonly Medico = this.params.get<MedicoModel>('Medico');
-  readonly DateSelected = this.params.get('DateSelected');
-  readonly Horario = this.params.get<HorarioModel>('Horario');
+  readonly Medico = this.params.Medico;
+  readonly DateSelected = toDate(this.params.DateSelected) ?? undefined;
+  readonly Horario = this.params.Horario;
   readonly diaTexto = formatDateTime(this.DateSelected, 'dd/MM/y');
 
   private readonly pesquisa = injectPacienteBusca(ATIVO);
@@ -95,7 +95,7 @@ export class AgendarPacientePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!this.Medico || !toDate(this.DateSelected) || !this.Horario) {
+    if (!this.Medico || !this.DateSelected || !this.Horario) {
       await this.close({ acao: ACAO_ALTERAR });
     }
   }
@@ -147,11 +147,15 @@ export class AgendarPacientePage implements OnInit {
   }
 
   async goConfirmar(paciente: PacienteModel): Promise<void> {
+    const dia = this.DateSelected;
+    const medico = this.Medico;
+    const horario = this.Horario;
+    if (!dia || !medico || !horario) return;
     await this.guard.run(async () => {
       const result = await this.nav.openModal('AgendarConfirmarPage', {
-        DateSelected: this.DateSelected,
-        Medico: this.Medico,
-        Horario: this.Horario,
+        DateSelected: dia,
+        Medico: medico,
+        Horario: horario,
         Paciente: paciente,
       });
       const repasse = pacienteRepassa(result);

@@ -53,10 +53,10 @@ import { SafeHtml } from '../../../app/shared/safe-html';
 })
 export class DetalhesObservacaoPage {
   private readonly close = injectModalClose();
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('DetalhesObservacaoPage');
 
   /** The observation text as received; it may hold formatting markup. */
-  readonly Observacao: string = textOf(this.params.get('Data'));
+  readonly Observacao: string = textOf(this.params.Data);
 
   constructor() {
     addIcons({ close, informationCircleOutline });

@@ -12,7 +12,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
-import { PacienteModel } from '../../../models';
 import { MedicoProvider } from '../../../providers/medico-provider';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -50,7 +49,7 @@ export class DetalhesClientePage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly nav = inject(ScreenNav);
   private readonly aberto = inject(PacienteAberto);
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('DetalhesClientePage');
 
   private readonly detalhe = latestLoad((id: number) =>
     this.pacienteProvider.getPacienteDetalhe(id),
@@ -79,7 +78,7 @@ export class DetalhesClientePage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.id = this.params.get<PacienteModel>('Paciente')?.Id as number;
+    this.id = this.params.Paciente?.Id as number;
     void this.loadDetalhe(true);
     void this.loadMedicos();
   }

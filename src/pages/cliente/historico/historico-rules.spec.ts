@@ -1,15 +1,13 @@
-import { pkgObject } from '../../../rtf/pkg-hex';
+import { pkgObject } from '../../../../testing/rtf/pkg-hex';
 import { Rtf2Html } from '../../../rtf';
 import { HistoricoRegistro } from '../../../models';
 import {
   convertRtfText,
   fileSize,
   shownText,
-  convertedText,
   difPesoInicial,
   pesoInicial,
   flag,
-  formattedDay,
   hasVitalSigns,
   measure,
   shown,
@@ -181,22 +179,6 @@ describe('Dif. Peso Inicial', () => {
   });
 });
 
-describe('formattedDay', () => {
-  it.each<[unknown, string]>([
-    ['2019-05-10T00:00:00', '10/05/2019'],
-    ['2019-05-10T14:30:00', '10/05/2019'],
-    ['2019-05-10T23:59:59', '10/05/2019'],
-    ['2019-05-10', '10/05/2019'],
-    ['2019-05-10T00:00:00.000', '10/05/2019'],
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    ['não é data', ''],
-  ])('%j shows %j', (value, expected) => {
-    expect(formattedDay(value)).toBe(expected);
-  });
-});
-
 describe('shown and titled', () => {
   it.each<[unknown, string]>([
     ['texto', 'texto'],
@@ -216,19 +198,6 @@ describe('shown and titled', () => {
     ['', 'Resultado'],
   ])('title of %j is %j', (name, expected) => {
     expect(titled('Resultado', name)).toBe(expected);
-  });
-});
-
-describe('convertedText', () => {
-  it.each<[{ Texto?: unknown }, string]>([
-    [{ Texto: '{\\rtf1 Hemoglobina: 14,2 g/dL\\par}' }, 'Hemoglobina: 14,2 g/dL'],
-    [{ Texto: 'texto simples' }, 'texto simples'],
-    [{ Texto: 42 }, '42'],
-    [{}, ''],
-  ])('%j shows as text containing %j, converted in the record', (record, expected) => {
-    const text = convertedText(record);
-    expect(text).toContain(expected);
-    if (typeof record.Texto === 'string') expect(record.Texto).toBe(text);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   parseIsoDateTime,
   readWholeNumber,
 } from '../../../models';
-import { formattedDayText, shown } from '../../../app/shared/display';
+import { shown } from '../../../app/shared/display';
 import { withoutHiddenControls } from '../../../app/shared/hidden-controls';
 import type { DocumentPicture } from '../../../app/shared/safe-html';
 
@@ -124,15 +124,6 @@ export function difPesoInicial(entry: HistoricoRegistro, inicial: number | undef
   if (!isObject(entry) || !measured(entry.Peso) || inicial === undefined) return '';
   const diff = Math.round((measure(entry.Peso)! - inicial) * 10) / 10;
   return (diff === 0 ? 0 : diff).toFixed(1);
-}
-
-/**
- * "dd/MM/yyyy" of a server date text after `formatDate`, which leaves a
- * date-time as "yyyy-MM-dd HH:mm:ss". Absent or unreadable dates give the
- * empty text.
- */
-export function formattedDay(value: unknown): string {
-  return formattedDayText(value);
 }
 
 /** The whole number of an id or code field, 0 when it has none. */
@@ -267,12 +258,6 @@ export function fileSize(bytes: number): string {
   const kb = bytes / 1024;
   if (kb < 1024) return `${kb.toLocaleString('pt-BR', { maximumFractionDigits: 1 })} KB`;
   return `${(kb / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
-}
-
-/** The record's text to show, after `convertRtfText` has converted it in place. */
-export function convertedText(record: { Texto?: unknown }): string {
-  convertRtfText(record);
-  return shown(record.Texto);
 }
 
 /** A title made of a word, a space and a name; the word alone when there is no name. */

@@ -8,7 +8,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { AgendaModel, PacienteModel } from '../../../models';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { toDate } from '../../../app/shared/display';
@@ -24,7 +23,6 @@ import { documentTextOutline, listOutline, personOutline } from 'ionicons/icons'
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
-import { screenEntry } from '../../../app/screens';
 import { RecordTab, recordTabs, tabParams } from './cliente-tabs-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 
@@ -51,13 +49,14 @@ import { BackHeader } from '../../../app/shared/back-header';
   styleUrl: './cliente-tabs-page.scss',
 })
 export class ClienteTabsPage {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('ClienteTabsPage');
   private readonly close = injectModalClose();
+  private readonly nav = inject(ScreenNav);
 
-  readonly tabs: readonly RecordTab[] = recordTabs(this.params.get('Tipo'));
+  readonly tabs: readonly RecordTab[] = recordTabs(this.params.Tipo);
   /** The injector every tab's screen is created under: it hands them Paciente and Agenda. */
-  readonly tabInjector: Injector = inject(ScreenNav).childInjector(
-    tabParams(this.params.get('Paciente'), this.params.get('Agenda')),
+  readonly tabInjector: Injector = this.nav.childInjector(
+    tabParams(this.params.Paciente, this.params.Agenda),
   );
   /** The screen class of each tab that has been shown, once loaded. */
   readonly screens = signal<Partial<Record<RecordTab['id'], Type<unknown>>>>({});
@@ -67,8 +66,8 @@ export class ClienteTabsPage {
 
   constructor() {
     addIcons({ documentTextOutline, listOutline, personOutline });
-    const paciente = this.params.get<PacienteModel>('Paciente');
-    const agenda = this.params.get<AgendaModel>('Agenda');
+    const paciente = this.params.Paciente;
+    const agenda = this.params.Agenda;
     const id = paciente?.Id;
     this.paciente.abrir({
       id,
@@ -99,7 +98,7 @@ export class ClienteTabsPage {
   private async show(id: string): Promise<void> {
     const tab = this.tabs.find((t) => t.id === id);
     if (!tab || this.screens()[tab.id]) return;
-    const component = await screenEntry(tab.screen).load();
+    const component = await this.nav.entry(tab.screen).load();
     this.screens.update((s) => (s[tab.id] ? s : { ...s, [tab.id]: component }));
   }
 

@@ -12,7 +12,9 @@ import { HistoricoTextoView } from '../views/historico-texto-view';
   templateUrl: './historico-atestado-texto-page.html',
 })
 export class HistoricoAtestadoTextoPage {
-  readonly atestado = recordOf<AtestadoRegistro>(injectScreenParams().get('Atestado'));
+  readonly atestado = recordOf<AtestadoRegistro>(
+    injectScreenParams('HistoricoAtestadoTextoPage').Atestado,
+  );
   readonly titulo = shown(this.atestado.Descricao);
   readonly texto = shown(this.atestado.Texto);
 }

@@ -12,6 +12,8 @@ import { HistoricoListaView } from '../views/historico-lista-view';
   templateUrl: './historico-atestado-page.html',
 })
 export class HistoricoAtestadoPage {
-  readonly atestados = recordsOf<AtestadoRegistro>(injectScreenParams().get('Data'));
+  readonly atestados = recordsOf<AtestadoRegistro>(
+    injectScreenParams('HistoricoAtestadoPage').Data,
+  );
   readonly descricao = (atestado: AtestadoRegistro) => shown(atestado.Descricao);
 }

@@ -29,7 +29,7 @@ const CAMPOS: readonly HistoricoCampo<HistoricoRegistro>[] = [
   templateUrl: './historico-detalhe-page.html',
 })
 export class HistoricoDetalhePage {
-  readonly Historico = recordOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  readonly Historico = recordOf<HistoricoRegistro>(injectScreenParams('HistoricoDetalhePage').Data);
   readonly paciente = shown(this.Historico.Paciente);
   readonly texto = lines(this.Historico.Texto);
   readonly campos = CAMPOS;

@@ -23,7 +23,9 @@ const CAMPOS: readonly HistoricoCampo<DoencaRegistro>[] = [
   templateUrl: './historico-doenca-detalhe-page.html',
 })
 export class HistoricoDoencaDetalhePage {
-  readonly doenca = recordOf<DoencaRegistro>(injectScreenParams().get('Doenca'));
+  readonly doenca = recordOf<DoencaRegistro>(
+    injectScreenParams('HistoricoDoencaDetalhePage').Doenca,
+  );
   readonly titulo = titled('Doença', this.doenca.Nome);
   readonly texto = shown(this.doenca.Observacao);
   readonly campos = CAMPOS;

@@ -19,6 +19,6 @@ const CAMPOS: readonly HistoricoCampo<DoencaRegistro>[] = [
   templateUrl: './historico-doenca-page.html',
 })
 export class HistoricoDoencaPage {
-  readonly doencas = recordsOf<DoencaRegistro>(injectScreenParams().get('Data'));
+  readonly doencas = recordsOf<DoencaRegistro>(injectScreenParams('HistoricoDoencaPage').Data);
   readonly campos = CAMPOS;
 }

@@ -1,5 +1,8 @@
 import { HistoricoRegistro } from '../../../../models';
-import { ScreenName } from '../../../../app/screens';
+import type { ScreensTaking } from '../../../../app/screen-names';
+
+/** A screen that shows the records handed to it as `Data`. */
+type DataScreen = ScreensTaking<'Data'>;
 import { codeOf } from '../historico-rules';
 import { errorText } from '../../../../providers/api-error';
 
@@ -12,11 +15,11 @@ export type HistoricoOperacao =
 /** What a button of the action sheet does. */
 export type HistoricoAcao =
   /** Opens `screen` with `Data` = the tapped entry. */
-  | { kind: 'entry'; screen: ScreenName }
+  | { kind: 'entry'; screen: DataScreen }
   /** Opens `screen` with `Data` = the entries of the whole history that have vital signs. */
-  | { kind: 'vitals'; screen: ScreenName; emptyToast: string }
+  | { kind: 'vitals'; screen: DataScreen; emptyToast: string }
   /** Opens `screen` with `Data` = a list the tapped entry carries. */
-  | { kind: 'entryList'; field: 'Atestados' | 'Doencas'; screen: ScreenName; emptyToast: string }
+  | { kind: 'entryList'; field: 'Atestados' | 'Doencas'; screen: DataScreen; emptyToast: string }
   /**
    * Fetches items and opens `screen` with `Data` = the answer: of the tapped
    * entry (its code and 0) or of the patient's whole history (0 and the patient's id).
@@ -26,7 +29,7 @@ export type HistoricoAcao =
       operation: HistoricoOperacao;
       scope: 'entry' | 'patient';
       loadingText: string;
-      screen: ScreenName;
+      screen: DataScreen;
       emptyToast: string;
     }
   /** Only closes the sheet. */

@@ -18,9 +18,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { listOutline } from 'ionicons/icons';
-import { HistoricoRegistro, PacienteModel } from '../../../../models';
+import { HistoricoRegistro } from '../../../../models';
 import { HistoricoProvider } from '../../../../providers/historico-provider';
-import { ScreenName } from '../../../../app/screens';
+import type { ScreenParamsMap, ScreensTaking } from '../../../../app/screen-names';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { Feedback } from '../../../../app/shared/feedback';
@@ -73,13 +73,13 @@ interface ItemRequest {
   encapsulation: ViewEncapsulation.None,
 })
 export class HistoricoPage implements OnInit {
-  private readonly params = injectScreenParams();
+  private readonly params = injectScreenParams('HistoricoPage');
   private readonly historicoProvider = inject(HistoricoProvider);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly nav = inject(ScreenNav);
   private readonly feedback = inject(Feedback);
 
-  readonly Paciente = this.params.get<PacienteModel>('Paciente');
+  readonly Paciente = this.params.Paciente;
   /** The patient's history; a newer load (a refresh, a retry) drops the answer of an older one. */
   private readonly lista = latestLoad(async (id: number) => {
     const answer = await this.historicoProvider.getHistoricoPaciente(id);
@@ -93,6 +93,19 @@ export class HistoricoPage implements OnInit {
   readonly Historicos = computed(() => this.lista.value() ?? []);
   /** The entries built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(this.Historicos);
+  /**
+   * Each entry with the texts its row shows, worked out once per answer: a
+   * row added to the list does not make every other row format its date again.
+   */
+  private readonly linhas = computed(() =>
+    this.Historicos().map((h) => ({
+      h,
+      titulo: shown(h.Descricao),
+      especialidade: shown(h.Especialidade),
+      dia: dayText(h.Data),
+    })),
+  );
+  readonly construidas = computed(() => this.janela.slice(this.linhas()));
   readonly estado = computed<Estado>(() =>
     this.lista.value() !== undefined
       ? 'pronto'
@@ -110,9 +123,6 @@ export class HistoricoPage implements OnInit {
   /** True while a request or the action sheet is open: one at a time. */
   private readonly guard = new BusyGuard();
   readonly ocupado = this.guard.busy;
-
-  readonly dia = dayText;
-  readonly shown = shown;
 
   constructor() {
     addIcons({ listOutline });
@@ -250,10 +260,13 @@ export class HistoricoPage implements OnInit {
     }
   }
 
-  /** Opens the screen as a modal with the single parameter `Data`. */
-  goPage(page: ScreenName, data: unknown): void {
+  /**
+   * Opens the screen as a modal with the single parameter `Data`: the action
+   * table pairs each screen with the records it shows.
+   */
+  goPage<N extends ScreensTaking<'Data'>>(page: N, data: unknown): void {
     if (this.left) return;
-    void this.nav.openModal(page, { Data: data });
+    void this.nav.openModal(page, { Data: data } as ScreenParamsMap[N]);
   }
 
   /** A toast of 2000 ms in the middle of the screen. */

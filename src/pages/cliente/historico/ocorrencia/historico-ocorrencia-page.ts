@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { OcorrenciaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { dinheiro, flag, formattedDay, recordsOf, shown } from '../historico-rules';
+import { dinheiro, flag, recordsOf, shown } from '../historico-rules';
+import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 const CAMPOS: readonly HistoricoCampo<OcorrenciaRegistro>[] = [
-  { label: 'Data:', value: (o) => formattedDay(o.Data) },
+  { label: 'Data:', value: (o) => formattedDayText(o.Data) },
   { label: 'Profissional:', value: (o) => shown(o.Profissional) },
   { label: 'Ocorrência:', value: (o) => shown(o.Ocorrencia) },
   { label: 'Observação:', value: (o) => shown(o.Observacao) },
@@ -23,6 +24,8 @@ const CAMPOS: readonly HistoricoCampo<OcorrenciaRegistro>[] = [
   templateUrl: './historico-ocorrencia-page.html',
 })
 export class HistoricoOcorrenciaPage {
-  readonly ocorrencias = recordsOf<OcorrenciaRegistro>(injectScreenParams().get('Data'));
+  readonly ocorrencias = recordsOf<OcorrenciaRegistro>(
+    injectScreenParams('HistoricoOcorrenciaPage').Data,
+  );
   readonly campos = CAMPOS;
 }

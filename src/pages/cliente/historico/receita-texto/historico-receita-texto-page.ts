@@ -13,6 +13,8 @@ import { HistoricoTextoView } from '../views/historico-texto-view';
 })
 export class HistoricoReceitaTextoPage {
   /** The list's own record: its text is converted in place when shown. */
-  readonly receita = recordOf<ReceitaRegistro>(injectScreenParams().get('Receita'));
+  readonly receita = recordOf<ReceitaRegistro>(
+    injectScreenParams('HistoricoReceitaTextoPage').Receita,
+  );
   readonly titulo = shown(this.receita.Descricao);
 }

@@ -13,7 +13,7 @@ import { HistoricoListaView } from '../views/historico-lista-view';
   templateUrl: './historico-receita-page.html',
 })
 export class HistoricoReceitaPage {
-  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams().get('Data'));
+  readonly receitas = recordsOf<ReceitaRegistro>(injectScreenParams('HistoricoReceitaPage').Data);
 
   constructor() {
     prepararLeitura(this.receitas);

@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { flag, formattedDay, recordOf, shown, titled } from '../historico-rules';
+import { flag, recordOf, shown, titled } from '../historico-rules';
+import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
 const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
-  { label: 'Data:', value: (r) => formattedDay(r.Data) },
+  { label: 'Data:', value: (r) => formattedDayText(r.Data) },
   { label: 'Título:', value: (r) => shown(r.Titulo) },
   { label: 'Laboratório:', value: (r) => shown(r.Laboratorio) },
   {
@@ -35,7 +36,9 @@ const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
 })
 export class HistoricoResultadoDetalhePage {
   /** The list's own record: its text is converted in place when shown. */
-  readonly resultado = recordOf<ResultadoRegistro>(injectScreenParams().get('Resultado'));
+  readonly resultado = recordOf<ResultadoRegistro>(
+    injectScreenParams('HistoricoResultadoDetalhePage').Resultado,
+  );
   readonly titulo = titled('Resultado', this.resultado.Titulo);
   readonly campos = CAMPOS;
 }

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { formattedDay, recordsOf, shown } from '../historico-rules';
+import { recordsOf, shown } from '../historico-rules';
+import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
 const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
-  { label: 'Data:', value: (r) => formattedDay(r.Data) },
+  { label: 'Data:', value: (r) => formattedDayText(r.Data) },
   { label: 'Título:', value: (r) => shown(r.Titulo) },
 ];
 
@@ -19,7 +20,9 @@ const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
   templateUrl: './historico-resultado-page.html',
 })
 export class HistoricoResultadoPage {
-  readonly resultados = recordsOf<ResultadoRegistro>(injectScreenParams().get('Data'));
+  readonly resultados = recordsOf<ResultadoRegistro>(
+    injectScreenParams('HistoricoResultadoPage').Data,
+  );
 
   constructor() {
     prepararLeitura(this.resultados);

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { difPesoInicial, formattedDay, pesoInicial, recordsOf, shown } from '../historico-rules';
+import { difPesoInicial, pesoInicial, recordsOf, shown } from '../historico-rules';
+import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
@@ -19,7 +20,7 @@ const campo = (label: string, value: (b: Bloco) => string): HistoricoCampo<Bloco
 });
 
 const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
-  campo('Data:', (b) => formattedDay(b.historico.Data)),
+  campo('Data:', (b) => formattedDayText(b.historico.Data)),
   campo('Peso (kg):', (b) => shown(b.historico.Peso)),
   campo('Dif. Peso Inicial (kg):', (b) => b.difInicial),
   campo('Dif. Peso Ant:', (b) => shown(b.historico.Diferenca)),
@@ -41,7 +42,9 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {
-  readonly historicos = recordsOf<HistoricoRegistro>(injectScreenParams().get('Data'));
+  readonly historicos = recordsOf<HistoricoRegistro>(
+    injectScreenParams('HistoricoVariavelPage').Data,
+  );
   private readonly inicial = pesoInicial(this.historicos);
   readonly blocos: Bloco[] = this.historicos.map((historico) => ({
     historico,

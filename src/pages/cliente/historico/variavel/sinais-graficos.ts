@@ -184,7 +184,8 @@ export class SinaisGraficos {
           stroke: linhas[i % linhas.length],
           width: 2,
           spanGaps: true,
-          points: { show: true, size: 7, fill: linhas[i % linhas.length] },
+          // Dots for a few points; a long series reads as its line.
+          points: { show: g.datas.length <= 60, size: 7, fill: linhas[i % linhas.length] },
         })),
       ],
     };

@@ -25,7 +25,7 @@ export function comoRecebido(texto: unknown): Documento {
 }
 
 /** Texts up to this size are read in the page at once; longer ones in the document worker. */
-export const LEITURA_NA_PAGINA = 128 * 1024;
+export const LEITURA_NA_PAGINA = 48 * 1024;
 
 const guardados = new WeakMap<object, Documento>();
 

@@ -8,15 +8,14 @@ import { addIcons } from 'ionicons';
 import { listOutline, pulseOutline, searchOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../../../app/screen-nav';
 import { injectModalClose } from '../../../../app/screen-modal';
-import { ScreenName } from '../../../../app/screens';
+import type { ScreenName, ScreenParamsMap } from '../../../../app/screen-names';
 import { HistoricoHeader } from '../historico-header';
 import { HistoricoCampo } from './historico-campo';
 
 /** The screen a block opens, and the parameter name its record is handed on under. */
-export interface HistoricoAbre {
-  tela: ScreenName;
-  parametro: string;
-}
+export type HistoricoAbre = {
+  [N in ScreenName]: { tela: N; parametro: keyof ScreenParamsMap[N] & string };
+}[ScreenName];
 
 /**
  * The body of every history list modal (the icons its screens show are
@@ -55,7 +54,11 @@ export class HistoricoListaView<T extends object> {
 
   open(item: T): void {
     const abre = this.abre();
-    if (abre) void this.nav.openModal(abre.tela, { [abre.parametro]: item });
+    // The screen's template pairs the record's screen with its parameter name.
+    if (abre)
+      void this.nav.openModal(abre.tela, {
+        [abre.parametro]: item,
+      } as ScreenParamsMap[typeof abre.tela]);
   }
 
   closeModal(): void {

@@ -1,4 +1,4 @@
-import { pkgObject } from '../../../../rtf/pkg-hex';
+import { pkgObject } from '../../../../../testing/rtf/pkg-hex';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ScreenNav } from '../../../../app/screen-nav';

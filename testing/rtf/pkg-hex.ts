@@ -1,7 +1,7 @@
 /*
  * Writes OLE "Package" object data as the hexadecimal text of an RTF
  * \objdata group, in the layout the package reader decodes.  Used to build
- * sample documents; every field can be overridden to produce faulty data.
+ * sample documents for the unit tests and benchmarks; every field can be overridden to produce faulty data.
  */
 
 export interface PkgHexOptions {
