@@ -271,7 +271,11 @@ test.describe('professionals', () => {
     await signIn(page, ACCOUNTS.coordenacao);
     await waitIdle(page);
     const pages = (await control.calls()).filter((c) => c.path === '/api/medico');
-    expect(pages.map((c) => c.query['current'])).toEqual(['1', '2']);
+    // The first page of 20 tells the total; the rest comes in one page of 100.
+    expect(pages.map((c) => `${c.query['limit']}/${c.query['current']}`)).toEqual([
+      '20/1',
+      '100/1',
+    ]);
     await chooseProfessional(page, PROFESSIONALS.beyondFirstPage.nome);
     await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
     await expect(page.locator('page-agenda .title-band-info')).toContainText(

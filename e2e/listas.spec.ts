@@ -39,6 +39,8 @@ async function longDay(page: Page, n: number): Promise<void> {
 }
 
 test('a long day: rows built as they come near, every one reached with Tab', async ({ page }) => {
+  // Some 240 key presses, each followed by a look at the focus.
+  test.setTimeout(180_000);
   await longDay(page, 120);
   const agenda = await openAgenda(page);
   const linhas = agenda.locator('ion-item-sliding');

@@ -186,8 +186,18 @@ export class AgendaPage implements OnInit {
     })),
   );
   readonly construidas = computed(() => this.janela.slice(this.linhas()));
-  /** Rows touched at least once: only they have their options built. */
+  /** Rows touched at least once: their options are built at once. */
   readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
+  /**
+   * How many of the built rows have their slide options: those rows are
+   * painted first, their options follow in a task of their own.
+   */
+  readonly comOpcoes = signal(0);
+  private readonly opcoesDepois = effect((onCleanup) => {
+    const n = this.construidas().length;
+    const timer = setTimeout(() => this.comOpcoes.set(n), 50);
+    onCleanup(() => clearTimeout(timer));
+  });
   /** The search bar's text. */
   readonly busca = signal('');
   /** Said under the search bar when the name filter keeps no row of the day. */

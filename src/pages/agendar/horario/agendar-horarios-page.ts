@@ -4,6 +4,7 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
 } from '@angular/core';
@@ -87,8 +88,15 @@ export class AgendarHorariosPage implements OnInit {
   readonly Horarios = computed(() => this.lista.value() ?? []);
   /** The slots built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(this.Horarios);
-  /** Slots touched at least once: only they have their option built. */
+  /** Slots touched at least once: their option is built at once. */
   readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
+  /** How many of the built slots have their option: it follows the row in a task of its own. */
+  readonly comOpcoes = signal(0);
+  private readonly opcoesDepois = effect((onCleanup) => {
+    const n = this.janela.rows().length;
+    const timer = setTimeout(() => this.comOpcoes.set(n), 50);
+    onCleanup(() => clearTimeout(timer));
+  });
   /** What went wrong with the last load, while the list could not be loaded. */
   readonly falha = computed(() => {
     const error = this.lista.error();
