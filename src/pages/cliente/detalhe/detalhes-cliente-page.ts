@@ -6,18 +6,25 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
-import { callOutline, chevronForwardOutline, logoWhatsapp, personOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  chevronForwardOutline,
+  logoWhatsapp,
+  personOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { MedicoProvider } from '../../../providers/medico-provider';
 import { PacienteProvider } from '../../../providers/paciente-provider';
 import { ScreenNav } from '../../../app/screen-nav';
 import { injectScreenParams } from '../../../app/screen-params';
 import { Feedback } from '../../../app/shared/feedback';
-import { detailItems } from './detalhes-cliente-rules';
+import { detailItems, filledItems, recordAlerts, summaryRows } from './detalhes-cliente-rules';
 import { PacienteAberto } from '../../../app/shared/paciente-aberto';
 import { ErrorState } from '../../../app/shared/error-state';
 import { latestLoad } from '../../../app/shared/latest-load';
@@ -39,7 +46,7 @@ function answeredNotFound(error: unknown): boolean {
 @Component({
   selector: 'page-detalhes-cliente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
+  imports: [NgTemplateOutlet, IonContent, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
   templateUrl: './detalhes-cliente-page.html',
   styleUrl: './detalhes-cliente-page.scss',
 })
@@ -59,7 +66,13 @@ export class DetalhesClientePage implements OnInit {
   readonly Medicos = this.medicos.value;
   /** The record's rows; none while its details could not be loaded (no template of blank labels). */
   readonly items = computed(() =>
-    this.falhaDetalhe() !== null ? [] : detailItems(this.Data(), this.Medicos()),
+    this.falhaDetalhe() !== null ? [] : filledItems(detailItems(this.Data(), this.Medicos())),
+  );
+  /** What the desk needs first: birth and age, phones, health plan. */
+  readonly resumo = computed(() => (this.falhaDetalhe() !== null ? [] : summaryRows(this.Data())));
+  /** Allergies and the like found in the observations. */
+  readonly alertas = computed(() =>
+    this.falhaDetalhe() !== null ? [] : recordAlerts(this.Data()?.Observacoes),
   );
   /** What went wrong with each request, while its data could not be loaded. */
   readonly falhaDetalhe = computed(() => failureOf(this.detalhe.error()));
@@ -74,7 +87,7 @@ export class DetalhesClientePage implements OnInit {
   private id = 0;
 
   constructor() {
-    addIcons({ callOutline, chevronForwardOutline, logoWhatsapp, personOutline });
+    addIcons({ callOutline, chevronForwardOutline, logoWhatsapp, personOutline, warningOutline });
   }
 
   ngOnInit(): void {

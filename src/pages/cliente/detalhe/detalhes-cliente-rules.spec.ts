@@ -1,5 +1,13 @@
 import { MedicoModel, PacienteDetalheRegistro } from '../../../models';
-import { DetailItem, RowValue, detailItems } from './detalhes-cliente-rules';
+import {
+  DetailItem,
+  RowValue,
+  detailItems,
+  filledItems,
+  nascimentoText,
+  recordAlerts,
+  summaryRows,
+} from './detalhes-cliente-rules';
 
 type Row = Extract<DetailItem, { kind: 'row' }>;
 
@@ -180,7 +188,7 @@ describe('patient details display rules', () => {
     ).toEqual(['Ana (Principal)', 'Bruno', 'Caio']);
   });
 
-  it('keeps every label with empty values before the record arrives', () => {
+  it('lays out every label, with empty values before the record arrives', () => {
     const rows = rowsOf(undefined);
     expect(rows.every((r) => r.value.text === '' && !r.value.href)).toBe(true);
     expect(rows.slice(0, 3).map((r) => r.label)).toEqual(['Código:', 'Nome:', 'Data Cadastro:']);
@@ -207,5 +215,128 @@ describe('patient details display rules', () => {
       'Nota Fiscal',
       'Dados Bancários',
     ]);
+  });
+
+  it('shows only the rows with a value, and the bands with something under them', () => {
+    const items = filledItems(
+      detailItems({ Id: 6, Nome: 'Zeca', Sexo: '', Observacoes: '', Banco: '001' }, []),
+    );
+    expect(
+      items.map((i) => (i.kind === 'band' ? i.title : i.kind === 'row' ? i.label : i.kind)),
+    ).toEqual([
+      'Detalhes do Paciente',
+      'Código:',
+      'Nome:',
+      // "Não" is a value: the flags stay.
+      'Ativo:',
+      'Mala direta:',
+      'Termo de admissão:',
+      'Relacionamento',
+      'Tem Relacionamento:',
+      'Telemarketing',
+      'Telemarketing:',
+      'Telefones',
+      'Receber sms neste celular:',
+      'Faturamento',
+      'Utilizar Dados para Faturamento:',
+      'Dados Bancários',
+      'Banco:',
+    ]);
+  });
+
+  it('shows nothing before the record arrives', () => {
+    expect(filledItems(detailItems(undefined, undefined))).toEqual([]);
+  });
+});
+
+describe('record summary', () => {
+  const hoje = new Date(2026, 5, 15);
+
+  it.each<[string, unknown, string]>([
+    ['date and age', '1980-02-03T00:00:00', '03/02/1980 (46 anos)'],
+    ['birthday tomorrow', '2000-06-16T00:00:00', '16/06/2000 (25 anos)'],
+    ['birthday today', '2000-06-15T00:00:00', '15/06/2000 (26 anos)'],
+    ['a baby', '2026-01-10T00:00:00', '10/01/2026 (menos de 1 ano)'],
+    ['a date to come: no age', '2027-01-10T00:00:00', '10/01/2027'],
+    ['no date', null, ''],
+    ['unreadable', 'ontem', ''],
+  ])('birth: %s', (_name, birth, expected) => {
+    expect(nascimentoText(birth, hoje)).toBe(expected);
+  });
+
+  it.each<[string, PacienteDetalheRegistro, [string, RowValue][]]>([
+    [
+      'a full record, mobile first',
+      {
+        BirthDate: '1980-02-03T00:00:00',
+        Telefone1: '1134567890',
+        RamTelefone1: '12',
+        Celular1: '11987654321',
+        Convenio: ' Unimed ',
+      },
+      [
+        ['Nascimento:', { text: '03/02/1980 (46 anos)' }],
+        [
+          'Celular:',
+          {
+            text: '(11) 98765-4321',
+            href: 'tel:+5511987654321',
+            whatsapp: 'https://wa.me/5511987654321',
+          },
+        ],
+        ['Telefone:', { text: '(11) 3456-7890', href: 'tel:+551134567890', suffix: ' - 12' }],
+        ['Convênio:', { text: 'Unimed' }],
+      ],
+    ],
+    [
+      'a sparse record keeps only what it has',
+      { BirthDate: null, Celular1: null, Telefone1: '', Convenio: 'Particular' } as never,
+      [['Convênio:', { text: 'Particular' }]],
+    ],
+    ['nothing at all', {}, []],
+  ])('rows: %s', (_name, data, expected) => {
+    expect(summaryRows(data, hoje).map((r) => [r.label, r.value])).toEqual(expected);
+  });
+
+  it('has no rows before the record arrives', () => {
+    expect(summaryRows(undefined, hoje)).toEqual([]);
+  });
+
+  it.each<[string, unknown, { title: string; text: string }[]]>([
+    [
+      'an allergy in formatted text, with its sentence',
+      '<p>Paciente <b>alérgica a dipirona</b> e a frutos do mar.</p><p>Retorno em 30 dias.</p>',
+      [{ title: 'Alergia', text: 'Paciente alérgica a dipirona e a frutos do mar.' }],
+    ],
+    [
+      'capitals and no accents',
+      'ALERGIA A PENICILINA',
+      [{ title: 'Alergia', text: 'ALERGIA A PENICILINA' }],
+    ],
+    [
+      'a denied allergy reads as written',
+      'Nega alergias.',
+      [{ title: 'Alergia', text: 'Nega alergias.' }],
+    ],
+    [
+      'pacemaker, either spelling, and anticoagulant',
+      'Usa marcapasso desde 2019. Toma varfarina.',
+      [
+        { title: 'Marca-passo', text: 'Usa marcapasso desde 2019.' },
+        { title: 'Anticoagulante', text: 'Toma varfarina.' },
+      ],
+    ],
+    ['pacemaker with a hyphen', 'Marca-passo', [{ title: 'Marca-passo', text: 'Marca-passo' }]],
+    ['pregnant', 'Grávida de 20 semanas', [{ title: 'Gestante', text: 'Grávida de 20 semanas' }]],
+    [
+      'one alert per kind',
+      'Alergia a AAS; alergia a látex.',
+      [{ title: 'Alergia', text: 'Alergia a AAS;' }],
+    ],
+    ['nothing to tell', 'Prefere horários pela manhã.', []],
+    ['empty', '', []],
+    ['absent', undefined, []],
+  ])('alerts: %s', (_name, observacoes, expected) => {
+    expect(recordAlerts(observacoes)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
-import { padLeft } from '../../../app/shared/formatting';
-import { dayText, formattedDayText, shown } from '../../../app/shared/display';
+import { dayText, formattedDayText, shown, toDate } from '../../../app/shared/display';
+import { formatDate, padLeft } from '../../../app/shared/formatting';
+import { idade, idadeTexto } from '../../../app/shared/paciente-resumo';
 import { formatarTelefone, telHref, whatsappHref } from '../../../app/shared/phone-links';
 import { plainPreview } from '../../../app/shared/plain-text';
 
@@ -284,4 +285,100 @@ export function detailItems(
     }
   }
   return items;
+}
+
+/**
+ * The items a reader sees: rows without a value and empty observations are
+ * left out, and so is a title band with nothing under it.
+ */
+export function filledItems(items: readonly DetailItem[]): DetailItem[] {
+  const filled = items.filter(
+    (i) =>
+      (i.kind !== 'row' && i.kind !== 'observacoes') ||
+      (i.kind === 'row' ? i.value.text : i.text) !== '',
+  );
+  return filled.filter(
+    (item, index) =>
+      item.kind !== 'band' ||
+      (filled[index + 1] !== undefined && filled[index + 1].kind !== 'band'),
+  );
+}
+
+/** One line of the summary at the top of the record. */
+export interface SummaryRow {
+  label: string;
+  field: string;
+  value: RowValue;
+}
+
+/** Something the desk must see before anything else, with the words of the record that carry it. */
+export interface RecordAlert {
+  title: string;
+  text: string;
+}
+
+/** What the record's observations are searched for; matched without accents and letter case. */
+const ALERT_RULES: readonly { title: string; pattern: RegExp }[] = [
+  { title: 'Alergia', pattern: /alerg/ },
+  { title: 'Marca-passo', pattern: /marca[\s-]?passo/ },
+  { title: 'Anticoagulante', pattern: /anticoagul|varfarina/ },
+  { title: 'Gestante', pattern: /gestante|gravida/ },
+  { title: 'Epilepsia', pattern: /epilep|convuls/ },
+  { title: 'Diabetes', pattern: /diabet/ },
+];
+
+const folded = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/**
+ * The alerts in the observations: one per kind found, with the sentence that
+ * names it (so "nega alergias" reads as written, not as an allergy).
+ */
+export function recordAlerts(observacoes: unknown): RecordAlert[] {
+  const text = plainPreview(shown(observacoes)).replace(/\s+/g, ' ').trim();
+  if (text === '') return [];
+  const sentences = text.split(/(?<=[.!?;])\s+/);
+  const alerts: RecordAlert[] = [];
+  for (const rule of ALERT_RULES) {
+    const sentence = sentences.find((s) => rule.pattern.test(folded(s)));
+    if (sentence) alerts.push({ title: rule.title, text: sentence });
+  }
+  return alerts;
+}
+
+/** "03/02/1980 (46 anos)"; the date alone when the age can't be told; nothing without a date. */
+export function nascimentoText(birth: unknown, hoje: Date): string {
+  const day = dateText(birth, true);
+  if (day === '') return '';
+  const anos = idadeTexto(idade(toDate(formatDate(String(birth))), hoje));
+  return anos === '' ? day : `${day} (${anos})`;
+}
+
+/** The summary's lines: birth and age, the phones, the health plan; only those with a value. */
+export function summaryRows(data: Registro | undefined, hoje: Date = new Date()): SummaryRow[] {
+  if (!data) return [];
+  const rows: SummaryRow[] = [
+    {
+      label: 'Nascimento:',
+      field: 'BirthDate',
+      value: { text: nascimentoText(data.BirthDate, hoje) },
+    },
+    { label: 'Celular:', field: 'Celular1', value: phoneValue(data.Celular1, data.RamCelular1) },
+    { label: 'Celular 2:', field: 'Celular2', value: phoneValue(data.Celular2, data.RamCelular2) },
+    {
+      label: 'Telefone:',
+      field: 'Telefone1',
+      value: phoneValue(data.Telefone1, data.RamTelefone1),
+    },
+    {
+      label: 'Telefone 2:',
+      field: 'Telefone2',
+      value: phoneValue(data.Telefone2, data.RamTelefone2),
+    },
+    { label: 'Convênio:', field: 'Convenio', value: { text: shown(data.Convenio).trim() } },
+  ];
+  return rows.filter((r) => r.value.text !== '');
 }
