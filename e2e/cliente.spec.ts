@@ -112,7 +112,7 @@ test('details of a company: CNPJ and state registration, no CPF or RG of billing
   await expect(field(page, 'RGFat')).toHaveCount(0);
 });
 
-test('a six-digit code shows whole; a sparse record shows labels without values', async ({
+test('a six-digit code shows whole; a sparse record shows only the fields it has', async ({
   page,
 }) => {
   await openSearch(page);
@@ -123,10 +123,11 @@ test('a six-digit code shows whole; a sparse record shows labels without values'
 
   await openRecord(page, PATIENTS.sparseRecord.nome);
   await expect(field(page, 'Id')).toHaveText('00006');
-  await expect(field(page, 'Email')).toHaveText('');
-  await expect(field(page, 'Email').getByRole('link')).toHaveCount(0);
-  await expect(field(page, 'Celular1').getByRole('link')).toHaveCount(0);
-  await expect(field(page, 'BirthDate')).toHaveText('');
+  // Fields without a value have no row at all.
+  for (const empty of ['Email', 'Celular1', 'BirthDate', 'CPF', 'Endereco'])
+    await expect(page.locator(`page-detalhes-cliente [data-field="${empty}"]`)).toHaveCount(0);
+  await expect(page.locator('page-detalhes-cliente a[href^="tel:"]')).toHaveCount(0);
+  await expect(page.locator('page-detalhes-cliente button.observacoes')).toHaveCount(0);
   await expect(page.locator('page-detalhes-cliente .detail-row.medico')).toHaveCount(0);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

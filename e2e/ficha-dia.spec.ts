@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
+  brDate,
   expect,
   expectAccessible,
   expectOnlyBlockedInlineHandlers,
+  lightAndDark,
   openTile,
   signIn,
   smallTouchTargets,
@@ -121,7 +123,7 @@ test.describe('the patient named everywhere', () => {
     await expectAccessible(page, 'record from the agenda');
   });
 
-  test('"Dados": plain observation preview, "Ligar" and "WhatsApp", an empty "Sexo:", "Dados Bancários"', async ({
+  test('"Dados": plain observation preview, "Ligar" and "WhatsApp", no empty "Sexo:", "Dados Bancários"', async ({
     page,
     policyViolations,
   }) => {
@@ -168,7 +170,45 @@ test.describe('the patient named everywhere', () => {
     await expect(sparse.locator('.detail-row[data-field="Nome"] .detail-value')).toHaveText(
       PATIENTS.sparseRecord.nome,
     );
-    await expect(sparse.locator('.detail-row[data-field="Sexo"] .detail-value')).toHaveText('');
+    // A field without a value has no row: no empty "Sexo:", and no phone rows or summary phone.
+    await expect(sparse.locator('.detail-row[data-field="Sexo"]')).toHaveCount(0);
+    await expect(sparse.getByText('Sexo:')).toHaveCount(0);
+    await expect(sparse.locator('.detail-row[data-field="Celular1"]')).toHaveCount(0);
+    await expect(sparse.locator('[data-resumo="Convenio"] .detail-value')).toHaveText('Particular');
+    await expect(sparse.locator('[data-resumo="BirthDate"]')).toHaveCount(0);
+    await expect(sparse.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('"Dados" opens on a summary: birth and age, phones that dial, health plan, the allergy', async ({
+    page,
+    control,
+  }) => {
+    const birth = await birthOf(control, P1.id);
+    const tabs = await openRecord(page, P1.nome);
+    const dados = tabs.locator('page-detalhes-cliente');
+    const resumo = dados.locator('section.resumo');
+    await expect(resumo.getByRole('alert')).toHaveText(
+      'Alergia: Paciente alérgica a dipirona e a frutos do mar.',
+    );
+    await expect(resumo.locator('[data-resumo="BirthDate"] .detail-value')).toHaveText(
+      `${brDate(birth.slice(0, 10))} (${age(birth)} anos)`,
+    );
+    await expect(
+      resumo.locator('[data-resumo="Celular1"]').getByRole('link', { name: /Ligar/ }),
+    ).toHaveAttribute('href', 'tel:+5511987654321');
+    await expect(
+      resumo.locator('[data-resumo="Telefone1"]').getByRole('link', { name: /Ligar/ }),
+    ).toHaveAttribute('href', 'tel:+551134567890');
+    await expect(resumo.locator('[data-resumo="Convenio"] .detail-value')).toHaveText('Unimed');
+    // The summary comes first; the registration sections follow it.
+    const top = await resumo.boundingBox();
+    const first = await dados.getByRole('heading', { name: 'Detalhes do Paciente' }).boundingBox();
+    expect(top!.y).toBeLessThan(first!.y);
+    // "Hora de Nascimento" is 0 on this record: no row.
+    await expect(dados.locator('.detail-row[data-field="Hora"]')).toHaveCount(0);
+    await expectAccessible(page, 'dados summary');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await lightAndDark(page, `${SHOTS}/dados-resumo`);
   });
 });
 
