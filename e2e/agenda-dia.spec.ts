@@ -149,9 +149,7 @@ test.describe('agenda at a glance', () => {
     await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
-    await expect(confirmar.getByLabel('Data')).toHaveValue(
-      `${brDate(BOOKING_DAY).slice(0, 6)}${BOOKING_DAY.slice(2, 4)} ${hora}`,
-    );
+    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(BOOKING_DAY)} ${hora}`);
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
     await expectToast(page, `Consulta de ${nome} agendada para ${ddMM(BOOKING_DAY)} às ${hora}.`);
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -273,7 +271,11 @@ test.describe('professionals', () => {
     await signIn(page, ACCOUNTS.coordenacao);
     await waitIdle(page);
     const pages = (await control.calls()).filter((c) => c.path === '/api/medico');
-    expect(pages.map((c) => c.query['current'])).toEqual(['1', '2']);
+    // The first page of 20 tells the total; the rest comes in one page of 100.
+    expect(pages.map((c) => `${c.query['limit']}/${c.query['current']}`)).toEqual([
+      '20/1',
+      '100/1',
+    ]);
     await chooseProfessional(page, PROFESSIONALS.beyondFirstPage.nome);
     await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
     await expect(page.locator('page-agenda .title-band-info')).toContainText(

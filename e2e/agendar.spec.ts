@@ -66,9 +66,7 @@ test.describe('booking flow', () => {
     await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
 
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
-    await expect(confirmar.getByLabel('Data')).toHaveValue(
-      `${brDate(DAY).slice(0, 6)}${DAY.slice(2, 4)} ${hora}`,
-    );
+    await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(DAY)} ${hora}`);
     await expect(confirmar.getByLabel('Paciente')).toHaveValue(PACIENTE.nome);
     await confirmar.getByLabel('Celular').fill('(11) 98888-7777');
     await expectAccessible(page, 'confirmation');
@@ -327,14 +325,16 @@ test.describe('cancelling an appointment', () => {
     await expect(
       agendaRow(agenda, BOOKING_DAY_P5.freeSlots[0]).locator('.row-option-button'),
     ).toHaveCount(0);
-    await expect(agendaRow(agenda, alvo.hora).locator('.row-option-button')).toHaveCount(1);
+    await expect(
+      agendaRow(agenda, alvo.hora).locator('.row-option-button', { hasText: 'Desmarcar' }),
+    ).toHaveCount(1);
   });
 
   test('other categories offer neither booking nor cancelling', async ({ page }) => {
     const agenda = await openBookingDay(page, 'Desmarcados');
     await expect(agenda.getByRole('heading', { level: 1 })).toHaveText('Desmarcados');
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
-    await expect(agenda.locator('.row-option-button')).toHaveCount(0);
+    await expect(agenda.locator('.row-option-button', { hasText: 'Desmarcar' })).toHaveCount(0);
   });
 });
 

@@ -205,7 +205,7 @@ test('search: short and blank texts send nothing; an empty answer says so in the
   await expect(page.locator('page-cliente .empty-text')).toHaveCount(0);
 });
 
-test('search: each row tells namesakes apart by birth date and age, record code and plan', async ({
+test('search: each row tells namesakes apart by age, record code and plan', async ({
   page,
   control,
 }) => {
@@ -215,11 +215,10 @@ test('search: each row tells namesakes apart by birth date and age, record code 
     .body as { data: { Id: number; BirthDate?: string; Convenio?: string }[] };
   await typeSearch(page, 'Silva');
   const first = found.data[0];
-  const [y, m, d] = first.BirthDate!.slice(0, 10).split('-');
   const row = page.locator('page-cliente ion-item').first();
   await expect(row.locator('.paciente-detalhes')).toHaveText(
     new RegExp(
-      `^${d}/${m}/${y} \\((\\d+ anos?|menos de 1 ano)\\) · Cód\\. ${String(first.Id).padStart(5, '0')}` +
+      `^(\\d+ anos?|menos de 1 ano) · Cód\\. ${String(first.Id).padStart(5, '0')}` +
         (first.Convenio ? ` · ${first.Convenio}$` : '$'),
     ),
   );

@@ -142,7 +142,7 @@ test.describe('the patient named everywhere', () => {
     await obs.getByRole('button', { name: 'Fechar' }).click();
 
     const celular = dados.locator('.detail-row[data-field="Celular1"]');
-    await expect(celular.getByRole('link', { name: /\(11\)98765-4321.*Ligar/ })).toHaveAttribute(
+    await expect(celular.getByRole('link', { name: /\(11\) 98765-4321.*Ligar/ })).toHaveAttribute(
       'href',
       'tel:+5511987654321',
     );
@@ -346,6 +346,9 @@ test.describe('patient search', () => {
     const search = await openSearch(page);
     await setTextSize(page, 200);
     await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
+    // Rows two lines tall at this size: the list builds the rest of the page as it is scrolled.
+    await expect(search.locator('ion-item').first()).toBeVisible();
+    await search.locator('ion-item').last().scrollIntoViewIfNeeded();
     await expect(search.locator('ion-item')).toHaveCount(20);
     expect(await cutOrOverflowing(page, 'page-cliente ion-content')).toEqual([]);
     expect(await wordsBrokenAcrossLines(search.locator('ion-item h2, .title-band'))).toEqual([]);

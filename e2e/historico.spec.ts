@@ -138,15 +138,15 @@ test('"Detalhes" shows the entry, its measurements and its text with its own lin
   const f = await fields(detalhe);
   expect(f).toMatchObject({
     'Data:': day(-3),
-    'Peso:': '72.5',
-    'Altura:': '1.64',
-    'Temperatura:': '37.8',
-    'Freq. cardíaca:': '88',
-    'P.A Sist.:': '128',
-    'P.A Diast.:': '84',
+    'Peso:': '72,5 kg',
+    'Altura:': '1,64 m',
+    'Temperatura:': '37,8 °C',
+    'Freq. cardíaca:': '88 bpm',
+    'P.A Sist.:': '128 mmHg',
+    'P.A Diast.:': '84 mmHg',
     'Campo 2:': 'Saturação O2: 97%',
     'Campo 3:': 'Glicemia capilar: 102 mg/dL',
-    'Campo 4:': '',
+    'Campo 4:': '—',
   });
   expect(Object.keys(f)).toEqual([
     'Convênio:',
@@ -174,10 +174,10 @@ test('"Detalhes" shows the entry, its measurements and its text with its own lin
   await lightAndDark(page, `${SHOTS}/detalhe`);
   await closeTop(page, 'page-historico-detalhe');
 
-  // An entry without weight still shows its rows, 0 included.
+  // An entry without weight still shows its rows: a measurement not taken reads "—", never 0.
   await act(page, ROW[HISTORY.entryWithoutCertificates], 'Detalhes');
   const outro = await screen(page, 'page-historico-detalhe');
-  expect(await fields(outro)).toMatchObject({ 'Peso:': '0', 'Altura:': '0', 'Data:': day(-120) });
+  expect(await fields(outro)).toMatchObject({ 'Peso:': '—', 'Altura:': '—', 'Data:': day(-120) });
 });
 
 test('"Hist. Variáveis" shows every entry with vital signs, from any row, with the weight difference', async ({

@@ -224,7 +224,7 @@ test.describe('history and Back', () => {
     await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
     const agenda = page.locator('page-agenda');
     // The question asked before an appointment is cancelled: an alert over the agenda.
-    const option = agenda.locator('.row-option-button').first();
+    const option = agenda.locator('.row-option-button', { hasText: 'Desmarcar' }).first();
     await option.waitFor({ state: 'attached' });
     await option.focus();
     await option.press('Enter');

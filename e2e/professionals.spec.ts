@@ -40,20 +40,21 @@ test.describe('professional choice', () => {
     );
   });
 
-  test('a long list is asked for a few pages at a time once the first page tells the total', async ({
+  test('a long list from a server that gives 20 a page comes a few pages at a time once the first tells the total', async ({
     page,
   }) => {
     const total = 130;
     let inFlight = 0;
     let most = 0;
-    const asked: number[] = [];
+    const asked: string[] = [];
     await page.route(
       (url) => url.pathname === '/api/medico',
       async (route) => {
         const url = new URL(route.request().url());
         const current = Number(url.searchParams.get('current'));
-        const limit = Number(url.searchParams.get('limit'));
-        asked.push(current);
+        // A server that gives no more than 20 a page, whatever is asked for.
+        const limit = Math.min(20, Number(url.searchParams.get('limit')));
+        asked.push(`${url.searchParams.get('limit')}/${current}`);
         inFlight++;
         most = Math.max(most, inFlight);
         await new Promise((r) => setTimeout(r, 150));
@@ -66,8 +67,17 @@ test.describe('professional choice', () => {
     );
     await signIn(page, ACCOUNTS.recepcao);
     await waitIdle(page);
-    expect([...asked].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(asked[0]).toBe(1);
+    expect(asked.slice(0, 2)).toEqual(['20/1', '100/1']);
+    expect([...asked].sort()).toEqual([
+      '100/1',
+      '20/1',
+      '20/2',
+      '20/3',
+      '20/4',
+      '20/5',
+      '20/6',
+      '20/7',
+    ]);
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(4);
     await chooserButton(page).click();

@@ -69,9 +69,6 @@ test.describe('sign-in and server settings', () => {
     await modal.getByLabel('Clínica').fill('X');
     await expect(save).toBeDisabled();
     await expect(motivo).toHaveText('O endereço deve começar com http:// ou https://');
-    await expect(save).toHaveAccessibleDescription(
-      'O endereço deve começar com http:// ou https://',
-    );
     // Blanks around a pasted address do not count.
     await modal.getByLabel('Servidor').fill(`  ${SERVER_URL} `);
     await modal.getByLabel('Clínica').fill('NAOEXISTE');

@@ -3,6 +3,7 @@ import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS } from '../server/seed-facts';
 import {
   closeAlert,
   expect,
+  patientName,
   expectAccessible,
   expectAlert,
   lightAndDark,
@@ -263,5 +264,66 @@ test.describe('no booking in the past', () => {
     await expect(slotRow(horarios, '11:30')).toHaveCount(0);
     await expect(slotRow(horarios, '08:30')).toHaveCount(0);
     await expect(slotRow(horarios, '14:00')).toHaveCount(1);
+  });
+});
+
+test.describe('the desk at work', () => {
+  // Each test starts from the seed: the control fixture resets the server's data.
+  test.beforeEach(async ({ control }) => {
+    await control.clearFaults();
+  });
+
+  test('"Hoje" brings another day back to today', async ({ page }) => {
+    const agenda = await openAgenda(page, 'Agenda');
+    const hoje = agenda.getByRole('button', { name: 'Hoje', exact: true });
+    const dia = agenda.locator('.title-band-info div').nth(1);
+    const today = await dia.textContent();
+    await expect(hoje).toHaveCount(0);
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+    await expect(dia).not.toHaveText(today!);
+    await expect(hoje).toBeVisible();
+    await expectAccessible(page, 'agenda of another day');
+    await lightAndDark(page, `${SHOTS}/hoje`);
+    await hoje.click();
+    await expect(dia).toHaveText(today!);
+    await expect(hoje).toHaveCount(0);
+  });
+
+  test('"Ligar" and "WhatsApp" are reachable from the agenda by keyboard, as "Desmarcar" is', async ({
+    page,
+  }) => {
+    const agenda = await openBookingDay(page);
+    const nome = patientName(CANCELADO.pacienteId);
+    const ligar = agenda.getByRole('button', { name: `Ligar para ${nome}` });
+    const whatsapp = agenda.getByRole('button', { name: `WhatsApp de ${nome}` });
+    await ligar.focus();
+    await expect(ligar).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(whatsapp).toBeFocused();
+    await expect(whatsapp).toBeVisible();
+    await expectAccessible(page, 'row options by keyboard');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    // The patient has several numbers: they are offered to choose from.
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(`Ligar para ${nome}`);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the patient chooser opens with the focus in its search field', async ({ page }) => {
+    const agenda = await openBookingDay(page);
+    const horarios = await startBooking(page, agenda);
+    await slotRow(horarios, BOOKING_DAY_P5.freeSlots[0]).locator('.row-main').click();
+    const paciente = page.locator('ion-modal page-agendar-paciente');
+    const input = paciente.locator('ion-searchbar input');
+    await expect(input).toBeFocused();
+    // Typing a name with a blank stays in the field: nothing else takes the keys.
+    await page.keyboard.type('Otávio Sem');
+    await expect(input).toHaveValue('Otávio Sem');
+    await expect(
+      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
+    ).toBeVisible();
+    await expect(page.locator('ion-modal page-agendar-paciente')).toHaveCount(1);
   });
 });

@@ -2,21 +2,10 @@
  * A page of another site that frames the app, opened in Chromium: the app must not load in it.
  * Skipped (undefined) when no Chromium is found.
  */
-import { execSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { chromiumPath } from './browser';
 import type { Outcome } from './limits';
-
-function chromiumPath(): string | undefined {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
 
 export async function framing(appOrigin: string): Promise<Outcome | undefined> {
   const executablePath = chromiumPath();

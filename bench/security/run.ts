@@ -1,9 +1,10 @@
 /**
  * Hostile-input corpora against a demo server started in this process on loopback: malformed
  * requests, forged or mismatched tokens, script payloads, the sign-in throttle under parallel and
- * rotating-address guesses, slow and greedy clients, sessions that must end, and a page of another
- * site that frames the app. Prints the figures and a table of what was tried and whether the
- * server held; exits with 1 when an answer is a 5xx, breaks the error shape, leaks internals,
+ * rotating-address guesses, slow and greedy clients, sessions that must end, a page of another
+ * site that frames the app and, in the built app, record texts that try to forge its screens and
+ * a scan of a session's browser cache. Prints the figures and a table of what was tried and
+ * whether the server held; exits with 1 when an answer is a 5xx, breaks the error shape, leaks internals,
  * echoes the request, a forged token gets through, or a corpus was not held.
  *
  *   node --import tsx bench/security/run.ts
@@ -14,6 +15,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { SignJWT } from 'jose';
 import { REPO_ROOT, startServer } from '../../server/app';
+import { appScreens } from './app-screens';
+import { APP_PORT, appBuild, chromiumPath } from './browser';
+import { cacheScan } from './cache-scan';
 import { framing } from './framing';
 import { greedyClients, guesses, rotatingBypass, staleTokens, type Outcome } from './limits';
 import {
@@ -674,6 +678,7 @@ async function main(): Promise<void> {
     const frame = await framing(server.url);
     if (frame) outcomes.push(frame);
     else console.log('framing page: skipped (no Chromium; set CHROME_PATH)');
+    outcomes.push(...(await appCorpora()));
 
     console.log(
       `rotating-address bypass (30 parallel guesses at a time from ever new addresses, ${bypassMs / 1000} s): ` +
@@ -691,6 +696,35 @@ async function main(): Promise<void> {
     await server.app.close();
     fs.rmSync(dist, { recursive: true, force: true });
   }
+}
+
+/**
+ * The corpora run in the built app: hostile record texts on its screens, and the HTTP cache of a
+ * session's browser profile. Skipped with a line when Chromium or the build is missing.
+ */
+async function appCorpora(): Promise<Outcome[]> {
+  const names = 'class and bidi payloads in the app, cache-file scan';
+  const executablePath = chromiumPath();
+  const dist = appBuild();
+  if (!executablePath) {
+    console.log(`${names}: skipped (no Chromium; set CHROME_PATH)`);
+    return [];
+  }
+  if (!dist) {
+    console.log(`${names}: skipped (no build of the app; run npm run build)`);
+    return [];
+  }
+  const { chromium } = await import('@playwright/test');
+  const launch = { executablePath, args: ['--no-sandbox', '--disable-gpu', '--headless=new'] };
+  const browser = await chromium.launch(launch);
+  const out: Outcome[] = [];
+  try {
+    out.push(await appScreens(browser, dist, APP_PORT));
+  } finally {
+    await browser.close();
+  }
+  out.push(await cacheScan(launch, dist, APP_PORT + 1));
+  return out;
 }
 
 const problems = (t: Tally) =>

@@ -56,6 +56,8 @@ export async function slide(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
   await page.mouse.up();
+  // A row without options (`disabled`) does not open: the drag is all there is to wait for.
+  if (await row.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)) return;
   await expect.poll(() => openAmount(row)).not.toBe(0);
 }
 

@@ -9,9 +9,9 @@ import { LoginPage } from '../pages/login/login-page';
 import { AgendaProvider } from '../providers/agenda-provider';
 import { ApiProvider } from '../providers/api-provider';
 import { MedicoProvider } from '../providers/medico-provider';
-import { UtilsHelper } from '../providers/utils-helper';
 import { BusyGuard } from './shared/busy-guard';
 import { dayText } from './shared/display';
+import { dayOf } from './shared/formatting';
 import { LogoTitle } from './shared/logo-title';
 
 /** The framework components and shared code the sign-in screen is built of. */
@@ -37,7 +37,7 @@ export function provideFirstScreenParts(): Provider {
       IonList,
       IonToggle,
       ApiProvider,
-      UtilsHelper,
+      dayOf,
       BusyGuard,
       MedicoProvider,
       AgendaProvider,

@@ -510,59 +510,83 @@ describe('ApiProvider', () => {
       expect(result.error).toMatchObject({ kind: 'http', status: 500 });
     });
 
-    it('getMedicos asks for the pages after the first four at a time once the total is known', async () => {
-      const result = outcome(api.use(config()).getMedicos());
-      const pending = () =>
-        http
-          .match((r) => r.url === SERVER + '/medico')
-          .map((req) => ({ req, current: Number(req.request.params.get('current')) }));
-      http
-        .expectOne(SERVER + '/medico?limit=20&current=1')
-        .flush(json({ data: page(1, 20), total: 130 }));
-      await new Promise((r) => setTimeout(r));
-      const wave = pending();
-      expect(wave.map((p) => p.current)).toEqual([2, 3, 4, 5]);
-      // Answers in any order still give the list in page order.
-      for (const p of [...wave].reverse()) {
-        p.req.flush(json({ data: page((p.current - 1) * 20 + 1, 20), total: 130 }));
+    /**
+     * Answers the pending professional requests as a server with `count` of
+     * them would, giving at most `largest` a page and saying `total`; records
+     * each request as "limit/current" and the most answered at once.
+     */
+    async function serve(count: number, largest: number, total = count) {
+      const asked: string[] = [];
+      let most = 0;
+      for (let round = 0; round < 60; round++) {
         await new Promise((r) => setTimeout(r));
+        const pending = http.match((r) => r.url === SERVER + '/medico');
+        if (pending.length === 0) break;
+        most = Math.max(most, pending.length);
+        // Answered last first: the list still comes in page order.
+        for (const req of pending.reverse()) {
+          const limit = Number(req.request.params.get('limit'));
+          const current = Number(req.request.params.get('current'));
+          asked.push(`${limit}/${current}`);
+          const size = Math.min(limit, largest);
+          const from = (current - 1) * size + 1;
+          req.flush(
+            json({ data: page(from, Math.max(0, Math.min(size, count - from + 1))), total }),
+          );
+        }
       }
-      const rest = pending();
-      expect(rest.map((p) => p.current)).toEqual([6, 7]);
-      rest[1].req.flush(json({ data: page(121, 10), total: 130 }));
-      rest[0].req.flush(json({ data: page(101, 20), total: 130 }));
-      await new Promise((r) => setTimeout(r));
-      http.expectNone(SERVER + '/medico');
+      return { asked: asked.sort(), most };
+    }
+
+    it.each([
+      [
+        'pages of 100 where the server gives them',
+        250,
+        100,
+        250,
+        ['100/1', '100/2', '100/3', '20/1'],
+      ],
+      [
+        'pages of 20 four at a time where it gives no more',
+        130,
+        20,
+        130,
+        ['100/1', '20/1', '20/2', '20/3', '20/4', '20/5', '20/6', '20/7'],
+      ],
+      ['one more page for a total of 100 or fewer', 25, 100, 25, ['100/1', '20/1']],
+      ['nothing more for a total of one full page', 20, 100, 20, ['20/1']],
+      [
+        'the pages beyond a total short of the truth',
+        250,
+        100,
+        150,
+        ['100/1', '100/2', '100/3', '20/1'],
+      ],
+    ])('getMedicos with the total known asks for %s', async (_, count, largest, total, asked) => {
+      const result = outcome(api.use(config()).getMedicos());
+      const served = await serve(count, largest, total);
+      expect(served.asked).toEqual(asked);
+      expect(served.most).toBeLessThanOrEqual(4);
       const list = result.values[0] as { Id: number }[];
-      expect(list.map((m) => m.Id)).toEqual(page(1, 130).map((m) => m.Id));
+      expect(list.map((m) => m.Id)).toEqual(page(1, count).map((m) => m.Id));
       expect(result.completed).toBe(true);
     });
 
-    it.each([
-      ['a total of one full page', 20, [20], 1],
-      ['a total short of the truth', 25, [20, 20, 3], 3],
-      ['a total that fills its last page', 40, [20, 20], 2],
-    ])('getMedicos with %s asks for no page beyond', async (_, total, sizes, requests) => {
-      const result = outcome(api.use(config()).getMedicos());
-      let from = 1;
-      for (let n = 0; n < sizes.length; n++) {
-        await new Promise((r) => setTimeout(r));
-        const req = http.expectOne((r) => r.url === SERVER + '/medico');
-        expect(req.request.params.get('current')).toBe(String(n + 1));
-        req.flush(json({ data: page(from, sizes[n]), total }));
-        from += sizes[n];
-      }
-      await new Promise((r) => setTimeout(r));
-      http.expectNone(SERVER + '/medico');
-      expect(requests).toBe(sizes.length);
-      expect((result.values[0] as unknown[]).length).toBe(from - 1);
+    it('getMedicos asks for the pages of 20 four at a time', async () => {
+      outcome(api.use(config()).getMedicos());
+      const served = await serve(200, 20);
+      expect(served.most).toBe(4);
     });
 
     it('getMedicos fails as a whole when one of the pages asked for together fails', async () => {
       const result = outcome(api.use(config()).getMedicos());
       http
         .expectOne(SERVER + '/medico?limit=20&current=1')
-        .flush(json({ data: page(1, 20), total: 60 }));
+        .flush(json({ data: page(1, 20), total: 300 }));
+      await new Promise((r) => setTimeout(r));
+      http
+        .expectOne(SERVER + '/medico?limit=100&current=1')
+        .flush(json({ data: page(1, 100), total: 300 }));
       await new Promise((r) => setTimeout(r));
       const [, third] = http.match((r) => r.url === SERVER + '/medico');
       third.flush('', { status: 500, statusText: 'Erro' });

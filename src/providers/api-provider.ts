@@ -1,25 +1,15 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  HttpParameterCodec,
-  HttpParams,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import {
   Observable,
   catchError,
   defer,
-  from,
   map,
   mergeMap,
   of,
   range,
   switchMap,
-  tap,
   throwError,
-  timeout,
   toArray,
 } from 'rxjs';
 import {
@@ -41,32 +31,24 @@ import {
   readHourMinute,
 } from '../models';
 import { NetworkStatus } from '../platform/network-status';
-import { ApiError, isNoAnswer, refusesSession } from './api-error';
+import { ApiError } from './api-error';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { MedicoEscolhido } from './medico-escolhido';
-import { UtilsHelper } from './utils-helper';
+import { dateToString, dayOf } from '../app/shared/formatting';
 
 export { ApiError } from './api-error';
-
-/**
- * Time-out of every call, in milliseconds, counted from sending the request
- * to the arrival of the whole answer. A server that does not answer must not
- * keep a screen waiting behind its loading indicator.
- */
-export const API_TIMEOUT_MS = 5000;
+export type { SessionWatch } from './api-transport';
+import { ApiTransport, SessionWatch, segment, validDate } from './api-transport';
 
 /** Professionals asked for per page. */
 export const MEDICOS_POR_PAGINA = 20;
 /** A bound on the pages asked for, against a server that never sends a short page. */
 const MEDICOS_MAX_PAGINAS = 50;
+/** Professionals asked for per page once the first page has told the total, where the server gives that many. */
+const MEDICOS_PAGINA_GRANDE = 100;
 /** Pages of professionals asked for at the same time once the first has told the total. */
 const MEDICOS_EM_PARALELO = 4;
-
-/** Told when the server refuses the session a call was made with. */
-export interface SessionWatch {
-  sessionRefused(error: ApiError): void;
-}
 
 /** Result of a refused booking. */
 /** A page of the patient search and the number of matches in all its pages. */
@@ -110,198 +92,21 @@ export interface SignInResult {
   token?: string;
 }
 
-/** Request options that every call starts from. */
-export interface RequestOptions {
-  headers: HttpHeaders;
-}
-
 /**
- * Encodes query keys and values with encodeURIComponent throughout, so that
- * "+", "=", "&" and the like in a search text reach the server as typed.
+ * The clinic server's calls, by area (server test and sign-in; professionals,
+ * agenda and user; scheduling; patients and history), over the transport of
+ * `ApiTransport` bound to one settings record.
  */
-class StrictQueryCodec implements HttpParameterCodec {
-  encodeKey(key: string): string {
-    return encodeURIComponent(key);
-  }
-  encodeValue(value: string): string {
-    return encodeURIComponent(value);
-  }
-  decodeKey(key: string): string {
-    return decodeURIComponent(key);
-  }
-  decodeValue(value: string): string {
-    return decodeURIComponent(value);
-  }
-}
-const CODEC = new StrictQueryCodec();
-
-interface Call {
-  method: 'GET' | 'POST';
-  path: string;
-  headers: HttpHeaders;
-  query?: [string, string][];
-  body?: object;
-  /** True for the calls made with the session's headers (every call after sign-in). */
-  session?: boolean;
-}
-
-/** A value as one path segment (decimal text for numbers). */
-function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
-}
-
-function validDate(date: unknown): Date {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) throw new Error('Data inválida');
-  return date;
-}
-
-/**
- * A connection to the clinic server bound to one settings record (shared with
- * the caller). Every call starts at once and delivers one result or one
- * `ApiError`. Requests are never logged.
- */
-export class ApiConnectionProvider {
+export class ApiConnectionProvider extends ApiTransport {
   constructor(
-    private readonly http: HttpClient,
-    readonly config: ConfiguracaoModel,
-    private readonly watch?: SessionWatch,
-    private readonly network?: NetworkStatus,
+    http: HttpClient,
+    config: ConfiguracaoModel,
+    watch?: SessionWatch,
+    network?: NetworkStatus,
     /** The chosen professional's id (`MedId`), 0 when none. */
     private readonly medId: () => number = () => 0,
-  ) {}
-
-  /** The server address (when the record has one) followed by the path, as they are. */
-  getUrl(path?: string): string {
-    return (this.config.hasServer ? this.config.serverUrl! : '') + (path ?? '');
-  }
-
-  /** Content type; with a token also the bearer token and the clinic code. */
-  getHeaders(): RequestOptions {
-    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    if (this.config.hasToken) {
-      headers = headers
-        .set('Authorization', 'bearer ' + this.config.userToken)
-        .set('Clinica', this.config.clinica ?? '');
-    }
-    return { headers };
-  }
-
-  /** The session's headers, for the calls made after sign-in. */
-  private sessionHeaders(): { headers: HttpHeaders; session: true } {
-    return { headers: this.getHeaders().headers, session: true };
-  }
-
-  private clinicaHeaders(): HttpHeaders {
-    return new HttpHeaders({ Clinica: this.config.clinica ?? '' });
-  }
-
-  /** Sends one request and yields its answer (200..299) or the ApiError. */
-  private send(call: Call): Observable<HttpResponse<string>> {
-    const url = this.getUrl(call.path);
-    let params = new HttpParams({ encoder: CODEC });
-    for (const [key, value] of call.query ?? []) params = params.append(key, value);
-    return this.http
-      .request(call.method, url, {
-        headers: call.headers,
-        params,
-        body: call.body,
-        observe: 'response',
-        responseType: 'text',
-        // Answers carry patient data: never written to the browser's HTTP cache, whatever the
-        // server's caching headers say (the fetch backend hands this to fetch()).
-        cache: 'no-store',
-      })
-      .pipe(
-        timeout({ first: API_TIMEOUT_MS, with: () => throwError(() => ApiError.timeout(url)) }),
-        catchError((error: unknown) => {
-          if (error instanceof HttpErrorResponse && isNoAnswer(error.status, error.headers.keys()))
-            return this.noAnswer(url);
-          const failure =
-            error instanceof ApiError
-              ? error
-              : error instanceof HttpErrorResponse
-                ? ApiError.http(
-                    error.status,
-                    error.statusText,
-                    url,
-                    error.error,
-                    call.session === true && refusesSession(error.status, error.error),
-                  )
-                : ApiError.http(0, '', url, undefined);
-          if (failure.sessionRefused) this.watch?.sessionRefused(failure);
-          return throwError(() => failure);
-        }),
-      );
-  }
-
-  /**
-   * The error of a call that got no answer: the device's own want of a
-   * connection when it has none, otherwise the server's silence.
-   */
-  private noAnswer(url: string): Observable<never> {
-    const network = this.network;
-    if (!network) return throwError(() => ApiError.http(0, '', url, undefined));
-    return from(network.connectionType().catch(() => 'none')).pipe(
-      switchMap((type) =>
-        throwError(() =>
-          type === 'none' ? ApiError.offline(url) : ApiError.http(0, '', url, undefined),
-        ),
-      ),
-    );
-  }
-
-  /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
-  private call<T>(
-    call: Call,
-    read: (response: HttpResponse<string>, url: string) => T,
-  ): Observable<T> {
-    return firstResult(
-      defer(() => {
-        const url = this.getUrl(call.path);
-        return this.send(call).pipe(
-          map((response) => read(response, url)),
-          tap({
-            // Kind, status and address only: never the headers or the body.
-            error: (e: unknown) =>
-              console.debug(
-                'Chamada ao servidor falhou:',
-                call.method,
-                e instanceof ApiError ? e.describe() : url,
-              ),
-          }),
-        );
-      }),
-    );
-  }
-
-  private static json(response: HttpResponse<string>, url: string): unknown {
-    const body = response.body;
-    if (typeof body !== 'string') throw ApiError.parse(url, body);
-    try {
-      return JSON.parse(body);
-    } catch {
-      throw ApiError.parse(url, body);
-    }
-  }
-
-  private static object(response: HttpResponse<string>, url: string): Record<string, unknown> {
-    const value = ApiConnectionProvider.json(response, url);
-    if (!isObject(value)) throw ApiError.parse(url, response.body);
-    return value;
-  }
-
-  private static array(response: HttpResponse<string>, url: string): unknown[] {
-    const value = ApiConnectionProvider.json(response, url);
-    if (!Array.isArray(value)) throw ApiError.parse(url, response.body);
-    return value;
-  }
-
-  /** The array under `key` of a JSON object answer. */
-  private static member(response: HttpResponse<string>, url: string, key: string): unknown[] {
-    const value = ApiConnectionProvider.json(response, url);
-    const list = isObject(value) ? value[key] : undefined;
-    if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
-    return list;
+  ) {
+    super(http, config, watch, network);
   }
 
   // ---- Server test and sign-in ----
@@ -347,9 +152,11 @@ export class ApiConnectionProvider {
 
   /**
    * Every professional of the user, page by page. The first page (`current`
-   * 1) tells the `total`, when the server sends one: the other pages are then
-   * asked for a few at a time. Without it, one page after the other until a
-   * page holds fewer than `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
+   * 1, `limit` 20) tells the `total`, when the server sends one: the rest
+   * then comes in pages of 100 where the server gives that many (the first
+   * such page shows it), else of 20, a few pages at a time. Without a total,
+   * one page after the other until a page holds fewer than
+   * `MEDICOS_POR_PAGINA`. With `MedId` 0 the first is
    * selected; otherwise the one whose `Id` equals `MedId`, if any. A failed
    * page fails the whole call: a list cut short would look complete.
    */
@@ -377,7 +184,7 @@ export class ApiConnectionProvider {
     const seen = new Set<string>();
     const all: unknown[] = [];
     /** Adds a page's new elements; false when the list is complete after it. */
-    const take = (data: unknown[], current: number): boolean => {
+    const take = (data: unknown[], current: number, size: number): boolean => {
       let fresh = 0;
       for (const e of data) {
         const key = JSON.stringify(isObject(e) ? (e['Id'] ?? e) : e);
@@ -387,35 +194,52 @@ export class ApiConnectionProvider {
         fresh++;
       }
       // A server that ignores `current` sends the same page again: nothing new, stop.
-      return data.length >= MEDICOS_POR_PAGINA && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
+      return data.length >= size && fresh > 0 && current < MEDICOS_MAX_PAGINAS;
     };
-    const oneByOne = (current: number): Observable<unknown[]> =>
-      this.getMedicosPagina(current).pipe(
-        switchMap((page) => (take(page.data, current) ? oneByOne(current + 1) : of(all))),
+    const oneByOne = (current: number, size: number): Observable<unknown[]> =>
+      this.getMedicosPagina(current, size).pipe(
+        switchMap((page) =>
+          take(page.data, current, size) ? oneByOne(current + 1, size) : of(all),
+        ),
       );
-    return this.getMedicosPagina(1).pipe(
+    /**
+     * Pages `from` to `to` a few at a time, taken in page order; should more
+     * have come than the total says, the pages after them one by one.
+     */
+    const together = (from: number, to: number, size: number, total: number) =>
+      range(from, Math.max(0, to - from + 1)).pipe(
+        mergeMap(
+          (current) =>
+            this.getMedicosPagina(current, size).pipe(map((page) => ({ current, page }))),
+          MEDICOS_EM_PARALELO,
+        ),
+        toArray(),
+        switchMap((answers) => {
+          let full = true;
+          for (const { current, page } of answers.sort((a, b) => a.current - b.current))
+            full = take(page.data, current, size);
+          return full && all.length > total ? oneByOne(to + 1, size) : of(all);
+        }),
+      );
+    const pages = (total: number, size: number) =>
+      Math.min(MEDICOS_MAX_PAGINAS, Math.ceil(total / size));
+    return this.getMedicosPagina(1, MEDICOS_POR_PAGINA).pipe(
       switchMap((first) => {
-        if (!take(first.data, 1)) return of(all);
-        const pages = Math.min(
-          MEDICOS_MAX_PAGINAS,
-          first.total === undefined ? 1 : Math.ceil(first.total / MEDICOS_POR_PAGINA),
-        );
-        if (first.total !== undefined && all.length >= first.total) return of(all);
-        if (pages <= 1) return oneByOne(2);
-        // The total is known: the other pages a few at a time, taken in page order.
-        return range(2, pages - 1).pipe(
-          mergeMap(
-            (current) => this.getMedicosPagina(current).pipe(map((page) => ({ current, page }))),
-            MEDICOS_EM_PARALELO,
-          ),
-          toArray(),
-          switchMap((answers) => {
-            let full = true;
-            for (const { current, page } of answers.sort((a, b) => a.current - b.current))
-              full = take(page.data, current);
-            // A total short of the truth (more came than it said): the pages after it one by
-            // one, as without a total.
-            return full && all.length > (first.total ?? 0) ? oneByOne(pages + 1) : of(all);
+        if (!take(first.data, 1, MEDICOS_POR_PAGINA)) return of(all);
+        const total = first.total;
+        if (total === undefined) return oneByOne(2, MEDICOS_POR_PAGINA);
+        if (all.length >= total) return of(all);
+        // The total is known: larger pages where the server gives them (the first one says),
+        // else the pages of 20; either way a few at a time.
+        return this.getMedicosPagina(1, MEDICOS_PAGINA_GRANDE).pipe(
+          switchMap((large) => {
+            const accepted = large.data.length >= Math.min(MEDICOS_PAGINA_GRANDE, total);
+            const full = take(large.data, 1, MEDICOS_PAGINA_GRANDE);
+            if (!accepted)
+              return together(2, pages(total, MEDICOS_POR_PAGINA), MEDICOS_POR_PAGINA, total);
+            if (pages(total, MEDICOS_PAGINA_GRANDE) > 1)
+              return together(2, pages(total, MEDICOS_PAGINA_GRANDE), MEDICOS_PAGINA_GRANDE, total);
+            return full && all.length > total ? oneByOne(2, MEDICOS_PAGINA_GRANDE) : of(all);
           }),
         );
       }),
@@ -423,14 +247,17 @@ export class ApiConnectionProvider {
   }
 
   /** One page of the user's professionals: the elements of its `data` array, and its `total`. */
-  private getMedicosPagina(current: number): Observable<{ data: unknown[]; total?: number }> {
+  private getMedicosPagina(
+    current: number,
+    limit: number,
+  ): Observable<{ data: unknown[]; total?: number }> {
     return this.call(
       {
         method: 'GET',
         path: '/medico',
         ...this.sessionHeaders(),
         query: [
-          ['limit', String(MEDICOS_POR_PAGINA)],
+          ['limit', String(limit)],
           ['current', String(current)],
         ],
       },
@@ -473,7 +300,7 @@ export class ApiConnectionProvider {
             path: `/agenda/${segment(MedicoId)}`,
             ...this.sessionHeaders(),
             query: [
-              ['Dia', UtilsHelper.dayOf(validDate(Data))],
+              ['Dia', dayOf(validDate(Data))],
               ['tipo', Tipo ?? ''],
             ],
           },
@@ -509,7 +336,7 @@ export class ApiConnectionProvider {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
             ...this.sessionHeaders(),
-            query: [['Dia', UtilsHelper.dayOf(day)]],
+            query: [['Dia', dayOf(day)]],
           },
           (response, url) =>
             ApiConnectionProvider.member(response, url, 'horarios').map((hora) => {
@@ -530,7 +357,7 @@ export class ApiConnectionProvider {
     return firstResult(
       defer(() => {
         const body = {
-          Data: UtilsHelper.dateToString(validDate(agendar.Data)),
+          Data: dateToString(validDate(agendar.Data)),
           PacienteId: agendar.PacienteId,
           slot: agendar.Slot,
           telefone: agendar.Telefone ?? '',
@@ -571,7 +398,7 @@ export class ApiConnectionProvider {
             method: 'POST',
             path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
             ...this.sessionHeaders(),
-            body: { Data: UtilsHelper.dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
+            body: { Data: dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
           },
           (response) => response.status === 202,
         ),
@@ -588,7 +415,7 @@ export class ApiConnectionProvider {
             method: 'POST',
             path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
             ...this.sessionHeaders(),
-            body: { Data: UtilsHelper.dateToString(validDate(agenda.DataHora)) },
+            body: { Data: dateToString(validDate(agenda.DataHora)) },
           },
           (response) => response.status === 202,
         ),

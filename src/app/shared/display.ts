@@ -1,5 +1,5 @@
 import { readDateTime } from '../../models';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { formatDate } from './formatting';
 
 /*
  * Display forms of dates. Server date-times come without a zone and are local
@@ -65,7 +65,7 @@ export function dayText(value: unknown): string {
  */
 export function formattedDayText(value: unknown): string {
   if (typeof value !== 'string') return '';
-  return dayText(UtilsHelper.formatDate(value)) || dayText(value);
+  return dayText(formatDate(value)) || dayText(value);
 }
 
 /** Day names in Portuguese, Sunday first. */

@@ -27,7 +27,7 @@ describe('what tells a patient apart', () => {
     [
       'all of it',
       { Id: 42, Nome: 'Ana', BirthDate: '1990-03-12T00:00:00', Convenio: 'Unimed' },
-      '12/03/1990 (36 anos) · Cód. 00042 · Unimed',
+      '36 anos · Cód. 00042 · Unimed',
     ],
     ['without a birth date', { Id: 7, Nome: 'Ana', Convenio: ' ' }, 'Cód. 00007'],
     ['nothing but the name', { Nome: 'Ana' }, ''],

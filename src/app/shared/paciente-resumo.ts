@@ -1,6 +1,6 @@
 import { PacienteModel } from '../../models';
-import { UtilsHelper } from '../../providers/utils-helper';
-import { formattedDayText, toDate } from './display';
+import { formatDate, padLeft } from './formatting';
+import { toDate } from './display';
 
 /*
  * What tells one patient from a namesake at a glance: the date of birth with
@@ -25,26 +25,20 @@ export function idadeTexto(anos: number | null): string {
   return anos === 1 ? '1 ano' : `${anos} anos`;
 }
 
-/** The date of birth as read, with the age: "12/03/1990 (36 anos)"; '' without one. */
-export function nascimentoTexto(birthDate: unknown, hoje: Date): string {
-  const dia = formattedDayText(birthDate);
-  if (!dia) return '';
-  const anos = idadeTexto(idade(toDate(UtilsHelper.formatDate(String(birthDate))), hoje));
-  return anos ? `${dia} (${anos})` : dia;
-}
-
 /** The record code as the record shows it: five digits. */
 export function codigoTexto(id: unknown): string {
   if (typeof id !== 'number' && typeof id !== 'string') return '';
   const text = String(id).trim();
-  return text === '' ? '' : UtilsHelper.padLeft(text, 5, '0');
+  return text === '' ? '' : padLeft(text, 5, '0');
 }
 
-/** The second line of a patient in a list: "12/03/1990 (36 anos) · Cód. 00042 · Unimed". */
+/** The second line of a patient in a list, short enough for one line: "36 anos · Cód. 00042 · Unimed". */
 export function detalhesDoPaciente(paciente: PacienteModel, hoje: Date = new Date()): string {
   const codigo = codigoTexto(paciente.Id);
   const convenio = typeof paciente.Convenio === 'string' ? paciente.Convenio.trim() : '';
-  return [nascimentoTexto(paciente.BirthDate, hoje), codigo ? `Cód. ${codigo}` : '', convenio]
+  const nascimento =
+    typeof paciente.BirthDate === 'string' ? toDate(formatDate(paciente.BirthDate)) : null;
+  return [idadeTexto(idade(nascimento, hoje)), codigo ? `Cód. ${codigo}` : '', convenio]
     .filter((parte) => parte !== '')
     .join(' · ');
 }

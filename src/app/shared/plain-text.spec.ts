@@ -24,6 +24,7 @@ describe('plain preview of HTML', () => {
     ['<P CLASS="x">Caixa</P><BR>alta', 'Caixa alta'],
     ['&#x263A; &#0; &unknown; &amp;amp;', '☺ &#0; &unknown; &amp;'],
     ['S&atilde;o Jo&atilde;o, n&ordm; 5', 'São João, nº 5'],
+    ['exe\u202Efdp.pdf &#x2067;a&#x2069;&#x200F;', 'exefdp.pdf a'],
     ['', ''],
     [null, ''],
     [undefined, ''],

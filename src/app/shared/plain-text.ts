@@ -4,6 +4,7 @@
  * single blanks. It works on the text alone: nothing is parsed into elements,
  * so nothing in it can run, load or even be offered to the browser to run.
  */
+import { withoutHiddenControls } from './hidden-controls';
 
 /** Elements whose content is never text to read. */
 const SEM_TEXTO = 'script|style|template|noscript|iframe|object|embed|svg|math|head|title|textarea';
@@ -119,7 +120,7 @@ export function plainPreview(html: string | null | undefined): string {
     .replace(BLOCO_SEM_TEXTO, ' ')
     .replace(BLOCOS, ' ')
     .replace(TAG, '');
-  return decodificar(semMarcas)
+  return withoutHiddenControls(decodificar(semMarcas))
     .replace(/[\s\u00a0]+/g, ' ')
     .trim();
 }

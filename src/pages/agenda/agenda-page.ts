@@ -76,6 +76,7 @@ import {
   contagemDoDia,
   diaDoGesto,
   diaVizinho,
+  mesmoDia,
   filtrarAgendas,
   horaCurta,
   isConnected,
@@ -209,6 +210,11 @@ export class AgendaPage implements OnInit {
   readonly online = computed(() => isConnected(this.connectionType()));
   /** The current time, to the minute: slots that have passed are not offered for booking. */
   readonly agora = signal(new Date());
+  /** True while today's agenda is shown: "Hoje" is offered on any other day. */
+  readonly eHoje = computed(() => {
+    const dia = this.dia();
+    return !!dia && mesmoDia(dia, this.agora());
+  });
   readonly mostraAgendar = computed(() =>
     podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
   );
@@ -305,9 +311,19 @@ export class AgendaPage implements OnInit {
   /** Moves to the day before (-1) or after (+1) and loads it. */
   async mudarDia(delta: number): Promise<void> {
     const dia = this.dia();
-    if (!dia || delta === 0 || this.ocupado()) return;
+    if (!dia || delta === 0) return;
+    await this.irPara(diaVizinho(dia, delta));
+  }
+
+  /** "Hoje": back to today's agenda from another day. */
+  async irParaHoje(): Promise<void> {
+    await this.irPara(diaVizinho(new Date(), 0));
+  }
+
+  private async irPara(dia: Date): Promise<void> {
+    if (this.ocupado()) return;
     this.agora.set(new Date());
-    this.dia.set(diaVizinho(dia, delta));
+    this.dia.set(dia);
     // The list of the day left is not shown under the new day's title.
     this.lista.reset();
     this.busca.set('');

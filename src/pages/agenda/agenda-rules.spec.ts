@@ -13,6 +13,7 @@ import {
   parametrosDoRegistro,
   perguntaDesmarcar,
   podeAgendar,
+  mesmoDia,
   podeDesmarcar,
 } from './agenda-rules';
 
@@ -312,5 +313,15 @@ describe('what a cancellation says', () => {
     [{ PacNome: ' ', Hora: '08:30' }, 'Consulta de paciente sem nome às 08:30 desmarcada.'],
   ])('%j: %j', (fields, text) => {
     expect(avisoDesmarcado(agenda(fields))).toBe(text);
+  });
+});
+
+describe('the same day', () => {
+  it.each([
+    [new Date(2026, 11, 23, 0, 0), new Date(2026, 11, 23, 23, 59), true],
+    [new Date(2026, 11, 23, 23, 59), new Date(2026, 11, 24, 0, 0), false],
+    [new Date(2025, 11, 23), new Date(2026, 11, 23), false],
+  ])('%s and %s: %s', (a, b, same) => {
+    expect(mesmoDia(a, b)).toBe(same);
   });
 });

@@ -184,6 +184,15 @@ export function podeAgendarLivre(
   );
 }
 
+/** True when both date-times fall on the same local calendar day. */
+export function mesmoDia(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
 /** Local midnight of the day `delta` days after that of `dia`. */
 export function diaVizinho(dia: Date, delta: number): Date {
   return new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() + delta);

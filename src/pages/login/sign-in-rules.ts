@@ -1,6 +1,6 @@
 import { ConfiguracaoModel, ContaModel, readWholeNumber } from '../../models';
 import { decodeJwtPayload } from '../../platform/jwt';
-import { UtilsHelper } from '../../providers/utils-helper';
+import { isJwtShape } from '../../app/shared/formatting';
 
 /*
  * What an online sign-in answer means, for the sign-in screen and for the
@@ -23,7 +23,7 @@ export type Veredito =
  */
 export function lerEntrada(answer: { status: boolean; token?: string | null }): Veredito {
   const token = answer.token ?? '';
-  const claims = answer.status && UtilsHelper.checkJwt(token) ? decodeJwtPayload(token) : null;
+  const claims = answer.status && isJwtShape(token) ? decodeJwtPayload(token) : null;
   if (!claims) return { aceito: false, motivo: CREDENCIAIS_INVALIDAS };
   if (claims['blocked'] === 'True') return { aceito: false, motivo: USUARIO_BLOQUEADO };
   if (claims['app'] === 'False') return { aceito: false, motivo: SEM_PERMISSAO_APP };

@@ -1,10 +1,13 @@
 import {
+  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,7 +68,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',
 })
-export class AgendarPacientePage implements OnInit {
+export class AgendarPacientePage implements OnInit, AfterViewInit {
   /** What tells a patient from a namesake: birth date and age, record code, health plan. */
   readonly resumo = detalhesDoPaciente;
   private readonly params = injectScreenParams('AgendarPacientePage');
@@ -90,8 +93,22 @@ export class AgendarPacientePage implements OnInit {
   /** What went wrong with the last search, while its list could not be loaded. */
   readonly falha = this.pesquisa.falha;
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly searchbar = viewChild(IonSearchbar);
+
   constructor() {
     addIcons({ alarmOutline, close, personOutline });
+  }
+
+  /**
+   * The search field has the focus once the screen is shown, so that typing
+   * goes into it (a key pressed before would act on the header's buttons).
+   */
+  ngAfterViewInit(): void {
+    const focus = () => void this.searchbar()?.setFocus();
+    const modal = this.host?.nativeElement.closest('ion-modal');
+    if (modal) modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    else focus();
   }
 
   async ngOnInit(): Promise<void> {

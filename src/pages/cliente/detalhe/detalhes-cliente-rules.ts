@@ -1,5 +1,5 @@
 import { MedicoModel, PacienteDetalheRegistro, isSet } from '../../../models';
-import { UtilsHelper } from '../../../providers/utils-helper';
+import { padLeft } from '../../../app/shared/formatting';
 import { dayText, formattedDayText, shown } from '../../../app/shared/display';
 import { formatarTelefone, telHref, whatsappHref } from '../../../app/shared/phone-links';
 import { plainPreview } from '../../../app/shared/plain-text';
@@ -33,7 +33,7 @@ const EMPTY: RowValue = { text: '' };
 /** Patient code: left-padded with zeros to 5 characters; longer codes show whole. */
 export function codeText(id: unknown): string {
   const text = shown(id);
-  return text === '' ? '' : UtilsHelper.padLeft(text, 5, '0');
+  return text === '' ? '' : padLeft(text, 5, '0');
 }
 
 /**

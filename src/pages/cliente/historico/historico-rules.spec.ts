@@ -14,6 +14,7 @@ import {
   titled,
   vitalSigns,
   dinheiro,
+  medida,
 } from './historico-rules';
 
 const none: HistoricoRegistro = {
@@ -399,5 +400,23 @@ describe('money values', () => {
     [undefined, ''],
   ])('%j shows %j', (value, text) => {
     expect(dinheiro(value)).toBe(text);
+  });
+});
+
+describe('a measurement as a clinician reads it', () => {
+  it.each<[unknown, string, string]>([
+    [72.5, 'kg', '72,5 kg'],
+    ['1.64', 'm', '1,64 m'],
+    ['37,8', '°C', '37,8 °C'],
+    [80, 'bpm', '80 bpm'],
+    [0, 'kg', '—'],
+    ['0', 'kg', '—'],
+    ['', 'kg', '—'],
+    [undefined, 'kg', '—'],
+    [null, 'kg', '—'],
+    ['12/8', 'mmHg', '12/8'],
+    [1234.5, '', '1234,5'],
+  ])('%j %s: %j', (value, unidade, texto) => {
+    expect(medida(value, unidade)).toBe(texto);
   });
 });

@@ -46,6 +46,24 @@ export function measure(value: unknown): number | undefined {
   return undefined;
 }
 
+const DECIMAL = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2, useGrouping: false });
+
+/**
+ * A measurement as a clinician reads it: the number with a decimal comma and
+ * its unit ("72,5 kg", "37,8 °C"); "—" when it was not measured (absent,
+ * empty or 0, never shown as "0"); a text that is no number, as written.
+ */
+export function medida(value: unknown, unidade = ''): string {
+  const n = measure(value);
+  if (n === undefined) {
+    const text = typeof value === 'string' ? value.trim() : '';
+    return text === '' ? '—' : text;
+  }
+  if (n === 0) return '—';
+  const numero = DECIMAL.format(n);
+  return unidade ? `${numero} ${unidade}` : numero;
+}
+
 /** True for a measurement greater than 0 (0, absent and unreadable mean "not measured"). */
 function measured(value: unknown): boolean {
   const n = measure(value);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
 import { dayText } from '../../../../app/shared/display';
-import { lines, recordOf, shown } from '../historico-rules';
+import { lines, medida, recordOf, shown } from '../historico-rules';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoTextoView } from '../views/historico-texto-view';
 
@@ -10,15 +10,15 @@ const CAMPOS: readonly HistoricoCampo<HistoricoRegistro>[] = [
   { label: 'Convênio:', value: (h) => shown(h.Convenio) },
   { label: 'Data:', value: (h) => dayText(h.Data) },
   { label: 'Especialidade:', value: (h) => shown(h.Especialidade) },
-  { label: 'Peso:', value: (h) => shown(h.Peso) },
-  { label: 'Altura:', value: (h) => shown(h.Altura) },
-  { label: 'Temperatura:', value: (h) => shown(h.Temperatura) },
-  { label: 'Freq. cardíaca:', value: (h) => shown(h.Pulso) },
-  { label: 'P.A Sist.:', value: (h) => shown(h.Pa_Sistolica) },
-  { label: 'P.A Diast.:', value: (h) => shown(h.Pa_Diastolica) },
-  { label: 'Campo 2:', value: (h) => shown(h.Campo_2) },
-  { label: 'Campo 3:', value: (h) => shown(h.Campo_3) },
-  { label: 'Campo 4:', value: (h) => shown(h.Campo_4) },
+  { label: 'Peso:', value: (h) => medida(h.Peso, 'kg') },
+  { label: 'Altura:', value: (h) => medida(h.Altura, 'm') },
+  { label: 'Temperatura:', value: (h) => medida(h.Temperatura, '°C') },
+  { label: 'Freq. cardíaca:', value: (h) => medida(h.Pulso, 'bpm') },
+  { label: 'P.A Sist.:', value: (h) => medida(h.Pa_Sistolica, 'mmHg') },
+  { label: 'P.A Diast.:', value: (h) => medida(h.Pa_Diastolica, 'mmHg') },
+  { label: 'Campo 2:', value: (h) => medida(h.Campo_2) },
+  { label: 'Campo 3:', value: (h) => medida(h.Campo_3) },
+  { label: 'Campo 4:', value: (h) => medida(h.Campo_4) },
 ];
 
 /** One history entry: patient, plan, date, specialty, measurements and its text. */

@@ -1,6 +1,6 @@
 import { HistoricoRegistro } from '../../../../models';
 import { formatDateTime, toDate } from '../../../../app/shared/display';
-import { UtilsHelper } from '../../../../providers/utils-helper';
+import { formatDate } from '../../../../app/shared/formatting';
 import { measure } from '../historico-rules';
 
 /*
@@ -86,7 +86,7 @@ const VARIAVEIS: readonly Variavel[] = [
 
 /** The date of an entry as a local date-time; undefined when it has none that reads. */
 function dataDe(h: HistoricoRegistro): Date | undefined {
-  const text = typeof h.Data === 'string' ? UtilsHelper.formatDate(h.Data) : h.Data;
+  const text = typeof h.Data === 'string' ? formatDate(h.Data) : h.Data;
   return toDate(text) ?? undefined;
 }
 

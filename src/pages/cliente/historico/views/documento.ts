@@ -166,8 +166,13 @@ export function abrirDocumento(
   const texto = record.Texto;
   const guardado = guardados.get(record);
   if (guardado && guardado.fonte === texto) return guardado;
-  if (typeof texto !== 'string' || texto.length <= LEITURA_NA_PAGINA)
-    return guardar(record, texto, lerDocumento(texto));
+  if (typeof texto !== 'string' || texto.length <= LEITURA_NA_PAGINA) {
+    try {
+      return guardar(record, texto, lerDocumento(texto));
+    } catch {
+      return comoRecebido(texto);
+    }
+  }
   const documento = lerNoLeitor(record, texto);
   return new Promise((resolve, reject) => {
     signal.addEventListener(

@@ -113,7 +113,7 @@ describe('history text view', () => {
     expect(region.querySelector('h2.patient-band')?.textContent?.trim()).toBe('Ana Souza');
     const rows = rowsOf(region);
     expect(rows[0]).toEqual(['Convênio:', 'Particular']);
-    expect(rows[3]).toEqual(['Peso:', '72.5']);
+    expect(rows[3]).toEqual(['Peso:', '72,5 kg']);
     expect(rows.length).toBe(12);
     expect(region.querySelector('pre.texto-pre.historico-texto')?.textContent).toBe(
       'um\ndois\ntrês',

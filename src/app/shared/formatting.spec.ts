@@ -1,6 +1,14 @@
-import { UtilsHelper } from './utils-helper';
+import {
+  applyMask,
+  dateToString,
+  dayOf,
+  formatDate,
+  isJwtShape,
+  padLeft,
+  replaceAll,
+} from './formatting';
 
-describe('UtilsHelper', () => {
+describe('formatting', () => {
   it.each([
     [undefined, ''],
     [null, ''],
@@ -9,7 +17,7 @@ describe('UtilsHelper', () => {
     ['2019-05-10T14:30:00', '2019-05-10 14:30:00'],
     ['  2019-05-10  ', '2019-05-10'],
   ])('formatDate(%j) → %j', (input, expected) => {
-    expect(UtilsHelper.formatDate(input)).toBe(expected);
+    expect(formatDate(input)).toBe(expected);
   });
 
   it.each([
@@ -21,7 +29,7 @@ describe('UtilsHelper', () => {
     [undefined, 5, '0', ''],
     [null, 5, '0', ''],
   ])('padLeft(%j, %i, %j) → %j', (value, length, fill, expected) => {
-    expect(UtilsHelper.padLeft(value, length, fill)).toBe(expected);
+    expect(padLeft(value, length, fill)).toBe(expected);
   });
 
   it.each([
@@ -29,7 +37,7 @@ describe('UtilsHelper', () => {
     [new Date(2019, 0, 1, 0, 5), '2019-01-01 00:05'],
     [new Date(2020, 11, 31, 23, 59), '2020-12-31 23:59'],
   ])('dateToString(%s) → %j in local time', (date, expected) => {
-    expect(UtilsHelper.dateToString(date)).toBe(expected);
+    expect(dateToString(date)).toBe(expected);
   });
 
   it.each([
@@ -37,7 +45,7 @@ describe('UtilsHelper', () => {
     [new Date(2019, 4, 10, 22, 30), '2019-05-10'],
     [new Date(2019, 4, 10, 0, 0, 0, 1), '2019-05-10'],
   ])('dayOf(%s) is the local calendar date', (date, expected) => {
-    expect(UtilsHelper.dayOf(date)).toBe(expected);
+    expect(dayOf(date)).toBe(expected);
   });
 
   it.each([
@@ -56,26 +64,8 @@ describe('UtilsHelper', () => {
     ['', false],
     [undefined, false],
     [null, false],
-  ])('checkJwt(%j) → %s', (text, expected) => {
-    expect(UtilsHelper.checkJwt(text)).toBe(expected);
-  });
-
-  it.each([
-    ['11987654321', '(11)98765-4321'],
-    ['1134567890', '(11)3456-7890'],
-    ['987654321', '98765-4321'],
-    ['34567890', '3456-7890'],
-    [' 3456 7890 ', '3456-7890'],
-    ['11 98765 4321', '(11)98765-4321'],
-    ['3456-7890', '3456-7890'],
-    ['1234567', '(12)34567-'],
-    ['123456789012', '(12)34567-89012'],
-    ['1234', '(12)34'],
-    ['', ''],
-    [undefined, ''],
-    [null, ''],
-  ])('formatPhone(%j) → %j', (phone, expected) => {
-    expect(UtilsHelper.formatPhone(phone)).toBe(expected);
+  ])('isJwtShape(%j) → %s', (text, expected) => {
+    expect(isJwtShape(text)).toBe(expected);
   });
 
   it.each([
@@ -85,8 +75,8 @@ describe('UtilsHelper', () => {
     ['(11)3456-7890', '(00)0000-0000', '(11)3456-7890'],
     ['12.345/67', '00-00000', '12-34567'],
     ['ab12', '00-00', 'ab-12'],
-  ])('format(%j, %j) → %j', (text, mask, expected) => {
-    expect(UtilsHelper.format(text, mask)).toBe(expected);
+  ])('applyMask(%j, %j) → %j', (text, mask, expected) => {
+    expect(applyMask(text, mask)).toBe(expected);
   });
 
   it.each([
@@ -94,7 +84,7 @@ describe('UtilsHelper', () => {
     ['a b  c', ' ', '', 'abc'],
     ['aaa', 'a', 'b', 'bbb'],
     ['abc', 'x', '', 'abc'],
-  ])('replace(%j, %j, %j) → %j', (text, pattern, replacement, expected) => {
-    expect(UtilsHelper.replace(text, pattern, replacement)).toBe(expected);
+  ])('replaceAll(%j, %j, %j) → %j', (text, pattern, replacement, expected) => {
+    expect(replaceAll(text, pattern, replacement)).toBe(expected);
   });
 });
