@@ -399,7 +399,13 @@ test.describe('patient choice', () => {
     expect(await searches()).toEqual([]);
     await search.fill(PATIENTS.manyMatchesQuery);
     const rows = paciente.locator('ion-item.paciente-row');
-    await expect(rows).toHaveCount(20);
+    // Only the rows near the screen are built; each row's aria-setsize says how many were loaded.
+    const loaded = async () => Number(await rows.first().getAttribute('aria-setsize'));
+    const toBottom = () =>
+      paciente
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '20');
     expect((await searches())[0].query).toMatchObject({
       q: PATIENTS.manyMatchesQuery,
       ativo: '1',
@@ -409,13 +415,17 @@ test.describe('patient choice', () => {
     // Scroll to the end until a page comes back short.
     let pages = 1;
     for (; pages < 50; pages++) {
-      const before = await rows.count();
-      await paciente
-        .locator('ion-content')
-        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-      await expect.poll(async () => (await searches()).length).toBe(pages + 1);
-      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(before);
-      const after = await rows.count();
+      const before = await loaded();
+      // Scrolled to the end of what is built until the next page is asked for, once.
+      await expect
+        .poll(async () => {
+          const asked = (await searches()).length;
+          if (asked <= pages) await toBottom();
+          return asked;
+        })
+        .toBe(pages + 1);
+      await expect.poll(loaded).toBeGreaterThan(before);
+      const after = await loaded();
       expect((await searches())[pages].query).toMatchObject({
         current: String(pages + 1),
         ativo: '1',
@@ -435,7 +445,7 @@ test.describe('patient choice', () => {
     // A new search starts the paging again from page 1.
     await search.fill(PATIENTS.manyMatchesQuery.slice(0, 4));
     await expect.poll(async () => (await searches()).at(-1)?.query).toMatchObject({ current: '1' });
-    await expect(rows).toHaveCount(20);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '20');
 
     // The cancel button of the bar empties the list.
     await search.fill('ab');

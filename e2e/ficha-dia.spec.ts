@@ -26,6 +26,36 @@ async function openSearch(page: Page): Promise<Locator> {
   return page.locator('page-cliente');
 }
 
+interface ListState {
+  /** Patients the list holds: the rows' `aria-setsize` (only rows near the screen are built). */
+  setsize: number;
+  /** Place of the last row built. */
+  last: number;
+  /** The end-of-list text, '' while there is none. */
+  end: string;
+}
+
+/**
+ * For `expect.poll`: reads what the patient search tells of its list and, while `reached`
+ * does not hold, scrolls on to the end of what is built, as a user keeps doing.
+ */
+function scrollingOn(search: Locator, reached: (s: ListState) => boolean) {
+  return async (): Promise<ListState> => {
+    const rows = search.locator('ion-item');
+    const fim = search.locator('.fim-da-lista');
+    const state = {
+      setsize: Number(await rows.first().getAttribute('aria-setsize')),
+      last: Number(await rows.last().getAttribute('aria-posinset')),
+      end: (await fim.count()) > 0 ? await fim.innerText() : '',
+    };
+    if (!reached(state))
+      await search
+        .locator('ion-content')
+        .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    return state;
+  };
+}
+
 async function openRecord(page: Page, nome: string): Promise<Locator> {
   await openSearch(page);
   await openFound(page, nome);
@@ -335,18 +365,24 @@ test.describe('patient search', () => {
     const search = await openSearch(page);
     await control.clearCalls();
     await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
-    const items = search.locator('ion-item');
-    await expect(items).toHaveCount(20);
+    const rows = search.locator('ion-item');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '20');
     for (const expected of [40, 60]) {
-      await items.last().scrollIntoViewIfNeeded();
-      await expect(items).toHaveCount(expected);
+      await expect
+        .poll(scrollingOn(search, (s) => s.setsize >= expected))
+        .toMatchObject({ setsize: expected, end: '' });
     }
-    await items.last().scrollIntoViewIfNeeded();
     const fim = search.locator('.fim-da-lista');
-    await expect(fim).toHaveText(/^Fim da lista: \d+ pacientes\.$/);
+    await expect
+      .poll(async () => (await scrollingOn(search, (s) => s.end !== '')()).end)
+      .toMatch(/^Fim da lista: \d+ pacientes\.$/);
     const total = Number((await fim.innerText()).match(/\d+/)![0]);
     expect(total).toBeGreaterThan(60);
-    await expect(items).toHaveCount(total);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(total));
+    // Scrolled on, every row is built: the last one built is the last patient.
+    await expect
+      .poll(async () => (await scrollingOn(search, (s) => s.last >= total)()).last)
+      .toBe(total);
     const pages = (await control.calls())
       .filter((c) => c.path === '/api/paciente')
       .map((c) => [c.query['current'], c.query['ativo']]);
@@ -387,9 +423,13 @@ test.describe('patient search', () => {
     await setTextSize(page, 200);
     await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
     // Rows two lines tall at this size: the list builds the rest of the page as it is scrolled.
-    await expect(search.locator('ion-item').first()).toBeVisible();
-    await search.locator('ion-item').last().scrollIntoViewIfNeeded();
-    await expect(search.locator('ion-item')).toHaveCount(20);
+    await expect(search.locator('ion-item').first()).toHaveAttribute('aria-setsize', '20');
+    await expect
+      .poll(async () => {
+        await search.locator('ion-item').last().scrollIntoViewIfNeeded();
+        return search.locator('ion-item').last().getAttribute('aria-posinset');
+      })
+      .toBe('20');
     expect(await cutOrOverflowing(page, 'page-cliente ion-content')).toEqual([]);
     expect(await wordsBrokenAcrossLines(search.locator('ion-item h2, .title-band'))).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/search-200pct-320.png` });

@@ -62,17 +62,23 @@ test.describe('sign-in and server settings', () => {
     await page.getByRole('button', { name: 'Configuração' }).click();
     const modal = page.locator('ion-modal page-configuracao');
     const save = modal.getByRole('button', { name: 'Salvar' });
-    const motivo = modal.locator('.motivo');
+    // The reason is shown, told as it changes (a status), and read with the button.
+    const motivo = modal.getByRole('status');
     await expect(save).toBeDisabled();
     await expect(motivo).toHaveText('Informe o endereço do servidor.');
+    await expect(save).toHaveAccessibleDescription('Informe o endereço do servidor.');
     await modal.getByLabel('Servidor').fill('HTTP://localhost');
     await modal.getByLabel('Clínica').fill('X');
     await expect(save).toBeDisabled();
     await expect(motivo).toHaveText('O endereço deve começar com http:// ou https://');
+    await expect(save).toHaveAccessibleDescription(
+      'O endereço deve começar com http:// ou https://',
+    );
     // Blanks around a pasted address do not count.
     await modal.getByLabel('Servidor').fill(`  ${SERVER_URL} `);
     await modal.getByLabel('Clínica').fill('NAOEXISTE');
-    await expect(motivo).toHaveCount(0);
+    await expect(motivo).toHaveText('');
+    await expect(save).toHaveAccessibleDescription('');
     await expectAccessible(page, 'settings');
     expect(await smallTouchTargets(page)).toEqual([]);
     await save.click();

@@ -50,6 +50,20 @@ describe('RowWindow', () => {
     expect(w.rows()).toHaveLength(built);
   });
 
+  it('keeps its built rows when the next page is appended to the same list', () => {
+    const first = list(20);
+    const source = signal<readonly number[]>(first);
+    const w = new RowWindow(source, 12, 8);
+    w.grow();
+    expect(w.rows()).toHaveLength(20);
+    source.set([...first, ...list(20, 20)]);
+    expect(w.rows()).toEqual(list(20));
+    expect(w.more()).toBe(true);
+    // The same count of rows, but other ones: a new list.
+    source.set(list(40, 1000));
+    expect(w.rows()).toEqual(list(12, 1000));
+  });
+
   it('reads the focused row from its data-linha attribute', () => {
     const w = new RowWindow(signal(list(100)), 16, 16);
     const row = document.createElement('div');

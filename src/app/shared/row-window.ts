@@ -38,7 +38,13 @@ export class RowWindow<T> {
     private readonly first = FIRST_ROWS,
     private readonly step = MORE_ROWS,
   ) {
-    this.count = linkedSignal({ source, computation: () => first });
+    // A next page appended keeps what is built: starting again would take the rows
+    // under the user away and pull the end of the list, and another page, into view.
+    this.count = linkedSignal<readonly T[], number>({
+      source,
+      computation: (list, previous) =>
+        previous && continues(list, previous.source) ? previous.value : first,
+    });
     this.rows = computed(() => {
       const all = this.source();
       const n = this.count();
@@ -80,6 +86,13 @@ export class RowWindow<T> {
   setsize(): number {
     return this.source().length;
   }
+}
+
+/** True when `list` starts with the rows of `before`, the same rows in the same order. */
+function continues<T>(list: readonly T[], before: readonly T[]): boolean {
+  if (before.length === 0 || list.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (list[i] !== before[i]) return false;
+  return true;
 }
 
 /**

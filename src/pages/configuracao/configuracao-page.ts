@@ -82,6 +82,9 @@ export function motivoInvalido(serverUrl: string, clinica: string): string {
       margin: 12px 16px 4px;
       color: var(--app-muted, var(--ion-color-step-600, #555));
     }
+    .motivo:empty {
+      margin: 0;
+    }
   `,
 })
 export class ConfiguracaoPage implements OnInit {
