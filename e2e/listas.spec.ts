@@ -157,6 +157,42 @@ test('the patient search asks for no page after the server’s total', async ({ 
   );
 });
 
+test('a first page that does not fill a tall screen asks for the next one without a scroll', async ({
+  page,
+}) => {
+  // A tablet's screen holds a whole page of patients: no scroll can ever come, so the
+  // end of the list must be looked for when the last rows are in.
+  await page.setViewportSize({ width: 390, height: 2200 });
+  const pages: number[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/api/paciente'),
+    (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if (q.get('q') !== 'longa') return route.fallback();
+      const current = Number(q.get('current'));
+      pages.push(current);
+      const from = (current - 1) * 20;
+      return route.fulfill({
+        json: {
+          total: 45,
+          data: Array.from({ length: Math.max(0, Math.min(20, 45 - from)) }, (_, i) => ({
+            Id: 800000 + from + i,
+            Nome: `Busca Longa ${from + i + 1}`,
+            Convenio: 'Particular',
+          })),
+        },
+      });
+    },
+  );
+  await openSearch(page);
+  await typeSearch(page, 'longa');
+  await expect.poll(() => pages.includes(2)).toBe(true);
+  await expect(page.locator('page-cliente ion-list ion-item').first()).toHaveAttribute(
+    'aria-setsize',
+    /^(40|45)$/,
+  );
+});
+
 test('"Hist. Variáveis" of 2,000 entries: charts drawn, blocks built as they come near, tables whole', async ({
   page,
 }) => {

@@ -151,3 +151,42 @@ export class NearEnd {
     }
   }
 }
+
+/**
+ * Ionic's infinite scroll looks at the scroll position only on a scroll event.
+ * It is kept off while a list still has rows to build; when it comes on with
+ * the user already at the list's end (the last rows were built as a fling
+ * reached the bottom), nothing would ask for the next page until another
+ * scroll. Put on the `ion-infinite-scroll` with the same value as its
+ * `disabled`, this has it look at the position once each time it comes on.
+ */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+@Directive({ selector: 'ion-infinite-scroll[appCheckWhenOn]' })
+export class CheckWhenOn {
+  readonly off = input.required<boolean>({ alias: 'appCheckWhenOn' });
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    afterRenderEffect({
+      read: () => {
+        if (!this.off()) void this.check();
+      },
+    });
+  }
+
+  private async check(): Promise<void> {
+    const content = this.el.closest('ion-content') as
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null;
+    try {
+      const scroller = await content?.getScrollElement?.();
+      // The infinite scroll shows itself on its own next render; it measures itself then.
+      await nextFrame();
+      await nextFrame();
+      scroller?.dispatchEvent(new Event('scroll'));
+    } catch {
+      // No scrolling content: the next real scroll asks.
+    }
+  }
+}

@@ -29,7 +29,7 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -64,6 +64,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     LogoTitle,
     ErrorState,
     NearEnd,
+    CheckWhenOn,
   ],
   templateUrl: './agendar-paciente-page.html',
   styleUrl: '../agendar.scss',

@@ -31,7 +31,7 @@ import { SessionResume } from '../../../app/session-resume';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
-import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
 import { loadFailureText } from '../../../providers/api-error';
@@ -60,6 +60,7 @@ const TODOS = 0;
     LogoTitle,
     ErrorState,
     NearEnd,
+    CheckWhenOn,
   ],
   templateUrl: './cliente-page.html',
   styleUrl: './cliente-page.scss',
