@@ -171,7 +171,22 @@ export async function configureServer(
   const modal = page.locator('ion-modal page-configuracao');
   await modal.getByLabel('Servidor').fill(url);
   await modal.getByLabel('Clínica').fill(clinic);
+  // Saving tries the server first: on a busy machine that takes longer than an expect's
+  // wait, so the save is followed to its end (the settings close, or a message shows).
+  await modal.evaluate((settings) => {
+    const m = settings.closest('ion-modal')!;
+    const w = window as Window & { settingsSaved?: string };
+    delete w.settingsSaved;
+    const told = (e: Event) => (w.settingsSaved ??= `told: ${(e.target as Element).textContent}`);
+    m.addEventListener('ionModalDidDismiss', () => (w.settingsSaved ??= 'closed'), { once: true });
+    document.addEventListener('ionAlertDidPresent', told, { once: true });
+    document.addEventListener('ionToastDidPresent', told, { once: true });
+  });
   await modal.getByRole('button', { name: 'Salvar' }).click();
+  const outcome = await page.waitForFunction(
+    () => (window as Window & { settingsSaved?: string }).settingsSaved,
+  );
+  expect(await outcome.jsonValue()).toBe('closed');
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
