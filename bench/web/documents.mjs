@@ -18,6 +18,7 @@
  */
 /* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
+import { CHROME, CHROME_ARGS, median, sorted } from './common.mjs';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,24 +59,6 @@ const rules = await tsImport(
   pathToFileURL(path.join(SRC, 'src/pages/cliente/historico/historico-rules.ts')).href,
   import.meta.url,
 );
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-const CHROME = chromiumPath();
-const CHROME_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 // ---------------------------------------------------------------- documents
 
@@ -431,13 +414,6 @@ async function staticRuns(htmls) {
 
 // ---------------------------------------------------------------- report
 
-const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-function median(xs) {
-  const s = sorted(xs);
-  if (s.length === 0) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 function stat(xs) {
   const s = sorted(xs);

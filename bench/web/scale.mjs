@@ -24,6 +24,7 @@
  */
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
+import { CHROME, CHROME_ARGS, median } from './common.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -58,20 +59,6 @@ const SIZES = {
 
 const { ACCOUNTS, CLINIC_CODE } = await tsImport('../../server/seed-facts.ts', import.meta.url);
 const ACCOUNT = ACCOUNTS.recepcao;
-
-const CHROME =
-  process.env.CHROME_PATH ||
-  execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-const CHROME_ARGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
 
 // ---------------------------------------------------------------- sized data
 
@@ -528,13 +515,6 @@ async function buscaRun(browser, n) {
 
 // ---------------------------------------------------------------- report
 
-const sorted = (xs) => xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-function median(xs) {
-  const s = sorted(xs);
-  if (s.length === 0) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 const f0 = (x) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
 const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a');
 
