@@ -4,6 +4,7 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { SessionState } from '../../providers/session-state';
 import { MessageBox } from '../../platform/message-box';
+import { SESSAO_EXPIRADA } from '../../providers/api-error';
 
 export interface AlertOptions {
   /** Title; "Ops..." unless a screen says otherwise. */
@@ -39,6 +40,13 @@ export interface LoadingHandle {
  * The overlay code is fetched the first time each kind is shown, so a screen
  * that shows none does not download it.
  */
+/** An alert that reports a refused session: the session's end alone says that. */
+function tellsSessionEnd(options: AlertOptions): boolean {
+  return [options.header, options.message].some(
+    (text) => typeof text === 'string' && text.includes(SESSAO_EXPIRADA),
+  );
+}
+
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly injector = inject(EnvironmentInjector);
@@ -91,10 +99,11 @@ export class Feedback {
   /**
    * Shows the alert and resolves when it has closed. While a session's end is
    * handled only its own alert shows: the failures of the calls that ran at
-   * that moment are the same refusal and stay silent.
+   * that moment are the same refusal and stay silent, also when they arrive
+   * after the sign-in screen is up: the session's end has told it once.
    */
   async alert(options: AlertOptions, rule: AlertRule = {}): Promise<void> {
-    if (this.session.ending && !rule.always) return;
+    if (!rule.always && (this.session.ending || tellsSessionEnd(options))) return;
     let controller: AlertController;
     try {
       controller = await this.alerts();
