@@ -41,7 +41,7 @@ test.describe('agenda at a glance', () => {
     control,
   }) => {
     const agenda = await openAgenda(page);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     const expected: [string, string][] = [
       [TODAY_P5.attended.hora, 'Atendido'],
       [TODAY_P5.noShow.hora, 'Faltou'],
@@ -77,7 +77,7 @@ test.describe('agenda at a glance', () => {
 
   test('the day buttons and a swipe change the day', async ({ page, control }) => {
     const agenda = await openAgenda(page);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     const info = agenda.locator('.title-band-info');
     await expect(info).toContainText(brDate(seedDay(0)));
 
@@ -112,7 +112,7 @@ test.describe('agenda at a glance', () => {
 
   test('the name filter folds accents and letter case', async ({ page }) => {
     const agenda = await openAgenda(page);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     const search = agenda.locator('ion-searchbar input');
     const maria = PATIENTS.htmlObservations.nome;
     for (const text of ['conceicao', 'CONCEIÇÃO', 'Conceicão']) {
@@ -127,7 +127,7 @@ test.describe('agenda at a glance', () => {
       'Nenhum paciente encontrado para “zzqxw”.',
     );
     await search.fill('');
-    await expect(agenda.locator('ion-item.agenda-row').nth(5)).toBeVisible();
+    await expect(agenda.locator('.agenda-row').nth(5)).toBeVisible();
     await expect(agenda.locator('.empty-text')).toHaveCount(0);
   });
 
@@ -137,7 +137,7 @@ test.describe('agenda at a glance', () => {
   }) => {
     const hora = BOOKING_DAY_P5.freeSlots[0];
     const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     await control.clearCalls();
     await row(agenda, hora).locator('.row-main').click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
@@ -163,7 +163,7 @@ test.describe('agenda at a glance', () => {
 
   test('from a free row the clock button goes on to the slot choice', async ({ page }) => {
     const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     await row(agenda, BOOKING_DAY_P5.freeSlots[1]).locator('.row-main').click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
@@ -176,9 +176,9 @@ test.describe('agenda at a glance', () => {
   test('cancelling ends with a toast that says what was cancelled', async ({ page }) => {
     const alvo = BOOKING_DAY_P5.cancelTarget;
     const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     await slide(page, row(agenda, alvo.hora));
-    await row(agenda, alvo.hora).locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+    await row(agenda, alvo.hora).locator('.row-option-button', { hasText: 'Desmarcar' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expectToast(
       page,
@@ -190,11 +190,11 @@ test.describe('agenda at a glance', () => {
   test('blocking asks first, with "Não" and "Sim"', async ({ page, control }) => {
     const hora = BOOKING_DAY_P5.freeSlots[5];
     const agenda = await openAgenda(page, 'Agenda', BOOKING_DAY);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     await agenda.getByRole('button', { name: 'Agendar' }).click();
     const horarios = page.locator('ion-modal page-agendar-horarios');
     const slot = horarios
-      .locator('ion-item-sliding')
+      .locator('.slot-linha')
       .filter({ hasText: `${brDate(BOOKING_DAY)} - ${hora}` });
     await expect(slot).toHaveCount(1);
 
@@ -220,11 +220,11 @@ test.describe('agenda at a glance', () => {
   test('a row offers "Ligar" and "WhatsApp" for its patient', async ({ page, control }) => {
     await recordExternalLinks(page);
     const agenda = await openAgenda(page);
-    await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(agenda.locator('.agenda-row').first()).toBeVisible();
     const target = row(agenda, TODAY_P5.attended.hora);
     await slide(page, target);
-    const ligar = target.locator('ion-item-option', { hasText: 'Ligar' });
-    const whatsapp = target.locator('ion-item-option', { hasText: 'WhatsApp' });
+    const ligar = target.locator('.row-option-button', { hasText: 'Ligar' });
+    const whatsapp = target.locator('.row-option-button', { hasText: 'WhatsApp' });
     await expect(ligar).toBeVisible();
     await expect(whatsapp).toBeVisible();
     await expectAccessible(page, 'row options');
@@ -306,7 +306,7 @@ test.describe('large text and narrow screens', () => {
       await main.getByRole('button', { name: 'Agenda', exact: true }).click();
       const agenda = page.locator('page-agenda');
       await waitIdle(page);
-      await expect(agenda.locator('ion-item.agenda-row').first()).toBeVisible();
+      await expect(agenda.locator('.agenda-row').first()).toBeVisible();
       expect(await cutOrOverflowing(page, 'page-agenda')).toEqual([]);
       expect(
         await wordsBrokenAcrossLines(agenda.locator('.title-band, .dia-nav, .agenda-row .textos')),

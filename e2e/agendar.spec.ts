@@ -135,12 +135,12 @@ test.describe('booking flow', () => {
   test('"Alterar horário" returns to the slot list as it was', async ({ page }) => {
     const agenda = await openBookingDay(page);
     const horarios = await startBooking(page, agenda);
-    const count = await horarios.locator('ion-item.slot-row').count();
+    const count = await horarios.locator('.slot-row').count();
     const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
-    await expect(horarios.locator('ion-item.slot-row')).toHaveCount(count);
+    await expect(horarios.locator('.slot-row')).toHaveCount(count);
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
 
@@ -198,7 +198,7 @@ test.describe('blocking a slot', () => {
     const hora = BOOKING_DAY_P5.freeSlots[2];
     const row = slotRow(horarios, hora);
     await slide(page, row);
-    const option = row.locator('ion-item-option', { hasText: 'Bloquear' });
+    const option = row.locator('.row-option-button', { hasText: 'Bloquear' });
     await expect(option).toBeVisible();
     await expectAccessible(page, 'block option');
     await control.clearCalls();
@@ -242,7 +242,7 @@ test.describe('blocking a slot', () => {
     const hora = BOOKING_DAY_P5.freeSlots[4];
     await bookElsewhere(control, hora);
     await slide(page, slotRow(horarios, hora));
-    await slotRow(horarios, hora).locator('ion-item-option', { hasText: 'Bloquear' }).click();
+    await slotRow(horarios, hora).locator('.row-option-button', { hasText: 'Bloquear' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
@@ -267,10 +267,10 @@ test.describe('cancelling an appointment', () => {
     const row = agendaRow(agenda, alvo.hora);
     await expect(row.locator('.nome')).toHaveText(nome.nome);
     await slide(page, row);
-    await expect(row.locator('ion-item-option', { hasText: 'Desmarcar' })).toBeVisible();
+    await expect(row.locator('.row-option-button', { hasText: 'Desmarcar' })).toBeVisible();
     await expectAccessible(page, 'cancel option');
     expect(await smallTouchTargets(page)).toEqual([]);
-    await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+    await row.locator('.row-option-button', { hasText: 'Desmarcar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-sub-title')).toHaveText(
       `Desmarcar a consulta de ${nome.nome} às ${alvo.hora}?`,
@@ -300,7 +300,7 @@ test.describe('cancelling an appointment', () => {
     const agenda = await openBookingDay(page);
     const row = agendaRow(agenda, alvo.hora);
     await slide(page, row);
-    await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+    await row.locator('.row-option-button', { hasText: 'Desmarcar' }).click();
     await control.clearCalls();
     await page.locator('ion-alert').getByRole('button', { name: 'Não' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -346,9 +346,9 @@ test.describe('without a connection', () => {
     await context.setOffline(true);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
     await expect(agenda.locator('.row-option-button')).toHaveCount(0);
-    await expect(agenda.locator('ion-item-options')).toHaveCount(0);
+    await expect(agenda.locator('.linha-opcoes')).toHaveCount(0);
     await slide(page, agendaRow(agenda, BOOKING_DAY_P5.cancelTarget.hora));
-    await expect(agenda.locator('ion-item-option')).toHaveCount(0);
+    await expect(agenda.locator('.row-option-button')).toHaveCount(0);
     await context.setOffline(false);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
   });
@@ -491,7 +491,7 @@ test.describe('failures', () => {
     const agenda = await openAgenda(page, 'Agenda', past);
     const horarios = await startBooking(page, agenda);
     const hora = /\b(\d{2}:\d{2})\b/.exec(
-      await horarios.locator('ion-item.slot-row').first().innerText(),
+      await horarios.locator('.slot-row').first().innerText(),
     )![1];
     const confirmar = await choosePatient(page, horarios, hora, PACIENTE.nome, past);
     await confirmar.getByRole('button', { name: 'Agendar' }).click();
@@ -511,7 +511,7 @@ test.describe('failures', () => {
 
   test('a failing reload after a booking says so and keeps the list', async ({ page, control }) => {
     const agenda = await openBookingDay(page);
-    const before = await agenda.locator('ion-item.agenda-row').count();
+    const before = await agenda.locator('.agenda-row').count();
     const horarios = await startBooking(page, agenda);
     const confirmar = await choosePatient(page, horarios, BOOKING_DAY_P5.freeSlots[9]);
     await control.fault(`/api/agenda/${MEDICO.id}`, 'error500', {
@@ -526,7 +526,7 @@ test.describe('failures', () => {
     );
     await waitIdle(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(agenda.locator('ion-item.agenda-row')).toHaveCount(before);
+    await expect(agenda.locator('.agenda-row')).toHaveCount(before);
   });
 
   test('a failing cancel request shows its error and leaves the list', async ({

@@ -87,7 +87,7 @@ const agendaOf = (page: Page) => page.locator('page-agenda');
 async function openAgenda(page: Page): Promise<void> {
   await toHome(page);
   await openTile(page, 'Agenda');
-  await expect(agendaOf(page).locator('ion-item.agenda-row').first()).toBeVisible();
+  await expect(agendaOf(page).locator('.agenda-row').first()).toBeVisible();
   await waitIdle(page);
 }
 
@@ -96,7 +96,7 @@ const horariosOf = (page: Page) => page.locator('ion-modal page-agendar-horarios
 async function openSlots(page: Page): Promise<void> {
   await openAgenda(page);
   await agendaOf(page).getByRole('button', { name: 'Agendar' }).click();
-  await expect(horariosOf(page).locator('ion-item.slot-row').first()).toBeVisible();
+  await expect(horariosOf(page).locator('.slot-row').first()).toBeVisible();
   await waitIdle(page);
 }
 
@@ -152,14 +152,14 @@ async function closeAlerts(page: Page): Promise<void> {
 async function askToCancel(page: Page): Promise<void> {
   const row = agendaRow(agendaOf(page), CANCELLED);
   await slide(page, row);
-  await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+  await row.locator('.row-option-button', { hasText: 'Desmarcar' }).click();
   await expect(page.locator('ion-alert .alert-sub-title')).toContainText('Desmarcar a consulta');
 }
 
 async function askToBlock(page: Page): Promise<void> {
   const row = slotRow(horariosOf(page), BLOCKED);
   await slide(page, row);
-  await row.locator('ion-item-option', { hasText: 'Bloquear' }).click();
+  await row.locator('.row-option-button', { hasText: 'Bloquear' }).click();
   await expect(page.locator('ion-alert .alert-sub-title')).toContainText('Bloquear o horário');
 }
 
@@ -191,7 +191,7 @@ const SCREENS: Screen[] = [
     message: errorState('page-agenda'),
     retry: retryButton('page-agenda'),
     loaded: async (page) => {
-      await expect(agendaOf(page).locator('ion-item.agenda-row').first()).toBeVisible();
+      await expect(agendaOf(page).locator('.agenda-row').first()).toBeVisible();
     },
   },
   {
@@ -205,7 +205,7 @@ const SCREENS: Screen[] = [
     message: errorState('ion-modal page-agendar-horarios'),
     retry: retryButton('ion-modal page-agendar-horarios'),
     loaded: async (page) => {
-      await expect(horariosOf(page).locator('ion-item.slot-row').first()).toBeVisible();
+      await expect(horariosOf(page).locator('.slot-row').first()).toBeVisible();
     },
   },
   {
@@ -626,7 +626,7 @@ test.describe('sessions that end', () => {
     const again = page.locator('page-agenda');
     await expect(again.locator('.title-band-info div').nth(1)).toHaveText(dia);
     await expect(again.locator('.title-band-info div').first()).toHaveText(medico!);
-    await expect(again.locator('ion-item.agenda-row').first()).toBeVisible();
+    await expect(again.locator('.agenda-row').first()).toBeVisible();
     await waitIdle(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // Back goes home, where the same professional is chosen.
@@ -683,15 +683,15 @@ test.describe('pull-to-refresh', () => {
     await expect(errorState('page-agenda')(page)).toHaveText(SENTENCE.error500);
     await control.clearFaults();
     await pull(page, 'page-agenda');
-    await expect(page.locator('page-agenda ion-item.agenda-row').first()).toBeVisible();
+    await expect(page.locator('page-agenda .agenda-row').first()).toBeVisible();
     await expect(page.locator('page-agenda app-error-state')).toHaveCount(0);
 
     // A refresh that fails keeps the day on screen and says why.
     await control.fault('/api/agenda/*', 'error500', { exact: true });
-    const rows = await page.locator('page-agenda ion-item.agenda-row').count();
+    const rows = await page.locator('page-agenda .agenda-row').count();
     await pull(page, 'page-agenda');
     await expect(page.locator('ion-toast')).toContainText(SENTENCE.error500);
-    await expect(page.locator('page-agenda ion-item.agenda-row')).toHaveCount(rows);
+    await expect(page.locator('page-agenda .agenda-row')).toHaveCount(rows);
   });
 
   test('the record details and the history list reload', async ({ page, control }) => {

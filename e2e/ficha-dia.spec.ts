@@ -140,7 +140,7 @@ test.describe('the patient named everywhere', () => {
     const agenda = page.locator('page-agenda');
     await waitIdle(page);
     await agenda
-      .locator('ion-item-sliding')
+      .locator('.agenda-linha')
       .filter({ has: page.locator('.hora', { hasText: TODAY_P5.attended.hora }) })
       .locator('.row-main')
       .click();

@@ -91,7 +91,7 @@ export async function clinicSession(page: Page, apiUrl: string): Promise<void> {
   await openTile(page, 'Agenda');
   const agenda = page.locator('page-agenda');
   await agenda
-    .locator('ion-item.agenda-row')
+    .locator('.agenda-row')
     .filter({ visible: true })
     .filter({ hasText: TODAY_P5.attended.hora })
     .click();

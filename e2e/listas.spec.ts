@@ -43,7 +43,7 @@ test('a long day: rows built as they come near, every one reached with Tab', asy
   test.setTimeout(180_000);
   await longDay(page, 120);
   const agenda = await openAgenda(page);
-  const linhas = agenda.locator('ion-item-sliding');
+  const linhas = agenda.locator('.agenda-linha');
   await expect(linhas.first()).toHaveAttribute('aria-setsize', '120');
   await expect(linhas.first()).toHaveAttribute('aria-posinset', '1');
   expect(await linhas.count()).toBeLessThan(120);
@@ -68,10 +68,10 @@ test('a long day: the name filter finds a row not built yet', async ({ page }) =
   await longDay(page, 120);
   const agenda = await openAgenda(page);
   await agenda.locator('ion-searchbar input').fill('Longo 117');
-  const shown = agenda.locator('ion-item.agenda-row').filter({ visible: true });
+  const shown = agenda.locator('.agenda-row').filter({ visible: true });
   await expect(shown).toHaveCount(1);
   await expect(shown).toContainText('Paciente Longo 117');
-  await expect(agenda.locator('ion-item-sliding').filter({ visible: true })).toHaveAttribute(
+  await expect(agenda.locator('.agenda-linha').filter({ visible: true })).toHaveAttribute(
     'aria-setsize',
     '1',
   );

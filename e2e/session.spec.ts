@@ -259,7 +259,7 @@ test.describe('sign-in and server settings', () => {
       expect(JSON.stringify(record)).not.toContain(ACCOUNTS.recepcao.password);
       // Without it, the session still works for this run.
       await page.locator('page-main').getByRole('button', { name: 'Agenda', exact: true }).click();
-      await page.locator('page-agenda ion-item.agenda-row').first().waitFor();
+      await page.locator('page-agenda .agenda-row').first().waitFor();
     });
   }
 

@@ -49,7 +49,7 @@ async function book(page: Page, hora: string): Promise<{ agenda: Locator; confir
 async function cancel(page: Page, agenda: Locator, hora: string): Promise<void> {
   const row = agendaRow(agenda, hora);
   await slide(page, row);
-  await row.locator('ion-item-option', { hasText: 'Desmarcar' }).click();
+  await row.locator('.row-option-button', { hasText: 'Desmarcar' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
 }
 
@@ -168,7 +168,7 @@ test.describe('a write whose answer does not come', () => {
     await doneButAnswerLost(page, 'bloquear', true);
     const row = slotRow(horarios, hora);
     await slide(page, row);
-    await row.locator('ion-item-option', { hasText: 'Bloquear' }).click();
+    await row.locator('.row-option-button', { hasText: 'Bloquear' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expectAlert(
       page,
@@ -192,7 +192,7 @@ test.describe('the agenda keeps up', () => {
     const horarios = await startBooking(page, agenda);
     const row = slotRow(horarios, hora);
     await slide(page, row);
-    await row.locator('ion-item-option', { hasText: 'Bloquear' }).click();
+    await row.locator('.row-option-button', { hasText: 'Bloquear' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Sim' }).click();
     await expect(slotRow(horarios, hora)).toHaveCount(0);
     await waitIdle(page);

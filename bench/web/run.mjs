@@ -718,7 +718,7 @@ async function tapsRun(template, day) {
     await page.locator('page-agenda').waitFor({ state: 'detached' });
 
     // Agenda tile to its rows, today.
-    await untilSeen(page, 'page-agenda ion-item.agenda-row');
+    await untilSeen(page, 'page-agenda .agenda-row');
     await agendaTile.click();
     out.agendaTap = await seenAfterTap(page);
     await noLoading(page);
@@ -726,7 +726,7 @@ async function tapsRun(template, day) {
 
     // History: the first attended patient's record, its history, an action that asks the server.
     const patientRow = page
-      .locator('page-agenda ion-item.agenda-row', { hasText: 'Maria da Conceição Teste' })
+      .locator('page-agenda .agenda-row', { hasText: 'Maria da Conceição Teste' })
       .first();
     await patientRow.locator('button.row-main').click();
     const tabs = page.locator('ion-modal page-cliente-tabs');
@@ -775,9 +775,9 @@ async function tapsRun(template, day) {
     await field.fill(seedDay(day.offset));
     await field.dispatchEvent('change');
     await agendaTile.click();
-    await page.locator('page-agenda ion-item.agenda-row').first().waitFor();
+    await page.locator('page-agenda .agenda-row').first().waitFor();
     await noLoading(page);
-    out.rows = await page.locator('page-agenda ion-item.agenda-row').count();
+    out.rows = await page.locator('page-agenda .agenda-row').count();
     const input = page.locator('page-agenda ion-searchbar input');
     await input.click();
     await page.waitForTimeout(300);

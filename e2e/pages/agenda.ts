@@ -24,21 +24,22 @@ export async function openAgenda(page: Page, tile = 'Agenda', day?: string): Pro
 
 /** The rows of the agenda list on screen: the name filter hides the rows it leaves out. */
 export function rows(agenda: Locator): Locator {
-  return agenda.locator('ion-item.agenda-row').filter({ visible: true });
+  return agenda.locator('.agenda-row').filter({ visible: true });
 }
 
-/** The sliding row of the agenda at this time. */
+/** The row of the agenda at this time (its list item, options included). */
 export function agendaRow(agenda: Locator, hora: string): Locator {
   return agenda
-    .locator('ion-item-sliding')
+    .locator('.agenda-linha')
     .filter({ has: agenda.page().locator('.hora', { hasText: hora }) });
 }
 
-/** How far a sliding row stands open, in pixels (0: shut). */
+/** How far a sliding row stands open, in pixels, as drawn now (0: shut). */
 function openAmount(row: Locator): Promise<number> {
-  return row.evaluate((el) =>
-    (el as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount(),
-  );
+  return row.evaluate((el) => {
+    const front = el.querySelector('.linha-frente');
+    return front ? Math.abs(new DOMMatrix(getComputedStyle(front).transform).m41) : 0;
+  });
 }
 
 /** Slides a row aside as a finger would, uncovering its option. */
@@ -50,14 +51,14 @@ export async function slide(page: Page, row: Locator): Promise<void> {
   // A row still shutting after its last option was tapped takes no new drag: the drag starts
   // once it is shut, and the options count as uncovered once it stands open.
   await expect.poll(() => openAmount(row)).toBe(0);
-  const box = (await row.locator('ion-item').boundingBox())!;
+  const box = (await row.locator('.linha-frente').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 18, y);
   await page.mouse.up();
-  // A row without options (`disabled`) does not open: the drag is all there is to wait for.
-  if (await row.evaluate((el) => (el as unknown as { disabled: boolean }).disabled)) return;
+  // A row without options does not open: the drag is all there is to wait for.
+  if (!(await row.evaluate((el) => el.hasAttribute('data-desliza')))) return;
   await expect.poll(() => openAmount(row)).not.toBe(0);
 }
 
@@ -75,13 +76,13 @@ export async function openBookingDay(page: Page, tile = 'Agenda'): Promise<Locat
 export async function startBooking(page: Page, agenda: Locator): Promise<Locator> {
   await agenda.getByRole('button', { name: 'Agendar' }).click();
   const horarios = page.locator('ion-modal page-agendar-horarios');
-  await expect(horarios.locator('ion-item.slot-row').first()).toBeVisible();
+  await expect(horarios.locator('.slot-row').first()).toBeVisible();
   return horarios;
 }
 
 /** The row of the free slot at this time of the day (the booking day unless told). */
 export function slotRow(horarios: Locator, hora: string, day = BOOKING_DAY): Locator {
-  return horarios.locator('ion-item-sliding').filter({ hasText: `${brDate(day)} - ${hora}` });
+  return horarios.locator('.slot-linha').filter({ hasText: `${brDate(day)} - ${hora}` });
 }
 
 /** From the free slots: taps the slot at this time; the patient choice opens. */

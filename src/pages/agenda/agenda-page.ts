@@ -15,10 +15,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -90,6 +86,7 @@ import {
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
 import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowSlide } from '../../app/shared/row-slide';
 import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
@@ -113,10 +110,6 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -125,6 +118,7 @@ const DIAS_DA_SEMANA = [
     LogoTitle,
     ErrorState,
     NearEnd,
+    RowSlide,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -186,18 +180,8 @@ export class AgendaPage implements OnInit {
     })),
   );
   readonly construidas = computed(() => this.janela.slice(this.linhas()));
-  /** Rows touched at least once: their options are built at once. */
-  readonly deslizadas = signal<ReadonlySet<AgendaModel>>(new Set());
-  /**
-   * How many of the built rows have their slide options: those rows are
-   * painted first, their options follow in a task of their own.
-   */
-  readonly comOpcoes = signal(0);
-  private readonly opcoesDepois = effect((onCleanup) => {
-    const n = this.construidas().length;
-    const timer = setTimeout(() => this.comOpcoes.set(n), 50);
-    onCleanup(() => clearTimeout(timer));
-  });
+  /** Rows touched or focused at least once: their options have their icons. */
+  readonly armadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
   readonly busca = signal('');
   /** Said under the search bar when the name filter keeps no row of the day. */
@@ -236,7 +220,6 @@ export class AgendaPage implements OnInit {
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
 
-  private deslizado?: IonItemSliding;
   /** The screen's loading indicators close by themselves when the screen is left. */
   private readonly indicator = { backdropDismiss: true, destroyRef: inject(DestroyRef) };
   /** Set when the booking screens wrote to the day (or may have): it is read again after them. */
@@ -333,10 +316,7 @@ export class AgendaPage implements OnInit {
   onTouchStart(event: TouchEvent): void {
     const target = event.target as Element | null;
     // A row that slides aside to show its options keeps its own horizontal gesture.
-    const sliding = target?.closest?.('ion-item-sliding') as { disabled?: boolean } | null;
-    const ownGesture =
-      (sliding !== null && sliding !== undefined && !sliding.disabled) ||
-      !!target?.closest?.('ion-searchbar, input');
+    const ownGesture = !!target?.closest?.('[data-desliza], ion-searchbar, input');
     const t = event.touches[0];
     this.toque =
       ownGesture || !t || event.touches.length > 1 ? null : { x: t.clientX, y: t.clientY };
@@ -463,12 +443,8 @@ export class AgendaPage implements OnInit {
    * "Ligar" or "WhatsApp" on a row: fetches the patient's numbers and hands
    * the one chosen (the only one, or one picked from a list) to the system.
    */
-  async contatar(
-    agenda: AgendaModel,
-    meio: 'tel' | 'whatsapp',
-    sliding?: IonItemSliding,
-  ): Promise<void> {
-    await sliding?.close();
+  async contatar(agenda: AgendaModel, meio: 'tel' | 'whatsapp', deslize?: RowSlide): Promise<void> {
+    deslize?.close();
     if (!this.temContato(agenda)) return;
     await this.guard.run(async () => {
       let contatos: Contato[];
@@ -513,8 +489,8 @@ export class AgendaPage implements OnInit {
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
-  async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
-    await sliding?.close();
+  async confirmarDesmarcar(agenda: AgendaModel, deslize?: RowSlide): Promise<void> {
+    deslize?.close();
     if (!this.canDesmarcar(agenda)) return;
     await this.guard.run(async () => {
       if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
@@ -563,16 +539,9 @@ export class AgendaPage implements OnInit {
     this.feedback.showError(message);
   }
 
-  /** One row slid aside at a time: starting to slide another closes the last one. */
-  onDrag(sliding: IonItemSliding, row: AgendaModel): void {
-    if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
-    this.deslizado = sliding;
-    this.armar(row);
-  }
-
-  /** A finger on the row: its options are built before a slide can uncover them. */
+  /** A finger or the focus on the row: its options get their icons before a slide uncovers them. */
   armar(row: AgendaModel): void {
-    if (!this.deslizadas().has(row)) this.deslizadas.update((s) => new Set(s).add(row));
+    if (!this.armadas().has(row)) this.armadas.update((s) => new Set(s).add(row));
   }
 
   private async leave(): Promise<void> {

@@ -4,17 +4,12 @@ import {
   DestroyRef,
   OnInit,
   computed,
-  effect,
   inject,
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -37,6 +32,7 @@ import {
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
 import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { RowSlide } from '../../../app/shared/row-slide';
 import { AgendaChanges } from '../agenda-changes';
 import {
   SEM_CONEXAO,
@@ -59,12 +55,9 @@ import { latestLoad } from '../../../app/shared/latest-load';
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
     ErrorState,
     NearEnd,
+    RowSlide,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',
@@ -88,15 +81,8 @@ export class AgendarHorariosPage implements OnInit {
   readonly Horarios = computed(() => this.lista.value() ?? []);
   /** The slots built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(this.Horarios);
-  /** Slots touched at least once: their option is built at once. */
-  readonly deslizadas = signal<ReadonlySet<HorarioModel>>(new Set());
-  /** How many of the built slots have their option: it follows the row in a task of its own. */
-  readonly comOpcoes = signal(0);
-  private readonly opcoesDepois = effect((onCleanup) => {
-    const n = this.janela.rows().length;
-    const timer = setTimeout(() => this.comOpcoes.set(n), 50);
-    onCleanup(() => clearTimeout(timer));
-  });
+  /** Slots touched or focused at least once: their option has its icon. */
+  readonly armadas = signal<ReadonlySet<HorarioModel>>(new Set());
   /** What went wrong with the last load, while the list could not be loaded. */
   readonly falha = computed(() => {
     const error = this.lista.error();
@@ -109,7 +95,6 @@ export class AgendarHorariosPage implements OnInit {
   /** True while a block runs or the patient choice is open. */
   readonly ocupado = this.guard.busy;
 
-  private deslizado?: IonItemSliding;
   private aberto?: LoadingHandle;
 
   constructor() {
@@ -161,8 +146,8 @@ export class AgendarHorariosPage implements OnInit {
     );
   }
 
-  async goBloquear(horario: HorarioModel, sliding?: IonItemSliding): Promise<void> {
-    await sliding?.close();
+  async goBloquear(horario: HorarioModel, deslize?: RowSlide): Promise<void> {
+    deslize?.close();
     if (!horario.Horario) return;
     await this.guard.run(async () => {
       if (!(await this.feedback.confirm(perguntaBloquear(horario), 'Não', 'Sim'))) return;
@@ -239,15 +224,8 @@ export class AgendarHorariosPage implements OnInit {
     this.feedback.showError(message);
   }
 
-  /** One row slid aside at a time: starting to slide another closes the last one. */
-  /** A finger on the row: its option is built before a slide can uncover it. */
+  /** A finger or the focus on the row: its option gets its icon before a slide uncovers it. */
   armar(horario: HorarioModel): void {
-    if (!this.deslizadas().has(horario)) this.deslizadas.update((s) => new Set(s).add(horario));
-  }
-
-  onDrag(sliding: IonItemSliding, horario: HorarioModel): void {
-    this.armar(horario);
-    if (this.deslizado && this.deslizado !== sliding) void this.deslizado.close();
-    this.deslizado = sliding;
+    if (!this.armadas().has(horario)) this.armadas.update((s) => new Set(s).add(horario));
   }
 }
