@@ -1,5 +1,4 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ContaModel } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiProvider } from '../providers/api-provider';
@@ -61,9 +60,9 @@ export class OfflineSession {
     if (!conta) return false;
     try {
       const banco = this.injector.get(BancoDadosProvider);
-      const setting = await firstValueFrom(banco.getConfiguracao());
+      const setting = await banco.getConfiguracao();
       const api = this.injector.get(ApiProvider);
-      const veredito = lerEntrada(await firstValueFrom(api.use(setting).checkUser(conta)));
+      const veredito = lerEntrada(await api.use(setting).checkUser(conta));
       if (!veredito.aceito) {
         this.forget();
         return false;
@@ -73,7 +72,7 @@ export class OfflineSession {
         .medId.set(
           preencherRegistro(setting, veredito.token, veredito.claims, conta, setting.remember),
         );
-      await firstValueFrom(banco.setConfiguracao(setting));
+      await banco.setConfiguracao(setting);
       this.forget();
       return true;
     } catch {
