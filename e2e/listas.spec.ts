@@ -3,7 +3,7 @@ import { expect, expectAccessible, smallTouchTargets, test, waitIdle } from './f
 import { openAgenda } from './pages/agenda';
 import { openHistory, openSearch, typeSearch } from './pages/cliente';
 import { act, screen } from './pages/historico';
-import { PATIENTS } from '../server/seed-facts';
+import { PATIENTS, seedDay } from '../server/seed-facts';
 
 /*
  * Long lists: sized answers stubbed in the browser (the seed's lists are
@@ -42,7 +42,8 @@ test('a long day: rows built as they come near, every one reached with Tab', asy
   // Some 240 key presses, each followed by a look at the focus.
   test.setTimeout(180_000);
   await longDay(page, 120);
-  const agenda = await openAgenda(page);
+  // Tomorrow: today's list is built down to the now line, which may be past its last row.
+  const agenda = await openAgenda(page, 'Agenda', seedDay(1));
   const linhas = agenda.locator('.agenda-linha');
   await expect(linhas.first()).toHaveAttribute('aria-setsize', '120');
   await expect(linhas.first()).toHaveAttribute('aria-posinset', '1');

@@ -51,7 +51,17 @@ export async function slide(page: Page, row: Locator): Promise<void> {
   // A row still shutting after its last option was tapped takes no new drag: the drag starts
   // once it is shut, and the options count as uncovered once it stands open.
   await expect.poll(() => openAmount(row)).toBe(0);
-  const box = (await row.locator('.linha-frente').boundingBox())!;
+  // The list may still be scrolling (to the now line): the finger comes down once the row stands still.
+  const front = row.locator('.linha-frente');
+  await front.scrollIntoViewIfNeeded();
+  let box = (await front.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = (await front.boundingBox())!;
+      return box.y === before.y;
+    })
+    .toBe(true);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
