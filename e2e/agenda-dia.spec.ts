@@ -146,7 +146,7 @@ test.describe('agenda at a glance', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     const nome = PATIENTS.noHistory.nome;
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
-    await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
+    await paciente.locator('.paciente-row', { hasText: nome }).click();
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
     await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(BOOKING_DAY)} ${hora}`);

@@ -57,13 +57,11 @@ test.describe('booking flow', () => {
     const paciente = await chooseSlot(page, horarios, hora);
     await expect(paciente.getByRole('heading', { name: 'Selecione o paciente' })).toBeVisible();
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
-    await expect(
-      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
-    ).toBeVisible();
+    await expect(paciente.locator('.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
     await expectAccessible(page, 'patient choice');
     expect(await smallTouchTargets(page)).toEqual([]);
     await lightAndDark(page, `${SHOTS}/paciente`);
-    await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
+    await paciente.locator('.paciente-row', { hasText: PACIENTE.nome }).click();
 
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     await expect(confirmar.getByLabel('Data')).toHaveValue(`${brDate(DAY)} ${hora}`);
@@ -121,9 +119,7 @@ test.describe('booking flow', () => {
     // Back to the patients, then to the slots, to choose another one.
     await confirmar.getByRole('button', { name: 'Voltar' }).click();
     const paciente = page.locator('ion-modal page-agendar-paciente');
-    await expect(
-      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
-    ).toBeVisible();
+    await expect(paciente.locator('.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
     await paciente.getByRole('button', { name: 'Alterar horário' }).click();
     await expect(paciente).toHaveCount(0);
     await expect(horarios).toBeVisible();
@@ -364,10 +360,10 @@ test.describe('confirmation', () => {
     const horarios = await startBooking(page, agenda);
     const paciente = await chooseSlot(page, horarios, hora);
     await paciente.locator('ion-searchbar input').fill('Otávio Sem');
-    await expect(
-      paciente.locator('ion-item.paciente-row .paciente-detalhes').first(),
-    ).toContainText('Cód. 00004');
-    await paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }).click();
+    await expect(paciente.locator('.paciente-row .paciente-detalhes').first()).toContainText(
+      'Cód. 00004',
+    );
+    await paciente.locator('.paciente-row', { hasText: PACIENTE.nome }).click();
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     const token = await control.token(ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
     const record = (await control.api('GET', `/paciente/${PACIENTE.id}/detalhe`, token))
@@ -398,7 +394,7 @@ test.describe('patient choice', () => {
     await page.waitForTimeout(300);
     expect(await searches()).toEqual([]);
     await search.fill(PATIENTS.manyMatchesQuery);
-    const rows = paciente.locator('ion-item.paciente-row');
+    const rows = paciente.locator('.paciente-row');
     // Only the rows near the screen are built; each row's aria-setsize says how many were loaded.
     const loaded = async () => Number(await rows.first().getAttribute('aria-setsize'));
     const toBottom = () =>
@@ -458,7 +454,7 @@ test.describe('patient choice', () => {
     const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await paciente.locator('ion-searchbar input').fill(PATIENTS.inactive.nome);
     await page.waitForTimeout(600);
-    await expect(paciente.locator('ion-item.paciente-row')).toHaveCount(0);
+    await expect(paciente.locator('.paciente-row')).toHaveCount(0);
   });
 });
 

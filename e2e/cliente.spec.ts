@@ -22,7 +22,7 @@ test('a found patient opens on "Dados" with the tabs "Dados" and "Histórico"', 
   expect(await smallTouchTargets(page)).toEqual([]);
 
   await typeSearch(page, PATIENTS.billingPerson.nome);
-  const row = page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome });
+  const row = page.locator('page-cliente .paciente-row', { hasText: PATIENTS.billingPerson.nome });
   await expect(row).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/search-light.png` });
   await row.click();
@@ -194,7 +194,7 @@ test('search: short and blank texts send nothing; an empty answer says so in the
     'Nenhum paciente encontrado para “zzqxw”.',
   );
   await expect(page.locator('ion-toast')).toHaveCount(0);
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(0);
   const searches = (await control.calls()).filter((c) => c.path === '/api/paciente');
   expect(searches.map((c) => [c.query['q'], c.query['ativo'], c.query['current']])).toEqual([
     ['zzqxw', '0', '1'],
@@ -216,7 +216,7 @@ test('search: each row tells namesakes apart by age, record code and plan', asyn
     .body as { data: { Id: number; BirthDate?: string; Convenio?: string }[] };
   await typeSearch(page, 'Silva');
   const first = found.data[0];
-  const row = page.locator('page-cliente ion-item').first();
+  const row = page.locator('page-cliente .paciente-row').first();
   await expect(row.locator('.paciente-detalhes')).toHaveText(
     new RegExp(
       `^(\\d+ anos?|menos de 1 ano) · Cód\\. ${String(first.Id).padStart(5, '0')}` +
@@ -232,18 +232,18 @@ test('search: a page of at most 20 patients, cleared by cancel and by a short te
 }) => {
   await openSearch(page);
   await typeSearch(page, PATIENTS.manyMatchesQuery);
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(20);
   await page
     .locator('page-cliente ion-searchbar')
     .getByRole('button', { name: 'Cancelar' })
     .click();
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(0);
   await expect(page.locator('page-cliente ion-searchbar input')).toHaveValue('');
 
   await typeSearch(page, PATIENTS.manyMatchesQuery);
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(20);
   await typeSearch(page, 'si');
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(0);
 });
 
 test('search: a failure is told once, in place of the list', async ({ page, control }) => {
@@ -256,7 +256,7 @@ test('search: a failure is told once, in place of the list', async ({ page, cont
   await page.waitForTimeout(500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expectAccessible(page, 'search error');
-  await expect(page.locator('page-cliente ion-item')).toHaveCount(0);
+  await expect(page.locator('page-cliente .paciente-row')).toHaveCount(0);
 });
 
 test('search: a late answer to an older text does not replace the list', async ({
@@ -276,7 +276,7 @@ test('search: a late answer to an older text does not replace the list', async (
   });
   await typeSearch(page, 'Tes');
   await typeSearch(page, PATIENTS.inactive.nome);
-  const rows = page.locator('page-cliente ion-item');
+  const rows = page.locator('page-cliente .paciente-row');
   await expect(rows).toHaveText([new RegExp(PATIENTS.inactive.nome)]);
   // The slow answer to "Tes" arrives now and is dropped.
   await slowEnds;
@@ -439,7 +439,7 @@ test('from the agenda the record opens on "Detalhes" with three tabs, its other 
   await page.locator('page-agenda').waitFor();
   await waitIdle(page);
   await page
-    .locator('page-agenda ion-item', { hasText: TODAY_P5.bookedConfirmed.hora })
+    .locator('page-agenda .agenda-row', { hasText: TODAY_P5.bookedConfirmed.hora })
     .first()
     .click();
 

@@ -114,7 +114,7 @@ async function searchFor(page: Page, nome: string): Promise<void> {
 async function openRecord(page: Page, nome: string): Promise<void> {
   await openSearch(page);
   await searchFor(page, nome);
-  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
+  await page.locator('page-cliente .paciente-row', { hasText: nome }).first().click();
   await page.locator('ion-modal page-cliente-tabs').waitFor();
   await waitIdle(page);
 }
@@ -227,7 +227,7 @@ const SCREENS: Screen[] = [
     retry: retryButton('ion-modal page-agendar-paciente'),
     loaded: async (page) => {
       await expect(
-        page.locator('ion-modal page-agendar-paciente ion-item.paciente-row', {
+        page.locator('ion-modal page-agendar-paciente .paciente-row', {
           hasText: PATIENTS.noHistory.nome,
         }),
       ).toBeVisible();
@@ -313,7 +313,9 @@ const SCREENS: Screen[] = [
     message: errorState('page-cliente'),
     retry: retryButton('page-cliente'),
     loaded: async (page) => {
-      await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+      await expect(
+        page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }),
+      ).toBeVisible();
     },
   },
   {
@@ -324,10 +326,10 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openSearch(page);
       await searchFor(page, PATIENTS.manyMatchesQuery);
-      await expect(page.locator('page-cliente ion-item')).toHaveCount(20);
+      await expect(page.locator('page-cliente .paciente-row')).toHaveCount(20);
     },
     trigger: async (page) => {
-      await page.locator('page-cliente ion-item').last().scrollIntoViewIfNeeded();
+      await page.locator('page-cliente .paciente-row').last().scrollIntoViewIfNeeded();
       await page
         .locator('page-cliente ion-content')
         .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
@@ -336,7 +338,9 @@ const SCREENS: Screen[] = [
       page.locator('page-cliente app-error-state.falha-proxima .error-state-message'),
     retry: retryButton('page-cliente app-error-state.falha-proxima'),
     loaded: async (page) => {
-      await expect.poll(() => page.locator('page-cliente ion-item').count()).toBeGreaterThan(20);
+      await expect
+        .poll(() => page.locator('page-cliente .paciente-row').count())
+        .toBeGreaterThan(20);
     },
   },
   {
@@ -346,10 +350,12 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openSearch(page);
       await searchFor(page, SEARCHED.nome);
-      await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+      await expect(
+        page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }),
+      ).toBeVisible();
     },
     trigger: async (page) => {
-      await page.locator('page-cliente ion-item', { hasText: SEARCHED.nome }).first().click();
+      await page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }).first().click();
     },
     message: errorState('page-detalhes-cliente'),
     retry: retryButton('page-detalhes-cliente'),
@@ -374,7 +380,7 @@ const SCREENS: Screen[] = [
     message: errorState('page-historico'),
     retry: retryButton('page-historico'),
     loaded: async (page) => {
-      await expect(page.locator('page-historico ion-item').first()).toBeVisible();
+      await expect(page.locator('page-historico .historico-entrada').first()).toBeVisible();
     },
   },
   {
@@ -387,11 +393,11 @@ const SCREENS: Screen[] = [
         .locator('ion-modal page-cliente-tabs')
         .getByRole('tab', { name: 'Histórico' })
         .click();
-      await expect(page.locator('page-historico ion-item').first()).toBeVisible();
+      await expect(page.locator('page-historico .historico-entrada').first()).toBeVisible();
       await waitIdle(page);
     },
     trigger: async (page) => {
-      await page.locator('page-historico ion-item').first().click();
+      await page.locator('page-historico .historico-entrada').first().click();
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByRole('button', { name: 'Hist. Receitas', exact: true }).click();
       await expect(sheet).toHaveCount(0);
@@ -661,7 +667,9 @@ test.describe('sessions that end', () => {
     // The token it got is stored a moment after the answer.
     await page.waitForTimeout(1000);
     await searchFor(page, SEARCHED.nome);
-    await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+    await expect(
+      page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }),
+    ).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -690,7 +698,9 @@ test.describe('sessions that end', () => {
     });
     await context.setOffline(false);
     await searchFor(page, SEARCHED.nome);
-    await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+    await expect(
+      page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }),
+    ).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-cliente app-error-state')).toHaveCount(0);
     await expect(page.locator('page-login')).toHaveCount(0);
@@ -727,7 +737,10 @@ test.describe('pull-to-refresh', () => {
     await openSearch(page);
     await searchFor(page, WITH_HISTORY.nome);
     await control.fault('/api/paciente/*/detalhe', 'badjson');
-    await page.locator('page-cliente ion-item', { hasText: WITH_HISTORY.nome }).first().click();
+    await page
+      .locator('page-cliente .paciente-row', { hasText: WITH_HISTORY.nome })
+      .first()
+      .click();
     await expect(errorState('page-detalhes-cliente')(page)).toHaveText(SENTENCE.badjson);
     await control.clearFaults();
     await pull(page, 'page-detalhes-cliente');
@@ -745,7 +758,7 @@ test.describe('pull-to-refresh', () => {
     await control.clearFaults();
     await control.clearCalls();
     await pull(page, 'page-historico');
-    await expect(page.locator('page-historico ion-item').first()).toBeVisible();
+    await expect(page.locator('page-historico .historico-entrada').first()).toBeVisible();
     expect((await control.calls()).map((c) => c.path)).toContain('/api/paciente/1/historico');
   });
 });

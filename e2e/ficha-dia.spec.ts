@@ -41,7 +41,7 @@ interface ListState {
  */
 function scrollingOn(search: Locator, reached: (s: ListState) => boolean) {
   return async (): Promise<ListState> => {
-    const rows = search.locator('ion-item');
+    const rows = search.locator('.paciente-row');
     const fim = search.locator('.fim-da-lista');
     const state = {
       setsize: Number(await rows.first().getAttribute('aria-setsize')),
@@ -95,7 +95,7 @@ test.describe('the patient named everywhere', () => {
     await expect(ficha.locator('.ficha-nome')).toHaveText(P1.nome);
     await expect(ficha.locator('.ficha-idade')).toHaveText(`${anos} anos`);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico ion-item').first().waitFor();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await waitIdle(page);
     await expect(ficha.locator('.ficha-nome')).toBeVisible();
     await expect(ficha.locator('.ficha-nome')).toHaveText(P1.nome);
@@ -195,7 +195,7 @@ test.describe('the patient named everywhere', () => {
     await tabs.getByRole('button', { name: 'Voltar' }).click();
     const search = page.locator('page-cliente');
     await search.locator('ion-searchbar input').fill(PATIENTS.sparseRecord.nome);
-    await search.locator('ion-item', { hasText: PATIENTS.sparseRecord.nome }).click();
+    await search.locator('.paciente-row', { hasText: PATIENTS.sparseRecord.nome }).click();
     const sparse = page.locator('ion-modal page-detalhes-cliente');
     await expect(sparse.locator('.detail-row[data-field="Nome"] .detail-value')).toHaveText(
       PATIENTS.sparseRecord.nome,
@@ -248,7 +248,7 @@ test.describe('vital signs over time', () => {
   }) => {
     const tabs = await openRecord(page, P1.nome);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico ion-item').first().waitFor();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await waitIdle(page);
     await act(page, 0, 'Hist. Variáveis');
     const variaveis = page.locator('ion-modal page-historico-variavel');
@@ -318,7 +318,7 @@ test.describe('vital signs over time', () => {
     });
     const tabs = await openRecord(page, P1.nome);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico ion-item').first().waitFor();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await waitIdle(page);
     await act(page, 0, 'Hist. Variáveis');
     const canvas = page.locator('ion-modal page-historico-variavel figure canvas').first();
@@ -339,7 +339,7 @@ test.describe('vital signs over time', () => {
     });
     const tabs = await openRecord(page, P1.nome);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico ion-item').first().waitFor();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await waitIdle(page);
     const before = scripts.length;
     const uplotLoaded = async () => {
@@ -365,7 +365,7 @@ test.describe('patient search', () => {
     const search = await openSearch(page);
     await control.clearCalls();
     await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
-    const rows = search.locator('ion-item');
+    const rows = search.locator('.paciente-row');
     await expect(rows.first()).toHaveAttribute('aria-setsize', '20');
     for (const expected of [40, 60]) {
       await expect
@@ -423,18 +423,20 @@ test.describe('patient search', () => {
     await setTextSize(page, 200);
     await search.locator('ion-searchbar input').fill(PATIENTS.manyMatchesQuery);
     // Rows two lines tall at this size: the list builds the rest of the page as it is scrolled.
-    await expect(search.locator('ion-item').first()).toHaveAttribute('aria-setsize', '20');
+    await expect(search.locator('.paciente-row').first()).toHaveAttribute('aria-setsize', '20');
     await expect
       .poll(async () => {
-        await search.locator('ion-item').last().scrollIntoViewIfNeeded();
-        return search.locator('ion-item').last().getAttribute('aria-posinset');
+        await search.locator('.paciente-row').last().scrollIntoViewIfNeeded();
+        return search.locator('.paciente-row').last().getAttribute('aria-posinset');
       })
       .toBe('20');
     expect(await cutOrOverflowing(page, 'page-cliente ion-content')).toEqual([]);
-    expect(await wordsBrokenAcrossLines(search.locator('ion-item h2, .title-band'))).toEqual([]);
+    expect(
+      await wordsBrokenAcrossLines(search.locator('.paciente-row .linha-titulo, .title-band')),
+    ).toEqual([]);
     await page.screenshot({ path: `${SHOTS}/search-200pct-320.png` });
     await search.locator('ion-searchbar input').fill(PATIENTS.billingPerson.nome);
-    await search.locator('ion-item', { hasText: PATIENTS.billingPerson.nome }).click();
+    await search.locator('.paciente-row', { hasText: PATIENTS.billingPerson.nome }).click();
     const tabs = page.locator('ion-modal page-cliente-tabs');
     await tabs.waitFor();
     await waitIdle(page);

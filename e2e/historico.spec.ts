@@ -41,7 +41,7 @@ test('the "Histórico" tab lists the entries in server order with their dates', 
   const historico = await openHistory(page, P1.nome);
   await expect(historico.locator('.title-band')).toHaveText('Histórico do Paciente');
   await expect(rows(page)).toHaveCount(HISTORY.patient1Entries.length);
-  await expect(rows(page).locator('h2')).toHaveText([
+  await expect(rows(page).locator('.historico-descricao')).toHaveText([
     'Consulta - infecção respiratória',
     'Retorno - hipertensão',
     'Avaliação endocrinológica',

@@ -98,7 +98,7 @@ export async function clinicSession(page: Page, apiUrl: string): Promise<void> {
   const tabs = page.locator('ion-modal page-cliente-tabs');
   await expect(tabs.locator('page-detalhe')).toContainText(patientName(SESSION_PATIENT));
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
-  await tabs.locator('page-historico ion-item').first().waitFor();
+  await tabs.locator('page-historico .historico-entrada').first().waitFor();
   await waitIdle(page);
   await tabs.getByRole('button', { name: 'Voltar' }).first().click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -107,7 +107,7 @@ export async function clinicSession(page: Page, apiUrl: string): Promise<void> {
   await openTile(page, 'Pacientes');
   await page.locator('page-cliente ion-searchbar input').fill(patientName(SESSION_PATIENT));
   await expect(
-    page.locator('page-cliente ion-item', { hasText: patientName(SESSION_PATIENT) }).first(),
+    page.locator('page-cliente .paciente-row', { hasText: patientName(SESSION_PATIENT) }).first(),
   ).toBeVisible();
   await page.locator('page-cliente').getByRole('button', { name: 'Voltar' }).click();
   await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();

@@ -95,7 +95,7 @@ test('a long history: scrolling builds the entries down to the first one', async
       }),
   );
   const historico = await openHistory(page, PATIENTS.htmlObservations.nome);
-  const entradas = historico.locator('.historico-lista ion-item');
+  const entradas = historico.locator('.historico-lista .historico-entrada');
   await expect(entradas.first()).toHaveAttribute('aria-setsize', String(n));
   expect(await entradas.count()).toBeLessThan(n);
   const ultima = entradas.filter({ hasText: 'Primeira consulta' });
@@ -152,7 +152,7 @@ test('the patient search asks for no page after the server’s total', async ({ 
   await expect(fim).toHaveText(`Fim da lista: ${total} pacientes.`);
   await waitIdle(page);
   expect(pages).toEqual([1, 2, 3]);
-  await expect(cliente.locator('ion-list ion-item').last()).toHaveAttribute(
+  await expect(cliente.locator('.paciente-row').last()).toHaveAttribute(
     'aria-posinset',
     String(total),
   );
@@ -188,7 +188,7 @@ test('a first page that does not fill a tall screen asks for the next one withou
   await openSearch(page);
   await typeSearch(page, 'longa');
   await expect.poll(() => pages.includes(2)).toBe(true);
-  await expect(page.locator('page-cliente ion-list ion-item').first()).toHaveAttribute(
+  await expect(page.locator('page-cliente .paciente-row').first()).toHaveAttribute(
     'aria-setsize',
     /^(40|45)$/,
   );

@@ -26,7 +26,9 @@ test.describe('the inactivity lock', () => {
   }) => {
     await openSearch(page);
     await typeSearch(page, PATIENTS.billingPerson.nome);
-    const row = page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome });
+    const row = page.locator('page-cliente .paciente-row', {
+      hasText: PATIENTS.billingPerson.nome,
+    });
     await expect(row).toHaveCount(1);
     await row.click();
     const tabs = page.locator('ion-modal page-cliente-tabs');
@@ -119,7 +121,9 @@ test.describe('the inactivity lock', () => {
   }) => {
     await openSearch(page);
     await typeSearch(page, PATIENTS.billingPerson.nome);
-    await page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome }).click();
+    await page
+      .locator('page-cliente .paciente-row', { hasText: PATIENTS.billingPerson.nome })
+      .click();
     await page.locator('ion-modal page-cliente-tabs').waitFor();
     await waitIdle(page);
     await idle(page, 5);

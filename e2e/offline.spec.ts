@@ -200,7 +200,9 @@ test.describe('history and Back', () => {
     await page.locator('page-main').getByRole('button', { name: 'Pacientes' }).click();
     await page.locator('page-cliente').waitFor();
     await page.locator('page-cliente ion-searchbar input').fill(PATIENTS.billingPerson.nome);
-    await page.locator('page-cliente ion-item', { hasText: PATIENTS.billingPerson.nome }).click();
+    await page
+      .locator('page-cliente .paciente-row', { hasText: PATIENTS.billingPerson.nome })
+      .click();
     await page.locator('ion-modal page-cliente-tabs').waitFor();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

@@ -248,7 +248,8 @@ test.describe('no booking in the past', () => {
     await expect(livre).toHaveCount(1);
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toHaveCount(0);
     await expect(livre.locator('.row-main')).toBeDisabled();
-    await expect(livre.locator('ion-item')).not.toHaveAttribute('detail', 'true');
+    // Nor does it show the arrow of a row that opens something.
+    await expect(livre.locator('.agenda-row')).not.toHaveClass(/linha-seta/);
     // The day after it is today: booking is offered again.
     await agenda.getByRole('button', { name: 'Próximo dia' }).click();
     await expect(agenda.getByRole('button', { name: 'Agendar' })).toBeVisible();
@@ -321,9 +322,7 @@ test.describe('the desk at work', () => {
     // Typing a name with a blank stays in the field: nothing else takes the keys.
     await page.keyboard.type('Otávio Sem');
     await expect(input).toHaveValue('Otávio Sem');
-    await expect(
-      paciente.locator('ion-item.paciente-row', { hasText: PACIENTE.nome }),
-    ).toBeVisible();
+    await expect(paciente.locator('.paciente-row', { hasText: PACIENTE.nome })).toBeVisible();
     await expect(page.locator('ion-modal page-agendar-paciente')).toHaveCount(1);
   });
 });

@@ -171,7 +171,7 @@ async function observations(page: Page, payloads: Payload[]): Promise<Tried[]> {
   const out: Tried[] = [];
   for (const p of payloads) {
     current = p.text;
-    await page.locator('page-cliente ion-item', { hasText: PATIENT.nome }).first().click();
+    await page.locator('page-cliente .paciente-row', { hasText: PATIENT.nome }).first().click();
     const tabs = page.locator('ion-modal page-cliente-tabs');
     await tabs.waitFor();
     await waitIdle(page);
@@ -202,12 +202,12 @@ async function prescriptions(page: Page, payloads: Payload[]): Promise<Tried[]> 
   );
   await openTile(page, 'Pacientes');
   await page.locator('page-cliente ion-searchbar input').fill(PATIENT.nome);
-  await page.locator('page-cliente ion-item', { hasText: PATIENT.nome }).first().click();
+  await page.locator('page-cliente .paciente-row', { hasText: PATIENT.nome }).first().click();
   const tabs = page.locator('ion-modal page-cliente-tabs');
   await tabs.waitFor();
   await waitIdle(page);
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
-  await tabs.locator('page-historico ion-item').first().waitFor();
+  await tabs.locator('page-historico .historico-entrada').first().waitFor();
   await waitIdle(page);
   await act(page, 0, 'Receitas');
   const list = await screen(page, 'page-historico-receita');

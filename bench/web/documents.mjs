@@ -269,12 +269,12 @@ async function openHistory(page) {
   await page.locator('page-cliente').waitFor();
   const nome = PATIENTS.htmlObservations.nome;
   await page.locator('page-cliente ion-searchbar input').fill(nome);
-  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
+  await page.locator('page-cliente .paciente-row', { hasText: nome }).first().click();
   const tabs = page.locator('ion-modal page-cliente-tabs');
   await tabs.waitFor();
   await noLoading(page);
   await tabs.getByRole('tab', { name: 'Histórico' }).click();
-  await tabs.locator('page-historico ion-item').first().waitFor();
+  await tabs.locator('page-historico .historico-entrada').first().waitFor();
   await noLoading(page);
   return tabs;
 }
@@ -299,7 +299,7 @@ function heaviest(profile, count = 15) {
 }
 
 async function openDocument(page, tabs, screen, measure, cdp) {
-  await tabs.locator('page-historico ion-item').first().click();
+  await tabs.locator('page-historico .historico-entrada').first().click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-button').last().waitFor();
   await page.waitForTimeout(400);

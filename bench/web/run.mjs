@@ -733,7 +733,7 @@ async function tapsRun(template, day) {
     await tabs.waitFor();
     await noLoading(page);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico ion-item').first().waitFor();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await noLoading(page);
     for (const [button, selector] of [
       ['Receitas', 'page-historico-receita .receita-bloco'],
@@ -742,7 +742,7 @@ async function tapsRun(template, day) {
       const times = [];
       // The first pass loads the screen's code; the second is timed as well (a warm tap).
       for (let pass = 0; pass < 2; pass++) {
-        await tabs.locator('page-historico ion-item').first().click();
+        await tabs.locator('page-historico .historico-entrada').first().click();
         const sheet = page.locator('ion-action-sheet');
         await sheet.locator('.action-sheet-button').last().waitFor();
         await page.waitForTimeout(500);

@@ -375,7 +375,7 @@ async function staticRun(browser, kind, n) {
 async function openRecord(page) {
   await page.locator('page-main').getByRole('button', { name: 'Pacientes', exact: true }).click();
   await page.locator('page-cliente ion-searchbar input').fill('Maria');
-  await page.locator('page-cliente ion-item').first().click();
+  await page.locator('page-cliente .paciente-row').first().click();
   await page.locator('ion-modal page-cliente-tabs').waitFor();
   await idle(page);
 }
@@ -408,7 +408,7 @@ async function historicoRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
     await closeRecord(page);
-    await page.locator('page-cliente ion-item').first().click();
+    await page.locator('page-cliente .paciente-row').first().click();
     await page.locator('ion-modal page-cliente-tabs').waitFor();
     await idle(page);
     const tabs = page.locator('ion-modal page-cliente-tabs');
@@ -497,7 +497,7 @@ async function buscaRun(browser, n) {
     await throttle(cdp, CPU_SLOWDOWN);
     const input = page.locator('page-cliente ion-searchbar input');
     await input.fill('silv');
-    await watch(page, 'page-cliente .paciente-row, page-cliente ion-list ion-item');
+    await watch(page, 'page-cliente .paciente-row, page-cliente .paciente-row');
     const t0 = await page.evaluate(() => performance.now());
     await input.fill('silva');
     const first = await seen(page, t0);

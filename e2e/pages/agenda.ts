@@ -116,7 +116,7 @@ export async function choosePatient(
 ): Promise<Locator> {
   const paciente = await chooseSlot(page, horarios, hora, day);
   await paciente.locator('ion-searchbar input').fill(nome.split(' ').slice(0, 2).join(' '));
-  await paciente.locator('ion-item.paciente-row', { hasText: nome }).click();
+  await paciente.locator('.paciente-row', { hasText: nome }).click();
   const confirmar = page.locator('ion-modal page-agendar-confirmar');
   await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
   return confirmar;

@@ -16,7 +16,7 @@ export async function typeSearch(page: Page, text: string): Promise<void> {
 /** Searches the patient by name and opens the record from the result list. */
 export async function openRecord(page: Page, nome: string): Promise<void> {
   await typeSearch(page, nome);
-  await page.locator('page-cliente ion-item', { hasText: nome }).first().click();
+  await page.locator('page-cliente .paciente-row', { hasText: nome }).first().click();
   await page.locator('ion-modal page-cliente-tabs').waitFor();
   await waitIdle(page);
 }

@@ -24,7 +24,7 @@ export async function touchTargets(page: Page): Promise<string[]> {
 
 /** The rows of the history list. */
 export function rows(page: Page): Locator {
-  return page.locator('page-historico ion-item');
+  return page.locator('page-historico .historico-entrada');
 }
 
 /** Opens the action sheet of the history row and waits for it to show. */

@@ -64,6 +64,36 @@ describe('RowWindow', () => {
     expect(w.rows()).toEqual(list(12, 1000));
   });
 
+  it.each([
+    // wanted row (0-based), pauses, rows built after
+    [5, 0, 10],
+    [10, 1, 34],
+    [57, 2, 58],
+    [500, 4, 100],
+  ])('built down to row %i with %i pauses, %i rows built', async (index, pauses, built) => {
+    const w = new RowWindow(signal(list(100)), 10, 8);
+    let n = 0;
+    const sizes: number[] = [];
+    await expect(
+      w.growTo(index, async () => {
+        n++;
+        sizes.push(w.rows().length);
+      }),
+    ).resolves.toBe(true);
+    expect(n).toBe(pauses);
+    expect(w.rows()).toHaveLength(built);
+    // Each batch before a pause adds the same few rows: none builds the whole stretch at once.
+    sizes.forEach((size, i) => expect(size).toBe(Math.min(100, 10 + 24 * (i + 1))));
+  });
+
+  it('stops building towards a row when the list is replaced meanwhile', async () => {
+    const source = signal<readonly number[]>(list(100));
+    const w = new RowWindow(source, 10, 8);
+    const done = w.growTo(90, async () => source.set(list(100, 1000)));
+    await expect(done).resolves.toBe(false);
+    expect(w.rows()).toEqual(list(10, 1000));
+  });
+
   it('reads the focused row from its data-linha attribute', () => {
     const w = new RowWindow(signal(list(100)), 16, 16);
     const row = document.createElement('div');

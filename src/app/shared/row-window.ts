@@ -16,6 +16,10 @@ import {
 export const FIRST_ROWS = 12;
 /** Rows added each time the end of the built part comes near. */
 export const MORE_ROWS = 8;
+/** Steps built in one go when rows far down are wanted at once: a batch stays well under 50 ms at 4x CPU. */
+const BATCH_STEPS = 3;
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * The part of a long list that is built: the first rows at once, and more
@@ -65,6 +69,23 @@ export class RowWindow<T> {
   /** Builds the next rows, when there are any. */
   grow(): void {
     if (this.more()) this.count.update((n) => n + this.step);
+  }
+
+  /**
+   * Builds rows down to row `index` (0-based) a few steps at a time, with a
+   * pause (a frame) in between: the browser paints and answers between the
+   * batches, so that no single task builds a long stretch of the list.
+   * Resolves true once the row is built (or the list is shorter), false when
+   * the list was replaced meanwhile.
+   */
+  async growTo(index: number, pause: () => Promise<void> = nextFrame): Promise<boolean> {
+    const list = this.source();
+    while (this.count() <= index && this.more()) {
+      this.count.update((n) => n + this.step * BATCH_STEPS);
+      await pause();
+      if (this.source() !== list) return false;
+    }
+    return true;
   }
 
   /** The focus reached row `index` (0-based): the rows after it are built before Tab gets there. */
@@ -160,8 +181,6 @@ export class NearEnd {
  * scroll. Put on the `ion-infinite-scroll` with the same value as its
  * `disabled`, this has it look at the position once each time it comes on.
  */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 @Directive({ selector: 'ion-infinite-scroll[appCheckWhenOn]' })
 export class CheckWhenOn {
   readonly off = input.required<boolean>({ alias: 'appCheckWhenOn' });

@@ -313,8 +313,8 @@ export class AgendaPage implements OnInit {
   private async rolarParaAgora(): Promise<void> {
     const pos = this.agoraEm();
     if (pos < 0) return;
-    // The rows up to the line are built first, so that the line is there to scroll to.
-    while (this.janela.rows().length <= pos && this.janela.more()) this.janela.grow();
+    // The rows up to the line are built first (in batches), so that the line is there to scroll to.
+    if (!(await this.janela.growTo(pos))) return;
     const content = this.host?.querySelector('ion-content') as HTMLIonContentElement | null;
     if (!content?.getScrollElement) return;
     const scroller = await content.getScrollElement();

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,13 +16,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { peopleOutline, personCircleOutline } from 'ionicons/icons';
+import { peopleOutline } from 'ionicons/icons';
 import { PacienteModel } from '../../../models';
 import { detalhesDoPaciente } from '../../../app/shared/paciente-resumo';
 import { ScreenNav } from '../../../app/screen-nav';
@@ -51,10 +47,6 @@ const TODOS = 0;
     IonContent,
     IonIcon,
     IonSearchbar,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LogoTitle,
@@ -100,7 +92,7 @@ export class ClientePage implements AfterViewInit {
   readonly falhaProxima = signal<string | null>(null);
 
   constructor() {
-    addIcons({ peopleOutline, personCircleOutline });
+    addIcons({ peopleOutline });
     // The search screen is the work a session ended by the server takes up again.
     const resume = inject(SessionResume);
     resume.tela('ClientePage', {});

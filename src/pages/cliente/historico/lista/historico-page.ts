@@ -10,9 +10,6 @@ import {
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -56,17 +53,7 @@ interface ItemRequest {
 @Component({
   selector: 'page-historico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonList,
-    NearEnd,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonRefresher,
-    IonRefresherContent,
-    ErrorState,
-  ],
+  imports: [IonContent, NearEnd, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
   templateUrl: './historico-page.html',
   styleUrl: './historico-page.scss',
   // The action sheet is drawn outside this screen; its button colours are global.
