@@ -216,9 +216,10 @@ export async function signIn(
   await page.locator('page-main').waitFor();
 }
 
-/** Waits until no loading indicator shows. */
+/** Waits until no loading indicator shows, over the screen or in place of a list. */
 export async function waitIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.carregando')).toHaveCount(0);
 }
 
 /** Records the texts the loading indicators show, in order; read them with `loadingTexts`. */

@@ -29,6 +29,9 @@ class Host {
   readonly taps: string[] = [];
 }
 
+/** A move of the pointer from where it came down, and how long after the last one (ms). */
+type Move = [dx: number, dy: number, dt?: number];
+
 /** The options of a row are 100 px wide. */
 const OPTIONS = 100;
 
@@ -43,18 +46,26 @@ function setUp() {
   const row = (id: string) => root.querySelector<HTMLElement>('#' + id)!;
   const front = (id: string) => row(id).querySelector<HTMLElement>('.linha-frente')!;
   const open = (id: string) => row(id).classList.contains('linha-aberta');
-  const pointer = (type: string, target: Element, x: number, y: number) => {
+  const pointer = (type: string, target: Element, x: number, y: number, t: number) => {
     const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 });
     Object.assign(e, { pointerId: 1, pointerType: 'mouse' });
+    Object.defineProperty(e, 'timeStamp', { value: t });
     target.dispatchEvent(e);
   };
-  /** A press on the row's front from (200, 20), through the moves, then up and the click. */
-  const press = (id: string, moves: [number, number][], on = '.principal') => {
+  /**
+   * A press on the row's front from (200, 20), through the moves (100 ms
+   * apart unless a move says when), then up and the click.
+   */
+  const press = (id: string, moves: Move[], on = '.principal') => {
     const target = row(id).querySelector(on)!;
-    pointer('pointerdown', target, 200, 20);
-    for (const [dx, dy] of moves) pointer('pointermove', target, 200 + dx, 20 + dy);
-    const [dx, dy] = moves.at(-1) ?? [0, 0];
-    pointer('pointerup', target, 200 + dx, 20 + dy);
+    let t = 1000;
+    pointer('pointerdown', target, 200, 20, t);
+    let [x, y] = [0, 0];
+    for (const [dx, dy, dt = 100] of moves) {
+      [x, y, t] = [dx, dy, t + dt];
+      pointer('pointermove', target, 200 + x, 20 + y, t);
+    }
+    pointer('pointerup', target, 200 + x, 20 + y, t);
     (target as HTMLElement).click();
   };
   return { fixture, root, row, front, open, press, taps: fixture.componentInstance.taps };
@@ -63,7 +74,15 @@ function setUp() {
 describe('RowSlide', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it.each<[string, [number, number][], boolean]>([
+  it.each<[string, Move[], boolean]>([
+    [
+      'a flick towards the start, however short',
+      [
+        [-20, 0],
+        [-45, 0, 16],
+      ],
+      true,
+    ],
     [
       'a drag towards the start past half the options',
       [
@@ -158,6 +177,7 @@ describe('RowSlide', () => {
   it('Tab reaching an option opens its row; the focus leaving the row closes it', () => {
     const { root, row, open } = setUp();
     const option = row('a').querySelector<HTMLElement>('.opcao')!;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
     option.focus();
     expect(open('a')).toBe(true);
     row('a').querySelector<HTMLElement>('.principal')!.focus();
@@ -167,5 +187,21 @@ describe('RowSlide', () => {
     option.focus();
     row('b').querySelector<HTMLElement>('.opcao')!.focus();
     expect([open('a'), open('b')]).toEqual([false, true]);
+  });
+
+  it('the focus handed back to an option after a tap (a closing alert) leaves its row shut', () => {
+    const { row, open, press } = setUp();
+    press('a', [
+      [-20, 0],
+      [-90, 0],
+    ]);
+    press('a', [], '.opcao');
+    // The tap focused the option; an alert takes the focus, and hands it back when it closes.
+    const option = row('a').querySelector<HTMLElement>('.opcao')!;
+    option.focus();
+    option.blur();
+    expect(open('a')).toBe(false);
+    option.focus();
+    expect(open('a')).toBe(false);
   });
 });

@@ -43,6 +43,8 @@ export class RowSlide {
   /** The press moved past the slop: a drag, whose click is not a tap. */
   private moved = false;
   private opened?: HTMLElement;
+  /** The last input was a key, not a pointer: the focus then is the keyboard's. */
+  private keyboard = false;
   /** The click that ends a slide, or the tap that closes a row, does nothing else. */
   private swallowUntil = 0;
 
@@ -66,7 +68,16 @@ export class RowSlide {
       }
     };
     this.host.addEventListener('click', swallow, true);
-    inject(DestroyRef).onDestroy(() => this.host.removeEventListener('click', swallow, true));
+    const key = () => (this.keyboard = true);
+    const pointer = () => (this.keyboard = false);
+    const doc = this.host.ownerDocument;
+    doc.addEventListener('keydown', key, true);
+    doc.addEventListener('pointerdown', pointer, true);
+    inject(DestroyRef).onDestroy(() => {
+      this.host.removeEventListener('click', swallow, true);
+      doc.removeEventListener('keydown', key, true);
+      doc.removeEventListener('pointerdown', pointer, true);
+    });
   }
 
   /** Closes the row standing open, if any (an option was chosen, the list changed). */
@@ -154,7 +165,9 @@ export class RowSlide {
     const target = e.target as Element;
     const row = target.closest<HTMLElement>('[data-desliza]');
     if (this.opened && this.opened !== row) this.close();
-    if (row && target.closest('.linha-opcoes') && row !== this.opened)
+    // Opened for the keyboard's focus only: the focus a closing alert hands back after a tap
+    // leaves the row shut.
+    if (row && target.closest('.linha-opcoes') && row !== this.opened && this.keyboard)
       this.place(row, this.widthOf(row));
   }
 

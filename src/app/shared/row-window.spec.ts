@@ -71,7 +71,7 @@ describe('RowWindow', () => {
     [57, 2, 58],
     [500, 4, 100],
   ])('built down to row %i with %i pauses, %i rows built', async (index, pauses, built) => {
-    const w = new RowWindow(signal(list(100)), 10, 8);
+    const w = new RowWindow(signal(list(100)), 10, 24);
     let n = 0;
     const sizes: number[] = [];
     await expect(
@@ -88,7 +88,7 @@ describe('RowWindow', () => {
 
   it('stops building towards a row when the list is replaced meanwhile', async () => {
     const source = signal<readonly number[]>(list(100));
-    const w = new RowWindow(source, 10, 8);
+    const w = new RowWindow(source, 10, 24);
     const done = w.growTo(90, async () => source.set(list(100, 1000)));
     await expect(done).resolves.toBe(false);
     expect(w.rows()).toEqual(list(10, 1000));

@@ -14,10 +14,12 @@ import {
 
 /** Rows built at once: more than a phone's screen holds. */
 export const FIRST_ROWS = 12;
-/** Rows added each time the end of the built part comes near. */
-export const MORE_ROWS = 8;
-/** Steps built in one go when rows far down are wanted at once: a batch stays well under 50 ms at 4x CPU. */
-const BATCH_STEPS = 3;
+/**
+ * Rows added each time the end of the built part comes near: about two
+ * screens, so that a fast scroll does not outrun the building, and few
+ * enough for a batch of plain rows to stay well under 50 ms at 4x CPU.
+ */
+export const MORE_ROWS = 24;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -72,7 +74,7 @@ export class RowWindow<T> {
   }
 
   /**
-   * Builds rows down to row `index` (0-based) a few steps at a time, with a
+   * Builds rows down to row `index` (0-based) a step at a time, with a
    * pause (a frame) in between: the browser paints and answers between the
    * batches, so that no single task builds a long stretch of the list.
    * Resolves true once the row is built (or the list is shorter), false when
@@ -81,7 +83,7 @@ export class RowWindow<T> {
   async growTo(index: number, pause: () => Promise<void> = nextFrame): Promise<boolean> {
     const list = this.source();
     while (this.count() <= index && this.more()) {
-      this.count.update((n) => n + this.step * BATCH_STEPS);
+      this.count.update((n) => n + this.step);
       await pause();
       if (this.source() !== list) return false;
     }

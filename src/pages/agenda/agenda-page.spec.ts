@@ -127,6 +127,26 @@ describe('AgendaPage: only the answer for what is shown is shown', () => {
   });
   const day23 = { dia: '23/12/2026', rows: ['Paciente 2026-12-23'], busca: '', toasts: [] };
 
+  it('a day being read is said in place of the list, until its answer or its failure', async () => {
+    expect(page.carregando()).toBe(false);
+    const moved = page.mudarDia(1);
+    await settle();
+    expect([page.carregando(), page.Agendas()]).toEqual([true, []]);
+    fail(agenda.sent.at(1));
+    await moved;
+    expect(page.carregando()).toBe(false);
+    expect(page.falha()).not.toBeNull();
+    const again = page.carregar();
+    await settle();
+    release(agenda.sent.at(2), [row('2026-12-23')]);
+    await again;
+    expect([page.carregando(), page.falha(), shown().rows]).toEqual([
+      false,
+      null,
+      ['Paciente 2026-12-23'],
+    ]);
+  });
+
   it.each([
     {
       name: 'a pull-to-refresh answered after a day change',

@@ -231,6 +231,8 @@ export class AgendaPage implements OnInit {
   private readonly guard = new BusyGuard();
   /** True while a booking, a cancellation or a call runs; no second one starts. */
   readonly ocupado = this.guard.busy;
+  /** True while the day is being read and there is no list to show yet. */
+  readonly carregando = computed(() => this.lista.loading() && this.lista.value() === undefined);
   /** True once an answer has arrived: only then can the day be called empty. */
   readonly carregado = computed(() => this.lista.value() !== undefined);
   /** What went wrong with the last load, while the day could not be loaded. */
@@ -300,9 +302,9 @@ export class AgendaPage implements OnInit {
   async carregar(): Promise<void> {
     const dia = this.dia();
     if (!dia) return;
-    const outcome = await this.guard.run(() =>
-      this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
-    );
+    // Said in place of the list rather than over the screen: the rows show the moment the
+    // answer is in, also while the screen is still sliding in.
+    const outcome = await this.guard.run(() => this.lista.load(dia));
     if (outcome?.status === 'value') await this.rolarParaAgora();
   }
 
