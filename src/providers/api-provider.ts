@@ -27,11 +27,12 @@ import {
   ReceitaRegistro,
   ResultadoRegistro,
   isObject,
-  isSet,
   readHourMinute,
 } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiError } from './api-error';
+import * as usuario from './api-usuario';
+import type { ServerTest, SignInResult } from './api-usuario';
 import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { MedicoEscolhido } from './medico-escolhido';
@@ -92,15 +93,6 @@ function bookingRefusal(error: unknown): string | undefined {
   }
 }
 
-/** What the server test found (see `testServer`). */
-export type ServerTest = 'vivo' | 'clinicaDesconhecida' | 'outro';
-
-/** Result of the sign-in call. */
-export interface SignInResult {
-  status: boolean;
-  token?: string;
-}
-
 /**
  * The clinic server's calls, by area (server test and sign-in; professionals,
  * agenda and user; scheduling; patients and history), over the transport of
@@ -118,43 +110,26 @@ export class ApiConnectionProvider extends ApiTransport {
     super(http, config, watch, network);
   }
 
-  // ---- Server test and sign-in ----
+  // ---- Server test, sign-in and user ----
 
   /** True when the configured address answers as a clinic server ("pong"). */
-  async ping(): Promise<boolean> {
-    return (await this.testServer()) === 'vivo';
+  ping(): Promise<boolean> {
+    return usuario.ping(this);
   }
 
-  /**
-   * The server test, told apart: 'vivo' for the alive answer ("pong"),
-   * 'clinicaDesconhecida' for another `response` text (the server does not
-   * know the clinic code), 'outro' for any other readable answer.
-   */
+  /** The server test, told apart (see `ServerTest`). */
   testServer(): Promise<ServerTest> {
-    return this.call(
-      { method: 'GET', path: '', headers: this.clinicaHeaders() },
-      (response, url): ServerTest => {
-        const answer = readJson(response, url);
-        const text = isObject(answer) ? answer['response'] : undefined;
-        if (text === 'pong') return 'vivo';
-        return typeof text === 'string' ? 'clinicaDesconhecida' : 'outro';
-      },
-    );
+    return usuario.testServer(this);
   }
 
   /** Asks the server to sign the user in. A refusal is `status` false, not an error. */
   checkUser(conta: ContaModel): Promise<SignInResult> {
-    const headers = this.clinicaHeaders().set('Content-Type', 'application/json');
-    const body = { username: conta.username, password: conta.password, remember: conta.remember };
-    return this.call({ method: 'POST', path: '/auth', headers, body }, (response, url) => {
-      const answer = readJson(response, url);
-      const status = isObject(answer) && isSet(answer['status']);
-      const token =
-        status && isObject(answer) && typeof answer['access_token'] === 'string'
-          ? answer['access_token']
-          : undefined;
-      return token === undefined ? { status } : { status, token };
-    });
+    return usuario.checkUser(this, conta);
+  }
+
+  /** The id of the user's default professional, as the text the server sends. */
+  getUsuario(): Promise<string> {
+    return usuario.getUsuario(this);
   }
 
   // ---- Professionals, agenda and user ----
@@ -316,19 +291,6 @@ export class ApiConnectionProvider extends ApiTransport {
           (response, url) => readArray(response, url).map((e) => AgendaModel.objectToModel(e)),
         ),
       ),
-    );
-  }
-
-  /** The id of the user's default professional, as the text the server sends. */
-  getUsuario(): Promise<string> {
-    return this.call(
-      {
-        method: 'GET',
-        path: '/cliente/busca',
-        ...this.sessionHeaders(),
-        query: [['userId', String(this.config.userId)]],
-      },
-      (response) => response.body ?? '',
     );
   }
 
