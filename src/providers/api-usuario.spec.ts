@@ -13,7 +13,9 @@ describe('server test, sign-in and user calls', () => {
   const bed = useApiBed();
   const { one } = bed;
   let api: typeof bed.api;
-  beforeEach(() => (api = bed.api));
+  beforeEach(() => {
+    api = bed.api;
+  });
 
   describe('ping', () => {
     it.each([
