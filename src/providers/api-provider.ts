@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of, throwError } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -16,17 +16,15 @@ import {
   ReceitaRegistro,
   ResultadoRegistro,
   isObject,
-  readHourMinute,
 } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiError } from './api-error';
+import * as agenda from './api-agenda';
 import * as medicos from './api-medicos';
 import * as usuario from './api-usuario';
 import type { ServerTest, SignInResult } from './api-usuario';
-import { firstResult } from './one-result';
 import { SessionState } from './session-state';
 import { MedicoEscolhido } from './medico-escolhido';
-import { dateToString, dayOf } from '../app/shared/formatting';
 
 export { ApiError } from './api-error';
 export type { SessionWatch } from './api-transport';
@@ -35,13 +33,10 @@ import {
   SessionWatch,
   readArray,
   readJson,
-  readMember,
   readObject,
   segment,
-  validDate,
 } from './api-transport';
 
-/** Result of a refused booking. */
 /** A page of the patient search and the number of matches in all its pages. */
 export interface PacientesPagina {
   pacientes: PacienteModel[];
@@ -53,25 +48,6 @@ export interface PacientesPagina {
 function totalOf(answer: unknown): number | null {
   const total = isObject(answer) ? answer['total'] : undefined;
   return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
-}
-
-export const HORARIO_JA_AGENDADO = 'Horário já agendado, selecione outro horário!';
-
-/**
- * The server's text when it refuses a booking that must not be made (422 with a JSON `message`:
- * a slot that has passed, an inactive patient); undefined for any other failure.
- */
-function bookingRefusal(error: unknown): string | undefined {
-  if (!(error instanceof ApiError) || error.kind !== 'http' || error.status !== 422)
-    return undefined;
-  if (typeof error.body !== 'string') return undefined;
-  try {
-    const answer: unknown = JSON.parse(error.body);
-    const message = isObject(answer) ? answer['message'] : undefined;
-    return typeof message === 'string' && message.trim() !== '' ? message : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -129,122 +105,30 @@ export class ApiConnectionProvider extends ApiTransport {
   }
 
   /** One professional's agenda for the local day of `Data`, in category `Tipo`. */
-  getAgenda(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
-    return firstResult(
-      defer(() =>
-        this.request(
-          {
-            method: 'GET',
-            path: `/agenda/${segment(MedicoId)}`,
-            ...this.sessionHeaders(),
-            query: [
-              ['Dia', dayOf(validDate(Data))],
-              ['tipo', Tipo ?? ''],
-            ],
-          },
-          (response, url) => readArray(response, url).map((e) => AgendaModel.objectToModel(e)),
-        ),
-      ),
-    );
+  getAgenda(Tipo: string, MedicoId: number, Data: Date): Promise<AgendaModel[]> {
+    return agenda.getAgenda(this, Tipo, MedicoId, Data);
   }
 
   // ---- Scheduling ----
 
   /** The free slots of a professional on the local day of `Data`. */
-  getHorarioDisponivel(MedicoId: number, Data: Date): Observable<HorarioModel[]> {
-    return firstResult(
-      defer(() => {
-        const day = validDate(Data);
-        return this.request(
-          {
-            method: 'GET',
-            path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
-            ...this.sessionHeaders(),
-            query: [['Dia', dayOf(day)]],
-          },
-          (response, url) =>
-            readMember(response, url, 'horarios').map((hora) => {
-              // A slot must be a time text; anything else would become an unusable date.
-              if (!readHourMinute(hora)) throw ApiError.parse(url, response.body);
-              return HorarioModel.dateAndHour(day, hora as string);
-            }),
-        );
-      }),
-    );
+  getHorarioDisponivel(MedicoId: number, Data: Date): Promise<HorarioModel[]> {
+    return agenda.getHorarioDisponivel(this, MedicoId, Data);
   }
 
-  /**
-   * Books a slot: "Realizado", the refusal text for any other answer message, or the server's own
-   * text when it refuses a booking that must not be made (422).
-   */
-  setAgenda(agendar: AgendarModel): Observable<string> {
-    return firstResult(
-      defer(() => {
-        const body = {
-          Data: dateToString(validDate(agendar.Data)),
-          PacienteId: agendar.PacienteId,
-          slot: agendar.Slot,
-          telefone: agendar.Telefone ?? '',
-          obsTelefone: '',
-          celular: agendar.Celular ?? '',
-          obsCelular: '',
-          email: agendar.Email ?? '',
-        };
-        return this.request(
-          {
-            method: 'POST',
-            path: `/agenda/${segment(agendar.MedicoId)}/agendar`,
-            ...this.sessionHeaders(),
-            body,
-          },
-          (response, url) => {
-            const answer = readJson(response, url);
-            return isObject(answer) && answer['message'] === 'Realizado'
-              ? 'Realizado'
-              : HORARIO_JA_AGENDADO;
-          },
-        ).pipe(
-          catchError((error: unknown) => {
-            const refusal = bookingRefusal(error);
-            return refusal === undefined ? throwError(() => error) : of(refusal);
-          }),
-        );
-      }),
-    );
+  /** Books a slot: "Realizado", or the refusal text (see `agenda.setAgenda`). */
+  setAgenda(agendar: AgendarModel): Promise<string> {
+    return agenda.setAgenda(this, agendar);
   }
 
-  /** Blocks a free slot: true when the server answers 202, false for another 2xx status. */
-  setAgendaBloquear(bloquear: AgendarBloquearModel): Observable<boolean> {
-    return firstResult(
-      defer(() =>
-        this.request(
-          {
-            method: 'POST',
-            path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
-            ...this.sessionHeaders(),
-            body: { Data: dateToString(validDate(bloquear.Data)), Slot: bloquear.Slot },
-          },
-          (response) => response.status === 202,
-        ),
-      ),
-    );
+  /** Blocks a free slot: true when the server answers 202. */
+  setAgendaBloquear(bloquear: AgendarBloquearModel): Promise<boolean> {
+    return agenda.setAgendaBloquear(this, bloquear);
   }
 
-  /** Cancels the appointment at the entry's `DataHora`: true on 202, false for another 2xx status. */
-  delAgenda(agenda: AgendaModel): Observable<boolean> {
-    return firstResult(
-      defer(() =>
-        this.request(
-          {
-            method: 'POST',
-            path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
-            ...this.sessionHeaders(),
-            body: { Data: dateToString(validDate(agenda.DataHora)) },
-          },
-          (response) => response.status === 202,
-        ),
-      ),
-    );
+  /** Cancels the appointment at the entry's `DataHora`: true when the server answers 202. */
+  delAgenda(entry: AgendaModel): Promise<boolean> {
+    return agenda.delAgenda(this, entry);
   }
 
   // ---- Patients and history ----
