@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
 import {
   AgendaModel,
   AgendarBloquearModel,
@@ -15,45 +14,29 @@ import {
   PacienteModel,
   ReceitaRegistro,
   ResultadoRegistro,
-  isObject,
 } from '../models';
 import { NetworkStatus } from '../platform/network-status';
-import { ApiError } from './api-error';
 import * as agenda from './api-agenda';
+import * as historico from './api-historico';
 import * as medicos from './api-medicos';
+import * as pacientes from './api-pacientes';
+import type { PacientesPagina } from './api-pacientes';
+import { ApiTransport, SessionWatch } from './api-transport';
 import * as usuario from './api-usuario';
 import type { ServerTest, SignInResult } from './api-usuario';
-import { SessionState } from './session-state';
 import { MedicoEscolhido } from './medico-escolhido';
+import { SessionState } from './session-state';
 
 export { ApiError } from './api-error';
+export type { PacientesPagina } from './api-pacientes';
 export type { SessionWatch } from './api-transport';
-import {
-  ApiTransport,
-  SessionWatch,
-  readArray,
-  readJson,
-  readObject,
-  segment,
-} from './api-transport';
-
-/** A page of the patient search and the number of matches in all its pages. */
-export interface PacientesPagina {
-  pacientes: PacienteModel[];
-  /** Null when the answer does not say. */
-  total: number | null;
-}
-
-/** The `total` of a paged answer: a whole number of 0 or more, or null. */
-function totalOf(answer: unknown): number | null {
-  const total = isObject(answer) ? answer['total'] : undefined;
-  return typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : null;
-}
 
 /**
- * The clinic server's calls, by area (server test and sign-in; professionals,
- * agenda and user; scheduling; patients and history), over the transport of
- * `ApiTransport` bound to one settings record.
+ * A connection to the clinic server bound to one settings record: the
+ * server's calls, each one line over the transport (`ApiTransport`). The
+ * calls themselves sit by area beside this file: server test, sign-in and
+ * user (api-usuario.ts), professionals (api-medicos.ts), agenda and booking
+ * (api-agenda.ts), patients (api-pacientes.ts), history (api-historico.ts).
  */
 export class ApiConnectionProvider extends ApiTransport {
   constructor(
@@ -131,90 +114,43 @@ export class ApiConnectionProvider extends ApiTransport {
     return agenda.delAgenda(this, entry);
   }
 
-  // ---- Patients and history ----
+  // ---- Patients ----
 
   /** One page of 20 patients matching the search text. */
-  getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Observable<PacienteModel[]> {
-    return this.getPaginaPacientes(Busca, Ativo, Pagina).pipe(map((p) => p.pacientes));
+  async getBuscaPaciente(Busca: string, Ativo: number, Pagina: number): Promise<PacienteModel[]> {
+    return (await this.getPaginaPacientes(Busca, Ativo, Pagina)).pacientes;
   }
 
-  /**
-   * One page of 20 patients matching the search text, with the number of
-   * matches the server counts in all pages (`total`; null when it sends none).
-   */
-  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
-    return this.request(
-      {
-        method: 'GET',
-        path: '/paciente',
-        ...this.sessionHeaders(),
-        query: [
-          ['q', Busca ?? ''],
-          ['ativo', String(Ativo)],
-          ['current', String(Pagina)],
-          ['limit', '20'],
-        ],
-      },
-      (response, url) => {
-        const answer = readJson(response, url);
-        const list = isObject(answer) ? answer['data'] : undefined;
-        if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
-        return {
-          pacientes: list.map((e) => PacienteModel.objectToModel(e)),
-          total: totalOf(answer),
-        };
-      },
-    );
+  /** One page of 20 patients matching the search text, with the server's count of all matches. */
+  getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Promise<PacientesPagina> {
+    return pacientes.getPaginaPacientes(this, Busca, Ativo, Pagina);
   }
 
   /** A patient's registration details, as the server sends them. */
-  getDetalhePaciente(pacienteId: number): Observable<PacienteDetalheRegistro> {
-    return this.request(
-      {
-        method: 'GET',
-        path: `/paciente/${segment(pacienteId)}/detalhe`,
-        ...this.sessionHeaders(),
-      },
-      (response, url) => readObject(response, url) as PacienteDetalheRegistro,
-    );
+  getDetalhePaciente(pacienteId: number): Promise<PacienteDetalheRegistro> {
+    return pacientes.getDetalhePaciente(this, pacienteId);
   }
+
+  // ---- History ----
 
   /** The patient's whole history, as the server sends it. */
-  getHistoricoPaciente(pacienteId: number): Observable<HistoricoRegistro[]> {
-    return this.request(
-      {
-        method: 'GET',
-        path: `/paciente/${segment(pacienteId)}/historico`,
-        ...this.sessionHeaders(),
-      },
-      (response, url) => readArray(response, url) as HistoricoRegistro[],
-    );
-  }
-
-  private historyItems<T>(kind: string, histCodigo: number, pacCodigo: number): Observable<T[]> {
-    return this.request(
-      {
-        method: 'GET',
-        path: `/paciente/${segment(histCodigo)}/${segment(pacCodigo)}/historico/${kind}`,
-        ...this.sessionHeaders(),
-      },
-      (response, url) => readArray(response, url) as T[],
-    );
+  getHistoricoPaciente(pacienteId: number): Promise<HistoricoRegistro[]> {
+    return historico.getHistoricoPaciente(this, pacienteId);
   }
 
   /** Occurrences of one entry (code, 0) or of the whole history (0, patient id). */
-  getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Observable<OcorrenciaRegistro[]> {
-    return this.historyItems('ocorrencia', histCodigo, pacCodigo);
+  getHistoricoOcorrencia(histCodigo: number, pacCodigo: number): Promise<OcorrenciaRegistro[]> {
+    return historico.getHistoricoItens(this, 'ocorrencia', histCodigo, pacCodigo);
   }
 
   /** Laboratory results of one entry (code, 0) or of the whole history (0, patient id). */
-  getHistoricoResultado(histCodigo: number, pacCodigo: number): Observable<ResultadoRegistro[]> {
-    return this.historyItems('resultado', histCodigo, pacCodigo);
+  getHistoricoResultado(histCodigo: number, pacCodigo: number): Promise<ResultadoRegistro[]> {
+    return historico.getHistoricoItens(this, 'resultado', histCodigo, pacCodigo);
   }
 
   /** Prescriptions of one entry (code, 0) or of the whole history (0, patient id). */
-  getHistoricoReceita(histCodigo: number, pacCodigo: number): Observable<ReceitaRegistro[]> {
-    return this.historyItems('receita', histCodigo, pacCodigo);
+  getHistoricoReceita(histCodigo: number, pacCodigo: number): Promise<ReceitaRegistro[]> {
+    return historico.getHistoricoItens(this, 'receita', histCodigo, pacCodigo);
   }
 }
 
