@@ -4,6 +4,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { ApiProvider } from '../providers/api-provider';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { MedicoEscolhido } from '../providers/medico-escolhido';
+import { SessionState } from '../providers/session-state';
 import { lerEntrada, preencherRegistro } from '../pages/login/sign-in-rules';
 
 /**
@@ -48,7 +49,10 @@ export class OfflineSession {
    * of the next call then ends the session); a failure keeps them for later.
    */
   signInNow(): Promise<boolean> {
-    return (this.running ??= this.attempt().finally(() => (this.running = undefined)));
+    if (this.running) return this.running;
+    this.running = this.attempt().finally(() => (this.running = undefined));
+    this.injector.get(SessionState).signingIn(this.running);
+    return this.running;
   }
 
   private async attempt(): Promise<boolean> {

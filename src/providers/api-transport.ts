@@ -40,6 +40,11 @@ export const API_TIMEOUT_MS = 5000;
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
   sessionRefused(error: ApiError): void;
+  /**
+   * Settles when a session call may be sent: after a sign-in under way in the
+   * background, so the call carries the token that sign-in brings.
+   */
+  beforeSessionCall?(): Promise<void> | undefined;
 }
 
 /** Request options that every call starts from. */
@@ -128,6 +133,15 @@ export abstract class ApiTransport {
 
   /** Sends one request and yields its answer (200..299) or the ApiError. */
   private send(call: Call): Observable<HttpResponse<string>> {
+    const waiting = call.session ? this.watch?.beforeSessionCall?.() : undefined;
+    if (!waiting) return this.sendNow(call);
+    // The session's headers are read again once the sign-in has settled: it may have brought a token.
+    return from(waiting).pipe(
+      switchMap(() => this.sendNow({ ...call, headers: this.sessionHeaders().headers })),
+    );
+  }
+
+  private sendNow(call: Call): Observable<HttpResponse<string>> {
     const url = this.getUrl(call.path);
     let params = new HttpParams({ encoder: CODEC });
     for (const [key, value] of call.query ?? []) params = params.append(key, value);
@@ -159,10 +173,29 @@ export abstract class ApiTransport {
                     call.session === true && refusesSession(error.status, error.error),
                   )
                 : ApiError.http(0, '', url, undefined);
-          if (failure.sessionRefused) this.watch?.sessionRefused(failure);
+          if (failure.sessionRefused) return this.refused(call, failure);
           return throwError(() => failure);
         }),
       );
+  }
+
+  /**
+   * A session call the server refused. The session's end is told; when that
+   * starts a sign-in in the background (a session begun offline) and it brings
+   * a token, the call is sent once more with it instead of failing.
+   */
+  private refused(call: Call, failure: ApiError): Observable<HttpResponse<string>> {
+    const hadToken = this.config.hasToken;
+    this.watch?.sessionRefused(failure);
+    const signIn = hadToken ? undefined : this.watch?.beforeSessionCall?.();
+    if (!signIn) return throwError(() => failure);
+    return from(signIn).pipe(
+      switchMap(() =>
+        this.config.hasToken
+          ? this.sendNow({ ...call, headers: this.sessionHeaders().headers })
+          : throwError(() => failure),
+      ),
+    );
   }
 
   /**
