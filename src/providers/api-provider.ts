@@ -72,7 +72,7 @@ export class ApiConnectionProvider extends ApiTransport {
     return usuario.getUsuario(this);
   }
 
-  // ---- Professionals and agenda ----
+  // ---- Professionals ----
 
   /**
    * Every professional of the user, page by page, the chosen one (`MedId`)
@@ -87,12 +87,12 @@ export class ApiConnectionProvider extends ApiTransport {
     return medicos.getMedicosPaciente(this, pacienteId);
   }
 
+  // ---- Agenda and booking ----
+
   /** One professional's agenda for the local day of `Data`, in category `Tipo`. */
   getAgenda(Tipo: string, MedicoId: number, Data: Date): Promise<AgendaModel[]> {
     return agenda.getAgenda(this, Tipo, MedicoId, Data);
   }
-
-  // ---- Scheduling ----
 
   /** The free slots of a professional on the local day of `Data`. */
   getHorarioDisponivel(MedicoId: number, Data: Date): Promise<HorarioModel[]> {
