@@ -89,7 +89,8 @@ import {
 } from './agenda-rules';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
 
 const DIAS_DA_SEMANA = [
@@ -124,7 +125,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
