@@ -94,7 +94,8 @@ import { AgoraLinha } from './agora-linha';
 import { minuteClock } from './minute-clock';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -131,7 +132,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     AgoraLinha,
   ],
   templateUrl: './agenda-page.html',
