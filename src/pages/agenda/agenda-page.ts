@@ -91,6 +91,7 @@ import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-erro
 import { BusyGuard } from '../../app/shared/busy-guard';
 import { NearEnd, RowWindow } from '../../app/shared/row-window';
 import { latestLoad } from '../../app/shared/latest-load';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -113,6 +114,7 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonItemSliding,
     IonItem,
     IonItemOptions,

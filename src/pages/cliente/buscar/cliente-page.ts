@@ -35,6 +35,7 @@ import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window'
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
 import { loadFailureText } from '../../../providers/api-error';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** Every patient, active or not, is searched here. */
 const TODOS = 0;
@@ -51,6 +52,7 @@ const TODOS = 0;
     IonContent,
     IonIcon,
     IonSearchbar,
+    SearchbarName,
     IonList,
     IonItem,
     IonAvatar,
