@@ -98,6 +98,7 @@ import { BusyGuard } from '../../app/shared/busy-guard';
 import { RowWindow } from '../../app/shared/row-window';
 import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -122,6 +123,7 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonItemSliding,
     IonItem,
     IonItemOptions,
