@@ -21,7 +21,8 @@ import { BACK_BUTTON_TEXT } from './locale-texts';
  * Before the rest of the bootstrap runs: the read of the settings record, which chooses the
  * first screen, so that it has arrived by the time the root component asks for it; and the
  * home screen's code, on its way at once (on a slow network its files take round trips of
- * their own), whichever screen comes first.
+ * their own), whichever screen comes first. The root component is then built in a task of
+ * its own: the browser gets a moment between the bootstrap's halves to answer those reads.
  */
 function provideEarlyStart() {
   return provideAppInitializer(() => {
@@ -29,6 +30,7 @@ function provideEarlyStart() {
     void screenEntry('MainPage')
       .load()
       .catch(() => undefined);
+    return new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }
 
