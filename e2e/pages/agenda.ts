@@ -133,6 +133,7 @@ export async function recordExternalLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (this.isConnected) return click.call(this);

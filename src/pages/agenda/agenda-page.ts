@@ -85,8 +85,10 @@ import { focoDeVolta } from './row-focus';
 import { minuteClock } from './minute-clock';
 import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -111,6 +113,7 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonItemSliding,
     IonItem,
     IonItemOptions,
@@ -122,7 +125,7 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     AgoraLinha,
     AgendaEspera,
   ],

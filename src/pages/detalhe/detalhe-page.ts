@@ -28,6 +28,7 @@ import { AgendaAcoes } from '../agenda/agenda-acoes';
 import { AgendaChanges } from '../agendar/agenda-changes';
 import { isConnected } from '../agenda/agenda-rules';
 import { detalheConsulta, atosDaConsulta } from './detalhe-rules';
+import { ScrollRegion } from '../../app/shared/scroll-region';
 
 /**
  * The "Detalhes" tab of a record opened from the agenda: the appointment and
@@ -37,7 +38,7 @@ import { detalheConsulta, atosDaConsulta } from './detalhe-rules';
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonButton],
+  imports: [IonContent, ScrollRegion, IonIcon, IonButton],
   templateUrl: './detalhe-page.html',
   styleUrl: './detalhe-page.scss',
 })
