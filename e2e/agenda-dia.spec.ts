@@ -101,6 +101,8 @@ test.describe('agenda at a glance', () => {
     await swipe(page, agenda.locator('.title-band'), 'left');
     await expect(info).toContainText(brDate(seedDay(0)));
     await waitIdle(page);
+    // Today's list opens at the current time: the row is brought into sight first.
+    await row(agenda, TODAY_P5.freeSlots[2]).scrollIntoViewIfNeeded();
     await swipe(page, row(agenda, TODAY_P5.freeSlots[2]), 'left');
     await expect(info).toContainText(brDate(seedDay(1)));
     await waitIdle(page);

@@ -201,6 +201,18 @@ const focusedRow = (page: Page) =>
     return active ? active.tagName.toLowerCase() : 'nothing';
   });
 
+/** Presses `key` on what has the focus and waits until the alert it opens is presented. */
+async function openAlertWith(page: Page, key = 'Enter'): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await page.keyboard.press(key);
+  await presented;
+}
+
 test.describe('focus after an alert from a row', () => {
   const alvo = BOOKING_DAY_P5.cancelTarget;
   const nome = () => patientName(alvo.pacienteId);
@@ -215,8 +227,7 @@ test.describe('focus after an alert from a row', () => {
 
     // "Não", by Escape: the focus is where it was.
     await desmarcar.focus();
-    await page.keyboard.press('Enter');
-    await expect(alert).toBeVisible();
+    await openAlertWith(page);
     await page.keyboard.press('Escape');
     await expect(alert).toHaveCount(0);
     await expect.poll(() => focusedRow(page)).toBe(alvo.hora);
@@ -224,9 +235,9 @@ test.describe('focus after an alert from a row', () => {
     // A refusal's alert closed with Enter: back on the row.
     await control.fault(`/api/agenda/${MEDICO.id}/cancelar`, 'error500', { method: 'POST' });
     await desmarcar.focus();
-    await page.keyboard.press('Enter');
+    await openAlertWith(page);
     await alert.getByRole('button', { name: 'Sim' }).focus();
-    await page.keyboard.press('Enter');
+    await openAlertWith(page);
     await expect(alert.locator('.alert-title')).toHaveText('Ops...');
     await alert.getByRole('button', { name: 'OK' }).focus();
     await page.keyboard.press('Enter');
@@ -237,7 +248,7 @@ test.describe('focus after an alert from a row', () => {
 
     // Cancelled: the list is read again and the focus lands on the slot, free now.
     await desmarcar.focus();
-    await page.keyboard.press('Enter');
+    await openAlertWith(page);
     await alert.getByRole('button', { name: 'Sim' }).focus();
     await page.keyboard.press('Enter');
     await expect(agendaRow(agenda, alvo.hora).locator('.situacao')).toHaveText('Livre');
