@@ -129,9 +129,9 @@ test.describe('start-up', () => {
               open.result.close();
               resolve();
             };
-            tx.onerror = () => reject(tx.error);
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
           };
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
         }),
       'dtmUltSincronizacao' + ACCOUNTS.recepcao.userId,
     );
