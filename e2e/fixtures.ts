@@ -106,14 +106,23 @@ export class DemoControl {
   }
 }
 
+/**
+ * The serious or critical accessibility violations of what the page shows now, one line each,
+ * and those of the rules in `alsoRules` whatever their impact.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id))
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    `accessibility ${label}`,
-  ).toEqual([]);
+  expect(await accessibilityFindings(page), `accessibility ${label}`).toEqual([]);
 }
 
 /**

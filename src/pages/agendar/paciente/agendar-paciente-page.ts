@@ -44,6 +44,7 @@ import {
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText } from '../../../app/shared/search-text';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
@@ -57,6 +58,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonList,
     IonItem,
     IonLabel,

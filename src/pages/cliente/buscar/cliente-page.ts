@@ -36,6 +36,7 @@ import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
 import { loadFailureText } from '../../../providers/api-error';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** Every patient, active or not, is searched here. */
 const TODOS = 0;
@@ -52,6 +53,7 @@ const TODOS = 0;
     IonContent,
     IonIcon,
     IonSearchbar,
+    SearchbarName,
     IonList,
     IonItem,
     IonAvatar,
