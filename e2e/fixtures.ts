@@ -269,9 +269,9 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 
 /** The value of the home screen's professional choice. */
 export async function selectedProfessional(page: Page): Promise<string> {
-  return (await page
+  return page
     .locator('page-main ion-footer ion-select')
-    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+    .evaluate((el) => (el as HTMLIonSelectElement).value as string);
 }
 
 /** The alert shows this header, message and button. */

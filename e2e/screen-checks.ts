@@ -29,7 +29,7 @@ export async function cutOrOverflowing(page: Page, scope = 'ion-app'): Promise<s
     const width = document.documentElement.clientWidth;
     const bad: string[] = [];
     const skip =
-      'ion-item-options, .sr-only, .visually-hidden, .row-option-button, ion-infinite-scroll, ion-refresher, [aria-hidden="true"], ion-tab:not(.tab-selected), .ion-page-hidden';
+      'ion-item-options, .sr-only, .row-option-button, ion-infinite-scroll, ion-refresher, [aria-hidden="true"], ion-tab:not(.tab-selected), .ion-page-hidden';
     const visit = (root: Element | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         const host = (el.getRootNode() as ShadowRoot).host;

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   effect,
@@ -85,13 +86,21 @@ import {
   podeAgendar,
   podeAgendarLivre,
   podeDesmarcar,
+  posicaoDoAgora,
   situacaoDe,
+  textoDoAgora,
 } from './agenda-rules';
+import { AgoraLinha } from './agora-linha';
+import { AgendaEspera } from './agenda-espera';
+import { minuteClock } from './minute-clock';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
 import { SearchbarName } from '../../app/shared/searchbar-name';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -126,7 +135,9 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
+    AgoraLinha,
+    AgendaEspera,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -140,9 +151,13 @@ export class AgendaPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })
+    ?.nativeElement;
 
   private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
+  /** The day's agenda shows the day's waiting list too. */
+  private readonly comEspera = this.pageTipo === 'a';
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
   readonly Medico = this.params.Medico;
@@ -158,6 +173,36 @@ export class AgendaPage implements OnInit {
   /** The day's list; a newer load (another day, a refresh) drops the answer of an older one. */
   private readonly lista = latestLoad((dia: Date) =>
     this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, dia),
+  );
+  /**
+   * The day's waiting list (the "e" category), shown in the day's agenda as
+   * a group of its own. It loads beside the day and fails on its own: the
+   * day is shown whatever becomes of it.
+   */
+  private readonly listaEspera = latestLoad((dia: Date) =>
+    this.agendaProvider.getAgendaApi('e', this.Medico!.Id!, dia),
+  );
+  /** The waiting list as last received; empty before its answer and on other categories. */
+  private readonly esperaTodos = computed(() => this.listaEspera.value() ?? []);
+  /** The waiting patients shown: what the name filter keeps of them. */
+  readonly esperaMostrados = computed(() => filtrarAgendas(this.esperaTodos(), this.busca()));
+  /** Why the waiting list could not be loaded, while it could not. */
+  readonly esperaFalha = computed(() => {
+    const error = this.listaEspera.error();
+    return error !== null && this.listaEspera.value() === undefined ? loadFailureText(error) : null;
+  });
+  readonly esperaCarregando = this.listaEspera.loading;
+  /**
+   * Whether the group shows: on the day's agenda, once the day is in and
+   * built to its end, while it has patients to show or a failure to tell.
+   */
+  readonly mostraEspera = computed(
+    () =>
+      this.comEspera &&
+      this.carregado() &&
+      this.falha() === null &&
+      !this.janela.more() &&
+      (this.esperaFalha() !== null || this.esperaMostrados().length > 0),
   );
   /** The day's full list, as last received. */
   readonly AgendasTodos = computed(() => this.lista.value() ?? []);
@@ -204,19 +249,34 @@ export class AgendaPage implements OnInit {
   readonly busca = signal('');
   /** Said under the search bar when the name filter keeps no row of the day. */
   readonly semResultado = computed(() =>
-    this.busca().trim() !== '' && this.Agendas().length === 0
+    this.busca().trim() !== '' && this.Agendas().length === 0 && this.esperaMostrados().length === 0
       ? nenhumPacienteTexto(this.busca())
       : '',
   );
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
-  /** The current time, to the minute: slots that have passed are not offered for booking. */
+  /**
+   * The current time, to the minute (it ticks as each minute starts, while
+   * the screen lives): slots that have passed are not offered for booking,
+   * and the now line follows it.
+   */
   readonly agora = signal(new Date());
   /** True while today's agenda is shown: "Hoje" is offered on any other day. */
   readonly eHoje = computed(() => {
     const dia = this.dia();
     return !!dia && mesmoDia(dia, this.agora());
   });
+  /**
+   * Where the now line stands among the day's rows (before the row of that
+   * index): today's agenda only, and only while the filter keeps a row; -1
+   * for no line.
+   */
+  readonly agoraEm = computed(() =>
+    this.pageTipo === 'a' && this.eHoje() && this.Agendas().length > 0
+      ? posicaoDoAgora(this.AgendasTodos(), this.agora())
+      : -1,
+  );
+  readonly agoraTexto = computed(() => textoDoAgora(this.agora()));
   readonly mostraAgendar = computed(() =>
     podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
   );
@@ -233,7 +293,9 @@ export class AgendaPage implements OnInit {
   });
 
   /** The day's count for the title band. */
-  readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
+  readonly contagem = computed(() =>
+    contagemDoDia(this.AgendasTodos(), this.pageTipo, this.esperaTodos().length),
+  );
 
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
@@ -270,11 +332,11 @@ export class AgendaPage implements OnInit {
       if (dia && this.Medico)
         resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
     });
-    const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
+    const relogio = minuteClock((agora) => this.agora.set(agora));
     this.indicator.destroyRef.onDestroy(() => {
       resume.saiu('AgendaPage');
       changes.unsubscribe();
-      clearInterval(relogio);
+      relogio.stop();
     });
   }
 
@@ -294,14 +356,52 @@ export class AgendaPage implements OnInit {
   async carregar(): Promise<void> {
     const dia = this.dia();
     if (!dia) return;
-    await this.guard.run(() =>
+    const outcome = await this.guard.run(() =>
       this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
     );
+    if (outcome?.status !== 'value') return;
+    // Once the day is in: the day never waits for its waiting list.
+    if (this.comEspera) void this.listaEspera.load(dia);
+    await this.rolarParaAgora();
+  }
+
+  /**
+   * Today's list opens at the current time: the now line is scrolled to a
+   * third of the screen's height, with the rows just past above it.
+   */
+  private async rolarParaAgora(): Promise<void> {
+    const pos = this.agoraEm();
+    if (pos < 0) return;
+    // The rows up to the line are built first, so that the line is there to scroll to.
+    while (this.janela.rows().length <= pos && this.janela.more()) this.janela.grow();
+    const content = this.host?.querySelector('ion-content') as HTMLIonContentElement | null;
+    if (!content?.getScrollElement) return;
+    const scroller = await content.getScrollElement();
+    // Rows off screen are sized by estimate until painted: the second look corrects for them.
+    for (let pass = 0; pass < 2; pass++) {
+      await nextFrame();
+      await nextFrame();
+      const line = this.host?.querySelector('app-agora-linha');
+      if (!line) return;
+      const offset =
+        line.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top -
+        scroller.clientHeight / 3;
+      if (Math.abs(offset) < 4 || (offset < 0 && scroller.scrollTop === 0)) return;
+      scroller.scrollTop = Math.max(0, scroller.scrollTop + offset);
+    }
+  }
+
+  /** "Tentar novamente" of the waiting list's group. */
+  async carregarEspera(): Promise<void> {
+    const dia = this.dia();
+    if (dia && this.comEspera && !this.listaEspera.loading()) await this.listaEspera.load(dia);
   }
 
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
+      void this.recarregarEspera();
       const outcome = await this.lista.reload();
       if (outcome.status === 'error' && this.carregado())
         void this.feedback.toast(loadFailureText(outcome.error));
@@ -328,6 +428,7 @@ export class AgendaPage implements OnInit {
     this.dia.set(dia);
     // The list of the day left is not shown under the new day's title.
     this.lista.reset();
+    this.listaEspera.reset();
     this.busca.set('');
     await this.carregar();
   }
@@ -441,6 +542,7 @@ export class AgendaPage implements OnInit {
   private async depoisDoAgendamento(result: unknown): Promise<void> {
     const mudou = this.diaMudou;
     this.diaMudou = false;
+    if (mudou || agendaRecarrega(result)) void this.recarregarEspera();
     if (!agendaRecarrega(result)) {
       if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
       return;
@@ -453,6 +555,11 @@ export class AgendaPage implements OnInit {
     if (outcome.status === 'ended') return;
     if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the waiting list again, quietly: its group tells a failure. */
+  private async recarregarEspera(): Promise<void> {
+    if (this.comEspera) await this.listaEspera.reload();
   }
 
   /** Reads the day again without an indicator; a failure keeps the list and says why. */

@@ -19,7 +19,17 @@ import * as styles from './styles';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
-const { RtfTokenAt } = tokens;
+const {
+  RtfTokenAt,
+  RTK_CHARACTER,
+  RTK_CONTROL,
+  RTK_DATA,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+  RTK_IGNORE_MARK,
+  RTK_INVALID,
+  RTK_SYMBOL,
+} = tokens;
 const {
   BlockWriter,
   F_B,
@@ -64,14 +74,6 @@ const {
   D_PICT,
   D_PN,
   D_TEXT,
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
   W_ANSI,
   W_B,
   W_BIN,

@@ -29,7 +29,8 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -65,7 +66,7 @@ import { SearchbarName } from '../../../app/shared/searchbar-name';
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     CheckWhenOn,
   ],
   templateUrl: './agendar-paciente-page.html',
