@@ -19,7 +19,9 @@ import * as styles from './styles';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
-const { RtfTokenAt } = tokens;
+const { RtfTokenAt, RTK_MAX_NAME } = tokens;
+/** The bit of a token that tells it carries a value. */
+const TK_HAS = 1 << 31;
 const {
   BlockWriter,
   F_B,
@@ -137,10 +139,10 @@ function startCode(name: string): number {
  * of the border words told by their start: any other long word is passed
  * over without taking its name.
  */
-const LONG_START = new Set(
+const LONG_START = new words.CodeTable(
   [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS, 'clbrdr', 'trbrdr', 'brdr']
     .filter((w) => w.length > 6 || w.endsWith('brdr'))
-    .map(startCode),
+    .map((w) => [startCode(w), 1] as const),
 );
 
 /** The codes of the other words of up to six letters: any other short word is passed over unread. */
@@ -204,7 +206,9 @@ const A_MAC = 41;
 const A_PC = 42;
 const A_PCA = 43;
 const A_DEFF = 44;
-const ACTIONS = new Map<number, number>([
+/** A word of up to six letters that `otherWord` reads. */
+const A_OTHER = 45;
+const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
   [W_PAGE, A_PAGE],
@@ -249,6 +253,12 @@ const ACTIONS = new Map<number, number>([
   [W_PC, A_PC],
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
+];
+const ACTIONS = new words.CodeTable([
+  ...ACTION_LIST,
+  ...[...SHORT_OTHER]
+    .filter((code) => !ACTION_LIST.some(([w]) => w === code))
+    .map((code) => [code, A_OTHER] as const),
 ]);
 
 /** The names of the groups the walk treats by name; any other group only carries formatting. */
@@ -419,10 +429,34 @@ export class Reader {
     const txt = this.txt;
     const n = this.n;
     let pos = start;
+    // After a link of a control word too long for one token, the tokenizer reads on.
+    let chain = false;
     while (pos < n) {
+      if (!chain) {
+        // The two commonest tokens are read here in one pass over their characters.
+        const c = txt.charCodeAt(pos);
+        if (c === CH_BACKSLASH) {
+          const d = txt.charCodeAt(pos + 1);
+          if (d >= 97 && d <= 122) {
+            const e = this.word(pos);
+            if (e >= 0) {
+              pos = e;
+              continue;
+            }
+          }
+        } else if (c === CH_CR || c === CH_LF) {
+          // Line ends of the source are no text.
+          pos++;
+          continue;
+        } else if (c !== 123 && c !== 125) {
+          pos = this.text(pos);
+          continue;
+        }
+      }
       const tk = RtfTokenAt(txt, pos);
       const len = tk & 255;
       const typ = (tk >>> 8) & 7;
+      chain = typ === RTK_INVALID && len === 255;
       if (tk === RTK_GROUP_START) {
         pos = this.groupStart(pos);
         continue;
@@ -435,7 +469,7 @@ export class Reader {
         continue;
       }
       if (typ === RTK_CONTROL) {
-        pos = this.control(tk, pos);
+        pos = this.control(tk, pos, -1);
         continue;
       }
       if (typ === RTK_DATA) this.data(pos, pos + len);
@@ -468,6 +502,85 @@ export class Reader {
       if (f) html += '<div class="rtf-rodape">' + f + '</div>';
     }
     return html;
+  }
+
+  /**
+   * Reads the control word at `pos` (a backslash and a letter) as the
+   * tokenizer's token, its name's code worked out on the way; where the word
+   * ends, or -1 when it is too long for one token.
+   */
+  private word(pos: number): number {
+    const txt = this.txt;
+    const n = this.n;
+    let e = pos + 1;
+    let code = 0;
+    let d = txt.charCodeAt(e);
+    while (d >= 97 && d <= 122) {
+      code = code * 27 + (d - 96);
+      d = txt.charCodeAt(++e);
+    }
+    const letters = e - pos - 1;
+    if (letters > RTK_MAX_NAME) return -1;
+    let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
+    if (d === CH_MINUS || (d >= 48 && d <= 57)) {
+      // The value is the integer at the start of the parameter characters, modulo 65536.
+      let q = e;
+      let neg = false;
+      if (d === CH_MINUS) {
+        neg = true;
+        q++;
+      }
+      let digits = 0;
+      let m = 0;
+      for (let x = txt.charCodeAt(q); x >= 48 && x <= 57; x = txt.charCodeAt(++q)) {
+        m = (m * 10 + (x - 48)) & 0xffff;
+        digits++;
+      }
+      const val = digits === 0 ? -32768 : neg ? -m : m;
+      // Every directly following '-' or digit belongs to the parameter.
+      e = q;
+      for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
+        x = txt.charCodeAt(++e);
+      tk |= TK_HAS | (((val + 32768) & 0xffff) << 15);
+    }
+    if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
+    const len = e - pos;
+    if (len > 255) return -1;
+    return this.control(tk | len, pos, letters <= 6 ? code : 0);
+  }
+
+  /**
+   * Reads the text from `pos` to the next backslash, brace or line end in one
+   * pass; plain text of the body goes straight to the writer.  Where it ends.
+   */
+  private text(pos: number): number {
+    const txt = this.txt;
+    const n = this.n;
+    let e = pos;
+    let escapes = false;
+    let high = false;
+    for (; e < n; e++) {
+      const x = txt.charCodeAt(e);
+      if (x <= 125) {
+        if (x === CH_BACKSLASH || x === 123 || x === 125 || x === CH_CR || x === CH_LF) break;
+        if (x === CH_AMP || x === CH_LT || x === CH_GT || x === CH_QUOTE) escapes = true;
+      } else if (x >= 128 && x < 256) high = true;
+    }
+    const g = this.g;
+    if (
+      high ||
+      g.dest !== D_TEXT ||
+      (g.fmt & F_HIDDEN) !== 0 ||
+      this.uskip > 0 ||
+      this.chars.needTrail ||
+      this.chars.pending
+    )
+      this.data(pos, e);
+    else {
+      const s = txt.substring(pos, e);
+      this.out.put(escapes ? escapeText(s) : s, g.fmt, g.cls, g.link);
+    }
+    return e;
   }
 
   /** Skips a group from `p` (inside it) to just past its closing brace, stepping over \bin data. */
@@ -816,6 +929,8 @@ export class Reader {
       this.endStory(stories[stories.length - 1]);
     this.g = parent;
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
+    // The classes in force so far were worked out without the table that has just ended.
+    if ((g.dest === D_FONTS || g.dest === D_COLORS) && parent.dest !== g.dest) this.restyle();
   }
 
   // --- stories: headers, footers, notes -----------------------------------
@@ -1069,7 +1184,8 @@ export class Reader {
 
   // --- control words -----------------------------------------------------
 
-  private control(tk: number, pos: number): number {
+  /** A control word; `code` is its name's code when known, -1 to work it out. */
+  private control(tk: number, pos: number, code: number): number {
     const txt = this.txt;
     const after = txt.charCodeAt(pos + (tk & 255));
     // A name with capitals inside is a word this reading does not know.
@@ -1083,8 +1199,10 @@ export class Reader {
     const nl = ((tk >>> 11) & 15) + 1;
     const has = tk < 0;
     const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
-    let code = 0;
-    if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    if (code < 0) {
+      code = 0;
+      if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    }
     const g = this.g;
     const dest = g.dest;
     if (code === W_BIN) {
@@ -1114,7 +1232,7 @@ export class Reader {
       return pos + (tk & 255);
     }
     const p = this.props;
-    switch (ACTIONS.get(code) ?? 0) {
+    switch (code === 0 ? 0 : ACTIONS.get(code)) {
       case A_PAR:
         if (dest === D_TEXT) this.paragraph();
         break;
@@ -1197,23 +1315,38 @@ export class Reader {
         break;
       case A_F:
         if (has) {
-          g.font = v;
           this.selectFont(v);
+          if (v !== g.font) {
+            g.font = v;
+            this.restyle();
+          }
+        }
+        break;
+      case A_FS: {
+        // Writers repeat the size, colour and highlight in force: nothing to work out then.
+        const fs = has ? v : 0;
+        if (fs !== g.fs) {
+          g.fs = fs;
           this.restyle();
         }
         break;
-      case A_FS:
-        g.fs = has ? v : 0;
-        this.restyle();
+      }
+      case A_CF: {
+        const cf = has ? v : 0;
+        if (cf !== g.cf) {
+          g.cf = cf;
+          this.restyle();
+        }
         break;
-      case A_CF:
-        g.cf = has ? v : 0;
-        this.restyle();
+      }
+      case A_CB: {
+        const hl = has ? v : 0;
+        if (hl !== g.hl) {
+          g.hl = hl;
+          this.restyle();
+        }
         break;
-      case A_CB:
-        g.hl = has ? v : 0;
-        this.restyle();
-        break;
+      }
       case A_CAPS:
         g.caps = v === 0 ? g.caps & ~1 : g.caps | 1;
         this.restyle();
@@ -1282,15 +1415,17 @@ export class Reader {
       case A_DEFF:
         if (has) this.chars.deff = v;
         break;
+      case A_OTHER:
+        this.otherWord(pos, nl, v, has, dest);
+        break;
       default:
         if (
-          nl <= 6
-            ? SHORT_OTHER.has(code)
-            : LONG_START.has(
-                (txt.charCodeAt(pos + 1) - 96) * 729 +
-                  (txt.charCodeAt(pos + 2) - 96) * 27 +
-                  (txt.charCodeAt(pos + 3) - 96),
-              )
+          nl > 6 &&
+          LONG_START.get(
+            (txt.charCodeAt(pos + 1) - 96) * 729 +
+              (txt.charCodeAt(pos + 2) - 96) * 27 +
+              (txt.charCodeAt(pos + 3) - 96),
+          ) !== 0
         )
           this.otherWord(pos, nl, v, has, dest);
     }
