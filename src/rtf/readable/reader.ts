@@ -208,6 +208,8 @@ const A_PCA = 43;
 const A_DEFF = 44;
 /** A word of up to six letters that `otherWord` reads. */
 const A_OTHER = 45;
+/** An underline word of up to six letters. */
+const A_UL = 46;
 const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
@@ -254,6 +256,7 @@ const ACTION_LIST: [number, number][] = [
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
 ];
+for (const w of UNDERLINES) if (w.length <= 6) ACTION_LIST.push([words.nameCode(w), A_UL]);
 const ACTIONS = new words.CodeTable([
   ...ACTION_LIST,
   ...[...SHORT_OTHER]
@@ -311,6 +314,35 @@ export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 /** A marker that numbers its item: "1.", "a)", "(iv)", "1.2.3", or a bare number. */
 const ORDERED_MARKER =
   /^\s*\(?(?:(?:[0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]|[0-9]{1,4}(?:\.[0-9]{1,4})*\s*$)/;
+
+/** Characters that end a run of text, and characters that HTML escapes. */
+const T_STOP = 1;
+const T_ESCAPE = 2;
+const TEXT_CLASS = new Uint8Array(128);
+for (const c of [CH_BACKSLASH, 123, 125, CH_CR, CH_LF]) TEXT_CLASS[c] = T_STOP;
+for (const c of [CH_AMP, CH_LT, CH_GT, CH_QUOTE]) TEXT_CLASS[c] = T_ESCAPE;
+
+/** A marker group's text without the tab or spaces that end it, and trimmed. */
+function markerOf(text: string): string {
+  let e = text.length;
+  for (let c = text.charCodeAt(e - 1); c === CH_TAB || c === CH_SPACE || c === 0x2003; )
+    c = text.charCodeAt(--e - 1);
+  return (e === text.length ? text : text.substring(0, e)).trim();
+}
+
+/** The HTML of a given marker as a bullet, undefined when it numbers its item; worked out once per marker. */
+function bulletMarker(marker: string): string | undefined {
+  let html = bulletMarkers.get(marker);
+  if (html === undefined) {
+    html = ORDERED_MARKER.test(marker)
+      ? ''
+      : escapeText(bulletText(marker.replace(/&[a-z]+;/g, ' ')) || '•');
+    if (bulletMarkers.size >= 512) bulletMarkers.clear();
+    bulletMarkers.set(marker, html);
+  }
+  return html === '' ? undefined : html;
+}
+const bulletMarkers = new Map<string, string>();
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -561,10 +593,13 @@ export class Reader {
     let high = false;
     for (; e < n; e++) {
       const x = txt.charCodeAt(e);
-      if (x <= 125) {
-        if (x === CH_BACKSLASH || x === 123 || x === 125 || x === CH_CR || x === CH_LF) break;
-        if (x === CH_AMP || x === CH_LT || x === CH_GT || x === CH_QUOTE) escapes = true;
-      } else if (x >= 128 && x < 256) high = true;
+      if (x < 128) {
+        const k = TEXT_CLASS[x];
+        if (k !== 0) {
+          if (k === T_STOP) break;
+          escapes = true;
+        }
+      } else if (x < 256) high = true;
     }
     const g = this.g;
     if (
@@ -899,7 +934,7 @@ export class Reader {
       case D_MARKER:
         if (parent.dest !== D_MARKER) {
           this.flushBytes();
-          this.props.marker = this.markerText.replace(/[\t\u2003 ]+$/, '').trim();
+          this.props.marker = markerOf(this.markerText);
           this.props.markerGiven = true;
         }
         break;
@@ -1144,10 +1179,10 @@ export class Reader {
   private listKind(): number {
     const p = this.props;
     if (p.markerGiven) {
-      const m = p.marker;
       if (p.ls > 0) this.lists.count(p.ls, p.ilvl);
-      if (ORDERED_MARKER.test(m)) return LIST_NUMBERED;
-      p.marker = escapeText(bulletText(m.replace(/&[a-z]+;/g, ' ')) || '•');
+      const bullet = bulletMarker(p.marker);
+      if (bullet === undefined) return LIST_NUMBERED;
+      p.marker = bullet;
       return LIST_BULLET;
     }
     if (p.ls > 0) {
@@ -1417,6 +1452,9 @@ export class Reader {
         break;
       case A_OTHER:
         this.otherWord(pos, nl, v, has, dest);
+        break;
+      case A_UL:
+        g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
         break;
       default:
         if (

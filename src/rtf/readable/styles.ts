@@ -84,10 +84,18 @@ export function sizeName(halfPoints: number, body: number): string {
 
 /** Whether a font is monospaced, by its name or its family (\fmodern). */
 export function isMonoFont(name: string, modern: boolean): boolean {
-  return (
-    modern || /courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name)
-  );
+  if (modern) return true;
+  // The same few font names come in every document: each is tested once.
+  let mono = monoNames.get(name);
+  if (mono === undefined) {
+    mono = /courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name);
+    if (monoNames.size >= 512) monoNames.clear();
+    monoNames.set(name, mono);
+  }
+  return mono;
 }
+
+const monoNames = new Map<string, boolean>();
 
 /** The class attribute value of a text's span ('' when it has none). */
 export function spanClasses(
