@@ -109,12 +109,13 @@ export function bulletText(text: string): string {
 
 /** The list table and override table of a document, and the running counts of its lists. */
 export class ListTable {
-  private readonly lists = new Map<number, ListDef>();
+  // Made when first needed: most documents have no list table.
+  private lists: Map<number, ListDef> | undefined;
   /** `\lsN` to list id. */
-  private readonly overrides = new Map<number, number>();
+  private overrides: Map<number, number> | undefined;
   /** Start values an override sets, per `\lsN` and level. */
-  private readonly overrideStarts = new Map<number, Map<number, number>>();
-  private readonly counts = new Map<number, number[]>();
+  private overrideStarts: Map<number, Map<number, number>> | undefined;
+  private counts: Map<number, number[]> | undefined;
 
   // Being read
   private list: ListDef | undefined;
@@ -131,7 +132,7 @@ export class ListTable {
   }
 
   endList(): void {
-    if (this.list) this.lists.set(this.listId, this.list);
+    if (this.list) (this.lists ??= new Map()).set(this.listId, this.list);
     this.list = undefined;
   }
 
@@ -176,25 +177,26 @@ export class ListTable {
 
   endOverride(): void {
     if (this.ovLs > 0) {
-      this.overrides.set(this.ovLs, this.ovId);
-      if (this.ovStarts) this.overrideStarts.set(this.ovLs, this.ovStarts);
+      (this.overrides ??= new Map()).set(this.ovLs, this.ovId);
+      if (this.ovStarts) (this.overrideStarts ??= new Map()).set(this.ovLs, this.ovStarts);
     }
   }
 
   /** The definition of level `ilvl` of the list of `\lsN`, if the table gives one. */
   levelOf(ls: number, ilvl: number): ListLevel | undefined {
-    const id = this.overrides.get(ls);
-    const list = id === undefined ? undefined : this.lists.get(id);
+    const id = this.overrides?.get(ls);
+    const list = id === undefined ? undefined : this.lists?.get(id);
     return list?.levels[ilvl];
   }
 
   /** Counts the next item of level `ilvl` of `\lsN` and gives its marker text. */
   next(ls: number, ilvl: number): string {
-    const id = this.overrides.get(ls) ?? -ls;
-    const list = this.lists.get(id);
-    let counts = this.counts.get(id);
-    if (counts === undefined) this.counts.set(id, (counts = []));
-    const starts = this.overrideStarts.get(ls);
+    const id = this.overrides?.get(ls) ?? -ls;
+    const list = this.lists?.get(id);
+    const all = (this.counts ??= new Map<number, number[]>());
+    let counts = all.get(id);
+    if (counts === undefined) all.set(id, (counts = []));
+    const starts = this.overrideStarts?.get(ls);
     const startOf = (k: number) => starts?.get(k) ?? list?.levels[k]?.start ?? 1;
     counts[ilvl] = counts[ilvl] === undefined ? startOf(ilvl) : counts[ilvl] + 1;
     counts.length = ilvl + 1;

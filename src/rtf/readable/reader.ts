@@ -322,6 +322,14 @@ const TEXT_CLASS = new Uint8Array(128);
 for (const c of [CH_BACKSLASH, 123, 125, CH_CR, CH_LF]) TEXT_CLASS[c] = T_STOP;
 for (const c of [CH_AMP, CH_LT, CH_GT, CH_QUOTE]) TEXT_CLASS[c] = T_ESCAPE;
 
+/** The value of a hexadecimal digit; a large negative number for anything else. */
+function hexValue(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -4096;
+}
+
 /** A marker group's text without the tab or spaces that end it, and trimmed. */
 function markerOf(text: string): string {
   let e = text.length;
@@ -473,6 +481,14 @@ export class Reader {
             const e = this.word(pos);
             if (e >= 0) {
               pos = e;
+              continue;
+            }
+          } else if (d === 39) {
+            // \'hh: a byte of the code page
+            const h = hexValue(txt.charCodeAt(pos + 2)) * 16 + hexValue(txt.charCodeAt(pos + 3));
+            if (h >= 0) {
+              this.byte(h);
+              pos += 4;
               continue;
             }
           }
@@ -666,6 +682,28 @@ export class Reader {
   private groupStart(pos: number): number {
     const txt = this.txt;
     let p = pos + 1;
+    let tk: number;
+    let ignorable = false;
+    if (txt.charCodeAt(p) === CH_BACKSLASH) {
+      // The common shape: a word right after the brace.
+      tk = RtfTokenAt(txt, p);
+      if (tk === RTK_IGNORE_MARK) {
+        ignorable = true;
+        p += 2;
+        tk = RtfTokenAt(txt, p);
+        if (tk === RTK_IGNORE_MARK) {
+          p += 2;
+          tk = RtfTokenAt(txt, p);
+        }
+      }
+    } else [tk, p, ignorable] = this.groupWord(pos);
+    return this.openGroup(pos, p, tk, ignorable);
+  }
+
+  /** The first token of the group at `pos` past blanks, line ends and a "*" without its backslash. */
+  private groupWord(pos: number): [number, number, boolean] {
+    const txt = this.txt;
+    let p = pos + 1;
     // Some writers put blanks or line ends between the brace and the destination.
     let blanks = false;
     for (
@@ -698,6 +736,12 @@ export class Reader {
       p += 2;
       tk = RtfTokenAt(txt, p);
     }
+    return [tk, p, ignorable];
+  }
+
+  /** Opens the group whose brace is at `pos` and whose first token `tk` is at `p`; where reading goes on. */
+  private openGroup(pos: number, p: number, tk: number, ignorable: boolean): number {
+    const txt = this.txt;
     const parent = this.g;
     // The outermost group is the document; text outside it is not.
     let dest = this.stack.length === 0 ? D_TEXT : parent.dest === D_OBJECT ? D_HIDE : parent.dest;
@@ -1601,16 +1645,17 @@ export class Reader {
   }
 
   /** Palette names of the colour table's entries, text and highlight, worked out once each. */
-  private readonly paletteNames = new Map<number, string>();
+  private paletteNames: Map<number, string> | undefined;
 
   private palette(k: number, highlight: boolean): string {
     if (k <= 0) return '';
     const key = highlight ? -k : k;
-    let name = this.paletteNames.get(key);
+    const names = (this.paletteNames ??= new Map<number, string>());
+    let name = names.get(key);
     if (name === undefined) {
       const c = this.colors[k];
       name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
-      this.paletteNames.set(key, name);
+      names.set(key, name);
     }
     return name;
   }
