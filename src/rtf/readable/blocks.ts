@@ -66,6 +66,8 @@ export interface ParagraphProps {
   marker: string;
   /** Whether a marker group (\listtext, \pntext) gave the marker. */
   markerGiven: boolean;
+  /** Whether that group's font may draw pictures for letters (Symbol, Wingdings, a font not in the table). */
+  markerGlyph: boolean;
 }
 
 export function newParagraphProps(): ParagraphProps {
@@ -79,6 +81,7 @@ export function newParagraphProps(): ParagraphProps {
     pn: false,
     marker: '',
     markerGiven: false,
+    markerGlyph: false,
   };
 }
 

@@ -23,6 +23,8 @@ export class CharDecoder {
   private readonly fontCp = new Map<number, number>();
   /** The monospaced fonts of the table. */
   readonly monoFonts = new Set<number>();
+  /** The fonts of the table that draw letters as letters. */
+  private textFonts: Set<number> | undefined;
 
   private cp = 1252;
   private table: Uint16Array = byteTable(1252);
@@ -114,6 +116,14 @@ export class CharDecoder {
     if (cp !== undefined && !this.fontCp.has(this.fontNo)) this.fontCp.set(this.fontNo, cp);
   }
 
+  /**
+   * Whether font `f` (the default font when negative) may draw pictures for
+   * letters: a symbol font, or one the table does not describe.
+   */
+  isGlyphFont(f: number): boolean {
+    return !(this.textFonts?.has(f < 0 ? this.deff : f) ?? false);
+  }
+
   /** A font's \cpg: its code page. */
   fontCodePage(v: number): void {
     if (this.fontNo >= 0 && v > 0) this.fontCp.set(this.fontNo, v);
@@ -126,6 +136,8 @@ export class CharDecoder {
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
       if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
+      if (this.fontCp.get(this.fontNo) !== SYMBOL && !/wingdings|webdings|dingbats/i.test(name))
+        (this.textFonts ??= new Set()).add(this.fontNo);
     }
     this.fontName = '';
   }

@@ -98,10 +98,10 @@ export function isBulletLevel(level: ListLevel | undefined): boolean {
 }
 
 /** A bullet as shown: symbol-font and private-use bullets become "•". */
-export function bulletText(text: string): string {
+export function bulletText(text: string, glyphFont = true): string {
   const t = text.trim();
-  // A single letter is a glyph of a symbol font (Wingdings "l" is a dot).
-  if (t.length === 1 && /[\p{L}\p{N}]/u.test(t)) return '•';
+  // A single letter of a symbol font is a picture (Wingdings "l" is a dot); Word's "o" in Courier New is an "o".
+  if (t.length === 1 && /[\p{L}\p{N}]/u.test(t)) return glyphFont ? '•' : t;
   if (t === '' || /[\p{L}\p{N}]/u.test(t)) return t;
   if (/^[•◦▪■□●○–—\-➢➤✓✔*·]$/u.test(t)) return t === '·' ? '•' : t;
   return '•';

@@ -338,15 +338,19 @@ function markerOf(text: string): string {
   return (e === text.length ? text : text.substring(0, e)).trim();
 }
 
-/** The HTML of a given marker as a bullet, undefined when it numbers its item; worked out once per marker. */
-function bulletMarker(marker: string): string | undefined {
-  let html = bulletMarkers.get(marker);
+/**
+ * The HTML of a given marker as a bullet, undefined when it numbers its item;
+ * `glyph`: its font draws pictures for letters.  Worked out once per marker.
+ */
+function bulletMarker(marker: string, glyph: boolean): string | undefined {
+  const key = glyph ? marker : '\u0000' + marker;
+  let html = bulletMarkers.get(key);
   if (html === undefined) {
     html = ORDERED_MARKER.test(marker)
       ? ''
-      : escapeText(bulletText(marker.replace(/&[a-z]+;/g, ' ')) || '•');
+      : escapeText(bulletText(marker.replace(/&[a-z]+;/g, ' '), glyph) || '•');
     if (bulletMarkers.size >= 512) bulletMarkers.clear();
-    bulletMarkers.set(marker, html);
+    bulletMarkers.set(key, html);
   }
   return html === '' ? undefined : html;
 }
@@ -980,6 +984,7 @@ export class Reader {
           this.flushBytes();
           this.props.marker = markerOf(this.markerText);
           this.props.markerGiven = true;
+          this.props.markerGlyph = this.chars.isGlyphFont(g.font);
         }
         break;
       case D_OBJECT:
@@ -1031,7 +1036,8 @@ export class Reader {
     this.flushBytes();
     this.stories.pop();
     if (story.kind === S_NOTE) {
-      const html = this.out.end(this.props, this.listKind());
+      // The tab between a note's number and its text is layout.
+      const html = this.out.end(this.props, this.listKind()).replace(/^(<p[^>]*>)\u2003+/, '$1');
       this.notes.push('<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>');
     }
     this.out = story.out;
@@ -1224,7 +1230,7 @@ export class Reader {
     const p = this.props;
     if (p.markerGiven) {
       if (p.ls > 0) this.lists.count(p.ls, p.ilvl);
-      const bullet = bulletMarker(p.marker);
+      const bullet = bulletMarker(p.marker, p.markerGlyph);
       if (bullet === undefined) return LIST_NUMBERED;
       p.marker = bullet;
       return LIST_BULLET;
