@@ -10,7 +10,7 @@ import * as styles from './styles';
 
 // Module-local copies, as the hot paths read them.
 const { byteTable, charsetCodePage, doubleByteDecoder, isLeadByte, SYMBOL } = charsets;
-const { isMonoFont } = styles;
+const { isMonoFont, isPictureFont } = styles;
 
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
@@ -136,7 +136,7 @@ export class CharDecoder {
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
       if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
-      if (this.fontCp.get(this.fontNo) !== SYMBOL && !/wingdings|webdings|dingbats/i.test(name))
+      if (this.fontCp.get(this.fontNo) !== SYMBOL && !isPictureFont(name))
         (this.textFonts ??= new Set()).add(this.fontNo);
     }
     this.fontName = '';

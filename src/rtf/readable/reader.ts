@@ -414,6 +414,7 @@ export class Reader {
   private props: Props = newParagraphProps();
 
   private stack: Group[] = [];
+  private readonly spare: Group[] = [];
   private g: Group = {
     dest: D_HIDE,
     fmt: 0,
@@ -902,19 +903,34 @@ export class Reader {
     }
     if (parent.dest === D_FONTS && dest === D_FONTS) this.chars.fontGroup();
     this.stack.push(parent);
-    const g: Group = {
-      dest,
-      fmt: parent.fmt,
-      font: parent.font,
-      uc: parent.uc,
-      cf: parent.cf,
-      hl: parent.hl,
-      fs: parent.fs,
-      caps: parent.caps,
-      cls: parent.cls,
-      link,
-    };
-    this.g = g;
+    // The groups that have ended are used again: a document opens thousands.
+    const g = this.spare.pop();
+    if (g === undefined)
+      this.g = {
+        dest,
+        fmt: parent.fmt,
+        font: parent.font,
+        uc: parent.uc,
+        cf: parent.cf,
+        hl: parent.hl,
+        fs: parent.fs,
+        caps: parent.caps,
+        cls: parent.cls,
+        link,
+      };
+    else {
+      g.dest = dest;
+      g.fmt = parent.fmt;
+      g.font = parent.font;
+      g.uc = parent.uc;
+      g.cf = parent.cf;
+      g.hl = parent.hl;
+      g.fs = parent.fs;
+      g.caps = parent.caps;
+      g.cls = parent.cls;
+      g.link = link;
+      this.g = g;
+    }
     this.uskip = 0;
     return ignorable ? p : pos + 1;
   }
@@ -1012,6 +1028,7 @@ export class Reader {
     if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
       this.endStory(stories[stories.length - 1]);
     this.g = parent;
+    this.spare.push(g);
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
     // The classes in force so far were worked out without the table that has just ended.
     if ((g.dest === D_FONTS || g.dest === D_COLORS) && parent.dest !== g.dest) this.restyle();
@@ -1529,8 +1546,8 @@ export class Reader {
         else if (v === v) {
           // Code pages above 32767 (65001) come back wrapped to 16 bits.
           if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
-          else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
-        } else if (txt.substr(pos + 1, nl) === 'fmodern') this.chars.modern();
+          else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
+        } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
         return;
       case D_PICT:
         this.pict.control(txt.substr(pos + 1, nl), v);

@@ -84,18 +84,32 @@ export function sizeName(halfPoints: number, body: number): string {
 
 /** Whether a font is monospaced, by its name or its family (\fmodern). */
 export function isMonoFont(name: string, modern: boolean): boolean {
-  if (modern) return true;
-  // The same few font names come in every document: each is tested once.
-  let mono = monoNames.get(name);
-  if (mono === undefined) {
-    mono = /courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name);
-    if (monoNames.size >= 512) monoNames.clear();
-    monoNames.set(name, mono);
-  }
-  return mono;
+  return modern || (fontKind(name) & K_MONO) !== 0;
 }
 
-const monoNames = new Map<string, boolean>();
+/** Whether a font draws pictures for letters, by its name (Wingdings, Webdings, Zapf Dingbats). */
+export function isPictureFont(name: string): boolean {
+  return (fontKind(name) & K_PICTURES) !== 0;
+}
+
+const K_MONO = 1;
+const K_PICTURES = 2;
+
+/** What a font's name tells of it; the same few names come in every document, each is tested once. */
+function fontKind(name: string): number {
+  let kind = fontKinds.get(name);
+  if (kind === undefined) {
+    kind = 0;
+    if (/courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name))
+      kind |= K_MONO;
+    if (/wingdings|webdings|dingbats/i.test(name)) kind |= K_PICTURES;
+    if (fontKinds.size >= 512) fontKinds.clear();
+    fontKinds.set(name, kind);
+  }
+  return kind;
+}
+
+const fontKinds = new Map<string, number>();
 
 /** The class attribute value of a text's span ('' when it has none). */
 export function spanClasses(
