@@ -133,6 +133,14 @@ const constructs: [string, string, string][] = [
       '<div class="rtf-nota"><sup>2</sup><p> Pela manhã.</p></div></div>',
   ],
   [
+    'endnotes numbered apart in their own format, after the footnotes',
+    '{\\rtf1\\aftnnrlc A{\\super\\chftn}{\\footnote\\ftnalt\\pard{\\super\\chftn} Fim.} ' +
+      'B{\\super\\chftn}{\\footnote\\pard{\\super\\chftn} Rodape.} C{\\super\\chftn}{\\*\\footnote \\ftnalt\\pard{\\super\\chftn} Outra.}\\par}',
+    '<p>A<sup>i</sup> B<sup>1</sup> C<sup>ii</sup></p><div class="rtf-notas">' +
+      '<div class="rtf-nota"><sup>1</sup><p> Rodape.</p></div><div class="rtf-nota"><sup>i</sup><p> Fim.</p></div>' +
+      '<div class="rtf-nota"><sup>ii</sup><p> Outra.</p></div></div>',
+  ],
+  [
     'the tab between a note number and its text is no gap',
     '{\\rtf1 N{\\super\\chftn}{\\footnote\\pard{\\super\\chftn}\\tab Nota.}\\par}',
     '<p>N<sup>1</sup></p><div class="rtf-notas"><div class="rtf-nota"><sup>1</sup><p>Nota.</p></div></div>',

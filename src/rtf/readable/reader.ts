@@ -153,7 +153,7 @@ const SHORT_OTHER = new Set(
 );
 const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
-const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
+const { ListTable, OldStyleList, bulletText, formatNumber, isBulletLevel } = lists;
 const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, objectHtml } = pictures;
 const { bodySize, paletteName, sizeName, spanClasses } = styles;
 
@@ -386,7 +386,9 @@ interface Story {
   depth: number;
   out: Writer;
   props: Props;
-  note: number;
+  /** A note's number as its anchor shows it, and whether it is an endnote. */
+  note: string;
+  endnote: boolean;
 }
 
 /** A field being read. */
@@ -445,8 +447,13 @@ export class Reader {
   private footer: Writer | undefined;
   private readonly notes: string[] = [];
   /** Number of the note whose anchor the body has written (0: none). */
-  private anchored = 0;
+  private anchored = '';
+  private anchoredEnd = false;
   private noteCount = 0;
+  /** Endnotes: numbered apart from the footnotes, in their own format (i, ii by default), after them. */
+  private endCount = 0;
+  private endFormat = 2;
+  private readonly endNotes: string[] = [];
 
   private readonly fields: Field[] = [];
 
@@ -545,9 +552,10 @@ export class Reader {
       if (h) html += '<div class="rtf-cabecalho">' + h + '</div>';
     }
     html += body;
-    if (this.notes.length) {
+    if (this.notes.length || this.endNotes.length) {
       html += '<div class="rtf-notas">';
       for (const note of this.notes) html += note;
+      for (const note of this.endNotes) html += note;
       html += '</div>';
     }
     if (this.footer) {
@@ -892,7 +900,7 @@ export class Reader {
           }
           case 'footnote':
             if (parent.dest !== D_TEXT || this.stories.length) return this.skipGroup(p);
-            this.startNote();
+            this.startNote(txt.startsWith('\\ftnalt', p + (tk & 255)));
             dest = D_TEXT;
             break;
           case 'nonesttables':
@@ -1036,7 +1044,7 @@ export class Reader {
 
   // --- stories: headers, footers, notes -----------------------------------
 
-  private startStory(kind: number, out: Writer, note = 0): void {
+  private startStory(kind: number, out: Writer, note = '', endnote = false): void {
     this.flushBytes();
     this.stories.push({
       kind,
@@ -1044,6 +1052,7 @@ export class Reader {
       out: this.out,
       props: this.props,
       note,
+      endnote,
     });
     this.out = out;
     this.props = newParagraphProps();
@@ -1055,21 +1064,38 @@ export class Reader {
     if (story.kind === S_NOTE) {
       // The tab between a note's number and its text is layout.
       const html = this.out.end(this.props, this.listKind()).replace(/^(<p[^>]*>)\u2003+/, '$1');
-      this.notes.push('<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>');
+      (story.endnote ? this.endNotes : this.notes).push(
+        '<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>',
+      );
     }
     this.out = story.out;
     this.props = story.props;
   }
 
-  /** A note starts: its anchor is the number the body wrote last, or a new one. */
-  private startNote(): void {
-    let n = this.anchored;
-    this.anchored = 0;
-    if (n === 0) {
-      n = ++this.noteCount;
+  /** A note starts (`endnote`: an endnote): its anchor is the number the body wrote last, or a new one. */
+  private startNote(endnote: boolean): void {
+    let n = this.anchoredEnd === endnote ? this.anchored : '';
+    this.anchored = '';
+    if (n === '') {
+      n = this.noteNumber(endnote);
       this.bare('<sup class="rtf-nota-ref">' + n + '</sup>');
     }
-    this.startStory(S_NOTE, new BlockWriter(), n);
+    this.startStory(S_NOTE, new BlockWriter(), n, endnote);
+  }
+
+  /** The number of the next footnote or endnote. */
+  private noteNumber(endnote: boolean): string {
+    return endnote ? formatNumber(++this.endCount, this.endFormat) : String(++this.noteCount);
+  }
+
+  /** Whether the note group that follows the anchor at `from` is an endnote (\ftnalt). */
+  private endnoteAhead(from: number): boolean {
+    const txt = this.txt;
+    const k = txt.indexOf('\\footnote', from);
+    if (k < 0 || k - from > 64) return false;
+    let e = k + 9;
+    while (txt.charCodeAt(e) === CH_SPACE) e++;
+    return txt.startsWith('\\ftnalt', e);
   }
 
   // --- fields ------------------------------------------------------------
@@ -1492,9 +1518,10 @@ export class Reader {
           this.shows() &&
           (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
         ) {
-          this.anchored = ++this.noteCount;
+          this.anchoredEnd = this.endnoteAhead(pos + (tk & 255));
+          this.anchored = this.noteNumber(this.anchoredEnd);
           this.flushBytes();
-          this.put(String(this.anchored));
+          this.put(this.anchored);
         }
         break;
       case A_CHPGN:
@@ -1595,6 +1622,15 @@ export class Reader {
       return;
     }
     switch (name) {
+      case 'aftnnar':
+      case 'aftnnruc':
+      case 'aftnnrlc':
+      case 'aftnnauc':
+      case 'aftnnalc':
+        // The number format of endnotes, in the order of the list number formats:
+        // arabic, upper and lower roman, upper and lower letters.
+        this.endFormat = ['ar', 'ruc', 'rlc', 'auc', 'alc'].indexOf(name.substring(5));
+        return;
       case 'ansicpg':
         if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
         return;
