@@ -63,6 +63,11 @@ export class CharDecoder {
     return this.table[b];
   }
 
+  /** The character of byte `b` when the current page is single-byte; -1 otherwise. */
+  singleByte(b: number): number {
+    return this.dbcs === null ? this.table[b] : -1;
+  }
+
   /** The text of the bytes waiting, unescaped ('' when none). */
   flush(): string {
     const pend = this.pend;

@@ -330,6 +330,18 @@ function hexValue(c: number): number {
   return -4096;
 }
 
+const RUN_ESCAPES = 1;
+const RUN_HIGH = 2;
+
+/** A character as the text's HTML: & < > and quotes as entities, control characters dropped. */
+function charHtml(c: number): string {
+  if (c === CH_AMP) return '&amp;';
+  if (c === CH_LT) return '&lt;';
+  if (c === CH_GT) return '&gt;';
+  if (c === CH_QUOTE) return '&quot;';
+  return c >= 32 || c === CH_TAB ? String.fromCharCode(c) : '';
+}
+
 /** A marker group's text without the tab or spaces that end it, and trimmed. */
 function markerOf(text: string): string {
   let e = text.length;
@@ -616,34 +628,58 @@ export class Reader {
    */
   private text(pos: number): number {
     const txt = this.txt;
+    let e = this.runEnd(pos);
+    const g = this.g;
+    if (
+      this.runFlags & RUN_HIGH ||
+      g.dest !== D_TEXT ||
+      (g.fmt & F_HIDDEN) !== 0 ||
+      this.uskip > 0 ||
+      this.chars.needTrail ||
+      this.chars.pending
+    ) {
+      this.data(pos, e);
+      return e;
+    }
+    let s = txt.substring(pos, e);
+    if (this.runFlags & RUN_ESCAPES) s = escapeText(s);
+    // The bytes of a single-byte page inside a word ("Ant\'f4nio") join the text around them.
+    while (txt.charCodeAt(e) === CH_BACKSLASH && txt.charCodeAt(e + 1) === 39) {
+      const b = hexValue(txt.charCodeAt(e + 2)) * 16 + hexValue(txt.charCodeAt(e + 3));
+      const c = b >= 0 ? this.chars.singleByte(b) : -1;
+      if (c < 0) break;
+      s += charHtml(c);
+      e += 4;
+      const f = this.runEnd(e);
+      if (this.runFlags & RUN_HIGH) break;
+      if (f > e)
+        s += this.runFlags & RUN_ESCAPES ? escapeText(txt.substring(e, f)) : txt.substring(e, f);
+      e = f;
+    }
+    if (s) this.out.put(s, g.fmt, g.cls, g.link);
+    return e;
+  }
+
+  /** What the last run of text held: characters HTML escapes, characters 128-255. */
+  private runFlags = 0;
+
+  /** Where the run of text from `pos` ends: the next backslash, brace or line end. */
+  private runEnd(pos: number): number {
+    const txt = this.txt;
     const n = this.n;
+    let flags = 0;
     let e = pos;
-    let escapes = false;
-    let high = false;
     for (; e < n; e++) {
       const x = txt.charCodeAt(e);
       if (x < 128) {
         const k = TEXT_CLASS[x];
         if (k !== 0) {
           if (k === T_STOP) break;
-          escapes = true;
+          flags |= RUN_ESCAPES;
         }
-      } else if (x < 256) high = true;
+      } else if (x < 256) flags |= RUN_HIGH;
     }
-    const g = this.g;
-    if (
-      high ||
-      g.dest !== D_TEXT ||
-      (g.fmt & F_HIDDEN) !== 0 ||
-      this.uskip > 0 ||
-      this.chars.needTrail ||
-      this.chars.pending
-    )
-      this.data(pos, e);
-    else {
-      const s = txt.substring(pos, e);
-      this.out.put(escapes ? escapeText(s) : s, g.fmt, g.cls, g.link);
-    }
+    this.runFlags = flags;
     return e;
   }
 
