@@ -25,6 +25,7 @@ async function recordExternalLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       if (this.isConnected) return click.call(this);
@@ -67,8 +68,13 @@ test.describe('agenda at a glance', () => {
     const truthy = (v: unknown) => v === true || v === 1 || v === 'True' || v === 'true';
     const booked = day.filter((e) => truthy(e.TemPaciente)).length;
     const livres = day.length - booked;
+    // The waiting list's patients are counted apart from the day's appointments.
+    const waiting = (
+      (await control.api('GET', `/agenda/${MEDICO.id}?Dia=${seedDay(0)}&tipo=e`, token))
+        .body as unknown[]
+    ).length;
     await expect(agenda.locator('.title-band .contagem')).toHaveText(
-      `${booked} ${booked === 1 ? 'consulta' : 'consultas'} · ${livres} ${livres === 1 ? 'livre' : 'livres'}`,
+      `${booked} ${booked === 1 ? 'consulta' : 'consultas'} · ${livres} ${livres === 1 ? 'livre' : 'livres'} · ${waiting} em espera`,
     );
     await expectAccessible(page, 'agenda');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -86,7 +92,11 @@ test.describe('agenda at a glance', () => {
     await expect(info).toContainText(brDate(seedDay(1)));
     await waitIdle(page);
     const asked = (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}`);
-    expect(asked.map((c) => c.query)).toEqual([{ Dia: seedDay(1), tipo: 'a' }]);
+    // The day, then its waiting list.
+    expect(asked.map((c) => c.query)).toEqual([
+      { Dia: seedDay(1), tipo: 'a' },
+      { Dia: seedDay(1), tipo: 'e' },
+    ]);
 
     // While a day loads its indicator covers the screen: one day at a time.
     await agenda.getByRole('button', { name: 'Dia anterior' }).click();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   ACCOUNTS,
   expect,
+  patientName,
   expectAccessible,
   lightAndDark,
   smallTouchTargets,
@@ -10,7 +11,7 @@ import {
   type DemoControl,
 } from './fixtures';
 import { PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
-import { openAgenda } from './pages/agenda';
+import { openAgenda, rows } from './pages/agenda';
 import { setTextSize } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
@@ -97,5 +98,88 @@ test.describe("today's agenda", () => {
     const lines = agenda.locator('ion-item-sliding').filter({ visible: true });
     await expect(lines.nth(times.length - 2)).toBeInViewport();
     await lightAndDark(page, `${SHOTS}/agora-tarde`, false);
+  });
+});
+
+/** The waiting list's calls of professional 5 fail with a 500 until `heal` is called. */
+async function failWaitingList(page: Page): Promise<() => Promise<void>> {
+  const waiting = (url: URL) =>
+    url.pathname.endsWith(`/api/agenda/${MEDICO.id}`) && url.searchParams.get('tipo') === 'e';
+  const handler = (route: import('@playwright/test').Route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"erro"}' });
+  await page.route(waiting, handler);
+  return () => page.unroute(waiting, handler);
+}
+
+test.describe('the waiting list in the day', () => {
+  const espera = (agenda: Locator) => agenda.getByRole('region', { name: /^Em espera/ });
+  const [first, second] = TODAY_P5.waitingList.map((w) => ({
+    ...w,
+    nome: patientName(w.pacienteId),
+  }));
+
+  test('has its own group after the day, counted apart; its rows open the appointment', async ({
+    page,
+  }) => {
+    const agenda = await openToday(page);
+    const group = espera(agenda);
+    await expect(group.getByRole('heading', { name: 'Em espera · 2 pacientes' })).toBeVisible();
+    await expect(group.locator('.espera-row')).toHaveCount(2);
+    await expect(group.locator('.espera-row').nth(0)).toContainText(first.hora);
+    await expect(group.locator('.espera-row').nth(0)).toContainText(first.nome);
+    await expect(group.locator('.espera-row').nth(1)).toContainText(second.nome);
+    // Not among the day's rows: the group stands after the last of them.
+    await expect(rows(agenda).filter({ hasText: first.nome })).toHaveCount(0);
+    await expect(agenda.locator('.title-band .contagem')).toContainText(' · 2 em espera');
+    await group.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'agenda with the waiting list');
+    expect(await smallTouchTargets(page)).toEqual([]);
+    await lightAndDark(page, `${SHOTS}/espera`);
+
+    // The filter keeps the waiting patients it matches too.
+    const search = agenda.locator('ion-searchbar input');
+    await search.fill(first.nome.split(' ')[0]);
+    await expect(group.locator('.espera-row')).toHaveCount(1);
+    await expect(group.getByRole('heading', { name: 'Em espera · 1 paciente' })).toBeVisible();
+    await expect(agenda.locator('.empty-text')).toHaveCount(0);
+    await search.fill('zzqxw');
+    await expect(group).toHaveCount(0);
+    await expect(agenda.locator('.empty-text')).toHaveText(
+      'Nenhum paciente encontrado para “zzqxw”.',
+    );
+    await search.fill('');
+
+    // A waiting row opens the record on the appointment's details.
+    await group.locator('.espera-row').nth(1).click();
+    const detalhe = page.locator('ion-modal page-detalhe');
+    await expect(detalhe).toContainText(second.nome);
+    await expect(detalhe).toContainText(second.hora);
+  });
+
+  test('a waiting list that cannot be loaded says so in its group, and loads again', async ({
+    page,
+  }) => {
+    const heal = await failWaitingList(page);
+    const agenda = await openToday(page);
+    // The day is there all the same.
+    await expect(rows(agenda).filter({ hasText: TODAY_P5.bookedNoHistory.hora })).toHaveCount(1);
+    const group = espera(agenda);
+    await expect(group.getByRole('heading', { name: 'Em espera' })).toBeVisible();
+    await expect(group.getByRole('alert')).toContainText(
+      'Não foi possível carregar a lista de espera.',
+    );
+    await expect(group.getByRole('alert')).toContainText(
+      'O servidor encontrou um erro (HTTP 500).',
+    );
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(agenda.locator('.title-band .contagem')).not.toContainText('espera');
+    await group.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'agenda with the waiting list failed');
+    await lightAndDark(page, `${SHOTS}/espera-falha`, false);
+
+    await heal();
+    await group.getByRole('button', { name: 'Tentar novamente' }).click();
+    await expect(group.locator('.espera-row')).toHaveCount(2);
+    await expect(group.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -105,14 +105,23 @@ export class DemoControl {
   }
 }
 
+/**
+ * The serious or critical accessibility violations of what the page shows now, one line each,
+ * and those of the rules in `alsoRules` whatever their impact.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id))
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    `accessibility ${label}`,
-  ).toEqual([]);
+  expect(await accessibilityFindings(page), `accessibility ${label}`).toEqual([]);
 }
 
 /**
@@ -260,9 +269,9 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 
 /** The value of the home screen's professional choice. */
 export async function selectedProfessional(page: Page): Promise<string> {
-  return (await page
+  return page
     .locator('page-main ion-footer ion-select')
-    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+    .evaluate((el) => (el as HTMLIonSelectElement).value as string);
 }
 
 /** The alert shows this header, message and button. */

@@ -24,23 +24,29 @@
  */
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts } from './common.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
-import { tsImport } from 'tsx/esm/api';
 
-process.env.TZ = 'America/Sao_Paulo';
+/** @typedef {import('playwright').Browser} Browser */
+/** @typedef {import('playwright').CDPSession} CDPSession */
+/** @typedef {import('playwright').Page} Page */
+/** @typedef {Awaited<ReturnType<typeof figures>> & { first: number, last: number, requests?: number }} ListRun */
+
+process.env['TZ'] = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'bench/out');
+/** @param {string} name */
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(arg('runs') ?? process.env['BENCH_RUNS'] ?? 5);
 const ONLY = new Set((arg('only') ?? 'agenda,historico,variaveis,busca').split(','));
 const N_ONLY = arg('n')?.split(',').map(Number);
 const DIST = path.resolve(arg('dist') ?? path.join(root, 'dist/quilora/browser'));
-const PORT = Number(process.env.BENCH_SCALE_PORT ?? 8360);
+const PORT = Number(process.env['BENCH_SCALE_PORT'] ?? 8360);
 const APP = `http://localhost:${PORT}`;
 const CPU_SLOWDOWN = 4;
+/** @type {import('playwright').BrowserContextOptions} */
 const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -50,6 +56,7 @@ const PHONE = {
   timezoneId: 'America/Sao_Paulo',
   serviceWorkers: 'block',
 };
+/** @type {Record<string, number[]>} */
 const SIZES = {
   agenda: [20, 60, 150, 400],
   historico: [50, 500, 2000, 5000],
@@ -57,18 +64,24 @@ const SIZES = {
   busca: [2000],
 };
 
-const { ACCOUNTS, CLINIC_CODE } = await tsImport('../../server/seed-facts.ts', import.meta.url);
+const { ACCOUNTS, CLINIC_CODE } = await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
 
 // ---------------------------------------------------------------- sized data
 
 const NOMES = ['Maria', 'José', 'Ana', 'João', 'Francisca', 'Antônio', 'Adriana', 'Carlos'];
 const SOBRENOMES = ['da Silva', 'dos Santos', 'Oliveira', 'Souza', 'Pereira', 'Lima', 'Costa'];
+/** @param {number} i */
 const nome = (i) =>
   `${NOMES[i % NOMES.length]} ${SOBRENOMES[(i * 5) % SOBRENOMES.length]} ${String(i + 1).padStart(4, '0')}`;
+/** @param {number} n */
 const two = (n) => String(n).padStart(2, '0');
 
-/** A day of `n` appointments from 07:00, one every few minutes; every fifth slot free. */
+/**
+ * A day of `n` appointments from 07:00, one every few minutes; every fifth slot free.
+ * @param {number} n
+ * @param {string} dia
+ */
 function agendaDay(n, dia) {
   return Array.from({ length: n }, (_, i) => {
     const min = 7 * 60 + Math.floor((i * 14 * 60) / Math.max(n, 1));
@@ -94,7 +107,10 @@ function agendaDay(n, dia) {
   });
 }
 
-/** A history of `n` entries, newest first, one every 3 days back from today, with vital signs. */
+/**
+ * A history of `n` entries, newest first, one every 3 days back from today, with vital signs.
+ * @param {number} n
+ */
 function history(n) {
   const today = new Date();
   return Array.from({ length: n }, (_, i) => {
@@ -123,7 +139,11 @@ function history(n) {
   });
 }
 
-/** Page `current` of a search matching `total` patients, 20 a page, with the server's `total`. */
+/**
+ * Page `current` of a search matching `total` patients, 20 a page, with the server's `total`.
+ * @param {number} total
+ * @param {number} current
+ */
 function searchPage(total, current) {
   const from = (current - 1) * 20;
   const data = [];
@@ -132,9 +152,13 @@ function searchPage(total, current) {
   return { data, total };
 }
 
+/** @param {string} s */
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** A plain page of the same rows: a list of buttons with the same texts, no framework. */
+/**
+ * A plain page of the same rows: a list of buttons with the same texts, no framework.
+ * @param {string[][]} rows
+ */
 function staticPage(rows) {
   const items = rows
     .map(
@@ -150,6 +174,7 @@ border:0;border-bottom:1px solid #ddd;background:#fff;text-align:left;font:inher
 </head><body><h1>Lista</h1><ul class="static-list">${items}</ul></body></html>`;
 }
 
+/** @type {Record<string, (n: number) => string[][]>} */
 const staticRows = {
   agenda: (n) =>
     agendaDay(n, '2026-01-01').map((r) => [
@@ -165,6 +190,7 @@ const staticRows = {
 
 /** Clicks, long tasks and frame times, and a watch for the first paint of a selector. */
 function probe() {
+  /** @type {ScaleRecord} */
   const b = (window.__scale = { taps: [], tasks: [], frames: [], watch: null, seen: null });
   window.addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
   window.addEventListener('click', (e) => b.taps.push(e.timeStamp), true);
@@ -175,6 +201,7 @@ function probe() {
   } catch {
     /* no long-task timing */
   }
+  /** @param {Element} el */
   const visible = (el) => {
     const r = el.getBoundingClientRect();
     return (
@@ -186,6 +213,7 @@ function probe() {
     );
   };
   let last = 0;
+  /** @param {number} now */
   const tick = (now) => {
     if (last) b.frames.push({ at: now, gap: now - last });
     last = now;
@@ -200,6 +228,7 @@ function probe() {
 
 // ---------------------------------------------------------------- steps
 
+/** @param {Page} page */
 async function signIn(page) {
   await page.goto(APP + '/');
   await page.locator('page-login').waitFor({ timeout: 60_000 });
@@ -217,6 +246,7 @@ async function signIn(page) {
   await idle(page);
 }
 
+/** @param {Page} page */
 async function idle(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
     timeout: 120_000,
@@ -224,6 +254,10 @@ async function idle(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} selector
+ */
 async function watch(page, selector) {
   await page.evaluate((s) => {
     window.__scale.watch = s;
@@ -231,32 +265,44 @@ async function watch(page, selector) {
   }, selector);
 }
 
-/** Time from the last tap to the first paint of the watched selector. */
+/**
+ * Time from the last tap to the first paint of the watched selector.
+ * @param {Page} page
+ * @param {number} [since]
+ */
 async function seen(page, since) {
   await page.waitForFunction(() => window.__scale.seen !== null, null, {
     timeout: 180_000,
     polling: 50,
   });
-  return page.evaluate((t0) => window.__scale.seen - (t0 ?? window.__scale.taps.at(-1)), since);
+  return page.evaluate(
+    (t0) => (window.__scale.seen ?? 0) - (t0 ?? window.__scale.taps.at(-1) ?? 0),
+    since,
+  );
 }
 
 /**
  * Scrolls the list's scroller one screen per frame until an element of
  * `selector` (holding `text`, when given) is on screen; answers when that
  * was, in page time.
+ * @param {Page} page
+ * @param {string} scroller
+ * @param {string} selector
+ * @param {string | null} text
  */
 async function scrollToEnd(page, scroller, selector, text = null) {
   return page.evaluate(
     async ({ scroller, selector, text }) => {
+      /** @type {(Element & { getScrollElement?: () => Promise<HTMLElement> }) | null} */
       const host = document.querySelector(scroller);
       const el = host && host.getScrollElement ? await host.getScrollElement() : null;
-      const target = el || document.scrollingElement;
+      const target = /** @type {Element} */ (el || document.scrollingElement);
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const find = () => {
         const all = document.querySelectorAll(selector);
         if (text === null) return all[all.length - 1];
         for (let i = all.length - 1; i >= 0; i--)
-          if (all[i].textContent.includes(text)) return all[i];
+          if (all[i].textContent?.includes(text)) return all[i];
         return null;
       };
       const start = performance.now();
@@ -278,13 +324,25 @@ async function scrollToEnd(page, scroller, selector, text = null) {
   );
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {number} t0
+ * @param {number} scrollFrom
+ * @param {number} end
+ */
 async function figures(page, cdp, t0, scrollFrom, end) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
   const probeData = await page.evaluate(() => window.__scale);
+  /**
+   * @param {number} from
+   * @param {number} to
+   */
   const within = (from, to) =>
     probeData.tasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  /** @param {ProbeSpan[]} tasks */
   const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
   const frames = probeData.frames.filter((f) => f.at >= scrollFrom && f.at <= end);
   return {
@@ -292,11 +350,12 @@ async function figures(page, cdp, t0, scrollFrom, end) {
     longestAppear: longest(within(t0, scrollFrom)),
     longestScroll: longest(within(scrollFrom, end)),
     slowFrames: frames.filter((f) => f.gap > 50).length,
-    heapMB: m.JSHeapUsedSize / 1048576,
-    nodes: m.Nodes,
+    heapMB: (m['JSHeapUsedSize'] ?? NaN) / 1048576,
+    nodes: m['Nodes'] ?? NaN,
   };
 }
 
+/** @param {Browser} browser */
 async function newPage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -306,12 +365,20 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
+/**
+ * @param {CDPSession} cdp
+ * @param {number} rate
+ */
 const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 // ---------------------------------------------------------------- scenarios
 
 const AGENDA_ROW = 'page-agenda .agenda-row';
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function agendaRun(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   try {
@@ -335,7 +402,7 @@ async function agendaRun(browser, n) {
     await watch(page, AGENDA_ROW);
     await tile.click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await idle(page);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(page, 'page-agenda ion-content', AGENDA_ROW, nome(n - 1));
@@ -346,6 +413,11 @@ async function agendaRun(browser, n) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} kind
+ * @param {number} n
+ */
 async function staticRun(browser, kind, n) {
   const { context, page, cdp } = await newPage(browser);
   try {
@@ -362,7 +434,7 @@ async function staticRun(browser, kind, n) {
     });
     await page.goto(APP + '/__bench/static.html');
     await page.waitForFunction(() => window.__scale.seen !== null, null, { polling: 50 });
-    const first = await page.evaluate(() => window.__scale.seen);
+    const first = await page.evaluate(() => window.__scale.seen ?? NaN);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(page, 'html', '.static-list li');
     const f = await figures(page, cdp, 0, scrollFrom, end);
@@ -372,6 +444,7 @@ async function staticRun(browser, kind, n) {
   }
 }
 
+/** @param {Page} page */
 async function openRecord(page) {
   await page.locator('page-main').getByRole('button', { name: 'Pacientes', exact: true }).click();
   await page.locator('page-cliente ion-searchbar input').fill('Maria');
@@ -380,6 +453,7 @@ async function openRecord(page) {
   await idle(page);
 }
 
+/** @param {Page} page */
 async function closeRecord(page) {
   await page.locator('ion-modal page-cliente-tabs').getByRole('button', { name: 'Voltar' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -387,6 +461,10 @@ async function closeRecord(page) {
 
 const HIST_ROW = 'page-historico .historico-lista > *';
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function historyPage(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   const entries = history(n);
@@ -404,6 +482,10 @@ async function historyPage(browser, n) {
   return { context, page, cdp, tabs };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function historicoRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -416,7 +498,7 @@ async function historicoRun(browser, n) {
     await watch(page, HIST_ROW);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await idle(page);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(
@@ -432,6 +514,10 @@ async function historicoRun(browser, n) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function variaveisRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -458,7 +544,7 @@ async function variaveisRun(browser, n) {
     );
     await sheet.getByRole('button', { name: 'Hist. Variáveis', exact: true }).click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await page.waitForFunction(
       () => {
         const s = document.querySelector('ion-modal page-historico-variavel');
@@ -477,6 +563,10 @@ async function variaveisRun(browser, n) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function buscaRun(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   let requests = 0;
@@ -515,11 +605,18 @@ async function buscaRun(browser, n) {
 
 // ---------------------------------------------------------------- report
 
+/** @param {number} x */
 const f0 = (x) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
+/** @param {number} x */
 const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a');
 
+/**
+ * @param {string} label
+ * @param {ListRun[]} runs
+ */
 function row(label, runs) {
-  const k = (key) => median(runs.map((r) => r[key]));
+  /** @param {keyof ListRun} key */
+  const k = (key) => median(runs.map((r) => r[key] ?? NaN));
   return [
     label.padEnd(22),
     f0(k('first')).padStart(7),
@@ -543,6 +640,7 @@ async function main() {
     stdio: 'ignore',
   });
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS });
+  /** @type {{ dist: string, runs: number, results: Record<string, { app: ListRun[], static: ListRun[] }> }} */
   const report = { dist: DIST, runs: RUNS, results: {} };
   try {
     for (let i = 0; i < 150; i++) {
@@ -553,6 +651,7 @@ async function main() {
       }
       await new Promise((r) => setTimeout(r, 200));
     }
+    /** @type {Record<string, { run: (browser: Browser, n: number) => Promise<ListRun>, static?: string }>} */
     const scenarios = {
       agenda: { run: agendaRun, static: 'agenda' },
       historico: { run: historicoRun, static: 'historico' },
@@ -568,13 +667,15 @@ async function main() {
     for (const [name, s] of Object.entries(scenarios)) {
       if (!ONLY.has(name)) continue;
       for (const n of SIZES[name].filter((x) => !N_ONLY || N_ONLY.includes(x))) {
+        /** @type {ListRun[]} */
         const app = [];
+        /** @type {ListRun[]} */
         const plain = [];
         for (let r = 0; r < RUNS; r++) {
           try {
             app.push(await s.run(browser, n));
           } catch (e) {
-            console.error(`${name} ${n}: ${e.message.split('\n')[0]}`);
+            console.error(`${name} ${n}: ${/** @type {Error} */ (e).message.split('\n')[0]}`);
           }
           if (s.static) plain.push(await staticRun(browser, s.static, n));
         }

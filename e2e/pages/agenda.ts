@@ -50,6 +50,8 @@ export async function slide(page: Page, row: Locator): Promise<void> {
   // A row still shutting after its last option was tapped takes no new drag: the drag starts
   // once it is shut, and the options count as uncovered once it stands open.
   await expect.poll(() => openAmount(row)).toBe(0);
+  // Today's list opens at the current time: the row may be out of sight.
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.locator('ion-item').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);

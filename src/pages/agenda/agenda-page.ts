@@ -91,11 +91,14 @@ import {
   textoDoAgora,
 } from './agenda-rules';
 import { AgoraLinha } from './agora-linha';
+import { AgendaEspera } from './agenda-espera';
 import { minuteClock } from './minute-clock';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { latestLoad } from '../../app/shared/latest-load';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -120,6 +123,7 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonItemSliding,
     IonItem,
     IonItemOptions,
@@ -131,8 +135,9 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     AgoraLinha,
+    AgendaEspera,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -151,6 +156,8 @@ export class AgendaPage implements OnInit {
 
   private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
+  /** The day's agenda shows the day's waiting list too. */
+  private readonly comEspera = this.pageTipo === 'a';
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
   readonly Medico = this.params.Medico;
@@ -166,6 +173,36 @@ export class AgendaPage implements OnInit {
   /** The day's list; a newer load (another day, a refresh) drops the answer of an older one. */
   private readonly lista = latestLoad((dia: Date) =>
     this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, dia),
+  );
+  /**
+   * The day's waiting list (the "e" category), shown in the day's agenda as
+   * a group of its own. It loads beside the day and fails on its own: the
+   * day is shown whatever becomes of it.
+   */
+  private readonly listaEspera = latestLoad((dia: Date) =>
+    this.agendaProvider.getAgendaApi('e', this.Medico!.Id!, dia),
+  );
+  /** The waiting list as last received; empty before its answer and on other categories. */
+  private readonly esperaTodos = computed(() => this.listaEspera.value() ?? []);
+  /** The waiting patients shown: what the name filter keeps of them. */
+  readonly esperaMostrados = computed(() => filtrarAgendas(this.esperaTodos(), this.busca()));
+  /** Why the waiting list could not be loaded, while it could not. */
+  readonly esperaFalha = computed(() => {
+    const error = this.listaEspera.error();
+    return error !== null && this.listaEspera.value() === undefined ? loadFailureText(error) : null;
+  });
+  readonly esperaCarregando = this.listaEspera.loading;
+  /**
+   * Whether the group shows: on the day's agenda, once the day is in and
+   * built to its end, while it has patients to show or a failure to tell.
+   */
+  readonly mostraEspera = computed(
+    () =>
+      this.comEspera &&
+      this.carregado() &&
+      this.falha() === null &&
+      !this.janela.more() &&
+      (this.esperaFalha() !== null || this.esperaMostrados().length > 0),
   );
   /** The day's full list, as last received. */
   readonly AgendasTodos = computed(() => this.lista.value() ?? []);
@@ -212,7 +249,7 @@ export class AgendaPage implements OnInit {
   readonly busca = signal('');
   /** Said under the search bar when the name filter keeps no row of the day. */
   readonly semResultado = computed(() =>
-    this.busca().trim() !== '' && this.Agendas().length === 0
+    this.busca().trim() !== '' && this.Agendas().length === 0 && this.esperaMostrados().length === 0
       ? nenhumPacienteTexto(this.busca())
       : '',
   );
@@ -256,7 +293,9 @@ export class AgendaPage implements OnInit {
   });
 
   /** The day's count for the title band. */
-  readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
+  readonly contagem = computed(() =>
+    contagemDoDia(this.AgendasTodos(), this.pageTipo, this.esperaTodos().length),
+  );
 
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
@@ -320,7 +359,10 @@ export class AgendaPage implements OnInit {
     const outcome = await this.guard.run(() =>
       this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
     );
-    if (outcome?.status === 'value') await this.rolarParaAgora();
+    if (outcome?.status !== 'value') return;
+    // Once the day is in: the day never waits for its waiting list.
+    if (this.comEspera) void this.listaEspera.load(dia);
+    await this.rolarParaAgora();
   }
 
   /**
@@ -350,9 +392,16 @@ export class AgendaPage implements OnInit {
     }
   }
 
+  /** "Tentar novamente" of the waiting list's group. */
+  async carregarEspera(): Promise<void> {
+    const dia = this.dia();
+    if (dia && this.comEspera && !this.listaEspera.loading()) await this.listaEspera.load(dia);
+  }
+
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
+      void this.recarregarEspera();
       const outcome = await this.lista.reload();
       if (outcome.status === 'error' && this.carregado())
         void this.feedback.toast(loadFailureText(outcome.error));
@@ -379,6 +428,7 @@ export class AgendaPage implements OnInit {
     this.dia.set(dia);
     // The list of the day left is not shown under the new day's title.
     this.lista.reset();
+    this.listaEspera.reset();
     this.busca.set('');
     await this.carregar();
   }
@@ -492,6 +542,7 @@ export class AgendaPage implements OnInit {
   private async depoisDoAgendamento(result: unknown): Promise<void> {
     const mudou = this.diaMudou;
     this.diaMudou = false;
+    if (mudou || agendaRecarrega(result)) void this.recarregarEspera();
     if (!agendaRecarrega(result)) {
       if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
       return;
@@ -504,6 +555,11 @@ export class AgendaPage implements OnInit {
     if (outcome.status === 'ended') return;
     if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the waiting list again, quietly: its group tells a failure. */
+  private async recarregarEspera(): Promise<void> {
+    if (this.comEspera) await this.listaEspera.reload();
   }
 
   /** Reads the day again without an indicator; a failure keeps the list and says why. */

@@ -5,12 +5,13 @@ import { addIcons } from 'ionicons';
 import { documentTextOutline } from 'ionicons/icons';
 import { injectScreenParams } from '../../app/screen-params';
 import { detalheConsulta } from './detalhe-rules';
+import { ScrollRegion } from '../../app/shared/scroll-region';
 
 /** The "Detalhes" tab of a record opened from the agenda: the appointment and its booking. */
 @Component({
   selector: 'page-detalhe',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, ScrollRegion, IonIcon],
   templateUrl: './detalhe-page.html',
   styleUrl: './detalhe-page.scss',
 })

@@ -1,31 +1,10 @@
 /*
- * The names the tolerant reading knows, as the numbers it compares: token
- * shapes of the tokenizer, the codes of the control words (base 27 of their
- * letters, as `nameCode` gives them; words of up to six letters), and the
- * kinds of group.
+ * The names the tolerant reading knows, as the numbers it compares: the codes
+ * of the control words (base 27 of their letters, as `nameCode` gives them;
+ * words of up to six letters) and the kinds of group. The tokenizer's token
+ * shapes stay in ../tokens.
  */
 import { nameCode } from '../parser';
-import {
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
-} from '../tokens';
-
-export {
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
-};
 
 /** Character codes the walk compares. */
 export const CH_TAB = 9;

@@ -19,7 +19,18 @@ import * as styles from './styles';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
-const { RtfTokenAt, RTK_MAX_NAME } = tokens;
+const {
+  RtfTokenAt,
+  RTK_CHARACTER,
+  RTK_CONTROL,
+  RTK_DATA,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+  RTK_IGNORE_MARK,
+  RTK_INVALID,
+  RTK_MAX_NAME,
+  RTK_SYMBOL,
+} = tokens;
 /** The bit of a token that tells it carries a value. */
 const TK_HAS = 1 << 31;
 const {
@@ -66,14 +77,6 @@ const {
   D_PICT,
   D_PN,
   D_TEXT,
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
   W_ANSI,
   W_B,
   W_BIN,

@@ -40,12 +40,23 @@ import { PacienteProvider } from '../../../providers/paciente-provider';
 import { BackHeader } from '../../../app/shared/back-header';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { ScrollRegion } from '../../../app/shared/scroll-region';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
   selector: 'page-agendar-confirmar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeader, IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  imports: [
+    BackHeader,
+    IonHeader,
+    IonButton,
+    IonIcon,
+    IonContent,
+    ScrollRegion,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
   templateUrl: './agendar-confirmar-page.html',
   styleUrl: '../agendar.scss',
 })
