@@ -66,6 +66,8 @@ export interface ParagraphProps {
   marker: string;
   /** Whether a marker group (\listtext, \pntext) gave the marker. */
   markerGiven: boolean;
+  /** Whether that group's font may draw pictures for letters (Symbol, Wingdings, a font not in the table). */
+  markerGlyph: boolean;
 }
 
 export function newParagraphProps(): ParagraphProps {
@@ -79,6 +81,7 @@ export function newParagraphProps(): ParagraphProps {
     pn: false,
     marker: '',
     markerGiven: false,
+    markerGlyph: false,
   };
 }
 
@@ -121,8 +124,9 @@ export class BlockWriter {
   private para = '';
   /** Number of texts put: tells whether a field showed anything. */
   written = 0;
-  /** The inline elements open in the paragraph, outermost first. */
+  /** The inline elements open in the paragraph, outermost first, and their bits. */
   private readonly open: number[] = [];
+  private openBits = 0;
   private openCls = '';
   private openLink = '';
   private readonly lists: OpenList[] = [];
@@ -135,12 +139,7 @@ export class BlockWriter {
 
   /** Appends HTML text to the paragraph, inside the link `link`, a span of `cls` and the elements of `fmt`. */
   put(html: string, fmt: number, cls: string, link: string): void {
-    if (
-      (fmt & F_SHOWN) !== 0 ||
-      this.open.length !== 0 ||
-      cls !== this.openCls ||
-      link !== this.openLink
-    )
+    if ((fmt & F_SHOWN) !== this.openBits || cls !== this.openCls || link !== this.openLink)
       this.formatting(fmt, cls, link);
     this.para += html;
     this.written++;
@@ -182,11 +181,13 @@ export class BlockWriter {
         this.para += OPEN_TAG[b];
         open.push(b);
       }
+    this.openBits = want;
   }
 
   closeInline(): void {
     const open = this.open;
     while (open.length) this.para += CLOSE_TAG[open.pop() as number];
+    this.openBits = 0;
     if (this.openCls) this.para += '</span>';
     if (this.openLink) this.para += '</a>';
     this.openCls = '';
