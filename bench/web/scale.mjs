@@ -39,6 +39,8 @@ const ONLY = new Set((arg('only') ?? 'agenda,historico,variaveis,busca').split('
 const N_ONLY = arg('n')?.split(',').map(Number);
 const DIST = path.resolve(arg('dist') ?? path.join(root, 'dist/quilora/browser'));
 const PORT = Number(process.env.BENCH_SCALE_PORT ?? 8360);
+/** `--trace`: a Chromium trace of the first timed "Hist. Variáveis" opening of each size, summed by event. */
+const TRACE = process.argv.includes('--trace');
 const APP = `http://localhost:${PORT}`;
 const CPU_SLOWDOWN = 4;
 const PHONE = {
@@ -432,6 +434,62 @@ async function historicoRun(browser, n) {
   }
 }
 
+const traced = new Set();
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+/**
+ * Ends a trace, writes it to bench/out/NAME.trace.json (it opens in the browser's Performance
+ * panel) and prints where the main thread's time went: the time of its tasks, and of the kinds
+ * of work inside them (script, style, layout, paint, garbage collection), in ms.
+ */
+async function stopTrace(cdp, name) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, `${name}.trace.json`), text);
+  const events = JSON.parse(text).traceEvents ?? JSON.parse(text);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const kinds = new Map();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    if (
+      !/^(RunTask|FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|MinorGC|MajorGC|V8\.GC_\w+|ParseHTML|TimerFire|FireAnimationFrame|EventDispatch|HitTest|v8\.compile)$/.test(
+        e.name,
+      )
+    )
+      continue;
+    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
+  }
+  console.log(
+    `  ${name}: ` +
+      [...kinds.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .map(([k, v]) => `${k} ${Math.round(v)}`)
+        .join(', '),
+  );
+}
+
 async function variaveisRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -456,20 +514,33 @@ async function variaveisRun(browser, n) {
       page,
       'ion-modal page-historico-variavel figure.grafico, ion-modal page-historico-variavel .variavel-bloco',
     );
+    await page.evaluate(() => {
+      const b = window.__scale;
+      b.charts = undefined;
+      const look = (now) => {
+        const s = document.querySelector('ion-modal page-historico-variavel');
+        const figs = s ? s.querySelectorAll('figure.grafico').length : 0;
+        if (figs > 0 && s.querySelectorAll('.grafico-area canvas').length === figs) b.charts = now;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const tracing = TRACE && !traced.has(n);
+    if (tracing) await startTrace(cdp);
     await sheet.getByRole('button', { name: 'Hist. Variáveis', exact: true }).click();
     const first = await seen(page);
     const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
-    await page.waitForFunction(
-      () => {
-        const s = document.querySelector('ion-modal page-historico-variavel');
-        if (!s) return false;
-        const figs = s.querySelectorAll('figure.grafico').length;
-        return figs > 0 && s.querySelectorAll('.grafico-area canvas').length === figs;
-      },
-      null,
-      { timeout: 300_000, polling: 50 },
-    );
-    const charts = await page.evaluate(() => performance.now());
+    // The first frame with every chart drawn, seen in the page (a poll from here would wait
+    // behind whatever the page does next).
+    await page.waitForFunction(() => window.__scale.charts !== undefined, null, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    const charts = await page.evaluate(() => window.__scale.charts);
+    if (tracing) {
+      traced.add(n);
+      await stopTrace(cdp, `variaveis-${n}`);
+    }
     const f = await figures(page, cdp, t0, charts, charts);
     return { first, last: charts - t0, ...f };
   } finally {

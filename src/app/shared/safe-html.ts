@@ -8,6 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { htmlBlocks } from './html-blocks';
+import { nextTask } from './next-task';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { isReaderClass } from '../../rtf/html-classes';
 import { withoutHiddenControls } from './hidden-controls';
@@ -285,16 +286,6 @@ export interface DocumentPicture {
 const FIRST_SLICE_MS = 24;
 const SLICE_MS = 12;
 
-/** Runs `work` in a task of its own soon, without the clamping of nested time-outs. */
-function later(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
-
 /**
  * Renders HTML in place after cleaning it. Every screen that shows HTML from the server goes
  * through this view. A remote image shows as a small "Imagem externa" button that loads it only
@@ -402,7 +393,7 @@ export class SafeHtml {
         next++;
       } while (next < doc.length && performance.now() - start < budget);
       host.append(part);
-      if (next < doc.length) later(() => slice(SLICE_MS));
+      if (next < doc.length) nextTask(() => slice(SLICE_MS));
     };
     if (doc.length > 0) slice(FIRST_SLICE_MS);
   }
