@@ -666,6 +666,35 @@ test.describe('sessions that end', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-login')).toHaveCount(0);
   });
+
+  test('a search made while that background sign-in is still under way waits for it and is answered', async ({
+    page,
+    context,
+  }) => {
+    const { username, password } = ACCOUNTS.recepcao;
+    await openSearch(page);
+    await page.goBack();
+    await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
+    await page.locator('page-login').waitFor();
+    await context.setOffline(true);
+    await submitSignIn(page, username, password);
+    await page.locator('page-main').waitFor();
+    await waitIdle(page);
+    await openTile(page, 'Pacientes');
+    await page.locator('page-cliente').waitFor();
+
+    // The sign-in's answer takes a while; the user searches at once.
+    await context.route('**/api/auth', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await context.setOffline(false);
+    await searchFor(page, SEARCHED.nome);
+    await expect(page.locator('page-cliente ion-item', { hasText: SEARCHED.nome })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-cliente app-error-state')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(0);
+  });
 });
 
 /** Pull-to-refresh on a screen: the refresher's event, as the gesture fires it. */

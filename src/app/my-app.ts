@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { firstValueFrom } from 'rxjs';
 import { SystemUi } from '../platform/system-ui';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { AppUpdates } from './app-updates';
@@ -65,8 +64,8 @@ export class MyApp implements OnInit {
     this.back.start(() => this.outlet()?.canGoBack() ?? false);
     void startUp({
       ui: this.ui,
-      carregar: () => firstValueFrom(this.banco.carregar()),
-      getConfiguracao: () => firstValueFrom(this.banco.getConfiguracao()),
+      carregar: () => this.banco.carregar(),
+      getConfiguracao: () => this.banco.getConfiguracao(),
       setRoot: (name) => this.nav.setRoot(name),
       afterFirstPaint: () => afterPaint(),
       fatal: (message) => showFatal(message),

@@ -1,10 +1,10 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ContaModel } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiProvider } from '../providers/api-provider';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { MedicoEscolhido } from '../providers/medico-escolhido';
+import { SessionState } from '../providers/session-state';
 import { lerEntrada, preencherRegistro } from '../pages/login/sign-in-rules';
 
 /**
@@ -49,7 +49,10 @@ export class OfflineSession {
    * of the next call then ends the session); a failure keeps them for later.
    */
   signInNow(): Promise<boolean> {
-    return (this.running ??= this.attempt().finally(() => (this.running = undefined)));
+    if (this.running) return this.running;
+    this.running = this.attempt().finally(() => (this.running = undefined));
+    this.injector.get(SessionState).signingIn(this.running);
+    return this.running;
   }
 
   private async attempt(): Promise<boolean> {
@@ -57,9 +60,9 @@ export class OfflineSession {
     if (!conta) return false;
     try {
       const banco = this.injector.get(BancoDadosProvider);
-      const setting = await firstValueFrom(banco.getConfiguracao());
+      const setting = await banco.getConfiguracao();
       const api = this.injector.get(ApiProvider);
-      const veredito = lerEntrada(await firstValueFrom(api.use(setting).checkUser(conta)));
+      const veredito = lerEntrada(await api.use(setting).checkUser(conta));
       if (!veredito.aceito) {
         this.forget();
         return false;
@@ -69,7 +72,7 @@ export class OfflineSession {
         .medId.set(
           preencherRegistro(setting, veredito.token, veredito.claims, conta, setting.remember),
         );
-      await firstValueFrom(banco.setConfiguracao(setting));
+      await banco.setConfiguracao(setting);
       this.forget();
       return true;
     } catch {

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
 import { ConfiguracaoModel } from '../models';
 import { ApiError } from '../providers/api-error';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
@@ -22,10 +21,10 @@ describe('SessionEnd', () => {
         {
           provide: BancoDadosProvider,
           useValue: {
-            getConfiguracao: () => of(setting),
+            getConfiguracao: () => Promise.resolve(setting),
             setConfiguracao: (c: ConfiguracaoModel) => {
               events.push(`save token=${c.userToken} remember=${c.remember} user=${c.userName}`);
-              return saveFails ? throwError(() => new Error('gravação falhou')) : of(c);
+              return saveFails ? Promise.reject(new Error('gravação falhou')) : Promise.resolve(c);
             },
           },
         },

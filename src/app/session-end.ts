@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { SESSAO_EXPIRADA } from '../providers/api-error';
 import { BancoDadosProvider } from '../providers/banco-dados-provider';
 import { SessionState } from '../providers/session-state';
@@ -36,11 +35,11 @@ export class SessionEnd {
    * service has told the user) and the screen stays.
    */
   async signOut(): Promise<boolean> {
-    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    const setting = await this.banco.getConfiguracao();
     setting.userToken = undefined;
     setting.remember = false;
     try {
-      await firstValueFrom(this.banco.setConfiguracao(setting));
+      await this.banco.setConfiguracao(setting);
     } catch {
       return false;
     }
@@ -68,7 +67,7 @@ export class SessionEnd {
       return;
     }
     try {
-      this.resume.guardar((await firstValueFrom(this.banco.getConfiguracao())).userName);
+      this.resume.guardar((await this.banco.getConfiguracao()).userName);
       void this.feedback.alert({ message: SESSAO_EXPIRADA }, { always: true });
       await this.endSession();
     } catch (e) {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AgendaModel } from '../models';
 import { AgendaProvider } from './agenda-provider';
-import { valueOf } from './one-result';
 import { ServicesBed, TEST_SERVER, setUpServices, testMedico } from './testing';
 
 describe('AgendaProvider.getAgendaApi', () => {
@@ -15,7 +14,7 @@ describe('AgendaProvider.getAgendaApi', () => {
   afterEach(() => bed.http.verify());
 
   it('asks the server and leaves the local database untouched', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
+    await bed.banco.setMedicos([testMedico(1, 'Ana')]);
     const before = bed.connection.db.export();
     const pending = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10, 22, 30));
     const req = await bed.request(TEST_SERVER + '/agenda/3');
@@ -29,7 +28,7 @@ describe('AgendaProvider.getAgendaApi', () => {
     const first = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10));
     (await bed.request(TEST_SERVER + '/agenda/3')).flush('[]');
     await first;
-    const config = await valueOf(bed.banco.getConfiguracao());
+    const config = await bed.banco.getConfiguracao();
     config.serverUrl = 'http://outro.test';
     config.userToken = undefined;
     const second = agenda.getAgendaApi('a', 3, new Date(2019, 4, 10));

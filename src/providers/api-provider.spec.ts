@@ -31,18 +31,30 @@ function config(
   );
 }
 
-/** Subscribes and records the outcome. */
-function outcome<T>(source: Observable<T>) {
+/** Records the outcome of a call as it arrives (see `settle`). */
+function outcome<T>(source: Observable<T> | Promise<T>) {
   const result: { values: T[]; error?: unknown; completed: boolean } = {
     values: [],
     completed: false,
   };
+  if (source instanceof Promise) {
+    source.then(
+      (v) => (result.values.push(v), (result.completed = true)),
+      (e: unknown) => (result.error = e),
+    );
+    return result;
+  }
   source.subscribe({
     next: (v) => result.values.push(v),
     error: (e: unknown) => (result.error = e),
     complete: () => (result.completed = true),
   });
   return result;
+}
+
+/** Lets the outcome of an answered call reach `outcome`'s record (also under fake timers). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function json(body: unknown): string {
@@ -67,7 +79,7 @@ describe('ApiProvider', () => {
 
   function one(
     conn: ApiConnectionProvider,
-    call: (c: ApiConnectionProvider) => Observable<unknown>,
+    call: (c: ApiConnectionProvider) => Observable<unknown> | Promise<unknown>,
     url: string,
   ) {
     const result = outcome(call(conn));
@@ -122,7 +134,7 @@ describe('ApiProvider', () => {
       [{}, false],
       [[], false],
       [null, false],
-    ])('answer %j → %s', (body, expected) => {
+    ])('answer %j → %s', async (body, expected) => {
       const { result, req } = one(
         api.use(config({ userToken: undefined })),
         (c) => c.ping(),
@@ -132,6 +144,7 @@ describe('ApiProvider', () => {
       expect(req.request.headers.keys()).toEqual(['Clinica']);
       expect(req.request.headers.get('Clinica')).toBe('CLI1');
       req.flush(json(body));
+      await settle();
       expect(result).toEqual({ values: [expected], completed: true });
     });
 
@@ -141,18 +154,21 @@ describe('ApiProvider', () => {
       [{ response: 'PONG' }, 'clinicaDesconhecida'],
       [{ status: 'ok' }, 'outro'],
       [[], 'outro'],
-    ])('the server test tells %j apart as %s', (body, expected) => {
+    ])('the server test tells %j apart as %s', async (body, expected) => {
       const { result, req } = one(api.use(config()), (c) => c.testServer(), SERVER);
       req.flush(json(body));
+      await settle();
       expect(result).toEqual({ values: [expected], completed: true });
     });
 
-    it('ends with a time-out error after 5 s and abandons the request', () => {
+    it('ends with a time-out error after 5 s and abandons the request', async () => {
       vi.useFakeTimers();
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
       vi.advanceTimersByTime(4999);
+      await settle();
       expect(result.error).toBeUndefined();
       vi.advanceTimersByTime(1);
+      await settle();
       expect(result.error).toBeInstanceOf(ApiError);
       expect(result.error).toMatchObject({
         kind: 'timeout',
@@ -163,12 +179,13 @@ describe('ApiProvider', () => {
       expect(result.values).toEqual([]);
     });
 
-    it('answers in time just before 5 s', () => {
+    it('answers in time just before 5 s', async () => {
       vi.useFakeTimers();
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
       vi.advanceTimersByTime(4900);
       req.flush(json({ response: 'pong' }));
       vi.advanceTimersByTime(1000);
+      await settle();
       expect(result).toEqual({ values: [true], completed: true });
     });
   });
@@ -216,17 +233,19 @@ describe('ApiProvider', () => {
       [{ status: '', access_token: TOKEN }, { status: false }],
       [{ status: null, access_token: TOKEN }, { status: false }],
       [{ access_token: TOKEN }, { status: false }],
-    ])('answer %j → %j', (body, expected) => {
+    ])('answer %j → %j', async (body, expected) => {
       const { result, req } = one(api.use(config()), (c) => c.checkUser(conta()), SERVER + '/auth');
       req.flush(json(body));
+      await settle();
       expect(result.values).toEqual([expected]);
       expect(result.completed).toBe(true);
     });
 
-    it('ends with a time-out error after 5 s', () => {
+    it('ends with a time-out error after 5 s', async () => {
       vi.useFakeTimers();
       const { result } = one(api.use(config()), (c) => c.checkUser(conta()), SERVER + '/auth');
       vi.advanceTimersByTime(5000);
+      await settle();
       expect(result.error).toMatchObject({ kind: 'timeout' });
     });
   });
@@ -266,12 +285,14 @@ describe('ApiProvider', () => {
       ],
     ])(
       '%s ends with the time-out error after 5 s and abandons the request',
-      (_name, call, path) => {
+      async (_name, call, path) => {
         vi.useFakeTimers();
         const { result, req } = one(api.use(config()), call, SERVER + path);
         vi.advanceTimersByTime(4999);
+        await settle();
         expect(result.error).toBeUndefined();
         vi.advanceTimersByTime(1);
+        await settle();
         expect(result.error).toMatchObject({
           kind: 'timeout',
           message: 'O servidor demorou a responder.',
@@ -288,7 +309,7 @@ describe('ApiProvider', () => {
       [500, '{}', false],
     ])(
       'a %s answer %s to a call with the session tells the session watch: %s',
-      (status, body, told) => {
+      async (status, body, told) => {
         const session = TestBed.inject(SessionState);
         const seen: ApiError[] = [];
         session.refused.subscribe((e) => seen.push(e));
@@ -298,13 +319,14 @@ describe('ApiProvider', () => {
           SERVER + '/paciente/5/historico',
         );
         req.flush(body, { status, statusText: 'X' });
+        await settle();
         expect((result.error as ApiError).sessionRefused).toBe(told);
         expect(seen.length).toBe(told ? 1 : 0);
         expect(session.ending).toBe(told);
       },
     );
 
-    it('a 401 to the sign-in call is no session refusal', () => {
+    it('a 401 to the sign-in call is no session refusal', async () => {
       const session = TestBed.inject(SessionState);
       const { result, req } = one(
         api.use(config()),
@@ -312,17 +334,19 @@ describe('ApiProvider', () => {
         SERVER + '/auth',
       );
       req.flush('{}', { status: 401, statusText: 'Unauthorized' });
+      await settle();
       expect((result.error as ApiError).sessionRefused).toBe(false);
       expect(session.state()).toBe('active');
     });
 
-    it('an error status carries status, status text, address and body', () => {
+    it('an error status carries status, status text, address and body', async () => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
         SERVER + '/agenda/3',
       );
       req.flush('falhou', { status: 500, statusText: 'Internal Server Error' });
+      await settle();
       const error = result.error as ApiError;
       expect(error).toBeInstanceOf(ApiError);
       expect(error).toMatchObject({
@@ -337,13 +361,14 @@ describe('ApiProvider', () => {
       expect(result.values).toEqual([]);
     });
 
-    it('no answer at all gives status 0', () => {
+    it('no answer at all gives status 0', async () => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getHistoricoPaciente(5),
         SERVER + '/paciente/5/historico',
       );
       req.error(new ProgressEvent('error'));
+      await settle();
       expect(result.error).toMatchObject({
         kind: 'http',
         status: 0,
@@ -406,9 +431,10 @@ describe('ApiProvider', () => {
     it.each([
       ['not JSON', 'isto não é json'],
       ['empty body', ''],
-    ])('a body that is %s is a reading error', (_, body) => {
+    ])('a body that is %s is a reading error', async (_, body) => {
       const { result, req } = one(api.use(config()), (c) => c.ping(), SERVER);
       req.flush(body);
+      await settle();
       expect(result.error).toMatchObject({
         kind: 'parse',
         status: 0,
@@ -416,13 +442,14 @@ describe('ApiProvider', () => {
       });
     });
 
-    it('a call without a server address goes to the bare path and fails', () => {
+    it('a call without a server address goes to the bare path and fails', async () => {
       const { result, req } = one(
         api.use(config({ serverUrl: undefined })),
         (c) => c.getMedicos(),
         '/medico',
       );
       req.flush('', { status: 404, statusText: 'Not Found' });
+      await settle();
       expect(result.error).toMatchObject({ kind: 'http', status: 404 });
     });
   });
@@ -436,13 +463,14 @@ describe('ApiProvider', () => {
       ],
     };
 
-    it('getMedicos asks for the first page of 20 with the token headers and 5 s time-out', () => {
+    it('getMedicos asks for the first page of 20 with the token headers and 5 s time-out', async () => {
       vi.useFakeTimers();
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       expect(req.request.method).toBe('GET');
       expect(req.request.urlWithParams).toBe(SERVER + '/medico?limit=20&current=1');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
       vi.advanceTimersByTime(5000);
+      await settle();
       expect(result.error).toMatchObject({ kind: 'timeout' });
     });
 
@@ -450,10 +478,11 @@ describe('ApiProvider', () => {
       [0, [true, false, false]],
       [2, [false, true, false]],
       [9, [false, false, false]],
-    ])('with MedId %i selects %j', (medId, selected) => {
+    ])('with MedId %i selects %j', async (medId, selected) => {
       TestBed.inject(MedicoEscolhido).medId.set(medId);
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       req.flush(json({ data: three.data.map((d) => ({ ...d, Selected: true })) }));
+      await settle();
       const list = result.values[0] as { Id: number; Selected: boolean }[];
       expect(list.map((m) => m.Id)).toEqual([1, 2, 3]);
       expect(list.map((m) => m.Selected)).toEqual(selected);
@@ -463,9 +492,10 @@ describe('ApiProvider', () => {
       ['no data', {}],
       ['data not an array', { data: { Id: 1 } }],
       ['an array answer', [{ Id: 1 }]],
-    ])('getMedicos: %s is a reading error', (_, body) => {
+    ])('getMedicos: %s is a reading error', async (_, body) => {
       const { result, req } = one(api.use(config()), (c) => c.getMedicos(), SERVER + '/medico');
       req.flush(json(body));
+      await settle();
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
@@ -491,6 +521,7 @@ describe('ApiProvider', () => {
       }
       http.expectNone(SERVER + '/medico');
       expect(requests).toBe(sizes.length);
+      await settle();
       const list = result.values[0] as { Id: number; Selected: boolean }[];
       expect(list.map((m) => m.Id)).toEqual(page(1, from - 1).map((m) => m.Id));
       const selected = list.filter((m) => m.Selected).map((m) => m.Id);
@@ -506,6 +537,7 @@ describe('ApiProvider', () => {
         .expectOne(SERVER + '/medico?limit=20&current=2')
         .flush('', { status: 500, statusText: 'Erro' });
       await new Promise((r) => setTimeout(r));
+      await settle();
       expect(result.values).toEqual([]);
       expect(result.error).toMatchObject({ kind: 'http', status: 500 });
     });
@@ -567,6 +599,7 @@ describe('ApiProvider', () => {
       const served = await serve(count, largest, total);
       expect(served.asked).toEqual(asked);
       expect(served.most).toBeLessThanOrEqual(4);
+      await settle();
       const list = result.values[0] as { Id: number }[];
       expect(list.map((m) => m.Id)).toEqual(page(1, count).map((m) => m.Id));
       expect(result.completed).toBe(true);
@@ -591,6 +624,7 @@ describe('ApiProvider', () => {
       const [, third] = http.match((r) => r.url === SERVER + '/medico');
       third.flush('', { status: 500, statusText: 'Erro' });
       await new Promise((r) => setTimeout(r));
+      await settle();
       expect(result.values).toEqual([]);
       expect(result.error).toMatchObject({ kind: 'http', status: 500 });
     });
@@ -602,10 +636,11 @@ describe('ApiProvider', () => {
       http.expectOne(SERVER + '/medico?limit=20&current=2').flush(json({ data: page(1, 20) }));
       await new Promise((r) => setTimeout(r));
       http.expectNone(SERVER + '/medico?limit=20&current=3');
+      await settle();
       expect((result.values[0] as unknown[]).length).toBe(20);
     });
 
-    it('getMedicosPaciente selects the first, answered within the 5 s time-out', () => {
+    it('getMedicosPaciente selects the first, answered within the 5 s time-out', async () => {
       vi.useFakeTimers();
       const { result, req } = one(
         api.use(config()),
@@ -614,6 +649,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.urlWithParams).toBe(SERVER + '/medico/77/paciente');
       vi.advanceTimersByTime(4999);
+      await settle();
       expect(result.error).toBeUndefined();
       req.flush(
         json({
@@ -623,18 +659,20 @@ describe('ApiProvider', () => {
           ],
         }),
       );
+      await settle();
       const list = result.values[0] as { Selected: boolean; Principal?: string }[];
       expect(list.map((m) => m.Selected)).toEqual([true, false]);
       expect(list[0].Principal).toBe('S');
     });
 
-    it('getMedicosPaciente without data is a reading error', () => {
+    it('getMedicosPaciente without data is a reading error', async () => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getMedicosPaciente(77),
         SERVER + '/medico/77/paciente',
       );
       req.flush(json({ rows: [] }));
+      await settle();
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
   });
@@ -644,30 +682,34 @@ describe('ApiProvider', () => {
       [new Date(2019, 4, 10), '2019-05-10'],
       [new Date(2019, 4, 10, 22, 30), '2019-05-10'],
       [new Date(2019, 4, 10, 0, 0, 1), '2019-05-10'],
-    ])('getAgenda for %s sends Dia %s and tipo, answered within the 5 s time-out', (date, dia) => {
-      vi.useFakeTimers();
-      const { result, req } = one(
-        api.use(config()),
-        (c) => c.getAgenda('r', 3, date),
-        SERVER + '/agenda/3',
-      );
-      expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=${dia}&tipo=r`);
-      expect(req.request.headers.get('Clinica')).toBe('CLI1');
-      vi.advanceTimersByTime(4999);
-      req.flush(
-        json([
-          { Id: 3, Hora: '08:00', TemPaciente: 1 },
-          { MedicoId: 3, Hora: '08:30' },
-        ]),
-      );
-      const list = result.values[0] as AgendaModel[];
-      expect(list).toHaveLength(2);
-      expect(list[0]).toBeInstanceOf(AgendaModel);
-      expect(list.map((a) => [a.Hora, a.TemPaciente])).toEqual([
-        ['08:00', true],
-        ['08:30', false],
-      ]);
-    });
+    ])(
+      'getAgenda for %s sends Dia %s and tipo, answered within the 5 s time-out',
+      async (date, dia) => {
+        vi.useFakeTimers();
+        const { result, req } = one(
+          api.use(config()),
+          (c) => c.getAgenda('r', 3, date),
+          SERVER + '/agenda/3',
+        );
+        expect(req.request.urlWithParams).toBe(`${SERVER}/agenda/3?Dia=${dia}&tipo=r`);
+        expect(req.request.headers.get('Clinica')).toBe('CLI1');
+        vi.advanceTimersByTime(4999);
+        req.flush(
+          json([
+            { Id: 3, Hora: '08:00', TemPaciente: 1 },
+            { MedicoId: 3, Hora: '08:30' },
+          ]),
+        );
+        await settle();
+        const list = result.values[0] as AgendaModel[];
+        expect(list).toHaveLength(2);
+        expect(list[0]).toBeInstanceOf(AgendaModel);
+        expect(list.map((a) => [a.Hora, a.TemPaciente])).toEqual([
+          ['08:00', true],
+          ['08:30', false],
+        ]);
+      },
+    );
 
     it('sends the empty category unchanged', () => {
       const { req } = one(
@@ -682,24 +724,26 @@ describe('ApiProvider', () => {
     it.each([
       [[], undefined],
       [{ data: [] }, 'parse'],
-    ])('getAgenda answer %j', (body, errorKind) => {
+    ])('getAgenda answer %j', async (body, errorKind) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
         SERVER + '/agenda/3',
       );
       req.flush(json(body));
+      await settle();
       if (errorKind) expect(result.error).toMatchObject({ kind: errorKind });
       else expect(result).toEqual({ values: [[]], completed: true });
     });
 
-    it('getAgenda with an invalid date ends with an error and sends nothing', () => {
+    it('getAgenda with an invalid date ends with an error and sends nothing', async () => {
       const result = outcome(api.use(config()).getAgenda('a', 3, new Date(NaN)));
       http.expectNone(() => true);
+      await settle();
       expect(result.error).toBeInstanceOf(Error);
     });
 
-    it('getUsuario reads the body as text', () => {
+    it('getUsuario reads the body as text', async () => {
       const { result, req } = one(
         api.use(config({ userId: 42 })),
         (c) => c.getUsuario(),
@@ -707,12 +751,13 @@ describe('ApiProvider', () => {
       );
       expect(req.request.urlWithParams).toBe(SERVER + '/cliente/busca?userId=42');
       req.flush('17');
+      await settle();
       expect(result).toEqual({ values: ['17'], completed: true });
     });
   });
 
   describe('scheduling', () => {
-    it('getHorarioDisponivel gives one slot per text, on the local day', () => {
+    it('getHorarioDisponivel gives one slot per text, on the local day', async () => {
       const day = new Date(2019, 4, 10, 22, 30);
       const { result, req } = one(
         api.use(config()),
@@ -723,6 +768,7 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/horarios/disponivel?Dia=2019-05-10',
       );
       req.flush(json({ horarios: ['08:00', '08:15:00'] }));
+      await settle();
       const slots = result.values[0] as { Horario: Date }[];
       expect(slots.map((s) => s.Horario.getTime())).toEqual([
         new Date(2019, 4, 10, 8, 0).getTime(),
@@ -734,17 +780,18 @@ describe('ApiProvider', () => {
       ['no horarios', {}],
       ['horarios not an array', { horarios: '08:00' }],
       ['a slot that is not a time', { horarios: ['08:00', 'manhã'] }],
-    ])('getHorarioDisponivel: %s is a reading error', (_, body) => {
+    ])('getHorarioDisponivel: %s is a reading error', async (_, body) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getHorarioDisponivel(4, new Date(2019, 4, 10)),
         SERVER + '/agenda/4/horarios/disponivel',
       );
       req.flush(json(body));
+      await settle();
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
-    it('getHorarioDisponivel times out after 5 s', () => {
+    it('getHorarioDisponivel times out after 5 s', async () => {
       vi.useFakeTimers();
       const { result } = one(
         api.use(config()),
@@ -752,6 +799,7 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/horarios/disponivel',
       );
       vi.advanceTimersByTime(5000);
+      await settle();
       expect(result.error).toMatchObject({ kind: 'timeout' });
     });
 
@@ -799,13 +847,14 @@ describe('ApiProvider', () => {
       [{ message: 'realizado' }, HORARIO_JA_AGENDADO],
       [{ message: 'Ocupado' }, HORARIO_JA_AGENDADO],
       [{}, HORARIO_JA_AGENDADO],
-    ])('setAgenda answer %j → %j', (body, expected) => {
+    ])('setAgenda answer %j → %j', async (body, expected) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.setAgenda(agendar()),
         SERVER + '/agenda/4/agendar',
       );
       req.flush(json(body));
+      await settle();
       expect(result).toEqual({ values: [expected], completed: true });
       expect(HORARIO_JA_AGENDADO).toBe('Horário já agendado, selecione outro horário!');
     });
@@ -813,13 +862,14 @@ describe('ApiProvider', () => {
     it.each([
       [422, json({ statusCode: 422, message: 'Este horário já passou. Escolha outro horário.' })],
       [422, json({ statusCode: 422, message: 'Paciente inativo: não é possível agendar.' })],
-    ])('setAgenda refused with %i yields the server text as the result', (status, body) => {
+    ])('setAgenda refused with %i yields the server text as the result', async (status, body) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.setAgenda(agendar()),
         SERVER + '/agenda/4/agendar',
       );
       req.flush(body, { status, statusText: 'Unprocessable Content' });
+      await settle();
       expect(result).toEqual({
         values: [(JSON.parse(body) as { message: string }).message],
         completed: true,
@@ -833,24 +883,26 @@ describe('ApiProvider', () => {
       [400, json({ statusCode: 400, message: 'Campo "Data" inválido' })],
       [403, json({ statusCode: 403, message: 'Profissional não vinculado a este usuário' })],
       [500, json({ statusCode: 500, message: 'Erro interno do servidor' })],
-    ])('setAgenda failed with %i and %s stays an error', (status, body) => {
+    ])('setAgenda failed with %i and %s stays an error', async (status, body) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.setAgenda(agendar()),
         SERVER + '/agenda/4/agendar',
       );
       req.flush(body, { status, statusText: 'x' });
+      await settle();
       expect(result.values).toEqual([]);
       expect(result.error).toMatchObject({ kind: 'http', status });
     });
 
-    it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', () => {
+    it('setAgenda with a non-JSON answer is a reading error, and times out after 5 s', async () => {
       const first = one(
         api.use(config()),
         (c) => c.setAgenda(agendar()),
         SERVER + '/agenda/4/agendar',
       );
       first.req.flush('<html>');
+      await settle();
       expect(first.result.error).toMatchObject({ kind: 'parse' });
       vi.useFakeTimers();
       const second = one(
@@ -859,6 +911,7 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/4/agendar',
       );
       vi.advanceTimersByTime(5000);
+      await settle();
       expect(second.result.error).toMatchObject({ kind: 'timeout' });
     });
 
@@ -866,7 +919,7 @@ describe('ApiProvider', () => {
       [202, true],
       [200, false],
       [204, false],
-    ])('setAgendaBloquear answered %i → %s, body not read', (status, expected) => {
+    ])('setAgendaBloquear answered %i → %s, body not read', async (status, expected) => {
       const bloquear = Object.assign(new AgendarBloquearModel(), {
         MedicoId: 4,
         Slot: 1,
@@ -880,13 +933,14 @@ describe('ApiProvider', () => {
       expect(Object.keys(req.request.body as object)).toEqual(['Data', 'Slot']);
       expect(req.request.body).toEqual({ Data: '2019-05-10 09:05', Slot: 1 });
       req.flush('não é json', { status, statusText: 'x' });
+      await settle();
       expect(result).toEqual({ values: [expected], completed: true });
     });
 
     it.each([
       [202, true],
       [200, false],
-    ])('delAgenda answered %i → %s, with the entry’s DataHora', (status, expected) => {
+    ])('delAgenda answered %i → %s, with the entry’s DataHora', async (status, expected) => {
       const entry = AgendaModel.objectToModel({
         Id: 8,
         Data: '2019-05-10T00:00:00',
@@ -900,17 +954,19 @@ describe('ApiProvider', () => {
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toEqual({ Data: '2019-05-10 14:30' });
       req.flush('', { status, statusText: 'x' });
+      await settle();
       expect(result.values).toEqual([expected]);
     });
 
-    it('delAgenda of an entry without date-time ends with an error and sends nothing', () => {
+    it('delAgenda of an entry without date-time ends with an error and sends nothing', async () => {
       const entry = AgendaModel.objectToModel({ Id: 8, Data: '2019-05-10T00:00:00' });
       const result = outcome(api.use(config()).delAgenda(entry));
       http.expectNone(() => true);
+      await settle();
       expect(result.error).toBeInstanceOf(Error);
     });
 
-    it('delAgenda and setAgendaBloquear end with the error of a failed status', () => {
+    it('delAgenda and setAgendaBloquear end with the error of a failed status', async () => {
       const entry = AgendaModel.objectToModel({
         Id: 8,
         Data: '2019-05-10T00:00:00',
@@ -922,6 +978,7 @@ describe('ApiProvider', () => {
         SERVER + '/agenda/8/cancelar',
       );
       req.flush('', { status: 409, statusText: 'Conflict' });
+      await settle();
       expect(result.error).toMatchObject({ kind: 'http', status: 409 });
     });
   });
@@ -931,7 +988,7 @@ describe('ApiProvider', () => {
       ['maria', 'q=maria'],
       ['São Paulo', 'q=S%C3%A3o%20Paulo'],
       ['a+b&c=d', 'q=a%2Bb%26c%3Dd'],
-    ])('getBuscaPaciente encodes %j', (busca, q) => {
+    ])('getBuscaPaciente encodes %j', async (busca, q) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getBuscaPaciente(busca, 1, 3),
@@ -939,6 +996,7 @@ describe('ApiProvider', () => {
       );
       expect(req.request.urlWithParams).toBe(`${SERVER}/paciente?${q}&ativo=1&current=3&limit=20`);
       req.flush(json({ data: [{ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03T00:00:00' }] }));
+      await settle();
       expect(result.values[0]).toEqual([
         expect.objectContaining({ Id: 1, Nome: 'Maria', BirthDate: '1980-02-03 00:00:00' }),
       ]);
@@ -951,26 +1009,28 @@ describe('ApiProvider', () => {
       [{ total: '2000' }, null],
       [{ total: -1 }, null],
       [{ total: 2.5 }, null],
-    ])('getPaginaPacientes reads the total of %j as %j', (extra, total) => {
+    ])('getPaginaPacientes reads the total of %j as %j', async (extra, total) => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getPaginaPacientes('mar', 0, 1),
         SERVER + '/paciente',
       );
       req.flush(json({ data: [{ Id: 1, Nome: 'Maria' }], ...extra }));
+      await settle();
       expect(result.values[0]).toEqual({
         pacientes: [expect.objectContaining({ Id: 1, Nome: 'Maria' })],
         total,
       });
     });
 
-    it('getBuscaPaciente without data is a reading error; an error status keeps its status', () => {
+    it('getBuscaPaciente without data is a reading error; an error status keeps its status', async () => {
       const a = one(
         api.use(config()),
         (c) => c.getBuscaPaciente('mar', 0, 1),
         SERVER + '/paciente',
       );
       a.req.flush(json({}));
+      await settle();
       expect(a.result.error).toMatchObject({ kind: 'parse' });
       const b = one(
         api.use(config()),
@@ -978,10 +1038,11 @@ describe('ApiProvider', () => {
         SERVER + '/paciente',
       );
       b.req.flush('', { status: 500, statusText: 'Internal Server Error' });
+      await settle();
       expect((b.result.error as ApiError).status).toBe(500);
     });
 
-    it('getDetalhePaciente hands on the object as it comes', () => {
+    it('getDetalhePaciente hands on the object as it comes', async () => {
       const body = { Id: 5, Nome: 'Ana', Ativo: '1', Extra: { x: 1 } };
       const { result, req } = one(
         api.use(config()),
@@ -989,16 +1050,18 @@ describe('ApiProvider', () => {
         SERVER + '/paciente/5/detalhe',
       );
       req.flush(json(body));
+      await settle();
       expect(result.values).toEqual([body]);
     });
 
-    it('getDetalhePaciente with an answer that is not an object is a reading error', () => {
+    it('getDetalhePaciente with an answer that is not an object is a reading error', async () => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getDetalhePaciente(5),
         SERVER + '/paciente/5/detalhe',
       );
       req.flush(json([1]));
+      await settle();
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
 
@@ -1007,7 +1070,7 @@ describe('ApiProvider', () => {
       [[{ Codigo: 1, Descricao: 'Consulta' }], [{ Codigo: 1, Descricao: 'Consulta' }]],
     ])(
       'getHistoricoPaciente hands on %j unchanged, answered within the 5 s time-out',
-      (body, expected) => {
+      async (body, expected) => {
         vi.useFakeTimers();
         const { result, req } = one(
           api.use(config()),
@@ -1017,6 +1080,7 @@ describe('ApiProvider', () => {
         expect(req.request.urlWithParams).toBe(SERVER + '/paciente/321/historico');
         vi.advanceTimersByTime(4999);
         req.flush(json(body));
+        await settle();
         expect(result).toEqual({ values: [expected], completed: true });
       },
     );
@@ -1026,21 +1090,23 @@ describe('ApiProvider', () => {
       ['getHistoricoResultado', 0, 321, '/paciente/0/321/historico/resultado'],
       ['getHistoricoOcorrencia', 15, 0, '/paciente/15/0/historico/ocorrencia'],
       ['getHistoricoReceita', 0, 321, '/paciente/0/321/historico/receita'],
-    ] as const)('%s(%i, %i) requests %s', (method, hist, pac, path) => {
+    ] as const)('%s(%i, %i) requests %s', async (method, hist, pac, path) => {
       const { result, req } = one(api.use(config()), (c) => c[method](hist, pac), SERVER + path);
       expect(req.request.method).toBe('GET');
       expect(req.request.headers.get('Authorization')).toBe('bearer ' + TOKEN);
       req.flush(json([{ Descricao: 'x' }]));
+      await settle();
       expect(result.values).toEqual([[{ Descricao: 'x' }]]);
     });
 
-    it('a history item answer that is not an array is a reading error', () => {
+    it('a history item answer that is not an array is a reading error', async () => {
       const { result, req } = one(
         api.use(config()),
         (c) => c.getHistoricoReceita(1, 0),
         SERVER + '/paciente/1/0/historico/receita',
       );
       req.flush(json({ data: [] }));
+      await settle();
       expect(result.error).toMatchObject({ kind: 'parse' });
     });
   });

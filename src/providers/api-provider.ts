@@ -39,7 +39,16 @@ import { dateToString, dayOf } from '../app/shared/formatting';
 
 export { ApiError } from './api-error';
 export type { SessionWatch } from './api-transport';
-import { ApiTransport, SessionWatch, segment, validDate } from './api-transport';
+import {
+  ApiTransport,
+  SessionWatch,
+  readArray,
+  readJson,
+  readMember,
+  readObject,
+  segment,
+  validDate,
+} from './api-transport';
 
 /** Professionals asked for per page. */
 export const MEDICOS_POR_PAGINA = 20;
@@ -112,8 +121,8 @@ export class ApiConnectionProvider extends ApiTransport {
   // ---- Server test and sign-in ----
 
   /** True when the configured address answers as a clinic server ("pong"). */
-  ping(): Observable<boolean> {
-    return this.testServer().pipe(map((result) => result === 'vivo'));
+  async ping(): Promise<boolean> {
+    return (await this.testServer()) === 'vivo';
   }
 
   /**
@@ -121,11 +130,11 @@ export class ApiConnectionProvider extends ApiTransport {
    * 'clinicaDesconhecida' for another `response` text (the server does not
    * know the clinic code), 'outro' for any other readable answer.
    */
-  testServer(): Observable<ServerTest> {
+  testServer(): Promise<ServerTest> {
     return this.call(
       { method: 'GET', path: '', headers: this.clinicaHeaders() },
       (response, url): ServerTest => {
-        const answer = ApiConnectionProvider.json(response, url);
+        const answer = readJson(response, url);
         const text = isObject(answer) ? answer['response'] : undefined;
         if (text === 'pong') return 'vivo';
         return typeof text === 'string' ? 'clinicaDesconhecida' : 'outro';
@@ -134,11 +143,11 @@ export class ApiConnectionProvider extends ApiTransport {
   }
 
   /** Asks the server to sign the user in. A refusal is `status` false, not an error. */
-  checkUser(conta: ContaModel): Observable<SignInResult> {
+  checkUser(conta: ContaModel): Promise<SignInResult> {
     const headers = this.clinicaHeaders().set('Content-Type', 'application/json');
     const body = { username: conta.username, password: conta.password, remember: conta.remember };
     return this.call({ method: 'POST', path: '/auth', headers, body }, (response, url) => {
-      const answer = ApiConnectionProvider.json(response, url);
+      const answer = readJson(response, url);
       const status = isObject(answer) && isSet(answer['status']);
       const token =
         status && isObject(answer) && typeof answer['access_token'] === 'string'
@@ -251,7 +260,7 @@ export class ApiConnectionProvider extends ApiTransport {
     current: number,
     limit: number,
   ): Observable<{ data: unknown[]; total?: number }> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: '/medico',
@@ -262,7 +271,7 @@ export class ApiConnectionProvider extends ApiTransport {
         ],
       },
       (response, url) => {
-        const body = ApiConnectionProvider.json(response, url);
+        const body = readJson(response, url);
         const data = isObject(body) ? body['data'] : undefined;
         if (!isObject(body) || !Array.isArray(data)) throw ApiError.parse(url, response.body);
         const total = body['total'];
@@ -275,14 +284,14 @@ export class ApiConnectionProvider extends ApiTransport {
 
   /** The professionals linked to a patient; the first is selected. */
   getMedicosPaciente(pacienteId: number): Observable<MedicoModel[]> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: `/medico/${segment(pacienteId)}/paciente`,
         ...this.sessionHeaders(),
       },
       (response, url) =>
-        ApiConnectionProvider.member(response, url, 'data').map((element, index) => {
+        readMember(response, url, 'data').map((element, index) => {
           const medico = MedicoModel.objectToModel(element);
           medico.Selected = index === 0;
           return medico;
@@ -294,7 +303,7 @@ export class ApiConnectionProvider extends ApiTransport {
   getAgenda(Tipo: string, MedicoId: number, Data: Date): Observable<AgendaModel[]> {
     return firstResult(
       defer(() =>
-        this.call(
+        this.request(
           {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}`,
@@ -304,15 +313,14 @@ export class ApiConnectionProvider extends ApiTransport {
               ['tipo', Tipo ?? ''],
             ],
           },
-          (response, url) =>
-            ApiConnectionProvider.array(response, url).map((e) => AgendaModel.objectToModel(e)),
+          (response, url) => readArray(response, url).map((e) => AgendaModel.objectToModel(e)),
         ),
       ),
     );
   }
 
   /** The id of the user's default professional, as the text the server sends. */
-  getUsuario(): Observable<string> {
+  getUsuario(): Promise<string> {
     return this.call(
       {
         method: 'GET',
@@ -331,7 +339,7 @@ export class ApiConnectionProvider extends ApiTransport {
     return firstResult(
       defer(() => {
         const day = validDate(Data);
-        return this.call(
+        return this.request(
           {
             method: 'GET',
             path: `/agenda/${segment(MedicoId)}/horarios/disponivel`,
@@ -339,7 +347,7 @@ export class ApiConnectionProvider extends ApiTransport {
             query: [['Dia', dayOf(day)]],
           },
           (response, url) =>
-            ApiConnectionProvider.member(response, url, 'horarios').map((hora) => {
+            readMember(response, url, 'horarios').map((hora) => {
               // A slot must be a time text; anything else would become an unusable date.
               if (!readHourMinute(hora)) throw ApiError.parse(url, response.body);
               return HorarioModel.dateAndHour(day, hora as string);
@@ -366,7 +374,7 @@ export class ApiConnectionProvider extends ApiTransport {
           obsCelular: '',
           email: agendar.Email ?? '',
         };
-        return this.call(
+        return this.request(
           {
             method: 'POST',
             path: `/agenda/${segment(agendar.MedicoId)}/agendar`,
@@ -374,7 +382,7 @@ export class ApiConnectionProvider extends ApiTransport {
             body,
           },
           (response, url) => {
-            const answer = ApiConnectionProvider.json(response, url);
+            const answer = readJson(response, url);
             return isObject(answer) && answer['message'] === 'Realizado'
               ? 'Realizado'
               : HORARIO_JA_AGENDADO;
@@ -393,7 +401,7 @@ export class ApiConnectionProvider extends ApiTransport {
   setAgendaBloquear(bloquear: AgendarBloquearModel): Observable<boolean> {
     return firstResult(
       defer(() =>
-        this.call(
+        this.request(
           {
             method: 'POST',
             path: `/agenda/${segment(bloquear.MedicoId)}/bloquear`,
@@ -410,7 +418,7 @@ export class ApiConnectionProvider extends ApiTransport {
   delAgenda(agenda: AgendaModel): Observable<boolean> {
     return firstResult(
       defer(() =>
-        this.call(
+        this.request(
           {
             method: 'POST',
             path: `/agenda/${segment(agenda.MedicoId)}/cancelar`,
@@ -435,7 +443,7 @@ export class ApiConnectionProvider extends ApiTransport {
    * matches the server counts in all pages (`total`; null when it sends none).
    */
   getPaginaPacientes(Busca: string, Ativo: number, Pagina: number): Observable<PacientesPagina> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: '/paciente',
@@ -448,7 +456,7 @@ export class ApiConnectionProvider extends ApiTransport {
         ],
       },
       (response, url) => {
-        const answer = ApiConnectionProvider.json(response, url);
+        const answer = readJson(response, url);
         const list = isObject(answer) ? answer['data'] : undefined;
         if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
         return {
@@ -461,36 +469,36 @@ export class ApiConnectionProvider extends ApiTransport {
 
   /** A patient's registration details, as the server sends them. */
   getDetalhePaciente(pacienteId: number): Observable<PacienteDetalheRegistro> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: `/paciente/${segment(pacienteId)}/detalhe`,
         ...this.sessionHeaders(),
       },
-      (response, url) => ApiConnectionProvider.object(response, url) as PacienteDetalheRegistro,
+      (response, url) => readObject(response, url) as PacienteDetalheRegistro,
     );
   }
 
   /** The patient's whole history, as the server sends it. */
   getHistoricoPaciente(pacienteId: number): Observable<HistoricoRegistro[]> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: `/paciente/${segment(pacienteId)}/historico`,
         ...this.sessionHeaders(),
       },
-      (response, url) => ApiConnectionProvider.array(response, url) as HistoricoRegistro[],
+      (response, url) => readArray(response, url) as HistoricoRegistro[],
     );
   }
 
   private historyItems<T>(kind: string, histCodigo: number, pacCodigo: number): Observable<T[]> {
-    return this.call(
+    return this.request(
       {
         method: 'GET',
         path: `/paciente/${segment(histCodigo)}/${segment(pacCodigo)}/historico/${kind}`,
         ...this.sessionHeaders(),
       },
-      (response, url) => ApiConnectionProvider.array(response, url) as T[],
+      (response, url) => readArray(response, url) as T[],
     );
   }
 

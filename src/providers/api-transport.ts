@@ -20,13 +20,14 @@ import {
 import { ConfiguracaoModel, isObject } from '../models';
 import { NetworkStatus } from '../platform/network-status';
 import { ApiError, isNoAnswer, refusesSession } from './api-error';
-import { firstResult } from './one-result';
+import { firstResult, valueOf } from './one-result';
 
 /*
  * The transport of every server call: the address and headers (the clinic
  * code and the token), the time-out, the mapping of failures to ApiError,
  * the session's end on a refused session, and the readers of the answers.
- * The calls themselves, area by area, are in api-provider.ts.
+ * The calls themselves, area by area, are in the api-*.ts files beside it;
+ * api-provider.ts gathers them on the connection.
  */
 
 /**
@@ -39,6 +40,11 @@ export const API_TIMEOUT_MS = 5000;
 /** Told when the server refuses the session a call was made with. */
 export interface SessionWatch {
   sessionRefused(error: ApiError): void;
+  /**
+   * Settles when a session call may be sent: after a sign-in under way in the
+   * background, so the call carries the token that sign-in brings.
+   */
+  beforeSessionCall?(): Promise<void> | undefined;
 }
 
 /** Request options that every call starts from. */
@@ -66,7 +72,7 @@ class StrictQueryCodec implements HttpParameterCodec {
 }
 const CODEC = new StrictQueryCodec();
 
-interface Call {
+export interface Call {
   method: 'GET' | 'POST';
   path: string;
   headers: HttpHeaders;
@@ -116,16 +122,26 @@ export abstract class ApiTransport {
   }
 
   /** The session's headers, for the calls made after sign-in. */
-  protected sessionHeaders(): { headers: HttpHeaders; session: true } {
+  sessionHeaders(): { headers: HttpHeaders; session: true } {
     return { headers: this.getHeaders().headers, session: true };
   }
 
-  protected clinicaHeaders(): HttpHeaders {
+  /** The clinic code alone, for the calls made before sign-in. */
+  clinicaHeaders(): HttpHeaders {
     return new HttpHeaders({ Clinica: this.config.clinica ?? '' });
   }
 
   /** Sends one request and yields its answer (200..299) or the ApiError. */
   private send(call: Call): Observable<HttpResponse<string>> {
+    const waiting = call.session ? this.watch?.beforeSessionCall?.() : undefined;
+    if (!waiting) return this.sendNow(call);
+    // The session's headers are read again once the sign-in has settled: it may have brought a token.
+    return from(waiting).pipe(
+      switchMap(() => this.sendNow({ ...call, headers: this.sessionHeaders().headers })),
+    );
+  }
+
+  private sendNow(call: Call): Observable<HttpResponse<string>> {
     const url = this.getUrl(call.path);
     let params = new HttpParams({ encoder: CODEC });
     for (const [key, value] of call.query ?? []) params = params.append(key, value);
@@ -157,10 +173,29 @@ export abstract class ApiTransport {
                     call.session === true && refusesSession(error.status, error.error),
                   )
                 : ApiError.http(0, '', url, undefined);
-          if (failure.sessionRefused) this.watch?.sessionRefused(failure);
+          if (failure.sessionRefused) return this.refused(call, failure);
           return throwError(() => failure);
         }),
       );
+  }
+
+  /**
+   * A session call the server refused. The session's end is told; when that
+   * starts a sign-in in the background (a session begun offline) and it brings
+   * a token, the call is sent once more with it instead of failing.
+   */
+  private refused(call: Call, failure: ApiError): Observable<HttpResponse<string>> {
+    const hadToken = this.config.hasToken;
+    this.watch?.sessionRefused(failure);
+    const signIn = hadToken ? undefined : this.watch?.beforeSessionCall?.();
+    if (!signIn) return throwError(() => failure);
+    return from(signIn).pipe(
+      switchMap(() =>
+        this.config.hasToken
+          ? this.sendNow({ ...call, headers: this.sessionHeaders().headers })
+          : throwError(() => failure),
+      ),
+    );
   }
 
   /**
@@ -180,10 +215,15 @@ export abstract class ApiTransport {
   }
 
   /** Sends the call and reads its answer with `read`; a failed reading is a 'parse' error. */
-  protected call<T>(
-    call: Call,
-    read: (response: HttpResponse<string>, url: string) => T,
-  ): Observable<T> {
+  call<T>(call: Call, read: (response: HttpResponse<string>, url: string) => T): Promise<T> {
+    return valueOf(this.request(call, read));
+  }
+
+  /**
+   * `call` as an Observable, for the calls that combine several requests
+   * with operators (the paged professionals).
+   */
+  request<T>(call: Call, read: (response: HttpResponse<string>, url: string) => T): Observable<T> {
     return firstResult(
       defer(() => {
         const url = this.getUrl(call.path);
@@ -202,34 +242,37 @@ export abstract class ApiTransport {
       }),
     );
   }
+}
 
-  protected static json(response: HttpResponse<string>, url: string): unknown {
-    const body = response.body;
-    if (typeof body !== 'string') throw ApiError.parse(url, body);
-    try {
-      return JSON.parse(body);
-    } catch {
-      throw ApiError.parse(url, body);
-    }
+/** The answer's body as JSON; anything else is a 'parse' error. */
+export function readJson(response: HttpResponse<string>, url: string): unknown {
+  const body = response.body;
+  if (typeof body !== 'string') throw ApiError.parse(url, body);
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw ApiError.parse(url, body);
   }
+}
 
-  protected static object(response: HttpResponse<string>, url: string): Record<string, unknown> {
-    const value = ApiTransport.json(response, url);
-    if (!isObject(value)) throw ApiError.parse(url, response.body);
-    return value;
-  }
+/** A JSON object answer. */
+export function readObject(response: HttpResponse<string>, url: string): Record<string, unknown> {
+  const value = readJson(response, url);
+  if (!isObject(value)) throw ApiError.parse(url, response.body);
+  return value;
+}
 
-  protected static array(response: HttpResponse<string>, url: string): unknown[] {
-    const value = ApiTransport.json(response, url);
-    if (!Array.isArray(value)) throw ApiError.parse(url, response.body);
-    return value;
-  }
+/** A JSON array answer. */
+export function readArray(response: HttpResponse<string>, url: string): unknown[] {
+  const value = readJson(response, url);
+  if (!Array.isArray(value)) throw ApiError.parse(url, response.body);
+  return value;
+}
 
-  /** The array under `key` of a JSON object answer. */
-  protected static member(response: HttpResponse<string>, url: string, key: string): unknown[] {
-    const value = ApiTransport.json(response, url);
-    const list = isObject(value) ? value[key] : undefined;
-    if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
-    return list;
-  }
+/** The array under `key` of a JSON object answer. */
+export function readMember(response: HttpResponse<string>, url: string, key: string): unknown[] {
+  const value = readJson(response, url);
+  const list = isObject(value) ? value[key] : undefined;
+  if (!Array.isArray(list)) throw ApiError.parse(url, response.body);
+  return list;
 }

@@ -1,11 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import { ConfiguracaoModel, MedicoModel, SETTINGS_KEY, readDateTime } from '../models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { SqlConnection, SqlDatabase, SqlStatement, SqlValue } from '../platform/sql-database';
 import { errorText } from './api-error';
-import { oneResult } from './one-result';
 
 export const DATABASE_NAME = 'quilora.db';
 
@@ -240,11 +238,7 @@ export class BancoDadosProvider {
   private opening?: Promise<SqlConnection>;
 
   /** The settings record: the cached one, or read from the store once. Never fails. */
-  getConfiguracao(): Observable<ConfiguracaoModel> {
-    return oneResult(() => this.readConfiguracao());
-  }
-
-  private readConfiguracao(): Promise<ConfiguracaoModel> {
+  getConfiguracao(): Promise<ConfiguracaoModel> {
     if (this.configuracao) return Promise.resolve(this.configuracao);
     this.reading ??= (async () => {
       let stored: unknown = null;
@@ -266,53 +260,42 @@ export class BancoDadosProvider {
    * On failure a message box shows "err: " and the error's text, the cache is
    * kept and the error is handed on.
    */
-  setConfiguracao(config: ConfiguracaoModel): Observable<ConfiguracaoModel> {
-    return oneResult(async () => {
-      try {
-        await config.upgradeLegacyPassword();
-        await this.store.set(SETTINGS_KEY, config.toStored());
-      } catch (error) {
-        await this.showMessage('err: ' + errorText(error));
-        throw error;
-      }
-      this.configuracao = config;
-      return config;
-    });
+  async setConfiguracao(config: ConfiguracaoModel): Promise<ConfiguracaoModel> {
+    try {
+      await config.upgradeLegacyPassword();
+      await this.store.set(SETTINGS_KEY, config.toStored());
+    } catch (error) {
+      await this.showMessage('err: ' + errorText(error));
+      throw error;
+    }
+    this.configuracao = config;
+    return config;
   }
 
   /** The last complete refresh of the user, or null when there is none. */
-  getUltimaSincronizacao(userId: number): Observable<Date | null> {
-    return oneResult(async () => {
-      let stored: unknown;
-      try {
-        stored = await this.store.get(ULTIMA_SINCRONIZACAO_KEY + userId);
-      } catch {
-        return null;
-      }
-      return typeof stored === 'string' ? (readDateTime(stored) ?? null) : null;
-    });
+  async getUltimaSincronizacao(userId: number): Promise<Date | null> {
+    let stored: unknown;
+    try {
+      stored = await this.store.get(ULTIMA_SINCRONIZACAO_KEY + userId);
+    } catch {
+      return null;
+    }
+    return typeof stored === 'string' ? (readDateTime(stored) ?? null) : null;
   }
 
   /** Stores the user's refresh time as an ISO 8601 text and yields it. */
-  setUltimaSincronizacao(userId: number, date: Date): Observable<Date> {
-    return oneResult(async () => {
-      await this.store.set(ULTIMA_SINCRONIZACAO_KEY + userId, date.toISOString());
-      return date;
-    });
+  async setUltimaSincronizacao(userId: number, date: Date): Promise<Date> {
+    await this.store.set(ULTIMA_SINCRONIZACAO_KEY + userId, date.toISOString());
+    return date;
   }
 
   /**
    * Opens the local database once for the run and creates the missing tables.
    * Start-up sets it going once the first screen is up; whatever reads or
-   * writes the database waits for the same opening (`ready`), and starts it
+   * writes the database waits for the same opening, and starts it
    * should it come first.
    */
-  carregar(): Observable<SqlConnection> {
-    return oneResult(() => this.ready());
-  }
-
-  /** The database's readiness: the open connection, or the error of a failed opening. */
-  private ready(): Promise<SqlConnection> {
+  carregar(): Promise<SqlConnection> {
     if (this.connection) return Promise.resolve(this.connection);
     this.opening ??= (async () => {
       let connection: SqlConnection;
@@ -332,18 +315,16 @@ export class BancoDadosProvider {
   }
 
   /** The user's professionals from the local copy, ordered by name in binary collation. */
-  getMedicos(userId: number): Observable<MedicoModel[]> {
-    return oneResult(async () => {
-      const connection = await this.ready();
-      const rows = await connection.query(
-        'SELECT Id, Nome, Nascimento, Selected, UserId FROM Medico WHERE UserId = ? ORDER BY Nome COLLATE BINARY',
-        [bindable(userId)],
-      );
-      // Callers tell "no local rows" from a database failure by this text.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (rows.length === 0) throw NENHUM_MEDICO;
-      return rows.map((row) => MedicoModel.objectToModel(row));
-    });
+  async getMedicos(userId: number): Promise<MedicoModel[]> {
+    const connection = await this.carregar();
+    const rows = await connection.query(
+      'SELECT Id, Nome, Nascimento, Selected, UserId FROM Medico WHERE UserId = ? ORDER BY Nome COLLATE BINARY',
+      [bindable(userId)],
+    );
+    // Callers tell "no local rows" from a database failure by this text.
+    // eslint-disable-next-line @typescript-eslint/only-throw-error
+    if (rows.length === 0) throw NENHUM_MEDICO;
+    return rows.map((row) => MedicoModel.objectToModel(row));
   }
 
   /**
@@ -354,30 +335,28 @@ export class BancoDadosProvider {
    * stay, a message box shows "Erro select: " and the error's text, and the
    * error is handed on.
    */
-  setMedicos(list: MedicoModel[]): Observable<MedicoModel[]> {
-    return oneResult(async () => {
-      const connection = await this.ready();
-      try {
-        const statements: SqlStatement[] = [{ sql: 'DELETE FROM Medico' }];
-        for (const medico of list) {
-          statements.push({
-            sql: 'INSERT INTO Medico (Id, Nome, Nascimento, Selected, UserId) VALUES (?, ?, ?, ?, ?)',
-            params: [
-              bindable(medico.Id),
-              bindable(medico.Name),
-              nascimentoText(medico.BirthDate),
-              medico.Selected === true ? 1 : 0,
-              bindable(medico.UserId),
-            ],
-          });
-        }
-        await connection.transaction(statements);
-      } catch (error) {
-        await this.showMessage('Erro select: ' + errorText(error));
-        throw error;
+  async setMedicos(list: MedicoModel[]): Promise<MedicoModel[]> {
+    const connection = await this.carregar();
+    try {
+      const statements: SqlStatement[] = [{ sql: 'DELETE FROM Medico' }];
+      for (const medico of list) {
+        statements.push({
+          sql: 'INSERT INTO Medico (Id, Nome, Nascimento, Selected, UserId) VALUES (?, ?, ?, ?, ?)',
+          params: [
+            bindable(medico.Id),
+            bindable(medico.Name),
+            nascimentoText(medico.BirthDate),
+            medico.Selected === true ? 1 : 0,
+            bindable(medico.UserId),
+          ],
+        });
       }
-      return list;
-    });
+      await connection.transaction(statements);
+    } catch (error) {
+      await this.showMessage('Erro select: ' + errorText(error));
+      throw error;
+    }
+    return list;
   }
 
   private async showMessage(text: string): Promise<void> {

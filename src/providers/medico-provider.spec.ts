@@ -2,7 +2,6 @@ import { MedicoEscolhido } from './medico-escolhido';
 import { TestBed } from '@angular/core/testing';
 import { ApiError } from './api-provider';
 import { MedicoProvider } from './medico-provider';
-import { valueOf } from './one-result';
 import { ServicesBed, TEST_SERVER, TEST_USER, setUpServices, testMedico } from './testing';
 
 describe('MedicoProvider', () => {
@@ -22,15 +21,15 @@ describe('MedicoProvider', () => {
   }
 
   it('getMedicos takes the local copy when it has the user’s rows, without a request', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana'), testMedico(2, 'Bia')]));
-    const list = await valueOf(medicos.getMedicos(TEST_USER));
+    await bed.banco.setMedicos([testMedico(1, 'Ana'), testMedico(2, 'Bia')]);
+    const list = await medicos.getMedicos(TEST_USER);
     expect(list.map((m) => m.Name)).toEqual(['Ana', 'Bia']);
     await bed.noRequest();
   });
 
   it('getMedicos downloads and stores when the user has no local rows', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Outro', 3)]));
-    const pending = valueOf(medicos.getMedicos(TEST_USER));
+    await bed.banco.setMedicos([testMedico(1, 'Outro', 3)]);
+    const pending = medicos.getMedicos(TEST_USER);
     const req = await bed.request(TEST_SERVER + '/medico');
     expect(req.request.headers.get('Authorization')).toBe('bearer aaa.bbb.ccc');
     req.flush(
@@ -49,12 +48,12 @@ describe('MedicoProvider', () => {
       { Id: 7, UserId: TEST_USER },
       { Id: 8, UserId: TEST_USER },
     ]);
-    expect((await valueOf(medicos.getMedicos(TEST_USER))).map((m) => m.Id)).toEqual([7, 8]);
+    expect((await medicos.getMedicos(TEST_USER)).map((m) => m.Id)).toEqual([7, 8]);
     await bed.noRequest();
   });
 
   it('getMedicos without local rows and without a server answer ends with the server’s error', async () => {
-    const pending = valueOf(medicos.getMedicos(TEST_USER));
+    const pending = medicos.getMedicos(TEST_USER);
     (await bed.request(TEST_SERVER + '/medico')).flush('', {
       status: 503,
       statusText: 'Service Unavailable',
@@ -66,9 +65,9 @@ describe('MedicoProvider', () => {
   });
 
   it('getMedicos falls back to the server when the local query fails', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
+    await bed.banco.setMedicos([testMedico(1, 'Ana')]);
     bed.connection.failOn = 'SELECT';
-    const pending = valueOf(medicos.getMedicos(TEST_USER));
+    const pending = medicos.getMedicos(TEST_USER);
     const req = await bed.request(TEST_SERVER + '/medico');
     bed.connection.failOn = null;
     req.flush(JSON.stringify({ data: [{ Id: 7, Nome: 'Caio', UserId: TEST_USER }] }));
@@ -76,14 +75,14 @@ describe('MedicoProvider', () => {
   });
 
   it('getMedicosDb hands on the local error without a request', async () => {
-    await expect(valueOf(medicos.getMedicosDb(TEST_USER))).rejects.toBe('Nenhum médico encontrado');
+    await expect(medicos.getMedicosDb(TEST_USER)).rejects.toBe('Nenhum médico encontrado');
     await bed.noRequest();
   });
 
   it('getMedicosApi replaces 5 local rows by the 3 of the answer, with Selected from MedId', async () => {
-    await valueOf(bed.banco.setMedicos([1, 2, 3, 4, 5].map((i) => testMedico(i, 'M' + i))));
+    await bed.banco.setMedicos([1, 2, 3, 4, 5].map((i) => testMedico(i, 'M' + i)));
     TestBed.inject(MedicoEscolhido).medId.set(11);
-    const pending = valueOf(medicos.getMedicosApi());
+    const pending = medicos.getMedicosApi();
     (await bed.request(TEST_SERVER + '/medico')).flush(
       JSON.stringify({
         data: [10, 11, 12].map((Id) => ({ Id, Nome: 'N' + Id, UserId: TEST_USER })),
@@ -94,9 +93,9 @@ describe('MedicoProvider', () => {
   });
 
   it('getMedicosApi hands on the store’s error after its message box, keeping the old rows', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
+    await bed.banco.setMedicos([testMedico(1, 'Ana')]);
     bed.connection.failOn = 'INSERT';
-    const pending = valueOf(medicos.getMedicosApi());
+    const pending = medicos.getMedicosApi();
     (await bed.request(TEST_SERVER + '/medico')).flush(
       JSON.stringify({ data: [{ Id: 9, Nome: 'Z', UserId: TEST_USER }] }),
     );
@@ -107,8 +106,8 @@ describe('MedicoProvider', () => {
   });
 
   it('getMedicosApi hands on a failed download and leaves the local copy', async () => {
-    await valueOf(bed.banco.setMedicos([testMedico(1, 'Ana')]));
-    const pending = valueOf(medicos.getMedicosApi());
+    await bed.banco.setMedicos([testMedico(1, 'Ana')]);
+    const pending = medicos.getMedicosApi();
     (await bed.request(TEST_SERVER + '/medico')).flush(JSON.stringify({ nada: 1 }));
     await expect(pending).rejects.toMatchObject({ kind: 'parse' });
     expect(await rows()).toEqual([{ Id: 1, UserId: TEST_USER }]);

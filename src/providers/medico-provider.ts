@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import { MedicoModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
+import { valueOf } from './one-result';
 import { withSavedConnection } from './saved-connection';
 
 /** Professionals: from the local copy when it has them, else from the server. */
@@ -21,29 +20,24 @@ export class MedicoProvider {
    * The user's professionals from the local copy; when it has none (or the
    * database fails) from the server, which also replaces the local copy.
    */
-  getMedicos(userId: number): Observable<MedicoModel[]> {
-    return oneResult(async () => {
-      try {
-        return await valueOf(this.getMedicosDb(userId));
-      } catch {
-        // No local rows or a database failure: the server decides.
-      }
-      return valueOf(this.getMedicosApi());
-    });
+  async getMedicos(userId: number): Promise<MedicoModel[]> {
+    try {
+      return await this.getMedicosDb(userId);
+    } catch {
+      // No local rows or a database failure: the server decides.
+    }
+    return this.getMedicosApi();
   }
 
   /** The local copy only. */
-  getMedicosDb(userId: number): Observable<MedicoModel[]> {
+  getMedicosDb(userId: number): Promise<MedicoModel[]> {
     return this.banco.getMedicos(userId);
   }
 
   /** The professionals from the server, stored as the new local copy before they are handed on. */
-  getMedicosApi(): Observable<MedicoModel[]> {
-    return oneResult(() =>
-      withSavedConnection(this.banco, this.api, async (c) => {
-        const list = await valueOf(c.getMedicos());
-        return valueOf(this.banco.setMedicos(list));
-      }),
+  getMedicosApi(): Promise<MedicoModel[]> {
+    return withSavedConnection(this.banco, this.api, async (c) =>
+      this.banco.setMedicos(await valueOf(c.getMedicos())),
     );
   }
 }

@@ -1,31 +1,6 @@
 import { AsyncSubject, Observable, Subscription } from 'rxjs';
 
 /**
- * Starts `work` now and hands its outcome to every subscriber: one value then
- * completion, or one error. The operation runs to its end whether or not
- * anyone is still listening.
- */
-export function oneResult<T>(work: () => Promise<T>): Observable<T> {
-  const outcome = new AsyncSubject<T>();
-  let promise: Promise<T>;
-  try {
-    promise = work();
-  } catch (e) {
-    // Handed on as `work` threw it, an Error or not.
-    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
-    promise = Promise.reject(e);
-  }
-  promise.then(
-    (value) => {
-      outcome.next(value);
-      outcome.complete();
-    },
-    (error: unknown) => outcome.error(error),
-  );
-  return outcome.asObservable();
-}
-
-/**
  * Subscribes to `source` now and keeps its first value (or its error) for every
  * subscriber. A source that completes without a value ends with an error.
  */

@@ -13,7 +13,7 @@ export async function withSavedConnection<T>(
   api: ApiProvider,
   call: (connection: ApiConnectionProvider) => Observable<T> | Promise<T>,
 ): Promise<T> {
-  const config = await valueOf(banco.getConfiguracao());
+  const config = await banco.getConfiguracao();
   const outcome = call(api.use(config));
   return isObservable(outcome) ? valueOf(outcome) : outcome;
 }

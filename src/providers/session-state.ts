@@ -22,6 +22,25 @@ export class SessionState {
   }
   private ends = 0;
 
+  private signIn?: Promise<unknown>;
+
+  /** A sign-in made in the background: session calls sent meanwhile wait for it. */
+  signingIn(running: Promise<unknown>): void {
+    this.signIn = running;
+    const done = () => {
+      if (this.signIn === running) this.signIn = undefined;
+    };
+    running.then(done, done);
+  }
+
+  /** Settles once the background sign-in (if one is under way) has ended, whatever its outcome. */
+  beforeSessionCall(): Promise<void> | undefined {
+    return this.signIn?.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   sessionRefused(error: ApiError): void {
     if (this.state() !== 'active') return;
     this.ends++;

@@ -21,7 +21,6 @@ import {
 } from '../platform/testing';
 import { BancoDadosProvider } from './banco-dados-provider';
 import { ApiError } from './api-provider';
-import { valueOf } from './one-result';
 
 export const TEST_SERVER = 'http://srv.test';
 export const TEST_USER = 42;
@@ -71,7 +70,7 @@ export async function setUpServices(): Promise<ServicesBed> {
   });
   const http = TestBed.inject(HttpTestingController);
   const banco = TestBed.inject(BancoDadosProvider);
-  const connection = (await valueOf(banco.carregar())) as SqlJsConnection;
+  const connection = (await banco.carregar()) as SqlJsConnection;
   return {
     store,
     db,

@@ -1,7 +1,6 @@
 import { MedicoEscolhido } from './medico-escolhido';
 import { TestBed } from '@angular/core/testing';
 import { SETTINGS_KEY } from '../models';
-import { valueOf } from './one-result';
 import { ServicesBed, TEST_SERVER, setUpServices } from './testing';
 import { UsuarioProvider } from './usuario-provider';
 
@@ -18,13 +17,13 @@ describe('UsuarioProvider.getUsuarioApi', () => {
   });
 
   it('keeps the answer "42" as medId and MedId, saves and yields true', async () => {
-    const pending = valueOf(usuario.getUsuarioApi());
+    const pending = usuario.getUsuarioApi();
     const req = await bed.request(TEST_SERVER + '/cliente/busca');
     expect(req.request.urlWithParams).toBe(TEST_SERVER + '/cliente/busca?userId=42');
     req.flush('42');
     expect(await pending).toBe(true);
     expect(bed.storedSettings()['_MedId']).toBe(42);
-    expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(42);
+    expect((await bed.banco.getConfiguracao()).medId).toBe(42);
     expect(TestBed.inject(MedicoEscolhido).medId()).toBe(42);
   });
 
@@ -33,17 +32,17 @@ describe('UsuarioProvider.getUsuarioApi', () => {
     async (answer) => {
       TestBed.inject(MedicoEscolhido).medId.set(3);
       const before = bed.store.data.get(SETTINGS_KEY);
-      const pending = valueOf(usuario.getUsuarioApi());
+      const pending = usuario.getUsuarioApi();
       (await bed.request(TEST_SERVER + '/cliente/busca')).flush(answer);
       await expect(pending).rejects.toMatchObject({ kind: 'parse' });
       expect(TestBed.inject(MedicoEscolhido).medId()).toBe(3);
-      expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(0);
+      expect((await bed.banco.getConfiguracao()).medId).toBe(0);
       expect(bed.store.data.get(SETTINGS_KEY)).toBe(before);
     },
   );
 
   it('hands on a failed call and changes nothing', async () => {
-    const pending = valueOf(usuario.getUsuarioApi());
+    const pending = usuario.getUsuarioApi();
     (await bed.request(TEST_SERVER + '/cliente/busca')).flush('', {
       status: 401,
       statusText: 'Unauthorized',
@@ -55,12 +54,12 @@ describe('UsuarioProvider.getUsuarioApi', () => {
 
   it('hands on a failed save; the new id stays in memory', async () => {
     bed.store.failWrites = true;
-    const pending = valueOf(usuario.getUsuarioApi());
+    const pending = usuario.getUsuarioApi();
     (await bed.request(TEST_SERVER + '/cliente/busca')).flush(' 17 ');
     await expect(pending).rejects.toThrow('gravação falhou');
     expect(bed.box.shown).toEqual(['err: gravação falhou']);
     expect(TestBed.inject(MedicoEscolhido).medId()).toBe(17);
-    expect((await valueOf(bed.banco.getConfiguracao())).medId).toBe(17);
+    expect((await bed.banco.getConfiguracao()).medId).toBe(17);
     expect(bed.storedSettings()['_MedId']).toBe(0);
   });
 });

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import { readWholeNumber } from '../models';
 import { ApiError, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { oneResult, valueOf } from './one-result';
 import { withSavedConnection } from './saved-connection';
 import { MedicoEscolhido } from './medico-escolhido';
 
@@ -20,18 +18,16 @@ export class UsuarioProvider {
    * answer that does not spell a whole number changes nothing and ends with a
    * reading error.
    */
-  getUsuarioApi(): Observable<boolean> {
-    return oneResult(() =>
-      withSavedConnection(this.banco, this.api, async (connection) => {
-        const config = connection.config;
-        const answer = await valueOf(connection.getUsuario());
-        const medId = readWholeNumber(answer);
-        if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
-        config.medId = medId;
-        this.escolhido.medId.set(medId);
-        await valueOf(this.banco.setConfiguracao(config));
-        return true;
-      }),
-    );
+  getUsuarioApi(): Promise<boolean> {
+    return withSavedConnection(this.banco, this.api, async (connection) => {
+      const config = connection.config;
+      const answer = await connection.getUsuario();
+      const medId = readWholeNumber(answer);
+      if (medId === undefined) throw ApiError.parse(connection.getUrl('/cliente/busca'), answer);
+      config.medId = medId;
+      this.escolhido.medId.set(medId);
+      await this.banco.setConfiguracao(config);
+      return true;
+    });
   }
 }

@@ -2,7 +2,7 @@ import { provideScreens } from '../screens';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { ConfiguracaoModel, LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -49,7 +49,10 @@ describe('AppLock', () => {
     backHandlers = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: BancoDadosProvider, useValue: { getConfiguracao: () => of(setting) } },
+        {
+          provide: BancoDadosProvider,
+          useValue: { getConfiguracao: () => Promise.resolve(setting) },
+        },
         { provide: KeyValueStore, useValue: store },
         { provide: OwnerCheck, useValue: owner },
         { provide: AppState, useValue: appState },

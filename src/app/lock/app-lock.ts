@@ -2,7 +2,6 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom } from 'rxjs';
 import { LockMinutes } from '../../models';
 import { AppState } from '../../platform/app-state';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -157,7 +156,7 @@ export class AppLock {
   /** Checks the password against the stored hash; five wrong ones end the session. */
   async unlockWithPassword(password: string): Promise<PasswordOutcome> {
     if (!this.locked()) return 'unlocked';
-    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    const setting = await this.banco.getConfiguracao();
     if (await setting.passwordMatches(password)) {
       this.unlock();
       return 'unlocked';
@@ -201,7 +200,7 @@ export class AppLock {
   private async lock(askDevice: boolean): Promise<void> {
     if (this.locked()) return;
     this.clearTimer();
-    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    const setting = await this.banco.getConfiguracao();
     if (!this.armed) return;
     this.userName.set(setting.userName ?? '');
     this.tries = 0;
@@ -250,7 +249,7 @@ export class AppLock {
   }
 
   private async minutes(): Promise<LockMinutes> {
-    return (await firstValueFrom(this.banco.getConfiguracao())).lockMinutes;
+    return (await this.banco.getConfiguracao()).lockMinutes;
   }
 
   private async storedLastUse(): Promise<number | null> {

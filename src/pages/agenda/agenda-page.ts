@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnInit,
   computed,
   effect,
@@ -85,12 +86,18 @@ import {
   podeAgendar,
   podeAgendarLivre,
   podeDesmarcar,
+  posicaoDoAgora,
   situacaoDe,
+  textoDoAgora,
 } from './agenda-rules';
+import { AgoraLinha } from './agora-linha';
+import { minuteClock } from './minute-clock';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
 import { NearEnd, RowWindow } from '../../app/shared/row-window';
 import { latestLoad } from '../../app/shared/latest-load';
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -125,6 +132,7 @@ const DIAS_DA_SEMANA = [
     LogoTitle,
     ErrorState,
     NearEnd,
+    AgoraLinha,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -138,6 +146,8 @@ export class AgendaPage implements OnInit {
   private readonly nav = inject(ScreenNav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })
+    ?.nativeElement;
 
   private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
@@ -208,13 +218,28 @@ export class AgendaPage implements OnInit {
   );
   readonly connectionType = this.network.state;
   readonly online = computed(() => isConnected(this.connectionType()));
-  /** The current time, to the minute: slots that have passed are not offered for booking. */
+  /**
+   * The current time, to the minute (it ticks as each minute starts, while
+   * the screen lives): slots that have passed are not offered for booking,
+   * and the now line follows it.
+   */
   readonly agora = signal(new Date());
   /** True while today's agenda is shown: "Hoje" is offered on any other day. */
   readonly eHoje = computed(() => {
     const dia = this.dia();
     return !!dia && mesmoDia(dia, this.agora());
   });
+  /**
+   * Where the now line stands among the day's rows (before the row of that
+   * index): today's agenda only, and only while the filter keeps a row; -1
+   * for no line.
+   */
+  readonly agoraEm = computed(() =>
+    this.pageTipo === 'a' && this.eHoje() && this.Agendas().length > 0
+      ? posicaoDoAgora(this.AgendasTodos(), this.agora())
+      : -1,
+  );
+  readonly agoraTexto = computed(() => textoDoAgora(this.agora()));
   readonly mostraAgendar = computed(() =>
     podeAgendar(this.pageTipo, this.online(), this.dia(), this.agora()),
   );
@@ -268,11 +293,11 @@ export class AgendaPage implements OnInit {
       if (dia && this.Medico)
         resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
     });
-    const relogio = setInterval(() => this.agora.set(new Date()), 30_000);
+    const relogio = minuteClock((agora) => this.agora.set(agora));
     this.indicator.destroyRef.onDestroy(() => {
       resume.saiu('AgendaPage');
       changes.unsubscribe();
-      clearInterval(relogio);
+      relogio.stop();
     });
   }
 
@@ -292,9 +317,37 @@ export class AgendaPage implements OnInit {
   async carregar(): Promise<void> {
     const dia = this.dia();
     if (!dia) return;
-    await this.guard.run(() =>
+    const outcome = await this.guard.run(() =>
       this.feedback.during('Carregando...', () => this.lista.load(dia), this.indicator),
     );
+    if (outcome?.status === 'value') await this.rolarParaAgora();
+  }
+
+  /**
+   * Today's list opens at the current time: the now line is scrolled to a
+   * third of the screen's height, with the rows just past above it.
+   */
+  private async rolarParaAgora(): Promise<void> {
+    const pos = this.agoraEm();
+    if (pos < 0) return;
+    // The rows up to the line are built first, so that the line is there to scroll to.
+    while (this.janela.rows().length <= pos && this.janela.more()) this.janela.grow();
+    const content = this.host?.querySelector('ion-content') as HTMLIonContentElement | null;
+    if (!content?.getScrollElement) return;
+    const scroller = await content.getScrollElement();
+    // Rows off screen are sized by estimate until painted: the second look corrects for them.
+    for (let pass = 0; pass < 2; pass++) {
+      await nextFrame();
+      await nextFrame();
+      const line = this.host?.querySelector('app-agora-linha');
+      if (!line) return;
+      const offset =
+        line.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top -
+        scroller.clientHeight / 3;
+      if (Math.abs(offset) < 4 || (offset < 0 && scroller.scrollTop === 0)) return;
+      scroller.scrollTop = Math.max(0, scroller.scrollTop + offset);
+    }
   }
 
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */

@@ -15,7 +15,11 @@ import {
   podeAgendar,
   mesmoDia,
   podeDesmarcar,
+  posicaoDoAgora,
+  textoDoAgora,
+  ateOProximoMinuto,
 } from './agenda-rules';
+import { minuteClock } from './minute-clock';
 
 const agenda = (fields: Record<string, unknown>) => AgendaModel.objectToModel(fields);
 
@@ -323,5 +327,57 @@ describe('the same day', () => {
     [new Date(2025, 11, 23), new Date(2026, 11, 23), false],
   ])('%s and %s: %s', (a, b, same) => {
     expect(mesmoDia(a, b)).toBe(same);
+  });
+});
+
+describe('the now line', () => {
+  const day = (...horas: (string | null)[]) =>
+    horas.map((Hora) => agenda({ Data: '2026-12-23T00:00:00', Hora }));
+  const at = (hhmm: string) => new Date(`2026-12-23T${hhmm}:00`);
+
+  it.each([
+    ['before the first row', '07:59', ['08:00', '08:30'], 0],
+    ['a row that has begun counts as past', '08:00', ['08:00', '08:30'], 1],
+    ['between two rows', '08:15', ['08:00', '08:30', '09:00'], 1],
+    ['after every row', '18:00', ['08:00', '08:30'], 2],
+    ['an empty day', '10:00', [], 0],
+    ['a row without a time is passed over', '08:15', ['08:00', null, '08:30'], 2],
+    ['the first row after now, whatever precedes it', '08:15', ['08:30', '08:00'], 0],
+  ])('%s: at %s over %j stands at %i', (_case, now, horas, expected) => {
+    expect(posicaoDoAgora(day(...horas), at(now))).toBe(expected);
+  });
+
+  it.each([
+    ['14:35', 'Agora, 14:35'],
+    ['07:05', 'Agora, 07:05'],
+    ['00:00', 'Agora, 00:00'],
+  ])('at %s is named %j', (now, expected) => {
+    expect(textoDoAgora(at(now))).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2026, 11, 23, 14, 35, 0, 0), 60_000],
+    [new Date(2026, 11, 23, 14, 35, 59, 999), 1],
+    [new Date(2026, 11, 23, 14, 35, 20, 0), 40_000],
+  ])('from %s the next minute starts in %i ms', (now, ms) => {
+    expect(ateOProximoMinuto(now)).toBe(ms);
+  });
+
+  it('ticks as each minute starts and not after it is stopped', () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 23, 14, 35, 20) });
+    try {
+      const ticks: string[] = [];
+      const clock = minuteClock((d) => ticks.push(textoDoAgora(d)));
+      vi.advanceTimersByTime(39_999);
+      expect(ticks).toEqual([]);
+      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(60_000);
+      expect(ticks).toEqual(['Agora, 14:36', 'Agora, 14:37']);
+      clock.stop();
+      vi.advanceTimersByTime(180_000);
+      expect(ticks).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

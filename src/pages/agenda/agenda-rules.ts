@@ -219,3 +219,26 @@ const nomeOuSem = (agenda: AgendaModel) =>
 export function avisoDesmarcado(agenda: AgendaModel): string {
   return `Consulta de ${nomeOuSem(agenda)} às ${horaCurta(agenda.Hora)} desmarcada.`;
 }
+
+/**
+ * Where the now line goes in a day's rows: before the first row that starts
+ * after `agora` (a row that has begun counts as past), after the last row
+ * when every one has begun. Rows without a readable date-time are passed over.
+ */
+export function posicaoDoAgora(rows: readonly AgendaModel[], agora: Date): number {
+  const t = agora.getTime();
+  const i = rows.findIndex((row) => row.DataHora !== undefined && row.DataHora.getTime() > t);
+  return i < 0 ? rows.length : i;
+}
+
+/** The now line's name: "Agora, 14:35". */
+export function textoDoAgora(agora: Date): string {
+  const hh = String(agora.getHours()).padStart(2, '0');
+  const mm = String(agora.getMinutes()).padStart(2, '0');
+  return `Agora, ${hh}:${mm}`;
+}
+
+/** Milliseconds from `agora` to the start of the next minute: the clock ticks with the minutes. */
+export function ateOProximoMinuto(agora: Date): number {
+  return 60_000 - (agora.getTime() % 60_000);
+}

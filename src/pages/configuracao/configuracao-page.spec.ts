@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
-import { of } from 'rxjs';
 import { ConfiguracaoModel, SETTINGS_KEY } from '../../models';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -64,7 +63,12 @@ describe('ConfiguracaoPage: saving the server settings', () => {
         { provide: BarcodeScanner, useValue: {} },
         {
           provide: ApiProvider,
-          useValue: { use: () => ({ ping: () => of(true), testServer: () => of('vivo') }) },
+          useValue: {
+            use: () => ({
+              ping: () => Promise.resolve(true),
+              testServer: () => Promise.resolve('vivo'),
+            }),
+          },
         },
         {
           provide: Feedback,

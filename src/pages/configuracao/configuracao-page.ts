@@ -18,7 +18,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, qrCodeOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel } from '../../models';
 import { BarcodeScanner } from '../../platform/barcode-scanner';
 import { MessageBox } from '../../platform/message-box';
@@ -113,7 +112,7 @@ export class ConfiguracaoPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    const record = await firstValueFrom(this.banco.getConfiguracao());
+    const record = await this.banco.getConfiguracao();
     this.setting = record.copy();
     this.serverUrl.set(this.setting.serverUrl ?? '');
     this.clinica.set(this.setting.clinica ?? '');
@@ -130,7 +129,7 @@ export class ConfiguracaoPage implements OnInit {
       this.setting.clinica = this.clinica();
       const loading = await this.feedback.loading('Aguarde...');
       try {
-        const test = await firstValueFrom(this.api.use(this.setting).testServer());
+        const test = await this.api.use(this.setting).testServer();
         if (test === 'vivo') await this.responseServer(loading);
         else
           await this.erroServer(
@@ -146,7 +145,7 @@ export class ConfiguracaoPage implements OnInit {
   async responseServer(loading: LoadingHandle): Promise<void> {
     loading.setText('Salvando configuração');
     try {
-      const saved = await firstValueFrom(this.banco.setConfiguracao(this.setting));
+      const saved = await this.banco.setConfiguracao(this.setting);
       await loading.close();
       await this.close(saved);
     } catch {

@@ -1,6 +1,5 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
 import { ConfiguracaoModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { ApiProvider } from '../../providers/api-provider';
@@ -75,11 +74,16 @@ describe('LoginPage: the sign-in indicator', () => {
         { provide: NetworkStatus, useValue: { connectionType: network, state: signal('wifi') } },
         {
           provide: BancoDadosProvider,
-          useValue: { getConfiguracao: () => of(setting), setConfiguracao: () => of(setting) },
+          useValue: {
+            getConfiguracao: () => Promise.resolve(setting),
+            setConfiguracao: () => Promise.resolve(setting),
+          },
         },
         {
           provide: ApiProvider,
-          useValue: { use: () => ({ checkUser: () => of({ status: true, token: TOKEN }) }) },
+          useValue: {
+            use: () => ({ checkUser: () => Promise.resolve({ status: true, token: TOKEN }) }),
+          },
         },
         { provide: ScreenNav, useValue: { setRoot: async (n: string) => void roots.push(n) } },
       ],

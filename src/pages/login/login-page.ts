@@ -11,7 +11,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { firstValueFrom } from 'rxjs';
 import { ConfiguracaoModel, ContaModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { ApiError, ApiProvider } from '../../providers/api-provider';
@@ -119,7 +118,7 @@ export class LoginPage {
   }
 
   private async loadSetting(): Promise<ConfiguracaoModel> {
-    this.useSetting(await firstValueFrom(this.banco.getConfiguracao()));
+    this.useSetting(await this.banco.getConfiguracao());
     return this.setting!;
   }
 
@@ -172,7 +171,7 @@ export class LoginPage {
     const account = this.account();
     let answer: { status: boolean; token?: string | null };
     try {
-      answer = await firstValueFrom(this.api.use(setting).checkUser(account));
+      answer = await this.api.use(setting).checkUser(account);
     } catch (error) {
       await this.showError(signInFailureText(error), loading);
       return;
@@ -197,7 +196,7 @@ export class LoginPage {
       preencherRegistro(setting, veredito.token, veredito.claims, account, account.remember),
     );
     try {
-      await firstValueFrom(this.banco.setConfiguracao(setting));
+      await this.banco.setConfiguracao(setting);
     } catch {
       // The storage service has told the user; the form stays for another try.
       await loading.close();
@@ -221,7 +220,7 @@ export class LoginPage {
    */
   private async refusalText(setting: ConfiguracaoModel): Promise<string> {
     try {
-      const test = await firstValueFrom(this.api.use(setting).testServer());
+      const test = await this.api.use(setting).testServer();
       return test === 'clinicaDesconhecida' ? CLINICA_DESCONHECIDA : CREDENCIAIS_INVALIDAS;
     } catch {
       return CREDENCIAIS_INVALIDAS;

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
 import { ConfiguracaoModel, MedicoModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
@@ -39,13 +38,13 @@ describe('MainPage: the daily refresh', () => {
         {
           provide: BancoDadosProvider,
           useValue: {
-            getConfiguracao: () => of(setting),
-            setUltimaSincronizacao: () => throwError(() => new Error('gravação falhou')),
+            getConfiguracao: () => Promise.resolve(setting),
+            setUltimaSincronizacao: () => Promise.reject(new Error('gravação falhou')),
           },
         },
-        { provide: MedicoProvider, useValue: { getMedicosApi: () => of([medico]) } },
-        { provide: AgendaProvider, useValue: { getAgendaApi: () => of([]) } },
-        { provide: UsuarioProvider, useValue: { getUsuarioApi: () => of(undefined) } },
+        { provide: MedicoProvider, useValue: { getMedicosApi: () => Promise.resolve([medico]) } },
+        { provide: AgendaProvider, useValue: { getAgendaApi: () => Promise.resolve([]) } },
+        { provide: UsuarioProvider, useValue: { getUsuarioApi: () => Promise.resolve(undefined) } },
         { provide: ScreenNav, useValue: {} },
         { provide: SessionEnd, useValue: {} },
         { provide: ScreenParams, useValue: new ScreenParams() },
@@ -84,10 +83,10 @@ describe('MainPage: the lock time', () => {
         {
           provide: BancoDadosProvider,
           useValue: {
-            getConfiguracao: () => of(setting),
+            getConfiguracao: () => Promise.resolve(setting),
             setConfiguracao: (c: ConfiguracaoModel) => (
               saved.push(c.toStored()._LockMinutes!),
-              of(c)
+              Promise.resolve(c)
             ),
           },
         },

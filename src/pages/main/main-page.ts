@@ -20,7 +20,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { firstValueFrom } from 'rxjs';
 import {
   ConfiguracaoModel,
   DEFAULT_LOCK_MINUTES,
@@ -131,7 +130,7 @@ export class MainPage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    this.setting = await firstValueFrom(this.banco.getConfiguracao());
+    this.setting = await this.banco.getConfiguracao();
     this.lockMinutes.set(this.setting.lockMinutes);
     this.escolhido.medId.set(this.setting.medId);
     const retomada = this.params.Retomada;
@@ -147,7 +146,7 @@ export class MainPage implements OnInit {
     }
     let last: Date | null = null;
     try {
-      last = await firstValueFrom(this.banco.getUltimaSincronizacao(this.setting.userId));
+      last = await this.banco.getUltimaSincronizacao(this.setting.userId);
     } catch {
       last = null;
     }
@@ -169,12 +168,12 @@ export class MainPage implements OnInit {
 
   /** The daily refresh: professionals, the agenda, the default professional, one after the other. */
   async update(): Promise<void> {
-    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
+    const setting = this.setting ?? (await this.banco.getConfiguracao());
     const loading = await this.feedback.loading('Carregando configurações');
     loading.setText('Carregando profissionais');
     let medicos: MedicoModel[];
     try {
-      medicos = await firstValueFrom(this.medicoProvider.getMedicosApi());
+      medicos = await this.medicoProvider.getMedicosApi();
     } catch {
       this.showError(SEM_CONEXAO);
       await loading.close();
@@ -195,13 +194,13 @@ export class MainPage implements OnInit {
     }
 
     try {
-      await firstValueFrom(this.usuarioProvider.getUsuarioApi());
+      await this.usuarioProvider.getUsuarioApi();
     } catch {
       await loading.close();
       return;
     }
     try {
-      await firstValueFrom(this.banco.setUltimaSincronizacao(setting.userId, new Date()));
+      await this.banco.setUltimaSincronizacao(setting.userId, new Date());
     } catch (e) {
       // As any other failed step: no refresh time is kept, so the next start refreshes again.
       console.debug('Hora da atualização não gravada:', e instanceof Error ? e.name : typeof e);
@@ -212,9 +211,9 @@ export class MainPage implements OnInit {
 
   /** The professionals without forcing the server; a failure leaves the list as it was. */
   async getMedicos(): Promise<void> {
-    const setting = this.setting ?? (await firstValueFrom(this.banco.getConfiguracao()));
+    const setting = this.setting ?? (await this.banco.getConfiguracao());
     try {
-      const list = await firstValueFrom(this.medicoProvider.getMedicos(setting.userId));
+      const list = await this.medicoProvider.getMedicos(setting.userId);
       this.Medicos.set(list);
       this.selectMedico();
     } catch {
@@ -246,13 +245,13 @@ export class MainPage implements OnInit {
   /** A lock time chosen: kept in the settings record, and the lock's timer follows it. */
   async onLockMinutes(value: unknown): Promise<void> {
     const minutes = readLockMinutes(value);
-    const setting = await firstValueFrom(this.banco.getConfiguracao());
+    const setting = await this.banco.getConfiguracao();
     this.lockMinutes.set(minutes);
     if (setting.lockMinutes === minutes) return;
     setting.lockMinutes = minutes;
     this.lock.lockTimeChanged();
     try {
-      await firstValueFrom(this.banco.setConfiguracao(setting));
+      await this.banco.setConfiguracao(setting);
     } catch {
       // The storage service has told the user; the choice holds for this run.
     }
