@@ -11,7 +11,9 @@
  *
  * For each (columns of the report): "first", tap to first rows painted;
  * "last", tap to last row painted, scrolling to the end at one screen per
- * frame (for "Hist. Variáveis": tap to every chart drawn); "longest", the
+ * frame (for "Hist. Variáveis": tap to the first frame with every chart drawn, "scroll"
+ * the longest task after it until the screen-reader tables are whole, and "tables whole" when
+ * that was); "longest", the
  * longest task from the tap to the end, split into "appear" (tap until the
  * list is up and nothing loads) and "scroll"; ">50ms", frames over 50 ms
  * while scrolling; JS heap and DOM nodes at the end; for the search also its
@@ -25,6 +27,7 @@
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -436,60 +439,6 @@ async function historicoRun(browser, n) {
 
 const traced = new Set();
 
-async function startTrace(cdp) {
-  await cdp.send('Tracing.start', {
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'v8.execute',
-        'blink.user_timing',
-      ],
-    },
-    transferMode: 'ReturnAsStream',
-  });
-}
-
-/**
- * Ends a trace, writes it to bench/out/NAME.trace.json (it opens in the browser's Performance
- * panel) and prints where the main thread's time went: the time of its tasks, and of the kinds
- * of work inside them (script, style, layout, paint, garbage collection), in ms.
- */
-async function stopTrace(cdp, name) {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.end');
-  const { stream } = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  mkdirSync(outDir, { recursive: true });
-  writeFileSync(path.join(outDir, `${name}.trace.json`), text);
-  const events = JSON.parse(text).traceEvents ?? JSON.parse(text);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const kinds = new Map();
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
-    if (
-      !/^(RunTask|FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|MinorGC|MajorGC|V8\.GC_\w+|ParseHTML|TimerFire|FireAnimationFrame|EventDispatch|HitTest|v8\.compile)$/.test(
-        e.name,
-      )
-    )
-      continue;
-    kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
-  }
-  console.log(
-    `  ${name}: ` +
-      [...kinds.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .map(([k, v]) => `${k} ${Math.round(v)}`)
-        .join(', '),
-  );
-}
-
 async function variaveisRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -514,17 +463,23 @@ async function variaveisRun(browser, n) {
       page,
       'ion-modal page-historico-variavel figure.grafico, ion-modal page-historico-variavel .variavel-bloco',
     );
-    await page.evaluate(() => {
+    await page.evaluate((entries) => {
       const b = window.__scale;
       b.charts = undefined;
+      b.tables = undefined;
       const look = (now) => {
         const s = document.querySelector('ion-modal page-historico-variavel');
-        const figs = s ? s.querySelectorAll('figure.grafico').length : 0;
-        if (figs > 0 && s.querySelectorAll('.grafico-area canvas').length === figs) b.charts = now;
-        else requestAnimationFrame(look);
+        const figs = s ? s.querySelectorAll('figure.grafico') : [];
+        if (b.charts === undefined && figs.length > 0)
+          if (s.querySelectorAll('.grafico-area canvas').length === figs.length) b.charts = now;
+        // Every entry of the sized history has every variable: each table ends with a row per entry.
+        if (b.charts !== undefined)
+          if ([...figs].every((f) => f.querySelectorAll('tbody tr').length >= entries))
+            b.tables = now;
+        if (b.tables === undefined) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
-    });
+    }, n);
     const tracing = TRACE && !traced.has(n);
     if (tracing) await startTrace(cdp);
     await sheet.getByRole('button', { name: 'Hist. Variáveis', exact: true }).click();
@@ -539,10 +494,16 @@ async function variaveisRun(browser, n) {
     const charts = await page.evaluate(() => window.__scale.charts);
     if (tracing) {
       traced.add(n);
-      await stopTrace(cdp, `variaveis-${n}`);
+      await stopTrace(cdp, path.join(outDir, `variaveis-${n}.trace.json`));
     }
-    const f = await figures(page, cdp, t0, charts, charts);
-    return { first, last: charts - t0, ...f };
+    await page.waitForFunction(() => window.__scale.tables !== undefined, null, {
+      timeout: 300_000,
+      polling: 200,
+    });
+    const tables = await page.evaluate(() => window.__scale.tables);
+    // "scroll" here: the longest task from the charts drawn until the tables are whole.
+    const f = await figures(page, cdp, t0, charts, tables);
+    return { first, last: charts - t0, tables: tables - t0, ...f };
   } finally {
     await context.close();
   }
@@ -602,6 +563,7 @@ function row(label, runs) {
     f1(k('heapMB')).padStart(7),
     f0(k('nodes')).padStart(8),
     runs[0]?.requests !== undefined ? f0(k('requests')).padStart(6) : '',
+    runs[0]?.tables !== undefined ? `tables whole ${f0(k('tables'))}` : '',
   ].join(' ');
 }
 

@@ -41,10 +41,10 @@ const LINHAS_POR_VEZ = 50;
  * when the first chart is drawn, so only this screen loads it; until it is
  * there (or if it can't be had) the tables are shown instead.
  *
- * A long history costs little at a time: one chart is drawn per task, each
- * thinned to what its width can show, and the tables fill in afterwards in
- * short slices, outside the template (thousands of rows would otherwise be
- * built and laid out at once).
+ * A long history costs about what a short one does: each chart is thinned to
+ * what its width can show, and the tables fill in after the charts in short
+ * slices, outside the template (thousands of rows would otherwise be built
+ * and laid out at once, before anything is drawn).
  */
 @Component({
   selector: 'app-sinais-graficos',
@@ -134,7 +134,7 @@ export class SinaisGraficos {
       if (chart.width !== width) chart.setSize({ width, height: ALTURA });
   }
 
-  /** (Re)draws every chart in the colours of the current scheme, one chart per task. */
+  /** (Re)draws every chart in the colours of the current scheme. */
   private async draw(): Promise<void> {
     if (this.graficos().length === 0) return;
     const vez = ++this.vez;
@@ -156,24 +156,21 @@ export class SinaisGraficos {
     const areas = this.host.nativeElement.querySelectorAll<HTMLElement>('.grafico-area');
     const graficos = this.graficos();
     const largura = this.width();
-    const desenhar = (i: number) => {
-      if (vez !== this.vez) return;
+    graficos.forEach((g, i) => {
       const area = areas[i];
-      if (area) {
-        // No more points than the width can show: thousands of entries draw as a line, not a blot.
-        const desenho = afinar(graficos[i], pontosVisiveis(largura));
-        const opcoes = this.options(desenho, largura, texto, grade, linhas, i);
-        const chart = new UPlot(opcoes, this.data(desenho), area);
-        this.charts.push(chart);
-        this.followTouch(chart);
-      }
-      if (i + 1 < graficos.length) nextTask(() => desenhar(i + 1));
-      else {
-        this.estado.set('pronto');
-        this.fillTables();
-      }
-    };
-    desenhar(0);
+      if (!area) return;
+      // No more points than the width can show: thousands of entries draw as a line, not a blot.
+      const desenho = afinar(g, pontosVisiveis(largura));
+      const chart = new UPlot(
+        this.options(desenho, largura, texto, grade, linhas, i),
+        this.data(desenho),
+        area,
+      );
+      this.charts.push(chart);
+      this.followTouch(chart);
+    });
+    this.estado.set('pronto');
+    this.fillTables();
   }
 
   /** A finger moved over a chart moves its cursor, as the mouse does (the library follows mice only). */
