@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ACCOUNTS, CLINIC_CODE, PATIENTS } from '../server/seed-facts';
 import { startDemoServer, workerPort } from './demo-server';
 import { qrVideo } from './qr-video';
+import { configureServer as saveServer, submitSignIn } from './sign-in-steps';
 
 export { expect };
 /** Each Playwright worker has a demo server of its own, on this port. */
@@ -105,14 +106,23 @@ export class DemoControl {
   }
 }
 
+/**
+ * The serious or critical accessibility violations of what the page shows now, one line each,
+ * and those of the rules in `alsoRules` whatever their impact.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id))
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    `accessibility ${label}`,
-  ).toEqual([]);
+  expect(await accessibilityFindings(page), `accessibility ${label}`).toEqual([]);
 }
 
 /**
@@ -162,47 +172,11 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 /** Sets the demo server's address and clinic code from the sign-in screen. */
-export async function configureServer(
-  page: Page,
-  url = SERVER_URL,
-  clinic = CLINIC_CODE,
-): Promise<void> {
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(url);
-  await modal.getByLabel('Clínica').fill(clinic);
-  // Saving tries the server first: on a busy machine that takes longer than an expect's
-  // wait, so the save is followed to its end (the settings close, or a message shows).
-  await modal.evaluate((settings) => {
-    const m = settings.closest('ion-modal')!;
-    const w = window as Window & { settingsSaved?: string };
-    delete w.settingsSaved;
-    const told = (e: Event) => (w.settingsSaved ??= `told: ${(e.target as Element).textContent}`);
-    m.addEventListener('ionModalDidDismiss', () => (w.settingsSaved ??= 'closed'), { once: true });
-    document.addEventListener('ionAlertDidPresent', told, { once: true });
-    document.addEventListener('ionToastDidPresent', told, { once: true });
-  });
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  const outcome = await page.waitForFunction(
-    () => (window as Window & { settingsSaved?: string }).settingsSaved,
-  );
-  expect(await outcome.jsonValue()).toBe('closed');
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+export function configureServer(page: Page, url = SERVER_URL, clinic = CLINIC_CODE): Promise<void> {
+  return saveServer(page, url, clinic);
 }
 
-/** Types the credentials on the sign-in screen and submits. */
-export async function submitSignIn(
-  page: Page,
-  username: string,
-  password: string,
-  remember = false,
-): Promise<void> {
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(username);
-  await login.getByLabel('Senha').fill(password);
-  if (remember) await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
-  await login.getByRole('button', { name: 'Entrar' }).click();
-}
+export { submitSignIn };
 
 /** From a fresh profile: configure the server, sign in, and wait for the home screen. */
 export async function signIn(
@@ -260,9 +234,9 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 
 /** The value of the home screen's professional choice. */
 export async function selectedProfessional(page: Page): Promise<string> {
-  return (await page
+  return page
     .locator('page-main ion-footer ion-select')
-    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+    .evaluate((el) => (el as HTMLIonSelectElement).value as string);
 }
 
 /** The alert shows this header, message and button. */

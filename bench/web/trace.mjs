@@ -7,10 +7,18 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+/** @typedef {import('playwright').CDPSession} CDPSession */
+/**
+ * One event of a trace, as far as the summary reads it.
+ * @typedef {{ name: string, ph?: string, pid?: number, tid?: number, ts: number, dur: number,
+ *   args?: { name?: string, data?: { functionName?: string, url?: string, lineNumber?: number } } }} TraceEvent
+ */
+
 /** The kinds of work a task is made of, as the trace names them. */
 const KINDS =
   /^(FunctionCall|EvaluateScript|UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|MinorGC|MajorGC|V8\.GC_\w+|ParseHTML|TimerFire|FireAnimationFrame|EventDispatch|HitTest|v8\.compile)$/;
 
+/** @param {CDPSession} cdp */
 export async function startTrace(cdp) {
   await cdp.send('Tracing.start', {
     traceConfig: {
@@ -26,7 +34,9 @@ export async function startTrace(cdp) {
   });
 }
 
+/** @param {TraceEvent[]} events */
 const sum = (events) => {
+  /** @type {Map<string, number>} */
   const kinds = new Map();
   for (const e of events)
     if (KINDS.test(e.name)) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.dur / 1000);
@@ -39,11 +49,15 @@ const sum = (events) => {
 /**
  * Ends the trace, writes it to `file` and prints the main thread's time by kind of work, then
  * every task of at least `longMs` (from the trace's first task, in ms) with what it did.
+ * @param {CDPSession} cdp
+ * @param {string} file
  */
 export async function stopTrace(cdp, file, longMs = 50) {
+  /** @type {Promise<{ stream?: string }>} */
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   const { stream } = await done;
+  if (!stream) return;
   const chunks = [];
   for (;;) {
     const chunk = await cdp.send('IO.read', { handle: stream });
@@ -54,8 +68,10 @@ export async function stopTrace(cdp, file, longMs = 50) {
   const text = chunks.join('');
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, text);
-  const parsed = JSON.parse(text);
-  const events = parsed.traceEvents ?? parsed;
+  /** @type {unknown} */
+  const raw = JSON.parse(text);
+  const parsed = /** @type {{ traceEvents: TraceEvent[] } | TraceEvent[]} */ (raw);
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return;
   const mine = events

@@ -36,7 +36,8 @@ import {
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
-import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { AgendaChanges } from '../agenda-changes';
 import {
   SEM_CONEXAO,
@@ -64,7 +65,7 @@ import { latestLoad } from '../../../app/shared/latest-load';
     IonItemOptions,
     IonItemOption,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
   ],
   templateUrl: './agendar-horarios-page.html',
   styleUrl: '../agendar.scss',

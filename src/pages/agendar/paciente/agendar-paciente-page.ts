@@ -29,7 +29,8 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -43,6 +44,7 @@ import {
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText } from '../../../app/shared/search-text';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
@@ -56,6 +58,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonList,
     IonItem,
     IonLabel,
@@ -63,7 +66,7 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     CheckWhenOn,
   ],
   templateUrl: './agendar-paciente-page.html',

@@ -13,7 +13,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
+import { RowWindow } from '../../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../../app/shared/row-window-end';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -59,7 +60,7 @@ interface ItemRequest {
   imports: [
     IonContent,
     IonList,
-    NearEnd,
+    RowWindowEnd,
     IonItem,
     IonLabel,
     IonIcon,

@@ -12,7 +12,8 @@ import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
-import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
+import { RowWindow } from '../../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../../app/shared/row-window-end';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -45,7 +46,7 @@ const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoListaView, SinaisGraficos, NearEnd],
+  imports: [HistoricoListaView, SinaisGraficos, RowWindowEnd],
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {
