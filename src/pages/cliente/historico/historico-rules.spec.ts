@@ -12,6 +12,7 @@ import {
   hasVitalSigns,
   measure,
   shown,
+  shownTitle,
   titled,
   vitalSigns,
   dinheiro,
@@ -210,8 +211,17 @@ describe('shown and titled', () => {
     ['Glicemia', 'Resultado Glicemia'],
     [undefined, 'Resultado'],
     ['', 'Resultado'],
+    ['Hemograma \u202Efdp.exe', 'Resultado Hemograma fdp.exe'],
   ])('title of %j is %j', (name, expected) => {
     expect(titled('Resultado', name)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['Receita \u202Bde\u202C uso \u2066contínuo\u2069\u200F', 'Receita de uso contínuo'],
+    ['Glicemia', 'Glicemia'],
+    [undefined, ''],
+  ])('list title of %j is %j', (value, expected) => {
+    expect(shownTitle(value)).toBe(expected);
   });
 });
 

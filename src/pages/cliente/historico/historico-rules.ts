@@ -298,9 +298,17 @@ export function fileSize(bytes: number): string {
   return `${(kb / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
 }
 
+/**
+ * A record's name or title as a list or a heading shows it: as received, without the controls
+ * that would reorder it or hide part of it (see `withoutHiddenControls`).
+ */
+export function shownTitle(value: unknown): string {
+  return withoutHiddenControls(shown(value));
+}
+
 /** A title made of a word, a space and a name; the word alone when there is no name. */
 export function titled(word: string, name: unknown): string {
-  const text = shown(name).trim();
+  const text = shownTitle(name).trim();
   return text ? `${word} ${text}` : word;
 }
 
