@@ -9,7 +9,7 @@
  * with a bold line and ends with an italic one: "first text" is the first frame in which the bold
  * line is painted and uncovered, "shown" the frame in which the italic line is in the page.
  *
- * Usage: npm run bench:documents [-- --no-build] [-- --runs=N] [-- --sizes=10k,1m]
+ * Usage: npm run bench:documents [-- --no-build] [-- --runs=N] [-- --sizes=10k,1m] [-- --profile] [-- --trace]
  *   APP_DIST=dir       the built app to measure (default dist/quilora/browser of this tree)
  *   BENCH_SRC=dir      the source tree whose reader makes the static page's HTML (default this tree)
  *   BENCH_PORT=n       the demo server's port (default 8836)
@@ -19,6 +19,7 @@
 /* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -58,6 +59,8 @@ const SIZES = { '10k': 10 * 1024, '100k': 100 * 1024, '1m': 1024 * 1024, '5m': 5
 const CHOSEN = (arg('sizes') ?? Object.keys(SIZES).join(',')).split(',');
 /** `--profile`: a CPU profile of the first opening of the largest document, its heaviest functions printed. */
 const PROFILE = process.argv.includes('--profile');
+/** `--trace`: a Chromium trace of the first timed opening of each size on each screen, with its long tasks. */
+const TRACE = process.argv.includes('--trace');
 const FIRST = 'Receituário de teste';
 const LAST = 'Fim do documento';
 
@@ -340,8 +343,9 @@ function heaviest(profile, count = 15) {
  * @param {Screen} screen
  * @param {boolean} measure
  * @param {CDPSession} [cdp]
+ * @param {{ cdp: CDPSession, name: string }} [trace] traces the opening to bench/out/NAME.trace.json
  */
-async function openDocument(page, tabs, screen, measure, cdp) {
+async function openDocument(page, tabs, screen, measure, cdp, trace) {
   await tabs.locator('page-historico ion-item').first().click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-button').last().waitFor();
@@ -362,8 +366,10 @@ async function openDocument(page, tabs, screen, measure, cdp) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  if (trace) await startTrace(trace.cdp);
   await tap.click();
   const result = measure ? await collect(page, 'tap') : null;
+  if (trace) await stopTrace(trace.cdp, path.join(outDir, `${trace.name}.trace.json`));
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(path.join(outDir, 'documents.cpuprofile'), JSON.stringify(profile));
@@ -413,8 +419,10 @@ async function appRuns(documents) {
         for (const [name, screen] of Object.entries(SCREENS)) {
           answer = { screen, texto: documents[size] };
           const profiled = PROFILE && run === 0 && size === CHOSEN.at(-1) && name === 'receita';
+          const traced =
+            TRACE && run === 0 ? { cdp, name: `documents-${name}-${size}` } : undefined;
           const r = /** @type {Opening} */ (
-            await openDocument(page, tabs, screen, true, profiled ? cdp : undefined)
+            await openDocument(page, tabs, screen, true, profiled ? cdp : undefined, traced)
           );
           out[`${name}-${size}`].push(r);
           console.log(

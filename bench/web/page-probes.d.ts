@@ -60,6 +60,9 @@ interface ScaleRecord {
   frames: { at: number; gap: number }[];
   watch: string | null;
   seen: number | null;
+  /** "Hist. Variáveis": the first frame with every chart drawn, and with every table whole. */
+  charts?: number;
+  tables?: number;
 }
 
 /** bench/web/documents.mjs. */

@@ -11,7 +11,9 @@
  *
  * For each (columns of the report): "first", tap to first rows painted;
  * "last", tap to last row painted, scrolling to the end at one screen per
- * frame (for "Hist. Variáveis": tap to every chart drawn); "longest", the
+ * frame (for "Hist. Variáveis": tap to the first frame with every chart drawn, "scroll"
+ * the longest task after it until the screen-reader tables are whole, and "tables whole" when
+ * that was); "longest", the
  * longest task from the tap to the end, split into "appear" (tap until the
  * list is up and nothing loads) and "scroll"; ">50ms", frames over 50 ms
  * while scrolling; JS heap and DOM nodes at the end; for the search also its
@@ -25,6 +27,7 @@
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -32,7 +35,7 @@ import { chromium } from 'playwright';
 /** @typedef {import('playwright').Browser} Browser */
 /** @typedef {import('playwright').CDPSession} CDPSession */
 /** @typedef {import('playwright').Page} Page */
-/** @typedef {Awaited<ReturnType<typeof figures>> & { first: number, last: number, requests?: number }} ListRun */
+/** @typedef {Awaited<ReturnType<typeof figures>> & { first: number, last: number, requests?: number, tables?: number }} ListRun */
 
 process.env['TZ'] = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
@@ -44,6 +47,8 @@ const ONLY = new Set((arg('only') ?? 'agenda,historico,variaveis,busca').split('
 const N_ONLY = arg('n')?.split(',').map(Number);
 const DIST = path.resolve(arg('dist') ?? path.join(root, 'dist/quilora/browser'));
 const PORT = Number(process.env['BENCH_SCALE_PORT'] ?? 8360);
+/** `--trace`: a Chromium trace of the first timed "Hist. Variáveis" opening of each size, summed by event. */
+const TRACE = process.argv.includes('--trace');
 const APP = `http://localhost:${PORT}`;
 const CPU_SLOWDOWN = 4;
 /** @type {import('playwright').BrowserContextOptions} */
@@ -507,6 +512,9 @@ async function historicoRun(browser, n) {
   }
 }
 
+/** The sizes traced already (`--trace` traces the first run of each). */
+const traced = new Set();
+
 /**
  * @param {Browser} browser
  * @param {number} n
@@ -535,22 +543,48 @@ async function variaveisRun(browser, n) {
       page,
       'ion-modal page-historico-variavel figure.grafico, ion-modal page-historico-variavel .variavel-bloco',
     );
+    await page.evaluate((entries) => {
+      const b = window.__scale;
+      b.charts = undefined;
+      b.tables = undefined;
+      /** @param {number} now */
+      const look = (now) => {
+        const s = document.querySelector('ion-modal page-historico-variavel');
+        const figs = s ? s.querySelectorAll('figure.grafico') : [];
+        if (b.charts === undefined && figs.length > 0)
+          if (s?.querySelectorAll('.grafico-area canvas').length === figs.length) b.charts = now;
+        // Every entry of the sized history has every variable: each table ends with a row per entry.
+        if (b.charts !== undefined)
+          if ([...figs].every((f) => f.querySelectorAll('tbody tr').length >= entries))
+            b.tables = now;
+        if (b.tables === undefined) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, n);
+    const tracing = TRACE && !traced.has(n);
+    if (tracing) await startTrace(cdp);
     await sheet.getByRole('button', { name: 'Hist. Variáveis', exact: true }).click();
     const first = await seen(page);
     const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
-    await page.waitForFunction(
-      () => {
-        const s = document.querySelector('ion-modal page-historico-variavel');
-        if (!s) return false;
-        const figs = s.querySelectorAll('figure.grafico').length;
-        return figs > 0 && s.querySelectorAll('.grafico-area canvas').length === figs;
-      },
-      null,
-      { timeout: 300_000, polling: 50 },
-    );
-    const charts = await page.evaluate(() => performance.now());
-    const f = await figures(page, cdp, t0, charts, charts);
-    return { first, last: charts - t0, ...f };
+    // The first frame with every chart drawn, seen in the page (a poll from here would wait
+    // behind whatever the page does next).
+    await page.waitForFunction(() => window.__scale.charts !== undefined, null, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    const charts = await page.evaluate(() => window.__scale.charts ?? NaN);
+    if (tracing) {
+      traced.add(n);
+      await stopTrace(cdp, path.join(outDir, `variaveis-${n}.trace.json`));
+    }
+    await page.waitForFunction(() => window.__scale.tables !== undefined, null, {
+      timeout: 300_000,
+      polling: 200,
+    });
+    const tables = await page.evaluate(() => window.__scale.tables ?? NaN);
+    // "scroll" here: the longest task from the charts drawn until the tables are whole.
+    const f = await figures(page, cdp, t0, charts, tables);
+    return { first, last: charts - t0, tables: tables - t0, ...f };
   } finally {
     await context.close();
   }
@@ -621,6 +655,7 @@ function row(label, runs) {
     f1(k('heapMB')).padStart(7),
     f0(k('nodes')).padStart(8),
     runs[0]?.requests !== undefined ? f0(k('requests')).padStart(6) : '',
+    runs[0]?.tables !== undefined ? `tables whole ${f0(k('tables'))}` : '',
   ].join(' ');
 }
 
