@@ -3,7 +3,7 @@ import { expect, expectAccessible, smallTouchTargets, test, waitIdle } from './f
 import { openAgenda } from './pages/agenda';
 import { openHistory, openSearch, typeSearch } from './pages/cliente';
 import { act, screen } from './pages/historico';
-import { PATIENTS } from '../server/seed-facts';
+import { PATIENTS, seedDay } from '../server/seed-facts';
 
 /*
  * Long lists: sized answers stubbed in the browser (the seed's lists are
@@ -15,10 +15,15 @@ import { PATIENTS } from '../server/seed-facts';
 const two = (n: number) => String(n).padStart(2, '0');
 
 async function longDay(page: Page, n: number): Promise<void> {
+  // Before the day's first row: today's list opens at the top, where the now line stands.
+  await page.clock.install({ time: new Date(`${seedDay(0)}T06:30:00-03:00`) });
   await page.route(
     (url) => /\/api\/agenda\/\d+$/.test(url.pathname),
     async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
+      // The day's waiting list is left empty: the long list is the day's own.
+      if (new URL(route.request().url()).searchParams.get('tipo') === 'e')
+        return route.fulfill({ json: [] });
       const dia = new URL(route.request().url()).searchParams.get('Dia')!.slice(0, 10);
       await route.fulfill({
         json: Array.from({ length: n }, (_, i) => ({

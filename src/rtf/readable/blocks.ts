@@ -91,17 +91,24 @@ export function depthOf(p: ParagraphProps): number {
   return p.itap;
 }
 
+const ALIGNS = ['', 'c', 'r', 'j'];
+const ALIGN_CLASSES = ['', 'rtf-centro', 'rtf-direita', 'rtf-justificado'];
+
+/** The class attributes of every alignment and indent step, made once. */
+const PARAGRAPH_CLASSES = ALIGN_CLASSES.flatMap((align) =>
+  Array.from({ length: INDENT_STEPS + 1 }, (_, step) => {
+    const cls = step ? (align ? align + ' ' : '') + 'rtf-recuo-' + step : align;
+    return cls ? ' class="' + cls + '"' : '';
+  }),
+);
+
 /** The class attribute of a paragraph's block ('' when it has none). */
 function paragraphClass(p: ParagraphProps, list: boolean): string {
-  let cls = '';
-  if (p.align === 'c') cls = 'rtf-centro';
-  else if (p.align === 'r') cls = 'rtf-direita';
-  else if (p.align === 'j') cls = 'rtf-justificado';
-  if (!list && p.li >= INDENT_STEP / 4) {
-    const step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
-    cls += (cls ? ' ' : '') + 'rtf-recuo-' + step;
-  }
-  return cls ? ' class="' + cls + '"' : '';
+  const align = p.align === '' ? 0 : ALIGNS.indexOf(p.align);
+  let step = 0;
+  if (!list && p.li >= INDENT_STEP / 4)
+    step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
+  return PARAGRAPH_CLASSES[(align < 0 ? 0 : align) * (INDENT_STEPS + 1) + step];
 }
 
 interface OpenList {

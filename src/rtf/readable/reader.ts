@@ -596,7 +596,8 @@ export class Reader {
       d = txt.charCodeAt(++e);
     }
     const letters = e - pos - 1;
-    if (letters > RTK_MAX_NAME) return -1;
+    // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
+    if (letters > RTK_MAX_NAME || (d >= 65 && d <= 90)) return -1;
     let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
     if (d === CH_MINUS || (d >= 48 && d <= 57)) {
       // The value is the integer at the start of the parameter characters, modulo 65536.
@@ -1354,19 +1355,19 @@ export class Reader {
   /** A control word; `code` is its name's code when known, -1 to work it out. */
   private control(tk: number, pos: number, code: number): number {
     const txt = this.txt;
-    const after = txt.charCodeAt(pos + (tk & 255));
-    // A name with capitals inside is a word this reading does not know.
-    if (after >= 65 && after <= 90) {
-      const end = this.wordEnd(tk, pos);
-      if (end !== pos + (tk & 255)) {
-        this.uskip = 0;
-        return end;
-      }
-    }
     const nl = ((tk >>> 11) & 15) + 1;
     const has = tk < 0;
     const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
     if (code < 0) {
+      // A name with capitals inside is a word this reading does not know.
+      const after = txt.charCodeAt(pos + (tk & 255));
+      if (after >= 65 && after <= 90) {
+        const end = this.wordEnd(tk, pos);
+        if (end !== pos + (tk & 255)) {
+          this.uskip = 0;
+          return end;
+        }
+      }
       code = 0;
       if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
     }
