@@ -59,8 +59,11 @@ test.describe('offline web app', () => {
     page,
     context,
   }) => {
-    await signIn(page);
+    // On localhost the worker holds every request until its first download is complete (its
+    // own test mode), so a sign-in under way then would wait for it: the copy comes first.
+    await openApp(page);
     const urls = await waitForOfflineCopy(page);
+    await signIn(page);
     // The copy holds the whole app: every lazily loaded screen and the SQLite engine.
     expect(urls.filter((u) => /^\/chunk-.*\.js$/.test(u)).length).toBeGreaterThan(20);
     expect(urls.some((u) => u.endsWith('.wasm'))).toBe(true);
@@ -93,8 +96,10 @@ test.describe('offline web app', () => {
   test('no API answer is kept, and API addresses are never answered with the app', async ({
     page,
   }) => {
-    await signIn(page);
+    // The copy before the sign-in, as above.
+    await openApp(page);
     await waitForOfflineCopy(page);
+    await signIn(page);
     await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
     await page.locator('page-agenda').waitFor();
     await expect(page.locator('ion-loading')).toHaveCount(0);
