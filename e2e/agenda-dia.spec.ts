@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   brDate,
@@ -12,29 +11,21 @@ import {
   waitIdle,
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
-import { BOOKING_DAY, openAgenda, agendaRow as row, rows, slide } from './pages/agenda';
+import {
+  BOOKING_DAY,
+  openAgenda,
+  agendaRow as row,
+  opened,
+  recordExternalLinks,
+  rows,
+  slide,
+} from './pages/agenda';
 import { chooseProfessional } from './pages/main';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/dia';
 const ddMM = (day: string) => brDate(day).slice(0, 5);
-
-/** Records what the app hands to the system (dialler, WhatsApp) instead of leaving the page. */
-async function recordExternalLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.isConnected) return click.call(this);
-      opened.push(this.href);
-    };
-  });
-}
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe('agenda at a glance', () => {
   test('each row says its situation in a word and a colour; the band counts the day', async ({
@@ -110,6 +101,8 @@ test.describe('agenda at a glance', () => {
     await swipe(page, agenda.locator('.title-band'), 'left');
     await expect(info).toContainText(brDate(seedDay(0)));
     await waitIdle(page);
+    // Today's list opens at the current time: the row is brought into sight first.
+    await row(agenda, TODAY_P5.freeSlots[2]).scrollIntoViewIfNeeded();
     await swipe(page, row(agenda, TODAY_P5.freeSlots[2]), 'left');
     await expect(info).toContainText(brDate(seedDay(1)));
     await waitIdle(page);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ACCOUNTS, CLINIC_CODE, PATIENTS } from '../server/seed-facts';
 import { startDemoServer, workerPort } from './demo-server';
 import { qrVideo } from './qr-video';
+import { configureServer as saveServer, submitSignIn } from './sign-in-steps';
 
 export { expect };
 /** Each Playwright worker has a demo server of its own, on this port. */
@@ -219,42 +220,10 @@ export async function configureServer(
   clinic = CLINIC_CODE,
 ): Promise<void> {
   if (withAppWorker.has(page)) await waitForOfflineCopy(page);
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(url);
-  await modal.getByLabel('Clínica').fill(clinic);
-  // Saving tries the server first: on a busy machine that takes longer than an expect's
-  // wait, so the save is followed to its end (the settings close, or a message shows).
-  await modal.evaluate((settings) => {
-    const m = settings.closest('ion-modal')!;
-    const w = window as Window & { settingsSaved?: string };
-    delete w.settingsSaved;
-    const told = (e: Event) => (w.settingsSaved ??= `told: ${(e.target as Element).textContent}`);
-    m.addEventListener('ionModalDidDismiss', () => (w.settingsSaved ??= 'closed'), { once: true });
-    document.addEventListener('ionAlertDidPresent', told, { once: true });
-    document.addEventListener('ionToastDidPresent', told, { once: true });
-  });
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  const outcome = await page.waitForFunction(
-    () => (window as Window & { settingsSaved?: string }).settingsSaved,
-  );
-  expect(await outcome.jsonValue()).toBe('closed');
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await saveServer(page, url, clinic);
 }
 
-/** Types the credentials on the sign-in screen and submits. */
-export async function submitSignIn(
-  page: Page,
-  username: string,
-  password: string,
-  remember = false,
-): Promise<void> {
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(username);
-  await login.getByLabel('Senha').fill(password);
-  if (remember) await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
-  await login.getByRole('button', { name: 'Entrar' }).click();
-}
+export { submitSignIn };
 
 /** From a fresh profile: configure the server, sign in, and wait for the home screen. */
 export async function signIn(

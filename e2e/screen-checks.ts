@@ -115,7 +115,7 @@ export async function swipe(
  * What runs past the screen's sides: the page scrolling sideways, any
  * focusable control (shadow roots included) whose box leaves the viewport,
  * and texts cut short (a label or a control's text with an ellipsis, an
- * input's placeholder wider than its box). Contents of closed sliding rows,
+ * input's placeholder wider than its box, a read-only field's value). Contents of closed sliding rows,
  * of hidden pages and of elements hidden from everyone are left out.
  */
 export async function offScreen(page: Page): Promise<string[]> {
@@ -157,12 +157,16 @@ export async function offScreen(page: Page): Promise<string[]> {
           style.textOverflow === 'ellipsis' &&
           (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1;
         const input = el instanceof HTMLInputElement && !el.value && el.placeholder;
-        if (!isControl && !ellipsis && !input) continue;
+        // A field that cannot be edited cannot be scrolled along either: its value must fit.
+        const cutValue =
+          el instanceof HTMLInputElement && el.readOnly && el.scrollWidth > el.clientWidth + 1;
+        if (!isControl && !ellipsis && !input && !cutValue) continue;
         if (hidden(el)) continue;
         if (isControl && (r.right > width + 1 || r.left < -1)) {
           bad.push(`${name(el)} spans ${Math.round(r.left)}..${Math.round(r.right)} of ${width}`);
         }
         if (ellipsis) bad.push(`${name(el)} cut with an ellipsis`);
+        if (cutValue) bad.push(`read-only value "${el.value}" cut short`);
         if (input) {
           canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
           const room =

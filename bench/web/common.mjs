@@ -34,6 +34,16 @@ export async function seedFacts() {
 }
 
 /**
+ * The sign-in screen's steps of the browser tests (e2e/sign-in-steps.ts), loaded through tsx.
+ * @returns {Promise<typeof import('../../e2e/sign-in-steps')>}
+ */
+export async function signInSteps() {
+  /** @type {unknown} */
+  const steps = await tsImport('../../e2e/sign-in-steps.ts', import.meta.url);
+  return /** @type {typeof import('../../e2e/sign-in-steps')} */ (steps);
+}
+
+/**
  * The finite values, smallest first.
  * @param {number[]} xs
  */

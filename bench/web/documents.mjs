@@ -18,7 +18,7 @@
  */
 /* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median, seedFacts, sorted } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,6 +62,7 @@ const FIRST = 'Receituário de teste';
 const LAST = 'Fim do documento';
 
 const { ACCOUNTS, CLINIC_CODE, PATIENTS } = await seedFacts();
+const { configureServer, submitSignIn } = await signInSteps();
 /** The measured tree's reader; that tree may be another checkout, so only this much is assumed. */
 /** @type {unknown} */
 const reader = await tsImport(
@@ -291,16 +292,8 @@ async function openHistory(page) {
   const account = ACCOUNTS.recepcao;
   await page.goto(APP + '/');
   await page.locator('page-login').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(`${APP}/api`);
-  await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(account.username);
-  await login.getByLabel('Senha').fill(account.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await configureServer(page, `${APP}/api`, CLINIC_CODE);
+  await submitSignIn(page, account.username, account.password);
   await page.locator('page-main').waitFor();
   await noLoading(page);
   await page.locator('page-main').getByRole('button', { name: 'Pacientes', exact: true }).click();

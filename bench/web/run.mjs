@@ -34,7 +34,7 @@
  */
 /* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median, seedFacts, sorted } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,6 +85,7 @@ const PHONE = {
 const { ACCOUNTS, CLINIC_CODE, PROFESSIONALS, seedDay, AGENDA_DAYS_BEFORE, AGENDA_DAYS_AFTER } =
   await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
+const { configureServer, submitSignIn } = await signInSteps();
 
 /** @param {string} url */
 async function waitFor(url) {
@@ -295,21 +296,12 @@ async function signedInTemplate({ signIn = true } = {}) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(APP + '/');
     await page.locator('page-login').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Configuração' }).click();
-    const modal = page.locator('ion-modal page-configuracao');
-    await modal.getByLabel('Servidor').fill(`${APP}/api`);
-    await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-    await modal.getByRole('button', { name: 'Salvar' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await configureServer(page, `${APP}/api`, CLINIC_CODE);
     if (!signIn) {
       await page.waitForTimeout(1000);
       return dir;
     }
-    const login = page.locator('page-login');
-    await login.getByLabel('Usuário').fill(ACCOUNT.username);
-    await login.getByLabel('Senha').fill(ACCOUNT.password);
-    await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
-    await login.getByRole('button', { name: 'Entrar' }).click();
+    await submitSignIn(page, ACCOUNT.username, ACCOUNT.password, true);
     await page.locator('page-main .tile').first().waitFor();
     await noLoading(page);
     // The database file is written after every change; give the last write time to land.

@@ -24,7 +24,7 @@
  */
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median, seedFacts } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps } from './common.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -66,6 +66,7 @@ const SIZES = {
 
 const { ACCOUNTS, CLINIC_CODE } = await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
+const { configureServer, submitSignIn } = await signInSteps();
 
 // ---------------------------------------------------------------- sized data
 
@@ -232,16 +233,8 @@ function probe() {
 async function signIn(page) {
   await page.goto(APP + '/');
   await page.locator('page-login').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(`${APP}/api`);
-  await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(ACCOUNT.username);
-  await login.getByLabel('Senha').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await configureServer(page, `${APP}/api`, CLINIC_CODE);
+  await submitSignIn(page, ACCOUNT.username, ACCOUNT.password);
   await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
   await idle(page);
 }

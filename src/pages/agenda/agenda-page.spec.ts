@@ -58,6 +58,10 @@ class FakeFeedback {
   showError(message: string): void {
     this.errors.push(message);
   }
+  alert(options: { message: string }): Promise<void> {
+    this.errors.push(options.message);
+    return Promise.resolve();
+  }
   confirm(): Promise<boolean> {
     return Promise.resolve(true);
   }

@@ -44,9 +44,6 @@ import {
 import { AgendaModel, HorarioModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
-import { AgendarProvider } from '../../providers/agendar-provider';
-import { PacienteProvider } from '../../providers/paciente-provider';
-import { Contato, contatosDe, openExternal } from '../../app/shared/phone-links';
 import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../app/shared/feedback';
@@ -65,14 +62,6 @@ import { AgendaChanges } from '../agendar/agenda-changes';
 import { nenhumPacienteTexto } from '../cliente/buscar/cliente-rules';
 import { SessionResume } from '../../app/session-resume';
 import {
-  DESMARCACAO,
-  VERIFICANDO,
-  desmarcacaoFeita,
-  textoDoDesfecho,
-  verificar,
-} from '../agendar/write-outcome';
-import {
-  avisoDesmarcado,
   categoriaDe,
   contagemDoDia,
   diaDoGesto,
@@ -82,7 +71,6 @@ import {
   horaCurta,
   isConnected,
   parametrosDoRegistro,
-  perguntaDesmarcar,
   podeAgendar,
   podeAgendarLivre,
   podeDesmarcar,
@@ -92,8 +80,10 @@ import {
 } from './agenda-rules';
 import { AgoraLinha } from './agora-linha';
 import { AgendaEspera } from './agenda-espera';
+import { AgendaAcoes } from './agenda-acoes';
+import { focoDeVolta } from './row-focus';
 import { minuteClock } from './minute-clock';
-import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
 import { RowWindow } from '../../app/shared/row-window';
 import { RowWindowEnd } from '../../app/shared/row-window-end';
@@ -145,12 +135,11 @@ const DIAS_DA_SEMANA = [
 export class AgendaPage implements OnInit {
   private readonly params = injectScreenParams('AgendaPage');
   private readonly agendaProvider = inject(AgendaProvider);
-  private readonly agendarProvider = inject(AgendarProvider);
-  private readonly pacienteProvider = inject(PacienteProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
+  private readonly acoes = inject(AgendaAcoes);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })
     ?.nativeElement;
 
@@ -495,7 +484,16 @@ export class AgendaPage implements OnInit {
       return;
     }
     if (!agenda.TemPaciente) return;
-    void this.nav.openModal('ClienteTabsPage', parametrosDoRegistro(agenda));
+    void this.abrirRegistro(agenda);
+  }
+
+  /** The record, opened on the appointment; a cancellation made there re-reads the day after. */
+  private async abrirRegistro(agenda: AgendaModel): Promise<void> {
+    this.diaMudou = false;
+    await this.nav.openModal('ClienteTabsPage', parametrosDoRegistro(agenda));
+    if (!this.diaMudou) return;
+    this.diaMudou = false;
+    await this.releitura();
   }
 
   /** The booking flow from the slot choice; a booking made reloads the list. */
@@ -542,9 +540,11 @@ export class AgendaPage implements OnInit {
   private async depoisDoAgendamento(result: unknown): Promise<void> {
     const mudou = this.diaMudou;
     this.diaMudou = false;
-    if (mudou || agendaRecarrega(result)) void this.recarregarEspera();
     if (!agendaRecarrega(result)) {
-      if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
+      if (mudou || acaoDe(result) === ACAO_VERIFICAR) {
+        await this.releitura();
+        void this.recarregarEspera();
+      }
       return;
     }
     const outcome = await this.feedback.during(
@@ -553,6 +553,8 @@ export class AgendaPage implements OnInit {
       this.indicator,
     );
     if (outcome.status === 'ended') return;
+    // A waiting patient booked into a slot leaves the waiting list.
+    void this.recarregarEspera();
     if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
   }
@@ -570,65 +572,29 @@ export class AgendaPage implements OnInit {
 
   /**
    * "Ligar" or "WhatsApp" on a row: fetches the patient's numbers and hands
-   * the one chosen (the only one, or one picked from a list) to the system.
+   * the one chosen to the system; the focus comes back to the row after.
    */
   async contatar(
     agenda: AgendaModel,
     meio: 'tel' | 'whatsapp',
     sliding?: IonItemSliding,
   ): Promise<void> {
+    const origem = this.focoAtual();
     await sliding?.close();
     if (!this.temContato(agenda)) return;
-    await this.guard.run(async () => {
-      let contatos: Contato[];
-      try {
-        contatos = await this.feedback.during(
-          'Carregando...',
-          async () =>
-            contatosDe(
-              (await this.pacienteProvider.getPacienteDetalhe(agenda.PacId!)) as Record<
-                string,
-                unknown
-              >,
-            ),
-          this.indicator,
-        );
-      } catch (e) {
-        this.showError(errorText(e, SEM_CONEXAO));
-        return;
-      }
-      const nome = agenda.PacNome ?? 'o paciente';
-      const opcoes = contatos.filter((c) => (meio === 'tel' ? true : c.whatsapp !== null));
-      if (opcoes.length === 0) {
-        void this.feedback.toast(
-          meio === 'tel'
-            ? `Nenhum telefone cadastrado para ${nome}.`
-            : `Nenhum celular cadastrado para ${nome}.`,
-          3000,
-        );
-        return;
-      }
-      const escolha =
-        opcoes.length === 1
-          ? 0
-          : await this.feedback.choose(
-              meio === 'tel' ? `Ligar para ${nome}` : `WhatsApp de ${nome}`,
-              opcoes.map((c) => `${c.rotulo}: ${c.texto}`),
-            );
-      if (escolha === null) return;
-      const contato = opcoes[escolha];
-      openExternal(meio === 'tel' ? contato.tel : contato.whatsapp!);
-    });
+    await this.guard.run(() => this.acoes.contatar(agenda, meio, this.indicator));
+    this.devolverFoco(origem, agenda);
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, sliding?: IonItemSliding): Promise<void> {
+    const origem = this.focoAtual();
     await sliding?.close();
     if (!this.canDesmarcar(agenda)) return;
-    await this.guard.run(async () => {
-      if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
-        await this.goDeletar(agenda);
-    });
+    await this.guard.run(() =>
+      this.acoes.confirmarDesmarcar(agenda, () => this.lista.reload(), this.indicator),
+    );
+    this.devolverFoco(origem, agenda);
   }
 
   /**
@@ -636,36 +602,17 @@ export class AgendaPage implements OnInit {
    * come, the day is read again to tell whether the cancellation was done.
    */
   async goDeletar(agenda: AgendaModel): Promise<void> {
-    const falha = await this.feedback.during(
-      'Cancelando...',
-      async (indicator): Promise<string | null> => {
-        let aceito: boolean;
-        try {
-          aceito = await this.agendarProvider.delAgenda(agenda);
-        } catch (e) {
-          const causa = errorText(e, SEM_CONEXAO);
-          if (!outcomeUnknown(e)) {
-            await this.releitura();
-            return causa;
-          }
-          indicator.setText(VERIFICANDO);
-          const desfecho = await verificar(async () => {
-            const outcome = await this.lista.reload();
-            if (outcome.status === 'error') throw outcome.error;
-            if (outcome.status !== 'value') return false;
-            return desmarcacaoFeita(outcome.value, agenda);
-          });
-          return textoDoDesfecho(causa, DESMARCACAO, desfecho);
-        }
-        const reread = await this.lista.reload();
-        if (reread.status === 'error') return errorText(reread.error, SEM_CONEXAO);
-        // A refusal must not look like a cancellation that went through.
-        return aceito ? null : 'Não foi possível desmarcar a consulta.';
-      },
-      this.indicator,
-    );
-    if (falha !== null) this.showError(falha);
-    else void this.feedback.toast(avisoDesmarcado(agenda), 3000);
+    await this.acoes.desmarcar(agenda, () => this.lista.reload(), this.indicator);
+  }
+
+  /** What has the focus as a row's act starts: where it goes back to. */
+  private focoAtual(): Element | null {
+    return this.host?.ownerDocument.activeElement ?? null;
+  }
+
+  /** Once the act's alerts have closed, the focus goes back to the row, not to the top. */
+  private devolverFoco(origem: Element | null, agenda: AgendaModel): void {
+    if (this.host) void focoDeVolta(this.host, origem, horaCurta(agenda.Hora));
   }
 
   showError(message: string): void {

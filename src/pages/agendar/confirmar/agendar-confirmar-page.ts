@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
@@ -56,6 +57,7 @@ import { ScrollRegion } from '../../../app/shared/scroll-region';
     IonList,
     IonItem,
     IonInput,
+    IonTextarea,
   ],
   templateUrl: './agendar-confirmar-page.html',
   styleUrl: '../agendar.scss',
