@@ -165,6 +165,48 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Pages whose context lets the app's service worker run. On localhost Angular's worker makes its
+ * first installation (every file of the app, one after the other) part of its own start, and
+ * every request of a page it controls waits for that; at any other address the installation
+ * waits for a quiet moment and requests go straight through. These pages therefore wait for the
+ * installation before their first server call, so that a call's time-out counts the server's
+ * time, as on a phone, and not a download that only localhost puts in its way.
+ */
+const withAppWorker = new WeakSet<Page>();
+
+/**
+ * Waits until the service worker controls the page and holds every file its manifest
+ * lists, so that the app can start without a network. Returns the manifest's files.
+ */
+export async function waitForOfflineCopy(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller?.state === 'activated',
+    null,
+    {
+      timeout: 45_000,
+    },
+  );
+  const urls = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((g) => g.urls);
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (all) => {
+          const missing: string[] = [];
+          for (const url of all) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }, urls),
+      { timeout: 45_000 },
+    )
+    .toEqual([]);
+  return urls;
+}
+
 /** Opens the app on a fresh browser profile and waits for the first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -172,8 +214,13 @@ export async function openApp(page: Page): Promise<void> {
 }
 
 /** Sets the demo server's address and clinic code from the sign-in screen. */
-export function configureServer(page: Page, url = SERVER_URL, clinic = CLINIC_CODE): Promise<void> {
-  return saveServer(page, url, clinic);
+export async function configureServer(
+  page: Page,
+  url = SERVER_URL,
+  clinic = CLINIC_CODE,
+): Promise<void> {
+  if (withAppWorker.has(page)) await waitForOfflineCopy(page);
+  await saveServer(page, url, clinic);
 }
 
 export { submitSignIn };
@@ -375,7 +422,8 @@ export const test = base.extend<
   policyViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, policyViolations }, use) => {
+  page: async ({ page, policyViolations, serviceWorkers }, use) => {
+    if (serviceWorkers === 'allow') withAppWorker.add(page);
     await watchPolicyViolations(page, policyViolations);
     await use(page);
     expect(policyViolations, 'content security policy violations').toEqual([]);

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,41 +13,10 @@ import {
   smallTouchTargets,
   submitSignIn,
   test,
+  waitForOfflineCopy,
 } from './fixtures';
 
 const SHOTS = 'test-results/offline';
-
-/**
- * Waits until the service worker controls the page and holds every file its manifest
- * lists, so that the app can start without a network.
- */
-async function waitForOfflineCopy(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    () => navigator.serviceWorker?.controller?.state === 'activated',
-    null,
-    {
-      timeout: 45_000,
-    },
-  );
-  const urls = await page.evaluate(async () => {
-    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    return manifest.assetGroups.flatMap((g) => g.urls);
-  });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (all) => {
-          const missing: string[] = [];
-          for (const url of all) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }, urls),
-      { timeout: 45_000 },
-    )
-    .toEqual([]);
-  return urls;
-}
 
 test.describe('offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
