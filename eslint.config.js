@@ -4,6 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 // A parameter that an override or an interface requires but the body does not read is named `_x`.
+/** @type {import('eslint').Linter.RulesRecord} */
 const unusedVars = {
   '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
 };
@@ -67,20 +68,49 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    // angular-eslint types its configs with a newer @typescript-eslint/types than
+    // typescript-eslint's own (a list of `lib` names differs); the objects agree at run time.
+    extends: /** @type {import('typescript-eslint').ConfigArray} */ (
+      /** @type {unknown} */ ([
+        ...angular.configs.templateRecommended,
+        ...angular.configs.templateAccessibility,
+      ])
+    ),
     rules: {},
   },
   {
+    // The server, the browser tests, the benchmarks and the scripts, TypeScript and JavaScript
+    // alike: every one is in a TypeScript project (tsconfig.node.json, or the baseline app's).
     files: [
-      'server/**/*.ts',
-      'e2e/**/*.ts',
-      'bench/**/*.ts',
-      'testing/**/*.ts',
-      '**/*.mts',
-      '*.ts',
+      'server/**/*.{ts,mts,mjs}',
+      'e2e/**/*.{ts,mts,mjs}',
+      'bench/**/*.{ts,mts,mjs}',
+      'scripts/**/*.{ts,mts,mjs}',
+      'testing/**/*.{ts,mts,mjs}',
+      '*.{ts,mts,mjs}',
     ],
-    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
-    rules: { ...unusedVars },
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      ...unusedVars,
+      // Fastify's plugins and handlers are async by its convention whether or not they await;
+      // as in the app, an async function without an await is not a fault.
+      '@typescript-eslint/require-await': 'off',
+      // A caught or received reason of unknown type is passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    files: ['server/test/**/*.ts'],
+    rules: {
+      // The tests read a route's answer (`CallResult.json`) by shape, as `any`: typing every
+      // body would copy the server's models into the tests, and a wrong shape fails the test.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
   },
   {
     files: ['e2e/**/*.ts'],
@@ -91,8 +121,11 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['bench/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.mjs'],
-    extends: [eslint.configs.recommended],
+    files: ['**/*.mjs', '*.js'],
     languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
+    files: ['*.js'],
+    extends: [eslint.configs.recommended],
   },
 );

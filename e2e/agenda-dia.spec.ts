@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   ACCOUNTS,
   brDate,
@@ -12,28 +11,21 @@ import {
   waitIdle,
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, PROFESSIONALS, TODAY_P5, seedDay } from '../server/seed-facts';
-import { BOOKING_DAY, openAgenda, agendaRow as row, rows, slide } from './pages/agenda';
+import {
+  BOOKING_DAY,
+  openAgenda,
+  agendaRow as row,
+  opened,
+  recordExternalLinks,
+  rows,
+  slide,
+} from './pages/agenda';
 import { chooseProfessional } from './pages/main';
 import { cutOrOverflowing, setTextSize, swipe, wordsBrokenAcrossLines } from './screen-checks';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
 const SHOTS = 'test-results/dia';
 const ddMM = (day: string) => brDate(day).slice(0, 5);
-
-/** Records what the app hands to the system (dialler, WhatsApp) instead of leaving the page. */
-async function recordExternalLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { opened: string[] }).opened = opened;
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.isConnected) return click.call(this);
-      opened.push(this.href);
-    };
-  });
-}
-const opened = (page: Page) =>
-  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.describe('agenda at a glance', () => {
   test('each row says its situation in a word and a colour; the band counts the day', async ({
@@ -67,8 +59,13 @@ test.describe('agenda at a glance', () => {
     const truthy = (v: unknown) => v === true || v === 1 || v === 'True' || v === 'true';
     const booked = day.filter((e) => truthy(e.TemPaciente)).length;
     const livres = day.length - booked;
+    // The waiting list's patients are counted apart from the day's appointments.
+    const waiting = (
+      (await control.api('GET', `/agenda/${MEDICO.id}?Dia=${seedDay(0)}&tipo=e`, token))
+        .body as unknown[]
+    ).length;
     await expect(agenda.locator('.title-band .contagem')).toHaveText(
-      `${booked} ${booked === 1 ? 'consulta' : 'consultas'} · ${livres} ${livres === 1 ? 'livre' : 'livres'}`,
+      `${booked} ${booked === 1 ? 'consulta' : 'consultas'} · ${livres} ${livres === 1 ? 'livre' : 'livres'} · ${waiting} em espera`,
     );
     await expectAccessible(page, 'agenda');
     expect(await smallTouchTargets(page)).toEqual([]);
@@ -86,7 +83,11 @@ test.describe('agenda at a glance', () => {
     await expect(info).toContainText(brDate(seedDay(1)));
     await waitIdle(page);
     const asked = (await control.calls()).filter((c) => c.path === `/api/agenda/${MEDICO.id}`);
-    expect(asked.map((c) => c.query)).toEqual([{ Dia: seedDay(1), tipo: 'a' }]);
+    // The day, then its waiting list.
+    expect(asked.map((c) => c.query)).toEqual([
+      { Dia: seedDay(1), tipo: 'a' },
+      { Dia: seedDay(1), tipo: 'e' },
+    ]);
 
     // While a day loads its indicator covers the screen: one day at a time.
     await agenda.getByRole('button', { name: 'Dia anterior' }).click();
@@ -100,7 +101,7 @@ test.describe('agenda at a glance', () => {
     await swipe(page, agenda.locator('.title-band'), 'left');
     await expect(info).toContainText(brDate(seedDay(0)));
     await waitIdle(page);
-    // Today's list may stand scrolled to the now line: the finger goes where the row is.
+    // Today's list opens at the current time: the row is brought into sight first.
     await row(agenda, TODAY_P5.freeSlots[2]).scrollIntoViewIfNeeded();
     await swipe(page, row(agenda, TODAY_P5.freeSlots[2]), 'left');
     await expect(info).toContainText(brDate(seedDay(1)));

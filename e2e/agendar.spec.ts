@@ -29,6 +29,7 @@ import {
   slide,
   slotRow,
   startBooking,
+  dayCalls,
 } from './pages/agenda';
 
 const MEDICO = PROFESSIONALS.recepcaoDefault;
@@ -81,7 +82,7 @@ test.describe('booking flow', () => {
     const texts = await loadingTexts(page);
     expect(texts.indexOf('Aguarde...')).toBeGreaterThanOrEqual(0);
     expect(texts.indexOf('Atualizando...')).toBeGreaterThan(texts.indexOf('Aguarde...'));
-    const paths = (await control.calls()).map((c) => `${c.method} ${c.path}`);
+    const paths = await dayCalls(control);
     expect(paths).toEqual([
       `POST /api/agenda/${MEDICO.id}/agendar`,
       `GET /api/agenda/${MEDICO.id}`,
@@ -213,9 +214,7 @@ test.describe('blocking a slot', () => {
     await control.clearCalls();
     await horarios.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect
-      .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
-      .toEqual([`GET /api/agenda/${MEDICO.id}`]);
+    await expect.poll(() => dayCalls(control)).toEqual([`GET /api/agenda/${MEDICO.id}`]);
     await expect(agendaRow(agenda, hora)).toHaveCount(0);
   });
 

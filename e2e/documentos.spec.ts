@@ -85,7 +85,7 @@ test('an observation dressed as the app stays in its box: the real text and the 
   const [tab] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://phish.example.com/entrar');
-  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  expect(await tab.evaluate(() => window.opener as unknown)).toBeNull();
   await tab.close();
   expect(page.url()).toBe(appUrl);
   await expect(real).toBeVisible();

@@ -12,6 +12,7 @@ import {
   signIn,
   submitSignIn,
   test,
+  waitForOfflineCopy,
   waitIdle,
 } from './fixtures';
 import { BOOKING_DAY_P5, PATIENTS, nextWeekday, seedDay } from '../server/seed-facts';
@@ -475,7 +476,10 @@ async function expectNoEmptyText(page: Page): Promise<void> {
     await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
-/** The service worker controls the page: requests go through it from now on. */
+/**
+ * The service worker controls the page and holds its copy of the app, as after one online
+ * visit: requests go through it from now on.
+ */
 async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.register('ngsw-worker.js');
@@ -484,6 +488,7 @@ async function workerInControl(page: Page): Promise<void> {
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
     return registration.scope;
   });
+  await waitForOfflineCopy(page);
 }
 
 async function faultRow(

@@ -12,7 +12,7 @@ import {
   test,
   waitIdle,
 } from './fixtures';
-import { PATIENTS, TODAY_P5 } from '../server/seed-facts';
+import { PATIENTS, TODAY_P5, seedDay } from '../server/seed-facts';
 import { openSearch as openSearchScreen, openRecord as openFound } from './pages/cliente';
 import { act } from './pages/historico';
 import { cutOrOverflowing, setTextSize, wordsBrokenAcrossLines } from './screen-checks';
@@ -287,6 +287,44 @@ test.describe('vital signs over time', () => {
     await setTextSize(page, 200);
     await page.screenshot({ path: `${SHOTS}/sinais-200pct.png` });
     expect(await cutOrOverflowing(page, 'ion-modal page-historico-variavel')).toEqual([]);
+  });
+
+  test('each chart says its latest value and the value of the point touched, with a decimal comma', async ({
+    page,
+  }) => {
+    const tabs = await openRecord(page, P1.nome);
+    await tabs.getByRole('tab', { name: 'Histórico' }).click();
+    await tabs.locator('page-historico .historico-entrada').first().waitFor();
+    await waitIdle(page);
+    await act(page, 0, 'Hist. Variáveis');
+    const variaveis = page.locator('ion-modal page-historico-variavel');
+    const peso = variaveis.locator('figure[data-grafico="peso"]');
+    await expect(peso.locator('canvas').first()).toBeVisible();
+    const dia = brDate(seedDay(-3));
+    await expect(peso.locator('.grafico-ultima')).toHaveText(`Última medida: 72,5 kg em ${dia}`);
+    await expect(
+      variaveis.locator('figure[data-grafico="temperatura"] .grafico-ultima'),
+    ).toHaveText(/^Última medida: \d+,\d °C em \d{2}\/\d{2}\/\d{4}$/);
+    // The table's values read as the blocks' do.
+    await expect(peso.locator('tbody td').last()).toHaveText('72,5');
+    const ponto = peso.locator('.grafico-ponto');
+    await expect(ponto).toHaveAttribute('aria-live', 'polite');
+    await expect(ponto).toHaveText('Toque no gráfico para ver o valor de um ponto.');
+    // A finger on the chart's right edge touches its latest point.
+    const over = peso.locator('.u-over');
+    const box = (await over.boundingBox())!;
+    const at = { x: box.x + box.width - 2, y: box.y + box.height / 2 };
+    await over.dispatchEvent('pointerdown', {
+      pointerType: 'touch',
+      clientX: at.x,
+      clientY: at.y,
+      bubbles: true,
+    });
+    await expect(ponto).toHaveText(`${dia}: 72,5 kg`);
+    // And the mouse, on its left edge, the first.
+    await page.mouse.move(box.x + 2, at.y);
+    await expect(ponto).toHaveText(/^\d{2}\/\d{2}\/\d{4}: 74,1 kg$/);
+    await expectAccessible(page, 'vital-sign charts, a point touched');
   });
 
   test('the charts draw under a content security policy without eval', async ({ page }) => {

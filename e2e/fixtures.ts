@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ACCOUNTS, CLINIC_CODE, PATIENTS } from '../server/seed-facts';
 import { startDemoServer, workerPort } from './demo-server';
 import { qrVideo } from './qr-video';
+import { configureServer as saveServer, submitSignIn } from './sign-in-steps';
 
 export { expect };
 /** Each Playwright worker has a demo server of its own, on this port. */
@@ -105,14 +106,23 @@ export class DemoControl {
   }
 }
 
+/**
+ * The serious or critical accessibility violations of what the page shows now, one line each,
+ * and those of the rules in `alsoRules` whatever their impact.
+ */
+export async function accessibilityFindings(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id))
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 /** Fails on serious or critical accessibility violations of what the page shows now. */
 export async function expectAccessible(page: Page, label = ''): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
-    `accessibility ${label}`,
-  ).toEqual([]);
+  expect(await accessibilityFindings(page), `accessibility ${label}`).toEqual([]);
 }
 
 /**
@@ -155,6 +165,48 @@ export async function smallTouchTargets(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Pages whose context lets the app's service worker run. On localhost Angular's worker makes its
+ * first installation (every file of the app, one after the other) part of its own start, and
+ * every request of a page it controls waits for that; at any other address the installation
+ * waits for a quiet moment and requests go straight through. These pages therefore wait for the
+ * installation before their first server call, so that a call's time-out counts the server's
+ * time, as on a phone, and not a download that only localhost puts in its way.
+ */
+const withAppWorker = new WeakSet<Page>();
+
+/**
+ * Waits until the service worker controls the page and holds every file its manifest
+ * lists, so that the app can start without a network. Returns the manifest's files.
+ */
+export async function waitForOfflineCopy(page: Page): Promise<string[]> {
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller?.state === 'activated',
+    null,
+    {
+      timeout: 45_000,
+    },
+  );
+  const urls = await page.evaluate(async () => {
+    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+      assetGroups: { urls: string[] }[];
+    };
+    return manifest.assetGroups.flatMap((g) => g.urls);
+  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (all) => {
+          const missing: string[] = [];
+          for (const url of all) if (!(await caches.match(url))) missing.push(url);
+          return missing;
+        }, urls),
+      { timeout: 45_000 },
+    )
+    .toEqual([]);
+  return urls;
+}
+
 /** Opens the app on a fresh browser profile and waits for the first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -167,42 +219,11 @@ export async function configureServer(
   url = SERVER_URL,
   clinic = CLINIC_CODE,
 ): Promise<void> {
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(url);
-  await modal.getByLabel('Clínica').fill(clinic);
-  // Saving tries the server first: on a busy machine that takes longer than an expect's
-  // wait, so the save is followed to its end (the settings close, or a message shows).
-  await modal.evaluate((settings) => {
-    const m = settings.closest('ion-modal')!;
-    const w = window as Window & { settingsSaved?: string };
-    delete w.settingsSaved;
-    const told = (e: Event) => (w.settingsSaved ??= `told: ${(e.target as Element).textContent}`);
-    m.addEventListener('ionModalDidDismiss', () => (w.settingsSaved ??= 'closed'), { once: true });
-    document.addEventListener('ionAlertDidPresent', told, { once: true });
-    document.addEventListener('ionToastDidPresent', told, { once: true });
-  });
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  const outcome = await page.waitForFunction(
-    () => (window as Window & { settingsSaved?: string }).settingsSaved,
-  );
-  expect(await outcome.jsonValue()).toBe('closed');
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  if (withAppWorker.has(page)) await waitForOfflineCopy(page);
+  await saveServer(page, url, clinic);
 }
 
-/** Types the credentials on the sign-in screen and submits. */
-export async function submitSignIn(
-  page: Page,
-  username: string,
-  password: string,
-  remember = false,
-): Promise<void> {
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(username);
-  await login.getByLabel('Senha').fill(password);
-  if (remember) await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
-  await login.getByRole('button', { name: 'Entrar' }).click();
-}
+export { submitSignIn };
 
 /** From a fresh profile: configure the server, sign in, and wait for the home screen. */
 export async function signIn(
@@ -261,9 +282,9 @@ export async function openTile(page: Page, tile: string): Promise<void> {
 
 /** The value of the home screen's professional choice. */
 export async function selectedProfessional(page: Page): Promise<string> {
-  return (await page
+  return page
     .locator('page-main ion-footer ion-select')
-    .evaluate((el) => (el as HTMLIonSelectElement).value)) as string;
+    .evaluate((el) => (el as HTMLIonSelectElement).value as string);
 }
 
 /** The alert shows this header, message and button. */
@@ -402,7 +423,8 @@ export const test = base.extend<
   policyViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, policyViolations }, use) => {
+  page: async ({ page, policyViolations, serviceWorkers }, use) => {
+    if (serviceWorkers === 'allow') withAppWorker.add(page);
     await watchPolicyViolations(page, policyViolations);
     await use(page);
     expect(policyViolations, 'content security policy violations').toEqual([]);

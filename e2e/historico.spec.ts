@@ -199,14 +199,15 @@ test('"Hist. Variáveis" shows every entry with vital signs, from any row, with 
         f['Dif. Peso Ant:'],
       ]),
     ).toEqual([
-      [day(-3), '72.5', '-1.6', '-1.3'],
-      [day(-45), '73.8', '-0.3', '0.4'],
-      [day(-120), '0', '', '0'],
-      [day(-400), '74.1', '0.0', '0'],
+      [day(-3), '72,5', '-1,6', '-1,3'],
+      [day(-45), '73,8', '-0,3', '0,4'],
+      // A measurement not taken reads "—", never 0.
+      [day(-120), '—', '—', '—'],
+      [day(-400), '74,1', '0,0', '0,0'],
     ]);
     expect(all[0]).toMatchObject({
-      'Altura (m):': '1.64',
-      'Temperatura:': '37.8',
+      'Altura (m):': '1,64',
+      'Temperatura:': '37,8 °C',
       'Freq. Cardíaca (bpm):': '88',
       'P.A. Sistólica (mmHg):': '128',
       'P.A. Diastólica (mmHg):': '84',
@@ -220,14 +221,36 @@ test('"Hist. Variáveis" shows every entry with vital signs, from any row, with 
   }
 });
 
-test('"Hist. Variáveis" of a patient with blood pressures only shows its toast', async ({
+test('"Hist. Variáveis" of a patient with blood pressures only shows them, with their chart', async ({
   page,
 }) => {
   await openHistory(page, P5.nome);
   await expect(rows(page)).toHaveCount(HISTORY.patient5Entries.length);
   await act(page, 0, 'Hist. Variáveis');
-  await expectToast(page, 'Nenhuma variável encontrada');
-  await expect(page.locator('ion-modal')).toHaveCount(1);
+  const variaveis = await screen(page, 'page-historico-variavel');
+  const blocks = variaveis.locator('.variavel-bloco');
+  await expect(blocks).toHaveCount(2);
+  const all = await Promise.all([0, 1].map((i) => fields(blocks.nth(i))));
+  expect(
+    all.map((f) => [
+      f['Data:'],
+      f['P.A. Sistólica (mmHg):'],
+      f['P.A. Diastólica (mmHg):'],
+      f['Peso (kg):'],
+      f['Dif. Peso Inicial (kg):'],
+      f['Temperatura:'],
+    ]),
+  ).toEqual([
+    [day(-10), '110', '70', '—', '—', '—'],
+    [day(-70), '118', '76', '—', '—', '—'],
+  ]);
+  const graficos = variaveis.locator('figure.grafico');
+  await expect(graficos).toHaveCount(1);
+  await expect(graficos.locator('.grafico-ultima')).toHaveText(
+    `Última medida: Sistólica 110 mmHg, Diastólica 70 mmHg em ${day(-10)}`,
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page, 'blood pressures only');
 });
 
 test('"Ocorrências" and "Hist. Ocorrências" send the entry or the patient and list the occurrences', async ({

@@ -15,10 +15,15 @@ import { PATIENTS, seedDay } from '../server/seed-facts';
 const two = (n: number) => String(n).padStart(2, '0');
 
 async function longDay(page: Page, n: number): Promise<void> {
+  // Before the day's first row: today's list opens at the top, where the now line stands.
+  await page.clock.install({ time: new Date(`${seedDay(0)}T06:30:00-03:00`) });
   await page.route(
     (url) => /\/api\/agenda\/\d+$/.test(url.pathname),
     async (route) => {
       if (route.request().method() !== 'GET') return route.fallback();
+      // The day's waiting list is left empty: the long list is the day's own.
+      if (new URL(route.request().url()).searchParams.get('tipo') === 'e')
+        return route.fulfill({ json: [] });
       const dia = new URL(route.request().url()).searchParams.get('Dia')!.slice(0, 10);
       await route.fulfill({
         json: Array.from({ length: n }, (_, i) => ({
@@ -113,8 +118,11 @@ test('a long history: scrolling builds the entries down to the first one', async
   await expect(ultima).toBeInViewport();
 });
 
-test('the patient search asks for no page after the server’s total', async ({ page }) => {
-  const total = 45;
+/**
+ * Answers the patient search for "longa" with `total` patients, 20 a page, as the server pages
+ * them; the pages asked for are recorded in the returned list.
+ */
+async function stubLongSearch(page: Page, total: number): Promise<number[]> {
   const pages: number[] = [];
   await page.route(
     (url) => url.pathname.endsWith('/api/paciente'),
@@ -136,6 +144,12 @@ test('the patient search asks for no page after the server’s total', async ({ 
       });
     },
   );
+  return pages;
+}
+
+test('the patient search asks for no page after the server’s total', async ({ page }) => {
+  const total = 45;
+  const pages = await stubLongSearch(page, total);
   await openSearch(page);
   await typeSearch(page, 'longa');
   const cliente = page.locator('page-cliente');
@@ -164,27 +178,7 @@ test('a first page that does not fill a tall screen asks for the next one withou
   // A tablet's screen holds a whole page of patients: no scroll can ever come, so the
   // end of the list must be looked for when the last rows are in.
   await page.setViewportSize({ width: 390, height: 2200 });
-  const pages: number[] = [];
-  await page.route(
-    (url) => url.pathname.endsWith('/api/paciente'),
-    (route) => {
-      const q = new URL(route.request().url()).searchParams;
-      if (q.get('q') !== 'longa') return route.fallback();
-      const current = Number(q.get('current'));
-      pages.push(current);
-      const from = (current - 1) * 20;
-      return route.fulfill({
-        json: {
-          total: 45,
-          data: Array.from({ length: Math.max(0, Math.min(20, 45 - from)) }, (_, i) => ({
-            Id: 800000 + from + i,
-            Nome: `Busca Longa ${from + i + 1}`,
-            Convenio: 'Particular',
-          })),
-        },
-      });
-    },
-  );
+  const pages = await stubLongSearch(page, 45);
   await openSearch(page);
   await typeSearch(page, 'longa');
   await expect.poll(() => pages.includes(2)).toBe(true);

@@ -10,7 +10,7 @@ import {
   test,
   waitIdle,
 } from './fixtures';
-import { openSearch, typeSearch } from './pages/cliente';
+import { openRecord, openSearch, typeSearch } from './pages/cliente';
 import { expectLocked, idle, lockScreen, setHidden, unlockWith } from './pages/lock';
 
 const SHOTS = 'test-results/lock';
@@ -120,12 +120,7 @@ test.describe('the inactivity lock', () => {
     page,
   }) => {
     await openSearch(page);
-    await typeSearch(page, PATIENTS.billingPerson.nome);
-    await page
-      .locator('page-cliente .paciente-row', { hasText: PATIENTS.billingPerson.nome })
-      .click();
-    await page.locator('ion-modal page-cliente-tabs').waitFor();
-    await waitIdle(page);
+    await openRecord(page, PATIENTS.billingPerson.nome);
     await idle(page, 5);
     await expectLocked(page, USER.username);
     for (let left = 4; left >= 1; left--) {

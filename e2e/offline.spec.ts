@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,41 +13,10 @@ import {
   smallTouchTargets,
   submitSignIn,
   test,
+  waitForOfflineCopy,
 } from './fixtures';
 
 const SHOTS = 'test-results/offline';
-
-/**
- * Waits until the service worker controls the page and holds every file its manifest
- * lists, so that the app can start without a network.
- */
-async function waitForOfflineCopy(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    () => navigator.serviceWorker?.controller?.state === 'activated',
-    null,
-    {
-      timeout: 45_000,
-    },
-  );
-  const urls = await page.evaluate(async () => {
-    const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
-      assetGroups: { urls: string[] }[];
-    };
-    return manifest.assetGroups.flatMap((g) => g.urls);
-  });
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (all) => {
-          const missing: string[] = [];
-          for (const url of all) if (!(await caches.match(url))) missing.push(url);
-          return missing;
-        }, urls),
-      { timeout: 45_000 },
-    )
-    .toEqual([]);
-  return urls;
-}
 
 test.describe('offline web app', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -59,8 +27,11 @@ test.describe('offline web app', () => {
     page,
     context,
   }) => {
-    await signIn(page);
+    // On localhost the worker holds every request until its first download is complete (its
+    // own test mode), so a sign-in under way then would wait for it: the copy comes first.
+    await openApp(page);
     const urls = await waitForOfflineCopy(page);
+    await signIn(page);
     // The copy holds the whole app: every lazily loaded screen and the SQLite engine.
     expect(urls.filter((u) => /^\/chunk-.*\.js$/.test(u)).length).toBeGreaterThan(20);
     expect(urls.some((u) => u.endsWith('.wasm'))).toBe(true);
@@ -93,8 +64,10 @@ test.describe('offline web app', () => {
   test('no API answer is kept, and API addresses are never answered with the app', async ({
     page,
   }) => {
-    await signIn(page);
+    // The copy before the sign-in, as above.
+    await openApp(page);
     await waitForOfflineCopy(page);
+    await signIn(page);
     await page.locator('page-main').getByRole('button', { name: 'Agenda' }).click();
     await page.locator('page-agenda').waitFor();
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -29,7 +29,7 @@ export async function cutOrOverflowing(page: Page, scope = 'ion-app'): Promise<s
     const width = document.documentElement.clientWidth;
     const bad: string[] = [];
     const skip =
-      'ion-item-options, .sr-only, .visually-hidden, .row-option-button, ion-infinite-scroll, ion-refresher, [aria-hidden="true"], ion-tab:not(.tab-selected), .ion-page-hidden';
+      'ion-item-options, .sr-only, .row-option-button, ion-infinite-scroll, ion-refresher, [aria-hidden="true"], ion-tab:not(.tab-selected), .ion-page-hidden';
     const visit = (root: Element | ShadowRoot) => {
       for (const el of Array.from(root.querySelectorAll('*'))) {
         const host = (el.getRootNode() as ShadowRoot).host;
@@ -109,4 +109,78 @@ export async function swipe(
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * What runs past the screen's sides: the page scrolling sideways, any
+ * focusable control (shadow roots included) whose box leaves the viewport,
+ * and texts cut short (a label or a control's text with an ellipsis, an
+ * input's placeholder wider than its box, a read-only field's value). Contents of closed sliding rows,
+ * of hidden pages and of elements hidden from everyone are left out.
+ */
+export async function offScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const bad: string[] = [];
+    if (document.documentElement.scrollWidth > width) {
+      bad.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    }
+    const skip =
+      'ion-item-options, .ion-page-hidden, ion-tab:not(.tab-selected), [aria-hidden="true"], .sr-only';
+    const focusable =
+      'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), ion-button, ion-select, ion-toggle, ion-checkbox, ion-segment-button, ion-tab-button, ion-item[button]';
+    // A text inside a shadow root shows through its slot: the host's text names it then.
+    const name = (el: Element) => {
+      const host = (el.getRootNode() as ShadowRoot).host;
+      const text = el.textContent?.trim() || host?.textContent?.trim() || '';
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${text.slice(0, 30)}"`;
+    };
+    const hidden = (el: Element): boolean => {
+      for (let e: Element | null = el; e; ) {
+        if (e.matches(skip)) return true;
+        const style = getComputedStyle(e);
+        if (style.display === 'none' || style.visibility === 'hidden') return true;
+        e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+      }
+      return false;
+    };
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const isControl = el.matches(focusable);
+        const style = getComputedStyle(el);
+        const ellipsis =
+          style.textOverflow === 'ellipsis' &&
+          (el as HTMLElement).scrollWidth > (el as HTMLElement).clientWidth + 1;
+        const input = el instanceof HTMLInputElement && !el.value && el.placeholder;
+        // A field that cannot be edited cannot be scrolled along either: its value must fit.
+        const cutValue =
+          el instanceof HTMLInputElement && el.readOnly && el.scrollWidth > el.clientWidth + 1;
+        if (!isControl && !ellipsis && !input && !cutValue) continue;
+        if (hidden(el)) continue;
+        if (isControl && (r.right > width + 1 || r.left < -1)) {
+          bad.push(`${name(el)} spans ${Math.round(r.left)}..${Math.round(r.right)} of ${width}`);
+        }
+        if (ellipsis) bad.push(`${name(el)} cut with an ellipsis`);
+        if (cutValue) bad.push(`read-only value "${el.value}" cut short`);
+        if (input) {
+          canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          const needed = canvas.measureText(el.placeholder).width;
+          if (needed > room + 1) {
+            bad.push(
+              `placeholder "${el.placeholder}" needs ${Math.round(needed)} px, has ${Math.round(room)}`,
+            );
+          }
+        }
+      }
+    };
+    visit(document);
+    return bad;
+  });
 }

@@ -233,10 +233,10 @@ test.describe('sign-in and server settings', () => {
         const read = (db: string, store: string, key: string) =>
           new Promise<unknown>((resolve, reject) => {
             const open = indexedDB.open(db);
-            open.onerror = () => reject(open.error);
+            open.onerror = () => reject(open.error ?? new Error('open failed'));
             open.onsuccess = () => {
               const get = open.result.transaction(store).objectStore(store).get(key);
-              get.onerror = () => reject(get.error);
+              get.onerror = () => reject(get.error ?? new Error('read failed'));
               get.onsuccess = () => resolve(get.result);
             };
           });

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { DATABASE_FAILURE } from '../src/app/start-up';
 import {
   ACCOUNTS,
+  configureServer,
   expect,
   expectAccessible,
   openApp,
@@ -76,6 +77,29 @@ test.describe('start-up', () => {
       .toEqual(['drawn']);
   });
 
+  test('a first start stores nothing until the settings are saved, and what is saved is read back', async ({
+    page,
+  }) => {
+    const stores = () =>
+      page.evaluate(async () =>
+        (await indexedDB.databases())
+          .map((d) => d.name)
+          .filter((n) => n === 'quilora-secure' || n === 'quilora-keys')
+          .sort(),
+      );
+    await openApp(page);
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(login.locator('.aviso-servidor')).toBeVisible();
+    await waitIdle(page);
+    expect(await stores()).toEqual([]);
+    await configureServer(page);
+    expect(await stores()).toEqual(['quilora-keys', 'quilora-secure']);
+    await page.reload();
+    await expect(login.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(login.locator('.aviso-servidor')).toHaveCount(0);
+  });
+
   test('a database that cannot be opened is told over the screen that is up', async ({ page }) => {
     const engine = await holdEngine(page);
     await openApp(page);
@@ -105,9 +129,9 @@ test.describe('start-up', () => {
               open.result.close();
               resolve();
             };
-            tx.onerror = () => reject(tx.error);
+            tx.onerror = () => reject(tx.error ?? new Error('write failed'));
           };
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(open.error ?? new Error('open failed'));
         }),
       'dtmUltSincronizacao' + ACCOUNTS.recepcao.userId,
     );

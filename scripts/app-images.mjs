@@ -18,12 +18,18 @@ const DARK = '#121212';
 // 40 x 40 square at (4, 10).
 const MARK = { x: 4, y: 10, size: 40 };
 
-/** The logo rendered so that one user unit is `scale` pixels; the light colours always. */
+/**
+ * The logo rendered so that one user unit is `scale` pixels; the light colours always.
+ * @param {number} scale
+ */
 function renderLogo(scale, svg = logo) {
   return sharp(Buffer.from(svg), { density: 72 * scale });
 }
 
-/** The mark alone as a square PNG of `size` pixels. */
+/**
+ * The mark alone as a square PNG of `size` pixels.
+ * @param {number} size
+ */
 async function mark(size) {
   const scale = size / MARK.size;
   return renderLogo(scale)
@@ -37,13 +43,22 @@ async function mark(size) {
     .toBuffer();
 }
 
-/** `content` centred on a square canvas of `size` pixels filled with `background`. */
+/**
+ * `content` centred on a square canvas of `size` pixels filled with `background`.
+ * @param {number} size
+ * @param {import('sharp').Color} background
+ * @param {Buffer} content
+ */
 async function onCanvas(size, background, content) {
   return sharp({ create: { width: size, height: size, channels: 4, background } })
     .composite([{ input: content, gravity: 'centre' }])
     .png({ compressionLevel: 9 });
 }
 
+/**
+ * @param {import('sharp').Sharp} image
+ * @param {string} file
+ */
 async function write(image, file) {
   const target = path.join(root, file);
   mkdirSync(path.dirname(target), { recursive: true });
@@ -74,6 +89,7 @@ await write(
   'resources/icon-background.png',
 );
 
+/** @param {string} svg */
 const wordmark = (svg) => renderLogo(5, svg).png().toBuffer(); // 1000 x 300 px
 const darkLogo = logo
   .replace(/\.mark \{ fill: #[0-9a-f]+; \}/i, '.mark { fill: #4f86b8; }')

@@ -11,16 +11,31 @@ const lockFile = path.join(root, 'package-lock.json');
 // npm writes this record of what it installed at the end of every install.
 const installedFile = path.join(root, 'node_modules', '.package-lock.json');
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.error) throw result.error;
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/**
+ * The packages of an npm lock file, by path.
+ * @param {string} file
+ * @returns {Record<string, { version?: string, optional?: boolean, devOptional?: boolean }>}
+ */
+function lockedPackages(file) {
+  /** @type {unknown} */
+  const lock = JSON.parse(readFileSync(file, 'utf8'));
+  return /** @type {{ packages?: ReturnType<typeof lockedPackages> }} */ (lock).packages ?? {};
+}
+
 /** Whether node_modules holds every package of the lock file at the lock file's version. */
 function installedMatchesLock() {
-  const wanted = JSON.parse(readFileSync(lockFile, 'utf8')).packages ?? {};
-  const installed = JSON.parse(readFileSync(installedFile, 'utf8')).packages ?? {};
+  const wanted = lockedPackages(lockFile);
+  const installed = lockedPackages(installedFile);
   for (const [name, entry] of Object.entries(wanted)) {
     if (name === '') continue;
     const have = installed[name];

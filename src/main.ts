@@ -7,4 +7,8 @@ import { watchBrowserBack } from './app/back-navigation';
 // Before the router listens to the history, so that Back closes an overlay first.
 if (!Capacitor.isNativePlatform()) watchBrowserBack();
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+// The bootstrap in a task of its own, after the modules' evaluation: two shorter tasks instead
+// of one long one, and a moment in between for whatever the browser has waiting.
+setTimeout(() => {
+  bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+}, 0);

@@ -1,6 +1,7 @@
 /*
  * Word agreement with LibreOffice: for every file of the shared RTF corpus
- * and of our own documents (bench/rtf/fixtures), the words that the screens
+ * and of our own documents (bench/rtf/fixtures and, once written, the
+ * held-out set of held-out.ts), the words that the screens
  * show (the strict converter's HTML when it reads the file faithfully, the
  * tolerant reading otherwise) and the tolerant reading's against the words of the HTML
  * that LibreOffice Writer exports for the same file.  The score of a file is
@@ -15,6 +16,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { readableRtf, Rtf2Html, strictReadsFaithfully } from '../../src/rtf/index';
+import { HELD_OUT } from './held-out';
 
 const CORPUS = join(process.cwd(), '..', 'shared', 'rtf-corpus');
 /** Our own documents: written by hand in the shapes Word, WordPad and TextEdit write, and written by LibreOffice from sources we composed. */
@@ -46,8 +48,11 @@ function libreOfficeHtml(files: string[], bin: string): Map<string, string> {
   const byDir = new Map<string, string[]>();
   const target = (f: string) =>
     join(CACHE, basename(join(f, '..')), basename(f).replace(/\.rtf$/i, '.html'));
+  // A cached export older than its file (a regenerated document) is made again.
+  const fresh = (f: string) =>
+    existsSync(target(f)) && statSync(target(f)).mtimeMs >= statSync(f).mtimeMs;
   for (const f of files) {
-    if (existsSync(target(f))) continue;
+    if (fresh(f)) continue;
     const dir = join(CACHE, basename(join(f, '..')));
     byDir.set(dir, [...(byDir.get(dir) ?? []), f]);
   }
@@ -206,6 +211,8 @@ function main() {
   if (existsSync(CORPUS)) report('shared corpus', CORPUS, bin);
   else console.log(`corpus ${CORPUS} absent: skipped`);
   report('our own documents (bench/rtf/fixtures)', OWN, bin);
+  if (existsSync(HELD_OUT)) report('held-out documents (bench/rtf/held-out.ts)', HELD_OUT, bin);
+  else console.log(`held-out set absent (node --import tsx bench/rtf/held-out.ts): skipped`);
 }
 
 if (process.argv[1]?.endsWith('agreement.ts')) main();

@@ -62,7 +62,7 @@ export async function loadConverter(name: ConverterName): Promise<Convert> {
       return (t) =>
         new Promise<string>((resolve, reject) => {
           try {
-            fromString(t, (e, h) => (e ? reject(e) : resolve(h)));
+            fromString(t, (e, h) => (e ? reject(e as Error) : resolve(h)));
           } catch (e) {
             reject(e);
           }

@@ -66,7 +66,7 @@ interface Outcome {
 
 /** Converts every text in a worker; a text that runs past the guard is a hang and the worker is replaced. */
 async function classify(conv: ConverterName, texts: string[]): Promise<Outcome[]> {
-  const out: Outcome[] = new Array(texts.length);
+  const out = new Array<Outcome>(texts.length);
   let from = 0;
   while (from < texts.length) {
     from = await new Promise<number>((resolve) => {

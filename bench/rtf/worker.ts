@@ -92,12 +92,15 @@ async function main() {
     for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++)
       for (const t of job.texts) await attempt(run, t);
     post({ t: 'ready' });
+    const pass = async () => {
+      const t0 = performance.now();
+      for (const t of job.texts) await attempt(run, t);
+      post({ t: 'pass', ms: performance.now() - t0 });
+    };
     await new Promise<void>((done) => {
-      parentPort?.on('message', async (m: { t: string }) => {
+      parentPort?.on('message', (m: { t: string }) => {
         if (m.t !== 'pass') return done();
-        const t0 = performance.now();
-        for (const t of job.texts) await attempt(run, t);
-        post({ t: 'pass', ms: performance.now() - t0 });
+        void pass();
       });
     });
   } else if (job.mode === 'scale') {

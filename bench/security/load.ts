@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     { env: { ...process.env, PORT: String(PORT) }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((resolve) =>
-    child.stdout!.on('data', (c: Buffer) => c.toString().includes('pronto') && resolve()),
+    child.stdout.on('data', (c: Buffer) => c.toString().includes('pronto') && resolve()),
   );
   try {
     const reader = await token('recepcao');

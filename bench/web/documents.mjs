@@ -9,7 +9,7 @@
  * with a bold line and ends with an italic one: "first text" is the first frame in which the bold
  * line is painted and uncovered, "shown" the frame in which the italic line is in the page.
  *
- * Usage: npm run bench:documents [-- --no-build] [-- --runs=N] [-- --sizes=10k,1m]
+ * Usage: npm run bench:documents [-- --no-build] [-- --runs=N] [-- --sizes=10k,1m] [-- --profile] [-- --trace]
  *   APP_DIST=dir       the built app to measure (default dist/quilora/browser of this tree)
  *   BENCH_SRC=dir      the source tree whose reader makes the static page's HTML (default this tree)
  *   BENCH_PORT=n       the demo server's port (default 8836)
@@ -18,7 +18,8 @@
  */
 /* global window, document, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median, sorted } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,15 +27,24 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { tsImport } from 'tsx/esm/api';
 
-process.env.TZ = 'America/Sao_Paulo';
+/** @typedef {import('playwright').CDPSession} CDPSession */
+/** @typedef {import('playwright').Locator} Locator */
+/** @typedef {import('playwright').Page} Page */
+/** @typedef {{ first: number, shown: number, task: number, frame: number }} Opening */
+/**
+ * @typedef {{ label: string, action: string, list: string, detail: string, record: (texto: string) => object }} Screen
+ */
+
+process.env['TZ'] = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'bench/out');
+/** @param {string} name */
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 3);
-const PORT = Number(process.env.BENCH_PORT ?? 8836);
+const RUNS = Number(arg('runs') ?? process.env['BENCH_RUNS'] ?? 3);
+const PORT = Number(process.env['BENCH_PORT'] ?? 8836);
 const APP = `http://localhost:${PORT}`;
-const APP_DIST = process.env.APP_DIST ?? path.join(root, 'dist/quilora/browser');
-const SRC = path.resolve(process.env.BENCH_SRC ?? root);
+const APP_DIST = process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser');
+const SRC = path.resolve(process.env['BENCH_SRC'] ?? root);
 const CPU_SLOWDOWN = 4;
 const PHONE = {
   viewport: { width: 412, height: 823 },
@@ -44,25 +54,32 @@ const PHONE = {
   locale: 'pt-BR',
   timezoneId: 'America/Sao_Paulo',
 };
+/** @type {Record<string, number>} */
 const SIZES = { '10k': 10 * 1024, '100k': 100 * 1024, '1m': 1024 * 1024, '5m': 5 * 1024 * 1024 };
 const CHOSEN = (arg('sizes') ?? Object.keys(SIZES).join(',')).split(',');
 /** `--profile`: a CPU profile of the first opening of the largest document, its heaviest functions printed. */
 const PROFILE = process.argv.includes('--profile');
+/** `--trace`: a Chromium trace of the first timed opening of each size on each screen, with its long tasks. */
+const TRACE = process.argv.includes('--trace');
 const FIRST = 'Receituário de teste';
 const LAST = 'Fim do documento';
 
-const { ACCOUNTS, CLINIC_CODE, PATIENTS } = await tsImport(
-  '../../server/seed-facts.ts',
-  import.meta.url,
-);
-const rules = await tsImport(
+const { ACCOUNTS, CLINIC_CODE, PATIENTS } = await seedFacts();
+const { configureServer, submitSignIn } = await signInSteps();
+/** The measured tree's reader; that tree may be another checkout, so only this much is assumed. */
+/** @type {unknown} */
+const reader = await tsImport(
   pathToFileURL(path.join(SRC, 'src/pages/cliente/historico/historico-rules.ts')).href,
   import.meta.url,
+);
+const rules = /** @type {{ convertRtfText: (record: { Texto: string }) => { html: string } }} */ (
+  reader
 );
 
 // ---------------------------------------------------------------- documents
 
 /** RTF text of the accents and dashes written as the word processors write them. */
+/** @param {string} s */
 const rtfText = (s) =>
   s.replace(/[^\x20-\x7e]/g, (c) => {
     const code = c.charCodeAt(0);
@@ -76,7 +93,10 @@ const LINES = [
   'Orientação: hidratação oral abundante, repouso relativo e retorno em 30 dias com exames.',
 ];
 
-/** A prescription of about `bytes` of RTF: a bold first line, numbered paragraphs, an italic last line. */
+/**
+ * A prescription of about `bytes` of RTF: a bold first line, numbered paragraphs, an italic last line.
+ * @param {number} bytes
+ */
 function makeDocument(bytes) {
   const head =
     '{\\rtf1\\ansi\\ansicpg1252\\deff0{\\fonttbl{\\f0\\fswiss Arial;}{\\f1\\fmodern Courier New;}}' +
@@ -94,7 +114,10 @@ function makeDocument(bytes) {
   return parts.join('');
 }
 
-/** The HTML the app shows for a document, made by the reader of the measured source tree. */
+/**
+ * The HTML the app shows for a document, made by the reader of the measured source tree.
+ * @param {string} rtf
+ */
 function htmlOf(rtf) {
   const record = { Texto: rtf };
   const converted = rules.convertRtfText(record);
@@ -109,6 +132,7 @@ function htmlOf(rtf) {
  * is in the page, and every long task and long animation frame.
  */
 function probe() {
+  /** @type {DocumentsRecord} */
   const b = (window.__docs = {
     taps: [],
     host: null,
@@ -118,10 +142,10 @@ function probe() {
     frames: [],
   });
   addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
-  for (const [type, list] of [
+  for (const [type, list] of /** @type {[string, ProbeSpan[]][]} */ ([
     ['longtask', b.tasks],
     ['long-animation-frame', b.frames],
-  ])
+  ]))
     try {
       new PerformanceObserver((entries) => {
         for (const e of entries.getEntries())
@@ -130,6 +154,7 @@ function probe() {
     } catch {
       /* not reported by this browser */
     }
+  /** @param {Element} el */
   const uncovered = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility !== 'visible')
@@ -140,12 +165,13 @@ function probe() {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit));
   };
+  /** @param {number} now */
   const tick = (now) => {
     if (b.host) {
       const host = document.querySelector(b.host);
       if (host && b.first === null) {
         const bold = host.querySelector('b, strong');
-        if (bold && bold.textContent.includes('Receituário de teste') && uncovered(bold))
+        if (bold && bold.textContent?.includes('Receituário de teste') && uncovered(bold))
           b.first = now;
       }
       if (host && b.shown === null) {
@@ -153,7 +179,7 @@ function probe() {
         let el = host.lastElementChild;
         for (let k = 0; el && k < 4 && b.shown === null; k++, el = el.previousElementSibling) {
           const last = el.matches('i, em') ? el : el.querySelector('i, em');
-          if (last && last.textContent.includes('Fim do documento')) b.shown = now;
+          if (last && last.textContent?.includes('Fim do documento')) b.shown = now;
         }
       }
     }
@@ -162,6 +188,10 @@ function probe() {
   requestAnimationFrame(tick);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} host
+ */
 async function watch(page, host) {
   await page.evaluate((h) => {
     Object.assign(window.__docs, { host: h, first: null, shown: null });
@@ -170,21 +200,26 @@ async function watch(page, host) {
   }, host);
 }
 
-/** First text and shown, in ms after `from` (the last tap, or navigation start), and the longest task and frame between. */
+/**
+ * First text and shown, in ms after `from` (the last tap, or navigation start), and the longest task and frame between.
+ * @param {Page} page
+ * @param {'tap' | 'navigation'} from
+ * @returns {Promise<Opening>}
+ */
 async function collect(page, from) {
   await page
     .waitForFunction(() => window.__docs.first !== null && window.__docs.shown !== null, null, {
       timeout: 120_000,
       polling: 100,
     })
-    .catch(async (e) => {
+    .catch(async (/** @type {Error} */ e) => {
       const shot = path.join(outDir, `documents-timeout-${Date.now()}.png`);
       await page.screenshot({ path: shot }).catch(() => undefined);
       const state = await page.evaluate(() => ({
         ...window.__docs,
         tasks: undefined,
         frames: undefined,
-        html: document.querySelector(window.__docs.host)?.innerHTML.slice(0, 300),
+        html: document.querySelector(window.__docs.host ?? '')?.innerHTML.slice(0, 300),
       }));
       throw new Error(`document never shown (${shot}, ${JSON.stringify(state)}): ${e.message}`);
     });
@@ -193,15 +228,16 @@ async function collect(page, from) {
   return page.evaluate((fromTap) => {
     const d = window.__docs;
     const t0 = fromTap ? d.taps[d.taps.length - 1] : 0;
-    const end = d.shown + 300;
+    const end = (d.shown ?? NaN) + 300;
+    /** @param {ProbeSpan[]} list */
     const within = (list) =>
       Math.max(
         0,
         ...list.filter((e) => e.start + e.duration >= t0 && e.start <= end).map((e) => e.duration),
       );
     return {
-      first: d.first - t0,
-      shown: d.shown - t0,
+      first: (d.first ?? NaN) - t0,
+      shown: (d.shown ?? NaN) - t0,
       task: within(d.tasks),
       frame: within(d.frames),
     };
@@ -210,26 +246,28 @@ async function collect(page, from) {
 
 // ---------------------------------------------------------------- the app
 
+/** @param {Page} page */
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
 
+/** @satisfies {Record<string, Screen>} */
 const SCREENS = {
   receita: {
     label: 'prescription',
     action: 'Receitas',
     list: 'page-historico-receita',
     detail: 'page-historico-receita-texto',
-    record: (texto) => ({ Descricao: 'Receita de teste', Texto: texto }),
+    record: (/** @type {string} */ texto) => ({ Descricao: 'Receita de teste', Texto: texto }),
   },
   resultado: {
     label: 'result',
     action: 'Resultados',
     list: 'page-historico-resultado',
     detail: 'page-historico-resultado-detalhe',
-    record: (texto) => ({
+    record: (/** @type {string} */ texto) => ({
       Data: '2026-05-11T00:00:00',
       Titulo: 'Exame de teste',
       Laboratorio: 'Laboratório de teste',
@@ -241,6 +279,7 @@ const SCREENS = {
   },
 };
 
+/** @param {Page} page */
 async function noLoading(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
     timeout: 60_000,
@@ -248,21 +287,16 @@ async function noLoading(page) {
   });
 }
 
-/** Signs in on a fresh profile and opens the first patient's history tab. */
+/**
+ * Signs in on a fresh profile and opens the first patient's history tab.
+ * @param {Page} page
+ */
 async function openHistory(page) {
   const account = ACCOUNTS.recepcao;
   await page.goto(APP + '/');
   await page.locator('page-login').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(`${APP}/api`);
-  await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(account.username);
-  await login.getByLabel('Senha').fill(account.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await configureServer(page, `${APP}/api`, CLINIC_CODE);
+  await submitSignIn(page, account.username, account.password);
   await page.locator('page-main').waitFor();
   await noLoading(page);
   await page.locator('page-main').getByRole('button', { name: 'Pacientes', exact: true }).click();
@@ -280,11 +314,16 @@ async function openHistory(page) {
 }
 
 /** Opens the screen's list from the first history row, taps its document, and measures. */
-/** The functions that took the most time of their own in a CPU profile. */
+/**
+ * The functions that took the most time of their own in a CPU profile.
+ * @param {{ nodes: { id: number, callFrame: { functionName: string, url: string, lineNumber: number } }[], samples?: number[], timeDeltas?: number[] }} profile
+ */
 function heaviest(profile, count = 15) {
+  /** @type {Map<number, number>} */
   const self = new Map();
-  const dt = profile.timeDeltas;
-  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (dt[i] ?? 0)));
+  /** @type {Map<string, number>} */
   const byName = new Map();
   for (const node of profile.nodes) {
     const f = node.callFrame;
@@ -298,7 +337,15 @@ function heaviest(profile, count = 15) {
     .join('\n');
 }
 
-async function openDocument(page, tabs, screen, measure, cdp) {
+/**
+ * @param {Page} page
+ * @param {Locator} tabs
+ * @param {Screen} screen
+ * @param {boolean} measure
+ * @param {CDPSession} [cdp]
+ * @param {{ cdp: CDPSession, name: string }} [trace] traces the opening to bench/out/NAME.trace.json
+ */
+async function openDocument(page, tabs, screen, measure, cdp, trace) {
   await tabs.locator('page-historico .historico-entrada').first().click();
   const sheet = page.locator('ion-action-sheet');
   await sheet.locator('.action-sheet-button').last().waitFor();
@@ -319,8 +366,10 @@ async function openDocument(page, tabs, screen, measure, cdp) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  if (trace) await startTrace(trace.cdp);
   await tap.click();
   const result = measure ? await collect(page, 'tap') : null;
+  if (trace) await stopTrace(trace.cdp, path.join(outDir, `${trace.name}.trace.json`));
   if (cdp) {
     const { profile } = await cdp.send('Profiler.stop');
     writeFileSync(path.join(outDir, 'documents.cpuprofile'), JSON.stringify(profile));
@@ -335,6 +384,7 @@ async function openDocument(page, tabs, screen, measure, cdp) {
   return result;
 }
 
+/** @param {Record<string, string>} documents */
 async function appRuns(documents) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quilora-docs-'));
   const context = await chromium.launchPersistentContext(dir, {
@@ -344,12 +394,14 @@ async function appRuns(documents) {
     // The app's service worker would make the calls itself, out of the stub's reach.
     serviceWorkers: 'block',
   });
+  /** @type {Record<string, Opening[]>} */
   const out = Object.fromEntries(
     Object.keys(SCREENS).flatMap((s) => CHOSEN.map((z) => [`${s}-${z}`, []])),
   );
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(probe);
+    /** @type {{ screen: Screen, texto: string }} */
     let answer = { screen: SCREENS.receita, texto: documents['10k'] };
     // The history's item calls answer the document of the moment, as one record.
     await page.route(/\/api\/paciente\/\d+\/\d+\/historico\/(receita|resultado)(\?|$)/, (route) =>
@@ -367,7 +419,11 @@ async function appRuns(documents) {
         for (const [name, screen] of Object.entries(SCREENS)) {
           answer = { screen, texto: documents[size] };
           const profiled = PROFILE && run === 0 && size === CHOSEN.at(-1) && name === 'receita';
-          const r = await openDocument(page, tabs, screen, true, profiled ? cdp : undefined);
+          const traced =
+            TRACE && run === 0 ? { cdp, name: `documents-${name}-${size}` } : undefined;
+          const r = /** @type {Opening} */ (
+            await openDocument(page, tabs, screen, true, profiled ? cdp : undefined, traced)
+          );
           out[`${name}-${size}`].push(r);
           console.log(
             `  run ${run + 1} ${screen.label} ${size}: first text ${ms(r.first)}, shown ${ms(r.shown)}, longest task ${ms(r.task)}, frame ${ms(r.frame)}`,
@@ -381,8 +437,10 @@ async function appRuns(documents) {
 }
 
 /** The same HTML as a static page of the app's origin: from navigation start to its first text. */
+/** @param {Record<string, string>} htmls */
 async function staticRuns(htmls) {
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS });
+  /** @type {Record<string, Opening[]>} */
   const out = Object.fromEntries(CHOSEN.map((z) => [z, []]));
   try {
     for (let run = 0; run < RUNS; run++)
@@ -414,7 +472,9 @@ async function staticRuns(htmls) {
 
 // ---------------------------------------------------------------- report
 
+/** @param {number} x */
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+/** @param {number[]} xs */
 function stat(xs) {
   const s = sorted(xs);
   if (s.length === 0) return 'n/a';
@@ -422,6 +482,7 @@ function stat(xs) {
 }
 
 /** The goals: first text within 300 ms (1 MB) and 600 ms (5 MB), no task over 100 ms. */
+/** @type {Record<string, number>} */
 const GOALS = { '1m': 300, '5m': 600 };
 
 function startServer() {
@@ -432,6 +493,7 @@ function startServer() {
   });
 }
 
+/** @param {string} url */
 async function waitFor(url) {
   for (let i = 0; i < 150; i++) {
     try {
@@ -445,7 +507,7 @@ async function waitFor(url) {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build') && !process.env.APP_DIST)
+  if (!process.argv.includes('--no-build') && !process.env['APP_DIST'])
     execSync('npm run build', { cwd: root, stdio: 'inherit' });
   mkdirSync(outDir, { recursive: true });
   const documents = Object.fromEntries(Object.entries(SIZES).map(([k, v]) => [k, makeDocument(v)]));
@@ -462,10 +524,12 @@ async function main() {
     console.log(
       '  document                 first text               all in the page          longest task             longest frame',
     );
+    /** @type {string[]} */
     const misses = [];
     for (const size of CHOSEN) {
       for (const [name, screen] of Object.entries(SCREENS)) {
         const rs = app[`${name}-${size}`];
+        /** @param {keyof Opening} k */
         const col = (k) => stat(rs.map((r) => r[k])).padEnd(24);
         console.log(
           `  ${`${screen.label} ${size}`.padEnd(24)} ${col('first')} ${col('shown')} ${col('task')} ${col('frame')}`,
@@ -477,6 +541,7 @@ async function main() {
         if (task > 100) misses.push(`${screen.label} ${size}: a task of ${ms(task)} > 100 ms`);
       }
       const rs = page[size];
+      /** @param {keyof Opening} k */
       const col = (k) => stat(rs.map((r) => r[k])).padEnd(24);
       console.log(
         `  ${`static page ${size}`.padEnd(24)} ${col('first')} ${col('shown')} ${col('task')} ${col('frame')}`,

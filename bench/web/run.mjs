@@ -34,24 +34,32 @@
  */
 /* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median, sorted } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
-import { tsImport } from 'tsx/esm/api';
+
+/** @typedef {import('playwright').BrowserContext} BrowserContext */
+/** @typedef {import('playwright').Page} Page */
+/** @typedef {typeof SLOW_4G} Network */
+/** @typedef {{ label: string, url: string, selector: string, signedIn: boolean }} Target */
+/** @typedef {{ label: string, network: Network | null, cpu: number, repeat?: boolean }} Condition */
+/** @typedef {{ t: number, d: number, scripts: { name: string, d: number }[] }} NamedTask */
+/** @typedef {{ painted: number, lcp: ProbeCandidate[], tasks: NamedTask[], encodings: string[] }} PaintRun */
 
 // The seed's days and the app's days are local days: one zone for the server and the browser.
-process.env.TZ = 'America/Sao_Paulo';
+process.env['TZ'] = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'bench/out');
+/** @param {string} name */
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(arg('runs') ?? process.env['BENCH_RUNS'] ?? 5);
 const ONLY = new Set((arg('only') ?? 'paint,lighthouse,signin,taps').split(','));
 const CONDITION_KEYS = new Set((arg('conditions') ?? 'slow4g,local,repeat').split(','));
-const APP_PORT = Number(process.env.BENCH_PORT ?? 8816);
+const APP_PORT = Number(process.env['BENCH_PORT'] ?? 8816);
 const BASE_PORT = APP_PORT + 1;
 const APP = `http://localhost:${APP_PORT}`;
 const BASE = `http://localhost:${BASE_PORT}`;
@@ -75,9 +83,11 @@ const PHONE = {
 };
 
 const { ACCOUNTS, CLINIC_CODE, PROFESSIONALS, seedDay, AGENDA_DAYS_BEFORE, AGENDA_DAYS_AFTER } =
-  await tsImport('../../server/seed-facts.ts', import.meta.url);
+  await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
+const { configureServer, submitSignIn } = await signInSteps();
 
+/** @param {string} url */
 async function waitFor(url) {
   for (let i = 0; i < 150; i++) {
     try {
@@ -90,6 +100,10 @@ async function waitFor(url) {
   throw new Error('server did not start: ' + url);
 }
 
+/**
+ * @param {number} port
+ * @param {string} appDist
+ */
 function startServer(port, appDist) {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -100,11 +114,20 @@ function startServer(port, appDist) {
 
 // ---------------------------------------------------------------- statistics
 
+/** @typedef {(x: number) => string} Format */
+/** @type {Format} */
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+/** @type {Format} */
 const sec = (x) => (Number.isFinite(x) ? `${(x / 1000).toFixed(2)} s` : 'n/a');
+/** @type {Format} */
 const kb = (x) => (Number.isFinite(x) ? `${(x / 1024).toFixed(1)} KB` : 'n/a');
+/** @type {Format} */
 const plain = (x) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
-/** "median (min–max)". */
+/**
+ * "median (min–max)".
+ * @param {number[]} xs
+ * @param {Format} f
+ */
 function stat(xs, f) {
   const s = sorted(xs);
   if (s.length === 0) return 'n/a';
@@ -117,9 +140,12 @@ function stat(xs, f) {
  * Installed before any page script: records the largest-paint candidates and
  * the first animation frame in which `selector`'s element is laid out, visible
  * and on top at its centre (not under the splash), in ms since navigation start.
+ * @param {string} selector
  */
 function paintProbe(selector) {
+  /** @type {PaintRecord} */
   const b = (window.__bench = { lcp: [], painted: null, tasks: [], frames: [] });
+  /** @param {Element | null} el */
   const describe = (el) => {
     if (!el) return { tag: '', where: '', splash: false };
     const host = el.closest('#splash, page-login, page-main, ion-app');
@@ -131,7 +157,7 @@ function paintProbe(selector) {
   };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      for (const e of /** @type {LargestContentfulPaint[]} */ (list.getEntries()))
         b.lcp.push({ t: e.startTime, size: e.size, url: e.url || '', ...describe(e.element) });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   } catch {
@@ -147,7 +173,7 @@ function paintProbe(selector) {
   try {
     // Long animation frames name the scripts that ran in them (those over 5 ms).
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      for (const e of /** @type {PerformanceLongAnimationFrameTiming[]} */ (list.getEntries()))
         b.frames.push({
           t: e.startTime,
           d: e.duration,
@@ -163,6 +189,7 @@ function paintProbe(selector) {
   } catch {
     /* no long-animation-frame entries */
   }
+  /** @param {Element} el */
   const onTop = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return false;
@@ -191,9 +218,11 @@ function paintProbe(selector) {
  * elements of a watched selector are painted; the bench sets the selector.
  */
 function tapProbe() {
+  /** @type {TapRecord} */
   const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [] });
   addEventListener('pointerdown', (e) => b.clicks.push(e.timeStamp), true);
   // Painted and uncovered: no loading indicator, sheet or page transition on top of it.
+  /** @param {Element} el */
   const laidOut = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || getComputedStyle(el).visibility !== 'visible')
@@ -204,6 +233,7 @@ function tapProbe() {
     const hit = document.elementFromPoint(x, y);
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
   };
+  /** @param {number} now */
   const tick = (now) => {
     if (b.watch && b.seen === null) {
       const el = document.querySelector(b.watch);
@@ -214,7 +244,7 @@ function tapProbe() {
   requestAnimationFrame(tick);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      for (const e of /** @type {PerformanceEventTiming[]} */ (list.getEntries()))
         b.events.push({
           name: e.name,
           start: e.startTime,
@@ -239,6 +269,7 @@ const CACHE_DIRS = [
   'DawnWebGPUCache',
 ];
 
+/** @param {string} template */
 function freshCopy(template) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'quilora-bench-'));
   cpSync(template, dir, { recursive: true });
@@ -265,21 +296,12 @@ async function signedInTemplate({ signIn = true } = {}) {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(APP + '/');
     await page.locator('page-login').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Configuração' }).click();
-    const modal = page.locator('ion-modal page-configuracao');
-    await modal.getByLabel('Servidor').fill(`${APP}/api`);
-    await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-    await modal.getByRole('button', { name: 'Salvar' }).click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await configureServer(page, `${APP}/api`, CLINIC_CODE);
     if (!signIn) {
       await page.waitForTimeout(1000);
       return dir;
     }
-    const login = page.locator('page-login');
-    await login.getByLabel('Usuário').fill(ACCOUNT.username);
-    await login.getByLabel('Senha').fill(ACCOUNT.password);
-    await login.getByRole('switch', { name: 'Lembrar usuário' }).click();
-    await login.getByRole('button', { name: 'Entrar' }).click();
+    await submitSignIn(page, ACCOUNT.username, ACCOUNT.password, true);
     await page.locator('page-main .tile').first().waitFor();
     await noLoading(page);
     // The database file is written after every change; give the last write time to land.
@@ -292,6 +314,7 @@ async function signedInTemplate({ signIn = true } = {}) {
 
 // ---------------------------------------------------------------- paint timing
 
+/** @satisfies {Record<string, Target>} */
 const TARGETS = {
   baseline: {
     label: 'baseline form',
@@ -314,6 +337,7 @@ const TARGETS = {
  * a slower phone's CPU; and a second visit, the page then coming from the
  * service worker's cache (the baseline, which has none, from the HTTP cache).
  */
+/** @satisfies {Record<string, Condition>} */
 const CONDITIONS = {
   slow4g: {
     label: `slow 4G + ${CPU_SLOWDOWN}x CPU, fresh profile`,
@@ -329,6 +353,10 @@ const CONDITIONS = {
   },
 };
 
+/**
+ * @param {Page} page
+ * @param {Network | null} network
+ */
 async function throttle(page, network = SLOW_4G, cpu = CPU_SLOWDOWN) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -341,6 +369,8 @@ async function throttle(page, network = SLOW_4G, cpu = CPU_SLOWDOWN) {
  * A first visit, unthrottled, that leaves the app's offline copy complete: its
  * service worker active and every file of its manifest in the cache (the
  * baseline has none; its files stay in the HTTP cache).
+ * @param {BrowserContext} context
+ * @param {Target} target
  */
 async function firstVisit(context, target) {
   const page = await context.newPage();
@@ -355,7 +385,9 @@ async function firstVisit(context, target) {
     await navigator.serviceWorker.ready;
     const answer = await fetch('/ngsw.json', { cache: 'no-store' }).catch(() => null);
     if (!answer?.ok) return;
-    const manifest = await answer.json();
+    /** @type {unknown} */
+    const body = await answer.json();
+    const manifest = /** @type {{ assetGroups: { urls: string[] }[] }} */ (body);
     const urls = manifest.assetGroups.flatMap((g) => g.urls);
     while (Date.now() < until) {
       let missing = 0;
@@ -368,6 +400,12 @@ async function firstVisit(context, target) {
   await page.close();
 }
 
+/**
+ * @param {Target} target
+ * @param {string} template
+ * @param {Condition} condition
+ * @returns {Promise<PaintRun>}
+ */
 async function paintRun(target, template, condition = CONDITIONS.slow4g) {
   const dir = target.signedIn
     ? freshCopy(template)
@@ -384,7 +422,9 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
       : (context.pages()[0] ?? (await context.newPage()));
     await page.addInitScript(paintProbe, target.selector);
     const cdp = await throttle(page, condition.network, condition.cpu);
+    /** @type {Map<string, string>} */
     const encodings = new Map();
+    /** @type {{ id: string, url: string, start: number, end?: number, bytes?: number, from?: string }[]} */
     const waterfall = [];
     cdp.on('Network.requestWillBeSent', (e) =>
       waterfall.push({ id: e.requestId, url: e.request.url, start: e.timestamp }),
@@ -409,7 +449,7 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
         timeout: 120_000,
         polling: 100,
       })
-      .catch(async (e) => {
+      .catch(async (/** @type {Error} */ e) => {
         const shot = path.join(outDir, `timeout-${Date.now()}.png`);
         await page.screenshot({ path: shot }).catch(() => undefined);
         throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
@@ -417,10 +457,10 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
     // Largest-paint candidates of the same frame are reported a little later.
     await page.waitForTimeout(1500);
     const result = await page.evaluate(() => window.__bench);
-    if (process.env.BENCH_WATERFALL) {
+    if (process.env['BENCH_WATERFALL']) {
       const t0 = waterfall[0]?.start ?? 0;
       console.log(
-        `\n${target.label} (${condition.label}): painted at ${Math.round(result.painted)} ms`,
+        `\n${target.label} (${condition.label}): painted at ${Math.round(result.painted ?? NaN)} ms`,
       );
       for (const w of waterfall)
         console.log(
@@ -429,7 +469,7 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
       for (const line of describeTasks(tasksBefore(result))) console.log('  long task ' + line);
     }
     return {
-      painted: result.painted,
+      painted: result.painted ?? NaN,
       lcp: result.lcp,
       tasks: tasksBefore(result),
       encodings: [...encodings.values()],
@@ -440,13 +480,19 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
   }
 }
 
-/** The long tasks that started before the screen was painted, each with the scripts that ran in it. */
+/**
+ * The long tasks that started before the screen was painted, each with the scripts that ran in it.
+ * @param {PaintRecord} result
+ * @returns {NamedTask[]}
+ */
 function tasksBefore(result) {
   const until = result.painted ?? Infinity;
+  /** @param {string} url */
   const file = (url) => url.replace(/^https?:\/\/[^/]+\//, '').replace(/\?.*$/, '') || '(page)';
   return result.tasks
     .filter((t) => t.t < until)
     .map((t) => {
+      /** @type {Map<string, number>} */
       const scripts = new Map();
       for (const f of result.frames)
         for (const s of f.scripts)
@@ -462,6 +508,7 @@ function tasksBefore(result) {
     });
 }
 
+/** @param {NamedTask[]} tasks */
 function describeTasks(tasks) {
   return tasks.map(
     (t) =>
@@ -471,9 +518,16 @@ function describeTasks(tasks) {
   );
 }
 
-/** Reasons the run fails, reported after every figure has been printed. */
+/**
+ * Reasons the run fails, reported after every figure has been printed.
+ * @type {string[]}
+ */
 const failures = [];
 
+/**
+ * @param {string} name
+ * @param {PaintRun[]} runs
+ */
 function checkCandidates(name, runs) {
   const splashOnly = runs.filter((r) => r.lcp.length > 0 && r.lcp.every((c) => c.splash)).length;
   if (splashOnly > 0)
@@ -485,6 +539,10 @@ function checkCandidates(name, runs) {
 
 // ---------------------------------------------------------------- Lighthouse
 
+/**
+ * @param {Target} target
+ * @param {string} template
+ */
 async function lighthouseRun(target, template) {
   const dir = target.signedIn ? freshCopy(template) : undefined;
   const chrome = await chromeLauncher.launch({
@@ -508,13 +566,18 @@ async function lighthouseRun(target, template) {
     );
     if (!result) throw new Error('no Lighthouse result');
     const lhr = result.lhr;
+    /** @param {string} id */
     const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-    const summary = lhr.audits['resource-summary']?.details?.items ?? [];
+    const details = lhr.audits['resource-summary']?.details;
+    /** @type {unknown} */
+    const items = details && 'items' in details ? details.items : [];
+    const summary =
+      /** @type {{ resourceType: string, transferSize: number, requestCount: number }[]} */ (items);
     const total = summary.find((i) => i.resourceType === 'total');
     const script = summary.find((i) => i.resourceType === 'script');
     return {
       lhr,
-      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
       fcp: audit('first-contentful-paint'),
       lcp: audit('largest-contentful-paint'),
       tbt: audit('total-blocking-time'),
@@ -523,14 +586,18 @@ async function lighthouseRun(target, template) {
       requests: total?.requestCount ?? NaN,
     };
   } finally {
-    await chrome.kill();
+    chrome.kill();
     if (dir) rmSync(dir, { recursive: true, force: true });
   }
 }
 
 // ---------------------------------------------------------------- sign-in with many professionals
 
-/** The user's professionals as a clinic server with `count` of them answers, page by page. */
+/**
+ * The user's professionals as a clinic server with `count` of them answers, page by page.
+ * @param {URL} url
+ * @param {number} count
+ */
 function professionalsAnswer(url, count) {
   const limit = Math.min(100, Math.max(1, Number(url.searchParams.get('limit') ?? 20) || 20));
   const current = Math.max(1, Number(url.searchParams.get('current') ?? 1) || 1);
@@ -551,6 +618,7 @@ function professionalsAnswer(url, count) {
 
 /** Records the long tasks and the last tap, for the sign-in timing. */
 function signInProbe() {
+  /** @type {SignInRecord} */
   const b = (window.__signin = { tasks: [], tap: null, done: null });
   addEventListener('pointerdown', (e) => (b.tap = e.timeStamp), true);
   try {
@@ -565,6 +633,8 @@ function signInProbe() {
 /**
  * Tap on "Entrar" until home has finished its first refresh: the home screen
  * up, no loading indicator, the chosen professional's name shown.
+ * @param {string} template
+ * @param {number} count
  */
 async function signInRun(template, count) {
   const dir = freshCopy(template);
@@ -575,6 +645,7 @@ async function signInRun(template, count) {
     // The stub below must see the app's requests; a service worker would make them itself.
     serviceWorkers: 'block',
   });
+  /** @type {string[]} */
   const requests = [];
   try {
     await context.route(
@@ -603,14 +674,20 @@ async function signInRun(template, count) {
     await page.evaluate((name) => {
       const b = window.__signin;
       // Text as shown: light and shadow trees, without the options of a closed list.
+      /**
+       * @param {Node} node
+       * @returns {string}
+       */
       const shown = (node) => {
-        if (node.nodeType === 3) return node.data;
+        if (node.nodeType === 3) return /** @type {Text} */ (node).data;
         if (node.nodeType !== 1 && node.nodeType !== 11) return '';
-        if (node.tagName === 'ION-SELECT-OPTION' || node.tagName === 'OPTION') return '';
-        let text = node.shadowRoot ? shown(node.shadowRoot) : '';
+        const el = /** @type {Element} */ (node);
+        if (el.tagName === 'ION-SELECT-OPTION' || el.tagName === 'OPTION') return '';
+        let text = el.shadowRoot ? shown(el.shadowRoot) : '';
         for (const child of node.childNodes) text += shown(child);
         return text;
       };
+      /** @param {number} now */
       const tick = (now) => {
         const footer = document.querySelector('page-main ion-footer');
         if (
@@ -632,9 +709,10 @@ async function signInRun(template, count) {
       polling: 100,
     });
     const r = await page.evaluate(() => window.__signin);
-    const during = r.tasks.filter((t) => t.t >= r.tap);
+    const tap = r.tap ?? 0;
+    const during = r.tasks.filter((t) => t.t >= tap);
     return {
-      time: r.done - r.tap,
+      time: (r.done ?? 0) - tap,
       longest: Math.max(0, ...during.map((t) => t.d)),
       requests: requests.length,
     };
@@ -657,13 +735,16 @@ async function largestDay() {
       remember: false,
     }),
   });
-  const token = (await auth.json()).access_token;
+  /** @type {unknown} */
+  const session = await auth.json();
+  const token = /** @type {{ access_token: string }} */ (session).access_token;
   let best = { offset: 0, rows: -1 };
   for (let offset = -AGENDA_DAYS_BEFORE; offset <= AGENDA_DAYS_AFTER; offset++) {
     const res = await fetch(
       `${APP}/api/agenda/${PROFESSIONALS.recepcaoDefault.id}?Dia=${seedDay(offset)}&tipo=a`,
       { headers: { Clinica: CLINIC_CODE, Authorization: `bearer ${token}` } },
     );
+    /** @type {unknown} */
     const body = await res.json();
     const rows = Array.isArray(body) ? body.length : 0;
     if (rows > best.rows) best = { offset, rows };
@@ -671,21 +752,27 @@ async function largestDay() {
   return best;
 }
 
+/**
+ * @param {Page} page
+ * @param {string} selector
+ */
 async function untilSeen(page, selector) {
   await page.evaluate((s) => {
     window.__taps.watch = s;
     window.__taps.seen = null;
   }, selector);
 }
+/** @param {Page} page */
 async function seenAfterTap(page) {
   await page.waitForFunction(() => window.__taps.seen !== null, null, {
     timeout: 30_000,
     polling: 50,
   });
   return page.evaluate(
-    () => window.__taps.seen - window.__taps.clicks[window.__taps.clicks.length - 1],
+    () => (window.__taps.seen ?? 0) - window.__taps.clicks[window.__taps.clicks.length - 1],
   );
 }
+/** @param {Page} page */
 async function noLoading(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
     timeout: 30_000,
@@ -693,6 +780,10 @@ async function noLoading(page) {
   });
 }
 
+/**
+ * @param {string} template
+ * @param {{ offset: number, rows: number }} day
+ */
 async function tapsRun(template, day) {
   const dir = freshCopy(template);
   const context = await chromium.launchPersistentContext(dir, {
@@ -700,6 +791,7 @@ async function tapsRun(template, day) {
     args: CHROME_ARGS,
     ...PHONE,
   });
+  /** @type {Record<string, number>} */
   const out = {};
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -720,9 +812,11 @@ async function tapsRun(template, day) {
     // Agenda tile to its rows, today.
     await untilSeen(page, 'page-agenda .agenda-row');
     await agendaTile.click();
-    out.agendaTap = await seenAfterTap(page);
+    out['agendaTap'] = await seenAfterTap(page);
     await noLoading(page);
-    out.agendaIdle = await page.evaluate(() => performance.now() - window.__taps.clicks.at(-1));
+    out['agendaIdle'] = await page.evaluate(
+      () => performance.now() - (window.__taps.clicks.at(-1) ?? 0),
+    );
 
     // History: the first attended patient's record, its history, an action that asks the server.
     const patientRow = page
@@ -777,7 +871,7 @@ async function tapsRun(template, day) {
     await agendaTile.click();
     await page.locator('page-agenda .agenda-row').first().waitFor();
     await noLoading(page);
-    out.rows = await page.locator('page-agenda .agenda-row').count();
+    out['rows'] = await page.locator('page-agenda .agenda-row').count();
     const input = page.locator('page-agenda ion-searchbar input');
     await input.click();
     await page.waitForTimeout(300);
@@ -788,14 +882,15 @@ async function tapsRun(template, day) {
       await page.waitForTimeout(600);
     }
     const events = await page.evaluate(() => window.__taps.events);
+    /** @type {Map<number, number>} */
     const byInteraction = new Map();
     for (const e of events)
       if (e.id) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
     const keys = [...byInteraction.values()];
     // Keystrokes under 16 ms are not reported by the browser: they count as 16.
     while (keys.length < 4) keys.push(16);
-    out.filterNarrow = Math.max(keys[0], keys[1]);
-    out.filterWiden = Math.max(keys[2], keys[3]);
+    out['filterNarrow'] = Math.max(keys[0], keys[1]);
+    out['filterWiden'] = Math.max(keys[2], keys[3]);
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });
@@ -803,7 +898,12 @@ async function tapsRun(template, day) {
   return out;
 }
 
-/** One condition's paint times, with the long tasks before each screen. */
+/**
+ * One condition's paint times, with the long tasks before each screen.
+ * @param {Condition} condition
+ * @param {Record<keyof typeof TARGETS, PaintRun[]>} paint
+ * @param {(keyof typeof TARGETS)[]} names
+ */
 function printPaint(condition, paint, names) {
   const base = median(paint.baseline.map((r) => r.painted));
   console.log(`\nPainted, ${condition.label}, median (range) of ${RUNS}:`);
@@ -857,48 +957,54 @@ async function main() {
     throw new Error('baseline app not built: run without --no-build once');
   mkdirSync(outDir, { recursive: true });
   const servers = [
-    startServer(APP_PORT, process.env.APP_DIST ?? path.join(root, 'dist/quilora/browser')),
+    startServer(APP_PORT, process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser')),
     startServer(BASE_PORT, baselineDist),
   ];
+  /** @type {Record<string, unknown>} */
   const report = { runs: RUNS, when: new Date().toISOString() };
   try {
     await waitFor(`${APP}/api`);
     await waitFor(`${BASE}/`);
     const template = await signedInTemplate();
-    const names = Object.keys(TARGETS);
+    const names = /** @type {(keyof typeof TARGETS)[]} */ (Object.keys(TARGETS));
 
     if (ONLY.has('paint')) {
-      report.paint = {};
+      /** @type {Record<string, Record<string, PaintRun[]>>} */
+      const paintReport = {};
+      report['paint'] = paintReport;
       for (const [key, condition] of Object.entries(CONDITIONS)) {
         if (!CONDITION_KEYS.has(key)) continue;
-        const paint = Object.fromEntries(names.map((n) => [n, []]));
+        const paint = /** @type {Record<keyof typeof TARGETS, PaintRun[]>} */ (
+          Object.fromEntries(names.map((n) => [n, /** @type {PaintRun[]} */ ([])]))
+        );
         for (let run = 0; run < RUNS; run++)
           for (const n of names) paint[n].push(await paintRun(TARGETS[n], template, condition));
-        for (const n of ['login', 'home'])
+        for (const n of /** @type {const} */ (['login', 'home']))
           checkCandidates(`${TARGETS[n].label} (${key})`, paint[n]);
-        report.paint[key] = paint;
+        paintReport[key] = paint;
         printPaint(condition, paint, names);
       }
     }
 
     if (ONLY.has('lighthouse')) {
+      /** @type {Record<string, Omit<Awaited<ReturnType<typeof lighthouseRun>>, 'lhr'>[]>} */
       const lh = Object.fromEntries(names.map((n) => [n, []]));
       for (let run = 0; run < RUNS; run++)
         for (const n of names) {
-          const r = await lighthouseRun(TARGETS[n], template);
-          writeFileSync(
-            path.join(outDir, `lighthouse-${n}-${run + 1}.json`),
-            JSON.stringify(r.lhr),
-          );
-          delete r.lhr;
-          lh[n].push(r);
+          const { lhr, ...figures } = await lighthouseRun(TARGETS[n], template);
+          writeFileSync(path.join(outDir, `lighthouse-${n}-${run + 1}.json`), JSON.stringify(lhr));
+          lh[n].push(figures);
         }
-      report.lighthouse = lh;
+      report['lighthouse'] = lh;
       console.log(`\nLighthouse ${RUNS}x (mobile, simulated slow 4G), median (range):`);
       console.log(
         '  page           score        FCP                    LCP                    TBT                  bytes                     JS                        requests',
       );
       for (const n of names) {
+        /**
+         * @param {'score' | 'fcp' | 'lcp' | 'tbt' | 'bytes' | 'js' | 'requests'} k
+         * @param {Format} f
+         */
         const col = (k, f) =>
           stat(
             lh[n].map((r) => r[k]),
@@ -913,16 +1019,21 @@ async function main() {
     if (ONLY.has('signin')) {
       const configured = await signedInTemplate({ signIn: false });
       const sizes = [25, 500];
+      /** @type {Record<number, Awaited<ReturnType<typeof signInRun>>[]>} */
       const signin = Object.fromEntries(sizes.map((n) => [n, []]));
       for (let run = 0; run < RUNS; run++)
         for (const n of sizes) signin[n].push(await signInRun(configured, n));
       rmSync(configured, { recursive: true, force: true });
-      report.signin = signin;
+      report['signin'] = signin;
       const base = median(signin[25].map((r) => r.time));
       console.log(
         `\nSign-in to home refreshed, ${CPU_SLOWDOWN}x CPU, professionals from a stub, median (range) of ${RUNS}:`,
       );
       for (const n of sizes) {
+        /**
+         * @param {'time' | 'longest' | 'requests'} k
+         * @param {Format} f
+         */
         const col = (k, f) =>
           stat(
             signin[n].map((r) => r[k]),
@@ -936,9 +1047,11 @@ async function main() {
 
     if (ONLY.has('taps')) {
       const day = await largestDay();
+      /** @type {Record<string, number>[]} */
       const taps = [];
       for (let run = 0; run < RUNS; run++) taps.push(await tapsRun(template, day));
-      report.taps = { day, runs: taps };
+      report['taps'] = { day, runs: taps };
+      /** @param {string} k */
       const col = (k) =>
         stat(
           taps.map((t) => t[k]),
@@ -955,7 +1068,7 @@ async function main() {
       console.log(`  history "Ocorrências", first time      ${col('historyOcorrênciasCold')}`);
       console.log(`  history "Ocorrências", again           ${col('historyOcorrênciasWarm')}`);
       console.log(
-        `  agenda filter per keystroke, ${taps[0]?.rows ?? '?'} rows (day ${seedDay(day.offset)}): narrowing ${col('filterNarrow')}, widening ${col('filterWiden')}`,
+        `  agenda filter per keystroke, ${taps[0]?.['rows'] ?? '?'} rows (day ${seedDay(day.offset)}): narrowing ${col('filterNarrow')}, widening ${col('filterWiden')}`,
       );
     }
     rmSync(template, { recursive: true, force: true });

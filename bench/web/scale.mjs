@@ -11,7 +11,9 @@
  *
  * For each (columns of the report): "first", tap to first rows painted;
  * "last", tap to last row painted, scrolling to the end at one screen per
- * frame (for "Hist. Variáveis": tap to every chart drawn); "longest", the
+ * frame (for "Hist. Variáveis": tap to the first frame with every chart drawn, "scroll"
+ * the longest task after it until the screen-reader tables are whole, and "tables whole" when
+ * that was); "longest", the
  * longest task from the tap to the end, split into "appear" (tap until the
  * list is up and nothing loads) and "scroll"; ">50ms", frames over 50 ms
  * while scrolling; JS heap and DOM nodes at the end; for the search also its
@@ -24,23 +26,32 @@
  */
 /* global window, document, innerHeight, requestAnimationFrame, getComputedStyle */
 import { execSync, spawn } from 'node:child_process';
-import { CHROME, CHROME_ARGS, median } from './common.mjs';
+import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
-import { tsImport } from 'tsx/esm/api';
 
-process.env.TZ = 'America/Sao_Paulo';
+/** @typedef {import('playwright').Browser} Browser */
+/** @typedef {import('playwright').CDPSession} CDPSession */
+/** @typedef {import('playwright').Page} Page */
+/** @typedef {Awaited<ReturnType<typeof figures>> & { first: number, last: number, requests?: number, tables?: number }} ListRun */
+
+process.env['TZ'] = 'America/Sao_Paulo';
 const root = path.resolve(import.meta.dirname, '../..');
 const outDir = path.join(root, 'bench/out');
+/** @param {string} name */
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const RUNS = Number(arg('runs') ?? process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(arg('runs') ?? process.env['BENCH_RUNS'] ?? 5);
 const ONLY = new Set((arg('only') ?? 'agenda,historico,variaveis,busca').split(','));
 const N_ONLY = arg('n')?.split(',').map(Number);
 const DIST = path.resolve(arg('dist') ?? path.join(root, 'dist/quilora/browser'));
-const PORT = Number(process.env.BENCH_SCALE_PORT ?? 8360);
+const PORT = Number(process.env['BENCH_SCALE_PORT'] ?? 8360);
+/** `--trace`: a Chromium trace of the first timed "Hist. Variáveis" opening of each size, summed by event. */
+const TRACE = process.argv.includes('--trace');
 const APP = `http://localhost:${PORT}`;
 const CPU_SLOWDOWN = 4;
+/** @type {import('playwright').BrowserContextOptions} */
 const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -50,6 +61,7 @@ const PHONE = {
   timezoneId: 'America/Sao_Paulo',
   serviceWorkers: 'block',
 };
+/** @type {Record<string, number[]>} */
 const SIZES = {
   agenda: [20, 60, 150, 400],
   historico: [50, 500, 2000, 5000],
@@ -57,18 +69,25 @@ const SIZES = {
   busca: [2000],
 };
 
-const { ACCOUNTS, CLINIC_CODE } = await tsImport('../../server/seed-facts.ts', import.meta.url);
+const { ACCOUNTS, CLINIC_CODE } = await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
+const { configureServer, submitSignIn } = await signInSteps();
 
 // ---------------------------------------------------------------- sized data
 
 const NOMES = ['Maria', 'José', 'Ana', 'João', 'Francisca', 'Antônio', 'Adriana', 'Carlos'];
 const SOBRENOMES = ['da Silva', 'dos Santos', 'Oliveira', 'Souza', 'Pereira', 'Lima', 'Costa'];
+/** @param {number} i */
 const nome = (i) =>
   `${NOMES[i % NOMES.length]} ${SOBRENOMES[(i * 5) % SOBRENOMES.length]} ${String(i + 1).padStart(4, '0')}`;
+/** @param {number} n */
 const two = (n) => String(n).padStart(2, '0');
 
-/** A day of `n` appointments from 07:00, one every few minutes; every fifth slot free. */
+/**
+ * A day of `n` appointments from 07:00, one every few minutes; every fifth slot free.
+ * @param {number} n
+ * @param {string} dia
+ */
 function agendaDay(n, dia) {
   return Array.from({ length: n }, (_, i) => {
     const min = 7 * 60 + Math.floor((i * 14 * 60) / Math.max(n, 1));
@@ -94,7 +113,10 @@ function agendaDay(n, dia) {
   });
 }
 
-/** A history of `n` entries, newest first, one every 3 days back from today, with vital signs. */
+/**
+ * A history of `n` entries, newest first, one every 3 days back from today, with vital signs.
+ * @param {number} n
+ */
 function history(n) {
   const today = new Date();
   return Array.from({ length: n }, (_, i) => {
@@ -123,7 +145,11 @@ function history(n) {
   });
 }
 
-/** Page `current` of a search matching `total` patients, 20 a page, with the server's `total`. */
+/**
+ * Page `current` of a search matching `total` patients, 20 a page, with the server's `total`.
+ * @param {number} total
+ * @param {number} current
+ */
 function searchPage(total, current) {
   const from = (current - 1) * 20;
   const data = [];
@@ -132,9 +158,13 @@ function searchPage(total, current) {
   return { data, total };
 }
 
+/** @param {string} s */
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** A plain page of the same rows: a list of buttons with the same texts, no framework. */
+/**
+ * A plain page of the same rows: a list of buttons with the same texts, no framework.
+ * @param {string[][]} rows
+ */
 function staticPage(rows) {
   const items = rows
     .map(
@@ -150,6 +180,7 @@ border:0;border-bottom:1px solid #ddd;background:#fff;text-align:left;font:inher
 </head><body><h1>Lista</h1><ul class="static-list">${items}</ul></body></html>`;
 }
 
+/** @type {Record<string, (n: number) => string[][]>} */
 const staticRows = {
   agenda: (n) =>
     agendaDay(n, '2026-01-01').map((r) => [
@@ -165,6 +196,7 @@ const staticRows = {
 
 /** Clicks, long tasks and frame times, and a watch for the first paint of a selector. */
 function probe() {
+  /** @type {ScaleRecord} */
   const b = (window.__scale = { taps: [], tasks: [], frames: [], watch: null, seen: null });
   window.addEventListener('pointerdown', (e) => b.taps.push(e.timeStamp), true);
   window.addEventListener('click', (e) => b.taps.push(e.timeStamp), true);
@@ -175,6 +207,7 @@ function probe() {
   } catch {
     /* no long-task timing */
   }
+  /** @param {Element} el */
   const visible = (el) => {
     const r = el.getBoundingClientRect();
     return (
@@ -186,6 +219,7 @@ function probe() {
     );
   };
   let last = 0;
+  /** @param {number} now */
   const tick = (now) => {
     if (last) b.frames.push({ at: now, gap: now - last });
     last = now;
@@ -200,23 +234,17 @@ function probe() {
 
 // ---------------------------------------------------------------- steps
 
+/** @param {Page} page */
 async function signIn(page) {
   await page.goto(APP + '/');
   await page.locator('page-login').waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Configuração' }).click();
-  const modal = page.locator('ion-modal page-configuracao');
-  await modal.getByLabel('Servidor').fill(`${APP}/api`);
-  await modal.getByLabel('Clínica').fill(CLINIC_CODE);
-  await modal.getByRole('button', { name: 'Salvar' }).click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  const login = page.locator('page-login');
-  await login.getByLabel('Usuário').fill(ACCOUNT.username);
-  await login.getByLabel('Senha').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: 'Entrar' }).click();
+  await configureServer(page, `${APP}/api`, CLINIC_CODE);
+  await submitSignIn(page, ACCOUNT.username, ACCOUNT.password);
   await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
   await idle(page);
 }
 
+/** @param {Page} page */
 async function idle(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
     timeout: 120_000,
@@ -224,6 +252,10 @@ async function idle(page) {
   });
 }
 
+/**
+ * @param {Page} page
+ * @param {string} selector
+ */
 async function watch(page, selector) {
   await page.evaluate((s) => {
     window.__scale.watch = s;
@@ -231,32 +263,44 @@ async function watch(page, selector) {
   }, selector);
 }
 
-/** Time from the last tap to the first paint of the watched selector. */
+/**
+ * Time from the last tap to the first paint of the watched selector.
+ * @param {Page} page
+ * @param {number} [since]
+ */
 async function seen(page, since) {
   await page.waitForFunction(() => window.__scale.seen !== null, null, {
     timeout: 180_000,
     polling: 50,
   });
-  return page.evaluate((t0) => window.__scale.seen - (t0 ?? window.__scale.taps.at(-1)), since);
+  return page.evaluate(
+    (t0) => (window.__scale.seen ?? 0) - (t0 ?? window.__scale.taps.at(-1) ?? 0),
+    since,
+  );
 }
 
 /**
  * Scrolls the list's scroller one screen per frame until an element of
  * `selector` (holding `text`, when given) is on screen; answers when that
  * was, in page time.
+ * @param {Page} page
+ * @param {string} scroller
+ * @param {string} selector
+ * @param {string | null} text
  */
 async function scrollToEnd(page, scroller, selector, text = null) {
   return page.evaluate(
     async ({ scroller, selector, text }) => {
+      /** @type {(Element & { getScrollElement?: () => Promise<HTMLElement> }) | null} */
       const host = document.querySelector(scroller);
       const el = host && host.getScrollElement ? await host.getScrollElement() : null;
-      const target = el || document.scrollingElement;
+      const target = /** @type {Element} */ (el || document.scrollingElement);
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const find = () => {
         const all = document.querySelectorAll(selector);
         if (text === null) return all[all.length - 1];
         for (let i = all.length - 1; i >= 0; i--)
-          if (all[i].textContent.includes(text)) return all[i];
+          if (all[i].textContent?.includes(text)) return all[i];
         return null;
       };
       const start = performance.now();
@@ -278,13 +322,25 @@ async function scrollToEnd(page, scroller, selector, text = null) {
   );
 }
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {number} t0
+ * @param {number} scrollFrom
+ * @param {number} end
+ */
 async function figures(page, cdp, t0, scrollFrom, end) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
   const probeData = await page.evaluate(() => window.__scale);
+  /**
+   * @param {number} from
+   * @param {number} to
+   */
   const within = (from, to) =>
     probeData.tasks.filter((t) => t.start + t.duration >= from && t.start <= to);
+  /** @param {ProbeSpan[]} tasks */
   const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
   const frames = probeData.frames.filter((f) => f.at >= scrollFrom && f.at <= end);
   return {
@@ -292,11 +348,12 @@ async function figures(page, cdp, t0, scrollFrom, end) {
     longestAppear: longest(within(t0, scrollFrom)),
     longestScroll: longest(within(scrollFrom, end)),
     slowFrames: frames.filter((f) => f.gap > 50).length,
-    heapMB: m.JSHeapUsedSize / 1048576,
-    nodes: m.Nodes,
+    heapMB: (m['JSHeapUsedSize'] ?? NaN) / 1048576,
+    nodes: m['Nodes'] ?? NaN,
   };
 }
 
+/** @param {Browser} browser */
 async function newPage(browser) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -306,12 +363,20 @@ async function newPage(browser) {
   return { context, page, cdp };
 }
 
+/**
+ * @param {CDPSession} cdp
+ * @param {number} rate
+ */
 const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 // ---------------------------------------------------------------- scenarios
 
 const AGENDA_ROW = 'page-agenda .agenda-row';
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function agendaRun(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   try {
@@ -335,7 +400,7 @@ async function agendaRun(browser, n) {
     await watch(page, AGENDA_ROW);
     await tile.click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await idle(page);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(page, 'page-agenda ion-content', AGENDA_ROW, nome(n - 1));
@@ -346,6 +411,11 @@ async function agendaRun(browser, n) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} kind
+ * @param {number} n
+ */
 async function staticRun(browser, kind, n) {
   const { context, page, cdp } = await newPage(browser);
   try {
@@ -362,7 +432,7 @@ async function staticRun(browser, kind, n) {
     });
     await page.goto(APP + '/__bench/static.html');
     await page.waitForFunction(() => window.__scale.seen !== null, null, { polling: 50 });
-    const first = await page.evaluate(() => window.__scale.seen);
+    const first = await page.evaluate(() => window.__scale.seen ?? NaN);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(page, 'html', '.static-list li');
     const f = await figures(page, cdp, 0, scrollFrom, end);
@@ -372,6 +442,7 @@ async function staticRun(browser, kind, n) {
   }
 }
 
+/** @param {Page} page */
 async function openRecord(page) {
   await page.locator('page-main').getByRole('button', { name: 'Pacientes', exact: true }).click();
   await page.locator('page-cliente ion-searchbar input').fill('Maria');
@@ -380,6 +451,7 @@ async function openRecord(page) {
   await idle(page);
 }
 
+/** @param {Page} page */
 async function closeRecord(page) {
   await page.locator('ion-modal page-cliente-tabs').getByRole('button', { name: 'Voltar' }).click();
   await page.locator('ion-modal').waitFor({ state: 'detached' });
@@ -387,6 +459,10 @@ async function closeRecord(page) {
 
 const HIST_ROW = 'page-historico .historico-lista > *';
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function historyPage(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   const entries = history(n);
@@ -404,6 +480,10 @@ async function historyPage(browser, n) {
   return { context, page, cdp, tabs };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function historicoRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -416,7 +496,7 @@ async function historicoRun(browser, n) {
     await watch(page, HIST_ROW);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await idle(page);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(
@@ -432,6 +512,13 @@ async function historicoRun(browser, n) {
   }
 }
 
+/** The sizes traced already (`--trace` traces the first run of each). */
+const traced = new Set();
+
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function variaveisRun(browser, n) {
   const { context, page, cdp } = await historyPage(browser, n);
   try {
@@ -456,27 +543,57 @@ async function variaveisRun(browser, n) {
       page,
       'ion-modal page-historico-variavel figure.grafico, ion-modal page-historico-variavel .variavel-bloco',
     );
+    await page.evaluate((entries) => {
+      const b = window.__scale;
+      b.charts = undefined;
+      b.tables = undefined;
+      /** @param {number} now */
+      const look = (now) => {
+        const s = document.querySelector('ion-modal page-historico-variavel');
+        const figs = s ? s.querySelectorAll('figure.grafico') : [];
+        if (b.charts === undefined && figs.length > 0)
+          if (s?.querySelectorAll('.grafico-area canvas').length === figs.length) b.charts = now;
+        // Every entry of the sized history has every variable: each table ends with a row per entry.
+        if (b.charts !== undefined)
+          if ([...figs].every((f) => f.querySelectorAll('tbody tr').length >= entries))
+            b.tables = now;
+        if (b.tables === undefined) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, n);
+    const tracing = TRACE && !traced.has(n);
+    if (tracing) await startTrace(cdp);
     await sheet.getByRole('button', { name: 'Hist. Variáveis', exact: true }).click();
     const first = await seen(page);
-    const t0 = await page.evaluate(() => window.__scale.taps.at(-1));
-    await page.waitForFunction(
-      () => {
-        const s = document.querySelector('ion-modal page-historico-variavel');
-        if (!s) return false;
-        const figs = s.querySelectorAll('figure.grafico').length;
-        return figs > 0 && s.querySelectorAll('.grafico-area canvas').length === figs;
-      },
-      null,
-      { timeout: 300_000, polling: 50 },
-    );
-    const charts = await page.evaluate(() => performance.now());
-    const f = await figures(page, cdp, t0, charts, charts);
-    return { first, last: charts - t0, ...f };
+    const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
+    // The first frame with every chart drawn, seen in the page (a poll from here would wait
+    // behind whatever the page does next).
+    await page.waitForFunction(() => window.__scale.charts !== undefined, null, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    const charts = await page.evaluate(() => window.__scale.charts ?? NaN);
+    if (tracing) {
+      traced.add(n);
+      await stopTrace(cdp, path.join(outDir, `variaveis-${n}.trace.json`));
+    }
+    await page.waitForFunction(() => window.__scale.tables !== undefined, null, {
+      timeout: 300_000,
+      polling: 200,
+    });
+    const tables = await page.evaluate(() => window.__scale.tables ?? NaN);
+    // "scroll" here: the longest task from the charts drawn until the tables are whole.
+    const f = await figures(page, cdp, t0, charts, tables);
+    return { first, last: charts - t0, tables: tables - t0, ...f };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {number} n
+ */
 async function buscaRun(browser, n) {
   const { context, page, cdp } = await newPage(browser);
   let requests = 0;
@@ -515,11 +632,18 @@ async function buscaRun(browser, n) {
 
 // ---------------------------------------------------------------- report
 
+/** @param {number} x */
 const f0 = (x) => (Number.isFinite(x) ? String(Math.round(x)) : 'n/a');
+/** @param {number} x */
 const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a');
 
+/**
+ * @param {string} label
+ * @param {ListRun[]} runs
+ */
 function row(label, runs) {
-  const k = (key) => median(runs.map((r) => r[key]));
+  /** @param {keyof ListRun} key */
+  const k = (key) => median(runs.map((r) => r[key] ?? NaN));
   return [
     label.padEnd(22),
     f0(k('first')).padStart(7),
@@ -531,6 +655,7 @@ function row(label, runs) {
     f1(k('heapMB')).padStart(7),
     f0(k('nodes')).padStart(8),
     runs[0]?.requests !== undefined ? f0(k('requests')).padStart(6) : '',
+    runs[0]?.tables !== undefined ? `tables whole ${f0(k('tables'))}` : '',
   ].join(' ');
 }
 
@@ -543,6 +668,7 @@ async function main() {
     stdio: 'ignore',
   });
   const browser = await chromium.launch({ executablePath: CHROME, args: CHROME_ARGS });
+  /** @type {{ dist: string, runs: number, results: Record<string, { app: ListRun[], static: ListRun[] }> }} */
   const report = { dist: DIST, runs: RUNS, results: {} };
   try {
     for (let i = 0; i < 150; i++) {
@@ -553,6 +679,7 @@ async function main() {
       }
       await new Promise((r) => setTimeout(r, 200));
     }
+    /** @type {Record<string, { run: (browser: Browser, n: number) => Promise<ListRun>, static?: string }>} */
     const scenarios = {
       agenda: { run: agendaRun, static: 'agenda' },
       historico: { run: historicoRun, static: 'historico' },
@@ -568,13 +695,15 @@ async function main() {
     for (const [name, s] of Object.entries(scenarios)) {
       if (!ONLY.has(name)) continue;
       for (const n of SIZES[name].filter((x) => !N_ONLY || N_ONLY.includes(x))) {
+        /** @type {ListRun[]} */
         const app = [];
+        /** @type {ListRun[]} */
         const plain = [];
         for (let r = 0; r < RUNS; r++) {
           try {
             app.push(await s.run(browser, n));
           } catch (e) {
-            console.error(`${name} ${n}: ${e.message.split('\n')[0]}`);
+            console.error(`${name} ${n}: ${/** @type {Error} */ (e).message.split('\n')[0]}`);
           }
           if (s.static) plain.push(await staticRun(browser, s.static, n));
         }

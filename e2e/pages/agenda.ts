@@ -136,3 +136,30 @@ export async function bookElsewhere(
     slot: 1,
   });
 }
+
+/** Records what the app hands to the system (dialler, WhatsApp) instead of leaving the page. */
+export async function recordExternalLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the element as `this`
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.isConnected) return click.call(this);
+      opened.push(this.href);
+    };
+  });
+}
+/** What the app handed to the system since `recordExternalLinks`. */
+export const opened = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/**
+ * The calls recorded, as "METHOD path", without the reads of the waiting list
+ * (which the day's agenda makes beside the day's own).
+ */
+export async function dayCalls(control: DemoControl): Promise<string[]> {
+  return (await control.calls())
+    .filter((c) => c.query['tipo'] !== 'e')
+    .map((c) => `${c.method} ${c.path}`);
+}

@@ -220,7 +220,9 @@ describe('agenda of a day', () => {
     expect(all.some((e) => 'Id' in e && !('MedicoId' in e))).toBe(true);
     expect(all.some((e) => !('Id' in e) && 'MedicoId' in e)).toBe(true);
     const forms = new Set(
-      all.flatMap((e) => [e['Confirmado'], e['TemPaciente']]).map((v) => `${typeof v}:${v}`),
+      all
+        .flatMap((e) => [e['Confirmado'], e['TemPaciente']])
+        .map((v) => `${typeof v}:${String(v)}`),
     );
     for (const f of [
       'boolean:true',

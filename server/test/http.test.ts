@@ -108,7 +108,7 @@ describe('serving the built app', () => {
     const res = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
       (resolve, reject) => {
         // node:http so that the body arrives as sent, still compressed.
-        import('node:http').then(({ get }) =>
+        void import('node:http').then(({ get }) =>
           get(server.url + '/main-ABCD1234.js', { headers: { 'Accept-Encoding': enc } }, (r) => {
             const parts: Buffer[] = [];
             r.on('data', (c) => parts.push(c));

@@ -49,8 +49,8 @@ function start(env: Record<string, string> = {}, args: string[] = []): Promise<R
         resolve(r);
       }
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     void exited.then(() => reject(new Error(`exited:\n${output}`)));
   });
 }

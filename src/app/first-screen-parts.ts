@@ -1,5 +1,12 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -24,7 +31,9 @@ export const FIRST_SCREEN_PARTS = new InjectionToken<readonly unknown[]>('FIRST_
  * small pieces of the app that home shares with other screens (a few hundred
  * bytes each): apart, each would be a file of its own on home's way, and on a
  * slow network every file beyond the browser's six at a time is another
- * round trip.
+ * round trip. And the framework components of home's frame (header, toolbar,
+ * footer, grid; about 6 KB compressed): with them here, home's own code is a
+ * single file away instead of a file and then the files it imports.
  */
 export function provideFirstScreenParts(): Provider {
   return {
@@ -42,6 +51,14 @@ export function provideFirstScreenParts(): Provider {
       MedicoProvider,
       AgendaProvider,
       LogoTitle,
+      // Home's frame: with it in the first download, home's own code is one file away.
+      IonButtons,
+      IonCol,
+      IonFooter,
+      IonGrid,
+      IonHeader,
+      IonRow,
+      IonToolbar,
       dayText,
       // The usual first screen itself: its registry entry then finds it already downloaded.
       LoginPage,

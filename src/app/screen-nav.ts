@@ -13,6 +13,7 @@ import {
 import { ScreenParams, ScreenParamsStore } from './screen-params';
 import { SessionState } from '../providers/session-state';
 import { Feedback } from './shared/feedback';
+import { coverModalsBeneath } from './stacked-modals';
 
 export const TELA_NAO_CARREGADA =
   'Não foi possível abrir a tela. Verifique a conexão com a internet e tente novamente.';
@@ -102,6 +103,7 @@ export class ScreenNav {
       htmlAttributes: { 'aria-label': entry.label },
     });
     await modal.present();
+    coverModalsBeneath(modal);
     // A session that ended while the screen was being opened takes the screen with it.
     if (this.session.generation !== session) {
       await modal.dismiss(undefined, 'session-end');

@@ -3,6 +3,7 @@
  * is optional; fields that the server sends as a boolean, a number or a text
  * are typed `unknown` and read with `isSet` or the boolean rule.
  */
+import type { PacienteModel } from './paciente-model';
 
 /** A certificate of a history entry. */
 export interface AtestadoRegistro {
@@ -85,15 +86,13 @@ export interface ResultadoRegistro {
   [key: string]: unknown;
 }
 
-/** A patient's registration details as the detail call delivers them. */
-export interface PacienteDetalheRegistro {
-  Id?: number;
-  Nome?: string;
+/**
+ * A patient's registration details as the detail call delivers them: the fields the search lists
+ * and the rest of the registration.
+ */
+export interface PacienteDetalheRegistro extends PacienteModel {
+  /** The server's date-time text, as sent. */
   BirthDate?: string;
-  Referencia?: string;
-  Email?: string;
-  Convenio?: string;
-  ConvenioId?: number;
   DataCad?: string;
   Hora?: unknown;
   UltAtendimento?: string;

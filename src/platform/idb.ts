@@ -7,6 +7,19 @@ export class IdbStore {
     private readonly storeName: string,
   ) {}
 
+  /**
+   * Whether the database is there, found without opening it (opening would create it). True
+   * when the browser cannot list its databases.
+   */
+  async exists(): Promise<boolean> {
+    if (this.db || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((d) => d.name === this.dbName);
+    } catch {
+      return true;
+    }
+  }
+
   get<T>(key: string): Promise<T | undefined> {
     return this.run('readonly', (s) => s.get(key)) as Promise<T | undefined>;
   }

@@ -23,8 +23,17 @@ export class WebKeyValueStore extends KeyValueStore {
   private readonly keys = new IdbStore('quilora-keys', 'keys');
   private readonly values = new IdbStore('quilora-secure', 'values');
   private key?: Promise<CryptoKey>;
+  /** Set once the values' database is known to be there. */
+  private stored = false;
 
   async get(key: string): Promise<unknown> {
+    // On the first start nothing has been stored: telling that without creating the databases
+    // spares the first screen the browser's slow first creation of them (the first write
+    // creates them).
+    if (!this.stored) {
+      this.stored = await this.values.exists();
+      if (!this.stored) return null;
+    }
     // The value and the key are read side by side: start-up waits for the settings record.
     const [sealed, cryptoKey] = await Promise.all([this.values.get<Sealed>(key), this.cryptoKey()]);
     if (!sealed) return null;

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { MedicoModel } from '../models';
 import { ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { valueOf } from './one-result';
 import { withSavedConnection } from './saved-connection';
 
 /** Professionals: from the local copy when it has them, else from the server. */
@@ -37,7 +36,7 @@ export class MedicoProvider {
   /** The professionals from the server, stored as the new local copy before they are handed on. */
   getMedicosApi(): Promise<MedicoModel[]> {
     return withSavedConnection(this.banco, this.api, async (c) =>
-      this.banco.setMedicos(await valueOf(c.getMedicos())),
+      this.banco.setMedicos(await c.getMedicos()),
     );
   }
 }

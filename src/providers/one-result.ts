@@ -31,7 +31,10 @@ export function firstResult<T>(source: Observable<T>): Observable<T> {
   return outcome.asObservable();
 }
 
-/** The one value of an operation of the services, as a promise. */
+/**
+ * The one value of an Observable operation (an HTTP call, the paged
+ * professionals), as the promise the connection's calls hand out.
+ */
 export function valueOf<T>(source: Observable<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let value: { v: T } | undefined;

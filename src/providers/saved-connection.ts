@@ -1,7 +1,5 @@
-import { Observable, isObservable } from 'rxjs';
 import { ApiConnectionProvider, ApiProvider } from './api-provider';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { valueOf } from './one-result';
 
 /**
  * Runs `call` on a server connection bound to the saved settings record (read
@@ -11,9 +9,7 @@ import { valueOf } from './one-result';
 export async function withSavedConnection<T>(
   banco: BancoDadosProvider,
   api: ApiProvider,
-  call: (connection: ApiConnectionProvider) => Observable<T> | Promise<T>,
+  call: (connection: ApiConnectionProvider) => Promise<T>,
 ): Promise<T> {
-  const config = await banco.getConfiguracao();
-  const outcome = call(api.use(config));
-  return isObservable(outcome) ? valueOf(outcome) : outcome;
+  return call(api.use(await banco.getConfiguracao()));
 }

@@ -1,6 +1,7 @@
 /**
  * Test bed of the data services: real storage doubles, a real SQLite database
- * (sql.js) and Angular's HTTP testing backend. For unit tests only.
+ * (sql.js) and Angular's HTTP testing backend; and the bed of the server
+ * connection's calls. For unit tests only.
  */
 import { provideHttpClient } from '@angular/common/http';
 import {
@@ -9,7 +10,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MedicoModel, SETTINGS_KEY } from '../models';
+import { ConfiguracaoModel, MedicoModel, SETTINGS_KEY } from '../models';
 import { KeyValueStore } from '../platform/key-value-store';
 import { MessageBox } from '../platform/message-box';
 import { SqlDatabase } from '../platform/sql-database';
@@ -20,9 +21,10 @@ import {
   SqlJsDatabase,
 } from '../platform/testing';
 import { BancoDadosProvider } from './banco-dados-provider';
-import { ApiError } from './api-provider';
+import { ApiConnectionProvider, ApiError, ApiProvider } from './api-provider';
 
 export const TEST_SERVER = 'http://srv.test';
+export const TEST_TOKEN = 'aaa.bbb.ccc';
 export const TEST_USER = 42;
 
 export interface ServicesBed {
@@ -52,7 +54,7 @@ export async function setUpServices(): Promise<ServicesBed> {
     JSON.stringify({
       _ServerUrl: TEST_SERVER,
       _Clinica: 'CLI1',
-      _UserToken: 'aaa.bbb.ccc',
+      _UserToken: TEST_TOKEN,
       _UserId: TEST_USER,
       _MedId: 0,
     }),
@@ -128,4 +130,79 @@ export function testPassThrough(cases: PassThroughCase[], bed: () => ServicesBed
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ kind: 'http', status: 500, url: TEST_SERVER + path });
   });
+}
+
+/** A settings record with a server, a clinic code and a token; `fields` replace any of them. */
+export function testConfig(
+  fields: Partial<Record<'serverUrl' | 'clinica' | 'userToken', string>> & { userId?: number } = {},
+): ConfiguracaoModel {
+  return Object.assign(
+    new ConfiguracaoModel(),
+    { serverUrl: TEST_SERVER, clinica: 'CLI1', userToken: TEST_TOKEN },
+    fields,
+  );
+}
+
+/** What a call has delivered so far (see `settle`). */
+export interface CallOutcome<T> {
+  values: T[];
+  error?: unknown;
+  completed: boolean;
+}
+
+/** Records the outcome of a call as it arrives. */
+export function outcome<T>(pending: Promise<T>): CallOutcome<T> {
+  const result: CallOutcome<T> = { values: [], completed: false };
+  pending.then(
+    (v) => (result.values.push(v), (result.completed = true)),
+    (e: unknown) => (result.error = e),
+  );
+  return result;
+}
+
+/** Lets the outcome of an answered call reach its record (also under fake timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function json(body: unknown): string {
+  return JSON.stringify(body);
+}
+
+export interface ApiBed {
+  api: ApiProvider;
+  http: HttpTestingController;
+  /** Starts `call` on `conn`, expects its one request to `url` and returns both. */
+  one<T>(
+    conn: ApiConnectionProvider,
+    call: (c: ApiConnectionProvider) => Promise<T>,
+    url: string,
+  ): { result: CallOutcome<T>; req: TestRequest };
+}
+
+/**
+ * Sets up, for each test of the enclosing `describe`, the connection's calls over
+ * Angular's HTTP testing backend; checks after each that no request was left
+ * unanswered.
+ */
+export function useApiBed(): ApiBed {
+  const bed = {
+    one(conn, call, url) {
+      const result = outcome(call(conn));
+      const req = bed.http.expectOne((r) => r.url === url);
+      return { result, req };
+    },
+  } as ApiBed;
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    bed.api = TestBed.inject(ApiProvider);
+    bed.http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    bed.http.verify();
+    vi.useRealTimers();
+  });
+  return bed;
 }

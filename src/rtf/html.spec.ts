@@ -1,19 +1,10 @@
 import fc from 'fast-check';
 import { Rtf2Html, RtfOutput } from './index';
 import { pkgObject } from '../../testing/rtf/pkg-hex';
+import { errorOf } from './testing';
 
 const FONTS =
   '{\\fonttbl{\\f0\\fswiss Arial;}{\\f1\\fmodern Courier New;}{\\f2\\fnil FIXEDSYS;}{\\f3\\fnil System;}}';
-
-function errorOf(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(Error);
-    return (e as Error).message;
-  }
-  throw new Error('no error');
-}
 
 // [what, RTF, HTML]
 const conversions: [string, string, string][] = [

@@ -8,6 +8,7 @@ import * as escape from './escape';
 import * as out from './out';
 import { Pkg_, PkgData_ } from './package';
 import * as parser from './parser';
+import * as tokens from './tokens';
 import {
   HandleIgnore,
   HandlePcData,
@@ -31,12 +32,7 @@ const flush = out.flush;
 const markPara = out.markPara;
 const outOpen = out.outOpen;
 const outClose = out.outClose;
-const RTK_DATA = 1;
-const RTK_SYMBOL = 5;
-const RTK_CONTROL = 6;
-const RTK_CHARACTER = 7;
-const RTK_GROUP_START = 513;
-const RTK_GROUP_END = 769;
+const { RTK_DATA, RTK_SYMBOL, RTK_CONTROL, RTK_CHARACTER, RTK_GROUP_START, RTK_GROUP_END } = tokens;
 
 const W_PARD = nameCode('pard');
 const W_TAB = nameCode('tab');

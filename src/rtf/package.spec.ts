@@ -1,19 +1,10 @@
 import { Pkg_, Rtf2Html, RtfDebug, RtfFrame, RtfPkgOb, RTK_CONTROL } from './index';
 import { pkgHex, PkgHexOptions, pkgObject } from '../../testing/rtf/pkg-hex';
+import { errorOf } from './testing';
 
 function decode(o: PkgHexOptions, perLine = 0) {
   const hex = pkgHex(o, perLine);
   return RtfPkgOb(hex + '}', 0, hex.length);
-}
-
-function errorOf(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(Error);
-    return (e as Error).message;
-  }
-  throw new Error('no error');
 }
 
 beforeEach(() => {

@@ -11,19 +11,10 @@ import {
   RTK_GROUP_END,
   RTK_GROUP_START,
 } from './index';
+import { errorOf } from './testing';
 
 function parse(txt: string) {
   return new RtfParser(txt).Document();
-}
-
-function errorOf(fn: () => unknown): string {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(Error);
-    return (e as Error).message;
-  }
-  throw new Error('no error');
 }
 
 /** Records every call of a handler as "path:token text". */

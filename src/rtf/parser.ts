@@ -10,11 +10,7 @@ import * as tokens from './tokens';
 const GetRtfTk = tokens.RtfTokenAt;
 const RtfSkipB = tokens.RtfSkipB;
 const RtfTkTxt = tokens.RtfTkTxt;
-const RTK_DATA = 1;
-const RTK_CONTROL = 6;
-const RTK_GROUP_START = 513;
-const RTK_GROUP_END = 769;
-const RTK_IGNORE_MARK = 1026;
+const { RTK_DATA, RTK_CONTROL, RTK_GROUP_START, RTK_GROUP_END, RTK_IGNORE_MARK } = tokens;
 
 export interface RtfFont {
   name?: string;

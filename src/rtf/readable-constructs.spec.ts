@@ -133,6 +133,26 @@ const constructs: [string, string, string][] = [
       '<div class="rtf-nota"><sup>2</sup><p> Pela manhã.</p></div></div>',
   ],
   [
+    'endnotes numbered apart in their own format, after the footnotes',
+    '{\\rtf1\\aftnnrlc A{\\super\\chftn}{\\footnote\\ftnalt\\pard{\\super\\chftn} Fim.} ' +
+      'B{\\super\\chftn}{\\footnote\\pard{\\super\\chftn} Rodape.} C{\\super\\chftn}{\\*\\footnote \\ftnalt\\pard{\\super\\chftn} Outra.}\\par}',
+    '<p>A<sup>i</sup> B<sup>1</sup> C<sup>ii</sup></p><div class="rtf-notas">' +
+      '<div class="rtf-nota"><sup>1</sup><p> Rodape.</p></div><div class="rtf-nota"><sup>i</sup><p> Fim.</p></div>' +
+      '<div class="rtf-nota"><sup>ii</sup><p> Outra.</p></div></div>',
+  ],
+  [
+    'the tab between a note number and its text is no gap',
+    '{\\rtf1 N{\\super\\chftn}{\\footnote\\pard{\\super\\chftn}\\tab Nota.}\\par}',
+    '<p>N<sup>1</sup></p><div class="rtf-notas"><div class="rtf-nota"><sup>1</sup><p>Nota.</p></div></div>',
+  ],
+  [
+    'a one-letter bullet is a picture only in a symbol font: Word writes its "o" in Courier New',
+    '{\\rtf1{\\fonttbl{\\f0 Arial;}{\\f1\\fcharset2 Wingdings;}{\\f2 Courier New;}{\\f3 Wingdings;}}' +
+      '{\\listtext\\f1 l\\tab}A\\par{\\listtext\\f2 o\\tab}B\\par{\\listtext\\f3 n\\tab}C\\par}',
+    '<ul class="rtf-lista"><li><span class="rtf-marcador">•</span>A</li><li><span class="rtf-marcador">o</span>B</li>' +
+      '<li><span class="rtf-marcador">•</span>C</li></ul>',
+  ],
+  [
     'a link of a field, with the stored result as its text',
     '{\\rtf1 Ver {\\field{\\*\\fldinst HYPERLINK "https://exemplo.com.br/laudo?a=1&b=2"}{\\fldrslt laudo}}.\\par}',
     '<p>Ver <a href="https://exemplo.com.br/laudo?a=1&amp;b=2">laudo</a>.</p>',
@@ -150,6 +170,12 @@ const constructs: [string, string, string][] = [
     "{\\rtf1 P\\'e1gina {\\field{\\*\\fldinst PAGE}} de {\\field{\\*\\fldinst NUMPAGES}} \\chpgn\\~" +
       '{\\field{\\*\\fldinst EQ \\\\f(1,2) dose}}\\par}',
     '<p>Página 1 de 1 1&nbsp;1/2 dose</p>',
+  ],
+  [
+    'EQ fields with ";" between the parts of a fraction, and raised or lowered digits',
+    '{\\rtf1 IMC {\\field{\\*\\fldinst EQ \\\\f(kg;m\\\\s\\\\up8(2))}{\\fldrslt }} ' +
+      '{\\field{\\*\\fldinst EQ H\\\\s\\\\do(2)O}}\\par}',
+    '<p>IMC kg/m² H₂O</p>',
   ],
   [
     'Mac Roman, Mac Japanese and a UTF-8 font',
@@ -235,7 +261,12 @@ describe('safety of the new constructs', () => {
     '\\row',
     '{\\*\\nesttableprops\\trowd\\cellx50\\nestrow}',
     '{\\footnote ',
+    '{\\footnote\\ftnalt ',
+    '\\aftnnauc',
     '\\chftn',
+    '{\\field{\\*\\fldinst EQ \\\\f(<b>;"\\\\s\\\\up8(2))}}',
+    '{\\listtext\\f1 o\\tab}',
+    "x\\'3c\\'e9y",
     '{\\header ',
     '\\ls1\\ilvl3',
     '{\\listtext 1.\\tab}',

@@ -16,6 +16,11 @@ const readings: [string, string, string][] = [
     '<p>Resultado: <b>92 mg/dL</b></p><p>Fim</p>',
   ],
   [
+    'bytes inside words: escaped, control bytes dropped, raw bytes and double-byte fonts decoded',
+    "{\\rtf1{\\fonttbl{\\f1\\fcharset128 MS;}}a\\'3cb\\'01c\\'e9d \\'26 x\\'e9\xe9y {\\f1 \\'93\\'fa}z\\par}",
+    '<p>a&lt;bcéd &amp; xééy 日z</p>',
+  ],
+  [
     'a style sheet, an information group and a generator are skipped',
     '{\\rtf1{\\stylesheet{\\s0 Normal;}{\\s1 heading 1;}}{\\info{\\author Dr. X}}{\\*\\generator Msftedit;}texto\\par}',
     '<p>texto</p>',

@@ -24,12 +24,15 @@ export interface ReadableRtf {
  */
 export function readableRtf(text: string): ReadableRtf {
   if (typeof text !== 'string') return { html: '', files: [] };
-  const m = RTF_START.exec(text.length > 4096 ? text.substring(0, 4096) : text);
-  if (m === null) return { html: plainHtml(text), files: [] };
-  const before = text.substring(0, m.index).trim();
+  // Nearly every document starts with its group: no search then.
+  const start = text.startsWith('{\\rtf')
+    ? 0
+    : (RTF_START.exec(text.length > 4096 ? text.substring(0, 4096) : text)?.index ?? -1);
+  if (start < 0) return { html: plainHtml(text), files: [] };
+  const before = start === 0 ? '' : text.substring(0, start).trim();
   try {
     const r = new Reader(text);
-    const html = r.read(m.index);
+    const html = r.read(start);
     if (!html && !r.closed) return { html: plainText(text), files: r.files.files };
     const lead = before ? plainHtml(before) : '';
     return { html: lead ? '<p>' + lead + '</p>' + html : html, files: r.files.files };

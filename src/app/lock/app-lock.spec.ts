@@ -83,6 +83,15 @@ describe('AppLock', () => {
 
   const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
+  /** The app goes to the background and comes back `away` ms later. */
+  async function comeBackAfter(away: number): Promise<void> {
+    appState.report(false);
+    // Timers do not run in the background on a device: only the time passes.
+    vi.setSystemTime(Date.now() + away);
+    appState.report(true);
+    await pass(0);
+  }
+
   it.each([1, 5, 15] as const)('locks after %i minutes without use, not before', async (m) => {
     const lock = await signedIn(m);
     await pass(m * MIN - 1);
@@ -131,11 +140,7 @@ describe('AppLock', () => {
     async (m, away, locks) => {
       const lock = await signedIn(m);
       lock.start(document);
-      appState.report(false);
-      // Timers do not run in the background on a device: only the time passes.
-      vi.setSystemTime(Date.now() + away);
-      appState.report(true);
-      await pass(0);
+      await comeBackAfter(away);
       expect(lock.locked()).toBe(locks);
     },
   );
@@ -217,10 +222,7 @@ describe('AppLock', () => {
     owner.passes = false;
     const lock = await signedIn(5);
     lock.start(document);
-    appState.report(false);
-    vi.setSystemTime(Date.now() + 6 * MIN);
-    appState.report(true);
-    await pass(0);
+    await comeBackAfter(6 * MIN);
     expect(lock.locked()).toBe(true);
     expect(lock.deviceCheck()).toBe(true);
     expect(owner.reasons).toHaveLength(1);
@@ -280,10 +282,7 @@ describe('AppLock', () => {
     owner.passes = false;
     const lock = await signedIn(5);
     lock.start(document);
-    appState.report(false);
-    vi.setSystemTime(Date.now() + 6 * MIN);
-    appState.report(true);
-    await pass(0);
+    await comeBackAfter(6 * MIN);
     expect(owner.reasons).toHaveLength(1);
     // The prompt took the app out of the foreground; it comes back as the user cancels.
     appState.report(false);

@@ -210,13 +210,16 @@ describe('SafeHtml', () => {
     fixture.componentInstance.document.set(doc);
     fixture.detectChanges();
     const root = (fixture.nativeElement as HTMLElement).querySelector('app-safe-html')!;
-    const shown = () => root.querySelectorAll(':scope > div').length;
+    // Blocks come in groups, the elements that skip layout off the screen.
+    const shown = () => root.querySelectorAll(':scope > div > div').length;
     expect(shown()).toBeGreaterThan(0);
     expect(shown()).toBeLessThan(60);
     await vi.waitFor(() => expect(shown()).toBe(60), { timeout: 4000, interval: 20 });
-    expect(root.querySelector(':scope > div:last-child p:last-child')?.textContent).toBe(
-      'linha 59',
-    );
+    expect(
+      root.querySelector(':scope > div:last-child > div:last-child p:last-child')?.textContent,
+    ).toBe('linha 59');
+    expect(root.querySelectorAll(':scope > div').length).toBeGreaterThan(1);
+    expect(root.querySelectorAll(':scope > div').length).toBeLessThan(60);
     expect(root.querySelectorAll('[class], [id], [style]')).toHaveLength(0);
   });
 

@@ -8,6 +8,7 @@ import {
   input,
 } from '@angular/core';
 import { htmlBlocks } from './html-blocks';
+import { nextTask } from './next-task';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { isReaderClass } from '../../rtf/html-classes';
 import { withoutHiddenControls } from './hidden-controls';
@@ -284,16 +285,12 @@ export interface DocumentPicture {
 /** Time the first slice of a document may take (the first screenful), and every later slice. */
 const FIRST_SLICE_MS = 24;
 const SLICE_MS = 12;
-
-/** Runs `work` in a task of its own soon, without the clamping of nested time-outs. */
-function later(work: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    work();
-  };
-  channel.port2.postMessage(null);
-}
+/**
+ * Blocks held by one group, the element that skips layout off the screen: a long document has a
+ * few hundred such groups rather than thousands of blocks, each of which the browser would look
+ * at in every frame to tell whether it came near the screen.
+ */
+const GROUP_BLOCKS = 8;
 
 /**
  * Renders HTML in place after cleaning it. Every screen that shows HTML from the server goes
@@ -315,11 +312,12 @@ function later(work: () => void): void {
       contain: content;
       overflow-x: auto;
     }
-    /* The blocks of a document (the view's own elements): off the screen they skip layout, and
-       hold the height of a block of about 4 KB of markup until they have been laid out once. */
+    /* The groups of blocks of a document (the view's own elements): off the screen they skip
+       layout, and hold the height of eight blocks of about 4 KB of markup each until they have
+       been laid out once. */
     :host > ::ng-deep div {
       content-visibility: auto;
-      contain-intrinsic-size: auto 1000px;
+      contain-intrinsic-size: auto 8000px;
     }
     :host ::ng-deep img {
       max-width: 100%;
@@ -391,18 +389,23 @@ export class SafeHtml {
     host.textContent = '';
     const byRef = new Map(pictures.map((p) => [p.ref, p]));
     let next = 0;
+    let group: HTMLElement | undefined;
     const slice = (budget: number) => {
       if (run !== this.shown) return;
       const start = performance.now();
       const part = document.createDocumentFragment();
       do {
+        if (!group || group.childElementCount >= GROUP_BLOCKS) {
+          group = document.createElement('div');
+          part.append(group);
+        }
         const block = document.createElement('div');
         block.innerHTML = this.withPictures(doc.block(next), byRef);
-        part.append(block);
+        group.append(block);
         next++;
       } while (next < doc.length && performance.now() - start < budget);
       host.append(part);
-      if (next < doc.length) later(() => slice(SLICE_MS));
+      if (next < doc.length) nextTask(() => slice(SLICE_MS));
     };
     if (doc.length > 0) slice(FIRST_SLICE_MS);
   }

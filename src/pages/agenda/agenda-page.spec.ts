@@ -21,8 +21,10 @@ const isoDay = (d: Date) =>
 
 class FakeAgenda {
   readonly sent = new PendingCalls<AgendaModel[], string>();
-  getAgendaApi(_tipo: string, _medico: number, dia: Date): Promise<AgendaModel[]> {
-    return this.sent.call(isoDay(dia));
+  /** The waiting list's calls ("e"), apart from those of the day shown. */
+  readonly waiting = new PendingCalls<AgendaModel[], string>();
+  getAgendaApi(tipo: string, _medico: number, dia: Date): Promise<AgendaModel[]> {
+    return (tipo === 'e' ? this.waiting : this.sent).call(isoDay(dia));
   }
 }
 
@@ -55,6 +57,10 @@ class FakeFeedback {
   }
   showError(message: string): void {
     this.errors.push(message);
+  }
+  alert(options: { message: string }): Promise<void> {
+    this.errors.push(options.message);
+    return Promise.resolve();
   }
   confirm(): Promise<boolean> {
     return Promise.resolve(true);
@@ -239,5 +245,91 @@ describe('AgendaPage: only the answer for what is shown is shown', () => {
     expect(shown()).toEqual(expected);
     expect(page.falha()).toBeNull();
     if (requests !== undefined) expect(agenda.sent).toHaveLength(requests);
+  });
+});
+
+describe("AgendaPage: the day's waiting list", () => {
+  let agenda: FakeAgenda;
+  let feedback: FakeFeedback;
+  let page: AgendaPage;
+  const waiting = (dia: string, nome: string) =>
+    AgendaModel.objectToModel({
+      Data: dia,
+      Hora: '08:15',
+      TemPaciente: true,
+      PacId: 9,
+      PacNome: nome,
+      Tipo: 'e',
+    });
+
+  beforeEach(() => {
+    agenda = new FakeAgenda();
+    feedback = new FakeFeedback();
+    const medico = Object.assign(new MedicoModel(), { Id: 7, Name: 'Dra. Ana' });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AgendaProvider, useValue: agenda },
+        { provide: AgendarProvider, useValue: new FakeAgendar() },
+        { provide: PacienteProvider, useValue: {} },
+        { provide: NetworkStatus, useValue: new FakeNetwork() },
+        { provide: Feedback, useValue: feedback },
+        { provide: ScreenNav, useValue: { openModal: () => new Promise(() => undefined) } },
+        {
+          provide: ScreenParams,
+          useValue: new ScreenParams({
+            Tipo: 'a',
+            Medico: medico,
+            DateSelected: new Date(2026, 11, 22),
+          }),
+        },
+      ],
+    });
+    const screen = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    page = runInInjectionContext(screen, () => new AgendaPage());
+  });
+
+  it('fails on its own: the day shows, the group says why, and a retry fills it', async () => {
+    const opened = page.ngOnInit();
+    release(agenda.sent.at(0), [row('2026-12-22')]);
+    await opened;
+    fail(agenda.waiting.at(0));
+    await settle();
+    expect(page.Agendas().map((a) => a.PacNome)).toEqual(['Paciente 2026-12-22']);
+    expect(page.falha()).toBeNull();
+    expect(page.esperaFalha()).toBe('falhou');
+    expect(page.mostraEspera()).toBe(true);
+    // One message, in the group: no alert and no toast over the day.
+    expect(feedback.errors).toEqual([]);
+    expect(feedback.toasts).toEqual([]);
+    expect(page.contagem()).toBe('1 consulta · 0 livres');
+
+    const retry = page.carregarEspera();
+    release(agenda.waiting.at(1), [waiting('2026-12-22', 'Bia'), waiting('2026-12-22', 'Caio')]);
+    await retry;
+    expect(page.esperaFalha()).toBeNull();
+    expect(page.esperaMostrados().map((a) => a.PacNome)).toEqual(['Bia', 'Caio']);
+    expect(page.contagem()).toBe('1 consulta · 0 livres · 2 em espera');
+
+    // The filter keeps the waiting patients it matches, and only when none matches is it said.
+    page.goFilter('caio');
+    expect(page.esperaMostrados().map((a) => a.PacNome)).toEqual(['Caio']);
+    expect(page.semResultado()).toBe('');
+    page.goFilter('zz');
+    expect(page.mostraEspera()).toBe(false);
+    expect(page.semResultado()).not.toBe('');
+  });
+
+  it("drops a late answer of the day left: the group never shows another day's patients", async () => {
+    const opened = page.ngOnInit();
+    release(agenda.sent.at(0), [row('2026-12-22')]);
+    await opened;
+    const moved = page.mudarDia(1);
+    release(agenda.sent.at(1), [row('2026-12-23')]);
+    await moved;
+    release(agenda.waiting.at(0), [waiting('2026-12-22', 'Ontem')]);
+    release(agenda.waiting.at(1), [waiting('2026-12-23', 'Hoje')]);
+    await settle();
+    expect(agenda.waiting.sent.map((c) => c.asked)).toEqual(['2026-12-22', '2026-12-23']);
+    expect(page.esperaMostrados().map((a) => a.PacNome)).toEqual(['Hoje']);
   });
 });

@@ -40,9 +40,6 @@ import {
 import { AgendaModel, HorarioModel } from '../../models';
 import { NetworkStatus } from '../../platform/network-status';
 import { AgendaProvider } from '../../providers/agenda-provider';
-import { AgendarProvider } from '../../providers/agendar-provider';
-import { PacienteProvider } from '../../providers/paciente-provider';
-import { Contato, contatosDe, openExternal } from '../../app/shared/phone-links';
 import { ScreenNav } from '../../app/screen-nav';
 import { injectScreenParams } from '../../app/screen-params';
 import { Feedback } from '../../app/shared/feedback';
@@ -61,14 +58,6 @@ import { AgendaChanges } from '../agendar/agenda-changes';
 import { nenhumPacienteTexto } from '../cliente/buscar/cliente-rules';
 import { SessionResume } from '../../app/session-resume';
 import {
-  DESMARCACAO,
-  VERIFICANDO,
-  desmarcacaoFeita,
-  textoDoDesfecho,
-  verificar,
-} from '../agendar/write-outcome';
-import {
-  avisoDesmarcado,
   categoriaDe,
   contagemDoDia,
   diaDoGesto,
@@ -78,7 +67,6 @@ import {
   horaCurta,
   isConnected,
   parametrosDoRegistro,
-  perguntaDesmarcar,
   podeAgendar,
   podeAgendarLivre,
   podeDesmarcar,
@@ -87,12 +75,17 @@ import {
   textoDoAgora,
 } from './agenda-rules';
 import { AgoraLinha } from './agora-linha';
+import { AgendaEspera } from './agenda-espera';
+import { AgendaAcoes } from './agenda-acoes';
+import { focoDeVolta } from './row-focus';
 import { minuteClock } from './minute-clock';
-import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../providers/api-error';
+import { SEM_CONEXAO, errorText } from '../../providers/api-error';
 import { BusyGuard } from '../../app/shared/busy-guard';
-import { NearEnd, RowWindow } from '../../app/shared/row-window';
+import { RowWindow } from '../../app/shared/row-window';
+import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { RowSlide } from '../../app/shared/row-slide';
 import { latestLoad } from '../../app/shared/latest-load';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -117,6 +110,7 @@ const DIAS_DA_SEMANA = [
     IonBackButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -124,9 +118,10 @@ const DIAS_DA_SEMANA = [
     IonRefresherContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     RowSlide,
     AgoraLinha,
+    AgendaEspera,
   ],
   templateUrl: './agenda-page.html',
   styleUrl: './agenda-page.scss',
@@ -134,17 +129,18 @@ const DIAS_DA_SEMANA = [
 export class AgendaPage implements OnInit {
   private readonly params = injectScreenParams('AgendaPage');
   private readonly agendaProvider = inject(AgendaProvider);
-  private readonly agendarProvider = inject(AgendarProvider);
-  private readonly pacienteProvider = inject(PacienteProvider);
   private readonly network = inject(NetworkStatus);
   private readonly nav = inject(ScreenNav);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly feedback = inject(Feedback);
+  private readonly acoes = inject(AgendaAcoes);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })
     ?.nativeElement;
 
   private readonly categoria = categoriaDe(this.params.Tipo);
   readonly pageTipo = this.categoria.tipo;
+  /** The day's agenda shows the day's waiting list too. */
+  private readonly comEspera = this.pageTipo === 'a';
   readonly pageTitle = this.categoria.title;
   readonly pageIcon = this.categoria.icon;
   readonly Medico = this.params.Medico;
@@ -160,6 +156,36 @@ export class AgendaPage implements OnInit {
   /** The day's list; a newer load (another day, a refresh) drops the answer of an older one. */
   private readonly lista = latestLoad((dia: Date) =>
     this.agendaProvider.getAgendaApi(this.pageTipo, this.Medico!.Id!, dia),
+  );
+  /**
+   * The day's waiting list (the "e" category), shown in the day's agenda as
+   * a group of its own. It loads beside the day and fails on its own: the
+   * day is shown whatever becomes of it.
+   */
+  private readonly listaEspera = latestLoad((dia: Date) =>
+    this.agendaProvider.getAgendaApi('e', this.Medico!.Id!, dia),
+  );
+  /** The waiting list as last received; empty before its answer and on other categories. */
+  private readonly esperaTodos = computed(() => this.listaEspera.value() ?? []);
+  /** The waiting patients shown: what the name filter keeps of them. */
+  readonly esperaMostrados = computed(() => filtrarAgendas(this.esperaTodos(), this.busca()));
+  /** Why the waiting list could not be loaded, while it could not. */
+  readonly esperaFalha = computed(() => {
+    const error = this.listaEspera.error();
+    return error !== null && this.listaEspera.value() === undefined ? loadFailureText(error) : null;
+  });
+  readonly esperaCarregando = this.listaEspera.loading;
+  /**
+   * Whether the group shows: on the day's agenda, once the day is in and
+   * built to its end, while it has patients to show or a failure to tell.
+   */
+  readonly mostraEspera = computed(
+    () =>
+      this.comEspera &&
+      this.carregado() &&
+      this.falha() === null &&
+      !this.janela.more() &&
+      (this.esperaFalha() !== null || this.esperaMostrados().length > 0),
   );
   /** The day's full list, as last received. */
   readonly AgendasTodos = computed(() => this.lista.value() ?? []);
@@ -196,7 +222,7 @@ export class AgendaPage implements OnInit {
   readonly busca = signal('');
   /** Said under the search bar when the name filter keeps no row of the day. */
   readonly semResultado = computed(() =>
-    this.busca().trim() !== '' && this.Agendas().length === 0
+    this.busca().trim() !== '' && this.Agendas().length === 0 && this.esperaMostrados().length === 0
       ? nenhumPacienteTexto(this.busca())
       : '',
   );
@@ -242,7 +268,9 @@ export class AgendaPage implements OnInit {
   });
 
   /** The day's count for the title band. */
-  readonly contagem = computed(() => contagemDoDia(this.AgendasTodos(), this.pageTipo));
+  readonly contagem = computed(() =>
+    contagemDoDia(this.AgendasTodos(), this.pageTipo, this.esperaTodos().length),
+  );
 
   readonly horaCurta = horaCurta;
   readonly situacao = (row: AgendaModel) => situacaoDe(row, this.pageTipo);
@@ -305,7 +333,10 @@ export class AgendaPage implements OnInit {
     // Said in place of the list rather than over the screen: the rows show the moment the
     // answer is in, also while the screen is still sliding in.
     const outcome = await this.guard.run(() => this.lista.load(dia));
-    if (outcome?.status === 'value') await this.rolarParaAgora();
+    if (outcome?.status !== 'value') return;
+    // Once the day is in: the day never waits for its waiting list.
+    if (this.comEspera) void this.listaEspera.load(dia);
+    await this.rolarParaAgora();
   }
 
   /**
@@ -335,9 +366,16 @@ export class AgendaPage implements OnInit {
     }
   }
 
+  /** "Tentar novamente" of the waiting list's group. */
+  async carregarEspera(): Promise<void> {
+    const dia = this.dia();
+    if (dia && this.comEspera && !this.listaEspera.loading()) await this.listaEspera.load(dia);
+  }
+
   /** Pull-to-refresh: a list already shown stays when the reload fails, and the failure is told. */
   async doRefresh(refresher: IonRefresher | EventTarget | null): Promise<void> {
     try {
+      void this.recarregarEspera();
       const outcome = await this.lista.reload();
       if (outcome.status === 'error' && this.carregado())
         void this.feedback.toast(loadFailureText(outcome.error));
@@ -364,6 +402,7 @@ export class AgendaPage implements OnInit {
     this.dia.set(dia);
     // The list of the day left is not shown under the new day's title.
     this.lista.reset();
+    this.listaEspera.reset();
     this.busca.set('');
     await this.carregar();
   }
@@ -427,7 +466,16 @@ export class AgendaPage implements OnInit {
       return;
     }
     if (!agenda.TemPaciente) return;
-    void this.nav.openModal('ClienteTabsPage', parametrosDoRegistro(agenda));
+    void this.abrirRegistro(agenda);
+  }
+
+  /** The record, opened on the appointment; a cancellation made there re-reads the day after. */
+  private async abrirRegistro(agenda: AgendaModel): Promise<void> {
+    this.diaMudou = false;
+    await this.nav.openModal('ClienteTabsPage', parametrosDoRegistro(agenda));
+    if (!this.diaMudou) return;
+    this.diaMudou = false;
+    await this.releitura();
   }
 
   /** The booking flow from the slot choice; a booking made reloads the list. */
@@ -475,7 +523,10 @@ export class AgendaPage implements OnInit {
     const mudou = this.diaMudou;
     this.diaMudou = false;
     if (!agendaRecarrega(result)) {
-      if (mudou || acaoDe(result) === ACAO_VERIFICAR) await this.releitura();
+      if (mudou || acaoDe(result) === ACAO_VERIFICAR) {
+        await this.releitura();
+        void this.recarregarEspera();
+      }
       return;
     }
     const outcome = await this.feedback.during(
@@ -484,8 +535,15 @@ export class AgendaPage implements OnInit {
       this.indicator,
     );
     if (outcome.status === 'ended') return;
+    // A waiting patient booked into a slot leaves the waiting list.
+    void this.recarregarEspera();
     if (outcome.status === 'error') this.showError(errorText(outcome.error, SEM_CONEXAO));
     void this.feedback.toast(mensagemDe(result) || 'Consulta agendada.', 3000);
+  }
+
+  /** Reads the waiting list again, quietly: its group tells a failure. */
+  private async recarregarEspera(): Promise<void> {
+    if (this.comEspera) await this.listaEspera.reload();
   }
 
   /** Reads the day again without an indicator; a failure keeps the list and says why. */
@@ -496,61 +554,25 @@ export class AgendaPage implements OnInit {
 
   /**
    * "Ligar" or "WhatsApp" on a row: fetches the patient's numbers and hands
-   * the one chosen (the only one, or one picked from a list) to the system.
+   * the one chosen to the system; the focus comes back to the row after.
    */
   async contatar(agenda: AgendaModel, meio: 'tel' | 'whatsapp', deslize?: RowSlide): Promise<void> {
+    const origem = this.focoAtual();
     deslize?.close();
     if (!this.temContato(agenda)) return;
-    await this.guard.run(async () => {
-      let contatos: Contato[];
-      try {
-        contatos = await this.feedback.during(
-          'Carregando...',
-          async () =>
-            contatosDe(
-              (await this.pacienteProvider.getPacienteDetalhe(agenda.PacId!)) as Record<
-                string,
-                unknown
-              >,
-            ),
-          this.indicator,
-        );
-      } catch (e) {
-        this.showError(errorText(e, SEM_CONEXAO));
-        return;
-      }
-      const nome = agenda.PacNome ?? 'o paciente';
-      const opcoes = contatos.filter((c) => (meio === 'tel' ? true : c.whatsapp !== null));
-      if (opcoes.length === 0) {
-        void this.feedback.toast(
-          meio === 'tel'
-            ? `Nenhum telefone cadastrado para ${nome}.`
-            : `Nenhum celular cadastrado para ${nome}.`,
-          3000,
-        );
-        return;
-      }
-      const escolha =
-        opcoes.length === 1
-          ? 0
-          : await this.feedback.choose(
-              meio === 'tel' ? `Ligar para ${nome}` : `WhatsApp de ${nome}`,
-              opcoes.map((c) => `${c.rotulo}: ${c.texto}`),
-            );
-      if (escolha === null) return;
-      const contato = opcoes[escolha];
-      openExternal(meio === 'tel' ? contato.tel : contato.whatsapp!);
-    });
+    await this.guard.run(() => this.acoes.contatar(agenda, meio, this.indicator));
+    this.devolverFoco(origem, agenda);
   }
 
   /** Asks before the appointment is cancelled; only "Sim" cancels it. */
   async confirmarDesmarcar(agenda: AgendaModel, deslize?: RowSlide): Promise<void> {
+    const origem = this.focoAtual();
     deslize?.close();
     if (!this.canDesmarcar(agenda)) return;
-    await this.guard.run(async () => {
-      if (await this.feedback.confirm(perguntaDesmarcar(agenda), 'Não', 'Sim'))
-        await this.goDeletar(agenda);
-    });
+    await this.guard.run(() =>
+      this.acoes.confirmarDesmarcar(agenda, () => this.lista.reload(), this.indicator),
+    );
+    this.devolverFoco(origem, agenda);
   }
 
   /**
@@ -558,36 +580,17 @@ export class AgendaPage implements OnInit {
    * come, the day is read again to tell whether the cancellation was done.
    */
   async goDeletar(agenda: AgendaModel): Promise<void> {
-    const falha = await this.feedback.during(
-      'Cancelando...',
-      async (indicator): Promise<string | null> => {
-        let aceito: boolean;
-        try {
-          aceito = await this.agendarProvider.delAgenda(agenda);
-        } catch (e) {
-          const causa = errorText(e, SEM_CONEXAO);
-          if (!outcomeUnknown(e)) {
-            await this.releitura();
-            return causa;
-          }
-          indicator.setText(VERIFICANDO);
-          const desfecho = await verificar(async () => {
-            const outcome = await this.lista.reload();
-            if (outcome.status === 'error') throw outcome.error;
-            if (outcome.status !== 'value') return false;
-            return desmarcacaoFeita(outcome.value, agenda);
-          });
-          return textoDoDesfecho(causa, DESMARCACAO, desfecho);
-        }
-        const reread = await this.lista.reload();
-        if (reread.status === 'error') return errorText(reread.error, SEM_CONEXAO);
-        // A refusal must not look like a cancellation that went through.
-        return aceito ? null : 'Não foi possível desmarcar a consulta.';
-      },
-      this.indicator,
-    );
-    if (falha !== null) this.showError(falha);
-    else void this.feedback.toast(avisoDesmarcado(agenda), 3000);
+    await this.acoes.desmarcar(agenda, () => this.lista.reload(), this.indicator);
+  }
+
+  /** What has the focus as a row's act starts: where it goes back to. */
+  private focoAtual(): Element | null {
+    return this.host?.ownerDocument.activeElement ?? null;
+  }
+
+  /** Once the act's alerts have closed, the focus goes back to the row, not to the top. */
+  private devolverFoco(origem: Element | null, agenda: AgendaModel): void {
+    if (this.host) void focoDeVolta(this.host, origem, horaCurta(agenda.Hora));
   }
 
   showError(message: string): void {

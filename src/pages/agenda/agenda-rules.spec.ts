@@ -18,6 +18,7 @@ import {
   posicaoDoAgora,
   textoDoAgora,
   ateOProximoMinuto,
+  tituloEspera,
 } from './agenda-rules';
 import { minuteClock } from './minute-clock';
 
@@ -379,5 +380,28 @@ describe('the now line', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the waiting list in the day', () => {
+  const booked = agenda({ Hora: '08:00', TemPaciente: true, PacId: 1 });
+  const free = agenda({ Hora: '08:30', TemPaciente: false });
+  it.each([
+    [[booked, free], 'a', 2, '1 consulta · 1 livre · 2 em espera'],
+    [[booked, free], 'a', 0, '1 consulta · 1 livre'],
+    [[booked], 'a', 1, '1 consulta · 0 livres · 1 em espera'],
+    [[], 'a', 3, '3 em espera'],
+    [[], 'a', 0, ''],
+  ])('the count of %j (%s) with %i waiting reads %j', (todos, tipo, espera, expected) => {
+    expect(contagemDoDia(todos, tipo, espera)).toBe(expected);
+  });
+
+  it.each([
+    [2, 'Em espera · 2 pacientes'],
+    [1, 'Em espera · 1 paciente'],
+    [0, 'Em espera · 0 pacientes'],
+    [null, 'Em espera'],
+  ])('the heading over %j patients reads %j', (n, expected) => {
+    expect(tituloEspera(n)).toBe(expected);
   });
 });

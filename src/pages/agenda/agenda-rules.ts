@@ -149,11 +149,13 @@ const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um :
 
 /**
  * The day's count for the title band: appointments (rows with a patient) and,
- * in the day's agenda or when the list has any, free slots.
- * "12 consultas · 8 livres"; "1 consulta"; the empty text for an empty day.
+ * in the day's agenda or when the list has any, free slots; then the patients
+ * of the waiting list, counted apart (they hold no slot).
+ * "12 consultas · 8 livres · 2 em espera"; "1 consulta"; the empty text for an empty day.
  */
-export function contagemDoDia(todos: readonly AgendaModel[], tipo: string): string {
-  if (todos.length === 0) return '';
+export function contagemDoDia(todos: readonly AgendaModel[], tipo: string, emEspera = 0): string {
+  const espera = emEspera > 0 ? `${emEspera} em espera` : '';
+  if (todos.length === 0) return espera;
   const consultas = todos.filter((a) => a.TemPaciente).length;
   const livres = todos.length - consultas;
   const partes = [
@@ -162,6 +164,7 @@ export function contagemDoDia(todos: readonly AgendaModel[], tipo: string): stri
       : plural(consultas, 'consulta', 'consultas'),
   ];
   if (livres > 0 || tipo === 'a') partes.push(plural(livres, 'livre', 'livres'));
+  if (espera) partes.push(espera);
   return partes.join(' · ');
 }
 
@@ -242,3 +245,13 @@ export function textoDoAgora(agora: Date): string {
 export function ateOProximoMinuto(agora: Date): number {
   return 60_000 - (agora.getTime() % 60_000);
 }
+
+/** The heading of the waiting list's group, with the patients it shows: "Em espera · 2 pacientes". */
+export function tituloEspera(mostrados: number | null): string {
+  return mostrados === null
+    ? 'Em espera'
+    : `Em espera · ${plural(mostrados, 'paciente', 'pacientes')}`;
+}
+
+/** Said in the waiting list's group when it could not be loaded. */
+export const ESPERA_FALHOU = 'Não foi possível carregar a lista de espera.';

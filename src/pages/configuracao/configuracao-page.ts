@@ -78,7 +78,7 @@ export function motivoInvalido(serverUrl: string, clinica: string): string {
   templateUrl: './configuracao-page.html',
   styles: `
     .motivo {
-      margin: 12px 16px 4px;
+      margin: 12px 16px 16px;
       color: var(--app-muted, var(--ion-color-step-600, #555));
     }
     .motivo:empty {

@@ -1,5 +1,5 @@
 import { AgendaModel } from '../../models';
-import { detalheConsulta, horaTexto } from './detalhe-rules';
+import { atosDaConsulta, detalheConsulta, horaTexto } from './detalhe-rules';
 
 describe('appointment detail', () => {
   it('shows the appointment and its booking', () => {
@@ -66,5 +66,85 @@ describe('appointment detail', () => {
     [null, ''],
   ])('time %j shows %j', (hora, expected) => {
     expect(horaTexto(hora)).toBe(expected);
+  });
+});
+
+describe('acts of the appointment detail', () => {
+  const booked = {
+    MedicoId: 5,
+    Data: '2026-12-23T00:00:00',
+    Hora: '10:00:00',
+    TemPaciente: true,
+    PacId: 4,
+    Tipo: 'a',
+  };
+  it.each([
+    [
+      'a booked appointment, online',
+      booked,
+      true,
+      false,
+      { contato: true, desmarca: true, ficha: true },
+    ],
+    [
+      'offline: nothing to fetch or send',
+      booked,
+      false,
+      false,
+      { contato: false, desmarca: false, ficha: true },
+    ],
+    ['cancelled here already', booked, true, true, { contato: true, desmarca: false, ficha: true }],
+    [
+      'a cancelled appointment',
+      { ...booked, Tipo: 'd' },
+      true,
+      false,
+      { contato: true, desmarca: false, ficha: true },
+    ],
+    [
+      'an attended visit',
+      { ...booked, Tipo: 'r' },
+      true,
+      false,
+      { contato: true, desmarca: false, ficha: true },
+    ],
+    [
+      'a waiting-list entry',
+      { ...booked, Tipo: 'e' },
+      true,
+      false,
+      { contato: true, desmarca: false, ficha: true },
+    ],
+    [
+      'no patient record',
+      { ...booked, PacId: null },
+      true,
+      false,
+      { contato: false, desmarca: true, ficha: false },
+    ],
+    [
+      'a free slot',
+      { ...booked, TemPaciente: false, PacId: null },
+      true,
+      false,
+      { contato: false, desmarca: false, ficha: false },
+    ],
+    [
+      'no professional to cancel with',
+      { ...booked, MedicoId: undefined },
+      true,
+      false,
+      { contato: true, desmarca: false, ficha: true },
+    ],
+  ])('%s', (_case, fields, online, desmarcada, expected) => {
+    expect(atosDaConsulta(AgendaModel.objectToModel(fields), online, desmarcada)).toEqual(expected);
+  });
+
+  it('offers nothing without an appointment', () => {
+    expect(atosDaConsulta(undefined, true, false)).toEqual({
+      contato: false,
+      desmarca: false,
+      ficha: false,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { AgendaModel } from '../../models';
 import { dayText } from '../../app/shared/display';
+import { podeDesmarcar } from '../agenda/agenda-rules';
 
 /** The texts of the appointment detail, each one shown right after its label. */
 export interface DetalheConsulta {
@@ -34,5 +35,34 @@ export function detalheConsulta(agenda: AgendaModel | null | undefined): Detalhe
     quemAgendou: texto(a.MarcouQuem),
     dataAgendamento: marcou ? dayText(marcou) : '',
     horarioAgendamento: horaTexto(a.MarcouHora),
+  };
+}
+
+/** Which acts the appointment's detail offers: those its agenda row offers, and the record. */
+export interface AtosDaConsulta {
+  /** "Ligar" and "WhatsApp": a patient to reach, and a connection to fetch the numbers. */
+  contato: boolean;
+  /** "Desmarcar": as the agenda's row offers it, and not once cancelled here. */
+  desmarca: boolean;
+  /** "Abrir ficha": a patient whose record there is. */
+  ficha: boolean;
+}
+
+export function atosDaConsulta(
+  agenda: AgendaModel | null | undefined,
+  online: boolean,
+  desmarcada: boolean,
+): AtosDaConsulta {
+  const paciente =
+    !!agenda && agenda.TemPaciente && agenda.PacId !== undefined && agenda.PacId !== null;
+  return {
+    contato: paciente && online,
+    desmarca:
+      !!agenda &&
+      !desmarcada &&
+      agenda.MedicoId !== undefined &&
+      agenda.Data !== undefined &&
+      podeDesmarcar('a', agenda, online),
+    ficha: paciente,
   };
 }

@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MedicoModel } from '../../models';
 import { matchingProfessionals, offersSearch } from './professional-chooser-rules';
+import { SearchbarName } from '../../app/shared/searchbar-name';
 
 /**
  * The home screen's choice of professional: a plain list for a few, and for
@@ -31,6 +32,7 @@ import { matchingProfessionals, offersSearch } from './professional-chooser-rule
     IonButton,
     IonContent,
     IonSearchbar,
+    SearchbarName,
   ],
   templateUrl: './professional-chooser.html',
   styleUrl: './professional-chooser.scss',

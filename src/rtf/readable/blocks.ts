@@ -66,6 +66,8 @@ export interface ParagraphProps {
   marker: string;
   /** Whether a marker group (\listtext, \pntext) gave the marker. */
   markerGiven: boolean;
+  /** Whether that group's font may draw pictures for letters (Symbol, Wingdings, a font not in the table). */
+  markerGlyph: boolean;
 }
 
 export function newParagraphProps(): ParagraphProps {
@@ -79,6 +81,7 @@ export function newParagraphProps(): ParagraphProps {
     pn: false,
     marker: '',
     markerGiven: false,
+    markerGlyph: false,
   };
 }
 
@@ -88,17 +91,24 @@ export function depthOf(p: ParagraphProps): number {
   return p.itap;
 }
 
+const ALIGNS = ['', 'c', 'r', 'j'];
+const ALIGN_CLASSES = ['', 'rtf-centro', 'rtf-direita', 'rtf-justificado'];
+
+/** The class attributes of every alignment and indent step, made once. */
+const PARAGRAPH_CLASSES = ALIGN_CLASSES.flatMap((align) =>
+  Array.from({ length: INDENT_STEPS + 1 }, (_, step) => {
+    const cls = step ? (align ? align + ' ' : '') + 'rtf-recuo-' + step : align;
+    return cls ? ' class="' + cls + '"' : '';
+  }),
+);
+
 /** The class attribute of a paragraph's block ('' when it has none). */
 function paragraphClass(p: ParagraphProps, list: boolean): string {
-  let cls = '';
-  if (p.align === 'c') cls = 'rtf-centro';
-  else if (p.align === 'r') cls = 'rtf-direita';
-  else if (p.align === 'j') cls = 'rtf-justificado';
-  if (!list && p.li >= INDENT_STEP / 4) {
-    const step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
-    cls += (cls ? ' ' : '') + 'rtf-recuo-' + step;
-  }
-  return cls ? ' class="' + cls + '"' : '';
+  const align = p.align === '' ? 0 : ALIGNS.indexOf(p.align);
+  let step = 0;
+  if (!list && p.li >= INDENT_STEP / 4)
+    step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
+  return PARAGRAPH_CLASSES[(align < 0 ? 0 : align) * (INDENT_STEPS + 1) + step];
 }
 
 interface OpenList {
@@ -121,8 +131,9 @@ export class BlockWriter {
   private para = '';
   /** Number of texts put: tells whether a field showed anything. */
   written = 0;
-  /** The inline elements open in the paragraph, outermost first. */
+  /** The inline elements open in the paragraph, outermost first, and their bits. */
   private readonly open: number[] = [];
+  private openBits = 0;
   private openCls = '';
   private openLink = '';
   private readonly lists: OpenList[] = [];
@@ -135,12 +146,7 @@ export class BlockWriter {
 
   /** Appends HTML text to the paragraph, inside the link `link`, a span of `cls` and the elements of `fmt`. */
   put(html: string, fmt: number, cls: string, link: string): void {
-    if (
-      (fmt & F_SHOWN) !== 0 ||
-      this.open.length !== 0 ||
-      cls !== this.openCls ||
-      link !== this.openLink
-    )
+    if ((fmt & F_SHOWN) !== this.openBits || cls !== this.openCls || link !== this.openLink)
       this.formatting(fmt, cls, link);
     this.para += html;
     this.written++;
@@ -182,11 +188,13 @@ export class BlockWriter {
         this.para += OPEN_TAG[b];
         open.push(b);
       }
+    this.openBits = want;
   }
 
   closeInline(): void {
     const open = this.open;
     while (open.length) this.para += CLOSE_TAG[open.pop() as number];
+    this.openBits = 0;
     if (this.openCls) this.para += '</span>';
     if (this.openLink) this.para += '</a>';
     this.openCls = '';

@@ -1,31 +1,10 @@
 /*
- * The names the tolerant reading knows, as the numbers it compares: token
- * shapes of the tokenizer, the codes of the control words (base 27 of their
- * letters, as `nameCode` gives them; words of up to six letters), and the
- * kinds of group.
+ * The names the tolerant reading knows, as the numbers it compares: the codes
+ * of the control words (base 27 of their letters, as `nameCode` gives them;
+ * words of up to six letters) and the kinds of group. The tokenizer's token
+ * shapes stay in ../tokens.
  */
 import { nameCode } from '../parser';
-import {
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
-} from '../tokens';
-
-export {
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
-};
 
 /** Character codes the walk compares. */
 export const CH_TAB = 9;
@@ -127,3 +106,42 @@ export const W_GREEN = W('green');
 export const W_BLUE = W('blue');
 export const W_UP = W('up');
 export const W_DN = W('dn');
+
+/**
+ * Small numbers by word code, for the walk's switch: an open-addressed table
+ * of typed arrays, read with one multiply and a probe or two, where a Map's
+ * lookup of a number costs several times as much on every control word.
+ */
+export class CodeTable {
+  private readonly keys: Int32Array;
+  private readonly values: Uint8Array;
+  private readonly shift: number;
+
+  /** `entries`: word code and its number (1-255); codes are positive. */
+  constructor(entries: readonly (readonly [number, number])[]) {
+    let bits = 4;
+    while (1 << bits < entries.length * 4) bits++;
+    this.shift = 32 - bits;
+    this.keys = new Int32Array(1 << bits);
+    this.values = new Uint8Array(1 << bits);
+    const mask = (1 << bits) - 1;
+    for (const [code, value] of entries) {
+      let h = Math.imul(code, 0x9e3779b1) >>> this.shift;
+      while (this.keys[h] !== 0 && this.keys[h] !== code) h = (h + 1) & mask;
+      this.keys[h] = code;
+      this.values[h] = value;
+    }
+  }
+
+  /** The number of `code`, 0 when the table has none. */
+  get(code: number): number {
+    const keys = this.keys;
+    const mask = keys.length - 1;
+    let h = Math.imul(code, 0x9e3779b1) >>> this.shift;
+    for (let k = keys[h]; k !== 0; k = keys[h]) {
+      if (k === code) return this.values[h];
+      h = (h + 1) & mask;
+    }
+    return 0;
+  }
+}

@@ -10,7 +10,7 @@ import * as styles from './styles';
 
 // Module-local copies, as the hot paths read them.
 const { byteTable, charsetCodePage, doubleByteDecoder, isLeadByte, SYMBOL } = charsets;
-const { isMonoFont } = styles;
+const { isMonoFont, isPictureFont } = styles;
 
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
@@ -23,6 +23,8 @@ export class CharDecoder {
   private readonly fontCp = new Map<number, number>();
   /** The monospaced fonts of the table. */
   readonly monoFonts = new Set<number>();
+  /** The fonts of the table that draw letters as letters. */
+  private textFonts: Set<number> | undefined;
 
   private cp = 1252;
   private table: Uint16Array = byteTable(1252);
@@ -59,6 +61,11 @@ export class CharDecoder {
       return PENDING;
     }
     return this.table[b];
+  }
+
+  /** The character of byte `b` when the current page is single-byte; -1 otherwise. */
+  singleByte(b: number): number {
+    return this.dbcs === null ? this.table[b] : -1;
   }
 
   /** The text of the bytes waiting, unescaped ('' when none). */
@@ -114,6 +121,14 @@ export class CharDecoder {
     if (cp !== undefined && !this.fontCp.has(this.fontNo)) this.fontCp.set(this.fontNo, cp);
   }
 
+  /**
+   * Whether font `f` (the default font when negative) may draw pictures for
+   * letters: a symbol font, or one the table does not describe.
+   */
+  isGlyphFont(f: number): boolean {
+    return !(this.textFonts?.has(f < 0 ? this.deff : f) ?? false);
+  }
+
   /** A font's \cpg: its code page. */
   fontCodePage(v: number): void {
     if (this.fontNo >= 0 && v > 0) this.fontCp.set(this.fontNo, v);
@@ -126,6 +141,8 @@ export class CharDecoder {
       if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
       if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
+      if (this.fontCp.get(this.fontNo) !== SYMBOL && !isPictureFont(name))
+        (this.textFonts ??= new Set()).add(this.fontNo);
     }
     this.fontName = '';
   }

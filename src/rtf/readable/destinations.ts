@@ -81,6 +81,11 @@ export const UNDERLINES = new Set([
 
 /** The other words read by name, besides the character words and the underlines. */
 export const OTHER_WORDS = [
+  'aftnnar',
+  'aftnnruc',
+  'aftnnrlc',
+  'aftnnauc',
+  'aftnnalc',
   'ansicpg',
   'nosupersub',
   'striked',

@@ -23,12 +23,20 @@ export function hyperlinkOf(inst: string): string | undefined {
     .replace(/>/g, '&gt;');
 }
 
-/** The text an EQ instruction shows: its arguments, fractions as a/b. */
+const SUPERSCRIPT = '⁰¹²³⁴⁵⁶⁷⁸⁹';
+const SUBSCRIPT = '₀₁₂₃₄₅₆₇₈₉';
+
+/** The text an EQ instruction shows: its arguments, fractions as a/b, raised and lowered digits as such. */
 function eqText(body: string): string {
-  let s = body;
-  // \f(a,b): a fraction
-  for (let k = 0; k < 8 && /\\f\s*\(([^()]*),([^()]*)\)/i.test(s); k++)
-    s = s.replace(/\\f\s*\(([^()]*),([^()]*)\)/gi, '$1/$2');
+  // \s\up8(2), \s\do(2): raised or lowered text
+  let s = body.replace(/\\s\s*\\(up|do)\s*\d*\s*\(([^()]*)\)/gi, (_, way: string, t: string) => {
+    const digits = way.toLowerCase() === 'up' ? SUPERSCRIPT : SUBSCRIPT;
+    return /^\d+$/.test(t) ? t.replace(/\d/g, (d) => digits[Number(d)]) : t;
+  });
+  // \f(a,b): a fraction; writers whose decimal mark is a comma separate with ";"
+  const fraction = /\\f\s*\(([^()]*?)[,;]([^()]*)\)/i;
+  for (let k = 0; k < 8 && fraction.test(s); k++)
+    s = s.replace(new RegExp(fraction.source, 'gi'), '$1/$2');
   return s
     .replace(/\\[a-z]+(\\?[a-z]+\d*)*/gi, ' ')
     .replace(/[(),;]/g, ' ')

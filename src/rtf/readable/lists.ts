@@ -98,10 +98,10 @@ export function isBulletLevel(level: ListLevel | undefined): boolean {
 }
 
 /** A bullet as shown: symbol-font and private-use bullets become "•". */
-export function bulletText(text: string): string {
+export function bulletText(text: string, glyphFont = true): string {
   const t = text.trim();
-  // A single letter is a glyph of a symbol font (Wingdings "l" is a dot).
-  if (t.length === 1 && /[\p{L}\p{N}]/u.test(t)) return '•';
+  // A single letter of a symbol font is a picture (Wingdings "l" is a dot); Word's "o" in Courier New is an "o".
+  if (t.length === 1 && /[\p{L}\p{N}]/u.test(t)) return glyphFont ? '•' : t;
   if (t === '' || /[\p{L}\p{N}]/u.test(t)) return t;
   if (/^[•◦▪■□●○–—\-➢➤✓✔*·]$/u.test(t)) return t === '·' ? '•' : t;
   return '•';
@@ -109,12 +109,13 @@ export function bulletText(text: string): string {
 
 /** The list table and override table of a document, and the running counts of its lists. */
 export class ListTable {
-  private readonly lists = new Map<number, ListDef>();
+  // Made when first needed: most documents have no list table.
+  private lists: Map<number, ListDef> | undefined;
   /** `\lsN` to list id. */
-  private readonly overrides = new Map<number, number>();
+  private overrides: Map<number, number> | undefined;
   /** Start values an override sets, per `\lsN` and level. */
-  private readonly overrideStarts = new Map<number, Map<number, number>>();
-  private readonly counts = new Map<number, number[]>();
+  private overrideStarts: Map<number, Map<number, number>> | undefined;
+  private counts: Map<number, number[]> | undefined;
 
   // Being read
   private list: ListDef | undefined;
@@ -131,7 +132,7 @@ export class ListTable {
   }
 
   endList(): void {
-    if (this.list) this.lists.set(this.listId, this.list);
+    if (this.list) (this.lists ??= new Map()).set(this.listId, this.list);
     this.list = undefined;
   }
 
@@ -176,25 +177,26 @@ export class ListTable {
 
   endOverride(): void {
     if (this.ovLs > 0) {
-      this.overrides.set(this.ovLs, this.ovId);
-      if (this.ovStarts) this.overrideStarts.set(this.ovLs, this.ovStarts);
+      (this.overrides ??= new Map()).set(this.ovLs, this.ovId);
+      if (this.ovStarts) (this.overrideStarts ??= new Map()).set(this.ovLs, this.ovStarts);
     }
   }
 
   /** The definition of level `ilvl` of the list of `\lsN`, if the table gives one. */
   levelOf(ls: number, ilvl: number): ListLevel | undefined {
-    const id = this.overrides.get(ls);
-    const list = id === undefined ? undefined : this.lists.get(id);
+    const id = this.overrides?.get(ls);
+    const list = id === undefined ? undefined : this.lists?.get(id);
     return list?.levels[ilvl];
   }
 
   /** Counts the next item of level `ilvl` of `\lsN` and gives its marker text. */
   next(ls: number, ilvl: number): string {
-    const id = this.overrides.get(ls) ?? -ls;
-    const list = this.lists.get(id);
-    let counts = this.counts.get(id);
-    if (counts === undefined) this.counts.set(id, (counts = []));
-    const starts = this.overrideStarts.get(ls);
+    const id = this.overrides?.get(ls) ?? -ls;
+    const list = this.lists?.get(id);
+    const all = (this.counts ??= new Map<number, number[]>());
+    let counts = all.get(id);
+    if (counts === undefined) all.set(id, (counts = []));
+    const starts = this.overrideStarts?.get(ls);
     const startOf = (k: number) => starts?.get(k) ?? list?.levels[k]?.start ?? 1;
     counts[ilvl] = counts[ilvl] === undefined ? startOf(ilvl) : counts[ilvl] + 1;
     counts.length = ilvl + 1;

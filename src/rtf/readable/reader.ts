@@ -19,7 +19,20 @@ import * as styles from './styles';
 
 // Module-local copies: the hot paths read plain local bindings, whatever
 // module format the code is compiled to.
-const { RtfTokenAt } = tokens;
+const {
+  RtfTokenAt,
+  RTK_CHARACTER,
+  RTK_CONTROL,
+  RTK_DATA,
+  RTK_GROUP_END,
+  RTK_GROUP_START,
+  RTK_IGNORE_MARK,
+  RTK_INVALID,
+  RTK_MAX_NAME,
+  RTK_SYMBOL,
+} = tokens;
+/** The bit of a token that tells it carries a value. */
+const TK_HAS = 1 << 31;
 const {
   BlockWriter,
   F_B,
@@ -64,14 +77,6 @@ const {
   D_PICT,
   D_PN,
   D_TEXT,
-  RTK_CHARACTER,
-  RTK_CONTROL,
-  RTK_DATA,
-  RTK_GROUP_END,
-  RTK_GROUP_START,
-  RTK_IGNORE_MARK,
-  RTK_INVALID,
-  RTK_SYMBOL,
   W_ANSI,
   W_B,
   W_BIN,
@@ -137,10 +142,10 @@ function startCode(name: string): number {
  * of the border words told by their start: any other long word is passed
  * over without taking its name.
  */
-const LONG_START = new Set(
+const LONG_START = new words.CodeTable(
   [...Object.keys(CHAR_WORDS), ...UNDERLINES, ...OTHER_WORDS, 'clbrdr', 'trbrdr', 'brdr']
     .filter((w) => w.length > 6 || w.endsWith('brdr'))
-    .map(startCode),
+    .map((w) => [startCode(w), 1] as const),
 );
 
 /** The codes of the other words of up to six letters: any other short word is passed over unread. */
@@ -151,7 +156,7 @@ const SHORT_OTHER = new Set(
 );
 const { fieldFallback, hyperlinkOf } = fields;
 const { escapeText } = htmlText;
-const { ListTable, OldStyleList, bulletText, isBulletLevel } = lists;
+const { ListTable, OldStyleList, bulletText, formatNumber, isBulletLevel } = lists;
 const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, objectHtml } = pictures;
 const { bodySize, paletteName, sizeName, spanClasses } = styles;
 
@@ -204,7 +209,11 @@ const A_MAC = 41;
 const A_PC = 42;
 const A_PCA = 43;
 const A_DEFF = 44;
-const ACTIONS = new Map<number, number>([
+/** A word of up to six letters that `otherWord` reads. */
+const A_OTHER = 45;
+/** An underline word of up to six letters. */
+const A_UL = 46;
+const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
   [W_PAGE, A_PAGE],
@@ -249,6 +258,13 @@ const ACTIONS = new Map<number, number>([
   [W_PC, A_PC],
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
+];
+for (const w of UNDERLINES) if (w.length <= 6) ACTION_LIST.push([words.nameCode(w), A_UL]);
+const ACTIONS = new words.CodeTable([
+  ...ACTION_LIST,
+  ...[...SHORT_OTHER]
+    .filter((code) => !ACTION_LIST.some(([w]) => w === code))
+    .map((code) => [code, A_OTHER] as const),
 ]);
 
 /** The names of the groups the walk treats by name; any other group only carries formatting. */
@@ -302,6 +318,59 @@ export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 const ORDERED_MARKER =
   /^\s*\(?(?:(?:[0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]|[0-9]{1,4}(?:\.[0-9]{1,4})*\s*$)/;
 
+/** Characters that end a run of text, and characters that HTML escapes. */
+const T_STOP = 1;
+const T_ESCAPE = 2;
+const TEXT_CLASS = new Uint8Array(128);
+for (const c of [CH_BACKSLASH, 123, 125, CH_CR, CH_LF]) TEXT_CLASS[c] = T_STOP;
+for (const c of [CH_AMP, CH_LT, CH_GT, CH_QUOTE]) TEXT_CLASS[c] = T_ESCAPE;
+
+/** The value of a hexadecimal digit; a large negative number for anything else. */
+function hexValue(c: number): number {
+  if (c >= 48 && c <= 57) return c - 48;
+  if (c >= 97 && c <= 102) return c - 87;
+  if (c >= 65 && c <= 70) return c - 55;
+  return -4096;
+}
+
+const RUN_ESCAPES = 1;
+const RUN_HIGH = 2;
+
+/** A character as the text's HTML: & < > and quotes as entities, control characters dropped. */
+function charHtml(c: number): string {
+  if (c === CH_AMP) return '&amp;';
+  if (c === CH_LT) return '&lt;';
+  if (c === CH_GT) return '&gt;';
+  if (c === CH_QUOTE) return '&quot;';
+  return c >= 32 || c === CH_TAB ? String.fromCharCode(c) : '';
+}
+
+/** A marker group's text without the tab or spaces that end it, and trimmed. */
+function markerOf(text: string): string {
+  let e = text.length;
+  for (let c = text.charCodeAt(e - 1); c === CH_TAB || c === CH_SPACE || c === 0x2003; )
+    c = text.charCodeAt(--e - 1);
+  return (e === text.length ? text : text.substring(0, e)).trim();
+}
+
+/**
+ * The HTML of a given marker as a bullet, undefined when it numbers its item;
+ * `glyph`: its font draws pictures for letters.  Worked out once per marker.
+ */
+function bulletMarker(marker: string, glyph: boolean): string | undefined {
+  const key = glyph ? marker : '\u0000' + marker;
+  let html = bulletMarkers.get(key);
+  if (html === undefined) {
+    html = ORDERED_MARKER.test(marker)
+      ? ''
+      : escapeText(bulletText(marker.replace(/&[a-z]+;/g, ' '), glyph) || '•');
+    if (bulletMarkers.size >= 512) bulletMarkers.clear();
+    bulletMarkers.set(key, html);
+  }
+  return html === '' ? undefined : html;
+}
+const bulletMarkers = new Map<string, string>();
+
 // Kinds of story besides the body.
 const S_HEADER = 1;
 const S_FOOTER = 2;
@@ -332,7 +401,9 @@ interface Story {
   depth: number;
   out: Writer;
   props: Props;
-  note: number;
+  /** A note's number as its anchor shows it, and whether it is an endnote. */
+  note: string;
+  endnote: boolean;
 }
 
 /** A field being read. */
@@ -360,6 +431,7 @@ export class Reader {
   private props: Props = newParagraphProps();
 
   private stack: Group[] = [];
+  private readonly spare: Group[] = [];
   private g: Group = {
     dest: D_HIDE,
     fmt: 0,
@@ -390,8 +462,13 @@ export class Reader {
   private footer: Writer | undefined;
   private readonly notes: string[] = [];
   /** Number of the note whose anchor the body has written (0: none). */
-  private anchored = 0;
+  private anchored = '';
+  private anchoredEnd = false;
   private noteCount = 0;
+  /** Endnotes: numbered apart from the footnotes, in their own format (i, ii by default), after them. */
+  private endCount = 0;
+  private endFormat = 2;
+  private readonly endNotes: string[] = [];
 
   private readonly fields: Field[] = [];
 
@@ -419,10 +496,42 @@ export class Reader {
     const txt = this.txt;
     const n = this.n;
     let pos = start;
+    // After a link of a control word too long for one token, the tokenizer reads on.
+    let chain = false;
     while (pos < n) {
+      if (!chain) {
+        // The two commonest tokens are read here in one pass over their characters.
+        const c = txt.charCodeAt(pos);
+        if (c === CH_BACKSLASH) {
+          const d = txt.charCodeAt(pos + 1);
+          if (d >= 97 && d <= 122) {
+            const e = this.word(pos);
+            if (e >= 0) {
+              pos = e;
+              continue;
+            }
+          } else if (d === 39) {
+            // \'hh: a byte of the code page
+            const h = hexValue(txt.charCodeAt(pos + 2)) * 16 + hexValue(txt.charCodeAt(pos + 3));
+            if (h >= 0) {
+              this.byte(h);
+              pos += 4;
+              continue;
+            }
+          }
+        } else if (c === CH_CR || c === CH_LF) {
+          // Line ends of the source are no text.
+          pos++;
+          continue;
+        } else if (c !== 123 && c !== 125) {
+          pos = this.text(pos);
+          continue;
+        }
+      }
       const tk = RtfTokenAt(txt, pos);
       const len = tk & 255;
       const typ = (tk >>> 8) & 7;
+      chain = typ === RTK_INVALID && len === 255;
       if (tk === RTK_GROUP_START) {
         pos = this.groupStart(pos);
         continue;
@@ -435,7 +544,7 @@ export class Reader {
         continue;
       }
       if (typ === RTK_CONTROL) {
-        pos = this.control(tk, pos);
+        pos = this.control(tk, pos, -1);
         continue;
       }
       if (typ === RTK_DATA) this.data(pos, pos + len);
@@ -458,9 +567,10 @@ export class Reader {
       if (h) html += '<div class="rtf-cabecalho">' + h + '</div>';
     }
     html += body;
-    if (this.notes.length) {
+    if (this.notes.length || this.endNotes.length) {
       html += '<div class="rtf-notas">';
       for (const note of this.notes) html += note;
+      for (const note of this.endNotes) html += note;
       html += '</div>';
     }
     if (this.footer) {
@@ -468,6 +578,113 @@ export class Reader {
       if (f) html += '<div class="rtf-rodape">' + f + '</div>';
     }
     return html;
+  }
+
+  /**
+   * Reads the control word at `pos` (a backslash and a letter) as the
+   * tokenizer's token, its name's code worked out on the way; where the word
+   * ends, or -1 when it is too long for one token.
+   */
+  private word(pos: number): number {
+    const txt = this.txt;
+    const n = this.n;
+    let e = pos + 1;
+    let code = 0;
+    let d = txt.charCodeAt(e);
+    while (d >= 97 && d <= 122) {
+      code = code * 27 + (d - 96);
+      d = txt.charCodeAt(++e);
+    }
+    const letters = e - pos - 1;
+    // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
+    if (letters > RTK_MAX_NAME || (d >= 65 && d <= 90)) return -1;
+    let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
+    if (d === CH_MINUS || (d >= 48 && d <= 57)) {
+      // The value is the integer at the start of the parameter characters, modulo 65536.
+      let q = e;
+      let neg = false;
+      if (d === CH_MINUS) {
+        neg = true;
+        q++;
+      }
+      let digits = 0;
+      let m = 0;
+      for (let x = txt.charCodeAt(q); x >= 48 && x <= 57; x = txt.charCodeAt(++q)) {
+        m = (m * 10 + (x - 48)) & 0xffff;
+        digits++;
+      }
+      const val = digits === 0 ? -32768 : neg ? -m : m;
+      // Every directly following '-' or digit belongs to the parameter.
+      e = q;
+      for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
+        x = txt.charCodeAt(++e);
+      tk |= TK_HAS | (((val + 32768) & 0xffff) << 15);
+    }
+    if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
+    const len = e - pos;
+    if (len > 255) return -1;
+    return this.control(tk | len, pos, letters <= 6 ? code : 0);
+  }
+
+  /**
+   * Reads the text from `pos` to the next backslash, brace or line end in one
+   * pass; plain text of the body goes straight to the writer.  Where it ends.
+   */
+  private text(pos: number): number {
+    const txt = this.txt;
+    let e = this.runEnd(pos);
+    const g = this.g;
+    if (
+      this.runFlags & RUN_HIGH ||
+      g.dest !== D_TEXT ||
+      (g.fmt & F_HIDDEN) !== 0 ||
+      this.uskip > 0 ||
+      this.chars.needTrail ||
+      this.chars.pending
+    ) {
+      this.data(pos, e);
+      return e;
+    }
+    let s = txt.substring(pos, e);
+    if (this.runFlags & RUN_ESCAPES) s = escapeText(s);
+    // The bytes of a single-byte page inside a word ("Ant\'f4nio") join the text around them.
+    while (txt.charCodeAt(e) === CH_BACKSLASH && txt.charCodeAt(e + 1) === 39) {
+      const b = hexValue(txt.charCodeAt(e + 2)) * 16 + hexValue(txt.charCodeAt(e + 3));
+      const c = b >= 0 ? this.chars.singleByte(b) : -1;
+      if (c < 0) break;
+      s += charHtml(c);
+      e += 4;
+      const f = this.runEnd(e);
+      if (this.runFlags & RUN_HIGH) break;
+      if (f > e)
+        s += this.runFlags & RUN_ESCAPES ? escapeText(txt.substring(e, f)) : txt.substring(e, f);
+      e = f;
+    }
+    if (s) this.out.put(s, g.fmt, g.cls, g.link);
+    return e;
+  }
+
+  /** What the last run of text held: characters HTML escapes, characters 128-255. */
+  private runFlags = 0;
+
+  /** Where the run of text from `pos` ends: the next backslash, brace or line end. */
+  private runEnd(pos: number): number {
+    const txt = this.txt;
+    const n = this.n;
+    let flags = 0;
+    let e = pos;
+    for (; e < n; e++) {
+      const x = txt.charCodeAt(e);
+      if (x < 128) {
+        const k = TEXT_CLASS[x];
+        if (k !== 0) {
+          if (k === T_STOP) break;
+          flags |= RUN_ESCAPES;
+        }
+      } else if (x < 256) flags |= RUN_HIGH;
+    }
+    this.runFlags = flags;
+    return e;
   }
 
   /** Skips a group from `p` (inside it) to just past its closing brace, stepping over \bin data. */
@@ -518,6 +735,28 @@ export class Reader {
   private groupStart(pos: number): number {
     const txt = this.txt;
     let p = pos + 1;
+    let tk: number;
+    let ignorable = false;
+    if (txt.charCodeAt(p) === CH_BACKSLASH) {
+      // The common shape: a word right after the brace.
+      tk = RtfTokenAt(txt, p);
+      if (tk === RTK_IGNORE_MARK) {
+        ignorable = true;
+        p += 2;
+        tk = RtfTokenAt(txt, p);
+        if (tk === RTK_IGNORE_MARK) {
+          p += 2;
+          tk = RtfTokenAt(txt, p);
+        }
+      }
+    } else [tk, p, ignorable] = this.groupWord(pos);
+    return this.openGroup(pos, p, tk, ignorable);
+  }
+
+  /** The first token of the group at `pos` past blanks, line ends and a "*" without its backslash. */
+  private groupWord(pos: number): [number, number, boolean] {
+    const txt = this.txt;
+    let p = pos + 1;
     // Some writers put blanks or line ends between the brace and the destination.
     let blanks = false;
     for (
@@ -550,6 +789,12 @@ export class Reader {
       p += 2;
       tk = RtfTokenAt(txt, p);
     }
+    return [tk, p, ignorable];
+  }
+
+  /** Opens the group whose brace is at `pos` and whose first token `tk` is at `p`; where reading goes on. */
+  private openGroup(pos: number, p: number, tk: number, ignorable: boolean): number {
+    const txt = this.txt;
     const parent = this.g;
     // The outermost group is the document; text outside it is not.
     let dest = this.stack.length === 0 ? D_TEXT : parent.dest === D_OBJECT ? D_HIDE : parent.dest;
@@ -695,7 +940,7 @@ export class Reader {
           }
           case 'footnote':
             if (parent.dest !== D_TEXT || this.stories.length) return this.skipGroup(p);
-            this.startNote();
+            this.startNote(txt.startsWith('\\ftnalt', p + (tk & 255)));
             dest = D_TEXT;
             break;
           case 'nonesttables':
@@ -706,19 +951,34 @@ export class Reader {
     }
     if (parent.dest === D_FONTS && dest === D_FONTS) this.chars.fontGroup();
     this.stack.push(parent);
-    const g: Group = {
-      dest,
-      fmt: parent.fmt,
-      font: parent.font,
-      uc: parent.uc,
-      cf: parent.cf,
-      hl: parent.hl,
-      fs: parent.fs,
-      caps: parent.caps,
-      cls: parent.cls,
-      link,
-    };
-    this.g = g;
+    // The groups that have ended are used again: a document opens thousands.
+    const g = this.spare.pop();
+    if (g === undefined)
+      this.g = {
+        dest,
+        fmt: parent.fmt,
+        font: parent.font,
+        uc: parent.uc,
+        cf: parent.cf,
+        hl: parent.hl,
+        fs: parent.fs,
+        caps: parent.caps,
+        cls: parent.cls,
+        link,
+      };
+    else {
+      g.dest = dest;
+      g.fmt = parent.fmt;
+      g.font = parent.font;
+      g.uc = parent.uc;
+      g.cf = parent.cf;
+      g.hl = parent.hl;
+      g.fs = parent.fs;
+      g.caps = parent.caps;
+      g.cls = parent.cls;
+      g.link = link;
+      this.g = g;
+    }
     this.uskip = 0;
     return ignorable ? p : pos + 1;
   }
@@ -786,8 +1046,9 @@ export class Reader {
       case D_MARKER:
         if (parent.dest !== D_MARKER) {
           this.flushBytes();
-          this.props.marker = this.markerText.replace(/[\t\u2003 ]+$/, '').trim();
+          this.props.marker = markerOf(this.markerText);
           this.props.markerGiven = true;
+          this.props.markerGlyph = this.chars.isGlyphFont(g.font);
         }
         break;
       case D_OBJECT:
@@ -815,12 +1076,15 @@ export class Reader {
     if (stories.length !== 0 && stories[stories.length - 1].depth === depth + 1)
       this.endStory(stories[stories.length - 1]);
     this.g = parent;
+    this.spare.push(g);
     if (g.font !== parent.font || g.dest === D_FONTS) this.selectFont(parent.font);
+    // The classes in force so far were worked out without the table that has just ended.
+    if ((g.dest === D_FONTS || g.dest === D_COLORS) && parent.dest !== g.dest) this.restyle();
   }
 
   // --- stories: headers, footers, notes -----------------------------------
 
-  private startStory(kind: number, out: Writer, note = 0): void {
+  private startStory(kind: number, out: Writer, note = '', endnote = false): void {
     this.flushBytes();
     this.stories.push({
       kind,
@@ -828,6 +1092,7 @@ export class Reader {
       out: this.out,
       props: this.props,
       note,
+      endnote,
     });
     this.out = out;
     this.props = newParagraphProps();
@@ -837,22 +1102,40 @@ export class Reader {
     this.flushBytes();
     this.stories.pop();
     if (story.kind === S_NOTE) {
-      const html = this.out.end(this.props, this.listKind());
-      this.notes.push('<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>');
+      // The tab between a note's number and its text is layout.
+      const html = this.out.end(this.props, this.listKind()).replace(/^(<p[^>]*>)\u2003+/, '$1');
+      (story.endnote ? this.endNotes : this.notes).push(
+        '<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>',
+      );
     }
     this.out = story.out;
     this.props = story.props;
   }
 
-  /** A note starts: its anchor is the number the body wrote last, or a new one. */
-  private startNote(): void {
-    let n = this.anchored;
-    this.anchored = 0;
-    if (n === 0) {
-      n = ++this.noteCount;
+  /** A note starts (`endnote`: an endnote): its anchor is the number the body wrote last, or a new one. */
+  private startNote(endnote: boolean): void {
+    let n = this.anchoredEnd === endnote ? this.anchored : '';
+    this.anchored = '';
+    if (n === '') {
+      n = this.noteNumber(endnote);
       this.bare('<sup class="rtf-nota-ref">' + n + '</sup>');
     }
-    this.startStory(S_NOTE, new BlockWriter(), n);
+    this.startStory(S_NOTE, new BlockWriter(), n, endnote);
+  }
+
+  /** The number of the next footnote or endnote. */
+  private noteNumber(endnote: boolean): string {
+    return endnote ? formatNumber(++this.endCount, this.endFormat) : String(++this.noteCount);
+  }
+
+  /** Whether the note group that follows the anchor at `from` is an endnote (\ftnalt). */
+  private endnoteAhead(from: number): boolean {
+    const txt = this.txt;
+    const k = txt.indexOf('\\footnote', from);
+    if (k < 0 || k - from > 64) return false;
+    let e = k + 9;
+    while (txt.charCodeAt(e) === CH_SPACE) e++;
+    return txt.startsWith('\\ftnalt', e);
   }
 
   // --- fields ------------------------------------------------------------
@@ -1029,10 +1312,10 @@ export class Reader {
   private listKind(): number {
     const p = this.props;
     if (p.markerGiven) {
-      const m = p.marker;
       if (p.ls > 0) this.lists.count(p.ls, p.ilvl);
-      if (ORDERED_MARKER.test(m)) return LIST_NUMBERED;
-      p.marker = escapeText(bulletText(m.replace(/&[a-z]+;/g, ' ')) || '•');
+      const bullet = bulletMarker(p.marker, p.markerGlyph);
+      if (bullet === undefined) return LIST_NUMBERED;
+      p.marker = bullet;
       return LIST_BULLET;
     }
     if (p.ls > 0) {
@@ -1069,22 +1352,25 @@ export class Reader {
 
   // --- control words -----------------------------------------------------
 
-  private control(tk: number, pos: number): number {
+  /** A control word; `code` is its name's code when known, -1 to work it out. */
+  private control(tk: number, pos: number, code: number): number {
     const txt = this.txt;
-    const after = txt.charCodeAt(pos + (tk & 255));
-    // A name with capitals inside is a word this reading does not know.
-    if (after >= 65 && after <= 90) {
-      const end = this.wordEnd(tk, pos);
-      if (end !== pos + (tk & 255)) {
-        this.uskip = 0;
-        return end;
-      }
-    }
     const nl = ((tk >>> 11) & 15) + 1;
     const has = tk < 0;
     const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
-    let code = 0;
-    if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    if (code < 0) {
+      // A name with capitals inside is a word this reading does not know.
+      const after = txt.charCodeAt(pos + (tk & 255));
+      if (after >= 65 && after <= 90) {
+        const end = this.wordEnd(tk, pos);
+        if (end !== pos + (tk & 255)) {
+          this.uskip = 0;
+          return end;
+        }
+      }
+      code = 0;
+      if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    }
     const g = this.g;
     const dest = g.dest;
     if (code === W_BIN) {
@@ -1114,7 +1400,7 @@ export class Reader {
       return pos + (tk & 255);
     }
     const p = this.props;
-    switch (ACTIONS.get(code) ?? 0) {
+    switch (code === 0 ? 0 : ACTIONS.get(code)) {
       case A_PAR:
         if (dest === D_TEXT) this.paragraph();
         break;
@@ -1197,23 +1483,38 @@ export class Reader {
         break;
       case A_F:
         if (has) {
-          g.font = v;
           this.selectFont(v);
+          if (v !== g.font) {
+            g.font = v;
+            this.restyle();
+          }
+        }
+        break;
+      case A_FS: {
+        // Writers repeat the size, colour and highlight in force: nothing to work out then.
+        const fs = has ? v : 0;
+        if (fs !== g.fs) {
+          g.fs = fs;
           this.restyle();
         }
         break;
-      case A_FS:
-        g.fs = has ? v : 0;
-        this.restyle();
+      }
+      case A_CF: {
+        const cf = has ? v : 0;
+        if (cf !== g.cf) {
+          g.cf = cf;
+          this.restyle();
+        }
         break;
-      case A_CF:
-        g.cf = has ? v : 0;
-        this.restyle();
+      }
+      case A_CB: {
+        const hl = has ? v : 0;
+        if (hl !== g.hl) {
+          g.hl = hl;
+          this.restyle();
+        }
         break;
-      case A_CB:
-        g.hl = has ? v : 0;
-        this.restyle();
-        break;
+      }
       case A_CAPS:
         g.caps = v === 0 ? g.caps & ~1 : g.caps | 1;
         this.restyle();
@@ -1257,9 +1558,10 @@ export class Reader {
           this.shows() &&
           (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
         ) {
-          this.anchored = ++this.noteCount;
+          this.anchoredEnd = this.endnoteAhead(pos + (tk & 255));
+          this.anchored = this.noteNumber(this.anchoredEnd);
           this.flushBytes();
-          this.put(String(this.anchored));
+          this.put(this.anchored);
         }
         break;
       case A_CHPGN:
@@ -1282,15 +1584,20 @@ export class Reader {
       case A_DEFF:
         if (has) this.chars.deff = v;
         break;
+      case A_OTHER:
+        this.otherWord(pos, nl, v, has, dest);
+        break;
+      case A_UL:
+        g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
+        break;
       default:
         if (
-          nl <= 6
-            ? SHORT_OTHER.has(code)
-            : LONG_START.has(
-                (txt.charCodeAt(pos + 1) - 96) * 729 +
-                  (txt.charCodeAt(pos + 2) - 96) * 27 +
-                  (txt.charCodeAt(pos + 3) - 96),
-              )
+          nl > 6 &&
+          LONG_START.get(
+            (txt.charCodeAt(pos + 1) - 96) * 729 +
+              (txt.charCodeAt(pos + 2) - 96) * 27 +
+              (txt.charCodeAt(pos + 3) - 96),
+          ) !== 0
         )
           this.otherWord(pos, nl, v, has, dest);
     }
@@ -1306,8 +1613,8 @@ export class Reader {
         else if (v === v) {
           // Code pages above 32767 (65001) come back wrapped to 16 bits.
           if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
-          else if (txt.substr(pos + 1, nl) === 'fcharset') this.chars.fontCharset(v);
-        } else if (txt.substr(pos + 1, nl) === 'fmodern') this.chars.modern();
+          else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
+        } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
         return;
       case D_PICT:
         this.pict.control(txt.substr(pos + 1, nl), v);
@@ -1355,6 +1662,15 @@ export class Reader {
       return;
     }
     switch (name) {
+      case 'aftnnar':
+      case 'aftnnruc':
+      case 'aftnnrlc':
+      case 'aftnnauc':
+      case 'aftnnalc':
+        // The number format of endnotes, in the order of the list number formats:
+        // arabic, upper and lower roman, upper and lower letters.
+        this.endFormat = ['ar', 'ruc', 'rlc', 'auc', 'alc'].indexOf(name.substring(5));
+        return;
       case 'ansicpg':
         if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
         return;
@@ -1428,16 +1744,17 @@ export class Reader {
   }
 
   /** Palette names of the colour table's entries, text and highlight, worked out once each. */
-  private readonly paletteNames = new Map<number, string>();
+  private paletteNames: Map<number, string> | undefined;
 
   private palette(k: number, highlight: boolean): string {
     if (k <= 0) return '';
     const key = highlight ? -k : k;
-    let name = this.paletteNames.get(key);
+    const names = (this.paletteNames ??= new Map<number, string>());
+    let name = names.get(key);
     if (name === undefined) {
       const c = this.colors[k];
       name = c ? paletteName(c[0], c[1], c[2], highlight) : '';
-      this.paletteNames.set(key, name);
+      names.set(key, name);
     }
     return name;
   }

@@ -42,17 +42,28 @@ export function paletteName(r: number, g: number, b: number, highlight: boolean)
  * often set in (counted over its first 64 K characters), 24 when it sets none.
  */
 export function bodySize(txt: string): number {
-  const counts = new Map<number, number>();
-  const re = /\\fs(\d+)/g;
-  const head = txt.length > 65536 ? txt.substring(0, 65536) : txt;
+  const end = txt.length > 65536 ? 65536 : txt.length;
+  // Sizes and their counts, side by side: a document sets only a few sizes.
+  const seen: number[] = [];
   let best = 24;
   let most = 0;
-  for (let m = re.exec(head); m !== null; m = re.exec(head)) {
-    const fs = Number(m[1]);
-    const n = (counts.get(fs) ?? 0) + 1;
-    counts.set(fs, n);
-    if (n > most && fs > 0) {
-      most = n;
+  // Searching "fs" and looking back for the backslash is several times faster than searching "\\fs".
+  for (let k = txt.indexOf('fs', 1); k > 0 && k <= end; k = txt.indexOf('fs', k + 2)) {
+    if (txt.charCodeAt(k - 1) !== 92) continue;
+    let q = k + 2;
+    let fs = 0;
+    let digits = 0;
+    for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < end; c = txt.charCodeAt(++q)) {
+      fs = fs * 10 + (c - 48);
+      digits++;
+    }
+    if (digits === 0) continue;
+    let i = 0;
+    while (i < seen.length && seen[i] !== fs) i += 2;
+    if (i === seen.length) seen.push(fs, 0);
+    const count = ++seen[i + 1];
+    if (count > most && fs > 0) {
+      most = count;
       best = fs;
     }
   }
@@ -73,10 +84,32 @@ export function sizeName(halfPoints: number, body: number): string {
 
 /** Whether a font is monospaced, by its name or its family (\fmodern). */
 export function isMonoFont(name: string, modern: boolean): boolean {
-  return (
-    modern || /courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name)
-  );
+  return modern || (fontKind(name) & K_MONO) !== 0;
 }
+
+/** Whether a font draws pictures for letters, by its name (Wingdings, Webdings, Zapf Dingbats). */
+export function isPictureFont(name: string): boolean {
+  return (fontKind(name) & K_PICTURES) !== 0;
+}
+
+const K_MONO = 1;
+const K_PICTURES = 2;
+
+/** What a font's name tells of it; the same few names come in every document, each is tested once. */
+function fontKind(name: string): number {
+  let kind = fontKinds.get(name);
+  if (kind === undefined) {
+    kind = 0;
+    if (/courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name))
+      kind |= K_MONO;
+    if (/wingdings|webdings|dingbats/i.test(name)) kind |= K_PICTURES;
+    if (fontKinds.size >= 512) fontKinds.clear();
+    fontKinds.set(name, kind);
+  }
+  return kind;
+}
+
+const fontKinds = new Map<string, number>();
 
 /** The class attribute value of a text's span ('' when it has none). */
 export function spanClasses(

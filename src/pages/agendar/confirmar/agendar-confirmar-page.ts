@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
@@ -40,12 +41,24 @@ import { PacienteProvider } from '../../../providers/paciente-provider';
 import { BackHeader } from '../../../app/shared/back-header';
 import { SEM_CONEXAO, errorText, outcomeUnknown } from '../../../providers/api-error';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { ScrollRegion } from '../../../app/shared/scroll-region';
 
 /** The last step of a booking: the slot and the patient, optional contacts, and the booking itself. */
 @Component({
   selector: 'page-agendar-confirmar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BackHeader, IonHeader, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput],
+  imports: [
+    BackHeader,
+    IonHeader,
+    IonButton,
+    IonIcon,
+    IonContent,
+    ScrollRegion,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+  ],
   templateUrl: './agendar-confirmar-page.html',
   styleUrl: '../agendar.scss',
 })

@@ -31,7 +31,8 @@ import {
 } from '../agendar-rules';
 import { BackHeader } from '../../../app/shared/back-header';
 import { ErrorState } from '../../../app/shared/error-state';
-import { NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { RowSlide } from '../../../app/shared/row-slide';
 import { AgendaChanges } from '../agenda-changes';
 import {
@@ -56,7 +57,7 @@ import { latestLoad } from '../../../app/shared/latest-load';
     IonRefresher,
     IonRefresherContent,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     RowSlide,
   ],
   templateUrl: './agendar-horarios-page.html',

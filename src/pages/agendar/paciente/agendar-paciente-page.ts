@@ -26,7 +26,8 @@ import { ScreenNav } from '../../../app/screen-nav';
 import { injectModalClose } from '../../../app/screen-modal';
 import { injectScreenParams } from '../../../app/screen-params';
 import { ErrorState } from '../../../app/shared/error-state';
-import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { formatDateTime, toDate } from '../../../app/shared/display';
@@ -40,6 +41,7 @@ import {
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText } from '../../../app/shared/search-text';
 import { BusyGuard } from '../../../app/shared/busy-guard';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** The second step of a booking: an active patient, found by name, page by page. */
 @Component({
@@ -53,11 +55,12 @@ import { BusyGuard } from '../../../app/shared/busy-guard';
     IonIcon,
     IonContent,
     IonSearchbar,
+    SearchbarName,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     CheckWhenOn,
   ],
   templateUrl: './agendar-paciente-page.html',

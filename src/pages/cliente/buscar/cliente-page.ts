@@ -27,10 +27,12 @@ import { SessionResume } from '../../../app/session-resume';
 import { Feedback } from '../../../app/shared/feedback';
 import { LogoTitle } from '../../../app/shared/logo-title';
 import { ErrorState } from '../../../app/shared/error-state';
-import { CheckWhenOn, NearEnd, RowWindow } from '../../../app/shared/row-window';
+import { CheckWhenOn, RowWindow } from '../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../app/shared/row-window-end';
 import { injectPacienteBusca } from '../../../app/shared/paciente-busca';
 import { isSearchText, nenhumPacienteTexto } from './cliente-rules';
 import { loadFailureText } from '../../../providers/api-error';
+import { SearchbarName } from '../../../app/shared/searchbar-name';
 
 /** Every patient, active or not, is searched here. */
 const TODOS = 0;
@@ -47,11 +49,12 @@ const TODOS = 0;
     IonContent,
     IonIcon,
     IonSearchbar,
+    SearchbarName,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     LogoTitle,
     ErrorState,
-    NearEnd,
+    RowWindowEnd,
     CheckWhenOn,
   ],
   templateUrl: './cliente-page.html',

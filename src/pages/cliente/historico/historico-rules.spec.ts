@@ -5,12 +5,14 @@ import {
   convertRtfText,
   fileSize,
   shownText,
+  difPesoAnterior,
   difPesoInicial,
   pesoInicial,
   flag,
   hasVitalSigns,
   measure,
   shown,
+  shownTitle,
   titled,
   vitalSigns,
   dinheiro,
@@ -42,12 +44,10 @@ describe('vital-signs filter', () => {
     ['the text "0"', { ...none, Peso: '0', Pulso: '0.0' }, false],
     ['a negative weight', { ...none, Peso: -3 }, false],
     ['a text that is not a number', { ...none, Peso: 'abc' }, false],
-    ['blood pressures alone', { ...none, Pa_Sistolica: 120, Pa_Diastolica: 80 }, false],
-    [
-      'blood pressures as texts alone',
-      { ...none, Pa_Sistolica: '118', Pa_Diastolica: '76' },
-      false,
-    ],
+    ['blood pressures alone', { ...none, Pa_Sistolica: 120, Pa_Diastolica: 80 }, true],
+    ['blood pressures as texts alone', { ...none, Pa_Sistolica: '118', Pa_Diastolica: '76' }, true],
+    ['a systolic pressure alone', { ...none, Pa_Sistolica: 120 }, true],
+    ['pressures of 0', { ...none, Pa_Sistolica: '0', Pa_Diastolica: 0 }, false],
     ['Campo_2 filled in', { ...none, Campo_2: 'Saturação O2: 97%' }, true],
     ['Campo_3 filled in', { ...none, Campo_3: 'x' }, true],
     ['Campo_4 filled in', { ...none, Campo_4: 'Circunferência abdominal: 92 cm' }, true],
@@ -65,8 +65,9 @@ describe('vital-signs filter', () => {
     const b = { ...none, Codigo: 2, Pa_Sistolica: 130 };
     const c = { ...none, Codigo: 3, Campo_2: 'Glicemia capilar: 98 mg/dL' };
     const d = { ...none, Codigo: 4, Temperatura: '36.4' };
-    expect(vitalSigns([a, b, c, d]).map((h) => h.Codigo)).toEqual([1, 3, 4]);
-    expect(vitalSigns([b])).toEqual([]);
+    const e = { ...none, Codigo: 5 };
+    expect(vitalSigns([a, b, c, e, d]).map((h) => h.Codigo)).toEqual([1, 2, 3, 4]);
+    expect(vitalSigns([e])).toEqual([]);
   });
 
   it('reads odd elements without failing', () => {
@@ -131,10 +132,10 @@ describe('Dif. Peso Inicial', () => {
   const list = [e1, e2, e3, e4];
 
   it.each<[string, HistoricoRegistro, string]>([
-    ['a later weight below the first', e1, '-1.6'],
-    ['a weight given as text', e2, '-0.3'],
-    ['the earliest weighed entry itself', e4, '0.0'],
-    ['an entry without weight', e3, ''],
+    ['a later weight below the first', e1, '-1,6'],
+    ['a weight given as text', e2, '-0,3'],
+    ['the earliest weighed entry itself', e4, '0,0'],
+    ['an entry without weight', e3, '—'],
   ])('%s', (_, entry, expected) => {
     expect(dif(entry, list)).toBe(expected);
   });
@@ -142,24 +143,24 @@ describe('Dif. Peso Inicial', () => {
   it('takes the earliest by date, whatever the list order', () => {
     const early = { Data: '2020-01-01T00:00:00', Peso: 80 };
     const late = { Data: '2024-01-01T00:00:00', Peso: 82.25 };
-    expect(dif(late, [early, late])).toBe('2.3');
-    expect(dif(late, [late, early])).toBe('2.3');
+    expect(dif(late, [early, late])).toBe('2,3');
+    expect(dif(late, [late, early])).toBe('2,3');
   });
 
   it('skips weighed entries without a readable date and shows nothing when none is left', () => {
     const undated = { Data: undefined, Peso: 60 };
     const bad = { Data: 'ontem', Peso: 61 };
     const dated = { Data: '2024-05-01T00:00:00', Peso: 65 };
-    expect(dif(dated, [undated, bad, dated])).toBe('0.0');
-    expect(dif(undated, [undated, bad])).toBe('');
+    expect(dif(dated, [undated, bad, dated])).toBe('0,0');
+    expect(dif(undated, [undated, bad])).toBe('—');
   });
 
   it('shows one decimal and never a negative zero', () => {
     const a = { Data: '2024-01-01T00:00:00', Peso: 70.04 };
     const b = { Data: '2024-02-01T00:00:00', Peso: 70 };
-    expect(dif(b, [a, b])).toBe('0.0');
+    expect(dif(b, [a, b])).toBe('0,0');
     const c = { Data: '2024-03-01T00:00:00', Peso: 100 };
-    expect(dif(c, [a, c])).toBe('30.0');
+    expect(dif(c, [a, c])).toBe('30,0');
   });
 
   it('reads each date once for the whole history, whatever its length', () => {
@@ -176,7 +177,20 @@ describe('Dif. Peso Inicial', () => {
     const difs = list.map((h) => difPesoInicial(h, inicial));
     expect(reads).toBe(1000);
     expect(inicial).toBe(60);
-    expect(difs[1]).toBe('1.0');
+    expect(difs[1]).toBe('1,0');
+  });
+});
+
+describe('Dif. Peso Ant', () => {
+  it.each<[string, HistoricoRegistro, string]>([
+    ['a loss', { Peso: 72.5, Diferenca: -1.3 }, '-1,3'],
+    ['a gain as text', { Peso: '73.8', Diferenca: '0.4' }, '0,4'],
+    ['no change', { Peso: 74.1, Diferenca: 0 }, '0,0'],
+    ['two decimals kept', { Peso: 70, Diferenca: 0.25 }, '0,25'],
+    ['an entry without weight', { Peso: 0, Diferenca: 0 }, '—'],
+    ['no difference given', { Peso: 70 }, '—'],
+  ])('%s', (_, entry, expected) => {
+    expect(difPesoAnterior(entry)).toBe(expected);
   });
 });
 
@@ -197,8 +211,17 @@ describe('shown and titled', () => {
     ['Glicemia', 'Resultado Glicemia'],
     [undefined, 'Resultado'],
     ['', 'Resultado'],
+    ['Hemograma \u202Efdp.exe', 'Resultado Hemograma fdp.exe'],
   ])('title of %j is %j', (name, expected) => {
     expect(titled('Resultado', name)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    ['Receita \u202Bde\u202C uso \u2066contínuo\u2069\u200F', 'Receita de uso contínuo'],
+    ['Glicemia', 'Glicemia'],
+    [undefined, ''],
+  ])('list title of %j is %j', (value, expected) => {
+    expect(shownTitle(value)).toBe(expected);
   });
 });
 

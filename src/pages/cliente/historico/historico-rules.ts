@@ -82,9 +82,9 @@ function filledIn(value: unknown): boolean {
 }
 
 /**
- * Whether a history entry has any vital sign: weight, height, heart rate or
- * temperature above 0, or one of the three free measurement fields filled in.
- * Blood pressures take no part.
+ * Whether a history entry has any measurement: weight, height, heart rate,
+ * temperature or a blood pressure above 0, or one of the three free
+ * measurement fields filled in.
  */
 export function hasVitalSigns(entry: HistoricoRegistro): boolean {
   if (!isObject(entry)) return false;
@@ -93,6 +93,8 @@ export function hasVitalSigns(entry: HistoricoRegistro): boolean {
     measured(entry.Altura) ||
     measured(entry.Pulso) ||
     measured(entry.Temperatura) ||
+    measured(entry.Pa_Sistolica) ||
+    measured(entry.Pa_Diastolica) ||
     filledIn(entry.Campo_2) ||
     filledIn(entry.Campo_3) ||
     filledIn(entry.Campo_4)
@@ -133,15 +135,33 @@ export function pesoInicial(historicos: readonly HistoricoRegistro[]): number | 
   return first?.peso;
 }
 
+/** A weight difference: decimal comma, one decimal at least ("-1,6", "0,0"); never "-0,0". */
+const DIFERENCA = new Intl.NumberFormat('pt-BR', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+const diferenca = (n: number) => DIFERENCA.format(n === 0 ? 0 : n);
+
 /**
  * Difference between the entry's weight and the initial weight (`pesoInicial`
- * of the patient's history), with one decimal. Empty when the entry has no
- * weight or there is no initial weight.
+ * of the patient's history), with one decimal ("-1,6"). "—" when the entry has
+ * no weight or there is no initial weight.
  */
 export function difPesoInicial(entry: HistoricoRegistro, inicial: number | undefined): string {
-  if (!isObject(entry) || !measured(entry.Peso) || inicial === undefined) return '';
-  const diff = Math.round((measure(entry.Peso)! - inicial) * 10) / 10;
-  return (diff === 0 ? 0 : diff).toFixed(1);
+  if (!isObject(entry) || !measured(entry.Peso) || inicial === undefined) return '—';
+  return diferenca(Math.round((measure(entry.Peso)! - inicial) * 10) / 10);
+}
+
+/**
+ * The difference to the previous weight as the server gives it, with a decimal
+ * comma ("-1,3", "0,0"); "—" when the entry has no weight (there is nothing to
+ * compare) or the server gives no number.
+ */
+export function difPesoAnterior(entry: HistoricoRegistro): string {
+  if (!isObject(entry) || !measured(entry.Peso)) return '—';
+  const n = measure(entry.Diferenca);
+  return n === undefined ? '—' : diferenca(n);
 }
 
 /** The whole number of an id or code field, 0 when it has none. */
@@ -278,9 +298,17 @@ export function fileSize(bytes: number): string {
   return `${(kb / 1024).toLocaleString('pt-BR', { maximumFractionDigits: 1 })} MB`;
 }
 
+/**
+ * A record's name or title as a list or a heading shows it: as received, without the controls
+ * that would reorder it or hide part of it (see `withoutHiddenControls`).
+ */
+export function shownTitle(value: unknown): string {
+  return withoutHiddenControls(shown(value));
+}
+
 /** A title made of a word, a space and a name; the word alone when there is no name. */
 export function titled(word: string, name: unknown): string {
-  const text = shown(name).trim();
+  const text = shownTitle(name).trim();
   return text ? `${word} ${text}` : word;
 }
 

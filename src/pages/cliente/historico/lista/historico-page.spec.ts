@@ -342,15 +342,16 @@ describe('HistoricoPage', () => {
     await page.openActions(entries[i]);
     expect(
       nav.opened.map(([n, p]) => [n, (p['Data'] as HistoricoRegistro[]).map((h) => h.Codigo)]),
-    ).toEqual([['HistoricoVariavelPage', [9001, 9003]]]);
+    ).toEqual([['HistoricoVariavelPage', [9001, 9002, 9003]]]);
   });
 
   it('toasts when no entry has vital signs', async () => {
-    historico.history = [entries[1]];
+    const semMedidas: HistoricoRegistro = { Codigo: 9004, Descricao: 'Retorno', Peso: 0 };
+    historico.history = [semMedidas];
     const page = await create();
     feedback.events.length = 0;
     sheets.tap = 'Hist. Variáveis';
-    await page.openActions(entries[1]);
+    await page.openActions(semMedidas);
     expect(feedback.events).toEqual(['toast Nenhuma variável encontrada 2000']);
     expect(nav.opened).toEqual([]);
   });

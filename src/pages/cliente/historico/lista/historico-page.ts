@@ -10,7 +10,8 @@ import {
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
+import { RowWindow } from '../../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../../app/shared/row-window-end';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
@@ -53,7 +54,7 @@ interface ItemRequest {
 @Component({
   selector: 'page-historico',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, NearEnd, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
+  imports: [IonContent, RowWindowEnd, IonIcon, IonRefresher, IonRefresherContent, ErrorState],
   templateUrl: './historico-page.html',
   styleUrl: './historico-page.scss',
   // The action sheet is drawn outside this screen; its button colours are global.

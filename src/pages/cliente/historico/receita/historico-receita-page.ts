@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ReceitaRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { recordsOf, shown } from '../historico-rules';
+import { recordsOf, shownTitle } from '../historico-rules';
 import { prepararLeitura } from '../views/documento';
 import { HistoricoListaView } from '../views/historico-lista-view';
 
@@ -18,5 +18,5 @@ export class HistoricoReceitaPage {
   constructor() {
     prepararLeitura(this.receitas);
   }
-  readonly descricao = (receita: ReceitaRegistro) => shown(receita.Descricao);
+  readonly descricao = (receita: ReceitaRegistro) => shownTitle(receita.Descricao);
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ResultadoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { recordsOf, shown } from '../historico-rules';
+import { recordsOf, shownTitle } from '../historico-rules';
 import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { prepararLeitura } from '../views/documento';
@@ -9,7 +9,7 @@ import { HistoricoListaView } from '../views/historico-lista-view';
 
 const CAMPOS: readonly HistoricoCampo<ResultadoRegistro>[] = [
   { label: 'Data:', value: (r) => formattedDayText(r.Data) },
-  { label: 'Título:', value: (r) => shown(r.Titulo) },
+  { label: 'Título:', value: (r) => shownTitle(r.Titulo) },
 ];
 
 /** Laboratory results: date, title and a way to the details, one framed block each. */

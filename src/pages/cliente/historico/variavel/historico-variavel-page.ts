@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { HistoricoRegistro } from '../../../../models';
 import { injectScreenParams } from '../../../../app/screen-params';
-import { difPesoInicial, pesoInicial, recordsOf, shown } from '../historico-rules';
+import {
+  difPesoAnterior,
+  difPesoInicial,
+  medida,
+  pesoInicial,
+  recordsOf,
+} from '../historico-rules';
 import { formattedDayText } from '../../../../app/shared/display';
 import { HistoricoCampo } from '../views/historico-campo';
 import { HistoricoListaView } from '../views/historico-lista-view';
 import { SinaisGraficos } from './sinais-graficos';
-import { NearEnd, RowWindow } from '../../../../app/shared/row-window';
+import { RowWindow } from '../../../../app/shared/row-window';
+import { RowWindowEnd } from '../../../../app/shared/row-window-end';
 
 interface Bloco {
   historico: HistoricoRegistro;
@@ -19,26 +26,27 @@ const campo = (label: string, value: (b: Bloco) => string): HistoricoCampo<Bloco
   largura: 'metade',
 });
 
+/** The values as a clinician reads them: decimal comma, "—" for a measurement not taken. */
 const CAMPOS: readonly HistoricoCampo<Bloco>[] = [
   campo('Data:', (b) => formattedDayText(b.historico.Data)),
-  campo('Peso (kg):', (b) => shown(b.historico.Peso)),
+  campo('Peso (kg):', (b) => medida(b.historico.Peso)),
   campo('Dif. Peso Inicial (kg):', (b) => b.difInicial),
-  campo('Dif. Peso Ant:', (b) => shown(b.historico.Diferenca)),
-  campo('Altura (m):', (b) => shown(b.historico.Altura)),
-  campo('Temperatura:', (b) => shown(b.historico.Temperatura)),
-  campo('Freq. Cardíaca (bpm):', (b) => shown(b.historico.Pulso)),
-  campo('P.A. Sistólica (mmHg):', (b) => shown(b.historico.Pa_Sistolica)),
-  campo('P.A. Diastólica (mmHg):', (b) => shown(b.historico.Pa_Diastolica)),
-  campo('Campo 2:', (b) => shown(b.historico.Campo_2)),
-  campo('Campo 3:', (b) => shown(b.historico.Campo_3)),
-  campo('Campo 4:', (b) => shown(b.historico.Campo_4)),
+  campo('Dif. Peso Ant:', (b) => difPesoAnterior(b.historico)),
+  campo('Altura (m):', (b) => medida(b.historico.Altura)),
+  campo('Temperatura:', (b) => medida(b.historico.Temperatura, '°C')),
+  campo('Freq. Cardíaca (bpm):', (b) => medida(b.historico.Pulso)),
+  campo('P.A. Sistólica (mmHg):', (b) => medida(b.historico.Pa_Sistolica)),
+  campo('P.A. Diastólica (mmHg):', (b) => medida(b.historico.Pa_Diastolica)),
+  campo('Campo 2:', (b) => medida(b.historico.Campo_2)),
+  campo('Campo 3:', (b) => medida(b.historico.Campo_3)),
+  campo('Campo 4:', (b) => medida(b.historico.Campo_4)),
 ];
 
 /** The vital signs of every entry of the history that has any, one framed block each. */
 @Component({
   selector: 'page-historico-variavel',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HistoricoListaView, SinaisGraficos, NearEnd],
+  imports: [HistoricoListaView, SinaisGraficos, RowWindowEnd],
   templateUrl: './historico-variavel-page.html',
 })
 export class HistoricoVariavelPage {

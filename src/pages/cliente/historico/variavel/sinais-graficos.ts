@@ -12,28 +12,39 @@ import {
 } from '@angular/core';
 import type uPlot from 'uplot';
 import { HistoricoRegistro } from '../../../../models';
-import { dayText } from '../../../../app/shared/display';
+import { nextTask } from '../../../../app/shared/next-task';
 import {
   GraficoSinal,
   afinar,
+  eixoTexto,
   graficosDe,
+  linhasTabela,
+  pontoTexto,
   pontosVisiveis,
   rotulosEixo,
-  valorTexto,
+  ultimaMedida,
 } from './sinais-rules';
 
 type UPlotClass = typeof uPlot;
 
 /** Height of one chart's drawing, in px. */
 const ALTURA = 180;
-/** Rows of each table built with the charts; the rest follow, this many per task. */
-const LINHAS_POR_VEZ = 100;
+/** Time a slice of the tables' rows may take; the rest follows in later tasks. */
+const FATIA_MS = 12;
+/** Rows of a table written between two looks at the clock. */
+const LINHAS_POR_VEZ = 50;
 
 /**
- * The patient's vital signs over time: one chart per measured variable, each
- * with the same values as a table for screen readers. The chart library is
- * fetched when the first chart is drawn, so only this screen loads it; until
- * it is there (or if it can't be had) the tables are shown instead.
+ * The patient's vital signs over time: one chart per measured variable, with
+ * its latest measurement in words, the value of the point touched, and the
+ * same values as a table for screen readers. The chart library is fetched
+ * when the first chart is drawn, so only this screen loads it; until it is
+ * there (or if it can't be had) the tables are shown instead.
+ *
+ * A long history costs about what a short one does: each chart is thinned to
+ * what its width can show, and the tables fill in after the charts in short
+ * slices, outside the template (thousands of rows would otherwise be built
+ * and laid out at once, before anything is drawn).
  */
 @Component({
   selector: 'app-sinais-graficos',
@@ -46,26 +57,19 @@ const LINHAS_POR_VEZ = 100;
 export class SinaisGraficos {
   readonly historicos = input.required<readonly HistoricoRegistro[]>();
   readonly graficos = computed(() => graficosDe(this.historicos()));
+  readonly ultimas = computed(() => this.graficos().map(ultimaMedida));
   /** 'carregando' until the library is there, 'pronto' once drawn, 'falhou' when it can't be had. */
   readonly estado = signal<'carregando' | 'pronto' | 'falhou'>('carregando');
-  /**
-   * The dates of each chart's table built so far: a long history's tables
-   * fill in after the charts are drawn, a slice per task, so that no task
-   * builds thousands of rows.
-   */
-  private readonly linhas = signal(LINHAS_POR_VEZ);
-  readonly datasTabela = computed(() => {
-    const n = this.linhas();
-    return this.graficos().map((g) => (g.datas.length > n ? g.datas.slice(0, n) : g.datas));
-  });
-
-  readonly diaLongo = dayText;
-  readonly valorTexto = valorTexto;
+  /** The point last touched on each chart, in words (empty until one is). */
+  readonly tocados = signal<readonly string[]>([]);
+  readonly dica = 'Toque no gráfico para ver o valor de um ponto.';
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly charts: uPlot[] = [];
+  /** Counts the drawings begun, so that the tasks of one replaced stop. */
+  private vez = 0;
   private destroyed = false;
-  private timer?: ReturnType<typeof setTimeout>;
+  private tabelasFeitas = false;
 
   constructor() {
     const dark = window.matchMedia?.('(prefers-color-scheme: dark)');
@@ -74,7 +78,7 @@ export class SinaisGraficos {
     dark?.addEventListener?.('change', redraw);
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      clearTimeout(this.timer);
+      this.vez++;
       dark?.removeEventListener?.('change', redraw);
       resize.disconnect();
       this.clear();
@@ -85,14 +89,34 @@ export class SinaisGraficos {
     });
   }
 
-  /** Builds the next slice of every table, until all are whole. */
+  /** Writes every table's rows, a slice per task, each table from its first row. */
   private fillTables(): void {
-    const longest = Math.max(0, ...this.graficos().map((g) => g.datas.length));
-    if (this.destroyed || this.linhas() >= longest) return;
-    this.timer = setTimeout(() => {
-      this.linhas.update((n) => n + LINHAS_POR_VEZ);
-      this.fillTables();
-    }, 0);
+    if (this.tabelasFeitas) return;
+    this.tabelasFeitas = true;
+    const corpos = this.host.nativeElement.querySelectorAll<HTMLElement>('.grafico-tabela tbody');
+    const graficos = this.graficos();
+    let g = 0;
+    let linha = 0;
+    const fatia = () => {
+      if (this.destroyed) return;
+      const inicio = performance.now();
+      while (g < graficos.length && performance.now() - inicio < FATIA_MS) {
+        const corpo = corpos[g];
+        const n = graficos[g].datas.length;
+        if (corpo)
+          corpo.insertAdjacentHTML(
+            'beforeend',
+            linhasTabela(graficos[g], linha, linha + LINHAS_POR_VEZ),
+          );
+        linha += LINHAS_POR_VEZ;
+        if (!corpo || linha >= n) {
+          g++;
+          linha = 0;
+        }
+      }
+      if (g < graficos.length) nextTask(fatia);
+    };
+    fatia();
   }
 
   private clear(): void {
@@ -113,6 +137,7 @@ export class SinaisGraficos {
   /** (Re)draws every chart in the colours of the current scheme. */
   private async draw(): Promise<void> {
     if (this.graficos().length === 0) return;
+    const vez = ++this.vez;
     let UPlot: UPlotClass;
     try {
       UPlot = (await import('uplot')).default;
@@ -121,7 +146,7 @@ export class SinaisGraficos {
       this.fillTables();
       return;
     }
-    if (this.destroyed) return;
+    if (vez !== this.vez) return;
     this.clear();
     const style = getComputedStyle(this.host.nativeElement);
     const cor = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback;
@@ -129,25 +154,62 @@ export class SinaisGraficos {
     const grade = cor('--app-border', '#dcdfe3');
     const linhas = [cor('--ion-color-primary', '#346998'), cor('--app-sit-faltou', '#b3261e')];
     const areas = this.host.nativeElement.querySelectorAll<HTMLElement>('.grafico-area');
-    this.graficos().forEach((g, i) => {
+    const graficos = this.graficos();
+    const largura = this.width();
+    graficos.forEach((g, i) => {
       const area = areas[i];
       if (!area) return;
       // No more points than the width can show: thousands of entries draw as a line, not a blot.
-      const desenho = afinar(g, pontosVisiveis(this.width()));
-      this.charts.push(
-        new UPlot(this.options(desenho, texto, grade, linhas), this.data(desenho), area),
+      const desenho = afinar(g, pontosVisiveis(largura));
+      const chart = new UPlot(
+        this.options(desenho, largura, texto, grade, linhas, i),
+        this.data(desenho),
+        area,
       );
+      this.charts.push(chart);
+      this.followTouch(chart);
     });
     this.estado.set('pronto');
-    clearTimeout(this.timer);
     this.fillTables();
+  }
+
+  /** A finger moved over a chart moves its cursor, as the mouse does (the library follows mice only). */
+  private followTouch(chart: uPlot): void {
+    const over = chart.over;
+    const move = (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') return;
+      const r = over.getBoundingClientRect();
+      chart.setCursor({ left: event.clientX - r.left, top: event.clientY - r.top });
+    };
+    over.addEventListener('pointerdown', move);
+    over.addEventListener('pointermove', move);
+    // The page does not scroll under a finger that runs along a chart, only across it.
+    over.style.touchAction = 'pan-y';
+  }
+
+  private touched(chart: number, g: GraficoSinal, idx: number | null | undefined): void {
+    if (idx === null || idx === undefined || this.destroyed) return;
+    const texto = pontoTexto(g, idx);
+    if (!texto || this.tocados()[chart] === texto) return;
+    this.tocados.update((t) => {
+      const next = [...t];
+      next[chart] = texto;
+      return next;
+    });
   }
 
   private data(g: GraficoSinal): uPlot.AlignedData {
     return [g.datas.map((d) => d.getTime() / 1000), ...g.series.map((s) => s.valores)];
   }
 
-  private options(g: GraficoSinal, texto: string, grade: string, linhas: string[]): uPlot.Options {
+  private options(
+    g: GraficoSinal,
+    width: number,
+    texto: string,
+    grade: string,
+    linhas: string[],
+    indice: number,
+  ): uPlot.Options {
     const dia = 86_400;
     const axis = (extra: Partial<uPlot.Axis>): uPlot.Axis => ({
       stroke: texto,
@@ -157,10 +219,15 @@ export class SinaisGraficos {
       ...extra,
     });
     return {
-      width: this.width(),
+      width,
       height: ALTURA,
       legend: { show: false },
-      cursor: { show: false },
+      cursor: {
+        y: false,
+        drag: { x: false, y: false, setScale: false },
+        points: { size: 9, width: 2 },
+      },
+      hooks: { setCursor: [(u) => this.touched(indice, g, u.cursor.idx)] },
       scales: {
         x: {
           time: true,
@@ -174,7 +241,7 @@ export class SinaisGraficos {
         }),
         axis({
           size: 48,
-          values: (_u, splits) => splits.map((s) => valorTexto(Math.round(s * 10) / 10)),
+          values: (_u, splits) => splits.map(eixoTexto),
         }),
       ],
       series: [

@@ -3,10 +3,14 @@ import {
   GraficoSinal,
   afinar,
   diaCurto,
+  eixoTexto,
   graficosDe,
   imcDe,
+  linhasTabela,
+  pontoTexto,
   pontosVisiveis,
   rotulosEixo,
+  ultimaMedida,
   valorTexto,
 } from './sinais-rules';
 
@@ -75,10 +79,55 @@ describe('vital-sign charts', () => {
 
   it.each([
     [72.5, '72,5'],
+    [1.64, '1,64'],
     [130, '130'],
     [null, '—'],
   ])('the table reads %s as %j', (valor, texto) => {
     expect(valorTexto(valor)).toBe(texto);
+  });
+
+  it.each([
+    [0, '0'],
+    [72.25, '72,3'],
+    [1.6, '1,6'],
+    [120, '120'],
+  ])('the y axis reads %s as %j', (valor, texto) => {
+    expect(eixoTexto(valor)).toBe(texto);
+  });
+
+  it('says the latest measurement and a touched point in words, with the unit', () => {
+    const [peso, , pressao, , temperatura, altura] = graficosDe(historico);
+    expect(ultimaMedida(peso)).toBe('Última medida: 72,5 kg em 20/12/2026');
+    expect(ultimaMedida(temperatura)).toBe('Última medida: 37,8 °C em 02/11/2026');
+    expect(ultimaMedida(altura)).toBe('Última medida: 1,68 m em 20/12/2026');
+    expect(ultimaMedida(pressao)).toBe(
+      'Última medida: Sistólica 130 mmHg, Diastólica 85 mmHg em 20/12/2026',
+    );
+    expect(pontoTexto(peso, 0)).toBe('02/11/2026: 73,8 kg');
+    // A line not measured at that point reads "—", never 0.
+    expect(pontoTexto(pressao, 0)).toBe('02/11/2026: Sistólica 140 mmHg, Diastólica —');
+    expect(pontoTexto(peso, 5)).toBe('');
+  });
+
+  it('gives each line its own latest date when the lines end apart', () => {
+    const g = graficosDe([
+      h({ Data: '2026-03-01T00:00:00', Pa_Sistolica: 120, Pa_Diastolica: 80 }),
+      h({ Data: '2026-04-01T00:00:00', Pa_Sistolica: 125 }),
+    ])[0];
+    expect(ultimaMedida(g)).toBe(
+      'Última medida: Sistólica 125 mmHg em 01/04/2026; Diastólica 80 mmHg em 01/03/2026',
+    );
+  });
+
+  it('writes table rows by date, a missing value as "—"', () => {
+    const pressao = graficosDe(historico)[2];
+    expect(linhasTabela(pressao, 0, 10)).toBe(
+      '<tr><th scope="row">02/11/2026</th><td>140</td><td>—</td></tr>' +
+        '<tr><th scope="row">20/12/2026</th><td>130</td><td>85</td></tr>',
+    );
+    expect(linhasTabela(pressao, 1, 2)).toBe(
+      '<tr><th scope="row">20/12/2026</th><td>130</td><td>85</td></tr>',
+    );
   });
 });
 

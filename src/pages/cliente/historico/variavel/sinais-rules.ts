@@ -1,7 +1,7 @@
 import { HistoricoRegistro } from '../../../../models';
-import { formatDateTime, toDate } from '../../../../app/shared/display';
+import { dayText, formatDateTime, toDate } from '../../../../app/shared/display';
 import { formatDate } from '../../../../app/shared/formatting';
-import { measure } from '../historico-rules';
+import { measure, medida } from '../historico-rules';
 
 /*
  * The vital signs of a patient's history as series over time, one chart per
@@ -118,8 +118,64 @@ export function graficosDe(historicos: readonly HistoricoRegistro[]): GraficoSin
 }
 
 /** A value as the table says it: decimal comma, as many decimals as it has; "—" for none. */
-export function valorTexto(valor: number | null): string {
-  return valor === null ? '—' : String(valor).replace('.', ',');
+export function valorTexto(valor: number | null | undefined): string {
+  return medida(valor);
+}
+
+/** A y-axis tick: decimal comma, at most one decimal (0 is a tick like any other). */
+export function eixoTexto(valor: number): string {
+  return UMA_DECIMAL.format(valor);
+}
+
+const UMA_DECIMAL = new Intl.NumberFormat('pt-BR', {
+  maximumFractionDigits: 1,
+  useGrouping: false,
+});
+
+/** The values of point `i` of a chart in words: "72,5 kg", or "Sistólica 128 mmHg, Diastólica 84 mmHg". */
+function valoresTexto(g: GraficoSinal, i: number): string {
+  if (g.series.length === 1) return medida(g.series[0].valores[i], g.unidade);
+  return g.series.map((s) => `${s.nome} ${medida(s.valores[i], g.unidade)}`).join(', ');
+}
+
+/** Point `i` of a chart as the screen says it when it is touched: "20/12/2026: 72,5 kg". */
+export function pontoTexto(g: GraficoSinal, i: number): string {
+  const data = g.datas[i];
+  return data ? `${dayText(data)}: ${valoresTexto(g, i)}` : '';
+}
+
+/**
+ * A chart's latest measurement in words: "Última medida: 72,5 kg em 20/12/2026"; with two lines,
+ * each line's latest value with its own date when they differ.
+ */
+export function ultimaMedida(g: GraficoSinal): string {
+  const ultimos = g.series.map((s) => {
+    let i = s.valores.length - 1;
+    while (i >= 0 && s.valores[i] === null) i--;
+    return i;
+  });
+  if (ultimos.every((i) => i < 0)) return '';
+  const mesmoPonto = ultimos.every((i) => i === ultimos[0]);
+  if (mesmoPonto)
+    return `Última medida: ${valoresTexto(g, ultimos[0])} em ${dayText(g.datas[ultimos[0]])}`;
+  const partes = g.series.map((s, k) => {
+    const i = ultimos[k];
+    return i < 0
+      ? `${s.nome} —`
+      : `${s.nome} ${medida(s.valores[i], g.unidade)} em ${dayText(g.datas[i])}`;
+  });
+  return `Última medida: ${partes.join('; ')}`;
+}
+
+/** Rows `de` up to `ate` (not included) of a chart's table, as markup: the date, then each line's value. */
+export function linhasTabela(g: GraficoSinal, de: number, ate: number): string {
+  let html = '';
+  for (let i = de; i < Math.min(ate, g.datas.length); i++) {
+    html += `<tr><th scope="row">${dayText(g.datas[i])}</th>`;
+    for (const s of g.series) html += `<td>${valorTexto(s.valores[i])}</td>`;
+    html += '</tr>';
+  }
+  return html;
 }
 
 /** "dd/MM" of a point's date; "dd/MM/yyyy" for the table. */
