@@ -152,3 +152,27 @@ test('a long prescription says "Abrindo documento…" while it is read, and "Fec
   ).toBe('auto');
   await closeTop(page, 'page-historico-receita-texto');
 });
+
+test('a table wider than the phone scrolls sideways in its box: its last column can be reached', async ({
+  page,
+}) => {
+  const cells = Array.from({ length: 16 }, (_, i) => `<td>Hemoglobina${i + 1}</td>`).join('');
+  await observationIs(
+    page,
+    `<p>Resultados:</p><table><tr>${cells}<td>ÚltimaColuna</td></tr></table><p>Fim.</p>`,
+  );
+  await openSearch(page);
+  await openRecord(page, PATIENTS.htmlObservations.nome);
+  await page.locator('page-detalhes-cliente button.observacoes').click();
+  const obs = page.locator('ion-modal page-detalhes-observacao');
+  await obs.waitFor();
+  const last = obs.locator('app-safe-html td', { hasText: 'ÚltimaColuna' });
+  await expect(last).toBeAttached();
+  // Brought into view by scrolling its box sideways, the cell is what the page shows there.
+  await last.scrollIntoViewIfNeeded();
+  const box = (await last.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 1);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(await onTop(last)).toBe(true);
+});
