@@ -602,6 +602,24 @@ test.describe('failures told offline, with the service worker on', () => {
   }
 });
 
+/**
+ * Signed out, then offline: the next sign-in is the offline one, with no token; the patient
+ * search is open, still offline.
+ */
+async function offlineSessionOnSearch(page: Page, context: BrowserContext): Promise<void> {
+  const { username, password } = ACCOUNTS.recepcao;
+  await openSearch(page);
+  await page.goBack();
+  await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
+  await page.locator('page-login').waitFor();
+  await context.setOffline(true);
+  await submitSignIn(page, username, password);
+  await page.locator('page-main').waitFor();
+  await waitIdle(page);
+  await openTile(page, 'Pacientes');
+  await page.locator('page-cliente').waitFor();
+}
+
 test.describe('sessions that end', () => {
   test('after a refused session the sign-in keeps the user name and returns to the same day and professional', async ({
     page,
@@ -650,18 +668,7 @@ test.describe('sessions that end', () => {
     context,
     control,
   }) => {
-    const { username, password } = ACCOUNTS.recepcao;
-    await openSearch(page);
-    // Signed out, then offline: the next sign-in is the offline one, with no token.
-    await page.goBack();
-    await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
-    await page.locator('page-login').waitFor();
-    await context.setOffline(true);
-    await submitSignIn(page, username, password);
-    await page.locator('page-main').waitFor();
-    await waitIdle(page);
-    await openTile(page, 'Pacientes');
-    await page.locator('page-cliente').waitFor();
+    await offlineSessionOnSearch(page, context);
 
     // The connection is back: the app signs in by itself, and the search just works.
     await control.clearCalls();
@@ -669,8 +676,7 @@ test.describe('sessions that end', () => {
     await expect
       .poll(async () => (await control.calls()).map((c) => `${c.method} ${c.path}`))
       .toContain('POST /api/auth');
-    // The token it got is stored a moment after the answer.
-    await page.waitForTimeout(1000);
+    // The search waits for that sign-in and carries the token it brings.
     await searchFor(page, SEARCHED.nome);
     await expect(
       page.locator('page-cliente .paciente-row', { hasText: SEARCHED.nome }),
@@ -684,17 +690,7 @@ test.describe('sessions that end', () => {
     page,
     context,
   }) => {
-    const { username, password } = ACCOUNTS.recepcao;
-    await openSearch(page);
-    await page.goBack();
-    await page.locator('page-main').getByRole('button', { name: 'Sair' }).click();
-    await page.locator('page-login').waitFor();
-    await context.setOffline(true);
-    await submitSignIn(page, username, password);
-    await page.locator('page-main').waitFor();
-    await waitIdle(page);
-    await openTile(page, 'Pacientes');
-    await page.locator('page-cliente').waitFor();
+    await offlineSessionOnSearch(page, context);
 
     // The sign-in's answer takes a while; the user searches at once.
     await context.route('**/api/auth', async (route) => {
