@@ -45,8 +45,13 @@ const {
   LIST_BULLET,
   LIST_NONE,
   LIST_NUMBERED,
+  NO_BORDER,
+  TAB_WORDS,
   depthOf,
   newParagraphProps,
+  paragraphBorderWord,
+  resetLayout,
+  tabWord,
 } = blocks;
 const {
   CH_AMP,
@@ -213,6 +218,9 @@ const A_DEFF = 44;
 const A_OTHER = 45;
 /** An underline word of up to six letters. */
 const A_UL = 46;
+const A_FI = 47;
+/** A word of a tab stop. */
+const A_TABSTOP = 48;
 const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
@@ -258,6 +266,8 @@ const ACTION_LIST: [number, number][] = [
   [W_PC, A_PC],
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
+  [words.nameCode('fi'), A_FI],
+  ...TAB_WORDS.map((code) => [code, A_TABSTOP] as [number, number]),
 ];
 for (const w of UNDERLINES) if (w.length <= 6) ACTION_LIST.push([words.nameCode(w), A_UL]);
 const ACTIONS = new words.CodeTable([
@@ -414,9 +424,6 @@ interface Field {
   /** The writer the field's result goes to. */
   out: Writer;
 }
-
-/** Whether a border word names no border. */
-const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
 
 export class Reader {
   private readonly txt: string;
@@ -1415,7 +1422,8 @@ export class Reader {
       case A_TAB:
         if (this.shows() || dest === D_MARKER) {
           this.flushBytes();
-          this.put(dest === D_MARKER ? ' ' : '\u2003');
+          if (p.tabsLaid && dest !== D_MARKER) this.out.tab();
+          else this.put(dest === D_MARKER ? ' ' : '\u2003');
         }
         break;
       case A_CELL:
@@ -1445,6 +1453,7 @@ export class Reader {
           p.ls = 0;
           p.ilvl = 0;
           p.pn = false;
+          resetLayout(p);
         }
         break;
       case A_PLAIN:
@@ -1590,6 +1599,12 @@ export class Reader {
       case A_UL:
         g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
         break;
+      case A_FI:
+        p.fi = has ? v : 0;
+        break;
+      case A_TABSTOP:
+        tabWord(p, code, has ? v : -1);
+        break;
       default:
         if (
           nl > 6 &&
@@ -1719,8 +1734,10 @@ export class Reader {
         if (has) this.rowDefs().shade(this.palette(v, true));
         return;
     }
-    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
-    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
+    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) {
+      this.props.borderSide = 0;
+      this.rowDefs().borderWord = name.charCodeAt(0) === 99 ? 1 : 2;
+    } else if (paragraphBorderWord(this.props, name)) return;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
       this.rowDefs().borderStyle(NO_BORDER.has(name));
   }
