@@ -52,6 +52,25 @@ const constructs: [string, string, string][] = [
       'c</li></ol>',
   ],
   [
+    'an override that restarts the list, at its own start or at a value of a level of its own',
+    "{\\rtf1{\\*\\listtable{\\list{\\listlevel\\levelnfc0\\levelstartat1{\\leveltext\\'02\\'00.;}}\\listid7}}" +
+      '{\\*\\listoverridetable{\\listoverride\\listid7\\listoverridecount0\\ls1}' +
+      '{\\listoverride\\listid7\\listoverridecount1{\\lfolevel\\listoverridestartat\\levelstartat1}\\ls2}' +
+      "{\\listoverride\\listid7\\listoverridecount1{\\lfolevel\\listoverridestartat{\\listlevel\\levelstartat5{\\leveltext\\'02\\'00.;}}}\\ls3}}" +
+      `${item(1, 0, 'a')}${item(1, 0, 'b')}\\pard x\\par${item(2, 0, 'c')}${item(2, 0, 'd')}\\pard y\\par${item(3, 0, 'e')}}`,
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'a</li><li>' +
+      marker('2.') +
+      'b</li></ol><p>x</p><ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'c</li><li>' +
+      marker('2.') +
+      'd</li></ol><p>y</p><ol class="rtf-lista"><li>' +
+      marker('5.') +
+      'e</li></ol>',
+  ],
+  [
     'a list of its own indented under an item nests there, as Word shows it',
     '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\ilvl1\\li1080 a\\par' +
       '{\\listtext -\\tab}\\pard\\ls4\\li1440 aa\\par{\\listtext 2.\\tab}\\pard\\ls1\\ilvl1\\li1080 b\\par}',

@@ -1650,11 +1650,11 @@ export class Reader {
       case D_LIST:
       case D_OVERRIDE: {
         const name = txt.substr(pos + 1, nl);
+        if (name === 'listoverridestartat') this.lists.restartLevel();
         if (v !== v) return;
         if (name === 'levelnfc' || name === 'levelnfcn') this.lists.nfc(v);
-        else if (name === 'levelstartat' || name === 'listoverridestartat') {
-          if (name === 'levelstartat') this.lists.startAt(v);
-        } else if (name === 'listid') this.lists.listIdWord(v);
+        else if (name === 'levelstartat') this.lists.startAt(v);
+        else if (name === 'listid') this.lists.listIdWord(v);
         else if (name === 'ls') this.lists.overrideLs(v);
         return;
       }
