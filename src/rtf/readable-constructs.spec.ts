@@ -271,6 +271,11 @@ const constructs: [string, string, string][] = [
       '<p class="rtf-caixa rtf-linha-dupla">Aviso</p><p class="rtf-centro">corpo</p>',
   ],
   [
+    'an empty paragraph with a bottom border is a horizontal rule, as LibreOffice writes one',
+    '{\\rtf1\\pard texto\\par\\pard\\brdrt\\brdrnone\\brdrb\\brdrdb\\brdrw1\\brdrcf15\\brsp0\\brdrr\\brdrnone\\fs12\\par\\pard\\par\\pard CID\\par}',
+    '<p>texto</p><p class="rtf-linha-abaixo rtf-linha-dupla"></p><p class="rtf-vazio"></p><p>CID</p>',
+  ],
+  [
     'a paragraph border inside a list neither ends the list nor reaches a table',
     '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\brdrb\\brdrs a\\par{\\listtext 2.\\tab}\\pard\\ls1 b\\par' +
       '\\trowd\\clbrdrt\\brdrs\\cellx1000\\pard\\intbl\\brdrl\\brdrs x\\cell\\row}',

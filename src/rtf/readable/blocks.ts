@@ -441,7 +441,8 @@ export class BlockWriter {
       return;
     }
     this.closeLists();
-    if (!para) this.empties++;
+    // An empty paragraph with a rule above or below it is that rule (a writer's horizontal line).
+    if (!para && (p.border & (B_TOP | B_BOTTOM)) === 0) this.empties++;
     else this.emit('<p' + paragraphClass(p, false, tabbed) + '>' + para + '</p>');
   }
 
