@@ -225,25 +225,25 @@ const constructs: [string, string, string][] = [
     'a lab line with a dotted leader to a right tab: the value kept apart, at the right',
     '{\\rtf1\\pard\\tqr\\tldot\\tx8500 Hemoglobina\\tab {\\b 13,5} g/dL\\par' +
       '\\pard\\tqr\\tldot\\tx8500 Leuc\\u243?citos\\tab 6.200 /mm\\u179?\\par}',
-    '<p class="rtf-tabulado"><span>Hemoglobina</span><span class="rtf-guia rtf-guia-pontos"></span>' +
+    '<p class="rtf-tabulado"><span>Hemoglobina</span><span class="rtf-guia rtf-guia-pontos"> </span>' +
       '<span class="rtf-tab-fim"><b>13,5</b> g/dL</span></p>' +
-      '<p class="rtf-tabulado"><span>Leucócitos</span><span class="rtf-guia rtf-guia-pontos"></span>' +
+      '<p class="rtf-tabulado"><span>Leucócitos</span><span class="rtf-guia rtf-guia-pontos"> </span>' +
       '<span class="rtf-tab-fim">6.200 /mm³</span></p>',
   ],
   [
     'a header line with centred and right stops, and dashes and a line as leaders',
     "{\\rtf1\\pard\\tqc\\tx4500\\tqr\\tx9000 Cl\\'ednica\\tab Receita\\tab 25/12\\par" +
       '\\pard\\tlhyph\\tx3000\\tlul\\tqr\\tx6000 a\\tab b\\tab c\\par}',
-    '<p class="rtf-tabulado"><span>Clínica</span><span class="rtf-guia"></span><span>Receita</span>' +
-      '<span class="rtf-guia"></span><span class="rtf-tab-fim">25/12</span></p>' +
-      '<p class="rtf-tabulado"><span>a</span><span class="rtf-guia rtf-guia-tracos"></span><span>b</span>' +
-      '<span class="rtf-guia rtf-guia-linha"></span><span class="rtf-tab-fim">c</span></p>',
+    '<p class="rtf-tabulado"><span>Clínica</span><span class="rtf-guia"> </span><span>Receita</span>' +
+      '<span class="rtf-guia"> </span><span class="rtf-tab-fim">25/12</span></p>' +
+      '<p class="rtf-tabulado"><span>a</span><span class="rtf-guia rtf-guia-tracos"> </span><span>b</span>' +
+      '<span class="rtf-guia rtf-guia-linha"> </span><span class="rtf-tab-fim">c</span></p>',
   ],
   [
     'the hanging indent is the first stop: "1." and its tab stay a wide space before the leader',
     '{\\rtf1\\pard\\fi-360\\li360\\tqr\\tldot\\tx9000 1.\\tab Glicose\\tab 90 mg/dL\\par}',
     '<p class="rtf-recuo-1 rtf-tabulado"><span>1.\u2003Glicose</span>' +
-      '<span class="rtf-guia rtf-guia-pontos"></span><span class="rtf-tab-fim">90 mg/dL</span></p>',
+      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">90 mg/dL</span></p>',
   ],
   [
     'plain left stops, and stops that \\pard clears, keep tabs as wide spaces',
@@ -255,7 +255,7 @@ const constructs: [string, string, string][] = [
     '{\\rtf1\\trowd\\cellx5000\\pard\\intbl\\tqr\\tldot\\tx4800 Ureia\\tab 30\\cell\\row' +
       '{\\listtext 1.\\tab}\\pard\\ls1\\tqr\\tldot\\tx9000 Dose\\tab 1 cp\\par}',
     '<div class="rtf-tabela"><table><tr><td><p class="rtf-tabulado"><span>Ureia</span>' +
-      '<span class="rtf-guia rtf-guia-pontos"></span><span class="rtf-tab-fim">30</span></p></td></tr></table></div>' +
+      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">30</span></p></td></tr></table></div>' +
       '<ol class="rtf-lista"><li><span class="rtf-marcador">1.</span>Dose\u20031 cp</li></ol>',
   ],
   [

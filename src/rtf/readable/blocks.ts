@@ -191,7 +191,8 @@ function tabbedLine(para: string, at: number[], p: ParagraphProps): string | und
       continue;
     }
     html += (end ? '<span class="rtf-tab-fim">' : '<span>') + seg + '</span>';
-    html += '<span class="rtf-guia' + LEADERS[kind >> 2] + '"></span>';
+    // The space keeps the words apart for screen readers and copying.
+    html += '<span class="rtf-guia' + LEADERS[kind >> 2] + '"> </span>';
     seg = '';
     const align = kind & 3;
     end = align === TAB_RIGHT || align === TAB_DECIMAL;
