@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { isReaderClass } from './html-classes';
-import { readableRtf } from './index';
+import { readableRtf, strictReadsFaithfully } from './index';
 
 const PNG = '89504e470d0a1a0a0000000d49484452';
 
@@ -319,6 +319,23 @@ const constructs: [string, string, string][] = [
 describe('what the author wrote', () => {
   it.each(constructs)('%s', (_n, rtf, html) => {
     expect(readableRtf(rtf).html).toBe(html);
+  });
+});
+
+describe('which reading the screens take', () => {
+  const doc = (body: string) => `{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Arial;}}${body}\\par}`;
+  it.each([
+    ['a leader tab', doc('\\pard\\tldot\\tqr\\tx8000 Glicose\\tab 90'), false],
+    ['a centred tab stop', doc('\\pard\\tqc\\tx4000 a\\tab b'), false],
+    ['a rule below a title', doc('\\pard\\brdrb\\brdrs T\\u237?tulo'), false],
+    ['a boxed paragraph', doc('\\pard\\box\\brdrs Aviso'), false],
+    [
+      'plain left tab stops and a hanging indent',
+      doc('\\pard\\fi-720\\li720\\tx720 1.\\tab Dipirona'),
+      true,
+    ],
+  ])('%s: the strict converter reads it as well: %s', (_n, rtf, strict) => {
+    expect(strictReadsFaithfully(rtf)).toBe(strict);
   });
 });
 
