@@ -277,7 +277,7 @@ const constructs: [string, string, string][] = [
   ],
   [
     'a paragraph border inside a list neither ends the list nor reaches a table',
-    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\brdrb\\brdrs a\\par{\\listtext 2.\\tab}\\pard\\ls1 b\\par' +
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\brdrb\\brdrs a\\par{\\listtext 2.\\tab}\\pard\\ls1\\brdrbtw\\brdrs\\brdrw10 b\\par' +
       '\\trowd\\clbrdrt\\brdrs\\cellx1000\\pard\\intbl\\brdrl\\brdrs x\\cell\\row}',
     '<ol class="rtf-lista"><li class="rtf-linha-abaixo"><span class="rtf-marcador">1.</span>a</li>' +
       '<li><span class="rtf-marcador">2.</span>b</li></ol>' +

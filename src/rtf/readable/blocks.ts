@@ -209,12 +209,16 @@ const B_LEFT = 4;
 const B_RIGHT = 8;
 const B_BOX = 15;
 const B_DOUBLE = 16;
+/** Borders between paragraphs of one border and bars beside them: read, not drawn. */
+const B_OTHER = 32;
 const BORDER_SIDES: Record<string, number> = {
   brdrt: B_TOP,
   brdrb: B_BOTTOM,
   brdrl: B_LEFT,
   brdrr: B_RIGHT,
   box: B_BOX,
+  brdrbtw: B_OTHER,
+  brdrbar: B_OTHER,
 };
 /** Border styles that draw nothing. */
 export const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
@@ -492,6 +496,11 @@ export class BlockWriter {
   table(depth: number): InstanceType<typeof TableBuilder> {
     this.tableDepth(Math.max(depth, 1));
     return this.tables[this.tables.length - 1];
+  }
+
+  /** The table at `depth` (1 the outermost) when one is open; none is opened. */
+  openTable(depth: number): InstanceType<typeof TableBuilder> | undefined {
+    return depth <= this.tables.length ? this.tables[depth - 1] : undefined;
   }
 
   /** Makes `depth` tables open: nested ones below it end inside their parent's cell. */

@@ -1739,7 +1739,7 @@ export class Reader {
       this.rowDefs().borderWord = name.charCodeAt(0) === 99 ? 1 : 2;
     } else if (paragraphBorderWord(this.props, name)) return;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
-      this.rowDefs().borderStyle(NO_BORDER.has(name));
+      this.out.openTable(depthOf(this.props) || 1)?.defs.borderStyle(NO_BORDER.has(name));
   }
 
   /** The cell definitions of the table the paragraph is in. */
