@@ -773,6 +773,19 @@ async function seenAfterTap(page) {
   );
 }
 /** @param {Page} page */
+async function professionalChosen(page) {
+  await page.waitForFunction(
+    () => {
+      const select = /** @type {(Element & { value?: unknown }) | null} */ (
+        document.querySelector('page-main ion-footer ion-select')
+      );
+      return select?.value != null && select.value !== '';
+    },
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
+}
+/** @param {Page} page */
 async function noLoading(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
     timeout: 30_000,
@@ -799,6 +812,8 @@ async function tapsRun(template, day) {
     await page.goto(APP + '/');
     await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
     await noLoading(page);
+    // The tiles are up before the database has opened; the professional follows from it.
+    await professionalChosen(page);
     await throttle(page, null);
     // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
     const main = page.locator('page-main');
