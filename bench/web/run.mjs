@@ -136,13 +136,17 @@ function stat(xs, f) {
 
 // ---------------------------------------------------------------- in-page probes
 
+/** What the paint probe logs once the screen is painted. */
+const PAINTED_MESSAGE = 'bench: painted';
+
 /**
  * Installed before any page script: records the largest-paint candidates and
  * the first animation frame in which `selector`'s element is laid out, visible
- * and on top at its centre (not under the splash), in ms since navigation start.
- * @param {string} selector
+ * and on top at its centre (not under the splash), in ms since navigation start; then logs
+ * `message`.
+ * @param {{ selector: string, message: string }} probe
  */
-function paintProbe(selector) {
+function paintProbe({ selector, message }) {
   /** @type {PaintRecord} */
   const b = (window.__bench = { lcp: [], painted: null, tasks: [], frames: [] });
   /** @param {Element | null} el */
@@ -206,6 +210,7 @@ function paintProbe(selector) {
     const all = document.querySelectorAll(selector);
     if (all.length > 0 && [...all].every(onTop)) {
       b.painted = performance.now();
+      console.debug(message);
       return;
     }
     requestAnimationFrame(tick);
@@ -420,7 +425,7 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
     const page = condition.repeat
       ? await context.newPage()
       : (context.pages()[0] ?? (await context.newPage()));
-    await page.addInitScript(paintProbe, target.selector);
+    await page.addInitScript(paintProbe, { selector: target.selector, message: PAINTED_MESSAGE });
     const cdp = await throttle(page, condition.network, condition.cpu);
     /** @type {Map<string, string>} */
     const encodings = new Map();
@@ -443,17 +448,18 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
           e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '',
         );
     });
+    // Told by the probe through the console: polling the page from here would run the driver's
+    // own script in it, over 100 ms at 6x CPU, in the middle of the start-up being timed.
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === PAINTED_MESSAGE,
+      timeout: 120_000,
+    });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page
-      .waitForFunction(() => window.__bench?.painted != null, null, {
-        timeout: 120_000,
-        polling: 100,
-      })
-      .catch(async (/** @type {Error} */ e) => {
-        const shot = path.join(outDir, `timeout-${Date.now()}.png`);
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
-      });
+    await painted.catch(async (/** @type {Error} */ e) => {
+      const shot = path.join(outDir, `timeout-${Date.now()}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
+    });
     // Largest-paint candidates of the same frame are reported a little later.
     await page.waitForTimeout(1500);
     const result = await page.evaluate(() => window.__bench);
