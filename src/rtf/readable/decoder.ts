@@ -47,10 +47,27 @@ export class CharDecoder {
   selectFont(f: number): void {
     const cp = this.fontCp.get(f < 0 ? this.deff : f) ?? this.docCp;
     if (cp === this.cp) return;
+    // Documents go back and forth between two pages (text and a symbol font's bullets).
+    const was = this.cp;
+    const wasTable = this.table;
+    const wasDbcs = this.dbcs;
     this.cp = cp;
-    this.dbcs = doubleByteDecoder(cp);
-    this.table = byteTable(cp);
+    if (cp === this.lastCp) {
+      this.table = this.lastTable;
+      this.dbcs = this.lastDbcs;
+    } else {
+      this.dbcs = doubleByteDecoder(cp);
+      this.table = byteTable(cp);
+    }
+    this.lastCp = was;
+    this.lastTable = wasTable;
+    this.lastDbcs = wasDbcs;
   }
+
+  /** The page current before this one, and its decoding. */
+  private lastCp = 1252;
+  private lastTable: Uint16Array = this.table;
+  private lastDbcs: TextDecoder | null = null;
 
   /** The character of byte `b`, or PENDING when it is part of a multi-byte character. */
   byte(b: number): number {

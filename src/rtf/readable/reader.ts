@@ -31,8 +31,6 @@ const {
   RTK_MAX_NAME,
   RTK_SYMBOL,
 } = tokens;
-/** The bit of a token that tells it carries a value. */
-const TK_HAS = 1 << 31;
 const {
   BlockWriter,
   F_B,
@@ -367,6 +365,12 @@ const GROUP_LIST: [string, number][] = [
 const GROUPS = new Map<string, number>(GROUP_LIST);
 for (const name of SKIPPED) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_SKIPPED);
 for (const name of READ_IGNORABLE) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_READ);
+/** The same for names of up to six small letters, by their code: no name to take from the text. */
+const SHORT_GROUPS = new words.CodeTable(
+  [...GROUPS]
+    .filter(([name]) => /^[a-z]{1,6}$/.test(name))
+    .map(([name, kind]) => [words.nameCode(name), kind] as const),
+);
 
 type Writer = InstanceType<typeof BlockWriter>;
 type Props = blocks.ParagraphProps;
@@ -474,6 +478,18 @@ interface Field {
   /** The writer the field's result goes to. */
   out: Writer;
 }
+
+/** The classes of a span of each size step alone, and with monospace. */
+const SIZE_STEPS = [
+  '',
+  'fonte-menor',
+  'fonte-pequena',
+  'fonte-grande',
+  'fonte-maior',
+  'fonte-titulo',
+];
+const SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, false, 0)]));
+const MONO_SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, true, 0)]));
 
 /** Whether a border word names no border. */
 const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
@@ -604,7 +620,7 @@ export class Reader {
         continue;
       }
       if (typ === RTK_CONTROL) {
-        pos = this.control(tk, pos, -1);
+        pos = this.control(tk, pos);
         continue;
       }
       if (typ === RTK_DATA) this.data(pos, pos + len);
@@ -658,7 +674,8 @@ export class Reader {
     const letters = e - pos - 1;
     // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
     if (letters > RTK_MAX_NAME || (d >= 65 && d <= 90)) return -1;
-    let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
+    let has = false;
+    let v = NaN;
     if (d === CH_MINUS || (d >= 48 && d <= 57)) {
       // The value is the integer at the start of the parameter characters, modulo 65536.
       let q = e;
@@ -678,12 +695,13 @@ export class Reader {
       e = q;
       for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
         x = txt.charCodeAt(++e);
-      tk |= TK_HAS | (((val + 32768) & 0xffff) << 15);
+      has = true;
+      // As a token carries it: a signed 16-bit number.
+      v = ((val + 32768) & 0xffff) - 32768;
     }
     if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
-    const len = e - pos;
-    if (len > 255) return -1;
-    return this.control(tk | len, pos, letters <= 6 ? code : 0);
+    if (e - pos > 255) return -1;
+    return this.controlWord(letters <= 6 ? code : 0, letters, has, v, pos, e);
   }
 
   /**
@@ -765,7 +783,7 @@ export class Reader {
         const tk = RtfTokenAt(txt, p);
         const len = tk & 255;
         if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
-          const e = this.binEnd(p, tk);
+          const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
           if (e !== p + len) {
             p = e;
             continue;
@@ -777,17 +795,16 @@ export class Reader {
     return p;
   }
 
-  /** Where the data of the \binN word at `pos` ends (after its word when it is no \bin). */
-  private binEnd(pos: number, tk: number): number {
+  /** Where the data of the \binN word at `pos` of `nl` letters ends (`end`, its word's end, when it is no \bin). */
+  private binEnd(pos: number, nl: number, end: number): number {
     const txt = this.txt;
-    const len = tk & 255;
-    if (((tk >>> 11) & 15) !== 2 || !txt.startsWith('bin', pos + 1)) return pos + len;
+    if (nl !== 3 || !txt.startsWith('bin', pos + 1)) return end;
     let count = 0;
     let q = pos + 4;
     for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < this.n; c = txt.charCodeAt(++q))
       count = count * 10 + (c - 48);
     if (count > this.n) count = this.n;
-    return Math.min(pos + len + count, this.n);
+    return Math.min(end + count, this.n);
   }
 
   // --- groups ------------------------------------------------------------
@@ -874,7 +891,7 @@ export class Reader {
         parent.dest === D_LEVELTEXT
       )
         return this.skipGroup(p);
-      const kind = GROUPS.get(this.wordName(tk, p)) ?? 0;
+      const kind = this.groupKind(tk, p);
       const id = kind & G_ID;
       const skipped = (kind & G_SKIPPED) !== 0 || (ignorable && (kind & G_READ) === 0);
       if (id === 0 && parent.dest < D_LISTS) {
@@ -1072,6 +1089,24 @@ export class Reader {
     this.startNote(this.txt.startsWith('\\ftnalt', p + (tk & 255)));
     return D_TEXT;
   }
+  /** What `GROUPS` tells of the group whose first word, of token `tk`, is at `p`. */
+  private groupKind(tk: number, p: number): number {
+    const txt = this.txt;
+    const nl = ((tk >>> 11) & 15) + 1;
+    if (((tk >>> 8) & 7) === RTK_CONTROL && nl <= 6) {
+      // A short name, unless capitals go on with it ("\\mmathPr").
+      const e = p + (tk & 255);
+      const c = txt.charCodeAt(e);
+      const last = txt.charCodeAt(e - 1);
+      if (c < 65 || c > 90 || last < 97 || last > 122) {
+        let code = 0;
+        for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(p + i) - 96);
+        return SHORT_GROUPS.get(code);
+      }
+    }
+    return GROUPS.get(this.wordName(tk, p)) ?? 0;
+  }
+
   /** The name of the control word at `p`, with the capitals some writers put inside names. */
   private wordName(tk: number, p: number): string {
     const end = this.wordEnd(tk, p);
@@ -1127,6 +1162,7 @@ export class Reader {
     this.uskip = 0;
     switch (g.dest) {
       case D_FONTS:
+        this.fontNow = NaN;
         this.chars.endFont();
         break;
       case D_PICT:
@@ -1441,30 +1477,44 @@ export class Reader {
 
   // --- control words -----------------------------------------------------
 
-  /** A control word; `code` is its name's code when known, -1 to work it out. */
-  private control(tk: number, pos: number, code: number): number {
+  /** The control word of the tokenizer's token `tk` at `pos`. */
+  private control(tk: number, pos: number): number {
     const txt = this.txt;
     const end = pos + (tk & 255);
     const nl = ((tk >>> 11) & 15) + 1;
-    const has = tk < 0;
-    const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
-    if (code < 0) {
-      // A name with capitals inside is a word this reading does not know.
-      const after = txt.charCodeAt(end);
-      if (after >= 65 && after <= 90) {
-        const e = this.wordEnd(tk, pos);
-        if (e !== end) {
-          this.uskip = 0;
-          return e;
-        }
+    // A name with capitals inside is a word this reading does not know.
+    const after = txt.charCodeAt(end);
+    if (after >= 65 && after <= 90) {
+      const e = this.wordEnd(tk, pos);
+      if (e !== end) {
+        this.uskip = 0;
+        return e;
       }
-      code = 0;
-      if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
     }
+    let code = 0;
+    if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    const has = tk < 0;
+    return this.controlWord(code, nl, has, has ? ((tk >>> 15) & 0xffff) - 32768 : NaN, pos, end);
+  }
+
+  /**
+   * The control word at `pos` of `nl` letters, its name's `code` (0 for a
+   * name of more than six letters), its value `v` when it `has` one, ending
+   * at `end`; where reading goes on.
+   */
+  private controlWord(
+    code: number,
+    nl: number,
+    has: boolean,
+    v: number,
+    pos: number,
+    end: number,
+  ): number {
+    const txt = this.txt;
     const dest = this.g.dest;
     if (code === W_BIN) {
       // \binN: N raw bytes follow.  N is read from the text: it may exceed 16 bits.
-      const e = this.binEnd(pos, tk);
+      const e = this.binEnd(pos, nl, end);
       if (dest === D_PICT) this.pict.binData(end, e);
       return e;
     }
@@ -1722,7 +1772,10 @@ export class Reader {
         if (this.stack.length <= 1) this.setDocCp(850);
         break;
       case A_DEFF:
-        if (has) this.chars.deff = v;
+        if (has) {
+          this.chars.deff = v;
+          this.fontNow = NaN;
+        }
         break;
     }
   }
@@ -1731,6 +1784,7 @@ export class Reader {
   private tableControl(dest: number, code: number, pos: number, nl: number, v: number): void {
     switch (dest) {
       case D_FONTS:
+        this.fontNow = NaN;
         this.fontTableWord(code, pos, nl, v);
         return;
       case D_PICT:
@@ -1883,8 +1937,9 @@ export class Reader {
     const size = sizeName(g.fs, this.bodyFs);
     const fonts = this.chars.monoFonts;
     const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
-    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
-      g.cls = '';
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0) {
+      // Sizes and monospace alone, the common case: classes made once.
+      g.cls = (mono ? MONO_SIZE_CLASSES : SIZE_CLASSES).get(size) ?? '';
       return;
     }
     g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
@@ -1908,12 +1963,22 @@ export class Reader {
 
   private setDocCp(cp: number): void {
     this.flushBytes();
+    this.fontNow = NaN;
     this.chars.setDocCp(cp, this.g.font);
   }
 
+  /**
+   * The font whose code page the decoder has, as long as the font table, the
+   * document's code page and its default font stay as they are (NaN: none):
+   * writers select the font in force again and again.
+   */
+  private fontNow = NaN;
+
   private selectFont(f: number): void {
+    if (f === this.fontNow && !this.chars.pending) return;
     this.flushBytes();
     this.chars.selectFont(f);
+    this.fontNow = f;
   }
 
   // --- pictures and objects ------------------------------------------------
