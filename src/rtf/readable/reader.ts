@@ -5,6 +5,7 @@
  * story it belongs to (the body, a header, a footer, a note).
  */
 import type { EmbeddedFile } from '../embedded';
+import type { FontTable } from './decoder';
 import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
@@ -502,6 +503,22 @@ const SIZE_STEPS = [
 const SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, false, 0)]));
 const MONO_SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, true, 0)]));
 
+/** What a font or colour table described, as a document read it. */
+interface KnownTable {
+  /** The \uc in force where the table started. */
+  uc: number;
+  fonts?: FontTable;
+  /** The colours, and last the one being read when the table ended. */
+  colors: readonly (readonly number[])[];
+}
+
+/**
+ * The font and colour tables read so far, by their text: the documents of one
+ * program carry the same tables, and reading a font table is a good part of
+ * reading a short document.
+ */
+const knownTables = new Map<string, KnownTable>();
+
 export class Reader {
   private readonly txt: string;
   private readonly n: number;
@@ -621,7 +638,7 @@ export class Reader {
         continue;
       }
       if (tk === RTK_GROUP_END) {
-        this.groupEnd();
+        this.groupEnd(pos + 1);
         pos++;
         // The document ends where its group closes; nothing after it is part of it.
         if (this.stack.length === 0) break;
@@ -642,7 +659,7 @@ export class Reader {
       pos += len;
     }
     if (this.stack.length) this.closed = false;
-    while (this.stack.length) this.groupEnd();
+    while (this.stack.length) this.groupEnd(-1);
     this.flushBytes();
     const body = this.body.end(this.props, this.listKind());
     let html = '';
@@ -906,6 +923,8 @@ export class Reader {
         // A group of formatting only, the most common kind: no name to look at further.
         if (skipped) return this.skipGroup(p);
       } else {
+        // A table whose groups are more than fonts is not kept (see `knownTable`).
+        if (this.tableKey !== '') this.tableKey = '';
         if (id === G_ALTERNATIVE) dest = this.alternativeGroup(parent);
         else if (id === G_HEADER || id === G_FOOTER) dest = this.headerGroup(id === G_FOOTER);
         else if (skipped)
@@ -915,8 +934,13 @@ export class Reader {
         else if (parent.dest >= D_LISTS) dest = this.listGroup(id, dest);
         else if (id < G_TABLES) {
           // The list table's entries, outside it, carry formatting only.
-        } else if (id < G_MARKERS) dest = this.documentTableGroup(id, dest);
-        else if (id < G_OBJECTS) dest = this.markerGroup(id, dest, parent);
+        } else if (id < G_MARKERS) {
+          if (id !== G_LISTTABLE && this.stack.length === 1 && parent.dest === D_TEXT) {
+            const e = this.knownTable(id, pos, parent);
+            if (e >= 0) return e;
+          }
+          dest = this.documentTableGroup(id, dest);
+        } else if (id < G_OBJECTS) dest = this.markerGroup(id, dest, parent);
         else if (id < G_FIELDS) dest = this.objectGroup(id, dest, parent);
         else if (id === G_FOOTNOTE) dest = this.noteGroup(p, tk, parent);
         else if (id === G_NONESTTABLES) dest = SKIP;
@@ -1005,6 +1029,68 @@ export class Reader {
         return dest;
     }
     return SKIP;
+  }
+
+  /**
+   * The document's font or colour table (`id`) whose brace is at `pos`, when
+   * the same text was read before in a document like this one: what it
+   * describes is taken as read then, and reading goes on after it (where it
+   * is given).  Otherwise -1, with the text noted for the end of the table.
+   */
+  private knownTable(id: number, pos: number, parent: Group): number {
+    const txt = this.txt;
+    // The fonts are groups of their own: the table ends at the first "}}".
+    const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
+    if (k < 0 || k - pos > 8192) return -1;
+    const end = id === G_FONTTBL ? k + 2 : k + 1;
+    const key = txt.substring(pos, end);
+    const known = knownTables.get(key);
+    if (
+      known !== undefined &&
+      known.uc === parent.uc &&
+      !this.chars.pending &&
+      (known.fonts
+        ? this.chars.useFontTable(known.fonts)
+        : this.colors.length === 0 && this.useColors(known.colors))
+    ) {
+      // As at the end of the table's group.
+      this.uskip = 0;
+      if (known.fonts) {
+        this.fontNow = NaN;
+        this.selectFont(parent.font);
+      }
+      this.restyle();
+      return end;
+    }
+    this.tableKey = key;
+    this.tableEnd = end;
+    this.tableUc = parent.uc;
+    return -1;
+  }
+
+  /** Takes the colours of a colour table read before. */
+  private useColors(colors: readonly (readonly number[])[]): boolean {
+    for (let i = 0; i < colors.length - 1; i++) this.colors.push(colors[i] as number[]);
+    this.color = [...colors[colors.length - 1]];
+    return true;
+  }
+
+  /** The text of the font or colour table being read, where it ends and the \uc it was read with. */
+  private tableKey = '';
+  private tableEnd = -1;
+  private tableUc = 1;
+
+  /** Keeps what the font or colour table that ends at `end` described, by its text. */
+  private keepTable(end: number): void {
+    const key = this.tableKey;
+    this.tableKey = '';
+    if (end !== this.tableEnd) return;
+    if (knownTables.size >= 64) knownTables.clear();
+    // A copy of the text alone, not a view that would keep the whole document.
+    const own = (key + ' ').slice(0, -1);
+    if (this.g.dest === D_FONTS)
+      knownTables.set(own, { uc: this.tableUc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.set(own, { uc: this.tableUc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
@@ -1163,7 +1249,8 @@ export class Reader {
     return p;
   }
 
-  private groupEnd(): void {
+  /** Ends the group in force; `end`: where its text ends (-1: the text ended first). */
+  private groupEnd(end: number): void {
     const g = this.g;
     const parent = this.stack.pop();
     if (parent === undefined) return; // a closing brace too many
@@ -1172,6 +1259,7 @@ export class Reader {
       case D_FONTS:
         this.fontNow = NaN;
         this.chars.endFont();
+        if (this.tableKey && parent.dest !== D_FONTS) this.keepTable(end);
         break;
       case D_PICT:
         this.endPicture(parent.dest === D_TEXT || parent.dest === D_HIDE);
@@ -1191,6 +1279,7 @@ export class Reader {
         this.pnText = '';
         break;
       case D_COLORS:
+        if (this.tableKey && parent.dest !== D_COLORS) this.keepTable(end);
         break;
       case D_LIST:
         if (parent.dest !== D_LIST) this.lists.endList();
