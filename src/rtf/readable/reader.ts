@@ -505,6 +505,8 @@ const MONO_SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', 
 
 /** What a font or colour table described, as a document read it. */
 interface KnownTable {
+  /** The table's text, from its brace to its closing brace. */
+  text: string;
   /** The \uc in force where the table started. */
   uc: number;
   fonts?: FontTable;
@@ -513,11 +515,11 @@ interface KnownTable {
 }
 
 /**
- * The font and colour tables read so far, by their text: the documents of one
- * program carry the same tables, and reading a font table is a good part of
- * reading a short document.
+ * The font and colour tables read last, by the length of their text: the
+ * documents of one program carry the same tables, and reading a font table
+ * is a good part of reading a short document.
  */
-const knownTables = new Map<string, KnownTable>();
+const knownTables = new Map<number, KnownTable>();
 
 export class Reader {
   private readonly txt: string;
@@ -601,7 +603,7 @@ export class Reader {
     let chain = false;
     while (pos < n) {
       if (!chain) {
-        // The two commonest tokens are read here in one pass over their characters.
+        // The commonest tokens are read here in one pass over their characters.
         const c = txt.charCodeAt(pos);
         if (c === CH_BACKSLASH) {
           const d = txt.charCodeAt(pos + 1);
@@ -624,7 +626,16 @@ export class Reader {
           // Line ends of the source are no text.
           pos++;
           continue;
-        } else if (c !== 123 && c !== 125) {
+        } else if (c === 123) {
+          pos = this.groupStart(pos);
+          continue;
+        } else if (c === 125) {
+          this.groupEnd(pos + 1);
+          pos++;
+          // The document ends where its group closes; nothing after it is part of it.
+          if (this.stack.length === 0) break;
+          continue;
+        } else {
           pos = this.text(pos);
           continue;
         }
@@ -924,7 +935,7 @@ export class Reader {
         if (skipped) return this.skipGroup(p);
       } else {
         // A table whose groups are more than fonts is not kept (see `knownTable`).
-        if (this.tableKey !== '') this.tableKey = '';
+        if (this.tableStart >= 0) this.tableStart = -1;
         if (id === G_ALTERNATIVE) dest = this.alternativeGroup(parent);
         else if (id === G_HEADER || id === G_FOOTER) dest = this.headerGroup(id === G_FOOTER);
         else if (skipped)
@@ -1043,11 +1054,12 @@ export class Reader {
     const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
     if (k < 0 || k - pos > 8192) return -1;
     const end = id === G_FONTTBL ? k + 2 : k + 1;
-    const key = txt.substring(pos, end);
-    const known = knownTables.get(key);
+    // Looked up by its length, then compared: no hash of the text to work out.
+    const known = knownTables.get(end - pos);
     if (
       known !== undefined &&
       known.uc === parent.uc &&
+      txt.substring(pos, end) === known.text &&
       !this.chars.pending &&
       (known.fonts
         ? this.chars.useFontTable(known.fonts)
@@ -1062,7 +1074,7 @@ export class Reader {
       this.restyle();
       return end;
     }
-    this.tableKey = key;
+    this.tableStart = pos;
     this.tableEnd = end;
     this.tableUc = parent.uc;
     return -1;
@@ -1075,22 +1087,23 @@ export class Reader {
     return true;
   }
 
-  /** The text of the font or colour table being read, where it ends and the \uc it was read with. */
-  private tableKey = '';
+  /** Where the font or colour table being read starts (-1: none), ends, and the \uc it was read with. */
+  private tableStart = -1;
   private tableEnd = -1;
   private tableUc = 1;
 
   /** Keeps what the font or colour table that ends at `end` described, by its text. */
   private keepTable(end: number): void {
-    const key = this.tableKey;
-    this.tableKey = '';
+    const start = this.tableStart;
+    this.tableStart = -1;
     if (end !== this.tableEnd) return;
     if (knownTables.size >= 64) knownTables.clear();
     // A copy of the text alone, not a view that would keep the whole document.
-    const own = (key + ' ').slice(0, -1);
+    const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
+    const uc = this.tableUc;
     if (this.g.dest === D_FONTS)
-      knownTables.set(own, { uc: this.tableUc, fonts: this.chars.fontTable(), colors: [] });
-    else knownTables.set(own, { uc: this.tableUc, colors: [...this.colors, [...this.color]] });
+      knownTables.set(end - start, { text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.set(end - start, { text, uc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
@@ -1259,7 +1272,7 @@ export class Reader {
       case D_FONTS:
         this.fontNow = NaN;
         this.chars.endFont();
-        if (this.tableKey && parent.dest !== D_FONTS) this.keepTable(end);
+        if (this.tableStart >= 0 && parent.dest !== D_FONTS) this.keepTable(end);
         break;
       case D_PICT:
         this.endPicture(parent.dest === D_TEXT || parent.dest === D_HIDE);
@@ -1279,7 +1292,7 @@ export class Reader {
         this.pnText = '';
         break;
       case D_COLORS:
-        if (this.tableKey && parent.dest !== D_COLORS) this.keepTable(end);
+        if (this.tableStart >= 0 && parent.dest !== D_COLORS) this.keepTable(end);
         break;
       case D_LIST:
         if (parent.dest !== D_LIST) this.lists.endList();
