@@ -28,6 +28,7 @@ export async function startTrace(cdp) {
         'v8.execute',
         'v8',
         'blink.user_timing',
+        ...(process.env['BENCH_PROFILE'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
     transferMode: 'ReturnAsStream',
