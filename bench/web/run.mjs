@@ -19,15 +19,17 @@
  *    professionals' pages, the demo server the rest), 4x CPU: tap on "Entrar"
  *    until home has finished its refresh and shows the chosen professional,
  *    with the longest task and the number of professional requests.
- * 4. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
- *    the agenda filter's cost per keystroke on the seed's largest day, and a
- *    history action to its screen.
+ * 4. Quick taps, 4x CPU against the demo server with the files local: agenda tile
+ *    to rows painted, every action of a history entry's sheet to its screen (first
+ *    time and again), each with its longest task, and the agenda filter's cost per
+ *    keystroke on the seed's largest day.
  *
  * Each figure is the median and range of RUNS interleaved runs.
  * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,signin,taps]
  *        [-- --conditions=slow4g,local,repeat]; APP_DIST=dir times another build of the app,
  *        BENCH_PORT the first of the two ports used, BENCH_WATERFALL=1 prints every request and
- *        long task of every load.
+ *        long task of every load, BENCH_TRACE=1 traces the taps of the first run (bench/out/taps-*.json,
+ *        summed up on the console), BENCH_PROFILE=1 adds the CPU profile to those traces.
  *
  * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
  * file to the page as source text, which a TypeScript loader's helpers would break.
