@@ -275,6 +275,10 @@ describe('cleanHtml against a record that forges the screen', () => {
     ['<span class="rtf-anexo ion-page">[anexo]</span>', '<span class="rtf-anexo">[anexo]</span>'],
     ['<span class="rtf-imagem">[imagem]</span>', '<span class="rtf-imagem">[imagem]</span>'],
     ['<span class="imagem-externa">forjado</span>', '<span>forjado</span>'],
+    [
+      '<p class="rtf-tabulado rtf-caixa rtf-linha-extra"><span class="rtf-guia rtf-guia-pontos ion-hide"></span></p>',
+      '<p class="rtf-tabulado rtf-caixa"><span class="rtf-guia rtf-guia-pontos"></span></p>',
+    ],
     ['<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
     ['<dialog open>Sessão expirada</dialog>ok', 'Sessão expiradaok'],
     ['<div popover="manual" popovertarget="x">p</div>', '<div>p</div>'],
