@@ -28,7 +28,6 @@ export async function startTrace(cdp) {
         'v8.execute',
         'v8',
         'blink.user_timing',
-        ...(process.env['BENCH_PROFILE'] ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
     transferMode: 'ReturnAsStream',
