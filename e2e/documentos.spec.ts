@@ -189,6 +189,7 @@ test('a lab report keeps its values at the right of their dotted leaders and its
       "Horm\\'f4nio tireoestimulante (TSH) ultrassens\\'edvel, terceira gera\\'e7\\'e3o",
       '2,31 \\u181?UI/mL',
     ) +
+    '{\\listtext 1.\\tab}\\pard\\fi-360\\li720\\tx720\\tqr\\tldot\\tx9071\\ls1 Repetir em\\tab 30 dias\\par' +
     '}';
   await page.route(/\/api\/paciente\/\d+\/\d+\/historico\/receita(\?|$)/, (route) =>
     route.fulfill({ json: [{ Descricao: 'Hemograma', Texto: texto }] }),
@@ -199,7 +200,7 @@ test('a lab report keeps its values at the right of their dotted leaders and its
   await lista.getByRole('button', { name: 'Hemograma' }).click();
   const doc = page.locator('ion-modal page-historico-receita-texto app-safe-html');
   const values = doc.locator('.rtf-tab-fim');
-  await expect(values).toHaveText(['13,5 g/dL', '2,31 µUI/mL']);
+  await expect(values).toHaveText(['13,5 g/dL', '2,31 µUI/mL', '30 dias']);
   for (const value of await values.all()) {
     // Each value ends at its line's right edge, with a drawn leader before it.
     const v = (await value.boundingBox())!;
@@ -210,7 +211,16 @@ test('a lab report keeps its values at the right of their dotted leaders and its
     expect(await leader.evaluate((el) => getComputedStyle(el).borderBottomStyle)).toBe('dotted');
   }
   // The long name leaves no room: its value goes on the line below, still at the right.
-  const [short, long] = await values.all();
+  const [short, long, item] = await values.all();
+  // A numbered line keeps its number beside its text, its value at the right of the item.
+  const number = doc.locator('li .rtf-marcador');
+  const itemText = doc.getByText('Repetir em');
+  expect(
+    Math.abs((await number.boundingBox())!.y - (await itemText.boundingBox())!.y),
+  ).toBeLessThan(4);
+  const li = (await doc.locator('li').boundingBox())!;
+  const v = (await item.boundingBox())!;
+  expect(Math.abs(v.x + v.width - (li.x + li.width))).toBeLessThanOrEqual(1);
   const name = doc.getByText('Hormônio tireoestimulante', { exact: false });
   expect((await long.boundingBox())!.y).toBeGreaterThan((await name.boundingBox())!.y + 10);
   expect((await short.boundingBox())!.height).toBeLessThan(40);

@@ -45,6 +45,7 @@ export const READER_CLASSES: readonly string[] = [
   'rtf-guia-tracos',
   'rtf-guia-linha',
   'rtf-tab-fim',
+  'rtf-tab-item',
   // paragraph borders: a rule above or below, a box, drawn double
   'rtf-linha-acima',
   'rtf-linha-abaixo',

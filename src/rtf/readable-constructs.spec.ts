@@ -251,12 +251,18 @@ const constructs: [string, string, string][] = [
     '<p>a\u2003b\u2003c</p><p>d\u2003e</p>',
   ],
   [
-    'a table cell laid out by its tabs; a list item keeps its tab a space',
-    '{\\rtf1\\trowd\\cellx5000\\pard\\intbl\\tqr\\tldot\\tx4800 Ureia\\tab 30\\cell\\row' +
-      '{\\listtext 1.\\tab}\\pard\\ls1\\tqr\\tldot\\tx9000 Dose\\tab 1 cp\\par}',
+    'a table cell laid out by its tabs',
+    '{\\rtf1\\trowd\\cellx5000\\pard\\intbl\\tqr\\tldot\\tx4800 Ureia\\tab 30\\cell\\row}',
     '<div class="rtf-tabela"><table><tr><td><p class="rtf-tabulado"><span>Ureia</span>' +
-      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">30</span></p></td></tr></table></div>' +
-      '<ol class="rtf-lista"><li><span class="rtf-marcador">1.</span>Dose\u20031 cp</li></ol>',
+      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">30</span></p></td></tr></table></div>',
+  ],
+  [
+    'a list item laid out by its tabs beside its marker, the stop at its indent taken by the marker; a list nested under it below',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\fi-360\\li720\\tx720\\tqr\\tldot\\tx9000\\ls1 Amoxicilina 500 mg\\tab 21 c\\u225?psulas\\par' +
+      '{\\listtext a.\\tab}\\pard\\fi-360\\li1440\\ls1\\ilvl1 Ap\\u243?s o almo\\u231?o\\par}',
+    '<ol class="rtf-lista"><li><span class="rtf-tab-item"><span class="rtf-marcador">1.</span><span class="rtf-tabulado">' +
+      '<span>Amoxicilina 500 mg</span><span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">21 cápsulas</span></span></span>' +
+      '<ol class="rtf-lista"><li><span class="rtf-marcador">a.</span>Após o almoço</li></ol></li></ol>',
   ],
   [
     'first-line and hanging indents',

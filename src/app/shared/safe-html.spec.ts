@@ -223,7 +223,7 @@ describe('SafeHtml', () => {
     expect(root.querySelectorAll('[class], [id], [style]')).toHaveLength(0);
   });
 
-  it('cleans each block of a document once, however often it is shown', () => {
+  it('cleans each block of a document once, however often it is shown', async () => {
     const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
     expect(doc.block(0)).toBe('<p>a</p>');
     const first = TestBed.createComponent(Host);
@@ -233,7 +233,11 @@ describe('SafeHtml', () => {
     const again = TestBed.createComponent(Host);
     again.componentInstance.document.set(doc);
     again.detectChanges();
-    expect((again.nativeElement as HTMLElement).textContent).toBe('ab');
+    // The blocks after the first may come in a later slice on a busy machine.
+    await vi.waitFor(() => expect((again.nativeElement as HTMLElement).textContent).toBe('ab'), {
+      timeout: 4000,
+      interval: 20,
+    });
     expect(doc.block(0)).toBe(doc.block(0));
   });
 

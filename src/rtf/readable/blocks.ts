@@ -157,12 +157,14 @@ export function tabWord(p: ParagraphProps, code: number, v: number): void {
  * The kinds of the stops that a line's tabs reach, in turn: the stops past
  * where the first line starts, with the hanging indent as a stop of its own
  * when no stop comes before it.  The nth tab is taken to reach the nth stop
- * (the widths of the text between them are not known).
+ * (the widths of the text between them are not known).  In a list item the
+ * tab after the marker has reached the indent already: its text starts there.
  */
-function tabKinds(p: ParagraphProps): number[] {
-  const start = p.li + p.fi;
+function tabKinds(p: ParagraphProps, list: boolean): number[] {
+  const start = list ? p.li : p.li + p.fi;
   const stops = p.tabs.filter((t) => t >> 4 > start + 30).sort((a, b) => a - b);
-  if (p.fi < 0 && (stops.length === 0 || stops[0] >> 4 > p.li + 30)) stops.unshift(p.li * 16);
+  if (!list && p.fi < 0 && (stops.length === 0 || stops[0] >> 4 > p.li + 30))
+    stops.unshift(p.li * 16);
   return stops.map((t) => t & 15);
 }
 
@@ -176,8 +178,13 @@ const LEADERS = ['', ' rtf-guia-pontos', ' rtf-guia-tracos', ' rtf-guia-linha'];
  * below, still at the right.  Tabs that reach a plain left stop stay a wide
  * space.  Undefined when no tab reaches a stop of that kind.
  */
-function tabbedLine(para: string, at: number[], p: ParagraphProps): string | undefined {
-  const kinds = tabKinds(p);
+function tabbedLine(
+  para: string,
+  at: number[],
+  p: ParagraphProps,
+  list: boolean,
+): string | undefined {
+  const kinds = tabKinds(p, list);
   let html = '';
   let seg = '';
   let from = 0;
@@ -413,7 +420,7 @@ export class BlockWriter {
     this.para = '';
     let tabbed = false;
     if (this.tabAt !== undefined) {
-      const line = para && !list ? tabbedLine(para, this.tabAt, p) : undefined;
+      const line = para ? tabbedLine(para, this.tabAt, p, list !== LIST_NONE) : undefined;
       if (line !== undefined) {
         para = line;
         tabbed = true;
@@ -442,7 +449,7 @@ export class BlockWriter {
       }
     }
     if (list) {
-      if (para || p.marker) this.listItem(p, list, para);
+      if (para || p.marker) this.listItem(p, list, para, tabbed);
       return;
     }
     this.closeLists();
@@ -456,7 +463,7 @@ export class BlockWriter {
    * own under an item by indenting it, whatever its level), or by their level
    * when the document gives no indent.
    */
-  private listItem(p: ParagraphProps, kind: number, para: string): void {
+  private listItem(p: ParagraphProps, kind: number, para: string, tabbed: boolean): void {
     const tag = kind === LIST_NUMBERED ? 'ol' : 'ul';
     const lists = this.lists;
     const indent = p.li > 0 ? p.li : (Math.min(Math.max(p.ilvl, 0), 8) + 1) * INDENT_STEP;
@@ -474,14 +481,21 @@ export class BlockWriter {
       html += '<' + tag + ' class="rtf-lista">';
       lists.push({ tag, indent });
     }
+    const marker = '<span class="rtf-marcador">' + p.marker + '</span>';
+    // A line laid out by its tabs is a box beside the marker; a list nested under the item comes
+    // below both.
     this.emit(
       html +
         '<li' +
         paragraphClass(p, true) +
-        '><span class="rtf-marcador">' +
-        p.marker +
-        '</span>' +
-        para,
+        '>' +
+        (tabbed
+          ? '<span class="rtf-tab-item">' +
+            marker +
+            '<span class="rtf-tabulado">' +
+            para +
+            '</span></span>'
+          : marker + para),
     );
   }
 
