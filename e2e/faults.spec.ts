@@ -6,6 +6,7 @@ import {
   chooseDay,
   configureServer,
   expect,
+  expectAccessible,
   lightAndDark,
   openApp,
   openTile,
@@ -572,7 +573,12 @@ async function refusedRow(page: Page, control: DemoControl, screen: Screen): Pro
   // Signed out: token and "remember" cleared, the user name kept; an online sign-in works.
   await control.clearFaults();
   await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
-  await page.locator('page-main, page-agenda, page-cliente').first().waitFor();
+  // The screen of before comes back over the home screen, which Ionic keeps hidden beneath it.
+  await page
+    .locator('page-main, page-agenda, page-cliente')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await waitIdle(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
@@ -661,6 +667,33 @@ test.describe('sessions that end', () => {
     // Back goes home, where the same professional is chosen.
     await again.getByRole('button', { name: 'Voltar' }).click();
     await page.locator('page-main').waitFor();
+  });
+
+  test('the sign-in answers a screen reader when the alert closes as a loading indicator leaves', async ({
+    page,
+    control,
+  }) => {
+    await openAgenda(page);
+    await control.fault('/api', 'unauthorized');
+    await agendaOf(page).getByRole('button', { name: 'Próximo dia' }).click();
+    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText(SESSION_ENDED);
+    await page.locator('page-login').waitFor();
+    await control.clearFaults();
+    // A screen's loading indicator still on its way out as the alert is tapped away: both
+    // close at the same moment.
+    await page.evaluate(async () => {
+      const alert = document.querySelector('ion-alert')!;
+      const loading = document.createElement('ion-loading');
+      loading.message = 'Carregando...';
+      document.querySelector('ion-app')!.append(loading);
+      await loading.present();
+      await Promise.all([loading.dismiss(), alert.dismiss(undefined, 'cancel')]);
+    });
+    await expect(page.locator('ion-alert, ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+    await expectAccessible(page, 'sign-in after the session ended');
+    await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
+    await page.locator('page-agenda').waitFor();
   });
 
   test('a session begun offline signs in online in the background when the connection returns', async ({

@@ -1,7 +1,7 @@
 // Types of the Ionic elements, for the code that tests run inside the page.
 /// <reference types="@ionic/core/components" />
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ACCOUNTS, CLINIC_CODE, PATIENTS } from '../server/seed-facts';
@@ -393,6 +393,33 @@ export function expectOnlyBlockedInlineHandlers(violations: string[]): void {
   violations.length = 0;
 }
 
+/**
+ * What of the page is out of reach of a screen reader or of taps (`aria-hidden`, `inert`, a page
+ * Ionic keeps hidden), attached to a failed test: a control that a role cannot find is often one
+ * left under such a part.
+ */
+async function attachHiddenParts(page: Page, testInfo: TestInfo): Promise<void> {
+  const parts = await page
+    .evaluate(() => {
+      // The app's frame, its screens and overlays: what decorations inside them hide says nothing.
+      const frame =
+        'app-root, ion-app, ion-router-outlet, ion-nav, ion-tabs, .ion-page, ion-modal, ion-alert, ion-loading, ion-popover, ion-action-sheet';
+      const out = '[aria-hidden="true"], [inert], .ion-page-hidden, .ion-page-invisible';
+      return Array.from(document.querySelectorAll(out))
+        .filter((el) => el.matches(frame) || el.hasAttribute('inert'))
+        .map((el) => {
+          const attrs = ['aria-hidden', 'inert', 'class']
+            .filter((a) => el.hasAttribute(a))
+            .map((a) => `${a}="${el.getAttribute(a)}"`)
+            .join(' ');
+          return `<${el.tagName.toLowerCase()} ${attrs}>`;
+        });
+    })
+    .catch((e: unknown) => [`page not readable: ${String(e)}`]);
+  const body = parts.length > 0 ? parts.join('\n') : 'nothing hidden';
+  await testInfo.attach('hidden-parts', { body, contentType: 'text/plain' });
+}
+
 export const test = base.extend<
   { control: DemoControl; policyViolations: string[] },
   { demoServer: string }
@@ -423,10 +450,11 @@ export const test = base.extend<
   policyViolations: async ({}, use) => {
     await use([]);
   },
-  page: async ({ page, policyViolations, serviceWorkers }, use) => {
+  page: async ({ page, policyViolations, serviceWorkers }, use, testInfo) => {
     if (serviceWorkers === 'allow') withAppWorker.add(page);
     await watchPolicyViolations(page, policyViolations);
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus) await attachHiddenParts(page, testInfo);
     expect(policyViolations, 'content security policy violations').toEqual([]);
   },
   control: async ({ demoServer }, use) => {

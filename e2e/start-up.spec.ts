@@ -77,6 +77,29 @@ test.describe('start-up', () => {
       .toEqual(['drawn']);
   });
 
+  test('a tile tapped before the list of professionals is read opens once it is', async ({
+    page,
+  }) => {
+    await signIn(page, ACCOUNTS.recepcao, true);
+    await waitIdle(page);
+    const engine = await holdEngine(page);
+    await page.reload();
+    const main = page.locator('page-main');
+    await expect(main.locator('ion-footer ion-select-option')).toHaveCount(0);
+    const agenda = main.getByRole('button', { name: 'Agenda', exact: true });
+    await agenda.click();
+    await agenda.click();
+    engine.release('answer');
+    await expect(page.locator('page-agenda')).toBeVisible();
+    await expect(page.locator('page-agenda .agenda-row').first()).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // One screen for the two taps: Back returns home.
+    await page.locator('page-agenda ion-back-button').click();
+    await expect(page.locator('page-agenda')).toHaveCount(0);
+    await expect(agenda).toBeVisible();
+    await expectAccessible(page, 'home after the agenda');
+  });
+
   test('a first start stores nothing until the settings are saved, and what is saved is read back', async ({
     page,
   }) => {

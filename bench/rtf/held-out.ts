@@ -14,54 +14,21 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { type Rgb, rgbPng } from '../../server/seed/files';
+import { hexLines } from '../../server/seed/rtf';
 
 export const HELD_OUT = join(process.cwd(), 'bench', 'out', 'rtf-held-out', 'held-out-rtf');
 const SOURCES = join(process.cwd(), 'bench', 'out', 'rtf-held-out', 'sources');
 
 // --- a small PNG, for the documents with pictures ------------------------
 
-function crc32(bytes: Uint8Array): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A w x h RGB picture: a coloured frame around a cross, like a clinic's logo. */
-function png(w: number, h: number, rgb: [number, number, number]): Buffer {
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  for (let y = 0; y < h; y++) {
-    raw[y * (w * 3 + 1)] = 0;
-    for (let x = 0; x < w; x++) {
-      const frame = x < 3 || y < 3 || x >= w - 3 || y >= h - 3;
-      const cross = Math.abs(x - w / 2) < w / 10 || Math.abs(y - h / 2) < h / 10;
-      const c = frame || cross ? rgb : [255, 255, 255];
-      raw.set(c, y * (w * 3 + 1) + 1 + x * 3);
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+function png(w: number, h: number, rgb: Rgb): Buffer {
+  return rgbPng(w, h, (x, y) => {
+    const frame = x < 3 || y < 3 || x >= w - 3 || y >= h - 3;
+    const cross = Math.abs(x - w / 2) < w / 10 || Math.abs(y - h / 2) < h / 10;
+    return frame || cross ? rgb : [255, 255, 255];
+  });
 }
 
 // --- HTML sources --------------------------------------------------------
@@ -358,7 +325,6 @@ const MAC = pageTable('macintosh');
 const MAC_CYR = pageTable('x-mac-cyrillic');
 
 const w1252 = (s: string) => bytesRtf(s, CP1252);
-const hexOf = (b: Buffer) => b.toString('hex').replace(/(.{128})/g, '$1\r\n');
 
 const WORD2016_HEAD =
   '{\\rtf1\\adeflang1025\\ansi\\ansicpg1252\\uc1\\adeff31507\\deff0\\stshfdbch31505\\stshfloch31506\\stshfhich31506\\stshfbi31507\\deflang1046\\deflangfe1046\\themelang1046\\themelangfe0\\themelangcs0' +
@@ -619,7 +585,7 @@ const HAND: Record<string, string> = {
       '{\\rtf1\\ansi\\ansicpg1252\\deff0\\deflang1046{\\fonttbl{\\f0\\fnil\\fcharset0 MS Sans Serif;}{\\f1\\fnil\\fcharset0 Tahoma;}}\r\n' +
       '{\\colortbl ;\\red0\\green0\\blue128;}\r\n\\viewkind4\\uc1\\pard\\qc\\lang1046\\f0\\fs16 ' +
       '{\\*\\shppict{\\pict\\picw1693\\pich847\\picwgoal960\\pichgoal480\\pngblip\r\n' +
-      hexOf(logo) +
+      hexLines(logo) +
       '\r\n}}{\\nonshppict{\\pict\\picw1693\\pich847\\picwgoal960\\pichgoal480\\wmetafile8\r\n010009000003' +
       '00'.repeat(40) +
       '\r\n}}\\par\r\n' +
@@ -635,7 +601,7 @@ const HAND: Record<string, string> = {
       '{\\*\\shppict{\\pict\\emfblip\\picw2000\\pich1000 0100000064' +
       '00'.repeat(30) +
       '}}{\\nonshppict{\\pict\\pngblip\\picw1693\\pich847\\picwgoal960\\pichgoal480 ' +
-      hexOf(png(48, 24, [0, 120, 0])) +
+      hexLines(png(48, 24, [0, 120, 0])) +
       '}}\\par\r\n' +
       w1252('Conclusão: ECG normal.') +
       '\\par\r\n}\r\n'

@@ -19,15 +19,18 @@
  *    professionals' pages, the demo server the rest), 4x CPU: tap on "Entrar"
  *    until home has finished its refresh and shows the chosen professional,
  *    with the longest task and the number of professional requests.
- * 4. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
- *    the agenda filter's cost per keystroke on the seed's largest day, and a
- *    history action to its screen.
+ * 4. Quick taps, 4x CPU against the demo server with the files local: agenda tile
+ *    to rows painted, every action of a history entry's sheet to its screen (first
+ *    time and again), each with its longest task, and the agenda filter's cost per
+ *    keystroke on the seed's largest day.
  *
  * Each figure is the median and range of RUNS interleaved runs.
  * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,signin,taps]
  *        [-- --conditions=slow4g,local,repeat]; APP_DIST=dir times another build of the app,
  *        BENCH_PORT the first of the two ports used, BENCH_WATERFALL=1 prints every request and
- *        long task of every load.
+ *        long task of every load, BENCH_TRACE=1 traces the taps of the first run (bench/out/taps-*.json,
+ *        summed up on the console), BENCH_PROFILE=1 adds CPU profiles of those taps (their
+ *        functions named when the app is built with `npx ng build --source-map`).
  *
  * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
  * file to the page as source text, which a TypeScript loader's helpers would break.
@@ -35,6 +38,8 @@
 /* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
+import { startProfile, stopProfile } from './profile.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,6 +67,8 @@ const CONDITION_KEYS = new Set((arg('conditions') ?? 'slow4g,local,repeat').spli
 const APP_PORT = Number(process.env['BENCH_PORT'] ?? 8816);
 const BASE_PORT = APP_PORT + 1;
 const APP = `http://localhost:${APP_PORT}`;
+const APP_DIST = process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser');
+const PROFILE = !!process.env['BENCH_PROFILE'];
 const BASE = `http://localhost:${BASE_PORT}`;
 
 /** Lighthouse's "slow 4G" with its 4x CPU, applied for real through the DevTools protocol. */
@@ -82,8 +89,15 @@ const PHONE = {
   timezoneId: 'America/Sao_Paulo',
 };
 
-const { ACCOUNTS, CLINIC_CODE, PROFESSIONALS, seedDay, AGENDA_DAYS_BEFORE, AGENDA_DAYS_AFTER } =
-  await seedFacts();
+const {
+  ACCOUNTS,
+  CLINIC_CODE,
+  HISTORY,
+  PROFESSIONALS,
+  seedDay,
+  AGENDA_DAYS_BEFORE,
+  AGENDA_DAYS_AFTER,
+} = await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
 const { configureServer, submitSignIn } = await signInSteps();
 
@@ -224,7 +238,14 @@ function paintProbe({ selector, message }) {
  */
 function tapProbe() {
   /** @type {TapRecord} */
-  const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [] });
+  const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [], tasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push({ t: e.startTime, d: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task entries */
+  }
   addEventListener('pointerdown', (e) => b.clicks.push(e.timeStamp), true);
   // Painted and uncovered: no loading indicator, sheet or page transition on top of it.
   /** @param {Element} el */
@@ -307,7 +328,8 @@ async function signedInTemplate({ signIn = true } = {}) {
       return dir;
     }
     await submitSignIn(page, ACCOUNT.username, ACCOUNT.password, true);
-    await page.locator('page-main .tile').first().waitFor();
+    // A loaded machine can take a while over the first sign-in and the database's first opening.
+    await page.locator('page-main .tile').first().waitFor({ timeout: 90_000 });
     await noLoading(page);
     // The database file is written after every change; give the last write time to land.
     await page.waitForTimeout(1500);
@@ -730,6 +752,25 @@ async function signInRun(template, count) {
 
 // ---------------------------------------------------------------- quick taps
 
+/**
+ * The history actions timed, each with the first block of the screen it opens; the seed's rich
+ * entry has something for every one of them.
+ * @type {[string, string][]}
+ */
+const HISTORY_ACTIONS = [
+  ['Detalhes', 'page-historico-detalhe .field-row'],
+  ['Hist. Variáveis', 'page-historico-variavel .grafico-titulo'],
+  ['Ocorrências', 'page-historico-ocorrencia .ocorrencia-bloco'],
+  ['Hist. Ocorrências', 'page-historico-ocorrencia .ocorrencia-bloco'],
+  ['Receitas', 'page-historico-receita .receita-bloco'],
+  ['Hist. Receitas', 'page-historico-receita .receita-bloco'],
+  ['Atestados', 'page-historico-atestado .atestado-bloco'],
+  ['Resultados', 'page-historico-resultado .resultado-bloco'],
+  ['Hist. Resultados', 'page-historico-resultado .resultado-bloco'],
+  ['Doenças', 'page-historico-doenca .doenca-bloco'],
+];
+const RICH_ROW = HISTORY.patient1Entries.indexOf(HISTORY.richEntry);
+
 /** The seed day (offset from today) on which the default professional's agenda is longest. */
 async function largestDay() {
   const auth = await fetch(`${APP}/api/auth`, {
@@ -778,6 +819,31 @@ async function seenAfterTap(page) {
     () => (window.__taps.seen ?? 0) - window.__taps.clicks[window.__taps.clicks.length - 1],
   );
 }
+/**
+ * The longest task (over 50 ms, else 0) from the last tap until the watched element was seen.
+ * @param {Page} page
+ */
+async function longestSinceTap(page) {
+  return page.evaluate(() => {
+    const b = window.__taps;
+    const tap = b.clicks[b.clicks.length - 1] ?? 0;
+    const seen = b.seen ?? Infinity;
+    return Math.max(0, ...b.tasks.filter((x) => x.t + x.d > tap && x.t < seen).map((x) => x.d));
+  });
+}
+/** @param {Page} page */
+async function professionalChosen(page) {
+  await page.waitForFunction(
+    () => {
+      const select = /** @type {(Element & { value?: unknown }) | null} */ (
+        document.querySelector('page-main ion-footer ion-select')
+      );
+      return select?.value != null && select.value !== '';
+    },
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
+}
 /** @param {Page} page */
 async function noLoading(page) {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), null, {
@@ -789,8 +855,9 @@ async function noLoading(page) {
 /**
  * @param {string} template
  * @param {{ offset: number, rows: number }} day
+ * @param {boolean} trace
  */
-async function tapsRun(template, day) {
+async function tapsRun(template, day, trace = false) {
   const dir = freshCopy(template);
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROME,
@@ -805,7 +872,26 @@ async function tapsRun(template, day) {
     await page.goto(APP + '/');
     await page.locator('page-main .tile').first().waitFor({ timeout: 60_000 });
     await noLoading(page);
-    await throttle(page, null);
+    // The tiles are up before the database has opened; the professional follows from it.
+    await professionalChosen(page);
+    const cdp = await throttle(page, null);
+    /**
+     * Runs a timed tap, traced in the first run when BENCH_TRACE is set.
+     * @param {string} name
+     * @param {() => Promise<void>} tap
+     */
+    const traced = async (name, tap) => {
+      if (!trace) return tap();
+      const file = path.join(outDir, `taps-${name.replace(/\W+/g, '-')}`);
+      await startTrace(cdp);
+      if (PROFILE) await startProfile(cdp);
+      try {
+        await tap();
+      } finally {
+        if (PROFILE) await stopProfile(cdp, `${file}.cpuprofile`, APP_DIST);
+        await stopTrace(cdp, `${file}.json`);
+      }
+    };
     // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
     const main = page.locator('page-main');
     const agendaTile = main.getByRole('button', { name: 'Agenda', exact: true });
@@ -817,8 +903,11 @@ async function tapsRun(template, day) {
 
     // Agenda tile to its rows, today.
     await untilSeen(page, 'page-agenda .agenda-row');
-    await agendaTile.click();
-    out['agendaTap'] = await seenAfterTap(page);
+    await traced('agenda', async () => {
+      await agendaTile.click();
+      out['agendaTap'] = await seenAfterTap(page);
+    });
+    out['agendaTap longest'] = await longestSinceTap(page);
     await noLoading(page);
     out['agendaIdle'] = await page.evaluate(
       () => performance.now() - (window.__taps.clicks.at(-1) ?? 0),
@@ -835,32 +924,29 @@ async function tapsRun(template, day) {
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
     await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await noLoading(page);
-    for (const [button, selector] of [
-      ['Receitas', 'page-historico-receita .receita-bloco'],
-      ['Ocorrências', 'page-historico-ocorrencia ion-content'],
-    ]) {
-      const times = [];
+    const entry = tabs.locator('page-historico .historico-entrada').nth(RICH_ROW);
+    for (const [button, selector] of HISTORY_ACTIONS) {
+      const screen = `ion-modal ${selector.split(' ')[0]}`;
       // The first pass loads the screen's code; the second is timed as well (a warm tap).
-      for (let pass = 0; pass < 2; pass++) {
-        await tabs.locator('page-historico .historico-entrada').first().click();
+      for (const pass of ['Cold', 'Warm']) {
+        await entry.click();
         const sheet = page.locator('ion-action-sheet');
         await sheet.locator('.action-sheet-button').last().waitFor();
         await page.waitForTimeout(500);
         await untilSeen(page, `ion-modal ${selector}`);
-        await sheet.getByRole('button', { name: button, exact: true }).click();
-        times.push(await seenAfterTap(page));
+        const tap = async () => {
+          await sheet.getByRole('button', { name: button, exact: true }).click();
+          out[`history ${button} ${pass}`] = await seenAfterTap(page);
+        };
+        if (pass === 'Warm') await traced(`history ${button}`, tap);
+        else await tap();
+        out[`history ${button} ${pass} longest`] = await longestSinceTap(page);
         await noLoading(page);
-        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor();
+        await page.locator(screen).waitFor();
         await page.waitForTimeout(400);
-        await page
-          .locator(`ion-modal ${selector.split(' ')[0]}`)
-          .getByRole('button', { name: /Voltar|Fechar/ })
-          .first()
-          .click();
-        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor({ state: 'detached' });
+        await page.locator(screen).getByRole('button', { name: 'Fechar' }).first().click();
+        await page.locator(screen).waitFor({ state: 'detached' });
       }
-      out[`history${button}Cold`] = times[0];
-      out[`history${button}Warm`] = times[1];
     }
     await tabs
       .getByRole('button', { name: /Voltar|Fechar/ })
@@ -962,10 +1048,7 @@ async function main() {
   if (!existsSync(path.join(baselineDist, 'index.html')))
     throw new Error('baseline app not built: run without --no-build once');
   mkdirSync(outDir, { recursive: true });
-  const servers = [
-    startServer(APP_PORT, process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser')),
-    startServer(BASE_PORT, baselineDist),
-  ];
+  const servers = [startServer(APP_PORT, APP_DIST), startServer(BASE_PORT, baselineDist)];
   /** @type {Record<string, unknown>} */
   const report = { runs: RUNS, when: new Date().toISOString() };
   try {
@@ -1055,7 +1138,8 @@ async function main() {
       const day = await largestDay();
       /** @type {Record<string, number>[]} */
       const taps = [];
-      for (let run = 0; run < RUNS; run++) taps.push(await tapsRun(template, day));
+      for (let run = 0; run < RUNS; run++)
+        taps.push(await tapsRun(template, day, run === 0 && !!process.env['BENCH_TRACE']));
       report['taps'] = { day, runs: taps };
       /** @param {string} k */
       const col = (k) =>
@@ -1067,12 +1151,17 @@ async function main() {
         `\nQuick taps at ${CPU_SLOWDOWN}x CPU against the demo server, median (range) of ${RUNS}:`,
       );
       console.log(
-        `  agenda tile -> rows painted, uncovered ${col('agendaTap')}   (indicator gone: ${col('agendaIdle')})`,
+        `  agenda tile -> rows painted, uncovered ${col('agendaTap')}   (indicator gone: ${col('agendaIdle')})   longest task ${col('agendaTap longest')}`,
       );
-      console.log(`  history "Receitas", first time         ${col('historyReceitasCold')}`);
-      console.log(`  history "Receitas", again              ${col('historyReceitasWarm')}`);
-      console.log(`  history "Ocorrências", first time      ${col('historyOcorrênciasCold')}`);
-      console.log(`  history "Ocorrências", again           ${col('historyOcorrênciasWarm')}`);
+      for (const [button] of HISTORY_ACTIONS)
+        for (const [pass, when] of [
+          ['Cold', 'first time'],
+          ['Warm', 'again'],
+        ])
+          console.log(
+            `  history "${button}", ${when}`.padEnd(42) +
+              `${col(`history ${button} ${pass}`).padEnd(26)} longest task ${col(`history ${button} ${pass} longest`)}`,
+          );
       console.log(
         `  agenda filter per keystroke, ${taps[0]?.['rows'] ?? '?'} rows (day ${seedDay(day.offset)}): narrowing ${col('filterNarrow')}, widening ${col('filterWiden')}`,
       );

@@ -28,6 +28,32 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+/** An RGB colour, 0 to 255 a channel. */
+export type Rgb = readonly [number, number, number];
+
+/** A `width` x `height` RGB picture as PNG (8 bits a channel, unfiltered rows), `pixel` giving each colour. */
+export function rgbPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => Rgb,
+): Buffer {
+  const stride = width * 3 + 1;
+  const raw = Buffer.alloc(stride * height); // each row starts with its filter byte: 0, none
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * stride + 1 + x * 3);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /**
  * A 21 x 21 two-colour PNG that looks like a QR code (three finder squares and a fixed
  * pattern), scaled by `scale`. Deterministic.
@@ -48,28 +74,9 @@ export function qrLikePng(scale = 4): Buffer {
     if ((x === 7 || y === 7) && (x < 8 || y < 8)) return false;
     return (x * 7 + y * 13 + x * y) % 5 < 2;
   };
-  const raw = Buffer.alloc((size * 3 + 1) * size);
-  let o = 0;
-  for (let py = 0; py < size; py++) {
-    raw[o++] = 0; // filter: none
-    for (let px = 0; px < size; px++) {
-      const v = dark(Math.floor(px / scale), Math.floor(py / scale)) ? 0x1a : 0xff;
-      raw[o++] = v;
-      raw[o++] = v === 0xff ? 0xff : 0x2b;
-      raw[o++] = v === 0xff ? 0xff : 0x4c;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(size, size, (px, py) =>
+    dark(Math.floor(px / scale), Math.floor(py / scale)) ? [0x1a, 0x2b, 0x4c] : [0xff, 0xff, 0xff],
+  );
 }
 
 /** A one-page PDF with a few lines of text (ASCII only), with a correct cross-reference table. */

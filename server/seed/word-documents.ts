@@ -1,8 +1,7 @@
-import { deflateSync } from 'node:zlib';
 import { RTF_RECORDS } from '../seed-facts';
-import { pngChunk, simplePdf } from './files';
+import { rgbPng, simplePdf } from './files';
 import type { JsonObject } from './patients';
-import { rtfText } from './rtf';
+import { hexLines, rtfText } from './rtf';
 
 /**
  * Clinical documents as Microsoft Word and WordPad write them: a style
@@ -11,13 +10,6 @@ import { rtfText } from './rtf';
  * values, a logo picture and a package object in the layout newer Windows
  * versions write (UTF-16 copies of the paths after the data).
  */
-
-const hex = (b: Buffer, perLine = 128) => {
-  const h = b.toString('hex');
-  const lines: string[] = [];
-  for (let i = 0; i < h.length; i += perLine) lines.push(h.substring(i, i + perLine));
-  return lines.join('\r\n');
-};
 
 const WORD_HEADER =
   '{\\rtf1\\adeflang1025\\ansi\\ansicpg1252\\uc1\\adeff31507\\deff0\\stshfdbch31505\\stshfloch31506\\stshfhich31506\\stshfbi31507\\deflang1046\\deflangfe1046\\themelang1046\\themelangfe0\\themelangcs0' +
@@ -125,33 +117,12 @@ export function wordLabTable(): string {
 
 /** The clinic's logo: a 120 x 40 PNG, a blue band with a white cross. Deterministic. */
 export function logoPng(): Buffer {
-  const w = 120;
-  const h = 40;
-  const raw = Buffer.alloc((w * 3 + 1) * h);
-  let o = 0;
-  for (let y = 0; y < h; y++) {
-    raw[o++] = 0;
-    for (let x = 0; x < w; x++) {
-      const cross =
-        (x >= 14 && x < 26 && y >= 8 && y < 32) || (y >= 14 && y < 26 && x >= 6 && x < 34);
-      const band = x >= 40 && y >= 16 && y < 24;
-      const white = cross || band;
-      raw[o++] = white ? 0xff : 0x1f;
-      raw[o++] = white ? 0xff : 0x38;
-      raw[o++] = white ? 0xff : 0x64;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbPng(120, 40, (x, y) => {
+    const cross =
+      (x >= 14 && x < 26 && y >= 8 && y < 32) || (y >= 14 && y < 26 && x >= 6 && x < 34);
+    const band = x >= 40 && y >= 16 && y < 24;
+    return cross || band ? [0xff, 0xff, 0xff] : [0x1f, 0x38, 0x64];
+  });
 }
 
 /** Prescription written in WordPad, with the clinic's logo as a picture at the top. */
@@ -160,7 +131,7 @@ export function wordPadPrescriptionWithLogo(): string {
     '{\\rtf1\\ansi\\ansicpg1252\\deff0\\nouicompat\\deflang1046{\\fonttbl{\\f0\\fnil\\fcharset0 Calibri;}{\\f1\\fnil\\fcharset2 Symbol;}}\r\n' +
     '{\\*\\generator Riched20 10.0.19041}\\viewkind4\\uc1 \r\n' +
     '\\pard\\sa200\\sl276\\slmult1\\qc\\f0\\fs22\\lang22{\\pict{\\*\\picprop}\\pngblip\\picw3175\\pich1058\\picwgoal1800\\pichgoal600 \r\n' +
-    hex(logoPng()) +
+    hexLines(logoPng()) +
     '\r\n}\\par\r\n' +
     `\\b\\fs28 ${rtfText('Receituário')}\\b0\\fs22\\par\r\n` +
     `\\pard\\sa200\\sl276\\slmult1 ${rtfText('Paciente: Maria da Conceição Teste')}\\par\r\n` +
@@ -230,7 +201,7 @@ export function wordResultWithPdf(): string {
     wordPara('\\qc ', run('ECOCARDIOGRAMA TRANSTORÁCICO', '\\b ')) +
     wordPara('\\ql ', run('Laudo completo do laboratório em anexo:')) +
     `\\pard\\plain \\ltrpar\\ql \\li0\\ri0\\sa160\\sl259\\slmult1\\widctlpar\\wrapdefault\\aspalpha\\aspnum\\faauto\\adjustright\\rin0\\lin0\\itap0 \\rtlch\\fcs1 \\af31507\\afs22\\alang1025 \\ltrch\\fcs0 \\f31506\\fs22\\lang1046\\langfe1033\\cgrid\\langnp1046\\langfenp1033 ` +
-    `{\\rtlch\\fcs1 \\af31507 \\ltrch\\fcs0 \\insrsid4000661 {\\object\\objemb\\objw1440\\objh855{\\*\\objclass Package}{\\*\\objdata \r\n${hex(data)}\r\n}` +
+    `{\\rtlch\\fcs1 \\af31507 \\ltrch\\fcs0 \\insrsid4000661 {\\object\\objemb\\objw1440\\objh855{\\*\\objclass Package}{\\*\\objdata \r\n${hexLines(data)}\r\n}` +
     '{\\result {\\rtlch\\fcs1 \\af31507 \\ltrch\\fcs0 \\insrsid4000661 {\\*\\shppict{\\pict{\\*\\picprop\\shplid1025{\\sp{\\sn shapeType}{\\sv 75}}{\\sp{\\sn fFlipH}{\\sv 0}}}\\picscalex100\\picscaley100\\piccropl0\\piccropr0\\piccropt0\\piccropb0\\picw2540\\pich1508\\picwgoal1440\\pichgoal855\\wmetafile8\\bliptag1 \r\n' +
     '010009000003b800000000000500000000000500000000000b0200000000050000000c021b00320003000000000000\r\n' +
     '}}}}}}\\sectd \\ltrsect\\linex0\\endnhere\\sectdefaultcl\\sftnbj {\\rtlch\\fcs1 \\af31507 \\ltrch\\fcs0 \\insrsid4000661 \r\n\\par }' +

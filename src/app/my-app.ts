@@ -14,6 +14,7 @@ import { AppUpdates } from './app-updates';
 import { BackNavigation } from './back-navigation';
 import { AppLock } from './lock/app-lock';
 import { LockScreen } from './lock/lock-screen';
+import { watchOverlayRootLock } from './overlay-root-lock';
 import { ScreenNav } from './screen-nav';
 import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
@@ -57,6 +58,8 @@ export class MyApp implements OnInit {
   constructor() {
     // Ends the session, once, when the server refuses its token.
     inject(SessionEnd);
+    // The screens come back to a screen reader when overlays close together.
+    watchOverlayRootLock();
     this.lock.start();
   }
 

@@ -11,13 +11,7 @@ import {
 } from './testing';
 
 describe('agenda and booking calls', () => {
-  const bed = useApiBed();
-  const { one } = bed;
-  let api: typeof bed.api;
-  let http: typeof bed.http;
-  beforeEach(() => {
-    ({ api, http } = bed);
-  });
+  const { api, http, one } = useApiBed();
 
   describe('agenda', () => {
     it.each([

@@ -8,12 +8,7 @@ import {
 } from './testing';
 
 describe('history calls', () => {
-  const bed = useApiBed();
-  const { one } = bed;
-  let api: typeof bed.api;
-  beforeEach(() => {
-    api = bed.api;
-  });
+  const { api, one } = useApiBed();
 
   it.each([
     [[], []],

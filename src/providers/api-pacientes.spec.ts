@@ -2,12 +2,7 @@ import { ApiError } from './api-provider';
 import { TEST_SERVER as SERVER, json, settle, testConfig as config, useApiBed } from './testing';
 
 describe('patients calls', () => {
-  const bed = useApiBed();
-  const { one } = bed;
-  let api: typeof bed.api;
-  beforeEach(() => {
-    api = bed.api;
-  });
+  const { api, one } = useApiBed();
 
   it.each([
     ['maria', 'q=maria'],

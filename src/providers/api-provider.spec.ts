@@ -7,11 +7,11 @@ import {
 } from './testing';
 
 describe('ApiProvider', () => {
-  const bed = useApiBed();
+  const { api } = useApiBed();
 
   describe('connection', () => {
     it('binds a blank record when given none', () => {
-      const conn = bed.api.use();
+      const conn = api.use();
       expect(conn.config).toBeInstanceOf(ConfiguracaoModel);
       expect(conn.getUrl('/auth')).toBe('/auth');
       expect(conn.getHeaders().headers.keys()).toEqual(['Content-Type']);
@@ -19,7 +19,7 @@ describe('ApiProvider', () => {
 
     it('shares the caller’s record', () => {
       const c = config();
-      expect(bed.api.use(c).config).toBe(c);
+      expect(api.use(c).config).toBe(c);
     });
 
     it.each([
@@ -29,11 +29,11 @@ describe('ApiProvider', () => {
       ['http:', '/auth', '/auth'],
       ['abcde', '/auth', '/auth'],
     ])('getUrl with server %j and path %j → %j', (serverUrl, path, expected) => {
-      expect(bed.api.use(config({ serverUrl })).getUrl(path)).toBe(expected);
+      expect(api.use(config({ serverUrl })).getUrl(path)).toBe(expected);
     });
 
     it('sends the token and the clinic with a token', () => {
-      const h = bed.api.use(config()).getHeaders().headers;
+      const h = api.use(config()).getHeaders().headers;
       expect(h.keys()).toEqual(['Content-Type', 'Authorization', 'Clinica']);
       expect(h.get('Content-Type')).toBe('application/json');
       expect(h.get('Authorization')).toBe('bearer ' + TOKEN);
@@ -43,7 +43,7 @@ describe('ApiProvider', () => {
     it.each([['abcde'], [''], [undefined]])(
       'sends Content-Type only with token %j',
       (userToken) => {
-        const h = bed.api.use(config({ userToken })).getHeaders().headers;
+        const h = api.use(config({ userToken })).getHeaders().headers;
         expect(h.keys()).toEqual(['Content-Type']);
       },
     );

@@ -17,48 +17,36 @@ import {
 /** Any of the connection's calls, for the tables that go through several. */
 type AnyCall = (c: ApiConnectionProvider) => Promise<unknown>;
 
+/** The connection's calls, one of each kind: name, call and path. */
+const CALLS: [string, AnyCall, string][] = [
+  ['ping', (c) => c.ping(), ''],
+  [
+    'checkUser',
+    (c) => c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'b' })),
+    '/auth',
+  ],
+  ['getMedicosPaciente', (c) => c.getMedicosPaciente(7), '/medico/7/paciente'],
+  ['getAgenda', (c) => c.getAgenda('a', 3, new Date(2019, 4, 10)), '/agenda/3'],
+  ['getUsuario', (c) => c.getUsuario(), '/cliente/busca'],
+  ['getBuscaPaciente', (c) => c.getBuscaPaciente('Ana', 0, 1), '/paciente'],
+  ['getDetalhePaciente', (c) => c.getDetalhePaciente(5), '/paciente/5/detalhe'],
+  ['getHistoricoPaciente', (c) => c.getHistoricoPaciente(5), '/paciente/5/historico'],
+  ['getHistoricoReceita', (c) => c.getHistoricoReceita(0, 5), '/paciente/0/5/historico/receita'],
+  [
+    'delAgenda',
+    (c) =>
+      c.delAgenda(
+        AgendaModel.objectToModel({ MedicoId: 3, Data: '2019-05-10T00:00:00', Hora: '14:30:00' }),
+      ),
+    '/agenda/3/cancelar',
+  ],
+];
+
 describe('the transport of every call', () => {
-  const bed = useApiBed();
-  const { one } = bed;
-  let api: typeof bed.api;
-  beforeEach(() => {
-    api = bed.api;
-  });
+  const { api, one } = useApiBed();
 
   describe('errors', () => {
-    it.each<[string, AnyCall, string]>([
-      [
-        'getMedicosPaciente',
-        (c: ApiConnectionProvider) => c.getMedicosPaciente(7),
-        '/medico/7/paciente',
-      ],
-      [
-        'getAgenda',
-        (c: ApiConnectionProvider) => c.getAgenda('a', 3, new Date(2019, 4, 10)),
-        '/agenda/3',
-      ],
-      ['getUsuario', (c: ApiConnectionProvider) => c.getUsuario(), '/cliente/busca'],
-      [
-        'getBuscaPaciente',
-        (c: ApiConnectionProvider) => c.getBuscaPaciente('Ana', 0, 1),
-        '/paciente',
-      ],
-      [
-        'getDetalhePaciente',
-        (c: ApiConnectionProvider) => c.getDetalhePaciente(5),
-        '/paciente/5/detalhe',
-      ],
-      [
-        'getHistoricoPaciente',
-        (c: ApiConnectionProvider) => c.getHistoricoPaciente(5),
-        '/paciente/5/historico',
-      ],
-      [
-        'getHistoricoReceita',
-        (c: ApiConnectionProvider) => c.getHistoricoReceita(0, 5),
-        '/paciente/0/5/historico/receita',
-      ],
-    ])(
+    it.each(CALLS)(
       '%s ends with the time-out error after 5 s and abandons the request',
       async (_name, call, path) => {
         vi.useFakeTimers();
@@ -230,44 +218,7 @@ describe('the transport of every call', () => {
   });
 
   // Patient data must not stay in the browser's disk cache, whatever the server's headers say.
-  it.each<[string, AnyCall, string]>([
-    ['ping', (c: ApiConnectionProvider) => c.ping(), ''],
-    [
-      'checkUser',
-      (c: ApiConnectionProvider) =>
-        c.checkUser(Object.assign(new ContaModel(), { username: 'a', password: 'b' })),
-      '/auth',
-    ],
-    [
-      'getMedicosPaciente',
-      (c: ApiConnectionProvider) => c.getMedicosPaciente(5),
-      '/medico/5/paciente',
-    ],
-    ['getAgenda', (c: ApiConnectionProvider) => c.getAgenda('a', 3, new Date()), '/agenda/3'],
-    [
-      'getBuscaPaciente',
-      (c: ApiConnectionProvider) => c.getBuscaPaciente('ana', 1, 1),
-      '/paciente',
-    ],
-    [
-      'getDetalhePaciente',
-      (c: ApiConnectionProvider) => c.getDetalhePaciente(5),
-      '/paciente/5/detalhe',
-    ],
-    [
-      'getHistoricoPaciente',
-      (c: ApiConnectionProvider) => c.getHistoricoPaciente(5),
-      '/paciente/5/historico',
-    ],
-    [
-      'delAgenda',
-      (c: ApiConnectionProvider) =>
-        c.delAgenda(
-          AgendaModel.objectToModel({ MedicoId: 3, Data: '2019-05-10T00:00:00', Hora: '14:30:00' }),
-        ),
-      '/agenda/3/cancelar',
-    ],
-  ])('%s is sent with cache "no-store"', (_n, call, path) => {
+  it.each(CALLS)('%s is sent with cache "no-store"', (_n, call, path) => {
     const { req } = one(api.use(config()), call, SERVER + path);
     expect(req.request.cache).toBe('no-store');
     req.flush('[]');
@@ -324,12 +275,9 @@ function backgroundSignIn(config: ConfiguracaoModel) {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('session calls and a sign-in in the background', () => {
-  const bed = useApiBed();
-  let api: typeof bed.api;
-  let http: typeof bed.http;
+  const { api, http } = useApiBed();
   let session: SessionState;
   beforeEach(() => {
-    ({ api, http } = bed);
     session = TestBed.inject(SessionState);
   });
 

@@ -10,12 +10,7 @@ import {
 } from './testing';
 
 describe('server test, sign-in and user calls', () => {
-  const bed = useApiBed();
-  const { one } = bed;
-  let api: typeof bed.api;
-  beforeEach(() => {
-    api = bed.api;
-  });
+  const { api, one } = useApiBed();
 
   describe('ping', () => {
     it.each([

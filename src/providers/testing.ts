@@ -170,8 +170,10 @@ export function json(body: unknown): string {
 }
 
 export interface ApiBed {
-  api: ApiProvider;
-  http: HttpTestingController;
+  /** The current test's server client. */
+  readonly api: ApiProvider;
+  /** The current test's HTTP testing backend. */
+  readonly http: HttpTestingController;
   /** Starts `call` on `conn`, expects its one request to `url` and returns both. */
   one<T>(
     conn: ApiConnectionProvider,
@@ -180,28 +182,51 @@ export interface ApiBed {
   ): { result: CallOutcome<T>; req: TestRequest };
 }
 
+/** Hands every use on to what `current` returns at that moment: the running test's instance, named once for all tests. */
+function standIn<T extends object>(current: () => T): T {
+  return new Proxy({} as T, {
+    get(_, key) {
+      const target = current();
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}
+
 /**
  * Sets up, for each test of the enclosing `describe`, the connection's calls over
  * Angular's HTTP testing backend; checks after each that no request was left
- * unanswered.
+ * unanswered. Its `api` and `http` are the running test's, so they can be taken
+ * apart at once: `const { api, http, one } = useApiBed();`.
  */
 export function useApiBed(): ApiBed {
-  const bed = {
+  let api: ApiProvider | undefined;
+  let http: HttpTestingController | undefined;
+  const during = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the API bed is set up for each test only');
+    return value;
+  };
+  const bed: ApiBed = {
+    api: standIn(() => during(api)),
+    http: standIn(() => during(http)),
     one(conn, call, url) {
       const result = outcome(call(conn));
       const req = bed.http.expectOne((r) => r.url === url);
       return { result, req };
     },
-  } as ApiBed;
+  };
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting()],
     });
-    bed.api = TestBed.inject(ApiProvider);
-    bed.http = TestBed.inject(HttpTestingController);
+    api = TestBed.inject(ApiProvider);
+    http = TestBed.inject(HttpTestingController);
   });
   afterEach(() => {
-    bed.http.verify();
+    during(http).verify();
+    api = http = undefined;
     vi.useRealTimers();
   });
   return bed;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import { AgendaModel } from '../../models';
 import { ErrorState } from '../../app/shared/error-state';
 import { ESPERA_FALHOU, horaCurta, tituloEspera } from './agenda-rules';
@@ -7,13 +6,14 @@ import { ESPERA_FALHOU, horaCurta, tituloEspera } from './agenda-rules';
 /**
  * The day's waiting list inside the day's agenda: a group of its own under
  * its heading, each patient with the arrival time; a row opens the
- * appointment as the day's rows do. When the list could not be loaded the
+ * appointment as the day's rows do, and looks like them (the theme's
+ * `.linha-horario` rows). When the list could not be loaded the
  * group says so, with "Tentar novamente", and the day above stays as it is.
  */
 @Component({
   selector: 'app-agenda-espera',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, ErrorState],
+  imports: [ErrorState],
   template: `
     <section class="espera" aria-labelledby="espera-titulo">
       <h2 id="espera-titulo" class="espera-titulo">{{ titulo() }}</h2>
@@ -27,8 +27,8 @@ import { ESPERA_FALHOU, horaCurta, tituloEspera } from './agenda-rules';
       } @else {
         <div role="list">
           @for (row of rows(); track row) {
-            <div role="listitem">
-              <ion-item lines="full" detail class="espera-row">
+            <div role="listitem" class="linha espera-row">
+              <div class="linha-frente linha-horario linha-seta" data-tom="espera">
                 <button type="button" class="row-main" (click)="abrir.emit(row)">
                   <span class="hora">{{ hora(row) }}</span>
                   <span class="textos">
@@ -38,7 +38,7 @@ import { ESPERA_FALHOU, horaCurta, tituloEspera } from './agenda-rules';
                     }
                   </span>
                 </button>
-              </ion-item>
+              </div>
             </div>
           }
         </div>
@@ -55,46 +55,6 @@ import { ESPERA_FALHOU, horaCurta, tituloEspera } from './agenda-rules';
       font-size: 1rem;
       font-weight: 600;
       overflow-wrap: break-word;
-    }
-    .espera-row {
-      --min-height: 56px;
-      --padding-start: 0;
-      --inner-padding-end: 8px;
-      border-inline-start: 5px solid var(--app-sit-espera);
-    }
-    .row-main {
-      flex-wrap: wrap;
-      gap: 4px 12px;
-      flex: 1;
-      min-width: 0;
-      min-height: 56px;
-    }
-    .hora {
-      flex: none;
-      min-width: 3em;
-      font-size: 1.375rem;
-      line-height: 1;
-      font-variant-numeric: tabular-nums;
-      color: var(--app-sit-espera);
-    }
-    .textos {
-      display: flex;
-      flex-direction: column;
-      align-items: flex-start;
-      gap: 2px;
-      flex: 1 1 9rem;
-      min-width: 0;
-    }
-    .nome {
-      font-weight: 600;
-      overflow-wrap: break-word;
-      max-width: 100%;
-    }
-    .obs {
-      font-size: 0.875rem;
-      color: var(--app-muted);
-      overflow-wrap: break-word;
-      max-width: 100%;
     }
   `,
 })

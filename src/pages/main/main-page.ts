@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  DestroyRef,
   Component,
   OnInit,
   computed,
@@ -123,13 +124,31 @@ export class MainPage implements OnInit {
   readonly icons = signal<Readonly<Record<string, string>>>({});
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void import('./main-icons').then(
       (m) => this.icons.set(m.HOME_ICONS),
       () => undefined,
     );
   }
 
-  async ngOnInit(): Promise<void> {
+  /**
+   * The first read of the professionals (from the device, or the refresh). The tiles are up
+   * before the database has opened, so a tile tapped meanwhile waits for it.
+   */
+  private firstLoad: Promise<void> = Promise.resolve();
+  private waitingForList = false;
+  private destroyed = false;
+
+  ngOnInit(): Promise<void> {
+    const load = this.load();
+    this.firstLoad = load.then(
+      () => undefined,
+      () => undefined,
+    );
+    return load;
+  }
+
+  private async load(): Promise<void> {
     this.setting = await this.banco.getConfiguracao();
     this.lockMinutes.set(this.setting.lockMinutes);
     this.escolhido.medId.set(this.setting.medId);
@@ -282,10 +301,22 @@ export class MainPage implements OnInit {
 
   openTile(tile: Tile): void {
     if (tile.tipo === null) this.page();
-    else this.goPage(tile.tipo);
+    else void this.goPage(tile.tipo);
   }
 
-  goPage(tipo: string): void {
+  async goPage(tipo: string): Promise<void> {
+    if (!this.Medico()) {
+      // One tap waits for the list; taps meanwhile add nothing, and a screen left meanwhile
+      // (signed out) opens nothing.
+      if (this.waitingForList) return;
+      this.waitingForList = true;
+      try {
+        await this.firstLoad;
+      } finally {
+        this.waitingForList = false;
+      }
+      if (this.destroyed) return;
+    }
     const medico = this.Medico();
     if (!medico) {
       void this.feedback.toast('Selecione um profissional e um dia.');

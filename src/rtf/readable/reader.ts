@@ -5,6 +5,7 @@
  * story it belongs to (the body, a header, a footer, a note).
  */
 import type { EmbeddedFile } from '../embedded';
+import type { FontTable } from './decoder';
 import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
@@ -31,8 +32,6 @@ const {
   RTK_MAX_NAME,
   RTK_SYMBOL,
 } = tokens;
-/** The bit of a token that tells it carries a value. */
-const TK_HAS = 1 << 31;
 const {
   BlockWriter,
   F_B,
@@ -45,8 +44,13 @@ const {
   LIST_BULLET,
   LIST_NONE,
   LIST_NUMBERED,
+  NO_BORDER,
+  TAB_WORDS,
   depthOf,
   newParagraphProps,
+  paragraphBorderWord,
+  resetLayout,
+  tabWord,
 } = blocks;
 const {
   CH_AMP,
@@ -161,58 +165,75 @@ const { DocumentFiles, PICTURE_PLACEHOLDER, PictureReader, objectDataFiles, obje
 const { bodySize, paletteName, sizeName, spanClasses } = styles;
 
 /**
- * The words the text's control reads, each with a small number of its own: the
- * switch on those numbers is a jump table, where one on the words' codes
- * would compare a word with every case in turn.
+ * The words the text's control reads, each with a small number of its own,
+ * numbered by job so that a range tells which reader takes it: breaks, table
+ * words, paragraph properties, character formatting, notes and page numbers,
+ * the document's code page.  The switches on those numbers are jump tables,
+ * where one on the words' codes would compare a word with every case in turn.
  */
+// Breaks of the text.
 const A_PAR = 1;
 const A_SECT = 2;
 const A_PAGE = 3;
 const A_COLUMN = 4;
 const A_LINE = 5;
 const A_TAB = 6;
+// Tables.
+const A_TABLE = 7;
 const A_CELL = 7;
 const A_ROW = 8;
-const A_INTBL = 9;
-const A_ITAP = 10;
-const A_PARD = 11;
-const A_PLAIN = 12;
-const A_B = 13;
-const A_I = 14;
-const A_ULNONE = 15;
-const A_STRIKE = 16;
-const A_SUPER = 17;
-const A_SUB = 18;
-const A_UP = 19;
-const A_DN = 20;
-const A_V = 21;
-const A_F = 22;
-const A_FS = 23;
-const A_CF = 24;
-const A_CB = 25;
-const A_CAPS = 26;
-const A_SCAPS = 27;
-const A_UC = 28;
-const A_QC = 29;
-const A_QR = 30;
-const A_QJ = 31;
-const A_QL = 32;
-const A_LI = 33;
-const A_LS = 34;
-const A_ILVL = 35;
-const A_TROWD = 36;
-const A_CELLX = 37;
-const A_CHFTN = 38;
-const A_CHPGN = 39;
-const A_ANSI = 40;
-const A_MAC = 41;
-const A_PC = 42;
-const A_PCA = 43;
-const A_DEFF = 44;
-/** A word of up to six letters that `otherWord` reads. */
-const A_OTHER = 45;
+const A_TROWD = 9;
+const A_CELLX = 10;
+// Paragraph properties.
+const A_PARAGRAPH = 11;
+const A_INTBL = 11;
+const A_ITAP = 12;
+const A_PARD = 13;
+const A_QC = 14;
+const A_QR = 15;
+const A_QJ = 16;
+const A_QL = 17;
+const A_LI = 18;
+const A_LS = 19;
+const A_ILVL = 20;
+// Character formatting.
+const A_CHARACTER = 21;
+const A_PLAIN = 21;
+const A_B = 22;
+const A_I = 23;
 /** An underline word of up to six letters. */
-const A_UL = 46;
+const A_UL = 24;
+const A_ULNONE = 25;
+const A_STRIKE = 26;
+const A_SUPER = 27;
+const A_SUB = 28;
+const A_UP = 29;
+const A_DN = 30;
+const A_V = 31;
+const A_F = 32;
+const A_FS = 33;
+const A_CF = 34;
+const A_CB = 35;
+const A_CAPS = 36;
+const A_SCAPS = 37;
+const A_UC = 38;
+// Note anchors and page numbers.
+const A_NOTE = 39;
+const A_CHFTN = 39;
+const A_CHPGN = 40;
+// The document's code page and default font.
+const A_DOCUMENT = 41;
+const A_ANSI = 41;
+const A_MAC = 42;
+const A_PC = 43;
+const A_PCA = 44;
+const A_DEFF = 45;
+/** A word of up to six letters that `namedWord` reads. */
+const A_OTHER = 46;
+// The first-line indent and tab stops of a paragraph.
+const A_LAYOUT = 47;
+const A_FI = 47;
+const A_TABSTOP = 48;
 const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
@@ -222,9 +243,18 @@ const ACTION_LIST: [number, number][] = [
   [W_TAB, A_TAB],
   [W_CELL, A_CELL],
   [W_ROW, A_ROW],
+  [W_TROWD, A_TROWD],
+  [W_CELLX, A_CELLX],
   [W_INTBL, A_INTBL],
   [W_ITAP, A_ITAP],
   [W_PARD, A_PARD],
+  [W_QC, A_QC],
+  [W_QR, A_QR],
+  [W_QJ, A_QJ],
+  [W_QL, A_QL],
+  [W_LI, A_LI],
+  [W_LS, A_LS],
+  [W_ILVL, A_ILVL],
   [W_PLAIN, A_PLAIN],
   [W_B, A_B],
   [W_I, A_I],
@@ -242,15 +272,6 @@ const ACTION_LIST: [number, number][] = [
   [W_CAPS, A_CAPS],
   [W_SCAPS, A_SCAPS],
   [W_UC, A_UC],
-  [W_QC, A_QC],
-  [W_QR, A_QR],
-  [W_QJ, A_QJ],
-  [W_QL, A_QL],
-  [W_LI, A_LI],
-  [W_LS, A_LS],
-  [W_ILVL, A_ILVL],
-  [W_TROWD, A_TROWD],
-  [W_CELLX, A_CELLX],
   [W_CHFTN, A_CHFTN],
   [W_CHPGN, A_CHPGN],
   [W_ANSI, A_ANSI],
@@ -258,6 +279,8 @@ const ACTION_LIST: [number, number][] = [
   [W_PC, A_PC],
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
+  [words.nameCode('fi'), A_FI],
+  ...TAB_WORDS.map((code) => [code, A_TABSTOP] as [number, number]),
 ];
 for (const w of UNDERLINES) if (w.length <= 6) ACTION_LIST.push([words.nameCode(w), A_UL]);
 const ACTIONS = new words.CodeTable([
@@ -267,46 +290,99 @@ const ACTIONS = new words.CodeTable([
     .map((code) => [code, A_OTHER] as const),
 ]);
 
-/** The names of the groups the walk treats by name; any other group only carries formatting. */
-const GROUP_NAMES = new Set([
-  'nonshppict',
-  'objdata',
-  ...HEADERS,
-  ...FOOTERS,
-  'colortbl',
-  'do',
-  'dptxbx',
-  'dptxbxtext',
-  'field',
-  'fldinst',
-  'fldrslt',
-  'fonttbl',
-  'footnote',
-  'leveltext',
-  'lfolevel',
-  'list',
-  'listlevel',
-  'listoverride',
-  'listoverridetable',
-  'listtable',
-  'listtext',
-  'nonesttables',
-  'objclass',
-  'object',
-  'pict',
-  'pn',
-  'pntext',
-  'pntxta',
-  'pntxtb',
-  'result',
-  'shp',
-  'shpgrp',
-  'shpinst',
-  'shptxt',
-  'sn',
-  'sp',
-  'sv',
-]);
+/**
+ * The groups the walk reads by name, each with a number of its own, numbered
+ * by job: the picture for readers without shapes, headers and footers, the
+ * entries of the list table, the document's tables, list markers, pictures
+ * and objects, shapes, fields, notes.  Any other group only carries formatting.
+ */
+const G_ALTERNATIVE = 1;
+const G_HEADER = 2;
+const G_FOOTER = 3;
+// Inside the list table and the list override table.
+const G_LIST = 4;
+const G_LISTLEVEL = 5;
+const G_LEVELTEXT = 6;
+const G_LISTOVERRIDE = 7;
+const G_LFOLEVEL = 8;
+// The document's tables.
+const G_TABLES = 9;
+const G_FONTTBL = 9;
+const G_COLORTBL = 10;
+const G_LISTTABLE = 11;
+// List markers and old-style list definitions.
+const G_MARKERS = 12;
+const G_MARKER = 12;
+const G_PN = 13;
+const G_PNTXTB = 14;
+const G_PNTXTA = 15;
+// Pictures, objects and shapes.
+const G_OBJECTS = 16;
+const G_PICT = 16;
+const G_OBJECT = 17;
+const G_OBJCLASS = 18;
+const G_RESULT = 19;
+const G_OBJDATA = 20;
+const G_SHAPE = 21;
+const G_SHAPE_TEXT = 22;
+// Fields and notes.
+const G_FIELDS = 23;
+const G_FIELD = 23;
+const G_FLDINST = 24;
+const G_FLDRSLT = 25;
+const G_FOOTNOTE = 26;
+const G_NONESTTABLES = 27;
+/** The bits of a group's number; above them, whether it is skipped or an ignorable one read. */
+const G_ID = 63;
+const G_SKIPPED = 64;
+const G_READ = 128;
+/** What a group reader gives for a group to skip. */
+const SKIP = -1;
+
+const GROUP_LIST: [string, number][] = [
+  ['nonshppict', G_ALTERNATIVE],
+  ...[...HEADERS].map((h) => [h, G_HEADER] as [string, number]),
+  ...[...FOOTERS].map((f) => [f, G_FOOTER] as [string, number]),
+  ['list', G_LIST],
+  ['listlevel', G_LISTLEVEL],
+  ['leveltext', G_LEVELTEXT],
+  ['listoverride', G_LISTOVERRIDE],
+  ['lfolevel', G_LFOLEVEL],
+  ['fonttbl', G_FONTTBL],
+  ['colortbl', G_COLORTBL],
+  ['listtable', G_LISTTABLE],
+  ['listoverridetable', G_LISTTABLE],
+  ['listtext', G_MARKER],
+  ['pntext', G_MARKER],
+  ['pn', G_PN],
+  ['pntxtb', G_PNTXTB],
+  ['pntxta', G_PNTXTA],
+  ['pict', G_PICT],
+  ['object', G_OBJECT],
+  ['objclass', G_OBJCLASS],
+  ['result', G_RESULT],
+  ['objdata', G_OBJDATA],
+  ...['shp', 'shpinst', 'shpgrp', 'sp', 'sn', 'sv', 'do'].map(
+    (s) => [s, G_SHAPE] as [string, number],
+  ),
+  ...['shptxt', 'dptxbx', 'dptxbxtext'].map((s) => [s, G_SHAPE_TEXT] as [string, number]),
+  ['field', G_FIELD],
+  ['fldinst', G_FLDINST],
+  ['fldrslt', G_FLDRSLT],
+  ['footnote', G_FOOTNOTE],
+  ['nonesttables', G_NONESTTABLES],
+];
+
+/** Every group name the walk looks at: its number and whether it is skipped or read when ignorable. */
+const GROUPS = new Map<string, number>(GROUP_LIST);
+for (const name of SKIPPED) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_SKIPPED);
+for (const name of READ_IGNORABLE) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_READ);
+/** The same for names of up to six small letters, by their code: no name to take from the text. */
+const SHORT_GROUPS = new words.CodeTable(
+  [...GROUPS]
+    .filter(([name]) => /^[a-z]{1,6}$/.test(name))
+    .map(([name, kind]) => [words.nameCode(name), kind] as const),
+);
 
 type Writer = InstanceType<typeof BlockWriter>;
 type Props = blocks.ParagraphProps;
@@ -415,8 +491,35 @@ interface Field {
   out: Writer;
 }
 
-/** Whether a border word names no border. */
-const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
+/** The classes of a span of each size step alone, and with monospace. */
+const SIZE_STEPS = [
+  '',
+  'fonte-menor',
+  'fonte-pequena',
+  'fonte-grande',
+  'fonte-maior',
+  'fonte-titulo',
+];
+const SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, false, 0)]));
+const MONO_SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, true, 0)]));
+
+/** What a font or colour table described, as a document read it. */
+interface KnownTable {
+  /** The table's text, from its brace to its closing brace. */
+  text: string;
+  /** The \uc in force where the table started. */
+  uc: number;
+  fonts?: FontTable;
+  /** The colours, and last the one being read when the table ended. */
+  colors: readonly (readonly number[])[];
+}
+
+/**
+ * The font and colour tables read last, by the length of their text: the
+ * documents of one program carry the same tables, and reading a font table
+ * is a good part of reading a short document.
+ */
+const knownTables = new Map<number, KnownTable>();
 
 export class Reader {
   private readonly txt: string;
@@ -500,7 +603,7 @@ export class Reader {
     let chain = false;
     while (pos < n) {
       if (!chain) {
-        // The two commonest tokens are read here in one pass over their characters.
+        // The commonest tokens are read here in one pass over their characters.
         const c = txt.charCodeAt(pos);
         if (c === CH_BACKSLASH) {
           const d = txt.charCodeAt(pos + 1);
@@ -523,7 +626,16 @@ export class Reader {
           // Line ends of the source are no text.
           pos++;
           continue;
-        } else if (c !== 123 && c !== 125) {
+        } else if (c === 123) {
+          pos = this.groupStart(pos);
+          continue;
+        } else if (c === 125) {
+          this.groupEnd(pos + 1);
+          pos++;
+          // The document ends where its group closes; nothing after it is part of it.
+          if (this.stack.length === 0) break;
+          continue;
+        } else {
           pos = this.text(pos);
           continue;
         }
@@ -537,14 +649,14 @@ export class Reader {
         continue;
       }
       if (tk === RTK_GROUP_END) {
-        this.groupEnd();
+        this.groupEnd(pos + 1);
         pos++;
         // The document ends where its group closes; nothing after it is part of it.
         if (this.stack.length === 0) break;
         continue;
       }
       if (typ === RTK_CONTROL) {
-        pos = this.control(tk, pos, -1);
+        pos = this.control(tk, pos);
         continue;
       }
       if (typ === RTK_DATA) this.data(pos, pos + len);
@@ -558,7 +670,7 @@ export class Reader {
       pos += len;
     }
     if (this.stack.length) this.closed = false;
-    while (this.stack.length) this.groupEnd();
+    while (this.stack.length) this.groupEnd(-1);
     this.flushBytes();
     const body = this.body.end(this.props, this.listKind());
     let html = '';
@@ -598,7 +710,8 @@ export class Reader {
     const letters = e - pos - 1;
     // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
     if (letters > RTK_MAX_NAME || (d >= 65 && d <= 90)) return -1;
-    let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
+    let has = false;
+    let v = NaN;
     if (d === CH_MINUS || (d >= 48 && d <= 57)) {
       // The value is the integer at the start of the parameter characters, modulo 65536.
       let q = e;
@@ -618,12 +731,13 @@ export class Reader {
       e = q;
       for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
         x = txt.charCodeAt(++e);
-      tk |= TK_HAS | (((val + 32768) & 0xffff) << 15);
+      has = true;
+      // As a token carries it: a signed 16-bit number.
+      v = ((val + 32768) & 0xffff) - 32768;
     }
     if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
-    const len = e - pos;
-    if (len > 255) return -1;
-    return this.control(tk | len, pos, letters <= 6 ? code : 0);
+    if (e - pos > 255) return -1;
+    return this.controlWord(letters <= 6 ? code : 0, letters, has, v, pos, e);
   }
 
   /**
@@ -705,7 +819,7 @@ export class Reader {
         const tk = RtfTokenAt(txt, p);
         const len = tk & 255;
         if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
-          const e = this.binEnd(p, tk);
+          const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
           if (e !== p + len) {
             p = e;
             continue;
@@ -717,17 +831,16 @@ export class Reader {
     return p;
   }
 
-  /** Where the data of the \binN word at `pos` ends (after its word when it is no \bin). */
-  private binEnd(pos: number, tk: number): number {
+  /** Where the data of the \binN word at `pos` of `nl` letters ends (`end`, its word's end, when it is no \bin). */
+  private binEnd(pos: number, nl: number, end: number): number {
     const txt = this.txt;
-    const len = tk & 255;
-    if (((tk >>> 11) & 15) !== 2 || !txt.startsWith('bin', pos + 1)) return pos + len;
+    if (nl !== 3 || !txt.startsWith('bin', pos + 1)) return end;
     let count = 0;
     let q = pos + 4;
     for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < this.n; c = txt.charCodeAt(++q))
       count = count * 10 + (c - 48);
     if (count > this.n) count = this.n;
-    return Math.min(pos + len + count, this.n);
+    return Math.min(end + count, this.n);
   }
 
   // --- groups ------------------------------------------------------------
@@ -805,7 +918,6 @@ export class Reader {
       typ === RTK_CONTROL ||
       (typ === RTK_INVALID && (tk & 255) > 17 && txt.charCodeAt(p) === CH_BACKSLASH)
     ) {
-      const name = this.wordName(tk, p);
       // Nothing inside these is text of the document.
       if (
         parent.dest === D_PICT ||
@@ -815,140 +927,49 @@ export class Reader {
         parent.dest === D_LEVELTEXT
       )
         return this.skipGroup(p);
-      if (!GROUP_NAMES.has(name) && parent.dest < D_LISTS) {
+      const kind = this.groupKind(tk, p);
+      const id = kind & G_ID;
+      const skipped = (kind & G_SKIPPED) !== 0 || (ignorable && (kind & G_READ) === 0);
+      if (id === 0 && parent.dest < D_LISTS) {
         // A group of formatting only, the most common kind: no name to look at further.
-        if (SKIPPED.has(name) || (ignorable && !READ_IGNORABLE.has(name))) return this.skipGroup(p);
-      } else if (name === 'nonshppict') {
-        // The picture for readers without shapes: read when the shape's own picture could not be shown.
-        if (this.placeholderAt !== this.out || parent.dest !== D_TEXT) return this.skipGroup(p);
-        this.altDepth = this.stack.length + 1;
-        dest = D_HIDE;
-      } else if (HEADERS.has(name) || FOOTERS.has(name)) {
-        const footer = FOOTERS.has(name);
-        if ((footer ? this.footer : this.header) || this.stack.length !== 1 || this.stories.length)
-          return this.skipGroup(p);
-        const w = new BlockWriter();
-        if (footer) this.footer = w;
-        else this.header = w;
-        this.startStory(footer ? S_FOOTER : S_HEADER, w);
-        dest = D_TEXT;
-      } else if (SKIPPED.has(name) || (ignorable && !READ_IGNORABLE.has(name))) {
-        if (name === 'objdata' && parent.dest === D_OBJECT) return this.objectData(p, tk);
-        return this.skipGroup(p);
-      } else if (parent.dest === D_LISTS || parent.dest === D_LIST || parent.dest === D_OVERRIDE) {
-        switch (name) {
-          case 'list':
-            dest = D_LIST;
-            this.lists.startList();
-            break;
-          case 'listlevel':
-            this.lists.startLevel();
-            break;
-          case 'leveltext':
-            dest = D_LEVELTEXT;
-            break;
-          case 'listoverride':
-            dest = D_OVERRIDE;
-            this.lists.startOverride();
-            break;
-          case 'lfolevel':
-            this.lists.overrideLevel();
-            break;
-          default:
-            return this.skipGroup(p);
-        }
-      } else
-        switch (name) {
-          case 'fonttbl':
-            dest = D_FONTS;
-            break;
-          case 'colortbl':
-            dest = D_COLORS;
-            this.color = [0, 0, 0];
-            break;
-          case 'listtable':
-          case 'listoverridetable':
-            dest = D_LISTS;
-            break;
-          case 'pict':
-            dest = D_PICT;
-            this.pict.start();
-            break;
-          case 'listtext':
-          case 'pntext':
-            dest = D_MARKER;
-            this.markerText = '';
-            break;
-          case 'pn':
-            dest = D_PN;
-            this.pn.reset();
-            this.props.pn = true;
-            break;
-          case 'pntxtb':
-          case 'pntxta':
-            if (parent.dest !== D_PN) return this.skipGroup(p);
-            this.pnText = name === 'pntxtb' ? 'b' : 'a';
-            break;
-          case 'object':
-            dest = D_OBJECT;
-            this.objFiles = undefined;
-            break;
-          case 'objclass':
-            dest = D_CLASS;
-            break;
-          case 'result':
-            if (parent.dest === D_OBJECT) {
-              if (this.objFiles) return this.skipGroup(p);
-              dest = D_TEXT;
-            }
-            break;
-          case 'shp':
-          case 'shpinst':
-          case 'shpgrp':
-          case 'sp':
-          case 'sn':
-          case 'sv':
-          case 'do':
-            dest = D_HIDE;
-            break;
-          case 'shptxt':
-          case 'dptxbx':
-          case 'dptxbxtext':
-            dest = parent.dest === D_TEXT || parent.dest === D_HIDE ? D_TEXT : parent.dest;
-            break;
-          case 'field':
-            this.fields.push({
-              depth: this.stack.length + 1,
-              inst: '',
-              written: this.out.written,
-              out: this.out,
-            });
-            break;
-          case 'fldinst':
-            if (this.fields.length === 0) return this.skipGroup(p);
-            dest = D_INST;
-            break;
-          case 'fldrslt': {
-            if (parent.dest === D_HIDE) break;
-            dest = D_TEXT;
-            const f = this.fields[this.fields.length - 1];
-            if (f) {
-              f.written = this.out.written;
-              link = hyperlinkOf(f.inst) ?? link;
-            }
-            break;
+        if (skipped) return this.skipGroup(p);
+      } else {
+        // A table whose groups are more than fonts is not kept (see `knownTable`).
+        if (this.tableStart >= 0) this.tableStart = -1;
+        if (id === G_ALTERNATIVE) dest = this.alternativeGroup(parent);
+        else if (id === G_HEADER || id === G_FOOTER) dest = this.headerGroup(id === G_FOOTER);
+        else if (skipped)
+          return id === G_OBJDATA && parent.dest === D_OBJECT
+            ? this.objectData(p, tk)
+            : this.skipGroup(p);
+        else if (parent.dest >= D_LISTS) dest = this.listGroup(id, dest);
+        else if (id < G_TABLES) {
+          // The list table's entries, outside it, carry formatting only.
+        } else if (id < G_MARKERS) {
+          if (id !== G_LISTTABLE && this.stack.length === 1 && parent.dest === D_TEXT) {
+            const e = this.knownTable(id, pos, parent);
+            if (e >= 0) return e;
           }
-          case 'footnote':
-            if (parent.dest !== D_TEXT || this.stories.length) return this.skipGroup(p);
-            this.startNote(txt.startsWith('\\ftnalt', p + (tk & 255)));
-            dest = D_TEXT;
-            break;
-          case 'nonesttables':
-            return this.skipGroup(p);
+          dest = this.documentTableGroup(id, dest);
+        } else if (id < G_OBJECTS) dest = this.markerGroup(id, dest, parent);
+        else if (id < G_FIELDS) dest = this.objectGroup(id, dest, parent);
+        else if (id === G_FOOTNOTE) dest = this.noteGroup(p, tk, parent);
+        else if (id === G_NONESTTABLES) dest = SKIP;
+        else {
+          dest = this.fieldGroup(id, dest, parent);
+          if (id === G_FLDRSLT && parent.dest !== D_HIDE) link = this.fieldLink(link);
         }
+        if (dest === SKIP) return this.skipGroup(p);
+      }
     } else if (ignorable) {
       return this.skipGroup(p);
     }
+    this.pushGroup(parent, dest, link);
+    return ignorable ? p : pos + 1;
+  }
+
+  /** Makes a group of `dest` current above `parent`, with its formatting. */
+  private pushGroup(parent: Group, dest: number, link: string): void {
     if (parent.dest === D_FONTS && dest === D_FONTS) this.chars.fontGroup();
     this.stack.push(parent);
     // The groups that have ended are used again: a document opens thousands.
@@ -980,7 +1001,217 @@ export class Reader {
       this.g = g;
     }
     this.uskip = 0;
-    return ignorable ? p : pos + 1;
+  }
+
+  /** The picture for readers without shapes: read when the shape's own picture could not be shown. */
+  private alternativeGroup(parent: Group): number {
+    if (this.placeholderAt !== this.out || parent.dest !== D_TEXT) return SKIP;
+    this.altDepth = this.stack.length + 1;
+    return D_HIDE;
+  }
+
+  /** A header or footer: the first of each kind in the document's own group is read, as a story. */
+  private headerGroup(footer: boolean): number {
+    if ((footer ? this.footer : this.header) || this.stack.length !== 1 || this.stories.length)
+      return SKIP;
+    const w = new BlockWriter();
+    if (footer) this.footer = w;
+    else this.header = w;
+    this.startStory(footer ? S_FOOTER : S_HEADER, w);
+    return D_TEXT;
+  }
+
+  /** A group inside the list table or the list override table. */
+  private listGroup(id: number, dest: number): number {
+    switch (id) {
+      case G_LIST:
+        this.lists.startList();
+        return D_LIST;
+      case G_LISTLEVEL:
+        this.lists.startLevel();
+        return dest;
+      case G_LEVELTEXT:
+        return D_LEVELTEXT;
+      case G_LISTOVERRIDE:
+        this.lists.startOverride();
+        return D_OVERRIDE;
+      case G_LFOLEVEL:
+        this.lists.overrideLevel();
+        return dest;
+    }
+    return SKIP;
+  }
+
+  /**
+   * The document's font or colour table (`id`) whose brace is at `pos`, when
+   * the same text was read before in a document like this one: what it
+   * describes is taken as read then, and reading goes on after it (where it
+   * is given).  Otherwise -1, with the text noted for the end of the table.
+   */
+  private knownTable(id: number, pos: number, parent: Group): number {
+    const txt = this.txt;
+    // The fonts are groups of their own: the table ends at the first "}}".
+    const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
+    if (k < 0 || k - pos > 8192) return -1;
+    const end = id === G_FONTTBL ? k + 2 : k + 1;
+    // Looked up by its length, then compared: no hash of the text to work out.
+    const known = knownTables.get(end - pos);
+    if (
+      known !== undefined &&
+      known.uc === parent.uc &&
+      txt.substring(pos, end) === known.text &&
+      !this.chars.pending &&
+      (known.fonts
+        ? this.chars.useFontTable(known.fonts)
+        : this.colors.length === 0 && this.useColors(known.colors))
+    ) {
+      // As at the end of the table's group.
+      this.uskip = 0;
+      if (known.fonts) {
+        this.fontNow = NaN;
+        this.selectFont(parent.font);
+      }
+      this.restyle();
+      return end;
+    }
+    this.tableStart = pos;
+    this.tableEnd = end;
+    this.tableUc = parent.uc;
+    return -1;
+  }
+
+  /** Takes the colours of a colour table read before. */
+  private useColors(colors: readonly (readonly number[])[]): boolean {
+    for (let i = 0; i < colors.length - 1; i++) this.colors.push(colors[i] as number[]);
+    this.color = [...colors[colors.length - 1]];
+    return true;
+  }
+
+  /** Where the font or colour table being read starts (-1: none), ends, and the \uc it was read with. */
+  private tableStart = -1;
+  private tableEnd = -1;
+  private tableUc = 1;
+
+  /** Keeps what the font or colour table that ends at `end` described, by its text. */
+  private keepTable(end: number): void {
+    const start = this.tableStart;
+    this.tableStart = -1;
+    if (end !== this.tableEnd) return;
+    if (knownTables.size >= 64) knownTables.clear();
+    // A copy of the text alone, not a view that would keep the whole document.
+    const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
+    const uc = this.tableUc;
+    if (this.g.dest === D_FONTS)
+      knownTables.set(end - start, { text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.set(end - start, { text, uc, colors: [...this.colors, [...this.color]] });
+  }
+
+  /** The font table, the colour table, the list table or the list override table. */
+  private documentTableGroup(id: number, dest: number): number {
+    switch (id) {
+      case G_FONTTBL:
+        return D_FONTS;
+      case G_COLORTBL:
+        this.color = [0, 0, 0];
+        return D_COLORS;
+      case G_LISTTABLE:
+        return D_LISTS;
+    }
+    return dest;
+  }
+
+  /** A list item's marker or an old-style list definition and its texts. */
+  private markerGroup(id: number, dest: number, parent: Group): number {
+    switch (id) {
+      case G_MARKER:
+        this.markerText = '';
+        return D_MARKER;
+      case G_PN:
+        this.pn.reset();
+        this.props.pn = true;
+        return D_PN;
+      case G_PNTXTB:
+      case G_PNTXTA:
+        if (parent.dest !== D_PN) return SKIP;
+        this.pnText = id === G_PNTXTB ? 'b' : 'a';
+        return dest;
+    }
+    return dest;
+  }
+
+  /** A picture, an object and its parts, or a shape and its text. */
+  private objectGroup(id: number, dest: number, parent: Group): number {
+    switch (id) {
+      case G_PICT:
+        this.pict.start();
+        return D_PICT;
+      case G_OBJECT:
+        this.objFiles = undefined;
+        return D_OBJECT;
+      case G_OBJCLASS:
+        return D_CLASS;
+      case G_RESULT:
+        if (parent.dest !== D_OBJECT) return dest;
+        return this.objFiles ? SKIP : D_TEXT;
+      case G_SHAPE:
+        return D_HIDE;
+      case G_SHAPE_TEXT:
+        return parent.dest === D_TEXT || parent.dest === D_HIDE ? D_TEXT : parent.dest;
+    }
+    return dest;
+  }
+
+  /** A field, its instruction or its result. */
+  private fieldGroup(id: number, dest: number, parent: Group): number {
+    switch (id) {
+      case G_FIELD:
+        this.fields.push({
+          depth: this.stack.length + 1,
+          inst: '',
+          written: this.out.written,
+          out: this.out,
+        });
+        return dest;
+      case G_FLDINST:
+        return this.fields.length === 0 ? SKIP : D_INST;
+      case G_FLDRSLT: {
+        if (parent.dest === D_HIDE) return dest;
+        const f = this.fields[this.fields.length - 1];
+        if (f) f.written = this.out.written;
+        return D_TEXT;
+      }
+    }
+    return dest;
+  }
+
+  /** The link a field's result is in: the field's own, or `link` around it. */
+  private fieldLink(link: string): string {
+    const f = this.fields[this.fields.length - 1];
+    return f ? (hyperlinkOf(f.inst) ?? link) : link;
+  }
+
+  /** A footnote or endnote of the body: read as a story of its own. */
+  private noteGroup(p: number, tk: number, parent: Group): number {
+    if (parent.dest !== D_TEXT || this.stories.length) return SKIP;
+    this.startNote(this.txt.startsWith('\\ftnalt', p + (tk & 255)));
+    return D_TEXT;
+  }
+  /** What `GROUPS` tells of the group whose first word, of token `tk`, is at `p`. */
+  private groupKind(tk: number, p: number): number {
+    const txt = this.txt;
+    const nl = ((tk >>> 11) & 15) + 1;
+    if (((tk >>> 8) & 7) === RTK_CONTROL && nl <= 6) {
+      // A short name, unless capitals go on with it ("\\mmathPr").
+      const e = p + (tk & 255);
+      const c = txt.charCodeAt(e);
+      const last = txt.charCodeAt(e - 1);
+      if (c < 65 || c > 90 || last < 97 || last > 122) {
+        let code = 0;
+        for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(p + i) - 96);
+        return SHORT_GROUPS.get(code);
+      }
+    }
+    return GROUPS.get(this.wordName(tk, p)) ?? 0;
   }
 
   /** The name of the control word at `p`, with the capitals some writers put inside names. */
@@ -1031,14 +1262,17 @@ export class Reader {
     return p;
   }
 
-  private groupEnd(): void {
+  /** Ends the group in force; `end`: where its text ends (-1: the text ended first). */
+  private groupEnd(end: number): void {
     const g = this.g;
     const parent = this.stack.pop();
     if (parent === undefined) return; // a closing brace too many
     this.uskip = 0;
     switch (g.dest) {
       case D_FONTS:
+        this.fontNow = NaN;
         this.chars.endFont();
+        if (this.tableStart >= 0 && parent.dest !== D_FONTS) this.keepTable(end);
         break;
       case D_PICT:
         this.endPicture(parent.dest === D_TEXT || parent.dest === D_HIDE);
@@ -1058,6 +1292,7 @@ export class Reader {
         this.pnText = '';
         break;
       case D_COLORS:
+        if (this.tableStart >= 0 && parent.dest !== D_COLORS) this.keepTable(end);
         break;
       case D_LIST:
         if (parent.dest !== D_LIST) this.lists.endList();
@@ -1352,58 +1587,98 @@ export class Reader {
 
   // --- control words -----------------------------------------------------
 
-  /** A control word; `code` is its name's code when known, -1 to work it out. */
-  private control(tk: number, pos: number, code: number): number {
+  /** The control word of the tokenizer's token `tk` at `pos`. */
+  private control(tk: number, pos: number): number {
     const txt = this.txt;
+    const end = pos + (tk & 255);
     const nl = ((tk >>> 11) & 15) + 1;
-    const has = tk < 0;
-    const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
-    if (code < 0) {
-      // A name with capitals inside is a word this reading does not know.
-      const after = txt.charCodeAt(pos + (tk & 255));
-      if (after >= 65 && after <= 90) {
-        const end = this.wordEnd(tk, pos);
-        if (end !== pos + (tk & 255)) {
-          this.uskip = 0;
-          return end;
-        }
+    // A name with capitals inside is a word this reading does not know.
+    const after = txt.charCodeAt(end);
+    if (after >= 65 && after <= 90) {
+      const e = this.wordEnd(tk, pos);
+      if (e !== end) {
+        this.uskip = 0;
+        return e;
       }
-      code = 0;
-      if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
     }
-    const g = this.g;
-    const dest = g.dest;
+    let code = 0;
+    if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    const has = tk < 0;
+    return this.controlWord(code, nl, has, has ? ((tk >>> 15) & 0xffff) - 32768 : NaN, pos, end);
+  }
+
+  /**
+   * The control word at `pos` of `nl` letters, its name's `code` (0 for a
+   * name of more than six letters), its value `v` when it `has` one, ending
+   * at `end`; where reading goes on.
+   */
+  private controlWord(
+    code: number,
+    nl: number,
+    has: boolean,
+    v: number,
+    pos: number,
+    end: number,
+  ): number {
+    const txt = this.txt;
+    const dest = this.g.dest;
     if (code === W_BIN) {
       // \binN: N raw bytes follow.  N is read from the text: it may exceed 16 bits.
-      const e = this.binEnd(pos, tk);
-      if (dest === D_PICT) this.pict.binData(pos + (tk & 255), e);
+      const e = this.binEnd(pos, nl, end);
+      if (dest === D_PICT) this.pict.binData(end, e);
       return e;
     }
     if (code === W_U) {
-      if (has) {
-        const c = v < 0 ? v + 65536 : v;
-        if ((dest === D_TEXT || dest === D_MARKER) && !(g.fmt & F_HIDDEN)) {
-          this.flushBytes();
-          this.putChar(c);
-        } else if (dest === D_LEVELTEXT) this.lists.templateChar(c);
-        else if (dest === D_INST) {
-          const f = this.fields[this.fields.length - 1];
-          if (f) f.inst += String.fromCharCode(c);
-        }
-      }
-      this.uskip = g.uc;
-      return pos + (tk & 255);
+      if (has) this.unicodeChar(v < 0 ? v + 65536 : v);
+      this.uskip = this.g.uc;
+      return end;
     }
     this.uskip = 0;
     if (dest !== D_TEXT && dest !== D_MARKER && dest !== D_HIDE && dest !== D_OBJECT) {
-      this.otherControl(dest, code, pos, nl, v);
-      return pos + (tk & 255);
+      this.tableControl(dest, code, pos, nl, v);
+      return end;
     }
-    const p = this.props;
-    switch (code === 0 ? 0 : ACTIONS.get(code)) {
+    const a = code === 0 ? 0 : ACTIONS.get(code);
+    if (a === 0) {
+      if (
+        nl > 6 &&
+        LONG_START.get(
+          (txt.charCodeAt(pos + 1) - 96) * 729 +
+            (txt.charCodeAt(pos + 2) - 96) * 27 +
+            (txt.charCodeAt(pos + 3) - 96),
+        ) !== 0
+      )
+        this.namedWord(pos, nl, v, has, dest);
+    } else if (a < A_TABLE) this.breakWord(a, dest);
+    else if (a < A_PARAGRAPH) this.tableWord(a, has, v, dest);
+    else if (a < A_CHARACTER) this.paragraphWord(a, has, v, dest);
+    else if (a < A_NOTE) this.characterWord(a, has, v);
+    else if (a < A_DOCUMENT) this.noteWord(a, end);
+    else if (a < A_OTHER) this.documentWord(a, has, v);
+    else if (a < A_LAYOUT) this.namedWord(pos, nl, v, has, dest);
+    else if (a === A_FI) this.props.fi = has ? v : 0;
+    else tabWord(this.props, code, has ? v : -1);
+    return end;
+  }
+
+  /** The character of a \uN word. */
+  private unicodeChar(c: number): void {
+    const g = this.g;
+    const dest = g.dest;
+    if ((dest === D_TEXT || dest === D_MARKER) && !(g.fmt & F_HIDDEN)) {
+      this.flushBytes();
+      this.putChar(c);
+    } else if (dest === D_LEVELTEXT) this.lists.templateChar(c);
+    else if (dest === D_INST) {
+      const f = this.fields[this.fields.length - 1];
+      if (f) f.inst += String.fromCharCode(c);
+    }
+  }
+
+  /** A word that ends a paragraph or stands for a break: paragraph, section, page, column, line, tab. */
+  private breakWord(a: number, dest: number): void {
+    switch (a) {
       case A_PAR:
-        if (dest === D_TEXT) this.paragraph();
-        break;
       case A_SECT:
       case A_PAGE:
       case A_COLUMN:
@@ -1415,9 +1690,17 @@ export class Reader {
       case A_TAB:
         if (this.shows() || dest === D_MARKER) {
           this.flushBytes();
-          this.put(dest === D_MARKER ? ' ' : '\u2003');
+          if (this.props.tabsLaid && dest !== D_MARKER) this.out.tab();
+          else this.put(dest === D_MARKER ? ' ' : '\u2003');
         }
         break;
+    }
+  }
+
+  /** A table word: the end of a cell or a row, a row's definition and its cells' right edges. */
+  private tableWord(a: number, has: boolean, v: number, dest: number): void {
+    const p = this.props;
+    switch (a) {
       case A_CELL:
         if (dest === D_TEXT) this.endCell(1);
         break;
@@ -1427,6 +1710,19 @@ export class Reader {
           this.out.endRow(p, 1);
         }
         break;
+      case A_TROWD:
+        this.rowDefs().reset();
+        break;
+      case A_CELLX:
+        if (has) this.rowDefs().cellx(v);
+        break;
+    }
+  }
+
+  /** A paragraph property: table depth, alignment, indent, list and level, or their reset. */
+  private paragraphWord(a: number, has: boolean, v: number, dest: number): void {
+    const p = this.props;
+    switch (a) {
       case A_INTBL:
         p.intbl = true;
         break;
@@ -1445,8 +1741,37 @@ export class Reader {
           p.ls = 0;
           p.ilvl = 0;
           p.pn = false;
+          resetLayout(p);
         }
         break;
+      case A_QC:
+        p.align = 'c';
+        break;
+      case A_QR:
+        p.align = 'r';
+        break;
+      case A_QJ:
+        p.align = 'j';
+        break;
+      case A_QL:
+        p.align = '';
+        break;
+      case A_LI:
+        p.li = has ? v : 0;
+        break;
+      case A_LS:
+        if (has) p.ls = v;
+        break;
+      case A_ILVL:
+        if (has) p.ilvl = v;
+        break;
+    }
+  }
+
+  /** A character formatting word of the group: emphasis, font, size, colours, capitals, \uc. */
+  private characterWord(a: number, has: boolean, v: number): void {
+    const g = this.g;
+    switch (a) {
       case A_PLAIN:
         g.fmt = 0;
         g.cf = g.hl = g.fs = g.caps = 0;
@@ -1459,6 +1784,9 @@ export class Reader {
         break;
       case A_I:
         g.fmt = v === 0 ? g.fmt & ~F_I : g.fmt | F_I;
+        break;
+      case A_UL:
+        g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
         break;
       case A_ULNONE:
         g.fmt &= ~F_U;
@@ -1526,52 +1854,28 @@ export class Reader {
       case A_UC:
         if (has && v >= 0 && v < 16) g.uc = v;
         break;
-      case A_QC:
-        p.align = 'c';
-        break;
-      case A_QR:
-        p.align = 'r';
-        break;
-      case A_QJ:
-        p.align = 'j';
-        break;
-      case A_QL:
-        p.align = '';
-        break;
-      case A_LI:
-        p.li = has ? v : 0;
-        break;
-      case A_LS:
-        if (has) p.ls = v;
-        break;
-      case A_ILVL:
-        if (has) p.ilvl = v;
-        break;
-      case A_TROWD:
-        this.out.table(depthOf(p) || 1).defs.reset();
-        break;
-      case A_CELLX:
-        if (has) this.out.table(depthOf(p) || 1).defs.cellx(v);
-        break;
-      case A_CHFTN:
-        if (
-          this.shows() &&
-          (this.stories.length === 0 || this.stories[this.stories.length - 1].kind !== S_NOTE)
-        ) {
-          this.anchoredEnd = this.endnoteAhead(pos + (tk & 255));
-          this.anchored = this.noteNumber(this.anchoredEnd);
-          this.flushBytes();
-          this.put(this.anchored);
-        }
-        break;
-      case A_CHPGN:
-        if (this.shows()) {
-          this.flushBytes();
-          this.put('1');
-        }
-        break;
-      case A_ANSI:
-        break;
+    }
+  }
+
+  /** A note's anchor (its number) or a page number; `after`: where the word ends. */
+  private noteWord(a: number, after: number): void {
+    if (!this.shows()) return;
+    if (a === A_CHFTN) {
+      if (this.stories.length !== 0 && this.stories[this.stories.length - 1].kind === S_NOTE)
+        return;
+      this.anchoredEnd = this.endnoteAhead(after);
+      this.anchored = this.noteNumber(this.anchoredEnd);
+      this.flushBytes();
+      this.put(this.anchored);
+    } else {
+      this.flushBytes();
+      this.put('1');
+    }
+  }
+
+  /** The document's code page (read in its own group only) and its default font. */
+  private documentWord(a: number, has: boolean, v: number): void {
+    switch (a) {
       case A_MAC:
         if (this.stack.length <= 1) this.setDocCp(10000);
         break;
@@ -1582,45 +1886,26 @@ export class Reader {
         if (this.stack.length <= 1) this.setDocCp(850);
         break;
       case A_DEFF:
-        if (has) this.chars.deff = v;
+        if (has) {
+          this.chars.deff = v;
+          this.fontNow = NaN;
+        }
         break;
-      case A_OTHER:
-        this.otherWord(pos, nl, v, has, dest);
-        break;
-      case A_UL:
-        g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
-        break;
-      default:
-        if (
-          nl > 6 &&
-          LONG_START.get(
-            (txt.charCodeAt(pos + 1) - 96) * 729 +
-              (txt.charCodeAt(pos + 2) - 96) * 27 +
-              (txt.charCodeAt(pos + 3) - 96),
-          ) !== 0
-        )
-          this.otherWord(pos, nl, v, has, dest);
     }
-    return pos + (tk & 255);
   }
 
-  /** A control word of a group that is not text: fonts, pictures, old-style lists, tables. */
-  private otherControl(dest: number, code: number, pos: number, nl: number, v: number): void {
-    const txt = this.txt;
+  /** A control word of a group that is not text: fonts, pictures, old-style lists, colours, lists. */
+  private tableControl(dest: number, code: number, pos: number, nl: number, v: number): void {
     switch (dest) {
       case D_FONTS:
-        if (code === W_F) this.chars.startFont(v);
-        else if (v === v) {
-          // Code pages above 32767 (65001) come back wrapped to 16 bits.
-          if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
-          else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
-        } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
+        this.fontNow = NaN;
+        this.fontTableWord(code, pos, nl, v);
         return;
       case D_PICT:
-        this.pict.control(txt.substr(pos + 1, nl), v);
+        this.pict.control(this.txt.substr(pos + 1, nl), v);
         return;
       case D_PN: {
-        const name = txt.substr(pos + 1, nl);
+        const name = this.txt.substr(pos + 1, nl);
         if (name === 'pnlvlblt') this.pn.bullet = true;
         else if (name === 'pnstart' && v === v) this.pn.start = v;
         else this.pn.format(name);
@@ -1633,20 +1918,35 @@ export class Reader {
         return;
       case D_LISTS:
       case D_LIST:
-      case D_OVERRIDE: {
-        const name = txt.substr(pos + 1, nl);
-        if (v !== v) return;
-        if (name === 'levelnfc' || name === 'levelnfcn') this.lists.nfc(v);
-        else if (name === 'levelstartat' || name === 'listoverridestartat') {
-          if (name === 'levelstartat') this.lists.startAt(v);
-        } else if (name === 'listid') this.lists.listIdWord(v);
-        else if (name === 'ls') this.lists.overrideLs(v);
+      case D_OVERRIDE:
+        if (v === v) this.listTableWord(this.txt.substr(pos + 1, nl), v);
+        else if (nl === 19 && this.txt.startsWith('listoverridestartat', pos + 1))
+          this.lists.restartLevel();
         return;
-      }
     }
   }
 
-  private otherWord(pos: number, nl: number, v: number, has: boolean, dest: number): void {
+  /** A word of the font table: a font's number, code page, character set or family. */
+  private fontTableWord(code: number, pos: number, nl: number, v: number): void {
+    const txt = this.txt;
+    if (code === W_F) this.chars.startFont(v);
+    else if (v === v) {
+      // Code pages above 32767 (65001) come back wrapped to 16 bits.
+      if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
+      else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
+    } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
+  }
+
+  /** A word with a value in the list table or the list override table. */
+  private listTableWord(name: string, v: number): void {
+    if (name === 'levelnfc' || name === 'levelnfcn') this.lists.nfc(v);
+    else if (name === 'levelstartat') this.lists.startAt(v);
+    else if (name === 'listid') this.lists.listIdWord(v);
+    else if (name === 'ls') this.lists.overrideLs(v);
+  }
+
+  /** A word of the text read by its name: characters, then formatting, document and table words. */
+  private namedWord(pos: number, nl: number, v: number, has: boolean, dest: number): void {
     const name = this.txt.substr(pos + 1, nl);
     const ch = CHAR_WORDS[name];
     if (ch !== undefined) {
@@ -1654,13 +1954,38 @@ export class Reader {
         this.flushBytes();
         this.put(ch);
       }
-      return;
-    }
+    } else if (!this.namedFormatWord(name, v, has) && !this.namedDocumentWord(name, v, has))
+      this.namedTableWord(name, v, has, dest);
+  }
+
+  /** A character formatting word read by its name; false when `name` is none. */
+  private namedFormatWord(name: string, v: number, has: boolean): boolean {
     const g = this.g;
     if (UNDERLINES.has(name)) {
       g.fmt = v === 0 ? g.fmt & ~F_U : g.fmt | F_U;
-      return;
+      return true;
     }
+    switch (name) {
+      case 'nosupersub':
+        g.fmt &= ~(F_SUP | F_SUB);
+        return true;
+      case 'striked':
+        g.fmt = v === 0 ? g.fmt & ~F_S : g.fmt | F_S;
+        return true;
+      case 'highlight':
+      case 'chcbpat':
+        g.hl = has ? v : 0;
+        this.restyle();
+        return true;
+      case 'softline':
+        if (this.shows()) this.bare('<br>');
+        return true;
+    }
+    return false;
+  }
+
+  /** A document-wide word read by its name (code page, endnote numbering); false when `name` is none. */
+  private namedDocumentWord(name: string, v: number, has: boolean): boolean {
     switch (name) {
       case 'aftnnar':
       case 'aftnnruc':
@@ -1670,21 +1995,17 @@ export class Reader {
         // The number format of endnotes, in the order of the list number formats:
         // arabic, upper and lower roman, upper and lower letters.
         this.endFormat = ['ar', 'ruc', 'rlc', 'auc', 'alc'].indexOf(name.substring(5));
-        return;
+        return true;
       case 'ansicpg':
         if (has && v !== 0) this.setDocCp(v < 0 ? v + 65536 : v);
-        return;
-      case 'nosupersub':
-        g.fmt &= ~(F_SUP | F_SUB);
-        return;
-      case 'striked':
-        g.fmt = v === 0 ? g.fmt & ~F_S : g.fmt | F_S;
-        return;
-      case 'highlight':
-      case 'chcbpat':
-        g.hl = has ? v : 0;
-        this.restyle();
-        return;
+        return true;
+    }
+    return false;
+  }
+
+  /** A table word read by its name: nested cells and rows, merges, cell alignment, shading, borders. */
+  private namedTableWord(name: string, v: number, has: boolean, dest: number): void {
+    switch (name) {
       case 'nestcell':
         if (dest === D_TEXT) this.endCell(Math.max(2, depthOf(this.props)));
         return;
@@ -1693,9 +2014,6 @@ export class Reader {
           this.flushBytes();
           this.out.endRow(this.props, Math.max(2, depthOf(this.props)));
         }
-        return;
-      case 'softline':
-        if (this.shows()) this.bare('<br>');
         return;
       case 'clmgf':
         this.rowDefs().hmerge(1);
@@ -1719,12 +2037,13 @@ export class Reader {
         if (has) this.rowDefs().shade(this.palette(v, true));
         return;
     }
-    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
-    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
+    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) {
+      this.props.borderSide = 0;
+      this.rowDefs().borderWord = name.charCodeAt(0) === 99 ? 1 : 2;
+    } else if (paragraphBorderWord(this.props, name)) return;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
-      this.rowDefs().borderStyle(NO_BORDER.has(name));
+      this.out.openTable(depthOf(this.props) || 1)?.defs.borderStyle(NO_BORDER.has(name));
   }
-
   /** The cell definitions of the table the paragraph is in. */
   private rowDefs(): RowDefs {
     return this.out.table(depthOf(this.props) || 1).defs;
@@ -1736,8 +2055,9 @@ export class Reader {
     const size = sizeName(g.fs, this.bodyFs);
     const fonts = this.chars.monoFonts;
     const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
-    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
-      g.cls = '';
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0) {
+      // Sizes and monospace alone, the common case: classes made once.
+      g.cls = (mono ? MONO_SIZE_CLASSES : SIZE_CLASSES).get(size) ?? '';
       return;
     }
     g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
@@ -1761,12 +2081,22 @@ export class Reader {
 
   private setDocCp(cp: number): void {
     this.flushBytes();
+    this.fontNow = NaN;
     this.chars.setDocCp(cp, this.g.font);
   }
 
+  /**
+   * The font whose code page the decoder has, as long as the font table, the
+   * document's code page and its default font stay as they are (NaN: none):
+   * writers select the font in force again and again.
+   */
+  private fontNow = NaN;
+
   private selectFont(f: number): void {
+    if (f === this.fontNow && !this.chars.pending) return;
     this.flushBytes();
     this.chars.selectFont(f);
+    this.fontNow = f;
   }
 
   // --- pictures and objects ------------------------------------------------
