@@ -3,6 +3,7 @@ import { BOOKING_DAY_P5, HISTORY, PATIENTS } from '../server/seed-facts';
 import {
   ACCOUNTS,
   accessibilityFindings,
+  expectAccessible,
   signIn,
   chooseDay,
   configureServer,
@@ -18,7 +19,7 @@ import { openRecord, typeSearch } from './pages/cliente';
 import { act, closeTop, screen } from './pages/historico';
 import { expectLocked, idle } from './pages/lock';
 import { chooserButton } from './pages/main';
-import { offScreen, setTextSize } from './screen-checks';
+import { inIosMode, offScreen, setTextSize } from './screen-checks';
 
 /**
  * Every screen at the narrowest phone width with the system's text at 200 %:
@@ -108,6 +109,9 @@ test.describe('320 px wide, text at 200 %', () => {
     const tabs = page.locator('ion-modal page-cliente-tabs');
     await tabs.locator('page-detalhe').waitFor();
     await walk.look('appointment detail');
+    // The acts are at hand on the first screen, before the details.
+    const atos = tabs.getByRole('group', { name: 'Ações da consulta' }).getByRole('button');
+    await expect(atos.first()).toBeInViewport({ ratio: 1 });
     await tabs.getByRole('button', { name: 'Voltar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -124,6 +128,11 @@ test.describe('320 px wide, text at 200 %', () => {
     const confirmar = page.locator('ion-modal page-agendar-confirmar');
     await expect(confirmar.getByRole('heading', { name: 'Confirmar dados' })).toBeVisible();
     await walk.look('confirmation');
+    // A long address wraps in its field rather than scrolling out of sight.
+    const email = confirmar.getByLabel('Email', { exact: true });
+    await email.fill('paciente.com.um.endereco.bem.comprido@clinica-exemplo.com.br');
+    expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await walk.look('confirmation with a long address');
     // A booking whose answer is lost: the alert tells whether it was made.
     await control.fault(`/api/agenda/${BOOKING_DAY_P5.professionalId}/agendar`, 'slow', {
       times: 1,
@@ -216,6 +225,31 @@ test.describe('search bars', () => {
     const horarios = await startBooking(page, agenda);
     const paciente = await chooseSlot(page, horarios, BOOKING_DAY_P5.freeSlots[0]);
     await expectNamed(paciente.locator('ion-searchbar'), 'Buscar Paciente');
+  });
+
+  test('in iOS mode too the search fields keep their text whole at 320 px and 200 % text', async ({
+    page,
+  }) => {
+    await inIosMode(page);
+    await narrowLargeText(page);
+    await signInHere(page);
+    await chooseDay(page, BOOKING_DAY);
+    await openTile(page, 'Agenda');
+    const bar = page.locator('page-agenda ion-searchbar');
+    await expect(rows(page.locator('page-agenda')).first()).toBeVisible();
+    await expect(bar).toHaveClass(/\bios\b/);
+    // iOS slides the home screen aside more slowly: it counts once it has gone.
+    await expect(page.locator('page-main')).toHaveClass(/ion-page-hidden/);
+    expect(await offScreen(page)).toEqual([]);
+    await expectAccessible(page, 'agenda in iOS mode');
+    // With a text typed the clear button shows at the end of the field, out of the text's way.
+    await bar.locator('input').fill('Maria da Conceição');
+    const field = await bar.locator('input').boundingBox();
+    const clear = await bar.locator('.searchbar-clear-button').boundingBox();
+    expect(clear!.width).toBeGreaterThanOrEqual(44);
+    expect(clear!.x + clear!.width).toBeLessThanOrEqual(field!.x + field!.width + 1);
+    const icon = await bar.locator('.searchbar-search-icon').boundingBox();
+    expect(icon!.width).toBeLessThanOrEqual(24);
   });
 
   test('the professional chooser and the patient search name their search fields in Portuguese', async ({

@@ -283,3 +283,59 @@ test.describe('a long document with wide parts', () => {
     });
   }
 });
+
+test('a lab report keeps its values at the right of their dotted leaders and its title rule, also at phone width', async ({
+  page,
+}) => {
+  const line = (name: string, value: string) =>
+    `\\pard\\li284\\tqr\\tldot\\tx9071 ${name}\\tab ${value}\\par\r\n`;
+  const texto =
+    '{\\rtf1\\ansi{\\fonttbl{\\f0\\fswiss Arial;}}\\f0\\pard\\brdrb\\brdrs\\brdrw12{\\b Hemograma}\\par\r\n' +
+    line('Hemoglobina', '13,5 g/dL') +
+    line(
+      "Horm\\'f4nio tireoestimulante (TSH) ultrassens\\'edvel, terceira gera\\'e7\\'e3o",
+      '2,31 \\u181?UI/mL',
+    ) +
+    '{\\listtext 1.\\tab}\\pard\\fi-360\\li720\\tx720\\tqr\\tldot\\tx9071\\ls1 Repetir em\\tab 30 dias\\par' +
+    '}';
+  await page.route(/\/api\/paciente\/\d+\/\d+\/historico\/receita(\?|$)/, (route) =>
+    route.fulfill({ json: [{ Descricao: 'Hemograma', Texto: texto }] }),
+  );
+  await openHistory(page, PATIENTS.htmlObservations.nome);
+  await act(page, 0, 'Receitas');
+  const lista = await screen(page, 'page-historico-receita');
+  await lista.getByRole('button', { name: 'Hemograma' }).click();
+  const doc = page.locator('ion-modal page-historico-receita-texto app-safe-html');
+  const values = doc.locator('.rtf-tab-fim');
+  await expect(values).toHaveText(['13,5 g/dL', '2,31 µUI/mL', '30 dias']);
+  for (const value of await values.all()) {
+    // Each value ends at its line's right edge, with a drawn leader before it.
+    const v = (await value.boundingBox())!;
+    const row = (await value.locator('xpath=..').boundingBox())!;
+    expect(Math.abs(v.x + v.width - (row.x + row.width))).toBeLessThanOrEqual(1);
+    const leader = value.locator('xpath=preceding-sibling::span[1]');
+    expect((await leader.boundingBox())!.width).toBeGreaterThan(10);
+    expect(await leader.evaluate((el) => getComputedStyle(el).borderBottomStyle)).toBe('dotted');
+  }
+  // The long name leaves no room: its value goes on the line below, still at the right.
+  const [short, long, item] = await values.all();
+  // A numbered line keeps its number beside its text, its value at the right of the item.
+  const number = doc.locator('li .rtf-marcador');
+  const itemText = doc.getByText('Repetir em');
+  expect(
+    Math.abs((await number.boundingBox())!.y - (await itemText.boundingBox())!.y),
+  ).toBeLessThan(4);
+  const li = (await doc.locator('li').boundingBox())!;
+  const v = (await item.boundingBox())!;
+  expect(Math.abs(v.x + v.width - (li.x + li.width))).toBeLessThanOrEqual(1);
+  const name = doc.getByText('Hormônio tireoestimulante', { exact: false });
+  expect((await long.boundingBox())!.y).toBeGreaterThan((await name.boundingBox())!.y + 10);
+  expect((await short.boundingBox())!.height).toBeLessThan(40);
+  const title = doc.locator('p', { hasText: 'Hemograma' });
+  expect(await title.evaluate((el) => getComputedStyle(el).borderBottomStyle)).toBe('solid');
+  // Read aloud or copied, the name and its value stay apart.
+  expect(await doc.locator('p').nth(1).textContent()).toBe('Hemoglobina 13,5 g/dL');
+  await expectAccessible(page, 'a lab report with leaders');
+  await page.screenshot({ path: `${SHOTS}/laudo-com-guias.png` });
+  await closeTop(page, 'page-historico-receita-texto');
+});

@@ -184,3 +184,16 @@ export async function offScreen(page: Page): Promise<string[]> {
     return bad;
   });
 }
+
+/**
+ * Makes the app start in Ionic's iOS mode (it fixes Material mode in its Ionic set-up) by
+ * rewriting that one setting in the main script as it is served. Call before the app is opened.
+ */
+export async function inIosMode(page: Page): Promise<void> {
+  await page.route(/\/main-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    if (!script.includes('mode:`md`}')) throw new Error('the Ionic mode setting was not found');
+    await route.fulfill({ response, body: script.replace('mode:`md`}', 'mode:`ios`}') });
+  });
+}

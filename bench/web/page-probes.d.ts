@@ -44,6 +44,7 @@ interface TapRecord {
   watch: string | null;
   seen: number | null;
   events: { name: string; start: number; duration: number; id: number }[];
+  tasks: ProbeTask[];
 }
 
 /** bench/web/run.mjs, sign-in. */

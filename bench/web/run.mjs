@@ -35,6 +35,7 @@
 /* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
+import { startTrace, stopTrace } from './trace.mjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -82,8 +83,15 @@ const PHONE = {
   timezoneId: 'America/Sao_Paulo',
 };
 
-const { ACCOUNTS, CLINIC_CODE, PROFESSIONALS, seedDay, AGENDA_DAYS_BEFORE, AGENDA_DAYS_AFTER } =
-  await seedFacts();
+const {
+  ACCOUNTS,
+  CLINIC_CODE,
+  HISTORY,
+  PROFESSIONALS,
+  seedDay,
+  AGENDA_DAYS_BEFORE,
+  AGENDA_DAYS_AFTER,
+} = await seedFacts();
 const ACCOUNT = ACCOUNTS.recepcao;
 const { configureServer, submitSignIn } = await signInSteps();
 
@@ -219,7 +227,14 @@ function paintProbe(selector) {
  */
 function tapProbe() {
   /** @type {TapRecord} */
-  const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [] });
+  const b = (window.__taps = { clicks: [], watch: null, seen: null, events: [], tasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.tasks.push({ t: e.startTime, d: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long-task entries */
+  }
   addEventListener('pointerdown', (e) => b.clicks.push(e.timeStamp), true);
   // Painted and uncovered: no loading indicator, sheet or page transition on top of it.
   /** @param {Element} el */
@@ -724,6 +739,25 @@ async function signInRun(template, count) {
 
 // ---------------------------------------------------------------- quick taps
 
+/**
+ * The history actions timed, each with the first block of the screen it opens; the seed's rich
+ * entry has something for every one of them.
+ * @type {[string, string][]}
+ */
+const HISTORY_ACTIONS = [
+  ['Detalhes', 'page-historico-detalhe .field-row'],
+  ['Hist. Variáveis', 'page-historico-variavel .grafico-titulo'],
+  ['Ocorrências', 'page-historico-ocorrencia .ocorrencia-bloco'],
+  ['Hist. Ocorrências', 'page-historico-ocorrencia .ocorrencia-bloco'],
+  ['Receitas', 'page-historico-receita .receita-bloco'],
+  ['Hist. Receitas', 'page-historico-receita .receita-bloco'],
+  ['Atestados', 'page-historico-atestado .atestado-bloco'],
+  ['Resultados', 'page-historico-resultado .resultado-bloco'],
+  ['Hist. Resultados', 'page-historico-resultado .resultado-bloco'],
+  ['Doenças', 'page-historico-doenca .doenca-bloco'],
+];
+const RICH_ROW = HISTORY.patient1Entries.indexOf(HISTORY.richEntry);
+
 /** The seed day (offset from today) on which the default professional's agenda is longest. */
 async function largestDay() {
   const auth = await fetch(`${APP}/api/auth`, {
@@ -772,6 +806,18 @@ async function seenAfterTap(page) {
     () => (window.__taps.seen ?? 0) - window.__taps.clicks[window.__taps.clicks.length - 1],
   );
 }
+/**
+ * The longest task (over 50 ms, else 0) from the last tap until the watched element was seen.
+ * @param {Page} page
+ */
+async function longestSinceTap(page) {
+  return page.evaluate(() => {
+    const b = window.__taps;
+    const tap = b.clicks[b.clicks.length - 1] ?? 0;
+    const seen = b.seen ?? Infinity;
+    return Math.max(0, ...b.tasks.filter((x) => x.t + x.d > tap && x.t < seen).map((x) => x.d));
+  });
+}
 /** @param {Page} page */
 async function professionalChosen(page) {
   await page.waitForFunction(
@@ -796,8 +842,9 @@ async function noLoading(page) {
 /**
  * @param {string} template
  * @param {{ offset: number, rows: number }} day
+ * @param {boolean} trace
  */
-async function tapsRun(template, day) {
+async function tapsRun(template, day, trace = false) {
   const dir = freshCopy(template);
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: CHROME,
@@ -814,7 +861,21 @@ async function tapsRun(template, day) {
     await noLoading(page);
     // The tiles are up before the database has opened; the professional follows from it.
     await professionalChosen(page);
-    await throttle(page, null);
+    const cdp = await throttle(page, null);
+    /**
+     * Runs a timed tap, traced in the first run when BENCH_TRACE is set.
+     * @param {string} name
+     * @param {() => Promise<void>} tap
+     */
+    const traced = async (name, tap) => {
+      if (!trace) return tap();
+      await startTrace(cdp);
+      try {
+        await tap();
+      } finally {
+        await stopTrace(cdp, path.join(outDir, `taps-${name.replace(/\W+/g, '-')}.json`));
+      }
+    };
     // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
     const main = page.locator('page-main');
     const agendaTile = main.getByRole('button', { name: 'Agenda', exact: true });
@@ -826,8 +887,11 @@ async function tapsRun(template, day) {
 
     // Agenda tile to its rows, today.
     await untilSeen(page, 'page-agenda .agenda-row');
-    await agendaTile.click();
-    out['agendaTap'] = await seenAfterTap(page);
+    await traced('agenda', async () => {
+      await agendaTile.click();
+      out['agendaTap'] = await seenAfterTap(page);
+    });
+    out['agendaTap longest'] = await longestSinceTap(page);
     await noLoading(page);
     out['agendaIdle'] = await page.evaluate(
       () => performance.now() - (window.__taps.clicks.at(-1) ?? 0),
@@ -844,32 +908,29 @@ async function tapsRun(template, day) {
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
     await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await noLoading(page);
-    for (const [button, selector] of [
-      ['Receitas', 'page-historico-receita .receita-bloco'],
-      ['Ocorrências', 'page-historico-ocorrencia ion-content'],
-    ]) {
-      const times = [];
+    const entry = tabs.locator('page-historico .historico-entrada').nth(RICH_ROW);
+    for (const [button, selector] of HISTORY_ACTIONS) {
+      const screen = `ion-modal ${selector.split(' ')[0]}`;
       // The first pass loads the screen's code; the second is timed as well (a warm tap).
-      for (let pass = 0; pass < 2; pass++) {
-        await tabs.locator('page-historico .historico-entrada').first().click();
+      for (const pass of ['Cold', 'Warm']) {
+        await entry.click();
         const sheet = page.locator('ion-action-sheet');
         await sheet.locator('.action-sheet-button').last().waitFor();
         await page.waitForTimeout(500);
         await untilSeen(page, `ion-modal ${selector}`);
-        await sheet.getByRole('button', { name: button, exact: true }).click();
-        times.push(await seenAfterTap(page));
+        const tap = async () => {
+          await sheet.getByRole('button', { name: button, exact: true }).click();
+          out[`history ${button} ${pass}`] = await seenAfterTap(page);
+        };
+        if (pass === 'Warm') await traced(`history ${button}`, tap);
+        else await tap();
+        out[`history ${button} ${pass} longest`] = await longestSinceTap(page);
         await noLoading(page);
-        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor();
+        await page.locator(screen).waitFor();
         await page.waitForTimeout(400);
-        await page
-          .locator(`ion-modal ${selector.split(' ')[0]}`)
-          .getByRole('button', { name: /Voltar|Fechar/ })
-          .first()
-          .click();
-        await page.locator(`ion-modal ${selector.split(' ')[0]}`).waitFor({ state: 'detached' });
+        await page.locator(screen).getByRole('button', { name: 'Fechar' }).first().click();
+        await page.locator(screen).waitFor({ state: 'detached' });
       }
-      out[`history${button}Cold`] = times[0];
-      out[`history${button}Warm`] = times[1];
     }
     await tabs
       .getByRole('button', { name: /Voltar|Fechar/ })
@@ -1064,7 +1125,8 @@ async function main() {
       const day = await largestDay();
       /** @type {Record<string, number>[]} */
       const taps = [];
-      for (let run = 0; run < RUNS; run++) taps.push(await tapsRun(template, day));
+      for (let run = 0; run < RUNS; run++)
+        taps.push(await tapsRun(template, day, run === 0 && !!process.env['BENCH_TRACE']));
       report['taps'] = { day, runs: taps };
       /** @param {string} k */
       const col = (k) =>
@@ -1076,12 +1138,17 @@ async function main() {
         `\nQuick taps at ${CPU_SLOWDOWN}x CPU against the demo server, median (range) of ${RUNS}:`,
       );
       console.log(
-        `  agenda tile -> rows painted, uncovered ${col('agendaTap')}   (indicator gone: ${col('agendaIdle')})`,
+        `  agenda tile -> rows painted, uncovered ${col('agendaTap')}   (indicator gone: ${col('agendaIdle')})   longest task ${col('agendaTap longest')}`,
       );
-      console.log(`  history "Receitas", first time         ${col('historyReceitasCold')}`);
-      console.log(`  history "Receitas", again              ${col('historyReceitasWarm')}`);
-      console.log(`  history "Ocorrências", first time      ${col('historyOcorrênciasCold')}`);
-      console.log(`  history "Ocorrências", again           ${col('historyOcorrênciasWarm')}`);
+      for (const [button] of HISTORY_ACTIONS)
+        for (const [pass, when] of [
+          ['Cold', 'first time'],
+          ['Warm', 'again'],
+        ])
+          console.log(
+            `  history "${button}", ${when}`.padEnd(42) +
+              `${col(`history ${button} ${pass}`).padEnd(26)} longest task ${col(`history ${button} ${pass} longest`)}`,
+          );
       console.log(
         `  agenda filter per keystroke, ${taps[0]?.['rows'] ?? '?'} rows (day ${seedDay(day.offset)}): narrowing ${col('filterNarrow')}, widening ${col('filterWiden')}`,
       );

@@ -21,6 +21,8 @@
  *
  * Usage: npm run bench:scale [-- --no-build] [-- --runs=N] [-- --only=agenda,historico,variaveis,busca] [-- --n=50,500]
  *        [-- --dist=path/to/browser] (another build of the app, for before/after figures)
+ *        [-- --profile] (CPU profiles of the agenda and history; build with `--source-map` to
+ *        name the app's files)
  *
  * Plain JavaScript, as bench/web/run.mjs, since the probes go to the page as source text.
  */
@@ -28,6 +30,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps } from './common.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
+import { startProfile, stopProfile } from './profile.mjs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -47,8 +50,37 @@ const ONLY = new Set((arg('only') ?? 'agenda,historico,variaveis,busca').split('
 const N_ONLY = arg('n')?.split(',').map(Number);
 const DIST = path.resolve(arg('dist') ?? path.join(root, 'dist/quilora/browser'));
 const PORT = Number(process.env['BENCH_SCALE_PORT'] ?? 8360);
-/** `--trace`: a Chromium trace of the first timed "Hist. Variáveis" opening of each size, summed by event. */
+/**
+ * `--trace`: a Chromium trace of the first timed agenda, history and "Hist. Variáveis" opening of
+ * each size, summed by event.
+ */
 const TRACE = process.argv.includes('--trace');
+/**
+ * `--profile`: a CPU profile of the first timed agenda and history opening of each size, from the
+ * tap to the end of the scroll, its long tasks told by file and function (a build with
+ * `--source-map` names the app's own files).
+ */
+const PROFILE = process.argv.includes('--profile');
+/** The runs profiled already (`--profile` profiles the first run of each size). */
+const profiled = new Set();
+/**
+ * Starts the profile of this run when it is the first of its kind and size.
+ * @param {CDPSession} cdp
+ * @param {string} name
+ */
+async function profileStart(cdp, name) {
+  if (!PROFILE || profiled.has(name)) return null;
+  profiled.add(name);
+  await startProfile(cdp);
+  return name;
+}
+/**
+ * @param {CDPSession} cdp
+ * @param {string | null} name
+ */
+async function profileStop(cdp, name) {
+  if (name) await stopProfile(cdp, path.join(outDir, `${name}.cpuprofile`), DIST);
+}
 const APP = `http://localhost:${PORT}`;
 const CPU_SLOWDOWN = 4;
 /** @type {import('playwright').BrowserContextOptions} */
@@ -280,9 +312,9 @@ async function seen(page, since) {
 }
 
 /**
- * Scrolls the list's scroller one screen per frame until an element of
- * `selector` (holding `text`, when given) is on screen; answers when that
- * was, in page time.
+ * Scrolls the list's scroller one screen per frame until the last element of
+ * `selector` (once it holds `text`, when given) is on screen; answers when
+ * that was, in page time.
  * @param {Page} page
  * @param {string} scroller
  * @param {string} selector
@@ -296,12 +328,12 @@ async function scrollToEnd(page, scroller, selector, text = null) {
       const el = host && host.getScrollElement ? await host.getScrollElement() : null;
       const target = /** @type {Element} */ (el || document.scrollingElement);
       const frame = () => new Promise((r) => requestAnimationFrame(r));
+      // The list's last element, once it is the one sought: reading every row's text on each
+      // frame would cost the page more than its own scrolling does.
       const find = () => {
         const all = document.querySelectorAll(selector);
-        if (text === null) return all[all.length - 1];
-        for (let i = all.length - 1; i >= 0; i--)
-          if (all[i].textContent?.includes(text)) return all[i];
-        return null;
+        const last = all[all.length - 1];
+        return text === null || last?.textContent?.includes(text) ? last : null;
       };
       const start = performance.now();
       while (performance.now() - start < 120_000) {
@@ -372,6 +404,8 @@ const throttle = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rat
 // ---------------------------------------------------------------- scenarios
 
 const AGENDA_ROW = 'page-agenda .agenda-row';
+/** Patients on the day's waiting list, whatever the size of the day. */
+const ESPERA = 6;
 
 /**
  * @param {Browser} browser
@@ -384,8 +418,11 @@ async function agendaRun(browser, n) {
       (url) => /\/api\/agenda\/\d+$/.test(url.pathname),
       (route) => {
         if (route.request().method() !== 'GET') return route.fallback();
-        const dia = new URL(route.request().url()).searchParams.get('Dia') ?? '2026-01-01';
-        return route.fulfill({ json: agendaDay(n, dia.slice(0, 10)) });
+        const q = new URL(route.request().url()).searchParams;
+        const dia = q.get('Dia') ?? '2026-01-01';
+        // The day grows; its waiting list stays a handful of patients, as a clinic's does.
+        const size = q.get('tipo') === 'e' ? ESPERA : n;
+        return route.fulfill({ json: agendaDay(size, dia.slice(0, 10)) });
       },
     );
     await signIn(page);
@@ -398,12 +435,20 @@ async function agendaRun(browser, n) {
     await page.locator('page-agenda').waitFor({ state: 'detached' });
     await throttle(cdp, CPU_SLOWDOWN);
     await watch(page, AGENDA_ROW);
+    const profiling = await profileStart(cdp, `agenda-${n}`);
+    const tracing = TRACE && !PROFILE && !traced.has(`agenda-${n}`);
+    if (tracing) await startTrace(cdp);
     await tile.click();
     const first = await seen(page);
     const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
     await idle(page);
     const scrollFrom = await page.evaluate(() => performance.now());
     const end = await scrollToEnd(page, 'page-agenda ion-content', AGENDA_ROW, nome(n - 1));
+    await profileStop(cdp, profiling);
+    if (tracing) {
+      traced.add(`agenda-${n}`);
+      await stopTrace(cdp, path.join(outDir, `agenda-${n}.trace.json`));
+    }
     const f = await figures(page, cdp, t0, scrollFrom, end);
     return { first, last: end - t0, ...f };
   } finally {
@@ -457,7 +502,7 @@ async function closeRecord(page) {
   await page.locator('ion-modal').waitFor({ state: 'detached' });
 }
 
-const HIST_ROW = 'page-historico .historico-lista > *';
+const HIST_ROW = 'page-historico .historico-lista .historico-entrada';
 
 /**
  * @param {Browser} browser
@@ -494,6 +539,9 @@ async function historicoRun(browser, n) {
     const tabs = page.locator('ion-modal page-cliente-tabs');
     await throttle(cdp, CPU_SLOWDOWN);
     await watch(page, HIST_ROW);
+    const profiling = await profileStart(cdp, `historico-${n}`);
+    const tracing = TRACE && !PROFILE && !traced.has(`historico-${n}`);
+    if (tracing) await startTrace(cdp);
     await tabs.getByRole('tab', { name: 'Histórico' }).click();
     const first = await seen(page);
     const t0 = await page.evaluate(() => window.__scale.taps.at(-1) ?? NaN);
@@ -505,6 +553,11 @@ async function historicoRun(browser, n) {
       HIST_ROW,
       'Primeira consulta',
     );
+    await profileStop(cdp, profiling);
+    if (tracing) {
+      traced.add(`historico-${n}`);
+      await stopTrace(cdp, path.join(outDir, `historico-${n}.trace.json`));
+    }
     const f = await figures(page, cdp, t0, scrollFrom, end);
     return { first, last: end - t0, ...f };
   } finally {

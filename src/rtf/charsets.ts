@@ -26,6 +26,10 @@ export function charsetCodePage(charset: number): number | undefined {
       return 10008; // Mac Simplified Chinese
     case 81:
       return 10002; // Mac Traditional Chinese
+    case 85:
+      return 10006; // Mac Greek
+    case 88:
+      return 10029; // Mac Central European
     case 89:
       return 10007; // Mac Cyrillic
     case 128:
@@ -101,6 +105,25 @@ const SINGLE_BYTE: Record<number, string> = {
   28597: 'iso-8859-7',
 };
 
+/**
+ * Mac pages that TextDecoder does not know: the characters of bytes 0x80-0xFF, as Apple's
+ * published mappings give them.
+ */
+const MAC_HIGH: Record<number, string> = {
+  // Mac Central European
+  10029:
+    'ÄĀāÉĄÖÜáąČäčĆćéŹźĎíďĒēĖóėôöõúĚěü' +
+    '†°Ę£§•¶ß®©™ę¨≠ģĮįĪ≤≥īĶ∂∑łĻļĽľĹĺŅ' +
+    'ņŃ¬√ńŇ∆«»…\u00a0ňŐÕőŌ–—“”‘’÷◊ōŔŕŘ‹›řŖ' +
+    'ŗŠ‚„šŚśÁŤťÍŽžŪÓÔūŮÚůŰűŲųÝýķŻŁżĢˇ',
+  // Mac Greek
+  10006:
+    'Ä¹²É³ÖÜ΅àâä΄¨çéèêë£™îï•½‰ôö¦€ùûü' +
+    '†ΓΔΘΛΞΠß®©ΣΪ§≠°·Α±≤≥¥ΒΕΖΗΙΚΜΦΫΨΩ' +
+    'άΝ¬ΟΡ≈Τ«»…\u00a0ΥΧΆΈœ–―“”‘’÷ΉΊΌΎέήίόΏ' +
+    'ύαβψδεφγηιξκλμνοπώρστθωςχυζϊϋΐΰ\u00ad',
+};
+
 // windows-1252 bytes 0x80-0x9F; the bytes the page leaves undefined keep their value.
 const CP1252_HIGH = [
   0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
@@ -138,6 +161,11 @@ function buildTable(cp: number): Uint16Array {
   if (cp === 1252) {
     // The page of nearly every document: Latin-1 but for 0x80-0x9F.
     for (let i = 0; i < 32; i++) codes[0x80 + i] = CP1252_HIGH[i];
+    return codes;
+  }
+  const mac = MAC_HIGH[cp];
+  if (mac !== undefined) {
+    for (let i = 0; i < 128; i++) codes[128 + i] = mac.charCodeAt(i);
     return codes;
   }
   const label = SINGLE_BYTE[cp];

@@ -5,7 +5,7 @@
  *
  * Each name starts with `rtf-` so that none can collide with Ionic's or the app's. What an
  * author formatted maps onto a small fixed set: colours onto a palette, sizes onto a few steps
- * around the body size, indents onto four steps.
+ * around the body size, indents onto four steps, borders onto a rule or a box.
  */
 
 const PALETTE = [
@@ -34,6 +34,23 @@ export const READER_CLASSES: readonly string[] = [
   'rtf-recuo-2',
   'rtf-recuo-3',
   'rtf-recuo-4',
+  // a first line set in, or hanging out of the indent
+  'rtf-entrada',
+  'rtf-pendente',
+  // a line laid out by its tabs: the texts between them, the stretch before a right-aligned text
+  // and the leader drawn along it
+  'rtf-tabulado',
+  'rtf-guia',
+  'rtf-guia-pontos',
+  'rtf-guia-tracos',
+  'rtf-guia-linha',
+  'rtf-tab-fim',
+  'rtf-tab-item',
+  // paragraph borders: a rule above or below, a box, drawn double
+  'rtf-linha-acima',
+  'rtf-linha-abaixo',
+  'rtf-caixa',
+  'rtf-linha-dupla',
   // lists: the marker is the number or bullet the author's list gives
   'rtf-lista',
   'rtf-marcador',

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { isReaderClass } from './html-classes';
-import { readableRtf } from './index';
+import { readableRtf, strictReadsFaithfully } from './index';
 
 const PNG = '89504e470d0a1a0a0000000d49484452';
 
@@ -50,6 +50,25 @@ const constructs: [string, string, string][] = [
       'b</li><li>' +
       marker('iv.') +
       'c</li></ol>',
+  ],
+  [
+    'an override that restarts the list, at its own start or at a value of a level of its own',
+    "{\\rtf1{\\*\\listtable{\\list{\\listlevel\\levelnfc0\\levelstartat1{\\leveltext\\'02\\'00.;}}\\listid7}}" +
+      '{\\*\\listoverridetable{\\listoverride\\listid7\\listoverridecount0\\ls1}' +
+      '{\\listoverride\\listid7\\listoverridecount1{\\lfolevel\\listoverridestartat\\levelstartat1}\\ls2}' +
+      "{\\listoverride\\listid7\\listoverridecount1{\\lfolevel\\listoverridestartat{\\listlevel\\levelstartat5{\\leveltext\\'02\\'00.;}}}\\ls3}}" +
+      `${item(1, 0, 'a')}${item(1, 0, 'b')}\\pard x\\par${item(2, 0, 'c')}${item(2, 0, 'd')}\\pard y\\par${item(3, 0, 'e')}}`,
+    '<ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'a</li><li>' +
+      marker('2.') +
+      'b</li></ol><p>x</p><ol class="rtf-lista"><li>' +
+      marker('1.') +
+      'c</li><li>' +
+      marker('2.') +
+      'd</li></ol><p>y</p><ol class="rtf-lista"><li>' +
+      marker('5.') +
+      'e</li></ol>',
   ],
   [
     'a list of its own indented under an item nests there, as Word shows it',
@@ -203,6 +222,85 @@ const constructs: [string, string, string][] = [
     '<p class="rtf-recuo-1">um</p><p class="rtf-justificado rtf-recuo-4">dois</p>',
   ],
   [
+    'a lab line with a dotted leader to a right tab: the value kept apart, at the right',
+    '{\\rtf1\\pard\\tqr\\tldot\\tx8500 Hemoglobina\\tab {\\b 13,5} g/dL\\par' +
+      '\\pard\\tqr\\tldot\\tx8500 Leuc\\u243?citos\\tab 6.200 /mm\\u179?\\par}',
+    '<p class="rtf-tabulado"><span>Hemoglobina</span><span class="rtf-guia rtf-guia-pontos"> </span>' +
+      '<span class="rtf-tab-fim"><b>13,5</b> g/dL</span></p>' +
+      '<p class="rtf-tabulado"><span>Leucócitos</span><span class="rtf-guia rtf-guia-pontos"> </span>' +
+      '<span class="rtf-tab-fim">6.200 /mm³</span></p>',
+  ],
+  [
+    'a header line with centred and right stops, and dashes and a line as leaders',
+    "{\\rtf1\\pard\\tqc\\tx4500\\tqr\\tx9000 Cl\\'ednica\\tab Receita\\tab 25/12\\par" +
+      '\\pard\\tlhyph\\tx3000\\tlul\\tqr\\tx6000 a\\tab b\\tab c\\par}',
+    '<p class="rtf-tabulado"><span>Clínica</span><span class="rtf-guia"> </span><span>Receita</span>' +
+      '<span class="rtf-guia"> </span><span class="rtf-tab-fim">25/12</span></p>' +
+      '<p class="rtf-tabulado"><span>a</span><span class="rtf-guia rtf-guia-tracos"> </span><span>b</span>' +
+      '<span class="rtf-guia rtf-guia-linha"> </span><span class="rtf-tab-fim">c</span></p>',
+  ],
+  [
+    'the hanging indent is the first stop: "1." and its tab stay a wide space before the leader',
+    '{\\rtf1\\pard\\fi-360\\li360\\tqr\\tldot\\tx9000 1.\\tab Glicose\\tab 90 mg/dL\\par}',
+    '<p class="rtf-recuo-1 rtf-tabulado"><span>1.\u2003Glicose</span>' +
+      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">90 mg/dL</span></p>',
+  ],
+  [
+    'plain left stops, and stops that \\pard clears, keep tabs as wide spaces',
+    '{\\rtf1\\pard\\tx2000\\tx4000 a\\tab b\\tab c\\par\\pard\\tqr\\tx9000\\pard d\\tab e\\par}',
+    '<p>a\u2003b\u2003c</p><p>d\u2003e</p>',
+  ],
+  [
+    'a table cell laid out by its tabs',
+    '{\\rtf1\\trowd\\cellx5000\\pard\\intbl\\tqr\\tldot\\tx4800 Ureia\\tab 30\\cell\\row}',
+    '<div class="rtf-tabela"><table><tr><td><p class="rtf-tabulado"><span>Ureia</span>' +
+      '<span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">30</span></p></td></tr></table></div>',
+  ],
+  [
+    'a list item laid out by its tabs beside its marker, the stop at its indent taken by the marker; a list nested under it below',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\fi-360\\li720\\tx720\\tqr\\tldot\\tx9000\\ls1 Amoxicilina 500 mg\\tab 21 c\\u225?psulas\\par' +
+      '{\\listtext a.\\tab}\\pard\\fi-360\\li1440\\ls1\\ilvl1 Ap\\u243?s o almo\\u231?o\\par}',
+    '<ol class="rtf-lista"><li><span class="rtf-tab-item"><span class="rtf-marcador">1.</span><span class="rtf-tabulado">' +
+      '<span>Amoxicilina 500 mg</span><span class="rtf-guia rtf-guia-pontos"> </span><span class="rtf-tab-fim">21 cápsulas</span></span></span>' +
+      '<ol class="rtf-lista"><li><span class="rtf-marcador">a.</span>Após o almoço</li></ol></li></ol>',
+  ],
+  [
+    'first-line and hanging indents',
+    '{\\rtf1\\pard\\fi720 Recuo\\par\\pard\\fi-720\\li720 1.\\tab Paracetamol\\par\\pard\\fi-720 sem espa\\u231?o\\par}',
+    '<p class="rtf-entrada">Recuo</p><p class="rtf-recuo-1 rtf-pendente">1.\u2003Paracetamol</p><p>sem espaço</p>',
+  ],
+  [
+    'paragraph borders: a rule below a title, a rule above, a double box, none after \\pard',
+    "{\\rtf1\\pard\\brdrb\\brdrs\\brdrw10\\brsp20 T\\'edtulo\\par\\pard\\brdrt\\brdrth\\brdrw30 Assinatura\\par" +
+      '\\pard\\box\\brdrdb\\brdrw15 Aviso\\par\\pard\\brdrt\\brdrnone\\qc corpo\\par}',
+    '<p class="rtf-linha-abaixo">Título</p><p class="rtf-linha-acima">Assinatura</p>' +
+      '<p class="rtf-caixa rtf-linha-dupla">Aviso</p><p class="rtf-centro">corpo</p>',
+  ],
+  [
+    'an empty paragraph with a bottom border is a horizontal rule, as LibreOffice writes one',
+    '{\\rtf1\\pard texto\\par\\pard\\brdrt\\brdrnone\\brdrb\\brdrdb\\brdrw1\\brdrcf15\\brsp0\\brdrr\\brdrnone\\fs12\\par\\pard\\par\\pard CID\\par}',
+    '<p>texto</p><p class="rtf-linha-abaixo rtf-linha-dupla"></p><p class="rtf-vazio"></p><p>CID</p>',
+  ],
+  [
+    'a paragraph border inside a list neither ends the list nor reaches a table',
+    '{\\rtf1{\\listtext 1.\\tab}\\pard\\ls1\\brdrb\\brdrs a\\par{\\listtext 2.\\tab}\\pard\\ls1\\brdrbtw\\brdrs\\brdrw10 b\\par' +
+      '\\trowd\\clbrdrt\\brdrs\\cellx1000\\pard\\intbl\\brdrl\\brdrs x\\cell\\row}',
+    '<ol class="rtf-lista"><li class="rtf-linha-abaixo"><span class="rtf-marcador">1.</span>a</li>' +
+      '<li><span class="rtf-marcador">2.</span>b</li></ol>' +
+      '<div class="rtf-tabela"><table><tr><td class="rtf-borda"><p>x</p></td></tr></table></div>',
+  ],
+  [
+    'Mac Central European and Mac Greek as the document page',
+    "{\\rtf1\\ansi\\ansicpg10029 Zdravotn\\'92 zpr\\'87va, \\'fc\\'97d\\'90\\par\\ansicpg10006 \\'e1\\'dd\\'ed\\'e1\\par}",
+    '<p>Zdravotní zpráva, Łódź</p><p>αίμα</p>',
+  ],
+  [
+    'in a Mac document the Central European and Greek charsets of its fonts are Mac pages',
+    '{\\rtf1\\mac{\\fonttbl{\\f0\\froman Times;}{\\f1\\fnil\\fcharset238 Times CE;}{\\f2\\fnil\\fcharset161 Times Greek;}}' +
+      "\\f1 Pacjentka \\'e6wiadoma\\par\\f2 \\'e1\\'dd\\'ed\\'e1: \\'b6\\'ec\\'db\\'ee\\'e8\\par\\f0 caf\\'8e\\par}",
+    '<p>Pacjentka świadoma</p><p>αίμα: Ελένη</p><p>café</p>',
+  ],
+  [
     '\\bin data inside a skipped destination holds braces that are no groups',
     '{\\rtf1 a{\\*\\blipuid\\bin3 }}{}b\\par}',
     '<p>ab</p>',
@@ -227,6 +325,23 @@ const constructs: [string, string, string][] = [
 describe('what the author wrote', () => {
   it.each(constructs)('%s', (_n, rtf, html) => {
     expect(readableRtf(rtf).html).toBe(html);
+  });
+});
+
+describe('which reading the screens take', () => {
+  const doc = (body: string) => `{\\rtf1\\ansi\\deff0{\\fonttbl{\\f0 Arial;}}${body}\\par}`;
+  it.each([
+    ['a leader tab', doc('\\pard\\tldot\\tqr\\tx8000 Glicose\\tab 90'), false],
+    ['a centred tab stop', doc('\\pard\\tqc\\tx4000 a\\tab b'), false],
+    ['a rule below a title', doc('\\pard\\brdrb\\brdrs T\\u237?tulo'), false],
+    ['a boxed paragraph', doc('\\pard\\box\\brdrs Aviso'), false],
+    [
+      'plain left tab stops and a hanging indent',
+      doc('\\pard\\fi-720\\li720\\tx720 1.\\tab Dipirona'),
+      true,
+    ],
+  ])('%s: the strict converter reads it as well: %s', (_n, rtf, strict) => {
+    expect(strictReadsFaithfully(rtf)).toBe(strict);
   });
 });
 
@@ -276,6 +391,17 @@ describe('safety of the new constructs', () => {
     '\\bin3 }}{',
     '{\\*\\shppict{\\pict\\wmetafile8 01}}{\\nonshppict{\\pict\\pngblip 89504e47}}',
     '<img src=x onerror=alert(1)>',
+    '\\tqr\\tldot\\tx8000',
+    '\\tqc\\tlhyph\\tx4000\\tx2000',
+    '\\tab',
+    '\\fi-720\\li720',
+    '\\fi360',
+    '\\brdrb\\brdrs',
+    '\\box\\brdrdb',
+    '\\brdrt\\brdrnone',
+    '\\clbrdrb\\brdrdb',
+    "\\ansicpg10029 \\'9f\\'fc",
+    '{\\listoverridetable{\\listoverride\\listid7{\\lfolevel\\listoverridestartat\\levelstartat4}\\ls5}}\\ls5',
   );
   const rtfLike = fc.array(piece, { maxLength: 60 }).map((a) => '{\\rtf1 ' + a.join(''));
 

@@ -3,8 +3,9 @@
  * tolerant reading does.  The strict converter decodes `\'hh` bytes through
  * the document's code page only, passes raw characters through as Latin-1,
  * ignores font character sets, table cells, page breaks, struck, raised and
- * lowered text, shows hidden text and turns every old-style list into
- * bullets.  A document that uses
+ * lowered text, shows hidden text, turns every old-style list into
+ * bullets, shows a tab to a right or leader stop as a few spaces and drops
+ * paragraph rules and boxes.  A document that uses
  * none of these reads the same through both; any other is better read by the
  * tolerant reading.
  */
@@ -39,21 +40,35 @@ const UNFIT_WORDS = new Set([
   'pnlcltr',
   'pnucrm',
   'pnlcrm',
+  // right, centred and decimal tab stops and leaders, which it shows as a few spaces, and
+  // paragraph rules and boxes, which it drops
+  'tqr',
+  'tqc',
+  'tqdec',
+  'tldot',
+  'tlmdot',
+  'tlhyph',
+  'tlul',
+  'tlth',
+  'tleq',
+  'brdrt',
+  'brdrb',
+  'box',
 ]);
 
 /** Character sets that keep the document's code page: ANSI and default. */
 const WINDOWS_1252_CHARSETS = new Set([0, 1]);
 
 const WORDS =
-  /\\(ansicpg|fcharset|cpg|mac|pca?|cell|nestcell|row|nestrow|intbl|page|sect|column|v|strike|striked|super|sub|up|dn|pndec|pnucltr|pnlcltr|pnucrm|pnlcrm)(-?\d+)?(?![a-zA-Z])|\\[\r\n]|[\x80-\x9f]/g;
+  /\\(ansicpg|fcharset|cpg|mac|pca?|cell|nestcell|row|nestrow|intbl|page|sect|column|v|strike|striked|super|sub|up|dn|pndec|pnucltr|pnlcltr|pnucrm|pnlcrm|tqr|tqc|tqdec|tldot|tlmdot|tlhyph|tlul|tlth|tleq|brdrt|brdrb|box)(-?\d+)?(?![a-zA-Z])|\\[\r\n]|[\x80-\x9f]/g;
 
 /**
  * True when every code page and font character set of the document is
  * Windows-1252 (or unnamed), no raw character falls where Latin-1 and
  * Windows-1252 differ, and the document uses nothing that the strict
  * converter drops or misreads (table cells, page breaks, hidden, struck,
- * raised or lowered text, numbered old-style lists, a backslash before a
- * line end).
+ * raised or lowered text, numbered old-style lists, right, centred or leader
+ * tab stops, paragraph rules and boxes, a backslash before a line end).
  */
 export function strictReadsFaithfully(text: string): boolean {
   WORDS.lastIndex = 0;

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { RowWindow } from './row-window';
+import { BLOCK_ROWS, RowWindow } from './row-window';
 
 const list = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i);
 
@@ -26,6 +26,25 @@ describe('RowWindow', () => {
     expect(w.more()).toBe(false);
     w.grow();
     expect(w.rows()).toHaveLength(40);
+  });
+
+  it('cuts the built rows into blocks, in order, and a growth leaves the full blocks as they were', () => {
+    const rows = list(100);
+    const w = new RowWindow(signal(rows), BLOCK_ROWS + 4, BLOCK_ROWS);
+    const before = w.blocks(rows);
+    expect(before.map((b) => [b.start, b.rows.length])).toEqual([
+      [0, BLOCK_ROWS],
+      [BLOCK_ROWS, 4],
+    ]);
+    w.grow();
+    const after = w.blocks(rows);
+    expect(after.flatMap((b) => b.rows)).toEqual(w.rows());
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after.map((b) => b.start)).toEqual([0, BLOCK_ROWS, 2 * BLOCK_ROWS]);
+    // Another list (a new answer, the same length) gets blocks of its own.
+    const other = list(100, 1000);
+    expect(w.blocks(other)[0]?.rows[0]).toBe(1000);
   });
 
   it('starts again from the first rows when the list is replaced', () => {

@@ -21,6 +21,20 @@ export const FIRST_ROWS = 12;
  */
 export const MORE_ROWS = 24;
 
+/**
+ * Rows per block of the built part. A block is one element around its rows, marked to skip
+ * layout and paint while off screen (`content-visibility: auto`): the browser then tracks a
+ * list's blocks rather than each of its rows, and a long list costs, as it grows and scrolls,
+ * what is on screen.
+ */
+export const BLOCK_ROWS = 12;
+
+/** A stretch of the built rows: `rows` are the list's rows from index `start`. */
+export interface RowBlock<U> {
+  readonly start: number;
+  readonly rows: readonly U[];
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -67,6 +81,28 @@ export class RowWindow<T> {
     const n = this.count();
     return n >= list.length ? list : list.slice(0, n);
   }
+
+  /**
+   * The built part of `list` (as for `slice`) in blocks of `BLOCK_ROWS`. A block whose rows are
+   * unchanged is the same object as in the last answer, so that a growth touches the blocks it
+   * adds to and no other.
+   */
+  blocks<U>(list: readonly U[]): readonly RowBlock<U>[] {
+    const built = this.slice(list);
+    const before = this.lastBlocks?.list === list ? this.lastBlocks.blocks : [];
+    const blocks: RowBlock<U>[] = [];
+    for (let start = 0; start < built.length; start += BLOCK_ROWS) {
+      const end = Math.min(built.length, start + BLOCK_ROWS);
+      const old = before[blocks.length] as RowBlock<U> | undefined;
+      blocks.push(
+        old?.rows.length === end - start ? old : { start, rows: built.slice(start, end) },
+      );
+    }
+    this.lastBlocks = { list, blocks };
+    return blocks;
+  }
+
+  private lastBlocks?: { list: readonly unknown[]; blocks: readonly RowBlock<unknown>[] };
 
   /** Builds the next rows, when there are any. */
   grow(): void {

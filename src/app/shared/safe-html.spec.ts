@@ -241,7 +241,7 @@ describe('SafeHtml', () => {
     },
   );
 
-  it('cleans each block of a document once, however often it is shown', () => {
+  it('cleans each block of a document once, however often it is shown', async () => {
     const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
     expect(doc.block(0)).toBe('<p>a</p>');
     const first = TestBed.createComponent(Host);
@@ -251,7 +251,11 @@ describe('SafeHtml', () => {
     const again = TestBed.createComponent(Host);
     again.componentInstance.document.set(doc);
     again.detectChanges();
-    expect((again.nativeElement as HTMLElement).textContent).toBe('ab');
+    // The blocks after the first may come in a later slice on a busy machine.
+    await vi.waitFor(() => expect((again.nativeElement as HTMLElement).textContent).toBe('ab'), {
+      timeout: 4000,
+      interval: 20,
+    });
     expect(doc.block(0)).toBe(doc.block(0));
   });
 
@@ -293,6 +297,10 @@ describe('cleanHtml against a record that forges the screen', () => {
     ['<span class="rtf-anexo ion-page">[anexo]</span>', '<span class="rtf-anexo">[anexo]</span>'],
     ['<span class="rtf-imagem">[imagem]</span>', '<span class="rtf-imagem">[imagem]</span>'],
     ['<span class="imagem-externa">forjado</span>', '<span>forjado</span>'],
+    [
+      '<p class="rtf-tabulado rtf-caixa rtf-linha-extra"><span class="rtf-guia rtf-guia-pontos ion-hide"></span></p>',
+      '<p class="rtf-tabulado rtf-caixa"><span class="rtf-guia rtf-guia-pontos"></span></p>',
+    ],
     ['<p style="position:fixed;inset:0">x</p>', '<p>x</p>'],
     ['<dialog open>Sessão expirada</dialog>ok', 'Sessão expiradaok'],
     ['<div popover="manual" popovertarget="x">p</div>', '<div>p</div>'],

@@ -8,6 +8,7 @@ import {
   effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -86,6 +87,7 @@ import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { RowSlide } from '../../app/shared/row-slide';
 import { latestLoad } from '../../app/shared/latest-load';
 import { SearchbarName } from '../../app/shared/searchbar-name';
+import { afterPaint } from '../../app/shared/after-paint';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -215,7 +217,8 @@ export class AgendaPage implements OnInit {
       contato: this.temContato(row),
     })),
   );
-  readonly construidas = computed(() => this.janela.slice(this.linhas()));
+  /** The rows built, in blocks that skip layout and paint while off screen. */
+  readonly blocos = computed(() => this.janela.blocks(this.linhas()));
   /** Rows touched or focused at least once: their options have their icons. */
   readonly armadas = signal<ReadonlySet<AgendaModel>>(new Set());
   /** The search bar's text. */
@@ -267,6 +270,13 @@ export class AgendaPage implements OnInit {
     return error !== null && !this.carregado() ? loadFailureText(error) : null;
   });
 
+  /**
+   * True once the first answer (rows, an empty day or a failure) has been painted: the
+   * pull-to-refresh, the search bar and the booking button are built then, in a task of their
+   * own, so that neither the screen's first frame nor its first rows wait for them.
+   */
+  readonly extras = signal(false);
+
   /** The day's count for the title band. */
   readonly contagem = computed(() =>
     contagemDoDia(this.AgendasTodos(), this.pageTipo, this.esperaTodos().length),
@@ -307,6 +317,10 @@ export class AgendaPage implements OnInit {
         resume.tela('AgendaPage', { Tipo: this.pageTipo, DateSelected: dia, Medico: this.Medico });
     });
     const relogio = minuteClock((agora) => this.agora.set(agora));
+    effect(() => {
+      if ((this.carregado() || this.falha() !== null) && !untracked(this.extras))
+        afterPaint(() => this.extras.set(true));
+    });
     this.indicator.destroyRef.onDestroy(() => {
       resume.saiu('AgendaPage');
       changes.unsubscribe();

@@ -8,6 +8,7 @@
  * many small pieces.
  */
 import * as tables from './tables';
+import * as words from './control-words';
 
 const { TableBuilder } = tables;
 
@@ -68,6 +69,17 @@ export interface ParagraphProps {
   markerGiven: boolean;
   /** Whether that group's font may draw pictures for letters (Symbol, Wingdings, a font not in the table). */
   markerGlyph: boolean;
+  /** First-line indent in twips (\fiN; negative: a hanging indent). */
+  fi: number;
+  /** Tab stops (\txN) in the order given: position * 16 + kind (TAB_* alignment | LEAD_* leader). */
+  tabs: number[];
+  /** The kind that the \tq and \tl words before the next \txN give it. */
+  tabNext: number;
+  /** Whether a stop aligns right, centred or on the decimal point, or draws a leader: tabs then lay out the line. */
+  tabsLaid: boolean;
+  /** Borders drawn (B_* bits), and the sides the last border word named (0 when none is waiting for its style). */
+  border: number;
+  borderSide: number;
 }
 
 export function newParagraphProps(): ParagraphProps {
@@ -82,7 +94,170 @@ export function newParagraphProps(): ParagraphProps {
     marker: '',
     markerGiven: false,
     markerGlyph: false,
+    fi: 0,
+    tabs: [],
+    tabNext: 0,
+    tabsLaid: false,
+    border: 0,
+    borderSide: 0,
   };
+}
+
+/** \pard: the first-line indent, tab stops and borders of the paragraph end with it. */
+export function resetLayout(p: ParagraphProps): void {
+  p.fi = 0;
+  if (p.tabs.length) p.tabs = [];
+  p.tabNext = 0;
+  p.tabsLaid = false;
+  p.border = 0;
+  p.borderSide = 0;
+}
+
+// Kinds of tab stop: alignment in the low two bits, leader in the next two.
+const TAB_RIGHT = 1;
+const TAB_CENTER = 2;
+const TAB_DECIMAL = 3;
+const LEAD_DOTS = 4;
+const LEAD_DASHES = 8;
+const LEAD_LINE = 12;
+const TAB_KINDS = new Map([
+  [words.nameCode('tqr'), TAB_RIGHT],
+  [words.nameCode('tqc'), TAB_CENTER],
+  [words.nameCode('tqdec'), TAB_DECIMAL],
+  [words.nameCode('tldot'), LEAD_DOTS],
+  [words.nameCode('tlmdot'), LEAD_DOTS],
+  [words.nameCode('tlhyph'), LEAD_DASHES],
+  [words.nameCode('tlul'), LEAD_LINE],
+  [words.nameCode('tlth'), LEAD_LINE],
+  [words.nameCode('tleq'), LEAD_LINE],
+]);
+const W_TX = words.nameCode('tx');
+
+/** The words of tab stops, by code. */
+export const TAB_WORDS = [...TAB_KINDS.keys(), W_TX, words.nameCode('tb')];
+
+/** A word of a tab stop (one of `TAB_WORDS`), with its value `v`. */
+export function tabWord(p: ParagraphProps, code: number, v: number): void {
+  if (code === W_TX) {
+    if (v >= 0) {
+      p.tabs.push(v * 16 + p.tabNext);
+      if (p.tabNext !== 0) p.tabsLaid = true;
+    }
+    p.tabNext = 0;
+    return;
+  }
+  const kind = TAB_KINDS.get(code);
+  if (kind === undefined)
+    p.tabNext = 0; // \tbN: a bar, no stop
+  else if (kind < 4) p.tabNext = (p.tabNext & ~3) | kind;
+  else p.tabNext = (p.tabNext & 3) | kind;
+}
+
+/**
+ * The kinds of the stops that a line's tabs reach, in turn: the stops past
+ * where the first line starts, with the hanging indent as a stop of its own
+ * when no stop comes before it.  The nth tab is taken to reach the nth stop
+ * (the widths of the text between them are not known).  In a list item the
+ * tab after the marker has reached the indent already: its text starts there.
+ */
+function tabKinds(p: ParagraphProps, list: boolean): number[] {
+  const start = list ? p.li : p.li + p.fi;
+  const stops = p.tabs.filter((t) => t >> 4 > start + 30).sort((a, b) => a - b);
+  if (!list && p.fi < 0 && (stops.length === 0 || stops[0] >> 4 > p.li + 30))
+    stops.unshift(p.li * 16);
+  return stops.map((t) => t & 15);
+}
+
+const LEADERS = ['', ' rtf-guia-pontos', ' rtf-guia-tracos', ' rtf-guia-linha'];
+
+/**
+ * A line laid out by its tabs (`at`: where they fell in its HTML): the text
+ * between them in spans, with a stretch that pushes what follows a right,
+ * centred or decimal stop across, drawn as dots, dashes or a line when the
+ * stop has a leader.  On a narrow screen the part after the stretch wraps
+ * below, still at the right.  Tabs that reach a plain left stop stay a wide
+ * space.  Undefined when no tab reaches a stop of that kind.
+ */
+function tabbedLine(
+  para: string,
+  at: number[],
+  p: ParagraphProps,
+  list: boolean,
+): string | undefined {
+  const kinds = tabKinds(p, list);
+  let html = '';
+  let seg = '';
+  let from = 0;
+  let end = false;
+  for (let k = 0; k < at.length; k++) {
+    seg += para.substring(from, at[k]);
+    from = at[k];
+    const kind = kinds[k] ?? 0;
+    if (kind === 0) {
+      seg += '\u2003';
+      continue;
+    }
+    html += (end ? '<span class="rtf-tab-fim">' : '<span>') + seg + '</span>';
+    // The space keeps the words apart for screen readers and copying.
+    html += '<span class="rtf-guia' + LEADERS[kind >> 2] + '"> </span>';
+    seg = '';
+    const align = kind & 3;
+    end = align === TAB_RIGHT || align === TAB_DECIMAL;
+  }
+  if (html === '') return undefined;
+  seg += para.substring(from);
+  return html + (end ? '<span class="rtf-tab-fim">' : '<span>') + seg + '</span>';
+}
+
+// Borders of a paragraph.
+const B_TOP = 1;
+const B_BOTTOM = 2;
+const B_LEFT = 4;
+const B_RIGHT = 8;
+const B_BOX = 15;
+const B_DOUBLE = 16;
+/** Borders between paragraphs of one border and bars beside them: read, not drawn. */
+const B_OTHER = 32;
+const BORDER_SIDES: Record<string, number> = {
+  brdrt: B_TOP,
+  brdrb: B_BOTTOM,
+  brdrl: B_LEFT,
+  brdrr: B_RIGHT,
+  box: B_BOX,
+  brdrbtw: B_OTHER,
+  brdrbar: B_OTHER,
+};
+/** Border styles that draw nothing. */
+export const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
+
+/**
+ * A border word (`brdr...`, `box`) read as one of the paragraph's: a side,
+ * or the style of the side named before it.  False when it is not the
+ * paragraph's (a cell's or a row's border, its width or colour).
+ */
+export function paragraphBorderWord(p: ParagraphProps, name: string): boolean {
+  const side = BORDER_SIDES[name];
+  if (side !== undefined) {
+    p.borderSide = side;
+    return true;
+  }
+  if (p.borderSide === 0 || name === 'brdrw' || name === 'brdrcf') return false;
+  if (NO_BORDER.has(name)) p.border &= ~p.borderSide;
+  else p.border |= p.borderSide | (name === 'brdrdb' ? B_DOUBLE : 0);
+  p.borderSide = 0;
+  return true;
+}
+
+/** The class names of a paragraph's borders ('' none). */
+function borderClasses(border: number): string {
+  let cls = '';
+  if ((border & B_BOX) === B_BOX) cls = 'rtf-caixa';
+  else {
+    if (border & B_TOP) cls = 'rtf-linha-acima';
+    if (border & B_BOTTOM) cls += (cls ? ' ' : '') + 'rtf-linha-abaixo';
+    if (cls === '') return '';
+  }
+  return border & B_DOUBLE ? cls + ' rtf-linha-dupla' : cls;
 }
 
 /** The table depth of a paragraph: 0 outside tables. */
@@ -102,13 +277,25 @@ const PARAGRAPH_CLASSES = ALIGN_CLASSES.flatMap((align) =>
   }),
 );
 
-/** The class attribute of a paragraph's block ('' when it has none). */
-function paragraphClass(p: ParagraphProps, list: boolean): string {
+/**
+ * The class attribute of a paragraph's block ('' when it has none); `tabbed`:
+ * its line is laid out by its tabs.
+ */
+function paragraphClass(p: ParagraphProps, list: boolean, tabbed = false): string {
   const align = p.align === '' ? 0 : ALIGNS.indexOf(p.align);
   let step = 0;
   if (!list && p.li >= INDENT_STEP / 4)
     step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
-  return PARAGRAPH_CLASSES[(align < 0 ? 0 : align) * (INDENT_STEPS + 1) + step];
+  const cls = PARAGRAPH_CLASSES[(align < 0 ? 0 : align) * (INDENT_STEPS + 1) + step];
+  if (p.fi === 0 && p.border === 0 && !tabbed) return cls;
+  let more = tabbed ? 'rtf-tabulado' : '';
+  // A first line set in or out by a quarter of a step or more; hanging only where the indent leaves room.
+  if (!list && !tabbed && p.fi >= INDENT_STEP / 4) more = 'rtf-entrada';
+  else if (!list && !tabbed && p.fi <= -INDENT_STEP / 4 && step > 0) more = 'rtf-pendente';
+  const borders = borderClasses(p.border);
+  if (borders) more += (more ? ' ' : '') + borders;
+  if (!more) return cls;
+  return cls ? cls.substring(0, cls.length - 1) + ' ' + more + '"' : ' class="' + more + '"';
 }
 
 interface OpenList {
@@ -138,6 +325,8 @@ export class BlockWriter {
   private openLink = '';
   private readonly lists: OpenList[] = [];
   private readonly tables: InstanceType<typeof TableBuilder>[] = [];
+  /** Where the tabs that lay out the paragraph's line fell in its HTML. */
+  private tabAt: number[] | undefined;
 
   /** Whether the paragraph being written has content. */
   get hasText(): boolean {
@@ -156,6 +345,13 @@ export class BlockWriter {
   putBare(html: string): void {
     this.closeInline();
     this.para += html;
+    this.written++;
+  }
+
+  /** A tab that may lay out the line: the text on either side of it is kept apart. */
+  tab(): void {
+    this.closeInline();
+    (this.tabAt ??= []).push(this.para.length);
     this.written++;
   }
 
@@ -220,8 +416,26 @@ export class BlockWriter {
   /** Ends a paragraph with the properties `p`; `list` is the kind of list item it is. */
   paragraph(p: ParagraphProps, list: number): void {
     this.closeInline();
-    const para = this.para;
+    let para = this.para;
     this.para = '';
+    let tabbed = false;
+    if (this.tabAt !== undefined) {
+      const line = para ? tabbedLine(para, this.tabAt, p, list !== LIST_NONE) : undefined;
+      if (line !== undefined) {
+        para = line;
+        tabbed = true;
+      } else if (para) {
+        // No tab reached a stop that lays out the line: each is a wide space, as elsewhere.
+        let plain = '';
+        let from = 0;
+        for (const k of this.tabAt) {
+          plain += para.substring(from, k) + '\u2003';
+          from = k;
+        }
+        para = plain + para.substring(from);
+      }
+      this.tabAt = undefined;
+    }
     const depth = depthOf(p);
     if (depth > 0 || this.tables.length) {
       if (depth === 0) this.closeTables();
@@ -230,17 +444,18 @@ export class BlockWriter {
         const marker = list ? '<span class="rtf-marcador">' + p.marker + '</span>' : '';
         if (para || marker)
           this.tables[depth - 1].cell +=
-            '<p' + paragraphClass(p, false) + '>' + marker + para + '</p>';
+            '<p' + paragraphClass(p, false, tabbed) + '>' + marker + para + '</p>';
         return;
       }
     }
     if (list) {
-      if (para || p.marker) this.listItem(p, list, para);
+      if (para || p.marker) this.listItem(p, list, para, tabbed);
       return;
     }
     this.closeLists();
-    if (!para) this.empties++;
-    else this.emit('<p' + paragraphClass(p, false) + '>' + para + '</p>');
+    // An empty paragraph with a rule above or below it is that rule (a writer's horizontal line).
+    if (!para && (p.border & (B_TOP | B_BOTTOM)) === 0) this.empties++;
+    else this.emit('<p' + paragraphClass(p, false, tabbed) + '>' + para + '</p>');
   }
 
   /**
@@ -248,7 +463,7 @@ export class BlockWriter {
    * own under an item by indenting it, whatever its level), or by their level
    * when the document gives no indent.
    */
-  private listItem(p: ParagraphProps, kind: number, para: string): void {
+  private listItem(p: ParagraphProps, kind: number, para: string, tabbed: boolean): void {
     const tag = kind === LIST_NUMBERED ? 'ol' : 'ul';
     const lists = this.lists;
     const indent = p.li > 0 ? p.li : (Math.min(Math.max(p.ilvl, 0), 8) + 1) * INDENT_STEP;
@@ -266,14 +481,21 @@ export class BlockWriter {
       html += '<' + tag + ' class="rtf-lista">';
       lists.push({ tag, indent });
     }
+    const marker = '<span class="rtf-marcador">' + p.marker + '</span>';
+    // A line laid out by its tabs is a box beside the marker; a list nested under the item comes
+    // below both.
     this.emit(
       html +
         '<li' +
         paragraphClass(p, true) +
-        '><span class="rtf-marcador">' +
-        p.marker +
-        '</span>' +
-        para,
+        '>' +
+        (tabbed
+          ? '<span class="rtf-tab-item">' +
+            marker +
+            '<span class="rtf-tabulado">' +
+            para +
+            '</span></span>'
+          : marker + para),
     );
   }
 
@@ -288,6 +510,11 @@ export class BlockWriter {
   table(depth: number): InstanceType<typeof TableBuilder> {
     this.tableDepth(Math.max(depth, 1));
     return this.tables[this.tables.length - 1];
+  }
+
+  /** The table at `depth` (1 the outermost) when one is open; none is opened. */
+  openTable(depth: number): InstanceType<typeof TableBuilder> | undefined {
+    return depth <= this.tables.length ? this.tables[depth - 1] : undefined;
   }
 
   /** Makes `depth` tables open: nested ones below it end inside their parent's cell. */

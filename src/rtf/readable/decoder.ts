@@ -12,6 +12,16 @@ import * as styles from './styles';
 const { byteTable, charsetCodePage, doubleByteDecoder, isLeadByte, SYMBOL } = charsets;
 const { isMonoFont, isPictureFont } = styles;
 
+/**
+ * In a Mac document (\mac, \ansicpg100xx) the Windows character set numbers
+ * of its fonts name the Mac page of the same script.
+ */
+const MAC_SCRIPT_PAGES = new Map([
+  [161, 10006], // Greek
+  [204, 10007], // Cyrillic
+  [238, 10029], // Central European
+]);
+
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
 
@@ -117,7 +127,8 @@ export class CharDecoder {
   /** A font's \fcharset: the code page it names, unless the font has one already. */
   fontCharset(v: number): void {
     if (this.fontNo < 0) return;
-    const cp = charsetCodePage(v);
+    const mac = this.docCp >= 10000 && this.docCp < 10100;
+    const cp = (mac ? MAC_SCRIPT_PAGES.get(v) : undefined) ?? charsetCodePage(v);
     if (cp !== undefined && !this.fontCp.has(this.fontNo)) this.fontCp.set(this.fontNo, cp);
   }
 

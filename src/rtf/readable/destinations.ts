@@ -108,4 +108,10 @@ export const OTHER_WORDS = [
   'brdrdb',
   'brdrnil',
   'brdrtbl',
+  // the sides of a paragraph's border
+  'brdrt',
+  'brdrb',
+  'brdrl',
+  'brdrr',
+  'box',
 ];

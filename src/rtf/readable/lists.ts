@@ -113,9 +113,15 @@ export class ListTable {
   private lists: Map<number, ListDef> | undefined;
   /** `\lsN` to list id. */
   private overrides: Map<number, number> | undefined;
-  /** Start values an override sets, per `\lsN` and level. */
-  private overrideStarts: Map<number, Map<number, number>> | undefined;
+  /**
+   * Start values an override sets, per `\lsN` and level (undefined: the
+   * list's own start): the list counts again from there at the first item of
+   * that `\lsN`.
+   */
+  private overrideStarts: Map<number, Map<number, number | undefined>> | undefined;
   private counts: Map<number, number[]> | undefined;
+  /** The `\lsN` with start values whose first item has come. */
+  private restarted: Set<number> | undefined;
 
   // Being read
   private list: ListDef | undefined;
@@ -124,7 +130,7 @@ export class ListTable {
   private ovId = 0;
   private ovLs = 0;
   private ovLevel = -1;
-  private ovStarts: Map<number, number> | undefined;
+  private ovStarts: Map<number, number | undefined> | undefined;
 
   startList(): void {
     this.list = { levels: [] };
@@ -153,6 +159,13 @@ export class ListTable {
   startAt(v: number): void {
     if (this.level && this.list) this.level.start = v;
     else if (this.ovLevel >= 0) (this.ovStarts ??= new Map()).set(this.ovLevel, v);
+  }
+
+  /** `\listoverridestartat`: the override's level starts its count again. */
+  restartLevel(): void {
+    if (this.ovLevel < 0) return;
+    const starts = (this.ovStarts ??= new Map());
+    if (!starts.has(this.ovLevel)) starts.set(this.ovLevel, undefined);
   }
 
   /** A character of a level text. */
@@ -197,6 +210,11 @@ export class ListTable {
     let counts = all.get(id);
     if (counts === undefined) all.set(id, (counts = []));
     const starts = this.overrideStarts?.get(ls);
+    if (starts !== undefined && !(this.restarted ??= new Set()).has(ls)) {
+      this.restarted.add(ls);
+      const from = Math.min(...starts.keys());
+      if (counts.length > from) counts.length = from;
+    }
     const startOf = (k: number) => starts?.get(k) ?? list?.levels[k]?.start ?? 1;
     counts[ilvl] = counts[ilvl] === undefined ? startOf(ilvl) : counts[ilvl] + 1;
     counts.length = ilvl + 1;

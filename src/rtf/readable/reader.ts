@@ -45,8 +45,13 @@ const {
   LIST_BULLET,
   LIST_NONE,
   LIST_NUMBERED,
+  NO_BORDER,
+  TAB_WORDS,
   depthOf,
   newParagraphProps,
+  paragraphBorderWord,
+  resetLayout,
+  tabWord,
 } = blocks;
 const {
   CH_AMP,
@@ -226,6 +231,10 @@ const A_PCA = 44;
 const A_DEFF = 45;
 /** A word of up to six letters that `namedWord` reads. */
 const A_OTHER = 46;
+// The first-line indent and tab stops of a paragraph.
+const A_LAYOUT = 47;
+const A_FI = 47;
+const A_TABSTOP = 48;
 const ACTION_LIST: [number, number][] = [
   [W_PAR, A_PAR],
   [W_SECT, A_SECT],
@@ -271,6 +280,8 @@ const ACTION_LIST: [number, number][] = [
   [W_PC, A_PC],
   [W_PCA, A_PCA],
   [W_DEFF, A_DEFF],
+  [words.nameCode('fi'), A_FI],
+  ...TAB_WORDS.map((code) => [code, A_TABSTOP] as [number, number]),
 ];
 for (const w of UNDERLINES) if (w.length <= 6) ACTION_LIST.push([words.nameCode(w), A_UL]);
 const ACTIONS = new words.CodeTable([
@@ -474,9 +485,6 @@ interface Field {
   /** The writer the field's result goes to. */
   out: Writer;
 }
-
-/** Whether a border word names no border. */
-const NO_BORDER = new Set(['brdrnone', 'brdrnil', 'brdrtbl']);
 
 export class Reader {
   private readonly txt: string;
@@ -1495,7 +1503,9 @@ export class Reader {
     else if (a < A_NOTE) this.characterWord(a, has, v);
     else if (a < A_DOCUMENT) this.noteWord(a, end);
     else if (a < A_OTHER) this.documentWord(a, has, v);
-    else this.namedWord(pos, nl, v, has, dest);
+    else if (a < A_LAYOUT) this.namedWord(pos, nl, v, has, dest);
+    else if (a === A_FI) this.props.fi = has ? v : 0;
+    else tabWord(this.props, code, has ? v : -1);
     return end;
   }
 
@@ -1528,7 +1538,8 @@ export class Reader {
       case A_TAB:
         if (this.shows() || dest === D_MARKER) {
           this.flushBytes();
-          this.put(dest === D_MARKER ? ' ' : '\u2003');
+          if (this.props.tabsLaid && dest !== D_MARKER) this.out.tab();
+          else this.put(dest === D_MARKER ? ' ' : '\u2003');
         }
         break;
     }
@@ -1578,6 +1589,7 @@ export class Reader {
           p.ls = 0;
           p.ilvl = 0;
           p.pn = false;
+          resetLayout(p);
         }
         break;
       case A_QC:
@@ -1752,6 +1764,8 @@ export class Reader {
       case D_LIST:
       case D_OVERRIDE:
         if (v === v) this.listTableWord(this.txt.substr(pos + 1, nl), v);
+        else if (nl === 19 && this.txt.startsWith('listoverridestartat', pos + 1))
+          this.lists.restartLevel();
         return;
     }
   }
@@ -1867,10 +1881,12 @@ export class Reader {
         if (has) this.rowDefs().shade(this.palette(v, true));
         return;
     }
-    if (name.startsWith('clbrdr')) this.rowDefs().borderWord = 1;
-    else if (name.startsWith('trbrdr')) this.rowDefs().borderWord = 2;
+    if (name.startsWith('clbrdr') || name.startsWith('trbrdr')) {
+      this.props.borderSide = 0;
+      this.rowDefs().borderWord = name.charCodeAt(0) === 99 ? 1 : 2;
+    } else if (paragraphBorderWord(this.props, name)) return;
     else if (name.startsWith('brdr') && name !== 'brdrw' && name !== 'brdrcf')
-      this.rowDefs().borderStyle(NO_BORDER.has(name));
+      this.out.openTable(depthOf(this.props) || 1)?.defs.borderStyle(NO_BORDER.has(name));
   }
   /** The cell definitions of the table the paragraph is in. */
   private rowDefs(): RowDefs {

@@ -123,6 +123,11 @@ export class AgendarConfirmarPage implements OnInit {
     if (this.Email() === '') this.Email.set(contatos.Email);
   }
 
+  /** The address typed or pasted, without line breaks: an address has none. */
+  umaLinha(value: string | null | undefined): string {
+    return (value ?? '').replace(/[\r\n]+/g, '');
+  }
+
   onSubmit(event: Event): void {
     event.preventDefault();
     void this.doAgendar();

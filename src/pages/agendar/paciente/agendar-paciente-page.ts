@@ -84,6 +84,8 @@ export class AgendarPacientePage implements OnInit, AfterViewInit {
   readonly estado = this.pesquisa.estado;
   /** The patients built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
+  /** The rows built, in blocks that skip layout and paint while off screen. */
+  readonly blocos = computed(() => this.janela.blocks(this.estado().Pacientes));
   readonly busca = signal('');
   private readonly guard = new BusyGuard();
   /** True while the confirmation is open. */

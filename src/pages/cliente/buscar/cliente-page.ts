@@ -75,6 +75,8 @@ export class ClientePage implements AfterViewInit {
   readonly estado = this.pesquisa.estado;
   /** The patients built: the first ones, more as the list's end comes near. */
   readonly janela = new RowWindow(computed(() => this.estado().Pacientes));
+  /** The rows built, in blocks that skip layout and paint while off screen. */
+  readonly blocos = computed(() => this.janela.blocks(this.estado().Pacientes));
   /** The patients listed, in the order received. */
   readonly Pacientes = computed<readonly PacienteModel[]>(() => this.estado().Pacientes);
   /** The end of a list that had more than nothing: every page has been loaded. */

@@ -93,7 +93,8 @@ export class HistoricoPage implements OnInit {
       dia: dayText(h.Data),
     })),
   );
-  readonly construidas = computed(() => this.janela.slice(this.linhas()));
+  /** The entries built, in blocks that skip layout and paint while off screen. */
+  readonly blocos = computed(() => this.janela.blocks(this.linhas()));
   readonly estado = computed<Estado>(() =>
     this.lista.value() !== undefined
       ? 'pronto'
