@@ -231,6 +231,7 @@ describe('SafeHtml', () => {
       ['TABLE', 'TABLE'],
     ],
     ['<div class="caixa-larga">forjada</div><p>texto</p>', []],
+    ['<div class="rtf-tabela"><table><tr><td>x</td></tr></table></div>', ['TABLE']],
   ])(
     'puts each outermost table or preformatted text of %j in a scrolling box of its own',
     (html, held) => {
@@ -238,6 +239,9 @@ describe('SafeHtml', () => {
       const boxes = [...root.querySelectorAll('.caixa-larga')];
       expect(boxes.map((box) => box.firstElementChild?.tagName)).toEqual(held);
       expect(boxes.every((box) => box.childNodes.length === 1)).toBe(true);
+      expect(
+        root.querySelectorAll('.caixa-larga .caixa-larga, .rtf-tabela > .caixa-larga'),
+      ).toHaveLength(0);
     },
   );
 

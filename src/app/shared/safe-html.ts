@@ -313,7 +313,14 @@ const WIDE_BOX_NAMES: Readonly<Record<string, string>> = {
 function boxWideParts(block: HTMLElement): HTMLElement[] {
   const boxes: HTMLElement[] = [];
   for (const part of Array.from(block.querySelectorAll('table, pre'))) {
-    if (part.parentElement?.closest('table, pre')) continue;
+    const parent = part.parentElement;
+    if (parent?.closest('table, pre')) continue;
+    // The RTF reader's own box around a table, with nothing else in it, serves as it is.
+    if (parent?.classList.contains('rtf-tabela') && parent.childElementCount === 1) {
+      parent.classList.add(WIDE_BOX_CLASS);
+      boxes.push(parent);
+      continue;
+    }
     const box = document.createElement('div');
     box.className = WIDE_BOX_CLASS;
     part.replaceWith(box);
