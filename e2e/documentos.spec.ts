@@ -3,6 +3,7 @@ import { PATIENTS } from '../server/seed-facts';
 import { expect, expectAccessible, smallTouchTargets, test } from './fixtures';
 import { openHistory, openRecord, openSearch } from './pages/cliente';
 import { act, closeTop, screen } from './pages/historico';
+import { offScreen, setTextSize, swipe } from './screen-checks';
 
 const SHOTS = 'test-results/documentos';
 
@@ -175,6 +176,112 @@ test('a table wider than the phone scrolls sideways in its box: its last column 
   expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 1);
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(await onTop(last)).toBe(true);
+});
+
+/** Numbered paragraphs of about `bytes` of HTML, the first numbered `from`. */
+function paragraphs(from: number, bytes: number): string {
+  const parts: string[] = [];
+  for (let i = from, size = 0; size < bytes; i++) {
+    const p = `<p>${i}. Hemograma completo sem alterações; plaquetas e leucócitos dentro da referência.</p>`;
+    parts.push(p);
+    size += p.length;
+  }
+  return parts.join('');
+}
+
+/** A laboratory table as office programs write it, wider than any phone; `last` heads its last column. */
+function wideTable(last: string): string {
+  const months = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov'];
+  const head = ['Exame', ...months, last].map((c) => `<th>${c}</th>`).join('');
+  const row = (name: string) =>
+    `<tr><td>${name}</td>${months.map(() => '<td>13,5</td>').join('')}<td>14,1</td></tr>`;
+  return `<table border="1" width="1100"><tr>${head}</tr>${row('Hemoglobina')}${row('Hematócrito')}</table>`;
+}
+
+/**
+ * A long result written as HTML: pages of paragraphs with a wide table in the middle, a
+ * preformatted line wider than the phone further on, and another wide table at its very end.
+ */
+const LONG_WITH_WIDE_PARTS =
+  paragraphs(1, 60_000) +
+  wideTable('ÚltimaColunaMeio') +
+  paragraphs(1000, 40_000) +
+  `<pre>Glicemia   jejum   98 mg/dL   pós-prandial 132 mg/dL   referência 70 a 99   <b>FimDaLinhaPre</b></pre>` +
+  paragraphs(2000, 40_000) +
+  wideTable('ÚltimaColunaFim');
+
+/**
+ * Scrolls a long document to `el` as a reader gets there: its group of blocks comes on screen
+ * first and is laid out (until then the group holds a guessed height, and a jump straight to `el`
+ * would land by the guess), then `el` itself, sideways too.
+ */
+async function bringIntoView(el: Locator): Promise<void> {
+  await el.evaluate((node) => node.closest('app-safe-html > div')?.scrollIntoView());
+  await el.page().waitForTimeout(100);
+  await el.scrollIntoViewIfNeeded();
+}
+
+test.describe('a long document with wide parts', () => {
+  for (const look of [
+    { width: 390, text: 100, scheme: 'light' as const },
+    { width: 320, text: 200, scheme: 'dark' as const },
+  ]) {
+    test(`each wide part scrolls sideways in its own box, by finger and by keyboard (${look.width} px, ${look.text} % text, ${look.scheme})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: look.width, height: 640 });
+      await page.emulateMedia({ colorScheme: look.scheme });
+      await page.route(/\/api\/paciente\/\d+\/\d+\/historico\/receita(\?|$)/, (route) =>
+        route.fulfill({
+          json: [{ Descricao: 'Receita com tabelas', Texto: LONG_WITH_WIDE_PARTS }],
+        }),
+      );
+      await openHistory(page, PATIENTS.htmlObservations.nome);
+      await setTextSize(page, look.text);
+      await act(page, 0, 'Receitas');
+      const lista = await screen(page, 'page-historico-receita');
+      await lista.getByRole('button', { name: 'Receita com tabelas' }).click();
+      const doc = page.locator('ion-modal page-historico-receita-texto app-safe-html');
+      await expect(doc.locator('th', { hasText: 'ÚltimaColunaFim' })).toBeAttached({
+        timeout: 30_000,
+      });
+      const viewport = page.viewportSize()!;
+
+      for (const [text, name] of [
+        ['ÚltimaColunaMeio', 'Tabela'],
+        ['FimDaLinhaPre', 'Texto pré-formatado'],
+        ['ÚltimaColunaFim', 'Tabela'],
+      ] as const) {
+        const part = page.locator('th, pre b', { hasText: text });
+        const far = doc.locator(part);
+        // Brought into view, its far end is what the page shows there, and the text around it
+        // has not moved sideways.
+        await expect
+          .poll(async () => {
+            await bringIntoView(far);
+            return onTop(far);
+          }, `${text}: shown, not cut away`)
+          .toBe(true);
+        const r = (await far.boundingBox())!;
+        expect(r.x + r.width, `${text}: right edge`).toBeLessThanOrEqual(viewport.width + 1);
+        expect(r.x, `${text}: left edge`).toBeGreaterThanOrEqual(0);
+        expect(await doc.evaluate((el) => el.scrollLeft)).toBe(0);
+
+        // Its box is a named tab stop whose arrow keys scroll it, and a finger's swipe does too.
+        const box = doc.getByRole('region', { name }).filter({ has: part });
+        await box.evaluate((el) => (el.scrollLeft = 0));
+        await box.focus();
+        await page.keyboard.press('ArrowRight');
+        await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+        await box.evaluate((el) => (el.scrollLeft = 0));
+        await swipe(page, box, 'left');
+        await expect.poll(() => box.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      }
+      expect(await offScreen(page)).toEqual([]);
+      await expectAccessible(page, `long document with wide parts ${look.scheme}`);
+      await page.screenshot({ path: `${SHOTS}/partes-largas-${look.width}-${look.scheme}.png` });
+    });
+  }
 });
 
 test('a lab report keeps its values at the right of their dotted leaders and its title rule, also at phone width', async ({

@@ -223,6 +223,28 @@ describe('SafeHtml', () => {
     expect(root.querySelectorAll('[class], [id], [style]')).toHaveLength(0);
   });
 
+  it.each<[string, string[]]>([
+    ['<table><tr><td><table><tr><td>x</td></tr></table></td></tr></table>', ['TABLE']],
+    ['<p>a</p><pre>b</pre><ul><li><table><tr><td>c</td></tr></table></li></ul>', ['PRE', 'TABLE']],
+    [
+      '<table><tr><td><pre>x</pre></td></tr></table><table><tr><td>y</td></tr></table>',
+      ['TABLE', 'TABLE'],
+    ],
+    ['<div class="caixa-larga">forjada</div><p>texto</p>', []],
+    ['<div class="rtf-tabela"><table><tr><td>x</td></tr></table></div>', ['TABLE']],
+  ])(
+    'puts each outermost table or preformatted text of %j in a scrolling box of its own',
+    (html, held) => {
+      const { root } = render(html);
+      const boxes = [...root.querySelectorAll('.caixa-larga')];
+      expect(boxes.map((box) => box.firstElementChild?.tagName)).toEqual(held);
+      expect(boxes.every((box) => box.childNodes.length === 1)).toBe(true);
+      expect(
+        root.querySelectorAll('.caixa-larga .caixa-larga, .rtf-tabela > .caixa-larga'),
+      ).toHaveLength(0);
+    },
+  );
+
   it('cleans each block of a document once, however often it is shown', async () => {
     const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
     expect(doc.block(0)).toBe('<p>a</p>');

@@ -293,6 +293,64 @@ const SLICE_MS = 12;
 const GROUP_BLOCKS = 8;
 
 /**
+ * Class of the box that holds a table or a preformatted text, which keep their own width: the box
+ * scrolls sideways when they are wider than the screen. No class outside the readers' own set
+ * survives cleaning, so no element of a document carries it.
+ */
+const WIDE_BOX_CLASS = 'caixa-larga';
+
+/** What a box is announced as while it scrolls, by the tag of what it holds. */
+const WIDE_BOX_NAMES: Readonly<Record<string, string>> = {
+  TABLE: 'Tabela',
+  PRE: 'Texto pré-formatado',
+};
+
+/**
+ * Puts each outermost table and preformatted text of `block` in a box of its own. A group of
+ * blocks skipping layout paints nothing past its edges, so a wide part left in it would be cut
+ * there; in its box it scrolls sideways on its own, the text around it staying in place.
+ */
+function boxWideParts(block: HTMLElement): HTMLElement[] {
+  const boxes: HTMLElement[] = [];
+  for (const part of Array.from(block.querySelectorAll('table, pre'))) {
+    const parent = part.parentElement;
+    if (parent?.closest('table, pre')) continue;
+    // The RTF reader's own box around a table, with nothing else in it, serves as it is.
+    if (parent?.classList.contains('rtf-tabela') && parent.childElementCount === 1) {
+      parent.classList.add(WIDE_BOX_CLASS);
+      boxes.push(parent);
+      continue;
+    }
+    const box = document.createElement('div');
+    box.className = WIDE_BOX_CLASS;
+    part.replaceWith(box);
+    box.append(part);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/**
+ * While a box is narrower than what it holds it is a tab stop named after its content, so that
+ * the arrow keys scroll it and a screen reader says what it is; once everything fits it is none.
+ */
+function markScrolling(box: HTMLElement): void {
+  const part = box.firstElementChild;
+  if (!part) return;
+  if (box.scrollWidth > box.clientWidth + 1) {
+    const caption = part instanceof HTMLTableElement ? part.caption?.textContent?.trim() : '';
+    const name = WIDE_BOX_NAMES[part.tagName] ?? '';
+    box.tabIndex = 0;
+    box.setAttribute('role', 'region');
+    box.setAttribute('aria-label', caption ? `${name}: ${caption}` : name);
+  } else if (box.hasAttribute('tabindex')) {
+    box.removeAttribute('tabindex');
+    box.removeAttribute('role');
+    box.removeAttribute('aria-label');
+  }
+}
+
+/**
  * Renders HTML in place after cleaning it. Every screen that shows HTML from the server goes
  * through this view. A remote image shows as a small "Imagem externa" button that loads it only
  * when tapped. A long document is shown block by block, the first screenful first and the rest in
@@ -318,6 +376,20 @@ const GROUP_BLOCKS = 8;
     :host > ::ng-deep div {
       content-visibility: auto;
       contain-intrinsic-size: auto 8000px;
+    }
+    /* A table or preformatted text scrolls sideways in its own box; a table keeps its words
+       whole rather than being squeezed letter by letter to the screen's width. */
+    :host ::ng-deep .caixa-larga {
+      overflow-x: auto;
+      overflow-wrap: break-word;
+    }
+    /* The box scrolls, not the text it holds (the global styles make every pre scroll). */
+    :host ::ng-deep .caixa-larga > pre {
+      overflow: visible;
+    }
+    :host ::ng-deep .caixa-larga:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #0054e9);
+      outline-offset: -2px;
     }
     :host ::ng-deep img {
       max-width: 100%;
@@ -362,6 +434,8 @@ export class SafeHtml {
   private pictureUrls = new Map<string, string>();
   /** Counts the documents shown, so that the slices of one replaced stop. */
   private shown = 0;
+  /** Follows the size of the boxes of wide parts, to tell which of them scroll. */
+  private wideBoxes: ResizeObserver | undefined;
 
   constructor() {
     effect(() => {
@@ -401,6 +475,7 @@ export class SafeHtml {
         }
         const block = document.createElement('div');
         block.innerHTML = this.withPictures(doc.block(next), byRef);
+        for (const box of boxWideParts(block)) this.watchWidth(box);
         group.append(block);
         next++;
       } while (next < doc.length && performance.now() - start < budget);
@@ -408,6 +483,20 @@ export class SafeHtml {
       if (next < doc.length) nextTask(() => slice(SLICE_MS));
     };
     if (doc.length > 0) slice(FIRST_SLICE_MS);
+  }
+
+  /** Follows whether the box scrolls, from its first layout on (see `markScrolling`). */
+  private watchWidth(box: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    this.wideBoxes ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        markScrolling(target.classList.contains(WIDE_BOX_CLASS) ? target : target.parentElement!);
+      }
+    });
+    this.wideBoxes.observe(box);
+    // What it holds grows on its own too (a picture arriving, a larger text).
+    if (box.firstElementChild) this.wideBoxes.observe(box.firstElementChild);
   }
 
   /** The block with each picture it names given a blob: address of the picture's bytes. */
@@ -444,6 +533,8 @@ export class SafeHtml {
   }
 
   private release(): void {
+    this.wideBoxes?.disconnect();
+    this.wideBoxes = undefined;
     for (const url of this.objectUrls) URL.revokeObjectURL(url);
     for (const url of this.pictureUrls.values()) releasePictureUrl(url);
     this.objectUrls = [];

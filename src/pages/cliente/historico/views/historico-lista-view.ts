@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { listOutline, pulseOutline, searchOutline } from 'ionicons/icons';
 import { ScreenNav } from '../../../../app/screen-nav';
+import { withoutHiddenControls } from '../../../../app/shared/hidden-controls';
 import { injectModalClose } from '../../../../app/screen-modal';
 import type { ScreenName, ScreenParamsMap } from '../../../../app/screen-names';
 import { HistoricoHeader } from '../historico-header';
@@ -47,6 +48,18 @@ export class HistoricoListaView<T extends object> {
   readonly rotulo = input<(item: T) => string>();
   readonly campos = input<readonly HistoricoCampo<T>[]>([]);
   readonly abre = input<HistoricoAbre>();
+  /** The title as shown: without the controls that would reorder it (see `withoutHiddenControls`). */
+  readonly titulo = computed(() => withoutHiddenControls(this.title()));
+
+  /** A block's label as shown, without such controls. */
+  mostrado(rotulo: (item: T) => string, item: T): string {
+    return withoutHiddenControls(rotulo(item));
+  }
+
+  /** A row's value as shown, without such controls. */
+  valor(campo: HistoricoCampo<T>, item: T): string {
+    return withoutHiddenControls(campo.value(item));
+  }
 
   constructor() {
     addIcons({ listOutline, pulseOutline, searchOutline });

@@ -47,6 +47,13 @@ export class HistoricoTextoView<T extends object> {
   readonly textoClass = input.required<string>();
   /** The text as shown in the plain forms: without controls that would reorder it. */
   readonly textoSimples = computed(() => withoutHiddenControls(this.texto()));
+  /** The title as shown, without such controls either (it is often a record's own description). */
+  readonly titulo = computed(() => withoutHiddenControls(this.title()));
+
+  /** A row's value as shown, without such controls. */
+  valor(campo: HistoricoCampo<T>): string {
+    return withoutHiddenControls(campo.value(this.registro()));
+  }
 
   constructor() {
     addIcons({ documentTextOutline, listCircleOutline, listOutline });

@@ -6,6 +6,7 @@ import { ScreenParams } from '../../../../app/screen-params';
 import { FileViewer } from '../../../../platform/file-viewer';
 import { FakeFileViewer } from '../../../../platform/testing';
 import { HistoricoAtestadoPage } from '../atestado/historico-atestado-page';
+import { HistoricoAtestadoTextoPage } from '../atestado-texto/historico-atestado-texto-page';
 import { HistoricoDetalhePage } from '../detalhe/historico-detalhe-page';
 import { HistoricoDoencaPage } from '../doenca/historico-doenca-page';
 import { HistoricoOcorrenciaPage } from '../ocorrencia/historico-ocorrencia-page';
@@ -177,5 +178,49 @@ describe('history text view', () => {
     };
     const shown = shownText({ html: '<p>x</p>', anexos: [{ ref: 'exe.pdf', file }] });
     expect(shown.botoes.map((f) => f.name)).toEqual(['exefdp.pdf']);
+  });
+});
+
+describe('history views and the controls that would reorder a text', () => {
+  const FORGED = 'Receita \u202Efdp.exe\u202C de uso \u2067contínuo\u2069\u200F';
+  const CLEAN = 'Receita fdp.exe de uso contínuo';
+  const titles = (root: HTMLElement) => [
+    root.querySelector('ion-title')?.textContent?.trim(),
+    root.querySelector('.conteudo')?.getAttribute('aria-label'),
+  ];
+  it.each<[string, Type<unknown>, Record<string, unknown>, (root: HTMLElement) => unknown[]]>([
+    [
+      "a prescription's title",
+      HistoricoReceitaTextoPage,
+      { Receita: { Descricao: FORGED, Texto: 'x' } },
+      titles,
+    ],
+    [
+      "a certificate's title",
+      HistoricoAtestadoTextoPage,
+      { Atestado: { Descricao: FORGED, Texto: 'x' } },
+      titles,
+    ],
+    [
+      "a certificate list's labels",
+      HistoricoAtestadoPage,
+      { Data: [{ Descricao: FORGED }] },
+      (root) =>
+        [...root.querySelectorAll('button.atestado-bloco')].map((b) => b.textContent?.trim()),
+    ],
+    [
+      "the values of a list's rows",
+      HistoricoDoencaPage,
+      { Data: [{ Nome: FORGED, Codigo: 'I10', Descricao: FORGED }] },
+      (root) =>
+        rowsOf(root.querySelector('.doenca-bloco')!)
+          .map(([, value]) => value)
+          .filter((v) => v !== 'I10'),
+    ],
+  ])('shows %s without them', async (_what, screen, params, texts) => {
+    const { root } = await render(screen, params);
+    const shown = texts(root);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const text of shown) expect(text).toBe(CLEAN);
   });
 });
