@@ -573,7 +573,12 @@ async function refusedRow(page: Page, control: DemoControl, screen: Screen): Pro
   // Signed out: token and "remember" cleared, the user name kept; an online sign-in works.
   await control.clearFaults();
   await submitSignIn(page, ACCOUNTS.recepcao.username, ACCOUNTS.recepcao.password);
-  await page.locator('page-main, page-agenda, page-cliente').first().waitFor();
+  // The screen of before comes back over the home screen, which Ionic keeps hidden beneath it.
+  await page
+    .locator('page-main, page-agenda, page-cliente')
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await waitIdle(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

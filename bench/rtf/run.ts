@@ -361,32 +361,58 @@ async function benchCorpus(
 const PEERS: ConverterName[] = ['rtf.js', '@iarna/rtf-to-html', 'rtf-to-html-converter'];
 const ratio = (ours: number, peer: number) => (peer / ours).toFixed(1) + 'x';
 
-/** Steady-state cost of small (about 1 KB) clinic documents, every converter on the same texts. */
+/**
+ * Steady-state cost of small (about 1 KB) clinic documents, every converter on
+ * the same texts, in two ways:
+ *  - "each new": 2,400 documents, each with a font table of its own, so that no
+ *    converter takes anything from a document it read before, and each timed
+ *    pass lasts tens of milliseconds (a pass of well under a millisecond,
+ *    right after the worker waited, measures mostly the wait's after-effects,
+ *    and those weigh most on the fastest converter);
+ *  - "24 again": the same 24 documents in each pass, as one program's
+ *    documents read one after another (same tables), passes under a
+ *    millisecond for the faster converters.
+ */
 async function smallDocuments() {
-  const texts = Array.from({ length: 24 }, (_, i) => clinicDoc(1024, i, i % 2));
-  const sets = new Map<ConverterName, string[]>();
-  for (const c of ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[]) {
-    const oc = await classify(c, texts);
-    sets.set(
-      c,
-      texts.filter((_, i) => oc[i].kind === 'ok'),
-    );
-  }
-  const med = await interleaved(sets, 7);
-  const per = (c: ConverterName) => (med.get(c) ?? NaN) / (sets.get(c) as string[]).length;
-  const us = (c: ConverterName) => (per(c) * 1000).toFixed(1) + ' µs';
-  console.log(
-    `\n=== small clinic documents: ${texts.length} of about 1 KB (${(texts.reduce((n, t) => n + t.length, 0) / texts.length).toFixed(0)} characters on average), median of 7 interleaved passes ===`,
-  );
-  console.log(pad('converter', 24) + pad('per document', 16) + 'strict is / tolerant is faster by');
-  for (const c of ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[])
+  const base = Array.from({ length: 24 }, (_, i) => clinicDoc(1024, i, i % 2));
+  // A font of its own in each copy's table: same length, never used by the text.
+  const fresh = Array.from({ length: 100 }, (_, k) =>
+    base.map((t) =>
+      t.replace('{\\fonttbl', `{\\fonttbl{\\f90\\fnil Copia${String(k).padStart(3, '0')};}`),
+    ),
+  ).flat();
+  const rows: [string, string[]][] = [
+    ['each new', fresh],
+    ['24 again', base],
+  ];
+  const all = ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[];
+  for (const [label, texts] of rows) {
+    const sets = new Map<ConverterName, string[]>();
+    for (const c of all) {
+      const oc = await classify(c, texts);
+      sets.set(
+        c,
+        texts.filter((_, i) => oc[i].kind === 'ok'),
+      );
+    }
+    const med = await interleaved(sets, 7);
+    const per = (c: ConverterName) => (med.get(c) ?? NaN) / (sets.get(c) as string[]).length;
+    const us = (c: ConverterName) => (per(c) * 1000).toFixed(1) + ' µs';
     console.log(
-      pad(c, 24) +
-        pad(us(c) + ` (${(sets.get(c) as string[]).length})`, 16) +
-        (PEERS.includes(c)
-          ? `${ratio(per('quilora'), per(c))} / ${ratio(per('quilora tolerant'), per(c))}`
-          : ''),
+      `\n=== small clinic documents, ${label}: ${texts.length} of about 1 KB (${(texts.reduce((n, t) => n + t.length, 0) / texts.length).toFixed(0)} characters on average), median of 7 interleaved passes ===`,
     );
+    console.log(
+      pad('converter', 24) + pad('per document', 16) + 'strict is / tolerant is faster by',
+    );
+    for (const c of all)
+      console.log(
+        pad(c, 24) +
+          pad(us(c) + ` (${(sets.get(c) as string[]).length})`, 16) +
+          (PEERS.includes(c)
+            ? `${ratio(per('quilora'), per(c))} / ${ratio(per('quilora tolerant'), per(c))}`
+            : ''),
+      );
+  }
 }
 
 /** The first conversion of a small clinic document in a fresh process: median of 7 processes per converter. */

@@ -19,15 +19,18 @@
  *    professionals' pages, the demo server the rest), 4x CPU: tap on "Entrar"
  *    until home has finished its refresh and shows the chosen professional,
  *    with the longest task and the number of professional requests.
- * 4. Quick taps, 4x CPU against the demo server: agenda tile to rows painted,
- *    the agenda filter's cost per keystroke on the seed's largest day, and a
- *    history action to its screen.
+ * 4. Quick taps, 4x CPU against the demo server with the files local: agenda tile
+ *    to rows painted, every action of a history entry's sheet to its screen (first
+ *    time and again), each with its longest task, and the agenda filter's cost per
+ *    keystroke on the seed's largest day.
  *
  * Each figure is the median and range of RUNS interleaved runs.
  * Usage: npm run bench:web [-- --no-build] [-- --runs=N] [-- --only=paint,lighthouse,signin,taps]
  *        [-- --conditions=slow4g,local,repeat]; APP_DIST=dir times another build of the app,
  *        BENCH_PORT the first of the two ports used, BENCH_WATERFALL=1 prints every request and
- *        long task of every load.
+ *        long task of every load, BENCH_TRACE=1 traces the taps of the first run (bench/out/taps-*.json,
+ *        summed up on the console), BENCH_PROFILE=1 adds CPU profiles of those taps (their
+ *        functions named when the app is built with `npx ng build --source-map`).
  *
  * Plain JavaScript on purpose: Lighthouse and Playwright send functions of this
  * file to the page as source text, which a TypeScript loader's helpers would break.
@@ -35,6 +38,7 @@
 /* global window, document, navigator, caches, addEventListener, getComputedStyle, innerHeight, innerWidth, requestAnimationFrame -- the probes run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { CHROME, CHROME_ARGS, median, seedFacts, signInSteps, sorted } from './common.mjs';
+import { startProfile, stopProfile } from './profile.mjs';
 import { startTrace, stopTrace } from './trace.mjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -63,6 +67,8 @@ const CONDITION_KEYS = new Set((arg('conditions') ?? 'slow4g,local,repeat').spli
 const APP_PORT = Number(process.env['BENCH_PORT'] ?? 8816);
 const BASE_PORT = APP_PORT + 1;
 const APP = `http://localhost:${APP_PORT}`;
+const APP_DIST = process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser');
+const PROFILE = !!process.env['BENCH_PROFILE'];
 const BASE = `http://localhost:${BASE_PORT}`;
 
 /** Lighthouse's "slow 4G" with its 4x CPU, applied for real through the DevTools protocol. */
@@ -144,13 +150,17 @@ function stat(xs, f) {
 
 // ---------------------------------------------------------------- in-page probes
 
+/** What the paint probe logs once the screen is painted. */
+const PAINTED_MESSAGE = 'bench: painted';
+
 /**
  * Installed before any page script: records the largest-paint candidates and
  * the first animation frame in which `selector`'s element is laid out, visible
- * and on top at its centre (not under the splash), in ms since navigation start.
- * @param {string} selector
+ * and on top at its centre (not under the splash), in ms since navigation start; then logs
+ * `message`.
+ * @param {{ selector: string, message: string }} probe
  */
-function paintProbe(selector) {
+function paintProbe({ selector, message }) {
   /** @type {PaintRecord} */
   const b = (window.__bench = { lcp: [], painted: null, tasks: [], frames: [] });
   /** @param {Element | null} el */
@@ -214,6 +224,7 @@ function paintProbe(selector) {
     const all = document.querySelectorAll(selector);
     if (all.length > 0 && [...all].every(onTop)) {
       b.painted = performance.now();
+      console.debug(message);
       return;
     }
     requestAnimationFrame(tick);
@@ -317,7 +328,8 @@ async function signedInTemplate({ signIn = true } = {}) {
       return dir;
     }
     await submitSignIn(page, ACCOUNT.username, ACCOUNT.password, true);
-    await page.locator('page-main .tile').first().waitFor();
+    // A loaded machine can take a while over the first sign-in and the database's first opening.
+    await page.locator('page-main .tile').first().waitFor({ timeout: 90_000 });
     await noLoading(page);
     // The database file is written after every change; give the last write time to land.
     await page.waitForTimeout(1500);
@@ -435,7 +447,7 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
     const page = condition.repeat
       ? await context.newPage()
       : (context.pages()[0] ?? (await context.newPage()));
-    await page.addInitScript(paintProbe, target.selector);
+    await page.addInitScript(paintProbe, { selector: target.selector, message: PAINTED_MESSAGE });
     const cdp = await throttle(page, condition.network, condition.cpu);
     /** @type {Map<string, string>} */
     const encodings = new Map();
@@ -458,17 +470,18 @@ async function paintRun(target, template, condition = CONDITIONS.slow4g) {
           e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '',
         );
     });
+    // Told by the probe through the console: polling the page from here would run the driver's
+    // own script in it, over 100 ms at 6x CPU, in the middle of the start-up being timed.
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === PAINTED_MESSAGE,
+      timeout: 120_000,
+    });
     await page.goto(target.url, { waitUntil: 'commit' });
-    await page
-      .waitForFunction(() => window.__bench?.painted != null, null, {
-        timeout: 120_000,
-        polling: 100,
-      })
-      .catch(async (/** @type {Error} */ e) => {
-        const shot = path.join(outDir, `timeout-${Date.now()}.png`);
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
-      });
+    await painted.catch(async (/** @type {Error} */ e) => {
+      const shot = path.join(outDir, `timeout-${Date.now()}.png`);
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(`${target.label} never painted (${shot}): ${e.message}`);
+    });
     // Largest-paint candidates of the same frame are reported a little later.
     await page.waitForTimeout(1500);
     const result = await page.evaluate(() => window.__bench);
@@ -869,11 +882,14 @@ async function tapsRun(template, day, trace = false) {
      */
     const traced = async (name, tap) => {
       if (!trace) return tap();
+      const file = path.join(outDir, `taps-${name.replace(/\W+/g, '-')}`);
       await startTrace(cdp);
+      if (PROFILE) await startProfile(cdp);
       try {
         await tap();
       } finally {
-        await stopTrace(cdp, path.join(outDir, `taps-${name.replace(/\W+/g, '-')}.json`));
+        if (PROFILE) await stopProfile(cdp, `${file}.cpuprofile`, APP_DIST);
+        await stopTrace(cdp, `${file}.json`);
       }
     };
     // Warm: open the agenda once, so that the timed tap measures the request, not the first download.
@@ -1032,10 +1048,7 @@ async function main() {
   if (!existsSync(path.join(baselineDist, 'index.html')))
     throw new Error('baseline app not built: run without --no-build once');
   mkdirSync(outDir, { recursive: true });
-  const servers = [
-    startServer(APP_PORT, process.env['APP_DIST'] ?? path.join(root, 'dist/quilora/browser')),
-    startServer(BASE_PORT, baselineDist),
-  ];
+  const servers = [startServer(APP_PORT, APP_DIST), startServer(BASE_PORT, baselineDist)];
   /** @type {Record<string, unknown>} */
   const report = { runs: RUNS, when: new Date().toISOString() };
   try {

@@ -131,6 +131,17 @@ export class ScreenNav {
     );
   }
 
+  /**
+   * Fetches these screens' code ahead of their first opening; a fetch that fails is left to the
+   * opening, which tells it.
+   */
+  prefetchScreens(names: readonly ScreenName[]): void {
+    for (const name of names)
+      void this.entry(name)
+        .load()
+        .catch(() => undefined);
+  }
+
   /** The modal controller, with its code fetched once (again after a failed fetch). */
   private modals(): Promise<ModalController> {
     return (this.modalCtrl ??= import('@ionic/angular/modal-controller').then(

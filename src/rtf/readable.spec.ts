@@ -329,6 +329,24 @@ describe('readableRtf', () => {
       { numRuns: 2000 },
     );
   });
+
+  // The documents of one program carry the same font and colour tables.
+  it('reads a document alike whether or not one with the same tables was read before', () => {
+    const tables =
+      '{\\fonttbl{\\f0\\fcharset204 Cyr;}{\\f1\\fcharset2 Symbol;}}{\\colortbl ;\\red200\\green0\\blue0;}';
+    const docs = [
+      // Windows-1251 and Mac Cyrillic give the same letter from other bytes.
+      ['{\\rtf1\\ansi' + tables + "\\f0 \\'c0 {\\f1\\'b7} {\\cf1 x}\\par}", 'А •'],
+      ['{\\rtf1\\mac' + tables + "\\f0 \\'80 {\\f1\\'b7}\\par}", 'А •'],
+      // Text a table holds besides its fonts.
+      ['{\\rtf1{\\fonttbl{\\fldrslt Oi}{\\f0 Arial;}}\\f0 x\\par}', 'Oi'],
+    ];
+    const first = docs.map(([rtf]) => readableRtf(rtf).html);
+    docs.forEach(([, text], i) => expect(first[i]).toContain(text));
+    expect(first[0]).toContain('rtf-cor-vermelho');
+    expect(docs.map(([rtf]) => readableRtf(rtf).html)).toEqual(first);
+    expect([...docs].reverse().map(([rtf]) => readableRtf(rtf).html)).toEqual(first.reverse());
+  });
 });
 
 /** RTF code as it would show if a reading let it through (a file path such as C:\\laudos\\exame.rtf is text). */

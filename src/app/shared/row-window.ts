@@ -15,11 +15,11 @@ import {
 /** Rows built at once: more than a phone's screen holds. */
 export const FIRST_ROWS = 12;
 /**
- * Rows added each time the end of the built part comes near: about two
- * screens, so that a fast scroll does not outrun the building, and few
- * enough for a batch of plain rows to stay well under 50 ms at 4x CPU.
+ * Rows added each time the end of the built part comes near: a block's worth, about a screen,
+ * built in a task of its own; the next is asked for by the next frame while the end is still
+ * near, so that a fast scroll is followed a screen a frame without one long task.
  */
-export const MORE_ROWS = 24;
+export const MORE_ROWS = 12;
 
 /**
  * Rows per block of the built part. A block is one element around its rows, marked to skip

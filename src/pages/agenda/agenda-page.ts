@@ -26,10 +26,7 @@ import { addIcons } from 'ionicons';
 import {
   add,
   callOutline,
-  checkmarkCircle,
   checkmarkCircleOutline,
-  chevronBackOutline,
-  chevronForwardOutline,
   closeOutline,
   ellipsisHorizontal,
   listOutline,
@@ -296,10 +293,7 @@ export class AgendaPage implements OnInit {
     addIcons({
       add,
       callOutline,
-      checkmarkCircle,
       checkmarkCircleOutline,
-      chevronBackOutline,
-      chevronForwardOutline,
       closeOutline,
       ellipsisHorizontal,
       listOutline,

@@ -375,15 +375,18 @@ export class BlockWriter {
     const want = fmt & F_SHOWN;
     const open = this.open;
     let k = 0;
-    while (k < open.length && want & open[k]) k++;
-    while (open.length > k) this.para += CLOSE_TAG[open.pop() as number];
     let have = 0;
-    for (const b of open) have |= b;
-    for (const b of SHOWN_BITS)
-      if (want & b && !(have & b)) {
+    while (k < open.length && want & open[k]) have |= open[k++];
+    while (open.length > k) this.para += CLOSE_TAG[open.pop() as number];
+    // The elements wanted and not open, in their order.
+    for (let add = want & ~have, i = 0; add !== 0; i++) {
+      const b = SHOWN_BITS[i];
+      if (add & b) {
         this.para += OPEN_TAG[b];
         open.push(b);
+        add &= ~b;
       }
+    }
     this.openBits = want;
   }
 

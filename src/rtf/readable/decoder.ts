@@ -22,6 +22,18 @@ const MAC_SCRIPT_PAGES = new Map([
   [238, 10029], // Central European
 ]);
 
+/** The fonts a font table describes, as `CharDecoder.fontTable` gives them. */
+export interface FontTable {
+  /** The document's code page the table was read in. */
+  docCp: number;
+  fontCp: ReadonlyMap<number, number>;
+  mono: readonly number[];
+  text: readonly number[] | undefined;
+  fontNo: number;
+  fontName: string;
+  fontModern: boolean;
+}
+
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
 
@@ -57,10 +69,27 @@ export class CharDecoder {
   selectFont(f: number): void {
     const cp = this.fontCp.get(f < 0 ? this.deff : f) ?? this.docCp;
     if (cp === this.cp) return;
+    // Documents go back and forth between two pages (text and a symbol font's bullets).
+    const was = this.cp;
+    const wasTable = this.table;
+    const wasDbcs = this.dbcs;
     this.cp = cp;
-    this.dbcs = doubleByteDecoder(cp);
-    this.table = byteTable(cp);
+    if (cp === this.lastCp) {
+      this.table = this.lastTable;
+      this.dbcs = this.lastDbcs;
+    } else {
+      this.dbcs = doubleByteDecoder(cp);
+      this.table = byteTable(cp);
+    }
+    this.lastCp = was;
+    this.lastTable = wasTable;
+    this.lastDbcs = wasDbcs;
   }
+
+  /** The page current before this one, and its decoding. */
+  private lastCp = 1252;
+  private lastTable: Uint16Array = this.table;
+  private lastDbcs: TextDecoder | null = null;
 
   /** The character of byte `b`, or PENDING when it is part of a multi-byte character. */
   byte(b: number): number {
@@ -143,6 +172,39 @@ export class CharDecoder {
   /** A font's \cpg: its code page. */
   fontCodePage(v: number): void {
     if (this.fontNo >= 0 && v > 0) this.fontCp.set(this.fontNo, v);
+  }
+
+  /** Whether no font table was read yet. */
+  get noFonts(): boolean {
+    return this.fontCp.size === 0 && this.monoFonts.size === 0 && this.textFonts === undefined;
+  }
+
+  /** What reading a font table left, to give a document with the same table (`useFontTable`). */
+  fontTable(): FontTable {
+    return {
+      docCp: this.docCp,
+      fontCp: new Map(this.fontCp),
+      mono: [...this.monoFonts],
+      text: this.textFonts && [...this.textFonts],
+      fontNo: this.fontNo,
+      fontName: this.fontName,
+      fontModern: this.fontModern,
+    };
+  }
+
+  /**
+   * Takes a font table `fontTable` gave as this one's; false, with nothing
+   * taken, when one was read already or it was read in another code page.
+   */
+  useFontTable(t: FontTable): boolean {
+    if (t.docCp !== this.docCp || !this.noFonts) return false;
+    for (const [f, cp] of t.fontCp) this.fontCp.set(f, cp);
+    for (const f of t.mono) this.monoFonts.add(f);
+    if (t.text) this.textFonts = new Set(t.text);
+    this.fontNo = t.fontNo;
+    this.fontName = t.fontName;
+    this.fontModern = t.fontModern;
+    return true;
   }
 
   endFont(): void {

@@ -5,6 +5,7 @@
  * story it belongs to (the body, a header, a footer, a note).
  */
 import type { EmbeddedFile } from '../embedded';
+import type { FontTable } from './decoder';
 import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
@@ -31,8 +32,6 @@ const {
   RTK_MAX_NAME,
   RTK_SYMBOL,
 } = tokens;
-/** The bit of a token that tells it carries a value. */
-const TK_HAS = 1 << 31;
 const {
   BlockWriter,
   F_B,
@@ -378,6 +377,12 @@ const GROUP_LIST: [string, number][] = [
 const GROUPS = new Map<string, number>(GROUP_LIST);
 for (const name of SKIPPED) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_SKIPPED);
 for (const name of READ_IGNORABLE) GROUPS.set(name, (GROUPS.get(name) ?? 0) | G_READ);
+/** The same for names of up to six small letters, by their code: no name to take from the text. */
+const SHORT_GROUPS = new words.CodeTable(
+  [...GROUPS]
+    .filter(([name]) => /^[a-z]{1,6}$/.test(name))
+    .map(([name, kind]) => [words.nameCode(name), kind] as const),
+);
 
 type Writer = InstanceType<typeof BlockWriter>;
 type Props = blocks.ParagraphProps;
@@ -486,6 +491,36 @@ interface Field {
   out: Writer;
 }
 
+/** The classes of a span of each size step alone, and with monospace. */
+const SIZE_STEPS = [
+  '',
+  'fonte-menor',
+  'fonte-pequena',
+  'fonte-grande',
+  'fonte-maior',
+  'fonte-titulo',
+];
+const SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, false, 0)]));
+const MONO_SIZE_CLASSES = new Map(SIZE_STEPS.map((s) => [s, spanClasses('', '', s, true, 0)]));
+
+/** What a font or colour table described, as a document read it. */
+interface KnownTable {
+  /** The table's text, from its brace to its closing brace. */
+  text: string;
+  /** The \uc in force where the table started. */
+  uc: number;
+  fonts?: FontTable;
+  /** The colours, and last the one being read when the table ended. */
+  colors: readonly (readonly number[])[];
+}
+
+/**
+ * The font and colour tables read last, by the length of their text: the
+ * documents of one program carry the same tables, and reading a font table
+ * is a good part of reading a short document.
+ */
+const knownTables = new Map<number, KnownTable>();
+
 export class Reader {
   private readonly txt: string;
   private readonly n: number;
@@ -568,7 +603,7 @@ export class Reader {
     let chain = false;
     while (pos < n) {
       if (!chain) {
-        // The two commonest tokens are read here in one pass over their characters.
+        // The commonest tokens are read here in one pass over their characters.
         const c = txt.charCodeAt(pos);
         if (c === CH_BACKSLASH) {
           const d = txt.charCodeAt(pos + 1);
@@ -591,7 +626,16 @@ export class Reader {
           // Line ends of the source are no text.
           pos++;
           continue;
-        } else if (c !== 123 && c !== 125) {
+        } else if (c === 123) {
+          pos = this.groupStart(pos);
+          continue;
+        } else if (c === 125) {
+          this.groupEnd(pos + 1);
+          pos++;
+          // The document ends where its group closes; nothing after it is part of it.
+          if (this.stack.length === 0) break;
+          continue;
+        } else {
           pos = this.text(pos);
           continue;
         }
@@ -605,14 +649,14 @@ export class Reader {
         continue;
       }
       if (tk === RTK_GROUP_END) {
-        this.groupEnd();
+        this.groupEnd(pos + 1);
         pos++;
         // The document ends where its group closes; nothing after it is part of it.
         if (this.stack.length === 0) break;
         continue;
       }
       if (typ === RTK_CONTROL) {
-        pos = this.control(tk, pos, -1);
+        pos = this.control(tk, pos);
         continue;
       }
       if (typ === RTK_DATA) this.data(pos, pos + len);
@@ -626,7 +670,7 @@ export class Reader {
       pos += len;
     }
     if (this.stack.length) this.closed = false;
-    while (this.stack.length) this.groupEnd();
+    while (this.stack.length) this.groupEnd(-1);
     this.flushBytes();
     const body = this.body.end(this.props, this.listKind());
     let html = '';
@@ -666,7 +710,8 @@ export class Reader {
     const letters = e - pos - 1;
     // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
     if (letters > RTK_MAX_NAME || (d >= 65 && d <= 90)) return -1;
-    let tk = ((letters - 1) << 11) | (RTK_CONTROL << 8);
+    let has = false;
+    let v = NaN;
     if (d === CH_MINUS || (d >= 48 && d <= 57)) {
       // The value is the integer at the start of the parameter characters, modulo 65536.
       let q = e;
@@ -686,12 +731,13 @@ export class Reader {
       e = q;
       for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
         x = txt.charCodeAt(++e);
-      tk |= TK_HAS | (((val + 32768) & 0xffff) << 15);
+      has = true;
+      // As a token carries it: a signed 16-bit number.
+      v = ((val + 32768) & 0xffff) - 32768;
     }
     if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
-    const len = e - pos;
-    if (len > 255) return -1;
-    return this.control(tk | len, pos, letters <= 6 ? code : 0);
+    if (e - pos > 255) return -1;
+    return this.controlWord(letters <= 6 ? code : 0, letters, has, v, pos, e);
   }
 
   /**
@@ -773,7 +819,7 @@ export class Reader {
         const tk = RtfTokenAt(txt, p);
         const len = tk & 255;
         if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
-          const e = this.binEnd(p, tk);
+          const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
           if (e !== p + len) {
             p = e;
             continue;
@@ -785,17 +831,16 @@ export class Reader {
     return p;
   }
 
-  /** Where the data of the \binN word at `pos` ends (after its word when it is no \bin). */
-  private binEnd(pos: number, tk: number): number {
+  /** Where the data of the \binN word at `pos` of `nl` letters ends (`end`, its word's end, when it is no \bin). */
+  private binEnd(pos: number, nl: number, end: number): number {
     const txt = this.txt;
-    const len = tk & 255;
-    if (((tk >>> 11) & 15) !== 2 || !txt.startsWith('bin', pos + 1)) return pos + len;
+    if (nl !== 3 || !txt.startsWith('bin', pos + 1)) return end;
     let count = 0;
     let q = pos + 4;
     for (let c = txt.charCodeAt(q); c >= 48 && c <= 57 && q < this.n; c = txt.charCodeAt(++q))
       count = count * 10 + (c - 48);
     if (count > this.n) count = this.n;
-    return Math.min(pos + len + count, this.n);
+    return Math.min(end + count, this.n);
   }
 
   // --- groups ------------------------------------------------------------
@@ -882,13 +927,15 @@ export class Reader {
         parent.dest === D_LEVELTEXT
       )
         return this.skipGroup(p);
-      const kind = GROUPS.get(this.wordName(tk, p)) ?? 0;
+      const kind = this.groupKind(tk, p);
       const id = kind & G_ID;
       const skipped = (kind & G_SKIPPED) !== 0 || (ignorable && (kind & G_READ) === 0);
       if (id === 0 && parent.dest < D_LISTS) {
         // A group of formatting only, the most common kind: no name to look at further.
         if (skipped) return this.skipGroup(p);
       } else {
+        // A table whose groups are more than fonts is not kept (see `knownTable`).
+        if (this.tableStart >= 0) this.tableStart = -1;
         if (id === G_ALTERNATIVE) dest = this.alternativeGroup(parent);
         else if (id === G_HEADER || id === G_FOOTER) dest = this.headerGroup(id === G_FOOTER);
         else if (skipped)
@@ -898,8 +945,13 @@ export class Reader {
         else if (parent.dest >= D_LISTS) dest = this.listGroup(id, dest);
         else if (id < G_TABLES) {
           // The list table's entries, outside it, carry formatting only.
-        } else if (id < G_MARKERS) dest = this.documentTableGroup(id, dest);
-        else if (id < G_OBJECTS) dest = this.markerGroup(id, dest, parent);
+        } else if (id < G_MARKERS) {
+          if (id !== G_LISTTABLE && this.stack.length === 1 && parent.dest === D_TEXT) {
+            const e = this.knownTable(id, pos, parent);
+            if (e >= 0) return e;
+          }
+          dest = this.documentTableGroup(id, dest);
+        } else if (id < G_OBJECTS) dest = this.markerGroup(id, dest, parent);
         else if (id < G_FIELDS) dest = this.objectGroup(id, dest, parent);
         else if (id === G_FOOTNOTE) dest = this.noteGroup(p, tk, parent);
         else if (id === G_NONESTTABLES) dest = SKIP;
@@ -988,6 +1040,70 @@ export class Reader {
         return dest;
     }
     return SKIP;
+  }
+
+  /**
+   * The document's font or colour table (`id`) whose brace is at `pos`, when
+   * the same text was read before in a document like this one: what it
+   * describes is taken as read then, and reading goes on after it (where it
+   * is given).  Otherwise -1, with the text noted for the end of the table.
+   */
+  private knownTable(id: number, pos: number, parent: Group): number {
+    const txt = this.txt;
+    // The fonts are groups of their own: the table ends at the first "}}".
+    const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
+    if (k < 0 || k - pos > 8192) return -1;
+    const end = id === G_FONTTBL ? k + 2 : k + 1;
+    // Looked up by its length, then compared: no hash of the text to work out.
+    const known = knownTables.get(end - pos);
+    if (
+      known !== undefined &&
+      known.uc === parent.uc &&
+      txt.substring(pos, end) === known.text &&
+      !this.chars.pending &&
+      (known.fonts
+        ? this.chars.useFontTable(known.fonts)
+        : this.colors.length === 0 && this.useColors(known.colors))
+    ) {
+      // As at the end of the table's group.
+      this.uskip = 0;
+      if (known.fonts) {
+        this.fontNow = NaN;
+        this.selectFont(parent.font);
+      }
+      this.restyle();
+      return end;
+    }
+    this.tableStart = pos;
+    this.tableEnd = end;
+    this.tableUc = parent.uc;
+    return -1;
+  }
+
+  /** Takes the colours of a colour table read before. */
+  private useColors(colors: readonly (readonly number[])[]): boolean {
+    for (let i = 0; i < colors.length - 1; i++) this.colors.push(colors[i] as number[]);
+    this.color = [...colors[colors.length - 1]];
+    return true;
+  }
+
+  /** Where the font or colour table being read starts (-1: none), ends, and the \uc it was read with. */
+  private tableStart = -1;
+  private tableEnd = -1;
+  private tableUc = 1;
+
+  /** Keeps what the font or colour table that ends at `end` described, by its text. */
+  private keepTable(end: number): void {
+    const start = this.tableStart;
+    this.tableStart = -1;
+    if (end !== this.tableEnd) return;
+    if (knownTables.size >= 64) knownTables.clear();
+    // A copy of the text alone, not a view that would keep the whole document.
+    const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
+    const uc = this.tableUc;
+    if (this.g.dest === D_FONTS)
+      knownTables.set(end - start, { text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.set(end - start, { text, uc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
@@ -1080,6 +1196,24 @@ export class Reader {
     this.startNote(this.txt.startsWith('\\ftnalt', p + (tk & 255)));
     return D_TEXT;
   }
+  /** What `GROUPS` tells of the group whose first word, of token `tk`, is at `p`. */
+  private groupKind(tk: number, p: number): number {
+    const txt = this.txt;
+    const nl = ((tk >>> 11) & 15) + 1;
+    if (((tk >>> 8) & 7) === RTK_CONTROL && nl <= 6) {
+      // A short name, unless capitals go on with it ("\\mmathPr").
+      const e = p + (tk & 255);
+      const c = txt.charCodeAt(e);
+      const last = txt.charCodeAt(e - 1);
+      if (c < 65 || c > 90 || last < 97 || last > 122) {
+        let code = 0;
+        for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(p + i) - 96);
+        return SHORT_GROUPS.get(code);
+      }
+    }
+    return GROUPS.get(this.wordName(tk, p)) ?? 0;
+  }
+
   /** The name of the control word at `p`, with the capitals some writers put inside names. */
   private wordName(tk: number, p: number): string {
     const end = this.wordEnd(tk, p);
@@ -1128,14 +1262,17 @@ export class Reader {
     return p;
   }
 
-  private groupEnd(): void {
+  /** Ends the group in force; `end`: where its text ends (-1: the text ended first). */
+  private groupEnd(end: number): void {
     const g = this.g;
     const parent = this.stack.pop();
     if (parent === undefined) return; // a closing brace too many
     this.uskip = 0;
     switch (g.dest) {
       case D_FONTS:
+        this.fontNow = NaN;
         this.chars.endFont();
+        if (this.tableStart >= 0 && parent.dest !== D_FONTS) this.keepTable(end);
         break;
       case D_PICT:
         this.endPicture(parent.dest === D_TEXT || parent.dest === D_HIDE);
@@ -1155,6 +1292,7 @@ export class Reader {
         this.pnText = '';
         break;
       case D_COLORS:
+        if (this.tableStart >= 0 && parent.dest !== D_COLORS) this.keepTable(end);
         break;
       case D_LIST:
         if (parent.dest !== D_LIST) this.lists.endList();
@@ -1449,30 +1587,44 @@ export class Reader {
 
   // --- control words -----------------------------------------------------
 
-  /** A control word; `code` is its name's code when known, -1 to work it out. */
-  private control(tk: number, pos: number, code: number): number {
+  /** The control word of the tokenizer's token `tk` at `pos`. */
+  private control(tk: number, pos: number): number {
     const txt = this.txt;
     const end = pos + (tk & 255);
     const nl = ((tk >>> 11) & 15) + 1;
-    const has = tk < 0;
-    const v = has ? ((tk >>> 15) & 0xffff) - 32768 : NaN;
-    if (code < 0) {
-      // A name with capitals inside is a word this reading does not know.
-      const after = txt.charCodeAt(end);
-      if (after >= 65 && after <= 90) {
-        const e = this.wordEnd(tk, pos);
-        if (e !== end) {
-          this.uskip = 0;
-          return e;
-        }
+    // A name with capitals inside is a word this reading does not know.
+    const after = txt.charCodeAt(end);
+    if (after >= 65 && after <= 90) {
+      const e = this.wordEnd(tk, pos);
+      if (e !== end) {
+        this.uskip = 0;
+        return e;
       }
-      code = 0;
-      if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
     }
+    let code = 0;
+    if (nl <= 6) for (let i = 1; i <= nl; i++) code = code * 27 + (txt.charCodeAt(pos + i) - 96);
+    const has = tk < 0;
+    return this.controlWord(code, nl, has, has ? ((tk >>> 15) & 0xffff) - 32768 : NaN, pos, end);
+  }
+
+  /**
+   * The control word at `pos` of `nl` letters, its name's `code` (0 for a
+   * name of more than six letters), its value `v` when it `has` one, ending
+   * at `end`; where reading goes on.
+   */
+  private controlWord(
+    code: number,
+    nl: number,
+    has: boolean,
+    v: number,
+    pos: number,
+    end: number,
+  ): number {
+    const txt = this.txt;
     const dest = this.g.dest;
     if (code === W_BIN) {
       // \binN: N raw bytes follow.  N is read from the text: it may exceed 16 bits.
-      const e = this.binEnd(pos, tk);
+      const e = this.binEnd(pos, nl, end);
       if (dest === D_PICT) this.pict.binData(end, e);
       return e;
     }
@@ -1734,7 +1886,10 @@ export class Reader {
         if (this.stack.length <= 1) this.setDocCp(850);
         break;
       case A_DEFF:
-        if (has) this.chars.deff = v;
+        if (has) {
+          this.chars.deff = v;
+          this.fontNow = NaN;
+        }
         break;
     }
   }
@@ -1743,6 +1898,7 @@ export class Reader {
   private tableControl(dest: number, code: number, pos: number, nl: number, v: number): void {
     switch (dest) {
       case D_FONTS:
+        this.fontNow = NaN;
         this.fontTableWord(code, pos, nl, v);
         return;
       case D_PICT:
@@ -1899,8 +2055,9 @@ export class Reader {
     const size = sizeName(g.fs, this.bodyFs);
     const fonts = this.chars.monoFonts;
     const mono = fonts.size !== 0 && fonts.has(g.font < 0 ? this.chars.deff : g.font);
-    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0 && !mono && size === '') {
-      g.cls = '';
+    if (g.cf <= 0 && g.hl <= 0 && g.caps === 0) {
+      // Sizes and monospace alone, the common case: classes made once.
+      g.cls = (mono ? MONO_SIZE_CLASSES : SIZE_CLASSES).get(size) ?? '';
       return;
     }
     g.cls = spanClasses(this.palette(g.cf, false), this.palette(g.hl, true), size, mono, g.caps);
@@ -1924,12 +2081,22 @@ export class Reader {
 
   private setDocCp(cp: number): void {
     this.flushBytes();
+    this.fontNow = NaN;
     this.chars.setDocCp(cp, this.g.font);
   }
 
+  /**
+   * The font whose code page the decoder has, as long as the font table, the
+   * document's code page and its default font stay as they are (NaN: none):
+   * writers select the font in force again and again.
+   */
+  private fontNow = NaN;
+
   private selectFont(f: number): void {
+    if (f === this.fontNow && !this.chars.pending) return;
     this.flushBytes();
     this.chars.selectFont(f);
+    this.fontNow = f;
   }
 
   // --- pictures and objects ------------------------------------------------

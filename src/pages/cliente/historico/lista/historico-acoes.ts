@@ -165,3 +165,8 @@ export function buttonClass(index: number): string {
 export function errorToast(error: unknown): string {
   return 'Erro: ' + errorText(error);
 }
+
+/** The screens the action sheet's buttons open. */
+export function actionScreens(): DataScreen[] {
+  return [...new Set(HISTORICO_BOTOES.flatMap((b) => ('screen' in b.acao ? [b.acao.screen] : [])))];
+}

@@ -64,6 +64,10 @@ class FakeFeedback {
 
 class FakeNav {
   readonly opened: [string, Record<string, unknown>][] = [];
+  readonly prefetched: string[] = [];
+  prefetchScreens(names: readonly string[]) {
+    this.prefetched.push(...names);
+  }
   async openModal(name: string, params: Record<string, unknown>) {
     this.opened.push([name, params]);
     return undefined;
@@ -152,6 +156,25 @@ describe('HistoricoPage', () => {
     expect(historico.sent).toEqual([['getHistoricoPaciente', 321, 0]]);
     expect(page.Historicos().map((h) => h.Codigo)).toEqual([9001, 9002, 9003]);
     expect(feedback.events).toEqual(['loading Carregando histórico...', 'close']);
+  });
+
+  it("fetches the action sheet's screens once the list is painted, not before", async () => {
+    historico.history = entries;
+    await create();
+    expect(nav.prefetched).toEqual([]);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...nav.prefetched].sort()).toEqual(
+      [
+        'HistoricoAtestadoPage',
+        'HistoricoDetalhePage',
+        'HistoricoDoencaPage',
+        'HistoricoOcorrenciaPage',
+        'HistoricoReceitaPage',
+        'HistoricoResultadoPage',
+        'HistoricoVariavelPage',
+      ].sort(),
+    );
   });
 
   it('shows no toast for an empty history', async () => {

@@ -24,8 +24,10 @@ import { injectScreenParams } from '../../../../app/screen-params';
 import { Feedback } from '../../../../app/shared/feedback';
 import { dayText } from '../../../../app/shared/display';
 import { codeOf, shown, vitalSigns } from '../historico-rules';
+import { afterPaint } from '../../../../app/shared/after-paint';
 import {
   HISTORICO_BOTOES,
+  actionScreens,
   HistoricoAcao,
   HistoricoOperacao,
   buttonClass,
@@ -119,6 +121,10 @@ export class HistoricoPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.find();
+    // The action sheet's screens, fetched once the list is up so that a tap opens them at once.
+    afterPaint(() => {
+      if (!this.left) this.nav.prefetchScreens(actionScreens());
+    });
   }
 
   /** "Tentar novamente": the history request again, behind its loading indicator. */

@@ -156,21 +156,30 @@ export class SinaisGraficos {
     const areas = this.host.nativeElement.querySelectorAll<HTMLElement>('.grafico-area');
     const graficos = this.graficos();
     const largura = this.width();
-    graficos.forEach((g, i) => {
+    let i = 0;
+    // One chart per task: the screen answers touches between them.
+    const proximo = () => {
+      if (vez !== this.vez || this.destroyed) return;
       const area = areas[i];
-      if (!area) return;
-      // No more points than the width can show: thousands of entries draw as a line, not a blot.
-      const desenho = afinar(g, pontosVisiveis(largura));
-      const chart = new UPlot(
-        this.options(desenho, largura, texto, grade, linhas, i),
-        this.data(desenho),
-        area,
-      );
-      this.charts.push(chart);
-      this.followTouch(chart);
-    });
-    this.estado.set('pronto');
-    this.fillTables();
+      if (area) {
+        // No more points than the width can show: thousands of entries draw as a line, not a blot.
+        const desenho = afinar(graficos[i], pontosVisiveis(largura));
+        const chart = new UPlot(
+          this.options(desenho, largura, texto, grade, linhas, i),
+          this.data(desenho),
+          area,
+        );
+        this.charts.push(chart);
+        this.followTouch(chart);
+      }
+      if (++i < graficos.length) {
+        nextTask(proximo);
+        return;
+      }
+      this.estado.set('pronto');
+      this.fillTables();
+    };
+    proximo();
   }
 
   /** A finger moved over a chart moves its cursor, as the mouse does (the library follows mice only). */
