@@ -380,10 +380,13 @@ test.describe('vital signs over time', () => {
     await tabs.locator('page-historico .historico-entrada').first().waitFor();
     await waitIdle(page);
     const before = scripts.length;
+    // The library's code names its classes as strings; its stylesheet, which comes with the
+    // screen's own code (fetched ahead once the list is up), names them as selectors.
     const uplotLoaded = async () => {
       for (const url of scripts) {
         const body = await (await page.request.get(url)).text();
-        if (body.includes('uPlot') || body.includes('u-over')) return true;
+        if (['uPlot', '`u-over`', "'u-over'", '"u-over"'].some((s) => body.includes(s)))
+          return true;
       }
       return false;
     };
