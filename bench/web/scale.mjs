@@ -345,7 +345,11 @@ async function scrollToEnd(page, scroller, selector, text = null) {
             return performance.now();
           }
         }
+        const before = target.scrollTop;
         target.scrollTop += innerHeight;
+        // Held at the bottom while more is coming: a finger would go on dragging, and each drag
+        // is a scroll event that a list waiting at its end (the next page) looks for.
+        if (target.scrollTop === before && before > 0) target.scrollTop = before - 1;
         await frame();
       }
       return NaN;

@@ -10,8 +10,6 @@ async function microtasks(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the routes of the first screens', () => {
   it.each([
     ['LoginPage', 'login'],
@@ -24,9 +22,7 @@ describe('the routes of the first screens', () => {
       void loaderOf(path)().then((c) => (loaded = c));
       await microtasks();
       expect(loaded).toBeUndefined();
-      await nextTask();
-      await microtasks();
-      expect(loaded).toBe(component);
+      await vi.waitFor(() => expect(loaded).toBe(component));
     },
   );
 

@@ -2,13 +2,14 @@ import { Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login-page';
 import type { ScreenName } from './screen-names';
 import { SCREENS } from './screens';
+import { nextTask } from './shared/next-task';
 
 /** The screens start-up may open first. */
 const FIRST_SCREENS: readonly ScreenName[] = ['LoginPage', 'MainPage'];
 
 /** `value`, in a task after the current one. */
 const inNextTask = <T>(value: T): Promise<T> =>
-  new Promise((resolve) => setTimeout(() => resolve(value), 0));
+  new Promise((resolve) => nextTask(() => resolve(value)));
 
 /**
  * One route per registered screen, each loaded the first time it is opened;

@@ -15,19 +15,20 @@ import {
 /** Rows built at once: more than a phone's screen holds. */
 export const FIRST_ROWS = 12;
 /**
- * Rows added each time the end of the built part comes near: a block's worth, about a screen,
- * built in a task of its own; the next is asked for by the next frame while the end is still
- * near, so that a fast scroll is followed a screen a frame without one long task.
- */
-export const MORE_ROWS = 12;
-
-/**
  * Rows per block of the built part. A block is one element around its rows, marked to skip
  * layout and paint while off screen (`content-visibility: auto`): the browser then tracks a
  * list's blocks rather than each of its rows, and a long list costs, as it grows and scrolls,
  * what is on screen.
  */
 export const BLOCK_ROWS = 12;
+
+/**
+ * Rows added each time the end of the built part comes near: two blocks, about two screens, so
+ * that a fast scroll does not outrun the building (a single block a time made the scroll to a
+ * long list's end wait on the building), and few enough for a batch of plain rows to stay near
+ * 100 ms at 4x CPU.
+ */
+export const MORE_ROWS = 2 * BLOCK_ROWS;
 
 /** A stretch of the built rows: `rows` are the list's rows from index `start`. */
 export interface RowBlock<U> {

@@ -245,6 +245,17 @@ describe('SafeHtml', () => {
     },
   );
 
+  it('shows no more than a screenful in the task that opens the screen, however quick the blocks are', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.document.set(
+      new CleanDocument(['<p>1</p>', '<p>2</p>', '<p>3</p>', '<p>4</p>']),
+    );
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.textContent).toBe('12');
+    await vi.waitFor(() => expect(root.textContent).toBe('1234'), { timeout: 4000, interval: 20 });
+  });
+
   it('cleans each block of a document once, however often it is shown', async () => {
     const doc = new CleanDocument(['<p onclick="x()">a</p>', '<b>b</b>']);
     expect(doc.block(0)).toBe('<p>a</p>');

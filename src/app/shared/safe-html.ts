@@ -284,6 +284,11 @@ export interface DocumentPicture {
 
 /** Time the first slice of a document may take (the first screenful), and every later slice. */
 const FIRST_SLICE_MS = 24;
+/**
+ * Blocks the first slice shows at most: about a screenful. It runs in the task that opens the
+ * screen, so it does no more than what the screen first shows.
+ */
+const FIRST_SLICE_BLOCKS = 2;
 const SLICE_MS = 12;
 /**
  * Blocks held by one group, the element that skips layout off the screen: a long document has a
@@ -464,9 +469,10 @@ export class SafeHtml {
     const byRef = new Map(pictures.map((p) => [p.ref, p]));
     let next = 0;
     let group: HTMLElement | undefined;
-    const slice = (budget: number) => {
+    const slice = (budget: number, most = Infinity) => {
       if (run !== this.shown) return;
       const start = performance.now();
+      const end = Math.min(doc.length, next + most);
       const part = document.createDocumentFragment();
       do {
         if (!group || group.childElementCount >= GROUP_BLOCKS) {
@@ -478,11 +484,11 @@ export class SafeHtml {
         for (const box of boxWideParts(block)) this.watchWidth(box);
         group.append(block);
         next++;
-      } while (next < doc.length && performance.now() - start < budget);
+      } while (next < end && performance.now() - start < budget);
       host.append(part);
       if (next < doc.length) nextTask(() => slice(SLICE_MS));
     };
-    if (doc.length > 0) slice(FIRST_SLICE_MS);
+    if (doc.length > 0) slice(FIRST_SLICE_MS, FIRST_SLICE_BLOCKS);
   }
 
   /** Follows whether the box scrolls, from its first layout on (see `markScrolling`). */

@@ -49,6 +49,12 @@ describe('AgendarPacientePage: only the newest search shows', () => {
 
   const ids = () => page.Pacientes().map((p) => p.Id);
 
+  /** The end of the list scrolled to, as the infinite scroll asks once every row is built. */
+  const paginaSeguinte = (area: Parameters<typeof page.doInfinite>[0]) => {
+    while (page.janela.more()) page.janela.grow();
+    return page.doInfinite(area);
+  };
+
   it.each([
     {
       name: 'a text typed while the search of the shorter one loads',
@@ -68,7 +74,7 @@ describe('AgendarPacientePage: only the newest search shows', () => {
         const first = page.onBusca('mar');
         busca.at(0).resolve(pacientes(20));
         await first;
-        const more = page.doInfinite(null);
+        const more = paginaSeguinte(null);
         const newer = page.onBusca('mari');
         busca.at(2).resolve(pacientes(1, 90));
         await newer;
@@ -103,7 +109,7 @@ describe('AgendarPacientePage: only the newest search shows', () => {
         const first = page.onBusca('mar');
         busca.at(0).resolve(pacientes(20));
         await first;
-        const more = page.doInfinite(null);
+        const more = paginaSeguinte(null);
         busca.at(1).reject(new Error('x'));
         await more;
       },
@@ -120,7 +126,7 @@ describe('AgendarPacientePage: only the newest search shows', () => {
     const first = page.onBusca(' ma');
     busca.at(0).resolve(pacientes(20));
     await first;
-    void page.doInfinite(null);
+    void paginaSeguinte(null);
     expect(busca.sent.map((c) => c.asked)).toEqual([
       [' ma', 1, 1],
       [' ma', 1, 2],

@@ -132,6 +132,14 @@ export class AgendarPacientePage implements OnInit, AfterViewInit {
 
   /** The end of the list was scrolled to: the next page; a failure empties the list and says why. */
   async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
+    // Fired while rows of the pages in are still to be built: a scroll that came between a
+    // page's arrival and the infinite scroll's switching off. It is completed at once, for
+    // switched off while it waits it would never ask again; the next page is asked for once the
+    // rows are built and it is on again.
+    if (this.janela.more()) {
+      await (area as IonInfiniteScroll | null)?.complete?.();
+      return;
+    }
     try {
       const outcome = await this.pesquisa.proxima();
       if (outcome?.status === 'error') this.pesquisa.falhou(outcome.error);

@@ -143,6 +143,12 @@ describe('ClientePage search', () => {
     expect(page.Pacientes()).toEqual([]);
   });
 
+  /** The end of the list scrolled to, as the infinite scroll asks once every row is built. */
+  const paginaSeguinte = (area: Parameters<typeof page.doInfinite>[0]) => {
+    while (page.janela.more()) page.janela.grow();
+    return page.doInfinite(area);
+  };
+
   const pagina = (from: number, n: number) =>
     Array.from({ length: n }, (_, i) => paciente('Silva ' + (from + i)));
   const area = () => {
@@ -161,7 +167,7 @@ describe('ClientePage search', () => {
     let from = sizes[0];
     for (let n = 1; n < sizes.length + 1; n++) {
       const { state, el } = area();
-      const more = page.doInfinite(el as never);
+      const more = paginaSeguinte(el as never);
       if (n < sizes.length) {
         answer(pacientes.sent[n], pagina(from, sizes[n]));
         from += sizes[n];
@@ -186,7 +192,7 @@ describe('ClientePage search', () => {
     await first;
     // Scroll to the end as long as the list offers more, and once more after that.
     for (let n = 1; n <= requests; n++) {
-      const more = page.doInfinite(area().el as never);
+      const more = paginaSeguinte(area().el as never);
       if (n < pacientes.sent.length) {
         const from = n * 20;
         answer(pacientes.sent[n], pagina(from, Math.min(20, total - from)), total);
@@ -200,20 +206,35 @@ describe('ClientePage search', () => {
     expect(page.fimDaLista()).toBe(`Fim da lista: ${total} pacientes.`);
   });
 
+  it('completes at once, asking for no page, when fired while rows are still to be built', async () => {
+    const first = page.onBusca('silva');
+    answer(pacientes.sent[0], pagina(0, 20));
+    await first;
+    expect(page.janela.more()).toBe(true);
+    // A scroll between a page's arrival and the infinite scroll's switching off: were it left
+    // waiting, switched off it would never ask for a page again.
+    const { state, el } = area();
+    await page.doInfinite(el as never);
+    expect(state.completed).toBe(1);
+    expect(pacientes.sent).toHaveLength(1);
+    void paginaSeguinte(area().el as never);
+    expect(pacientes.sent[1]?.args).toEqual(['silva', 0, 2]);
+  });
+
   it('keeps the list when a further page fails, and says so', async () => {
     const first = page.onBusca('silva');
     answer(pacientes.sent[0], pagina(0, 20));
     await first;
     expect(page.fimDaLista()).toBe('');
     const { state, el } = area();
-    const more = page.doInfinite(el as never);
+    const more = paginaSeguinte(el as never);
     pacientes.sent[1].answer.error(ApiError.http(500, 'Erro', '/api/paciente', ''));
     await more;
     expect(state.completed).toBe(1);
     expect(page.Pacientes()).toHaveLength(20);
     expect(page.falhaProxima()).toBe('O servidor encontrou um erro (HTTP 500).');
     // "Tentar novamente" at the list's end asks for the same page again.
-    void page.doInfinite(null);
+    void paginaSeguinte(null);
     expect(page.falhaProxima()).toBeNull();
     expect(pacientes.sent[2].args).toEqual(['silva', 0, 2]);
   });
@@ -222,7 +243,7 @@ describe('ClientePage search', () => {
     const first = page.onBusca('silva');
     answer(pacientes.sent[0], pagina(0, 20));
     await first;
-    const more = page.doInfinite(area().el as never);
+    const more = paginaSeguinte(area().el as never);
     const second = page.onBusca('souza');
     answer(pacientes.sent[1], pagina(100, 20));
     await more;

@@ -138,6 +138,14 @@ export class ClientePage implements AfterViewInit {
    * appended. A failure keeps what is listed; the next scroll tries again.
    */
   async doInfinite(area: IonInfiniteScroll | EventTarget | null): Promise<void> {
+    // Fired while rows of the pages in are still to be built: a scroll that came between a
+    // page's arrival and the infinite scroll's switching off. It is completed at once, for
+    // switched off while it waits it would never ask again; the next page is asked for once the
+    // rows are built and it is on again.
+    if (this.janela.more()) {
+      await (area as IonInfiniteScroll | null)?.complete?.();
+      return;
+    }
     try {
       this.falhaProxima.set(null);
       const outcome = await this.pesquisa.proxima();

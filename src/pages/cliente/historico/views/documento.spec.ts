@@ -1,3 +1,4 @@
+import { CleanDocument } from '../../../../app/shared/safe-html';
 import { abrirDocumento, Documento, LEITURA_NA_PAGINA, prepararLeitura } from './documento';
 
 const rtf = (body: string) => `{\\rtf1{\\fonttbl{\\f0\\fnil Arial;}}\\pard\\f0 ${body}\\par}`;
@@ -30,6 +31,32 @@ describe('a record text opened on its screen', () => {
     expect(again.conteudo.length).toBeGreaterThan(1);
     const html = shownOf(again);
     expect(html.lastIndexOf('Linha longa.')).toBeGreaterThan(html.length - 200);
+  });
+
+  it('is read and has its first blocks cleaned ahead while its list is shown, for the first few records', async () => {
+    const cleaned = vi.spyOn(CleanDocument.prototype, 'block');
+    const records = [
+      { Texto: 7 },
+      ...['A', 'B', 'C', 'D'].map((x) => ({ Texto: rtf(`Receita ${x}`) })),
+    ];
+    prepararLeitura(records);
+    // Nothing in the list's own task: the work waits for the page to be idle.
+    expect(cleaned).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(cleaned).toHaveBeenCalledTimes(3), {
+      timeout: 4000,
+      interval: 20,
+    });
+    const ahead = [...cleaned.mock.instances];
+    const signal = new AbortController().signal;
+    const read = records.slice(1, 4).map((r) => abrirDocumento(r, signal) as Documento);
+    expect(read.map((d) => (d.conteudo.block(0).match(/Receita \w/) ?? [])[0])).toEqual([
+      'Receita A',
+      'Receita B',
+      'Receita C',
+    ]);
+    // Opened now, each is the document read ahead, its first block cleaned then.
+    expect(ahead.map((doc) => read.findIndex((d) => d.conteudo === doc))).toEqual([0, 1, 2]);
+    cleaned.mockRestore();
   });
 
   it('shows an absent text as nothing', () => {

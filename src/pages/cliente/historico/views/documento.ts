@@ -135,23 +135,71 @@ function lerNoLeitor(record: { Texto?: unknown }, texto: string): Promise<Docume
   return documento;
 }
 
-/** Lists of records read this many long texts ahead, in list order, while they are shown. */
+/** Lists of records read this many texts ahead, in list order, while they are shown. */
 const LEITURA_ANTECIPADA = 3;
+/** Blocks of a document read ahead that are cleaned ahead too: about its first screenful. */
+const BLOCOS_ANTECIPADOS = 2;
+
+/** Work done while the page has nothing else to do, one piece at a time, in order. */
+const ociosas: (() => void)[] = [];
+
+function quandoOcioso(trabalho: () => void): void {
+  ociosas.push(trabalho);
+  if (ociosas.length === 1) agendarOciosas();
+}
+
+function agendarOciosas(): void {
+  const rodar = (deadline?: IdleDeadline) => {
+    // At least one piece each time, more while the page stays idle.
+    ociosas.shift()?.();
+    while (ociosas.length > 0 && deadline && deadline.timeRemaining() > 8) ociosas.shift()?.();
+    if (ociosas.length > 0) agendarOciosas();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(rodar, { timeout: 2000 });
+  else setTimeout(rodar, 100);
+}
+
+/** Cleans the first blocks of a document, each in a piece of idle work of its own. */
+function limparInicio(documento: Documento): void {
+  const blocos = Math.min(BLOCOS_ANTECIPADOS, documento.conteudo.length);
+  for (let i = 0; i < blocos; i++) quandoOcioso(() => documento.conteudo.block(i));
+}
 
 /**
- * Called by a list of records with texts: where some texts are long, the document worker starts
- * (its code loads while the list is read) and reads the first few of them ahead, so that a tap
- * finds its document read or well under way. Nothing is read ahead where no worker runs.
+ * Called by a list of records with texts: the first few are read ahead and their first blocks
+ * cleaned, so that a tap finds its document ready to show and the screen's opening does not do
+ * that work. A long text is read by the document worker (whose code then loads while the list is
+ * read); a short one in the page, while it is idle. Nothing long is read ahead where no worker
+ * runs.
  */
 export function prepararLeitura(records: readonly { Texto?: unknown }[]): void {
-  const longos = records.filter(
-    (r) => typeof r.Texto === 'string' && r.Texto.length > LEITURA_NA_PAGINA,
+  const textos = records.filter(
+    (r): r is { Texto: string } => typeof r.Texto === 'string' && !lidoJa(r),
   );
-  if (longos.length === 0 || !leitor.start()) return;
-  for (const r of longos.slice(0, LEITURA_ANTECIPADA)) {
-    const guardado = guardados.get(r);
-    if (!guardado || guardado.fonte !== r.Texto) void lerNoLeitor(r, r.Texto as string);
+  const longos = textos.filter((r) => r.Texto.length > LEITURA_NA_PAGINA);
+  if (longos.length > 0 && leitor.start())
+    for (const r of longos.slice(0, LEITURA_ANTECIPADA))
+      void lerNoLeitor(r, r.Texto).then(limparInicio, () => undefined);
+  for (const r of textos
+    .filter((t) => t.Texto.length <= LEITURA_NA_PAGINA)
+    .slice(0, LEITURA_ANTECIPADA)) {
+    const texto = r.Texto;
+    quandoOcioso(() => {
+      // Opened meanwhile, or its text replaced: nothing to do ahead.
+      if (lidoJa(r) || r.Texto !== texto) return;
+      try {
+        limparInicio(guardar(r, texto, lerDocumento(texto)));
+      } catch {
+        // Read again when opened, which then shows it as received.
+      }
+    });
   }
+}
+
+/** Whether the record's present text was read and kept already. */
+function lidoJa(record: { Texto?: unknown }): boolean {
+  const guardado = guardados.get(record);
+  return !!guardado && guardado.fonte === record.Texto;
 }
 
 /**
