@@ -394,13 +394,6 @@ export const RTF_START = /\{\s*\\\*?\s*\\?u?rtf/;
 const ORDERED_MARKER =
   /^\s*\(?(?:(?:[0-9]{1,4}|[a-zA-Z]|[ivxlcdmIVXLCDM]{1,6})[.)]|[0-9]{1,4}(?:\.[0-9]{1,4})*\s*$)/;
 
-/** Characters that end a run of text, and characters that HTML escapes. */
-const T_STOP = 1;
-const T_ESCAPE = 2;
-const TEXT_CLASS = new Uint8Array(128);
-for (const c of [CH_BACKSLASH, 123, 125, CH_CR, CH_LF]) TEXT_CLASS[c] = T_STOP;
-for (const c of [CH_AMP, CH_LT, CH_GT, CH_QUOTE]) TEXT_CLASS[c] = T_ESCAPE;
-
 /** The value of a hexadecimal digit; a large negative number for anything else. */
 function hexValue(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
@@ -411,6 +404,16 @@ function hexValue(c: number): number {
 
 const RUN_ESCAPES = 1;
 const RUN_HIGH = 2;
+
+/**
+ * What each character below 256 is to a run of text: one that ends it, or
+ * the run flag it sets (characters HTML escapes, characters 128-255).
+ */
+const T_STOP = 8;
+const TEXT_CLASS = new Uint8Array(256);
+for (const c of [CH_BACKSLASH, 123, 125, CH_CR, CH_LF]) TEXT_CLASS[c] = T_STOP;
+for (const c of [CH_AMP, CH_LT, CH_GT, CH_QUOTE]) TEXT_CLASS[c] = RUN_ESCAPES;
+TEXT_CLASS.fill(RUN_HIGH, 128);
 
 /** A character as the text's HTML: & < > and quotes as entities, control characters dropped. */
 function charHtml(c: number): string {
@@ -789,13 +792,13 @@ export class Reader {
     let e = pos;
     for (; e < n; e++) {
       const x = txt.charCodeAt(e);
-      if (x < 128) {
+      if (x < 256) {
         const k = TEXT_CLASS[x];
         if (k !== 0) {
           if (k === T_STOP) break;
-          flags |= RUN_ESCAPES;
+          flags |= k;
         }
-      } else if (x < 256) flags |= RUN_HIGH;
+      }
     }
     this.runFlags = flags;
     return e;
