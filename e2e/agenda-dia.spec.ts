@@ -315,6 +315,14 @@ test.describe('large text and narrow screens', () => {
         await wordsBrokenAcrossLines(agenda.locator('.title-band, .dia-nav, .agenda-row .textos')),
       ).toEqual([]);
       await page.screenshot({ path: `${SHOTS}/agenda-${s.name}.png` });
+      // Another day brings "Hoje" into the day bar: the day's words still break only between them.
+      await agenda.getByRole('button', { name: 'Próximo dia' }).click();
+      await expect(agenda.getByRole('button', { name: 'Hoje' })).toBeVisible();
+      await waitIdle(page);
+      expect(await cutOrOverflowing(page, 'page-agenda')).toEqual([]);
+      expect(await wordsBrokenAcrossLines(agenda.locator('.dia-nav'))).toEqual([]);
+      expect(await smallTouchTargets(page)).toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/agenda-${s.name}-outro-dia.png` });
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.screenshot({ path: `${SHOTS}/agenda-${s.name}-dark.png` });
       await expectAccessible(page, 'agenda ' + s.name);
