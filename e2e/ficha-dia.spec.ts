@@ -62,6 +62,15 @@ async function openRecord(page: Page, nome: string): Promise<Locator> {
   return page.locator('ion-modal page-cliente-tabs');
 }
 
+/** The patient's record on its history tab, the list up and the page at rest. */
+async function openHistory(page: Page, nome: string): Promise<Locator> {
+  const tabs = await openRecord(page, nome);
+  await tabs.getByRole('tab', { name: 'Histórico' }).click();
+  await tabs.locator('page-historico .historico-entrada').first().waitFor();
+  await waitIdle(page);
+  return tabs;
+}
+
 /** Age in whole years on the local day, from a yyyy-MM-dd... text. */
 function age(birth: string): number {
   const [y, m, d] = birth.slice(0, 10).split('-').map(Number);
@@ -246,10 +255,7 @@ test.describe('vital signs over time', () => {
   test('a chart per measured variable with the same values as a table, light and dark', async ({
     page,
   }) => {
-    const tabs = await openRecord(page, P1.nome);
-    await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico .historico-entrada').first().waitFor();
-    await waitIdle(page);
+    await openHistory(page, P1.nome);
     await act(page, 0, 'Hist. Variáveis');
     const variaveis = page.locator('ion-modal page-historico-variavel');
     await variaveis.waitFor();
@@ -292,10 +298,7 @@ test.describe('vital signs over time', () => {
   test('each chart says its latest value and the value of the point touched, with a decimal comma', async ({
     page,
   }) => {
-    const tabs = await openRecord(page, P1.nome);
-    await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico .historico-entrada').first().waitFor();
-    await waitIdle(page);
+    await openHistory(page, P1.nome);
     await act(page, 0, 'Hist. Variáveis');
     const variaveis = page.locator('ion-modal page-historico-variavel');
     const peso = variaveis.locator('figure[data-grafico="peso"]');
@@ -354,10 +357,7 @@ test.describe('vital signs over time', () => {
         seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}`),
       );
     });
-    const tabs = await openRecord(page, P1.nome);
-    await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico .historico-entrada').first().waitFor();
-    await waitIdle(page);
+    await openHistory(page, P1.nome);
     await act(page, 0, 'Hist. Variáveis');
     const canvas = page.locator('ion-modal page-historico-variavel figure canvas').first();
     await expect(canvas).toBeVisible();
@@ -375,10 +375,7 @@ test.describe('vital signs over time', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('.js')) scripts.push(r.url());
     });
-    const tabs = await openRecord(page, P1.nome);
-    await tabs.getByRole('tab', { name: 'Histórico' }).click();
-    await tabs.locator('page-historico .historico-entrada').first().waitFor();
-    await waitIdle(page);
+    await openHistory(page, P1.nome);
     const before = scripts.length;
     // The library's code names its classes as strings; its stylesheet, which comes with the
     // screen's own code (fetched ahead once the list is up), names them as selectors.

@@ -20,7 +20,8 @@ import { Feedback } from './shared/feedback';
 import { SessionEnd } from './session-end';
 import type { ScreenName } from './screen-names';
 import { screenEntry } from './screens';
-import { afterPaint, startUp } from './start-up';
+import { startUp } from './start-up';
+import { afterPaintAndIdle } from './shared/after-paint';
 
 /** Root component: one navigation stack whose first screen start-up chooses. */
 @Component({
@@ -70,7 +71,7 @@ export class MyApp implements OnInit {
       carregar: () => this.banco.carregar(),
       getConfiguracao: () => this.banco.getConfiguracao(),
       setRoot: (name) => this.nav.setRoot(name),
-      afterFirstPaint: () => afterPaint(),
+      afterFirstPaint: () => afterPaintAndIdle(),
       fatal: (message) => showFatal(message),
     }).then(({ root, database }) => this.afterFirstScreen(root, database));
   }
@@ -83,7 +84,7 @@ export class MyApp implements OnInit {
    * whose downloads would otherwise compete with the engine's.
    */
   private async afterFirstScreen(root: ScreenName, database: Promise<boolean>): Promise<void> {
-    await afterPaint();
+    await afterPaintAndIdle();
     const next: ScreenName = root === 'LoginPage' ? 'MainPage' : 'LoginPage';
     void screenEntry(next)
       .load()
@@ -91,7 +92,7 @@ export class MyApp implements OnInit {
     void this.injector.get(Feedback).prefetch();
     void this.nav.prefetch();
     await database;
-    await afterPaint();
+    await afterPaintAndIdle();
     this.injector.get(AppUpdates).register();
   }
 }

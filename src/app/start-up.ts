@@ -57,21 +57,3 @@ export async function startUp(deps: StartUpDeps): Promise<StartUpResult> {
     );
   return { root, database };
 }
-
-/**
- * Resolves after the next frame has been painted and the browser has had a
- * moment to spare (or `timeout` ms have passed), so that work started then
- * does not hold the frame back.
- */
-export function afterPaint(win: Window = window, timeout = 1000): Promise<void> {
-  return new Promise((resolve) => {
-    win.requestAnimationFrame(() =>
-      // The callback runs before the frame is painted; the next task runs after it.
-      win.setTimeout(() => {
-        if (typeof win.requestIdleCallback === 'function')
-          win.requestIdleCallback(() => resolve(), { timeout });
-        else resolve();
-      }, 0),
-    );
-  });
-}

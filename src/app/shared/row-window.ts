@@ -11,6 +11,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { nextFrame } from './after-paint';
 
 /** Rows built at once: more than a phone's screen holds. */
 export const FIRST_ROWS = 12;
@@ -35,8 +36,6 @@ export interface RowBlock<U> {
   readonly start: number;
   readonly rows: readonly U[];
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
  * The part of a long list that is built: the first rows at once, and more

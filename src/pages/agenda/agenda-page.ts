@@ -70,6 +70,7 @@ import {
   podeDesmarcar,
   posicaoDoAgora,
   situacaoDe,
+  temPacienteComFicha,
   textoDoAgora,
 } from './agenda-rules';
 import { AgoraLinha } from './agora-linha';
@@ -84,9 +85,7 @@ import { RowWindowEnd } from '../../app/shared/row-window-end';
 import { RowSlide } from '../../app/shared/row-slide';
 import { latestLoad } from '../../app/shared/latest-load';
 import { SearchbarName } from '../../app/shared/searchbar-name';
-import { afterPaint } from '../../app/shared/after-paint';
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+import { afterPaint, nextFrame } from '../../app/shared/after-paint';
 
 const DIAS_DA_SEMANA = [
   'domingo',
@@ -448,9 +447,7 @@ export class AgendaPage implements OnInit {
 
   /** A row whose patient's numbers can be fetched: it has a patient, and there is a connection. */
   temContato(agenda: AgendaModel): boolean {
-    return (
-      this.online() && agenda.TemPaciente && agenda.PacId !== undefined && agenda.PacId !== null
-    );
+    return this.online() && temPacienteComFicha(agenda);
   }
 
   /** Whether a tap on the row does something: a record to open or a free slot to book. */

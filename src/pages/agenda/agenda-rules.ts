@@ -64,6 +64,11 @@ export function perguntaDesmarcar(agenda: AgendaModel): string {
   return `Desmarcar a consulta de ${nomeOuSem(agenda)} às ${horaCurta(agenda.Hora)}?`;
 }
 
+/** Whether an appointment names a patient whose record and numbers can be fetched. */
+export function temPacienteComFicha(agenda: AgendaModel): boolean {
+  return agenda.TemPaciente && agenda.PacId !== undefined && agenda.PacId !== null;
+}
+
 /**
  * Whether a row offers "Desmarcar": only in the day's agenda, only for a row
  * with a patient that has a date-time to cancel at, and only with a

@@ -1,6 +1,6 @@
 import { AgendaModel } from '../../models';
 import { dayText } from '../../app/shared/display';
-import { podeDesmarcar } from '../agenda/agenda-rules';
+import { podeDesmarcar, temPacienteComFicha } from '../agenda/agenda-rules';
 
 /** The texts of the appointment detail, each one shown right after its label. */
 export interface DetalheConsulta {
@@ -53,8 +53,7 @@ export function atosDaConsulta(
   online: boolean,
   desmarcada: boolean,
 ): AtosDaConsulta {
-  const paciente =
-    !!agenda && agenda.TemPaciente && agenda.PacId !== undefined && agenda.PacId !== null;
+  const paciente = !!agenda && temPacienteComFicha(agenda);
   return {
     contato: paciente && online,
     desmarca:

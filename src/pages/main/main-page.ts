@@ -124,12 +124,13 @@ export class MainPage implements OnInit {
   readonly icons = signal<Readonly<Record<string, string>>>({});
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     void import('./main-icons').then(
       (m) => this.icons.set(m.HOME_ICONS),
       () => undefined,
     );
   }
+
+  private readonly destroyRef = inject(DestroyRef);
 
   /**
    * The first read of the professionals (from the device, or the refresh). The tiles are up
@@ -137,7 +138,6 @@ export class MainPage implements OnInit {
    */
   private firstLoad: Promise<void> = Promise.resolve();
   private waitingForList = false;
-  private destroyed = false;
 
   ngOnInit(): Promise<void> {
     const load = this.load();
@@ -315,7 +315,7 @@ export class MainPage implements OnInit {
       } finally {
         this.waitingForList = false;
       }
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
     }
     const medico = this.Medico();
     if (!medico) {
