@@ -362,6 +362,28 @@ const PEERS: ConverterName[] = ['rtf.js', '@iarna/rtf-to-html', 'rtf-to-html-con
 const ratio = (ours: number, peer: number) => (peer / ours).toFixed(1) + 'x';
 
 /**
+ * Median pass time of each converter over its texts, all of them in one
+ * worker, their passes alternating (see `alternate` in worker.ts).
+ */
+async function alternated(
+  sets: Map<ConverterName, string[]>,
+  passes: number,
+): Promise<Map<ConverterName, number>> {
+  const convs = [...sets.keys()].filter((c) => (sets.get(c) as string[]).length);
+  const job: Job = {
+    conv: convs[0],
+    mode: 'alternate',
+    texts: [],
+    convs,
+    sets: convs.map((c) => sets.get(c) as string[]),
+    passes,
+  };
+  const got = await runJob(job, 600000);
+  const ms = got.find((m) => m.t === 'alternate')?.['ms'] as number[][];
+  return new Map(convs.map((c, i) => [c, median(ms[i])]));
+}
+
+/**
  * Steady-state cost of small (about 1 KB) clinic documents, every converter on
  * the same texts, in two ways:
  *  - "each new": 2,400 documents, each with a font table of its own, so that no
@@ -369,9 +391,11 @@ const ratio = (ours: number, peer: number) => (peer / ours).toFixed(1) + 'x';
  *    pass lasts tens of milliseconds (a pass of well under a millisecond,
  *    right after the worker waited, measures mostly the wait's after-effects,
  *    and those weigh most on the fastest converter);
- *  - "24 again": the same 24 documents in each pass, as one program's
- *    documents read one after another (same tables), passes under a
- *    millisecond for the faster converters.
+ *  - "24 again": the same 24 documents 100 times in each pass, as one
+ *    program's documents read one after another (same tables).
+ * Each peer is timed in one thread with our two readings, their passes
+ * alternating: this machine's CPUs run at speeds up to 1.7x apart from one
+ * another, and two threads timed apart may be compared across them.
  */
 async function smallDocuments() {
   const base = Array.from({ length: 24 }, (_, i) => clinicDoc(1024, i, i % 2));
@@ -381,37 +405,45 @@ async function smallDocuments() {
       t.replace('{\\fonttbl', `{\\fonttbl{\\f90\\fnil Copia${String(k).padStart(3, '0')};}`),
     ),
   ).flat();
+  const again = Array.from({ length: 100 }, () => base).flat();
   const rows: [string, string[]][] = [
     ['each new', fresh],
-    ['24 again', base],
+    ['24 again', again],
   ];
-  const all = ['quilora', 'quilora tolerant', ...PEERS] as ConverterName[];
+  const ours = ['quilora', 'quilora tolerant'] as ConverterName[];
   for (const [label, texts] of rows) {
     const sets = new Map<ConverterName, string[]>();
-    for (const c of all) {
-      const oc = await classify(c, texts);
+    for (const c of [...ours, ...PEERS]) {
+      const oc = await classify(c, texts.slice(0, 24));
+      // The 24 documents, or the 2,400 built from them: each fails as its first copy does.
       sets.set(
         c,
-        texts.filter((_, i) => oc[i].kind === 'ok'),
+        texts.filter((_, i) => oc[i % 24].kind === 'ok'),
       );
     }
-    const med = await interleaved(sets, 7);
-    const per = (c: ConverterName) => (med.get(c) ?? NaN) / (sets.get(c) as string[]).length;
-    const us = (c: ConverterName) => (per(c) * 1000).toFixed(1) + ' µs';
     console.log(
-      `\n=== small clinic documents, ${label}: ${texts.length} of about 1 KB (${(texts.reduce((n, t) => n + t.length, 0) / texts.length).toFixed(0)} characters on average), median of 7 interleaved passes ===`,
+      `\n=== small clinic documents, ${label}: ${texts.length} of about 1 KB (${(texts.reduce((n, t) => n + t.length, 0) / texts.length).toFixed(0)} characters on average), median of 7 alternating passes ===`,
     );
     console.log(
-      pad('converter', 24) + pad('per document', 16) + 'strict is / tolerant is faster by',
+      pad('converter', 24) +
+        pad('per document', 16) +
+        pad('ours beside it', 24) +
+        'strict is / tolerant is faster by',
     );
-    for (const c of all)
-      console.log(
-        pad(c, 24) +
-          pad(us(c) + ` (${(sets.get(c) as string[]).length})`, 16) +
-          (PEERS.includes(c)
-            ? `${ratio(per('quilora'), per(c))} / ${ratio(per('quilora tolerant'), per(c))}`
-            : ''),
+    for (const peer of PEERS) {
+      const med = await alternated(
+        new Map([...ours, peer].map((c) => [c, sets.get(c) as string[]])),
+        7,
       );
+      const per = (c: ConverterName) => (med.get(c) ?? NaN) / (sets.get(c) as string[]).length;
+      const us = (c: ConverterName) => (per(c) * 1000).toFixed(1) + ' µs';
+      console.log(
+        pad(peer, 24) +
+          pad(us(peer) + ` (${(sets.get(peer) as string[]).length})`, 16) +
+          pad(`${us('quilora')} / ${us('quilora tolerant')}`, 24) +
+          `${ratio(per('quilora'), per(peer))} / ${ratio(per('quilora tolerant'), per(peer))}`,
+      );
+    }
   }
 }
 
@@ -520,6 +552,8 @@ async function main() {
     'peak memory: extra heap one conversion needs (smallest old-generation limit that lets it finish minus the limit needed to hold the text), x input size.',
   );
   await smallDocuments();
+  // BENCH_ONLY=small: the small documents alone, while working on them.
+  if (process.env['BENCH_ONLY'] === 'small') return;
   firstConversions();
   const gen = clinicCorpus();
   const big = gen.find((s) => s.name === 'resultado-5m') as Sample;

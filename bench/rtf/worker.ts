@@ -8,12 +8,15 @@ import { ConverterName, loadConverter } from './converters';
 
 export interface Job {
   conv: ConverterName;
-  mode: 'classify' | 'time' | 'serve' | 'scale' | 'mem';
+  mode: 'classify' | 'time' | 'serve' | 'scale' | 'mem' | 'alternate';
   texts: string[];
   from?: number;
   passes?: number;
   /** mem: whether to convert, or only hold the text (the baseline). */
   convert?: boolean;
+  /** alternate: the converters timed side by side in this one thread, and the texts of each. */
+  convs?: ConverterName[];
+  sets?: string[][];
 }
 
 export type Kind = 'ok' | 'error' | 'other';
@@ -35,7 +38,35 @@ console.debug = () => undefined;
 console.log = () => undefined;
 console.info = () => undefined;
 
+/**
+ * Times several converters in this one thread, their passes alternating and
+ * each pass starting with the next converter in turn: the machine's CPUs do
+ * not all run at one speed, and converters timed on threads of their own may
+ * be compared across CPUs.  Posts each converter's pass times.
+ */
+async function alternate(convs: ConverterName[], sets: string[][], passes: number) {
+  const runs = await Promise.all(convs.map((c) => loadConverter(c)));
+  const pass = async (i: number) => {
+    const t0 = performance.now();
+    for (const t of sets[i]) await attempt(runs[i], t);
+    return performance.now() - t0;
+  };
+  // Warm-up: at least three passes and one second per converter.
+  for (let i = 0; i < convs.length; i++) {
+    const w0 = performance.now();
+    for (let k = 0; k < 3 || performance.now() - w0 < 1000; k++) await pass(i);
+  }
+  const ms = convs.map(() => [] as number[]);
+  for (let p = 0; p < passes; p++)
+    for (let j = 0; j < convs.length; j++) {
+      const i = (p + j) % convs.length;
+      ms[i].push(await pass(i));
+    }
+  post({ t: 'alternate', ms });
+}
+
 async function main() {
+  if (job.mode === 'alternate') return alternate(job.convs ?? [], job.sets ?? [], job.passes ?? 7);
   const run = await loadConverter(job.conv);
   if (job.mode === 'classify') {
     for (let i = job.from ?? 0; i < job.texts.length; i++) {
