@@ -340,6 +340,9 @@ describe('readableRtf', () => {
       ['{\\rtf1\\mac' + tables + "\\f0 \\'80 {\\f1\\'b7}\\par}", 'А •'],
       // Text a table holds besides its fonts.
       ['{\\rtf1{\\fonttbl{\\fldrslt Oi}{\\f0 Arial;}}\\f0 x\\par}', 'Oi'],
+      // A second font table changes the fonts of the known first one for its own document only.
+      ['{\\rtf1{\\fonttbl{\\f0 Arial;}}\\f0 y\\par}', '<p>y</p>'],
+      ['{\\rtf1{\\fonttbl{\\f0 Arial;}}{\\fonttbl{\\f0 Courier New;}}\\f0 x\\par}', 'rtf-mono'],
     ];
     const first = docs.map(([rtf]) => readableRtf(rtf).html);
     docs.forEach(([, text], i) => expect(first[i]).toContain(text));

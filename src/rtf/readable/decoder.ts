@@ -27,8 +27,8 @@ export interface FontTable {
   /** The document's code page the table was read in. */
   docCp: number;
   fontCp: ReadonlyMap<number, number>;
-  mono: readonly number[];
-  text: readonly number[] | undefined;
+  mono: ReadonlySet<number>;
+  text: ReadonlySet<number> | undefined;
   fontNo: number;
   fontName: string;
   fontModern: boolean;
@@ -37,16 +37,39 @@ export interface FontTable {
 /** What `byte` gives when the byte waits for the rest of its character. */
 export const PENDING = -1;
 
+/** The fonts of a decoder that has read no font table. */
+const NO_FONT_CP: ReadonlyMap<number, number> = new Map();
+const NO_FONTS: ReadonlySet<number> = new Set();
+
 export class CharDecoder {
   /** The document's code page (\ansicpg, \mac, \pc, \pca). */
   private docCp = 1252;
   /** The default font (\deff). */
   deff = -1;
-  private readonly fontCp = new Map<number, number>();
-  /** The monospaced fonts of the table. */
-  readonly monoFonts = new Set<number>();
-  /** The fonts of the table that draw letters as letters. */
+  /**
+   * The code pages of the fonts, the monospaced fonts and the fonts that draw
+   * letters as letters.  Until the decoder reads a font table of its own they
+   * are shared (empty ones, or those of a table read before) and copied at the
+   * first change: a document that takes a known table copies nothing.
+   */
+  private fontCp = NO_FONT_CP as Map<number, number>;
+  private mono = NO_FONTS as Set<number>;
   private textFonts: Set<number> | undefined;
+  private shared = true;
+
+  /** The monospaced fonts of the table. */
+  get monoFonts(): ReadonlySet<number> {
+    return this.mono;
+  }
+
+  /** Makes the font sets the decoder's own before a change. */
+  private own(): void {
+    if (!this.shared) return;
+    this.shared = false;
+    this.fontCp = new Map(this.fontCp);
+    this.mono = new Set(this.mono);
+    if (this.textFonts) this.textFonts = new Set(this.textFonts);
+  }
 
   private cp = 1252;
   private table: Uint16Array = byteTable(1252);
@@ -158,7 +181,10 @@ export class CharDecoder {
     if (this.fontNo < 0) return;
     const mac = this.docCp >= 10000 && this.docCp < 10100;
     const cp = (mac ? MAC_SCRIPT_PAGES.get(v) : undefined) ?? charsetCodePage(v);
-    if (cp !== undefined && !this.fontCp.has(this.fontNo)) this.fontCp.set(this.fontNo, cp);
+    if (cp !== undefined && !this.fontCp.has(this.fontNo)) {
+      this.own();
+      this.fontCp.set(this.fontNo, cp);
+    }
   }
 
   /**
@@ -171,21 +197,26 @@ export class CharDecoder {
 
   /** A font's \cpg: its code page. */
   fontCodePage(v: number): void {
-    if (this.fontNo >= 0 && v > 0) this.fontCp.set(this.fontNo, v);
+    if (this.fontNo >= 0 && v > 0) {
+      this.own();
+      this.fontCp.set(this.fontNo, v);
+    }
   }
 
   /** Whether no font table was read yet. */
   get noFonts(): boolean {
-    return this.fontCp.size === 0 && this.monoFonts.size === 0 && this.textFonts === undefined;
+    return this.fontCp.size === 0 && this.mono.size === 0 && this.textFonts === undefined;
   }
 
   /** What reading a font table left, to give a document with the same table (`useFontTable`). */
   fontTable(): FontTable {
+    // Given as they are, shared from now on (see `own`).
+    this.shared = true;
     return {
       docCp: this.docCp,
-      fontCp: new Map(this.fontCp),
-      mono: [...this.monoFonts],
-      text: this.textFonts && [...this.textFonts],
+      fontCp: this.fontCp,
+      mono: this.mono,
+      text: this.textFonts,
       fontNo: this.fontNo,
       fontName: this.fontName,
       fontModern: this.fontModern,
@@ -198,9 +229,11 @@ export class CharDecoder {
    */
   useFontTable(t: FontTable): boolean {
     if (t.docCp !== this.docCp || !this.noFonts) return false;
-    for (const [f, cp] of t.fontCp) this.fontCp.set(f, cp);
-    for (const f of t.mono) this.monoFonts.add(f);
-    if (t.text) this.textFonts = new Set(t.text);
+    // Shared, not copied: see `own`.
+    this.fontCp = t.fontCp as Map<number, number>;
+    this.mono = t.mono as Set<number>;
+    this.textFonts = t.text as Set<number> | undefined;
+    this.shared = true;
     this.fontNo = t.fontNo;
     this.fontName = t.fontName;
     this.fontModern = t.fontModern;
@@ -211,7 +244,8 @@ export class CharDecoder {
     if (this.fontNo >= 0 && this.fontName) {
       const semicolon = this.fontName.indexOf(';');
       const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
-      if (isMonoFont(name, this.fontModern)) this.monoFonts.add(this.fontNo);
+      this.own();
+      if (isMonoFont(name, this.fontModern)) this.mono.add(this.fontNo);
       if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
         this.fontCp.set(this.fontNo, SYMBOL);
       if (this.fontCp.get(this.fontNo) !== SYMBOL && !isPictureFont(name))

@@ -518,11 +518,14 @@ interface KnownTable {
 }
 
 /**
- * The font and colour tables read last, by the length of their text: the
- * documents of one program carry the same tables, and reading a font table
- * is a good part of reading a short document.
+ * The font and colour tables read last, newest first: the documents of one
+ * program carry the same tables, and reading a font table is a good part of
+ * reading a short document.
  */
-const knownTables = new Map<number, KnownTable>();
+const knownTables: KnownTable[] = [];
+const KNOWN_TABLES = 16;
+/** How many tables of a document are looked up: finding where a table ends may search the rest of the text. */
+const LOOKED_UP_TABLES = 4;
 
 export class Reader {
   private readonly txt: string;
@@ -1052,31 +1055,36 @@ export class Reader {
    * is given).  Otherwise -1, with the text noted for the end of the table.
    */
   private knownTable(id: number, pos: number, parent: Group): number {
+    if (++this.tablesLooked > LOOKED_UP_TABLES) return -1;
     const txt = this.txt;
+    // A known table's text ends where its table does: the text that starts with it is that table.
+    for (const known of knownTables) {
+      const end = pos + known.text.length;
+      if (
+        known.uc === parent.uc &&
+        // (Its last and third characters first; a copy compared costs less than startsWith.)
+        txt.charCodeAt(end - 1) === 125 &&
+        txt.charCodeAt(pos + 2) === known.text.charCodeAt(2) &&
+        txt.substring(pos, end) === known.text &&
+        !this.chars.pending &&
+        (known.fonts
+          ? this.chars.useFontTable(known.fonts)
+          : this.colors.length === 0 && this.useColors(known.colors))
+      ) {
+        // As at the end of the table's group.
+        this.uskip = 0;
+        if (known.fonts) {
+          this.fontNow = NaN;
+          this.selectFont(parent.font);
+        }
+        this.restyle();
+        return end;
+      }
+    }
     // The fonts are groups of their own: the table ends at the first "}}".
     const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
     if (k < 0 || k - pos > 8192) return -1;
     const end = id === G_FONTTBL ? k + 2 : k + 1;
-    // Looked up by its length, then compared: no hash of the text to work out.
-    const known = knownTables.get(end - pos);
-    if (
-      known !== undefined &&
-      known.uc === parent.uc &&
-      txt.substring(pos, end) === known.text &&
-      !this.chars.pending &&
-      (known.fonts
-        ? this.chars.useFontTable(known.fonts)
-        : this.colors.length === 0 && this.useColors(known.colors))
-    ) {
-      // As at the end of the table's group.
-      this.uskip = 0;
-      if (known.fonts) {
-        this.fontNow = NaN;
-        this.selectFont(parent.font);
-      }
-      this.restyle();
-      return end;
-    }
     this.tableStart = pos;
     this.tableEnd = end;
     this.tableUc = parent.uc;
@@ -1094,19 +1102,21 @@ export class Reader {
   private tableStart = -1;
   private tableEnd = -1;
   private tableUc = 1;
+  /** How many of the document's tables `knownTable` was asked for. */
+  private tablesLooked = 0;
 
   /** Keeps what the font or colour table that ends at `end` described, by its text. */
   private keepTable(end: number): void {
     const start = this.tableStart;
     this.tableStart = -1;
     if (end !== this.tableEnd) return;
-    if (knownTables.size >= 64) knownTables.clear();
+    if (knownTables.length >= KNOWN_TABLES) knownTables.pop();
     // A copy of the text alone, not a view that would keep the whole document.
     const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
     const uc = this.tableUc;
     if (this.g.dest === D_FONTS)
-      knownTables.set(end - start, { text, uc, fonts: this.chars.fontTable(), colors: [] });
-    else knownTables.set(end - start, { text, uc, colors: [...this.colors, [...this.color]] });
+      knownTables.unshift({ text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.unshift({ text, uc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
