@@ -13,7 +13,8 @@ export const PICTURE_PLACEHOLDER = '<span class="rtf-imagem">[imagem]</span>';
 /** The files of one document, under names that are unique in it. */
 export class DocumentFiles {
   readonly files: EmbeddedFile[] = [];
-  private readonly names = new Set<string>();
+  /** Made at the first file: most documents carry none. */
+  private names: Set<string> | undefined;
   private pictures = 0;
 
   add(file: EmbeddedFile): EmbeddedFile {
@@ -29,9 +30,10 @@ export class DocumentFiles {
   }
 
   private uniqueName(name: string): string {
+    const names = (this.names ??= new Set());
     let n = name;
-    for (let k = 2; this.names.has(n); k++) n = name.replace(/(\.[a-z]+)?$/, '-' + k + '$1');
-    this.names.add(n);
+    for (let k = 2; names.has(n); k++) n = name.replace(/(\.[a-z]+)?$/, '-' + k + '$1');
+    names.add(n);
     return n;
   }
 }

@@ -532,9 +532,10 @@ export class Reader {
   private readonly n: number;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
-  private readonly pict = new PictureReader();
-  private readonly lists = new ListTable();
-  private readonly pn = new OldStyleList();
+  // Made when first needed, as most documents have no pictures, list table or old-style list.
+  private pictures: InstanceType<typeof PictureReader> | undefined;
+  private listTable: InstanceType<typeof ListTable> | undefined;
+  private oldList: InstanceType<typeof OldStyleList> | undefined;
   private readonly body = new BlockWriter();
   private out: Writer = this.body;
   private props: Props = newParagraphProps();
@@ -599,6 +600,18 @@ export class Reader {
     this.txt = txt;
     this.n = txt.length;
     this.bodyFs = bodySize(txt);
+  }
+
+  private get pict(): InstanceType<typeof PictureReader> {
+    return (this.pictures ??= new PictureReader());
+  }
+
+  private get lists(): InstanceType<typeof ListTable> {
+    return (this.listTable ??= new ListTable());
+  }
+
+  private get pn(): InstanceType<typeof OldStyleList> {
+    return (this.oldList ??= new OldStyleList());
   }
 
   read(start: number): string {
@@ -1583,7 +1596,7 @@ export class Reader {
     const p = this.props;
     const hasText = this.out.hasText;
     const kind = hasText || p.markerGiven ? this.listKind() : LIST_NONE;
-    if (kind === LIST_NONE && !p.pn) this.pn.running = false;
+    if (kind === LIST_NONE && !p.pn && this.oldList) this.oldList.running = false;
     this.out.paragraph(p, kind);
     p.marker = '';
     p.markerGiven = false;
