@@ -9,6 +9,7 @@ import type { FontTable } from './decoder';
 import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
+import { charCodes } from './char-codes';
 import * as words from './control-words';
 import * as decoder from './decoder';
 import * as destinations from './destinations';
@@ -524,9 +525,13 @@ interface KnownTable {
  */
 const knownTables = new Map<number, KnownTable>();
 
+const NO_CODES = new Uint8Array(0);
+
 export class Reader {
   private readonly txt: string;
   private readonly n: number;
+  /** The text's character codes (see `charCodes`), for the hot loops; set when reading starts. */
+  private b: Uint8Array | Uint16Array = NO_CODES;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
   private readonly pict = new PictureReader();
@@ -601,15 +606,16 @@ export class Reader {
   read(start: number): string {
     const txt = this.txt;
     const n = this.n;
+    const b = (this.b = charCodes(txt));
     let pos = start;
     // After a link of a control word too long for one token, the tokenizer reads on.
     let chain = false;
     while (pos < n) {
       if (!chain) {
         // The commonest tokens are read here in one pass over their characters.
-        const c = txt.charCodeAt(pos);
+        const c = b[pos];
         if (c === CH_BACKSLASH) {
-          const d = txt.charCodeAt(pos + 1);
+          const d = b[pos + 1];
           if (d >= 97 && d <= 122) {
             const e = this.word(pos);
             if (e >= 0) {
@@ -618,7 +624,7 @@ export class Reader {
             }
           } else if (d === 39) {
             // \'hh: a byte of the code page
-            const h = hexValue(txt.charCodeAt(pos + 2)) * 16 + hexValue(txt.charCodeAt(pos + 3));
+            const h = hexValue(b[pos + 2]) * 16 + hexValue(b[pos + 3]);
             if (h >= 0) {
               this.byte(h);
               pos += 4;
@@ -701,14 +707,14 @@ export class Reader {
    * ends, or -1 when it is too long for one token.
    */
   private word(pos: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let e = pos + 1;
     let code = 0;
-    let d = txt.charCodeAt(e);
+    let d = b[e];
     while (d >= 97 && d <= 122) {
       code = code * 27 + (d - 96);
-      d = txt.charCodeAt(++e);
+      d = b[++e];
     }
     const letters = e - pos - 1;
     // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
@@ -725,20 +731,19 @@ export class Reader {
       }
       let digits = 0;
       let m = 0;
-      for (let x = txt.charCodeAt(q); x >= 48 && x <= 57; x = txt.charCodeAt(++q)) {
+      for (let x = b[q]; x >= 48 && x <= 57; x = b[++q]) {
         m = (m * 10 + (x - 48)) & 0xffff;
         digits++;
       }
       const val = digits === 0 ? -32768 : neg ? -m : m;
       // Every directly following '-' or digit belongs to the parameter.
       e = q;
-      for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
-        x = txt.charCodeAt(++e);
+      for (let x = b[e]; x === CH_MINUS || (x >= 48 && x <= 57); ) x = b[++e];
       has = true;
       // As a token carries it: a signed 16-bit number.
       v = ((val + 32768) & 0xffff) - 32768;
     }
-    if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
+    if (e < n && b[e] === CH_SPACE) e++;
     if (e - pos > 255) return -1;
     return this.controlWord(letters <= 6 ? code : 0, letters, has, v, pos, e);
   }
@@ -765,9 +770,10 @@ export class Reader {
     let s = txt.substring(pos, e);
     if (this.runFlags & RUN_ESCAPES) s = escapeText(s);
     // The bytes of a single-byte page inside a word ("Ant\'f4nio") join the text around them.
-    while (txt.charCodeAt(e) === CH_BACKSLASH && txt.charCodeAt(e + 1) === 39) {
-      const b = hexValue(txt.charCodeAt(e + 2)) * 16 + hexValue(txt.charCodeAt(e + 3));
-      const c = b >= 0 ? this.chars.singleByte(b) : -1;
+    const b = this.b;
+    while (b[e] === CH_BACKSLASH && b[e + 1] === 39) {
+      const h = hexValue(b[e + 2]) * 16 + hexValue(b[e + 3]);
+      const c = h >= 0 ? this.chars.singleByte(h) : -1;
       if (c < 0) break;
       s += charHtml(c);
       e += 4;
@@ -786,12 +792,12 @@ export class Reader {
 
   /** Where the run of text from `pos` ends: the next backslash, brace or line end. */
   private runEnd(pos: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let flags = 0;
     let e = pos;
     for (; e < n; e++) {
-      const x = txt.charCodeAt(e);
+      const x = b[e];
       if (x < 256) {
         const k = TEXT_CLASS[x];
         if (k !== 0) {
