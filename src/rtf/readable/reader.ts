@@ -9,6 +9,7 @@ import type { FontTable } from './decoder';
 import type { RowDefs } from './tables';
 import * as tokens from '../tokens';
 import * as blocks from './blocks';
+import { charCodes } from './char-codes';
 import * as words from './control-words';
 import * as decoder from './decoder';
 import * as destinations from './destinations';
@@ -527,9 +528,13 @@ const KNOWN_TABLES = 16;
 /** How many tables of a document are looked up: finding where a table ends may search the rest of the text. */
 const LOOKED_UP_TABLES = 4;
 
+const NO_CODES = new Uint8Array(0);
+
 export class Reader {
   private readonly txt: string;
   private readonly n: number;
+  /** The text's character codes (see `charCodes`), for the hot loops; set when reading starts. */
+  private b: Uint8Array | Uint16Array = NO_CODES;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
   // Made when first needed, as most documents have no pictures, list table or old-style list.
@@ -617,15 +622,16 @@ export class Reader {
   read(start: number): string {
     const txt = this.txt;
     const n = this.n;
+    const b = (this.b = charCodes(txt));
     let pos = start;
     // After a link of a control word too long for one token, the tokenizer reads on.
     let chain = false;
     while (pos < n) {
       if (!chain) {
         // The commonest tokens are read here in one pass over their characters.
-        const c = txt.charCodeAt(pos);
+        const c = b[pos];
         if (c === CH_BACKSLASH) {
-          const d = txt.charCodeAt(pos + 1);
+          const d = b[pos + 1];
           if (d >= 97 && d <= 122) {
             const e = this.word(pos);
             if (e >= 0) {
@@ -634,7 +640,7 @@ export class Reader {
             }
           } else if (d === 39) {
             // \'hh: a byte of the code page
-            const h = hexValue(txt.charCodeAt(pos + 2)) * 16 + hexValue(txt.charCodeAt(pos + 3));
+            const h = hexValue(b[pos + 2]) * 16 + hexValue(b[pos + 3]);
             if (h >= 0) {
               this.byte(h);
               pos += 4;
@@ -717,14 +723,14 @@ export class Reader {
    * ends, or -1 when it is too long for one token.
    */
   private word(pos: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let e = pos + 1;
     let code = 0;
-    let d = txt.charCodeAt(e);
+    let d = b[e];
     while (d >= 97 && d <= 122) {
       code = code * 27 + (d - 96);
-      d = txt.charCodeAt(++e);
+      d = b[++e];
     }
     const letters = e - pos - 1;
     // Too long for a token, or a name that goes on with capitals: the tokenizer's path.
@@ -741,20 +747,19 @@ export class Reader {
       }
       let digits = 0;
       let m = 0;
-      for (let x = txt.charCodeAt(q); x >= 48 && x <= 57; x = txt.charCodeAt(++q)) {
+      for (let x = b[q]; x >= 48 && x <= 57; x = b[++q]) {
         m = (m * 10 + (x - 48)) & 0xffff;
         digits++;
       }
       const val = digits === 0 ? -32768 : neg ? -m : m;
       // Every directly following '-' or digit belongs to the parameter.
       e = q;
-      for (let x = txt.charCodeAt(e); x === CH_MINUS || (x >= 48 && x <= 57); )
-        x = txt.charCodeAt(++e);
+      for (let x = b[e]; x === CH_MINUS || (x >= 48 && x <= 57); ) x = b[++e];
       has = true;
       // As a token carries it: a signed 16-bit number.
       v = ((val + 32768) & 0xffff) - 32768;
     }
-    if (e < n && txt.charCodeAt(e) === CH_SPACE) e++;
+    if (e < n && b[e] === CH_SPACE) e++;
     if (e - pos > 255) return -1;
     return this.controlWord(letters <= 6 ? code : 0, letters, has, v, pos, e);
   }
@@ -781,9 +786,10 @@ export class Reader {
     let s = txt.substring(pos, e);
     if (this.runFlags & RUN_ESCAPES) s = escapeText(s);
     // The bytes of a single-byte page inside a word ("Ant\'f4nio") join the text around them.
-    while (txt.charCodeAt(e) === CH_BACKSLASH && txt.charCodeAt(e + 1) === 39) {
-      const b = hexValue(txt.charCodeAt(e + 2)) * 16 + hexValue(txt.charCodeAt(e + 3));
-      const c = b >= 0 ? this.chars.singleByte(b) : -1;
+    const b = this.b;
+    while (b[e] === CH_BACKSLASH && b[e + 1] === 39) {
+      const h = hexValue(b[e + 2]) * 16 + hexValue(b[e + 3]);
+      const c = h >= 0 ? this.chars.singleByte(h) : -1;
       if (c < 0) break;
       s += charHtml(c);
       e += 4;
@@ -802,12 +808,12 @@ export class Reader {
 
   /** Where the run of text from `pos` ends: the next backslash, brace or line end. */
   private runEnd(pos: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let flags = 0;
     let e = pos;
     for (; e < n; e++) {
-      const x = txt.charCodeAt(e);
+      const x = b[e];
       if (x < 256) {
         const k = TEXT_CLASS[x];
         if (k !== 0) {
@@ -822,11 +828,11 @@ export class Reader {
 
   /** Skips a group from `p` (inside it) to just past its closing brace, stepping over \bin data. */
   private skipGroup(p: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let depth = 0;
     while (p < n) {
-      const c = txt.charCodeAt(p);
+      const c = b[p];
       if (c === 123) {
         depth++;
         p++;
@@ -835,19 +841,26 @@ export class Reader {
         depth--;
         p++;
       } else if (c === CH_BACKSLASH) {
-        const tk = RtfTokenAt(txt, p);
-        const len = tk & 255;
-        if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
-          const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
-          if (e !== p + len) {
-            p = e;
-            continue;
+        // The character after a backslash is never a group's brace, nor are the two after
+        // \' (the walk reads them as the byte's, even when they are no hex digits); only
+        // \bin needs its token.
+        const d = b[p + 1];
+        if (d === 39) p += 4;
+        else if (d === 98 && b[p + 2] === 105 && b[p + 3] === 110) {
+          const tk = RtfTokenAt(this.txt, p);
+          const len = tk & 255;
+          if (((tk >>> 8) & 7) === RTK_CONTROL) {
+            const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
+            if (e !== p + len) {
+              p = e;
+              continue;
+            }
           }
-        }
-        p += len > 0 ? len : 1;
+          p += len > 0 ? len : 1;
+        } else p += 2;
       } else p++;
     }
-    return p;
+    return p > n ? n : p;
   }
 
   /** Where the data of the \binN word at `pos` of `nl` letters ends (`end`, its word's end, when it is no \bin). */
