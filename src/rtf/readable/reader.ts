@@ -575,7 +575,8 @@ export class Reader {
   private readonly stories: Story[] = [];
   private header: Writer | undefined;
   private footer: Writer | undefined;
-  private readonly notes: string[] = [];
+  /** The footnotes' HTML, then the endnotes' (made at the first note). */
+  private notes: string[] | undefined;
   /** Number of the note whose anchor the body has written (0: none). */
   private anchored = '';
   private anchoredEnd = false;
@@ -583,7 +584,7 @@ export class Reader {
   /** Endnotes: numbered apart from the footnotes, in their own format (i, ii by default), after them. */
   private endCount = 0;
   private endFormat = 2;
-  private readonly endNotes: string[] = [];
+  private endNotes: string[] | undefined;
 
   private readonly fields: Field[] = [];
 
@@ -704,10 +705,10 @@ export class Reader {
       if (h) html += '<div class="rtf-cabecalho">' + h + '</div>';
     }
     html += body;
-    if (this.notes.length || this.endNotes.length) {
+    if (this.notes || this.endNotes) {
       html += '<div class="rtf-notas">';
-      for (const note of this.notes) html += note;
-      for (const note of this.endNotes) html += note;
+      for (const note of this.notes ?? []) html += note;
+      for (const note of this.endNotes ?? []) html += note;
       html += '</div>';
     }
     if (this.footer) {
@@ -1378,7 +1379,7 @@ export class Reader {
     if (story.kind === S_NOTE) {
       // The tab between a note's number and its text is layout.
       const html = this.out.end(this.props, this.listKind()).replace(/^(<p[^>]*>)\u2003+/, '$1');
-      (story.endnote ? this.endNotes : this.notes).push(
+      (story.endnote ? (this.endNotes ??= []) : (this.notes ??= [])).push(
         '<div class="rtf-nota"><sup>' + story.note + '</sup>' + html + '</div>',
       );
     }
@@ -1944,6 +1945,8 @@ export class Reader {
         this.pict.control(this.txt.substr(pos + 1, nl), v);
         return;
       case D_PN: {
+        // The words read here have five to eight letters (\pnlvlblt, \pnstart, the formats).
+        if (nl < 5 || nl > 8) return;
         const name = this.txt.substr(pos + 1, nl);
         if (name === 'pnlvlblt') this.pn.bullet = true;
         else if (name === 'pnstart' && v === v) this.pn.start = v;
@@ -1987,14 +1990,15 @@ export class Reader {
   /** A word of the text read by its name: characters, then formatting, document and table words. */
   private namedWord(pos: number, nl: number, v: number, has: boolean, dest: number): void {
     const name = this.txt.substr(pos + 1, nl);
+    // The document words first: \ansicpg, in every document, is not looked up as a property name.
+    if (this.namedDocumentWord(name, v, has)) return;
     const ch = CHAR_WORDS[name];
     if (ch !== undefined) {
       if (this.shows() || dest === D_MARKER) {
         this.flushBytes();
         this.put(ch);
       }
-    } else if (!this.namedFormatWord(name, v, has) && !this.namedDocumentWord(name, v, has))
-      this.namedTableWord(name, v, has, dest);
+    } else if (!this.namedFormatWord(name, v, has)) this.namedTableWord(name, v, has, dest);
   }
 
   /** A character formatting word read by its name; false when `name` is none. */
