@@ -488,11 +488,14 @@ function firstConversions() {
   for (const [c, r] of res)
     console.log(
       pad(c, 24) +
-        pad(r.load.toFixed(1) + ' ms', 12) +
-        pad(r.first.toFixed(2) + ' ms', 20) +
-        (PEERS.includes(c)
-          ? `${ratio(f('quilora'), f(c))} / ${ratio(f('quilora tolerant'), f(c))}`
-          : ''),
+        // A converter whose process failed every time: it does not convert this document.
+        (Number.isNaN(r.first)
+          ? 'fails on this document'
+          : pad(r.load.toFixed(1) + ' ms', 12) +
+            pad(r.first.toFixed(2) + ' ms', 20) +
+            (PEERS.includes(c)
+              ? `${ratio(f('quilora'), f(c))} / ${ratio(f('quilora tolerant'), f(c))}`
+              : '')),
     );
 }
 
