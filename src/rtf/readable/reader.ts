@@ -531,7 +531,7 @@ export class Reader {
   private readonly txt: string;
   private readonly n: number;
   /** The text's character codes (see `charCodes`), for the hot loops; set when reading starts. */
-  private b: Uint8Array | Uint16Array = NO_CODES;
+  private b: Uint8Array = NO_CODES;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
   private readonly pict = new PictureReader();
@@ -797,13 +797,10 @@ export class Reader {
     let flags = 0;
     let e = pos;
     for (; e < n; e++) {
-      const x = b[e];
-      if (x < 256) {
-        const k = TEXT_CLASS[x];
-        if (k !== 0) {
-          if (k === T_STOP) break;
-          flags |= k;
-        }
+      const k = TEXT_CLASS[b[e]];
+      if (k !== 0) {
+        if (k === T_STOP) break;
+        flags |= k;
       }
     }
     this.runFlags = flags;
