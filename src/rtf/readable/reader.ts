@@ -826,11 +826,11 @@ export class Reader {
 
   /** Skips a group from `p` (inside it) to just past its closing brace, stepping over \bin data. */
   private skipGroup(p: number): number {
-    const txt = this.txt;
+    const b = this.b;
     const n = this.n;
     let depth = 0;
     while (p < n) {
-      const c = txt.charCodeAt(p);
+      const c = b[p];
       if (c === 123) {
         depth++;
         p++;
@@ -839,19 +839,26 @@ export class Reader {
         depth--;
         p++;
       } else if (c === CH_BACKSLASH) {
-        const tk = RtfTokenAt(txt, p);
-        const len = tk & 255;
-        if (((tk >>> 8) & 7) === RTK_CONTROL && len >= 4 && txt.startsWith('bin', p + 1)) {
-          const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
-          if (e !== p + len) {
-            p = e;
-            continue;
+        // The character after a backslash is never a group's brace, nor are the two after
+        // \' (the walk reads them as the byte's, even when they are no hex digits); only
+        // \bin needs its token.
+        const d = b[p + 1];
+        if (d === 39) p += 4;
+        else if (d === 98 && b[p + 2] === 105 && b[p + 3] === 110) {
+          const tk = RtfTokenAt(this.txt, p);
+          const len = tk & 255;
+          if (((tk >>> 8) & 7) === RTK_CONTROL) {
+            const e = this.binEnd(p, ((tk >>> 11) & 15) + 1, p + len);
+            if (e !== p + len) {
+              p = e;
+              continue;
+            }
           }
-        }
-        p += len > 0 ? len : 1;
+          p += len > 0 ? len : 1;
+        } else p += 2;
       } else p++;
     }
-    return p;
+    return p > n ? n : p;
   }
 
   /** Where the data of the \binN word at `pos` of `nl` letters ends (`end`, its word's end, when it is no \bin). */
