@@ -34,6 +34,10 @@ const {
   RTK_SYMBOL,
 } = tokens;
 const {
+  ALIGN_CENTER,
+  ALIGN_JUSTIFY,
+  ALIGN_LEFT,
+  ALIGN_RIGHT,
   BlockWriter,
   F_B,
   F_HIDDEN,
@@ -438,6 +442,8 @@ function markerOf(text: string): string {
  * `glyph`: its font draws pictures for letters.  Worked out once per marker.
  */
 function bulletMarker(marker: string, glyph: boolean): string | undefined {
+  // A list's items give one marker after another: the last one is kept aside.
+  if (marker === lastBullet.marker && glyph === lastBullet.glyph) return lastBullet.html;
   const key = glyph ? marker : '\u0000' + marker;
   let html = bulletMarkers.get(key);
   if (html === undefined) {
@@ -447,9 +453,17 @@ function bulletMarker(marker: string, glyph: boolean): string | undefined {
     if (bulletMarkers.size >= 512) bulletMarkers.clear();
     bulletMarkers.set(key, html);
   }
-  return html === '' ? undefined : html;
+  lastBullet.marker = marker;
+  lastBullet.glyph = glyph;
+  lastBullet.html = html === '' ? undefined : html;
+  return lastBullet.html;
 }
 const bulletMarkers = new Map<string, string>();
+const lastBullet: { marker: string | undefined; glyph: boolean; html: string | undefined } = {
+  marker: undefined,
+  glyph: false,
+  html: undefined,
+};
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -1747,7 +1761,7 @@ export class Reader {
         break;
       case A_PARD:
         if (dest === D_TEXT) {
-          p.align = '';
+          p.align = ALIGN_LEFT;
           p.intbl = false;
           p.itap = 1;
           p.li = 0;
@@ -1758,16 +1772,16 @@ export class Reader {
         }
         break;
       case A_QC:
-        p.align = 'c';
+        p.align = ALIGN_CENTER;
         break;
       case A_QR:
-        p.align = 'r';
+        p.align = ALIGN_RIGHT;
         break;
       case A_QJ:
-        p.align = 'j';
+        p.align = ALIGN_JUSTIFY;
         break;
       case A_QL:
-        p.align = '';
+        p.align = ALIGN_LEFT;
         break;
       case A_LI:
         p.li = has ? v : 0;
