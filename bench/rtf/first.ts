@@ -11,7 +11,7 @@ import { clinicDoc } from './samples';
 
 async function main() {
   const name = process.argv[2] as ConverterName;
-  // The same document for every converter (one that all of them convert).
+  // The same document for every converter (@iarna/rtf-to-html fails on it: its Symbol font).
   const text = clinicDoc(1024, 3, Number(process.argv[3] ?? 0));
   console.debug = () => undefined;
   const t0 = performance.now();

@@ -255,6 +255,8 @@ async function benchCorpus(
   scalePeers: boolean,
   memText: string,
   peerMemText: string,
+  /** Texts of its own for the tolerant reading's scaling and memory. */
+  tolerant = { scale: scaleTexts, mem: memText },
 ) {
   console.log(
     `\n=== ${title}: ${samples.length} files, ${mb(samples.reduce((n, s) => n + s.text.length, 0)).toFixed(2)} MB ===`,
@@ -324,9 +326,9 @@ async function benchCorpus(
     if (c === 'quilora') ourRate = rate;
     const sc =
       scalePeers || c === 'quilora' || c === 'quilora tolerant' || c === 'bare loop'
-        ? await scale(c, scaleTexts)
+        ? await scale(c, c === 'quilora tolerant' ? tolerant.scale : scaleTexts)
         : ['-', '-', '-'];
-    const mt = c === 'quilora' || c === 'quilora tolerant' ? memText : peerMemText;
+    const mt = c === 'quilora tolerant' ? tolerant.mem : c === 'quilora' ? memText : peerMemText;
     let mem = '-';
     if (c !== 'bare loop' && !process.env['BENCH_NO_MEM'] && mt) {
       const [o] = await classify(c, [mt]);
@@ -488,11 +490,14 @@ function firstConversions() {
   for (const [c, r] of res)
     console.log(
       pad(c, 24) +
-        pad(r.load.toFixed(1) + ' ms', 12) +
-        pad(r.first.toFixed(2) + ' ms', 20) +
-        (PEERS.includes(c)
-          ? `${ratio(f('quilora'), f(c))} / ${ratio(f('quilora tolerant'), f(c))}`
-          : ''),
+        // A converter whose process failed every time: it does not convert this document.
+        (Number.isNaN(r.first)
+          ? 'fails on this document'
+          : pad(r.load.toFixed(1) + ' ms', 12) +
+            pad(r.first.toFixed(2) + ' ms', 20) +
+            (PEERS.includes(c)
+              ? `${ratio(f('quilora'), f(c))} / ${ratio(f('quilora tolerant'), f(c))}`
+              : '')),
     );
 }
 
@@ -578,12 +583,15 @@ async function main() {
     const okDocs = real.filter((_, i) => ours[i].kind === 'ok').map((s) => s.text);
     const largest = okDocs.reduce((a, b) => (b.length > a.length ? b : a), '');
     console.log(
-      `\n(real-world scaling texts: converted documents one after another; peers skipped there, as they stop at the first document)`,
+      `\n(real-world scaling texts: converted documents one after another, for the tolerant reading inside one outer group as it stops where a document ends; peers skipped there, as they stop at the first document)`,
     );
     const realScale = concatenated(okDocs, SIZES);
+    // The tolerant reading ends where a document's group closes: for it the documents are groups of one document.
+    const realScaleOne = realScale.map((t) => '{\\rtf1' + t + '}');
     void largest;
     // The converted files are too small for the 1 MB resolution of the memory
-    // measurement; ours is measured on the 1 MB text of whole documents.
+    // measurement; ours is measured on the 1 MB text of whole documents (for the
+    // tolerant reading, in one outer group).
     await benchCorpus(
       'real-world corpus (peak memory: ours on 1 MB of converted documents one after another; peers not measured)',
       real,
@@ -591,6 +599,7 @@ async function main() {
       false,
       realScale[1],
       '',
+      { scale: realScaleOne, mem: realScaleOne[1] },
     );
   }
   console.log(

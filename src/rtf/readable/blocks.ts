@@ -22,23 +22,15 @@ export const F_SUB = 32;
 export const F_HIDDEN = 64;
 /** The bits that open an element. */
 export const F_SHOWN = 63;
-const SHOWN_BITS = [F_B, F_I, F_U, F_S, F_SUP, F_SUB];
-const OPEN_TAG: Record<number, string> = {
-  [F_B]: '<b>',
-  [F_I]: '<i>',
-  [F_U]: '<u>',
-  [F_S]: '<s>',
-  [F_SUP]: '<sup>',
-  [F_SUB]: '<sub>',
-};
-const CLOSE_TAG: Record<number, string> = {
-  [F_B]: '</b>',
-  [F_I]: '</i>',
-  [F_U]: '</u>',
-  [F_S]: '</s>',
-  [F_SUP]: '</sup>',
-  [F_SUB]: '</sub>',
-};
+/** The elements of the shown bits, by the bit's position. */
+const OPEN_TAGS = ['<b>', '<i>', '<u>', '<s>', '<sup>', '<sub>'];
+const CLOSE_TAGS = ['</b>', '</i>', '</u>', '</s>', '</sup>', '</sub>'];
+
+/** Alignments of a paragraph. */
+export const ALIGN_LEFT = 0;
+export const ALIGN_CENTER = 1;
+export const ALIGN_RIGHT = 2;
+export const ALIGN_JUSTIFY = 3;
 
 /** What kind of list item a paragraph is. */
 export const LIST_NONE = 0;
@@ -51,8 +43,8 @@ const INDENT_STEPS = 4;
 
 /** The properties of the paragraph being written. */
 export interface ParagraphProps {
-  /** '', 'c', 'r' or 'j'. */
-  align: string;
+  /** ALIGN_LEFT, ALIGN_CENTER, ALIGN_RIGHT or ALIGN_JUSTIFY. */
+  align: number;
   intbl: boolean;
   /** Table depth given by \itap (1 when not given). */
   itap: number;
@@ -84,7 +76,7 @@ export interface ParagraphProps {
 
 export function newParagraphProps(): ParagraphProps {
   return {
-    align: '',
+    align: ALIGN_LEFT,
     intbl: false,
     itap: 1,
     li: 0,
@@ -266,7 +258,6 @@ export function depthOf(p: ParagraphProps): number {
   return p.itap;
 }
 
-const ALIGNS = ['', 'c', 'r', 'j'];
 const ALIGN_CLASSES = ['', 'rtf-centro', 'rtf-direita', 'rtf-justificado'];
 
 /** The class attributes of every alignment and indent step, made once. */
@@ -276,26 +267,34 @@ const PARAGRAPH_CLASSES = ALIGN_CLASSES.flatMap((align) =>
     return cls ? ' class="' + cls + '"' : '';
   }),
 );
+// The opening tags with those classes alone: nearly every block has no other.
+const P_OPEN = PARAGRAPH_CLASSES.map((cls) => '<p' + cls + '>');
+const LI_OPEN = PARAGRAPH_CLASSES.map((cls) => '<li' + cls + '>');
 
 /**
- * The class attribute of a paragraph's block ('' when it has none); `tabbed`:
- * its line is laid out by its tabs.
+ * The opening tag of a paragraph's block, `<li>` for a list item (`list`)
+ * and `<p>` otherwise; `tabbed`: its line is laid out by its tabs.
  */
-function paragraphClass(p: ParagraphProps, list: boolean, tabbed = false): string {
-  const align = p.align === '' ? 0 : ALIGNS.indexOf(p.align);
+function blockStart(p: ParagraphProps, list: boolean, tabbed = false): string {
   let step = 0;
   if (!list && p.li >= INDENT_STEP / 4)
     step = Math.min(INDENT_STEPS, Math.max(1, Math.round(p.li / INDENT_STEP)));
-  const cls = PARAGRAPH_CLASSES[(align < 0 ? 0 : align) * (INDENT_STEPS + 1) + step];
-  if (p.fi === 0 && p.border === 0 && !tabbed) return cls;
+  const k = p.align * (INDENT_STEPS + 1) + step;
+  const plain = list ? LI_OPEN : P_OPEN;
+  if (p.border === 0 && (list || (p.fi === 0 && !tabbed))) return plain[k];
   let more = tabbed ? 'rtf-tabulado' : '';
   // A first line set in or out by a quarter of a step or more; hanging only where the indent leaves room.
   if (!list && !tabbed && p.fi >= INDENT_STEP / 4) more = 'rtf-entrada';
   else if (!list && !tabbed && p.fi <= -INDENT_STEP / 4 && step > 0) more = 'rtf-pendente';
   const borders = borderClasses(p.border);
   if (borders) more += (more ? ' ' : '') + borders;
-  if (!more) return cls;
-  return cls ? cls.substring(0, cls.length - 1) + ' ' + more + '"' : ' class="' + more + '"';
+  if (!more) return plain[k];
+  const cls = PARAGRAPH_CLASSES[k];
+  return (
+    (list ? '<li' : '<p') +
+    (cls ? cls.substring(0, cls.length - 1) + ' ' + more + '"' : ' class="' + more + '"') +
+    '>'
+  );
 }
 
 interface OpenList {
@@ -318,7 +317,7 @@ export class BlockWriter {
   private para = '';
   /** Number of texts put: tells whether a field showed anything. */
   written = 0;
-  /** The inline elements open in the paragraph, outermost first, and their bits. */
+  /** The inline elements open in the paragraph, outermost first (their bits' positions), and their bits. */
   private readonly open: number[] = [];
   private openBits = 0;
   private openCls = '';
@@ -376,23 +375,23 @@ export class BlockWriter {
     const open = this.open;
     let k = 0;
     let have = 0;
-    while (k < open.length && want & open[k]) have |= open[k++];
-    while (open.length > k) this.para += CLOSE_TAG[open.pop() as number];
+    while (k < open.length && want & (1 << open[k])) have |= 1 << open[k++];
+    while (open.length > k) this.para += CLOSE_TAGS[open.pop() as number];
     // The elements wanted and not open, in their order.
     for (let add = want & ~have, i = 0; add !== 0; i++) {
-      const b = SHOWN_BITS[i];
-      if (add & b) {
-        this.para += OPEN_TAG[b];
-        open.push(b);
-        add &= ~b;
+      if (add & (1 << i)) {
+        this.para += OPEN_TAGS[i];
+        open.push(i);
+        add &= ~(1 << i);
       }
     }
     this.openBits = want;
   }
 
   closeInline(): void {
+    if (this.openBits === 0 && this.openCls === '' && this.openLink === '') return;
     const open = this.open;
-    while (open.length) this.para += CLOSE_TAG[open.pop() as number];
+    while (open.length) this.para += CLOSE_TAGS[open.pop() as number];
     this.openBits = 0;
     if (this.openCls) this.para += '</span>';
     if (this.openLink) this.para += '</a>';
@@ -444,10 +443,9 @@ export class BlockWriter {
       if (depth === 0) this.closeTables();
       else {
         this.tableDepth(depth);
-        const marker = list ? '<span class="rtf-marcador">' + p.marker + '</span>' : '';
+        const marker = list ? this.markerSpan(p.marker) : '';
         if (para || marker)
-          this.tables[depth - 1].cell +=
-            '<p' + paragraphClass(p, false, tabbed) + '>' + marker + para + '</p>';
+          this.tables[depth - 1].cell += blockStart(p, false, tabbed) + marker + para + '</p>';
         return;
       }
     }
@@ -458,7 +456,7 @@ export class BlockWriter {
     this.closeLists();
     // An empty paragraph with a rule above or below it is that rule (a writer's horizontal line).
     if (!para && (p.border & (B_TOP | B_BOTTOM)) === 0) this.empties++;
-    else this.emit('<p' + paragraphClass(p, false, tabbed) + '>' + para + '</p>');
+    else this.emit(blockStart(p, false, tabbed) + para + '</p>');
   }
 
   /**
@@ -484,14 +482,12 @@ export class BlockWriter {
       html += '<' + tag + ' class="rtf-lista">';
       lists.push({ tag, indent });
     }
-    const marker = '<span class="rtf-marcador">' + p.marker + '</span>';
+    const marker = this.markerSpan(p.marker);
     // A line laid out by its tabs is a box beside the marker; a list nested under the item comes
     // below both.
     this.emit(
       html +
-        '<li' +
-        paragraphClass(p, true) +
-        '>' +
+        blockStart(p, true) +
         (tabbed
           ? '<span class="rtf-tab-item">' +
             marker +
@@ -501,6 +497,17 @@ export class BlockWriter {
           : marker + para),
     );
   }
+
+  /** The HTML of a list item's marker: the last one is kept, as a list's items share their bullet. */
+  private markerSpan(marker: string): string {
+    if (marker !== this.lastMarker) {
+      this.lastMarker = marker;
+      this.lastMarkerSpan = '<span class="rtf-marcador">' + marker + '</span>';
+    }
+    return this.lastMarkerSpan;
+  }
+  private lastMarker = '';
+  private lastMarkerSpan = '<span class="rtf-marcador"></span>';
 
   private closeLists(): void {
     if (this.lists.length === 0) return;

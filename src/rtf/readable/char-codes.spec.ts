@@ -8,10 +8,13 @@ describe('charCodes', () => {
     ['characters past 255', 'febre \u2265 38 \u65e5'],
     ['a lone surrogate', 'a\ud800b'],
     ['a text longer than the shared buffer', 'x'.repeat(70000) + '\\par'],
-  ])('%s: each code as charCodeAt gives it, then zeros', (_, text) => {
+    ['a long text with a character past 255', '\u2265'.repeat(3) + 'x'.repeat(70000)],
+  ])('%s: each code up to 255 as charCodeAt gives it, 0 past it, then zeros', (_, text) => {
     const b = charCodes(text);
     const got = Array.from(b.subarray(0, text.length));
-    expect(got).toEqual(Array.from(text, (_, i) => text.charCodeAt(i)));
+    expect(got).toEqual(
+      Array.from(text, (_, i) => (text.charCodeAt(i) < 256 ? text.charCodeAt(i) : 0)),
+    );
     expect(Array.from(b.subarray(text.length, text.length + CODES_PAD))).toEqual(
       new Array<number>(CODES_PAD).fill(0),
     );
@@ -34,4 +37,14 @@ describe('reading after another document', () => {
       expect(readableRtf(short).html).toBe(first);
     },
   );
+});
+
+describe('characters past 255 written into the RTF text itself', () => {
+  it.each([
+    ['{\\rtf1 febre \u2265 38\\b\u2265x\\b0 y\u65e5\\par}', '<p>febre ≥ 38<b>≥x</b>y日</p>'],
+    ["{\\rtf1{\\*\\x \u2265}a\\'e9\u2265b\\par}", '<p>aé≥b</p>'],
+    ['{\\rtf1 \\u8805\u2265?c\\par}', '<p>≥?c</p>'],
+  ])('%s is text like any other', (rtf, html) => {
+    expect(readableRtf(rtf).html).toBe(html);
+  });
 });

@@ -9,9 +9,18 @@ export function escapeText(s: string): string {
     if (c === 38 || c === 60 || c === 62 || c === 34) break;
   }
   if (i === n) return s;
-  return s.replace(/[&<>"]/g, (c) =>
-    c === '&' ? '&amp;' : c === '<' ? '&lt;' : c === '>' ? '&gt;' : '&quot;',
-  );
+  // A loop rather than a replace with a function: no call per character replaced.
+  let out = '';
+  let from = 0;
+  for (; i < n; i++) {
+    const c = s.charCodeAt(i);
+    const entity =
+      c === 38 ? '&amp;' : c === 60 ? '&lt;' : c === 62 ? '&gt;' : c === 34 ? '&quot;' : '';
+    if (entity === '') continue;
+    out += s.substring(from, i) + entity;
+    from = i + 1;
+  }
+  return out + s.substring(from);
 }
 
 /** Escaped text with its line ends as line breaks: the reading of a text that is not RTF. */

@@ -34,6 +34,10 @@ const {
   RTK_SYMBOL,
 } = tokens;
 const {
+  ALIGN_CENTER,
+  ALIGN_JUSTIFY,
+  ALIGN_LEFT,
+  ALIGN_RIGHT,
   BlockWriter,
   F_B,
   F_HIDDEN,
@@ -438,6 +442,8 @@ function markerOf(text: string): string {
  * `glyph`: its font draws pictures for letters.  Worked out once per marker.
  */
 function bulletMarker(marker: string, glyph: boolean): string | undefined {
+  // A list's items give one marker after another: the last one is kept aside.
+  if (marker === lastBullet.marker && glyph === lastBullet.glyph) return lastBullet.html;
   const key = glyph ? marker : '\u0000' + marker;
   let html = bulletMarkers.get(key);
   if (html === undefined) {
@@ -447,9 +453,17 @@ function bulletMarker(marker: string, glyph: boolean): string | undefined {
     if (bulletMarkers.size >= 512) bulletMarkers.clear();
     bulletMarkers.set(key, html);
   }
-  return html === '' ? undefined : html;
+  lastBullet.marker = marker;
+  lastBullet.glyph = glyph;
+  lastBullet.html = html === '' ? undefined : html;
+  return lastBullet.html;
 }
 const bulletMarkers = new Map<string, string>();
+const lastBullet: { marker: string | undefined; glyph: boolean; html: string | undefined } = {
+  marker: undefined,
+  glyph: false,
+  html: undefined,
+};
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -534,7 +548,7 @@ export class Reader {
   private readonly txt: string;
   private readonly n: number;
   /** The text's character codes (see `charCodes`), for the hot loops; set when reading starts. */
-  private b: Uint8Array | Uint16Array = NO_CODES;
+  private b: Uint8Array = NO_CODES;
   readonly files = new DocumentFiles();
   private readonly chars = new CharDecoder();
   // Made when first needed, as most documents have no pictures, list table or old-style list.
@@ -814,13 +828,10 @@ export class Reader {
     let flags = 0;
     let e = pos;
     for (; e < n; e++) {
-      const x = b[e];
-      if (x < 256) {
-        const k = TEXT_CLASS[x];
-        if (k !== 0) {
-          if (k === T_STOP) break;
-          flags |= k;
-        }
+      const k = TEXT_CLASS[b[e]];
+      if (k !== 0) {
+        if (k === T_STOP) break;
+        flags |= k;
       }
     }
     this.runFlags = flags;
@@ -1774,7 +1785,7 @@ export class Reader {
         break;
       case A_PARD:
         if (dest === D_TEXT) {
-          p.align = '';
+          p.align = ALIGN_LEFT;
           p.intbl = false;
           p.itap = 1;
           p.li = 0;
@@ -1785,16 +1796,16 @@ export class Reader {
         }
         break;
       case A_QC:
-        p.align = 'c';
+        p.align = ALIGN_CENTER;
         break;
       case A_QR:
-        p.align = 'r';
+        p.align = ALIGN_RIGHT;
         break;
       case A_QJ:
-        p.align = 'j';
+        p.align = ALIGN_JUSTIFY;
         break;
       case A_QL:
-        p.align = '';
+        p.align = ALIGN_LEFT;
         break;
       case A_LI:
         p.li = has ? v : 0;
