@@ -401,11 +401,10 @@ async function alternated(
  */
 async function smallDocuments() {
   const base = Array.from({ length: 24 }, (_, i) => clinicDoc(1024, i, i % 2));
-  // A font of its own in each copy's table: same length, never used by the text.
+  // A font table of its own in each document (the 24 share one): one font more, numbered
+  // apart and never used by the text.
   const fresh = Array.from({ length: 100 }, (_, k) =>
-    base.map((t) =>
-      t.replace('{\\fonttbl', `{\\fonttbl{\\f90\\fnil Copia${String(k).padStart(3, '0')};}`),
-    ),
+    base.map((t, i) => t.replace('{\\fonttbl', `{\\fonttbl{\\f${1000 + k * 24 + i}\\fnil Copia;}`)),
   ).flat();
   const again = Array.from({ length: 100 }, () => base).flat();
   const rows: [string, string[]][] = [
