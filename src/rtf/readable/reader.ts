@@ -533,12 +533,14 @@ interface KnownTable {
 }
 
 /**
- * The font and colour tables read last, newest first: the documents of one
- * program carry the same tables, and reading a font table is a good part of
- * reading a short document.
+ * The font and colour tables read last, by the length of their text, newest
+ * first: the documents of one program carry the same tables, and reading a
+ * font table is a good part of reading a short document.  Looked up by length,
+ * a table never seen is compared with the few of its length only.
  */
-const knownTables: KnownTable[] = [];
-const KNOWN_TABLES = 16;
+const knownTables = new Map<number, KnownTable[]>();
+const KNOWN_LENGTHS = 64;
+const KNOWN_PER_LENGTH = 4;
 /** How many tables of a document are looked up: finding where a table ends may search the rest of the text. */
 const LOOKED_UP_TABLES = 4;
 
@@ -1095,34 +1097,32 @@ export class Reader {
   private knownTable(id: number, pos: number, parent: Group): number {
     if (++this.tablesLooked > LOOKED_UP_TABLES) return -1;
     const txt = this.txt;
-    // A known table's text ends where its table does: the text that starts with it is that table.
-    for (const known of knownTables) {
-      const end = pos + known.text.length;
-      if (
-        known.uc === parent.uc &&
-        // (Its last and third characters first; a copy compared costs less than startsWith.)
-        txt.charCodeAt(end - 1) === 125 &&
-        txt.charCodeAt(pos + 2) === known.text.charCodeAt(2) &&
-        txt.substring(pos, end) === known.text &&
-        !this.chars.pending &&
-        (known.fonts
-          ? this.chars.useFontTable(known.fonts)
-          : this.colors.length === 0 && this.useColors(known.colors))
-      ) {
-        // As at the end of the table's group.
-        this.uskip = 0;
-        if (known.fonts) {
-          this.fontNow = NaN;
-          this.selectFont(parent.font);
-        }
-        this.restyle();
-        return end;
-      }
-    }
     // The fonts are groups of their own: the table ends at the first "}}".
     const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
     if (k < 0 || k - pos > 8192) return -1;
     const end = id === G_FONTTBL ? k + 2 : k + 1;
+    const alike = knownTables.get(end - pos);
+    if (alike !== undefined) {
+      const text = txt.substring(pos, end);
+      for (const known of alike)
+        if (
+          known.uc === parent.uc &&
+          text === known.text &&
+          !this.chars.pending &&
+          (known.fonts
+            ? this.chars.useFontTable(known.fonts)
+            : this.colors.length === 0 && this.useColors(known.colors))
+        ) {
+          // As at the end of the table's group.
+          this.uskip = 0;
+          if (known.fonts) {
+            this.fontNow = NaN;
+            this.selectFont(parent.font);
+          }
+          this.restyle();
+          return end;
+        }
+    }
     this.tableStart = pos;
     this.tableEnd = end;
     this.tableUc = parent.uc;
@@ -1148,13 +1148,17 @@ export class Reader {
     const start = this.tableStart;
     this.tableStart = -1;
     if (end !== this.tableEnd) return;
-    if (knownTables.length >= KNOWN_TABLES) knownTables.pop();
+    let alike = knownTables.get(end - start);
+    if (alike === undefined) {
+      if (knownTables.size >= KNOWN_LENGTHS) knownTables.clear();
+      knownTables.set(end - start, (alike = []));
+    } else if (alike.length >= KNOWN_PER_LENGTH) alike.pop();
     // A copy of the text alone, not a view that would keep the whole document.
     const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
     const uc = this.tableUc;
     if (this.g.dest === D_FONTS)
-      knownTables.unshift({ text, uc, fonts: this.chars.fontTable(), colors: [] });
-    else knownTables.unshift({ text, uc, colors: [...this.colors, [...this.color]] });
+      alike.unshift({ text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else alike.unshift({ text, uc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
