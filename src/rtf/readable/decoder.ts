@@ -66,8 +66,9 @@ export class CharDecoder {
   private own(): void {
     if (!this.shared) return;
     this.shared = false;
-    this.fontCp = new Map(this.fontCp);
-    this.mono = new Set(this.mono);
+    // (Copying an empty collection costs several times as much as making one.)
+    this.fontCp = this.fontCp.size ? new Map(this.fontCp) : new Map();
+    this.mono = this.mono.size ? new Set(this.mono) : new Set();
     if (this.textFonts) this.textFonts = new Set(this.textFonts);
   }
 
