@@ -10,7 +10,7 @@ import * as styles from './styles';
 
 // Module-local copies, as the hot paths read them.
 const { byteTable, charsetCodePage, doubleByteDecoder, isLeadByte, SYMBOL } = charsets;
-const { isMonoFont, isPictureFont } = styles;
+const { FONT_MONO, FONT_PICTURES, FONT_SYMBOL, fontKind } = styles;
 
 /**
  * In a Mac document (\mac, \ansicpg100xx) the Windows character set numbers
@@ -67,8 +67,8 @@ export class CharDecoder {
     if (!this.shared) return;
     this.shared = false;
     // (Copying an empty collection costs several times as much as making one.)
-    this.fontCp = this.fontCp.size ? new Map(this.fontCp) : new Map();
-    this.mono = this.mono.size ? new Set(this.mono) : new Set();
+    this.fontCp = this.fontCp.size ? new Map(this.fontCp) : new Map<number, number>();
+    this.mono = this.mono.size ? new Set(this.mono) : new Set<number>();
     if (this.textFonts) this.textFonts = new Set(this.textFonts);
   }
 
@@ -246,10 +246,10 @@ export class CharDecoder {
       const semicolon = this.fontName.indexOf(';');
       const name = (semicolon < 0 ? this.fontName : this.fontName.substring(0, semicolon)).trim();
       this.own();
-      if (isMonoFont(name, this.fontModern)) this.mono.add(this.fontNo);
-      if (name.length === 6 && name.toLowerCase() === 'symbol' && !this.fontCp.has(this.fontNo))
-        this.fontCp.set(this.fontNo, SYMBOL);
-      if (this.fontCp.get(this.fontNo) !== SYMBOL && !isPictureFont(name))
+      const kind = fontKind(name);
+      if (this.fontModern || kind & FONT_MONO) this.mono.add(this.fontNo);
+      if (kind & FONT_SYMBOL && !this.fontCp.has(this.fontNo)) this.fontCp.set(this.fontNo, SYMBOL);
+      if (this.fontCp.get(this.fontNo) !== SYMBOL && !(kind & FONT_PICTURES))
         (this.textFonts ??= new Set()).add(this.fontNo);
     }
     this.fontName = '';

@@ -1990,8 +1990,11 @@ export class Reader {
     else if (v === v) {
       // Code pages above 32767 (65001) come back wrapped to 16 bits.
       if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
-      else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
-    } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
+      // (Their second letters first: startsWith costs more than the word it rules out.)
+      else if (nl === 8 && this.b[pos + 2] === 99 && txt.startsWith('fcharset', pos + 1))
+        this.chars.fontCharset(v);
+    } else if (nl === 7 && this.b[pos + 2] === 109 && txt.startsWith('fmodern', pos + 1))
+      this.chars.modern();
   }
 
   /** A word with a value in the list table or the list override table. */

@@ -82,27 +82,20 @@ export function sizeName(halfPoints: number, body: number): string {
   return 'fonte-titulo';
 }
 
-/** Whether a font is monospaced, by its name or its family (\fmodern). */
-export function isMonoFont(name: string, modern: boolean): boolean {
-  return modern || (fontKind(name) & K_MONO) !== 0;
-}
+/** What `fontKind` tells of a font: monospaced, drawing pictures for letters (Wingdings, Webdings, Zapf Dingbats), Symbol. */
+export const FONT_MONO = 1;
+export const FONT_PICTURES = 2;
+export const FONT_SYMBOL = 4;
 
-/** Whether a font draws pictures for letters, by its name (Wingdings, Webdings, Zapf Dingbats). */
-export function isPictureFont(name: string): boolean {
-  return (fontKind(name) & K_PICTURES) !== 0;
-}
-
-const K_MONO = 1;
-const K_PICTURES = 2;
-
-/** What a font's name tells of it; the same few names come in every document, each is tested once. */
-function fontKind(name: string): number {
+/** What a font's name tells of it (FONT_* bits); the same few names come in every document, each is tested once. */
+export function fontKind(name: string): number {
   let kind = fontKinds.get(name);
   if (kind === undefined) {
     kind = 0;
     if (/courier|consolas|mono|fixed|lucida console|menlo|monaco|terminal|ocr/i.test(name))
-      kind |= K_MONO;
-    if (/wingdings|webdings|dingbats/i.test(name)) kind |= K_PICTURES;
+      kind |= FONT_MONO;
+    if (/wingdings|webdings|dingbats/i.test(name)) kind |= FONT_PICTURES;
+    if (name.length === 6 && name.toLowerCase() === 'symbol') kind |= FONT_SYMBOL;
     if (fontKinds.size >= 512) fontKinds.clear();
     fontKinds.set(name, kind);
   }
