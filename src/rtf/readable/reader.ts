@@ -533,14 +533,13 @@ interface KnownTable {
 }
 
 /**
- * The font and colour tables read last, by the length of their text, newest
- * first: the documents of one program carry the same tables, and reading a
- * font table is a good part of reading a short document.  Looked up by length,
- * a table never seen is compared with the few of its length only.
+ * The font and colour tables read last, by the length of their text: the
+ * documents of one program carry the same tables, and reading a font table
+ * is a good part of reading a short document.  Looked up by length, a table
+ * never seen is compared with the one of its length only.
  */
-const knownTables = new Map<number, KnownTable[]>();
+const knownTables = new Map<number, KnownTable>();
 const KNOWN_LENGTHS = 64;
-const KNOWN_PER_LENGTH = 4;
 /** How many tables of a document are looked up: finding where a table ends may search the rest of the text. */
 const LOOKED_UP_TABLES = 4;
 
@@ -1101,27 +1100,24 @@ export class Reader {
     const k = id === G_FONTTBL ? txt.indexOf('}}', pos) : txt.indexOf('}', pos);
     if (k < 0 || k - pos > 8192) return -1;
     const end = id === G_FONTTBL ? k + 2 : k + 1;
-    const alike = knownTables.get(end - pos);
-    if (alike !== undefined) {
-      const text = txt.substring(pos, end);
-      for (const known of alike)
-        if (
-          known.uc === parent.uc &&
-          text === known.text &&
-          !this.chars.pending &&
-          (known.fonts
-            ? this.chars.useFontTable(known.fonts)
-            : this.colors.length === 0 && this.useColors(known.colors))
-        ) {
-          // As at the end of the table's group.
-          this.uskip = 0;
-          if (known.fonts) {
-            this.fontNow = NaN;
-            this.selectFont(parent.font);
-          }
-          this.restyle();
-          return end;
-        }
+    const known = knownTables.get(end - pos);
+    if (
+      known !== undefined &&
+      known.uc === parent.uc &&
+      txt.substring(pos, end) === known.text &&
+      !this.chars.pending &&
+      (known.fonts
+        ? this.chars.useFontTable(known.fonts)
+        : this.colors.length === 0 && this.useColors(known.colors))
+    ) {
+      // As at the end of the table's group.
+      this.uskip = 0;
+      if (known.fonts) {
+        this.fontNow = NaN;
+        this.selectFont(parent.font);
+      }
+      this.restyle();
+      return end;
     }
     this.tableStart = pos;
     this.tableEnd = end;
@@ -1148,17 +1144,13 @@ export class Reader {
     const start = this.tableStart;
     this.tableStart = -1;
     if (end !== this.tableEnd) return;
-    let alike = knownTables.get(end - start);
-    if (alike === undefined) {
-      if (knownTables.size >= KNOWN_LENGTHS) knownTables.clear();
-      knownTables.set(end - start, (alike = []));
-    } else if (alike.length >= KNOWN_PER_LENGTH) alike.pop();
+    if (knownTables.size >= KNOWN_LENGTHS) knownTables.clear();
     // A copy of the text alone, not a view that would keep the whole document.
     const text = (this.txt.substring(start, end) + ' ').slice(0, -1);
     const uc = this.tableUc;
     if (this.g.dest === D_FONTS)
-      alike.unshift({ text, uc, fonts: this.chars.fontTable(), colors: [] });
-    else alike.unshift({ text, uc, colors: [...this.colors, [...this.color]] });
+      knownTables.set(end - start, { text, uc, fonts: this.chars.fontTable(), colors: [] });
+    else knownTables.set(end - start, { text, uc, colors: [...this.colors, [...this.color]] });
   }
 
   /** The font table, the colour table, the list table or the list override table. */
