@@ -580,14 +580,12 @@ async function main() {
       real.map((s) => s.text),
     );
     const okDocs = real.filter((_, i) => ours[i].kind === 'ok').map((s) => s.text);
-    const largest = okDocs.reduce((a, b) => (b.length > a.length ? b : a), '');
     console.log(
       `\n(real-world scaling texts: converted documents one after another, for the tolerant reading inside one outer group as it stops where a document ends; peers skipped there, as they stop at the first document)`,
     );
     const realScale = concatenated(okDocs, SIZES);
     // The tolerant reading ends where a document's group closes: for it the documents are groups of one document.
     const realScaleOne = realScale.map((t) => '{\\rtf1' + t + '}');
-    void largest;
     // The converted files are too small for the 1 MB resolution of the memory
     // measurement; ours is measured on the 1 MB text of whole documents (for the
     // tolerant reading, in one outer group).

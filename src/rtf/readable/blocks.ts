@@ -297,6 +297,11 @@ function blockStart(p: ParagraphProps, list: boolean, tabbed = false): string {
   );
 }
 
+/** The HTML of a list item's marker. */
+function markerSpan(marker: string): string {
+  return '<span class="rtf-marcador">' + marker + '</span>';
+}
+
 interface OpenList {
   tag: string;
   /** Left indent of its items, in twips. */
@@ -443,7 +448,7 @@ export class BlockWriter {
       if (depth === 0) this.closeTables();
       else {
         this.tableDepth(depth);
-        const marker = list ? this.markerSpan(p.marker) : '';
+        const marker = list ? markerSpan(p.marker) : '';
         if (para || marker)
           this.tables[depth - 1].cell += blockStart(p, false, tabbed) + marker + para + '</p>';
         return;
@@ -482,7 +487,7 @@ export class BlockWriter {
       html += '<' + tag + ' class="rtf-lista">';
       lists.push({ tag, indent });
     }
-    const marker = this.markerSpan(p.marker);
+    const marker = markerSpan(p.marker);
     // A line laid out by its tabs is a box beside the marker; a list nested under the item comes
     // below both.
     this.emit(
@@ -497,17 +502,6 @@ export class BlockWriter {
           : marker + para),
     );
   }
-
-  /** The HTML of a list item's marker: the last one is kept, as a list's items share their bullet. */
-  private markerSpan(marker: string): string {
-    if (marker !== this.lastMarker) {
-      this.lastMarker = marker;
-      this.lastMarkerSpan = '<span class="rtf-marcador">' + marker + '</span>';
-    }
-    return this.lastMarkerSpan;
-  }
-  private lastMarker = '';
-  private lastMarkerSpan = '<span class="rtf-marcador"></span>';
 
   private closeLists(): void {
     if (this.lists.length === 0) return;

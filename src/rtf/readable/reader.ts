@@ -442,8 +442,6 @@ function markerOf(text: string): string {
  * `glyph`: its font draws pictures for letters.  Worked out once per marker.
  */
 function bulletMarker(marker: string, glyph: boolean): string | undefined {
-  // A list's items give one marker after another: the last one is kept aside.
-  if (marker === lastBullet.marker && glyph === lastBullet.glyph) return lastBullet.html;
   const key = glyph ? marker : '\u0000' + marker;
   let html = bulletMarkers.get(key);
   if (html === undefined) {
@@ -453,17 +451,9 @@ function bulletMarker(marker: string, glyph: boolean): string | undefined {
     if (bulletMarkers.size >= 512) bulletMarkers.clear();
     bulletMarkers.set(key, html);
   }
-  lastBullet.marker = marker;
-  lastBullet.glyph = glyph;
-  lastBullet.html = html === '' ? undefined : html;
-  return lastBullet.html;
+  return html === '' ? undefined : html;
 }
 const bulletMarkers = new Map<string, string>();
-const lastBullet: { marker: string | undefined; glyph: boolean; html: string | undefined } = {
-  marker: undefined,
-  glyph: false,
-  html: undefined,
-};
 
 // Kinds of story besides the body.
 const S_HEADER = 1;
@@ -1982,11 +1972,8 @@ export class Reader {
     else if (v === v) {
       // Code pages above 32767 (65001) come back wrapped to 16 bits.
       if (code === W_CPG) this.chars.fontCodePage(v < 0 ? v + 65536 : v);
-      // (Their second letters first: startsWith costs more than the word it rules out.)
-      else if (nl === 8 && this.b[pos + 2] === 99 && txt.startsWith('fcharset', pos + 1))
-        this.chars.fontCharset(v);
-    } else if (nl === 7 && this.b[pos + 2] === 109 && txt.startsWith('fmodern', pos + 1))
-      this.chars.modern();
+      else if (nl === 8 && txt.startsWith('fcharset', pos + 1)) this.chars.fontCharset(v);
+    } else if (nl === 7 && txt.startsWith('fmodern', pos + 1)) this.chars.modern();
   }
 
   /** A word with a value in the list table or the list override table. */
